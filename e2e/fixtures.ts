@@ -1,0 +1,71 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import { buildServer } from '../server/app';
+
+// Each worker runs its own local server on a free port, serving the exported browser build and the API,
+// so parallel tests never share a world.
+interface WorkerFixtures {
+  server: { base: string };
+}
+
+export const test = base.extend<{ api: Api }, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const app = await buildServer({ distDir: path.join(__dirname, '..', 'dist') });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ base: `http://127.0.0.1:${port}` });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.base);
+  },
+  api: async ({ server, request }, use) => {
+    const api = new Api(server.base, request);
+    await api.reset();
+    await use(api);
+  },
+});
+
+type Request = import('@playwright/test').APIRequestContext;
+
+/** The local server's test controls. */
+export class Api {
+  constructor(
+    readonly base: string,
+    private readonly request: Request,
+  ) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(`${this.base}/__test__/reset`);
+  }
+  async scenario(values: Record<string, unknown>): Promise<void> {
+    await this.request.post(`${this.base}/__test__/scenario`, { data: values });
+  }
+  async force(answer: { path: string; method?: string; status?: number; body?: unknown; delay?: number; times?: number }): Promise<void> {
+    await this.request.post(`${this.base}/__test__/force`, { data: answer });
+  }
+  async requests(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]> {
+    return (await this.request.get(`${this.base}/__test__/requests`)).json();
+  }
+  /** A token key of a seeded user, without the SMS step. */
+  async token(userId = 57): Promise<string> {
+    return ((await (await this.request.post(`${this.base}/__test__/token`, { data: { user_id: userId } })).json()) as { token: string }).token;
+  }
+}
+
+/** Stores preferences before the app's first script runs (the keys and JSON form of the preferences store). */
+export async function seedPreferences(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+  await page.addInitScript((v) => {
+    for (const [k, value] of Object.entries(v)) window.localStorage.setItem(`pref:${k}`, JSON.stringify(value));
+  }, values);
+}
+
+export async function analytics(page: Page): Promise<{ type: string; name: string; details?: Record<string, unknown> }[]> {
+  return page.evaluate(() => (window as unknown as { __analytics?: [] }).__analytics ?? []);
+}
+
+export { expect };

@@ -1,0 +1,116 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { requireUser } from './http';
+import { drawPicture } from './pictures';
+import { registerApiRoutes } from './routes/index';
+import { logRequest, registerTestControls, takeForced } from './test_controls';
+import { world } from './world';
+
+export interface ServerOptions {
+  /** The exported browser build to serve at "/"; nothing is served there when it does not exist. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+const API_PREFIX = '/api/v1/';
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+
+  // The Expo web server runs on another port during development.
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
+
+  // The app sends the JSON text null for body-less POST/PATCH/DELETE; an empty body reads as null too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('JSON parse error') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  // Uploads from the browser stand-in of the native host arrive as raw bytes.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    void reply.code(status).send({ detail: status === 500 ? '服务器错误' : error.message });
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    if (!pathname.startsWith(API_PREFIX)) return;
+    logRequest(req);
+    const forced = takeForced(req.method, pathname);
+    if (forced) {
+      if (forced.delay > 0) await new Promise((r) => setTimeout(r, forced.delay));
+      return reply.code(forced.status).send(forced.body);
+    }
+  });
+
+  registerTestControls(app);
+
+  app.get('/pictures/:kind/:label', async (req, reply) => {
+    const { kind, label } = req.params as { kind: string; label: string };
+    const q = req.query as { c?: string };
+    const text = label.replace(/\.svg$/, '');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=3600')
+      .send(drawPicture(text, { kind, colour: q.c ? `#${q.c}` : undefined }));
+  });
+
+  // Picture storage of the browser stand-in of the native host; keys may contain slashes.
+  app.put('/storage/*', async (req, reply) => {
+    const key = (req.params as { '*': string })['*'];
+    if (!key || key.includes('..')) return reply.code(400).send({ detail: 'bad key' });
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.from(JSON.stringify(req.body ?? null));
+    world.storage.set(key, { body, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') });
+    return { key };
+  });
+  app.get('/storage/*', async (req, reply) => {
+    const key = (req.params as { '*': string })['*'];
+    const file = world.storage.get(key);
+    if (!file) return reply.code(404).send({ detail: 'Not found.' });
+    return reply.type(file.contentType).send(file.body);
+  });
+
+  await app.register(
+    async (api) => {
+      registerApiRoutes(api);
+      // Every operation but sign-in needs a user: an unknown path answers 401 before 404, as the real API does.
+      api.all('/*', async (req, reply) => {
+        if (!requireUser(req, reply)) return reply;
+        return reply.code(404).send({ detail: 'Not found.' });
+      });
+    },
+    { prefix: API_PREFIX.slice(0, -1) },
+  );
+
+  const dist = opts.distDir ? path.resolve(opts.distDir) : undefined;
+  const hasDist = dist !== undefined && fs.existsSync(path.join(dist, 'index.html'));
+  if (hasDist) await app.register(fastifyStatic, { root: dist, serve: false });
+
+  // The browser build at "/", with index.html for the app's own paths (/login …). HEAD / is also the
+  // app's connectivity probe.
+  const page = async (req: { url: string }, reply: import('fastify').FastifyReply) => {
+    const pathname = decodeURIComponent(req.url.split('?')[0]);
+    if (!hasDist) return reply.type('text/plain; charset=utf-8').send('Modaro local server');
+    const file = path.join(dist, pathname);
+    if (pathname !== '/' && file.startsWith(dist + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      return reply.sendFile(path.relative(dist, file));
+    }
+    return reply.sendFile('index.html');
+  };
+  app.get('/', page);
+  app.get('/*', page);
+
+  return app;
+}

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+
+// Each group of operations registers its routes under /api/v1/ here.
+export function registerApiRoutes(api: FastifyInstance): void {
+  void api;
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { onReset, resetWorld, world } from './world';
+
+// Controls for tests and manual walks, outside /api/v1/: reset, scenario switches, the request log and
+// forced answers.
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export interface ForcedAnswer {
+  method?: string;
+  /** Path under /api/v1/ ("user/info/") or the absolute path ("/api/v1/user/info/"). */
+  path: string;
+  status: number;
+  body: unknown;
+  delay: number;
+  /** How many requests it answers; unlimited when absent. */
+  times?: number;
+}
+
+const SCENARIO_DEFAULTS: Record<string, unknown> = {};
+const scenario: Record<string, unknown> = {};
+const requestLog: LoggedRequest[] = [];
+let forced: ForcedAnswer[] = [];
+
+/** Route groups declare their switches and defaults here. */
+export function defineScenario(name: string, defaultValue: unknown): void {
+  SCENARIO_DEFAULTS[name] = defaultValue;
+  if (!(name in scenario)) scenario[name] = defaultValue;
+}
+
+export function scenarioValue<T>(name: string): T {
+  return scenario[name] as T;
+}
+
+function resetScenario(): void {
+  for (const k of Object.keys(scenario)) delete scenario[k];
+  Object.assign(scenario, SCENARIO_DEFAULTS);
+}
+
+onReset(() => {
+  resetScenario();
+  requestLog.length = 0;
+  forced = [];
+});
+
+export function logRequest(req: FastifyRequest): void {
+  const url = new URL(req.url, 'http://local');
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+  requestLog.push({ method: req.method, path: url.pathname, query: url.search, headers, body: req.body ?? null, at: Date.now() });
+  if (requestLog.length > 2000) requestLog.splice(0, requestLog.length - 2000);
+}
+
+function normalise(path: string): string {
+  const p = path.startsWith('/') ? path : `/api/v1/${path}`;
+  return p.split('?')[0];
+}
+
+export function takeForced(method: string, path: string): ForcedAnswer | undefined {
+  const i = forced.findIndex((f) => normalise(f.path) === path && (!f.method || f.method.toUpperCase() === method));
+  if (i < 0) return undefined;
+  const f = forced[i];
+  if (f.times !== undefined) {
+    f.times -= 1;
+    if (f.times <= 0) forced.splice(i, 1);
+  }
+  return f;
+}
+
+export function registerTestControls(app: FastifyInstance): void {
+  app.post('/__test__/reset', async () => {
+    resetWorld();
+    return { ok: true };
+  });
+  app.get('/__test__/scenario', async () => scenario);
+  app.post('/__test__/scenario', async (req) => {
+    const b = req.body;
+    if (b && typeof b === 'object') Object.assign(scenario, b);
+    return scenario;
+  });
+  app.get('/__test__/requests', async () => requestLog);
+  app.delete('/__test__/requests', async () => {
+    requestLog.length = 0;
+    return { ok: true };
+  });
+  app.post('/__test__/force', async (req, reply) => {
+    const b = (req.body ?? {}) as Partial<ForcedAnswer>;
+    if (typeof b.path !== 'string') return reply.code(400).send({ detail: 'path required' });
+    forced.push({
+      method: b.method,
+      path: b.path,
+      status: typeof b.status === 'number' ? b.status : 200,
+      body: b.body ?? null,
+      delay: typeof b.delay === 'number' ? b.delay : 0,
+      times: typeof b.times === 'number' ? b.times : undefined,
+    });
+    return { ok: true, forced: forced.length };
+  });
+  app.delete('/__test__/force', async () => {
+    forced = [];
+    return { ok: true };
+  });
+  /** Signs a seeded user in without SMS, for tests that start signed in: answers the token key. */
+  app.post('/__test__/token', async (req, reply) => {
+    const b = (req.body ?? {}) as { user_id?: number };
+    const id = typeof b.user_id === 'number' ? b.user_id : 57;
+    if (!world.users.some((u) => u.id === id)) return reply.code(404).send({ detail: 'no such user' });
+    const key = `test-${id}-${Math.random().toString(36).slice(2, 10)}`;
+    world.tokens.set(key, id);
+    return { token: key };
+  });
+}

@@ -1,0 +1,31 @@
+// Every build-time setting of the app in one place. Values come from EXPO_PUBLIC_* variables, which Expo
+// inlines at build time (they must be read as literal `process.env.EXPO_PUBLIC_…` expressions). Nothing
+// secret is built in: keys and DSNs default to empty placeholders, hosts to local or example addresses.
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const Settings = {
+  /** "dev" for local work and tests, "prod" for a release build. */
+  hostType: text(process.env.EXPO_PUBLIC_HOST_TYPE, 'dev'),
+  debug: text(process.env.EXPO_PUBLIC_DEBUG, '1') !== '0',
+  /** API base of the development host; empty on web means "this page's origin + /api/v1/". */
+  devHost: text(process.env.EXPO_PUBLIC_DEV_HOST, ''),
+  prodHost: text(process.env.EXPO_PUBLIC_PROD_HOST, 'https://api.modaro.example/api/v1/'),
+  sentryDsnDev: text(process.env.EXPO_PUBLIC_SENTRY_DSN_DEV, ''),
+  sentryDsnProd: text(process.env.EXPO_PUBLIC_SENTRY_DSN_PROD, ''),
+  pushAppKey: text(process.env.EXPO_PUBLIC_PUSH_APP_KEY, '000000000000000000000000'),
+  analyticsKeyAndroid: text(process.env.EXPO_PUBLIC_ANALYTICS_KEY_ANDROID, '000000000000000000000000'),
+  analyticsKeyIos: text(process.env.EXPO_PUBLIC_ANALYTICS_KEY_IOS, '000000000000000000000000'),
+  /** Public host of the storage region; the bucket name becomes its subdomain. */
+  ossRegionHost: text(process.env.EXPO_PUBLIC_OSS_REGION_HOST, 'oss-cn-hangzhou.aliyuncs.com'),
+  /** When set, replaces the whole "https://<bucket>.<region host>/" address (the local server uses it). */
+  ossBaseOverride: text(process.env.EXPO_PUBLIC_OSS_BASE, ''),
+  userAgreementUrl: text(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL, 'https://www.modaro.example/agreement.html'),
+  privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.modaro.example/privacy.html'),
+  tryOnHowToUrl: text(process.env.EXPO_PUBLIC_TRY_ON_HOWTO_URL, 'https://www.modaro.example/howto.html'),
+  supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '400-000-0000'),
+  /** Comma-separated invitation codes; placeholder codes by default. */
+  channelCodes: text(process.env.EXPO_PUBLIC_CHANNEL_CODES, ''),
+};

@@ -1,0 +1,124 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { secureStore } from './secure_store';
+
+export type PreferenceValue = string | number | boolean;
+
+/** Keys kept in the secure store where the platform has one. */
+const SECURE_KEYS = new Set(['token']);
+const PREFIX = 'pref:';
+
+const cache = new Map<string, PreferenceValue>();
+let loaded = false;
+let loading: Promise<void> | null = null;
+let pendingWrites: Promise<unknown> = Promise.resolve();
+
+function isSecure(key: string): boolean {
+  return secureStore.available && SECURE_KEYS.has(key);
+}
+
+function decode(raw: string): PreferenceValue | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  } catch {
+    // A value this app did not write: ignore it rather than fail the start.
+  }
+  return undefined;
+}
+
+async function readAll(): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  const pairs = await AsyncStorage.multiGet(keys);
+  for (const [storageKey, raw] of pairs) {
+    if (raw == null) continue;
+    const value = decode(raw);
+    if (value !== undefined) cache.set(storageKey.slice(PREFIX.length), value);
+  }
+  for (const key of SECURE_KEYS) {
+    if (!secureStore.available) continue;
+    const raw = await secureStore.get(key);
+    const value = raw == null ? undefined : decode(raw);
+    if (value !== undefined) cache.set(key, value);
+  }
+}
+
+function persist(key: string, value: PreferenceValue | null): void {
+  const write = async () => {
+    if (isSecure(key)) {
+      if (value === null) await secureStore.remove(key);
+      else await secureStore.set(key, JSON.stringify(value));
+      return;
+    }
+    if (value === null) await AsyncStorage.removeItem(PREFIX + key);
+    else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+  };
+  // Writes reach storage in the order they were made; a failed write does not stop later ones.
+  pendingWrites = pendingWrites.then(write).catch((e: unknown) => {
+    console.warn('preferences: write failed', key, e instanceof Error ? e.message : e);
+  });
+}
+
+function set(key: string, value: PreferenceValue | null | undefined): void {
+  if (value === null || value === undefined) cache.delete(key);
+  else cache.set(key, value);
+  persist(key, value ?? null);
+}
+
+/**
+ * The key-value preferences: loaded once before the first frame, then read synchronously from memory.
+ * A write is visible to the next read at once and reaches storage in the background.
+ */
+export const Preferences = {
+  load(): Promise<void> {
+    if (!loading) {
+      loading = readAll().then(() => {
+        loaded = true;
+      });
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  },
+  get isLoaded(): boolean {
+    return loaded;
+  },
+  getString(key: string): string {
+    const v = cache.get(key);
+    return v === undefined ? '' : String(v);
+  },
+  getInt(key: string): number {
+    const v = cache.get(key);
+    if (typeof v === 'number') return Math.trunc(v);
+    if (typeof v === 'string' && /^-?\d+$/.test(v)) return parseInt(v, 10);
+    return 0;
+  },
+  getBool(key: string): boolean {
+    return cache.get(key) === true;
+  },
+  containsKey(key: string): boolean {
+    return cache.has(key);
+  },
+  setString(key: string, value: string | null | undefined): void {
+    set(key, value);
+  },
+  setInt(key: string, value: number | null | undefined): void {
+    set(key, value == null ? value : Math.trunc(value));
+  },
+  setBool(key: string, value: boolean | null | undefined): void {
+    set(key, value);
+  },
+  remove(key: string): void {
+    set(key, null);
+  },
+  /** Resolves once every write made so far has reached storage (tests, and before a hard restart). */
+  flush(): Promise<void> {
+    return pendingWrites.then(() => undefined);
+  },
+  /** Forget the in-memory copy so the next load reads storage again (tests only). */
+  resetForTest(): void {
+    cache.clear();
+    loaded = false;
+    loading = null;
+  },
+};
