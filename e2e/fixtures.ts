@@ -11,7 +11,8 @@ interface WorkerFixtures {
 export const test = base.extend<{ api: Api }, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const app = await buildServer({ distDir: path.join(__dirname, '..', 'dist') });
+      // E2E_DIST lets several developers export and test side by side without sharing one build folder.
+      const app = await buildServer({ distDir: path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist') });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
