@@ -22,7 +22,10 @@ import {
 } from './base/json_rules';
 import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';
 
-export function topicPageDetailModelFromJson(data: TopicPageDetailModel, json: JsonMap): TopicPageDetailModel {
+export function topicPageDetailModelFromJson(
+  data: TopicPageDetailModel,
+  json: JsonMap,
+): TopicPageDetailModel {
   data.id = genInt(json, 'id', data.id);
   data.imgUrl = genText(json, 'img_url', data.imgUrl);
   data.like = genText(json, 'like', data.like);
@@ -31,15 +34,30 @@ export function topicPageDetailModelFromJson(data: TopicPageDetailModel, json: J
   data.original = genFlag(json, 'original', data.original);
   data.likedCount = genInt(json, 'liked_count', data.likedCount);
   data.sku = genList(json, 'sku', (m) => topicPageSkuModelFromJson(new TopicPageSkuModel(), m), data.sku);
-  data.brand = genNested(json, 'brand', (m) => topicPageDetailBrandFromJson(new TopicPageDetailBrand(), m), data.brand);
+  data.brand = genNested(
+    json,
+    'brand',
+    (m) => topicPageDetailBrandFromJson(new TopicPageDetailBrand(), m),
+    data.brand,
+  );
   data.created = genText(json, 'created', data.created);
   data.publishTime = genRaw(json, 'publish_time', data.publishTime);
   data.msg = genText(json, 'msg', data.msg);
   data.msgUpdated = genText(json, 'msg_updated', data.msgUpdated);
-  data.wear = genNested(json, 'wear', (m) => topicPageDetailWearFromJson(new TopicPageDetailWear(), m), data.wear);
+  data.wear = genNested(
+    json,
+    'wear',
+    (m) => topicPageDetailWearFromJson(new TopicPageDetailWear(), m),
+    data.wear,
+  );
   data.wearId = genInt(json, 'wear_id', data.wearId);
   data.personalId = genInt(json, 'personal_id', data.personalId);
-  data.topic = genNested(json, 'topic', (m) => topicPageDetailTopicFromJson(new TopicPageDetailTopic(), m), data.topic);
+  data.topic = genNested(
+    json,
+    'topic',
+    (m) => topicPageDetailTopicFromJson(new TopicPageDetailTopic(), m),
+    data.topic,
+  );
   data.personalImage = genNested(
     json,
     'personal_image',
@@ -74,7 +92,10 @@ export function topicPageDetailModelToJson(entity: TopicPageDetailModel): JsonMa
   return data;
 }
 
-export function topicPageDetailBrandFromJson(data: TopicPageDetailBrand, json: JsonMap): TopicPageDetailBrand {
+export function topicPageDetailBrandFromJson(
+  data: TopicPageDetailBrand,
+  json: JsonMap,
+): TopicPageDetailBrand {
   data.id = genInt(json, 'id', data.id);
   data.name = genText(json, 'name', data.name);
   data.banner = genRaw(json, 'banner', data.banner);
@@ -84,7 +105,13 @@ export function topicPageDetailBrandFromJson(data: TopicPageDetailBrand, json: J
 }
 
 export function topicPageDetailBrandToJson(entity: TopicPageDetailBrand): JsonMap {
-  return { id: entity.id, name: entity.name, banner: entity.banner, logo: entity.logo, followed: entity.followed };
+  return {
+    id: entity.id,
+    name: entity.name,
+    banner: entity.banner,
+    logo: entity.logo,
+    followed: entity.followed,
+  };
 }
 
 export function topicPageDetailWearFromJson(data: TopicPageDetailWear, json: JsonMap): TopicPageDetailWear {
@@ -108,7 +135,10 @@ export function topicPageDetailWearToJson(entity: TopicPageDetailWear): JsonMap 
   };
 }
 
-export function topicPageDetailTopicFromJson(data: TopicPageDetailTopic, json: JsonMap): TopicPageDetailTopic {
+export function topicPageDetailTopicFromJson(
+  data: TopicPageDetailTopic,
+  json: JsonMap,
+): TopicPageDetailTopic {
   data.id = genInt(json, 'id', data.id);
   data.cover = genText(json, 'cover', data.cover);
   data.name = genText(json, 'name', data.name);

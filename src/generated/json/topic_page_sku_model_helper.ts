@@ -44,7 +44,10 @@ export function topicPageSkuModelToJson(entity: TopicPageSkuModel): JsonMap {
   return data;
 }
 
-export function topicPageSkuHeadImageFromJson(data: TopicPageSkuHeadImage, json: JsonMap): TopicPageSkuHeadImage {
+export function topicPageSkuHeadImageFromJson(
+  data: TopicPageSkuHeadImage,
+  json: JsonMap,
+): TopicPageSkuHeadImage {
   data.id = genInt(json, 'id', data.id);
   data.headUrl = genText(json, 'head_url', data.headUrl);
   return data;

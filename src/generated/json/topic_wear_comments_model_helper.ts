@@ -6,10 +6,18 @@ import {
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genText, putListWith } from './base/json_rules';
 
-export function topicWearCommentsModelFromJson(data: TopicWearCommentsModel, json: JsonMap): TopicWearCommentsModel {
+export function topicWearCommentsModelFromJson(
+  data: TopicWearCommentsModel,
+  json: JsonMap,
+): TopicWearCommentsModel {
   data.totalCount = genInt(json, 'totalCount', data.totalCount);
   data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(json, 'data', (m) => topicWearCommentsDataFromJson(new TopicWearCommentsData(), m), data.data);
+  data.data = genList(
+    json,
+    'data',
+    (m) => topicWearCommentsDataFromJson(new TopicWearCommentsData(), m),
+    data.data,
+  );
   return data;
 }
 
@@ -19,7 +27,10 @@ export function topicWearCommentsModelToJson(entity: TopicWearCommentsModel): Js
   return data;
 }
 
-export function topicWearCommentsDataFromJson(data: TopicWearCommentsData, json: JsonMap): TopicWearCommentsData {
+export function topicWearCommentsDataFromJson(
+  data: TopicWearCommentsData,
+  json: JsonMap,
+): TopicWearCommentsData {
   data.id = genInt(json, 'id', data.id);
   data.brandId = genInt(json, 'brand_id', data.brandId);
   data.wear = genInt(json, 'wear', data.wear);
@@ -74,7 +85,9 @@ export function topicWearCommantsDataChildCommantsFromJson(
   return data;
 }
 
-export function topicWearCommantsDataChildCommantsToJson(entity: TopicWearCommantsDataChildCommants): JsonMap {
+export function topicWearCommantsDataChildCommantsToJson(
+  entity: TopicWearCommantsDataChildCommants,
+): JsonMap {
   return {
     id: entity.id,
     content: entity.content,

@@ -1,5 +1,12 @@
 import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castBool, castBoolOr, castInt, castIntOr, castText, castTextOr } from '../../../generated/json/base/json_rules';
+import {
+  castBool,
+  castBoolOr,
+  castInt,
+  castIntOr,
+  castText,
+  castTextOr,
+} from '../../../generated/json/base/json_rules';
 
 /** The signed-in user as the server describes it (answer of "user/info/" and of the profile update). */
 export class UserInfoModel {

@@ -144,7 +144,12 @@ export function castList<T>(json: JsonMap, key: string, fromJson: (map: JsonMap)
   return asJsonList(v, key).map((e, i) => fromJson(asJsonMap(e, `${key}[${i}]`)));
 }
 
-function castValues<T>(json: JsonMap, key: string, check: (e: unknown) => e is T, expected: string): T[] | null {
+function castValues<T>(
+  json: JsonMap,
+  key: string,
+  check: (e: unknown) => e is T,
+  expected: string,
+): T[] | null {
   const v = jsonGet(json, key);
   if (v === undefined) return null;
   return asJsonList(v, key).map((e, i) => {
@@ -223,13 +228,23 @@ export function genRaw(json: JsonMap, key: string, current: JsonValue): JsonValu
  * Generated rule, nested: `current` when missing or null; else the value must be a map, and `read` fills a new
  * empty record of the nested type from it (pass `(m) => xFromJson(new X(), m)`).
  */
-export function genNested<T>(json: JsonMap, key: string, read: (map: JsonMap) => T, current: T | null): T | null {
+export function genNested<T>(
+  json: JsonMap,
+  key: string,
+  read: (map: JsonMap) => T,
+  current: T | null,
+): T | null {
   const v = jsonGet(json, key);
   return v === undefined ? current : read(asJsonMap(v, key));
 }
 
 /** Generated rule, list: `current` when missing or null; else a list of maps, each read by `read` into a new list. */
-export function genList<T>(json: JsonMap, key: string, read: (map: JsonMap) => T, current: T[] | null): T[] | null {
+export function genList<T>(
+  json: JsonMap,
+  key: string,
+  read: (map: JsonMap) => T,
+  current: T[] | null,
+): T[] | null {
   const v = jsonGet(json, key);
   if (v === undefined) return current;
   return asJsonList(v, key).map((e, i) => read(asJsonMap(e, `${key}[${i}]`)));
