@@ -49,6 +49,111 @@ import {
   topicWearCommentsModelToJson,
 } from '../topic_wear_comments_model_helper';
 // Imports of the other record files go below this line.
+import {
+  AttentionListData,
+  AttentionListDataStatistics,
+  AttentionListModel,
+} from '../../../common/data/model/attention_list_model';
+import {
+  MessageCateListData,
+  MessageCateListDataBrand,
+  MessageCateListDataComment,
+  MessageCateListDataCommentChildComments,
+  MessageCateListDataTriggerUser,
+  MessageCateListDataWear,
+  MessageCateListDataWearCheck,
+  MessageCateListDataWearCheckMsg,
+  MessageCateListDataWearCheckMsgLink,
+  MessageCateListDataWearCheckMsgWearImage,
+  MessageCateListModel,
+} from '../../../common/data/model/message_cate_list_model';
+import { MessageOverviewData, MessageOverviewModel } from '../../../common/data/model/message_overview_model';
+import { MineFansData, MineFansModel } from '../../../common/data/model/mine_fans_model';
+import { NoticeCateData, NoticeCateDataNotice, NoticeCateModel } from '../../../common/data/model/notice_cate_model';
+import {
+  PublishFailDetailAppUser,
+  PublishFailDetailContent,
+  PublishFailDetailContentImage,
+  PublishFailDetailModel,
+} from '../../../common/data/model/publish_fail_detail_model';
+import {
+  PublishSucessDetailData,
+  PublishSucessDetailDataAppUser,
+  PublishSucessDetailDataContent,
+  PublishSucessDetailDataContentImage,
+} from '../../../common/data/model/publish_sucess_detail_model';
+import {
+  attentionListDataFromJson,
+  attentionListDataStatisticsFromJson,
+  attentionListDataStatisticsToJson,
+  attentionListDataToJson,
+  attentionListModelFromJson,
+  attentionListModelToJson,
+} from '../attention_list_model_helper';
+import {
+  messageCateListDataBrandFromJson,
+  messageCateListDataBrandToJson,
+  messageCateListDataCommentChildCommentsFromJson,
+  messageCateListDataCommentChildCommentsToJson,
+  messageCateListDataCommentFromJson,
+  messageCateListDataCommentToJson,
+  messageCateListDataFromJson,
+  messageCateListDataToJson,
+  messageCateListDataTriggerUserFromJson,
+  messageCateListDataTriggerUserToJson,
+  messageCateListDataWearCheckFromJson,
+  messageCateListDataWearCheckMsgFromJson,
+  messageCateListDataWearCheckMsgLinkFromJson,
+  messageCateListDataWearCheckMsgLinkToJson,
+  messageCateListDataWearCheckMsgToJson,
+  messageCateListDataWearCheckMsgWearImageFromJson,
+  messageCateListDataWearCheckMsgWearImageToJson,
+  messageCateListDataWearCheckToJson,
+  messageCateListDataWearFromJson,
+  messageCateListDataWearToJson,
+  messageCateListModelFromJson,
+  messageCateListModelToJson,
+} from '../message_cate_list_model_helper';
+import {
+  messageOverviewDataFromJson,
+  messageOverviewDataToJson,
+  messageOverviewModelFromJson,
+  messageOverviewModelToJson,
+} from '../message_overview_model_helper';
+import {
+  mineFansDataFromJson,
+  mineFansDataToJson,
+  mineFansModelFromJson,
+  mineFansModelToJson,
+} from '../mine_fans_model_helper';
+import {
+  noticeCateDataFromJson,
+  noticeCateDataNoticeFromJson,
+  noticeCateDataNoticeToJson,
+  noticeCateDataToJson,
+  noticeCateModelFromJson,
+  noticeCateModelToJson,
+} from '../notice_cate_model_helper';
+import {
+  publishFailDetailAppUserFromJson,
+  publishFailDetailAppUserToJson,
+  publishFailDetailContentFromJson,
+  publishFailDetailContentImageFromJson,
+  publishFailDetailContentImageToJson,
+  publishFailDetailContentToJson,
+  publishFailDetailModelFromJson,
+  publishFailDetailModelToJson,
+} from '../publish_fail_detail_model_helper';
+import {
+  publishSucessDetailDataAppUserFromJson,
+  publishSucessDetailDataAppUserToJson,
+  publishSucessDetailDataContentFromJson,
+  publishSucessDetailDataContentImageFromJson,
+  publishSucessDetailDataContentImageToJson,
+  publishSucessDetailDataContentToJson,
+  publishSucessDetailDataFromJson,
+  publishSucessDetailDataToJson,
+} from '../publish_sucess_detail_model_helper';
 
 import type { ConvertEntry, RecordClass } from './json_convert_mixin';
 import { bindConvertTable, convertEntry, JsonConvert } from './json_convert_mixin';
@@ -90,6 +195,75 @@ function convertTable(): readonly ConvertEntry[] {
     convertEntry(TopicPageSkuHeadImage, topicPageSkuHeadImageFromJson, topicPageSkuHeadImageToJson),
     convertEntry(TopicPageSkuWish, topicPageSkuWishFromJson, topicPageSkuWishToJson),
     // Records of the other record files are added below.
+    convertEntry(MessageOverviewModel, messageOverviewModelFromJson, messageOverviewModelToJson),
+    convertEntry(MessageOverviewData, messageOverviewDataFromJson, messageOverviewDataToJson),
+    convertEntry(AttentionListModel, attentionListModelFromJson, attentionListModelToJson),
+    convertEntry(AttentionListData, attentionListDataFromJson, attentionListDataToJson),
+    convertEntry(AttentionListDataStatistics, attentionListDataStatisticsFromJson, attentionListDataStatisticsToJson),
+    convertEntry(MineFansModel, mineFansModelFromJson, mineFansModelToJson),
+    convertEntry(MineFansData, mineFansDataFromJson, mineFansDataToJson),
+    convertEntry(NoticeCateModel, noticeCateModelFromJson, noticeCateModelToJson),
+    convertEntry(NoticeCateData, noticeCateDataFromJson, noticeCateDataToJson),
+    convertEntry(NoticeCateDataNotice, noticeCateDataNoticeFromJson, noticeCateDataNoticeToJson),
+    convertEntry(PublishSucessDetailData, publishSucessDetailDataFromJson, publishSucessDetailDataToJson),
+    convertEntry(
+      PublishSucessDetailDataContent,
+      publishSucessDetailDataContentFromJson,
+      publishSucessDetailDataContentToJson,
+    ),
+    convertEntry(
+      PublishSucessDetailDataContentImage,
+      publishSucessDetailDataContentImageFromJson,
+      publishSucessDetailDataContentImageToJson,
+    ),
+    convertEntry(
+      PublishSucessDetailDataAppUser,
+      publishSucessDetailDataAppUserFromJson,
+      publishSucessDetailDataAppUserToJson,
+    ),
+    convertEntry(MessageCateListModel, messageCateListModelFromJson, messageCateListModelToJson),
+    convertEntry(MessageCateListData, messageCateListDataFromJson, messageCateListDataToJson),
+    convertEntry(
+      MessageCateListDataTriggerUser,
+      messageCateListDataTriggerUserFromJson,
+      messageCateListDataTriggerUserToJson,
+    ),
+    convertEntry(MessageCateListDataWear, messageCateListDataWearFromJson, messageCateListDataWearToJson),
+    convertEntry(MessageCateListDataBrand, messageCateListDataBrandFromJson, messageCateListDataBrandToJson),
+    convertEntry(MessageCateListDataComment, messageCateListDataCommentFromJson, messageCateListDataCommentToJson),
+    convertEntry(
+      MessageCateListDataCommentChildComments,
+      messageCateListDataCommentChildCommentsFromJson,
+      messageCateListDataCommentChildCommentsToJson,
+    ),
+    convertEntry(
+      MessageCateListDataWearCheck,
+      messageCateListDataWearCheckFromJson,
+      messageCateListDataWearCheckToJson,
+    ),
+    convertEntry(
+      MessageCateListDataWearCheckMsg,
+      messageCateListDataWearCheckMsgFromJson,
+      messageCateListDataWearCheckMsgToJson,
+    ),
+    convertEntry(
+      MessageCateListDataWearCheckMsgLink,
+      messageCateListDataWearCheckMsgLinkFromJson,
+      messageCateListDataWearCheckMsgLinkToJson,
+    ),
+    convertEntry(
+      MessageCateListDataWearCheckMsgWearImage,
+      messageCateListDataWearCheckMsgWearImageFromJson,
+      messageCateListDataWearCheckMsgWearImageToJson,
+    ),
+    convertEntry(PublishFailDetailModel, publishFailDetailModelFromJson, publishFailDetailModelToJson),
+    convertEntry(PublishFailDetailContent, publishFailDetailContentFromJson, publishFailDetailContentToJson),
+    convertEntry(
+      PublishFailDetailContentImage,
+      publishFailDetailContentImageFromJson,
+      publishFailDetailContentImageToJson,
+    ),
+    convertEntry(PublishFailDetailAppUser, publishFailDetailAppUserFromJson, publishFailDetailAppUserToJson),
   ];
   return table;
 }

@@ -1,0 +1,115 @@
+import {
+  PublishSucessDetailData,
+  PublishSucessDetailDataAppUser,
+  PublishSucessDetailDataContent,
+  PublishSucessDetailDataContentImage,
+} from '../../common/data/model/publish_sucess_detail_model';
+import { TopicPageSkuModel } from '../../common/data/model/topic_page_sku_model';
+import type { JsonMap } from './base/json_rules';
+import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
+import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';
+
+export function publishSucessDetailDataFromJson(
+  data: PublishSucessDetailData,
+  json: JsonMap,
+): PublishSucessDetailData {
+  data.id = genInt(json, 'id', data.id);
+  data.wearCheckId = genInt(json, 'wear_check_id', data.wearCheckId);
+  data.content = genNested(
+    json,
+    'content',
+    (m) => publishSucessDetailDataContentFromJson(new PublishSucessDetailDataContent(), m),
+    data.content,
+  );
+  data.status = genText(json, 'status', data.status);
+  data.pv = genInt(json, 'pv', data.pv);
+  data.like = genText(json, 'like', data.like);
+  data.appUser = genNested(
+    json,
+    'app_user',
+    (m) => publishSucessDetailDataAppUserFromJson(new PublishSucessDetailDataAppUser(), m),
+    data.appUser,
+  );
+  data.personalId = genInt(json, 'personal_id', data.personalId);
+  data.likeCount = genInt(json, 'like_count', data.likeCount);
+  return data;
+}
+
+export function publishSucessDetailDataToJson(entity: PublishSucessDetailData): JsonMap {
+  const data: JsonMap = { id: entity.id, wear_check_id: entity.wearCheckId };
+  putNestedWith(data, 'content', entity.content, publishSucessDetailDataContentToJson);
+  data.status = entity.status;
+  data.pv = entity.pv;
+  data.like = entity.like;
+  putNestedWith(data, 'app_user', entity.appUser, publishSucessDetailDataAppUserToJson);
+  data.personal_id = entity.personalId;
+  data.like_count = entity.likeCount;
+  return data;
+}
+
+export function publishSucessDetailDataContentFromJson(
+  data: PublishSucessDetailDataContent,
+  json: JsonMap,
+): PublishSucessDetailDataContent {
+  data.sku = genList(json, 'sku', (m) => topicPageSkuModelFromJson(new TopicPageSkuModel(), m), data.sku);
+  data.desc = genText(json, 'desc', data.desc);
+  data.title = genText(json, 'title', data.title);
+  data.topic = genText(json, 'topic', data.topic);
+  data.topicId = genInt(json, 'topic_id', data.topicId);
+  data.width = genInt(json, 'width', data.width);
+  data.height = genInt(json, 'height', data.height);
+  data.original = genFlag(json, 'original', data.original);
+  data.images = genList(
+    json,
+    'images',
+    (m) => publishSucessDetailDataContentImageFromJson(new PublishSucessDetailDataContentImage(), m),
+    data.images,
+  );
+  return data;
+}
+
+export function publishSucessDetailDataContentToJson(entity: PublishSucessDetailDataContent): JsonMap {
+  const data: JsonMap = {};
+  putListWith(data, 'sku', entity.sku, topicPageSkuModelToJson);
+  data.desc = entity.desc;
+  data.title = entity.title;
+  data.topic = entity.topic;
+  data.topic_id = entity.topicId;
+  data.width = entity.width;
+  data.height = entity.height;
+  data.original = entity.original;
+  putListWith(data, 'images', entity.images, publishSucessDetailDataContentImageToJson);
+  return data;
+}
+
+export function publishSucessDetailDataContentImageFromJson(
+  data: PublishSucessDetailDataContentImage,
+  json: JsonMap,
+): PublishSucessDetailDataContentImage {
+  data.id = genInt(json, 'id', data.id);
+  data.key = genText(json, 'key', data.key);
+  data.status = genText(json, 'status', data.status);
+  data.mask = genText(json, 'mask', data.mask);
+  return data;
+}
+
+export function publishSucessDetailDataContentImageToJson(
+  entity: PublishSucessDetailDataContentImage,
+): JsonMap {
+  return { id: entity.id, key: entity.key, status: entity.status, mask: entity.mask };
+}
+
+export function publishSucessDetailDataAppUserFromJson(
+  data: PublishSucessDetailDataAppUser,
+  json: JsonMap,
+): PublishSucessDetailDataAppUser {
+  data.id = genInt(json, 'id', data.id);
+  data.nickName = genText(json, 'nick_name', data.nickName);
+  data.gender = genText(json, 'gender', data.gender);
+  data.avatar = genText(json, 'avatar', data.avatar);
+  return data;
+}
+
+export function publishSucessDetailDataAppUserToJson(entity: PublishSucessDetailDataAppUser): JsonMap {
+  return { id: entity.id, nick_name: entity.nickName, gender: entity.gender, avatar: entity.avatar };
+}
