@@ -9,7 +9,8 @@
 // Brands 1–3 are certified brands; every user also owns a space of its own (brand id 1000 + user id).
 // Outfits ("wears") 101–114. A user's personal try-on version of outfit W has the id W * 100 + userId % 100
 // (user 57, outfit 101: 10157): unique for each user, which is the only scope the app uses it in.
-// Follows, blocks, wishes, closets and messages are kept by their own route groups under server/state/.
+// Follows and wishes live here because several groups read them; blocks, closets and messages are kept by
+// their own route groups under server/state/.
 
 export interface UserRecord {
   id: number;
@@ -129,6 +130,21 @@ export interface PersonalRecord {
   created: string;
 }
 
+export interface FollowRecord {
+  user_id: number;
+  brand_id: number;
+  created: string;
+}
+
+export interface WishRecord {
+  id: number;
+  user_id: number;
+  sku_id: number;
+  msg: string;
+  msg_updated: string;
+  created: string;
+}
+
 /** A collected ("liked") outfit. */
 export interface CollectRecord {
   user_id: number;
@@ -204,7 +220,9 @@ export interface World {
   wears: WearRecord[];
   comments: CommentRecord[];
   personals: PersonalRecord[];
+  follows: FollowRecord[];
   collects: CollectRecord[];
+  wishes: WishRecord[];
   versions: VersionRecord[];
   userImages: UserImageRecord[];
   wearChecks: WearCheckRecord[];
@@ -465,10 +483,20 @@ function seed(): World {
   seedPersonals(57, [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112], [101, 102, 103], [101]);
   seedPersonals(58, [101, 102, 103, 104, 105, 106, 107, 108, 109, 113, 114], [101], []);
 
+  const follows: FollowRecord[] = [
+    { user_id: 57, brand_id: 1, created: iso(-60 * 24 * 10) },
+    { user_id: 57, brand_id: 2, created: iso(-60 * 24 * 9) },
+    { user_id: 58, brand_id: 3, created: iso(-60 * 24 * 8) },
+    { user_id: 58, brand_id: 1057, created: iso(-60 * 24 * 7) },
+  ];
   const collects: CollectRecord[] = [
     { user_id: 57, wear_id: 102, created: iso(-300) },
     { user_id: 57, wear_id: 105, created: iso(-200) },
     { user_id: 58, wear_id: 113, created: iso(-100) },
+  ];
+  const wishes: WishRecord[] = [
+    { id: 701, user_id: 57, sku_id: 301, msg: '', msg_updated: iso(-400), created: iso(-400) },
+    { id: 702, user_id: 57, sku_id: 305, msg: '', msg_updated: iso(-350), created: iso(-350) },
   ];
   const versions: VersionRecord[] = [
     { user_id: 57, face: 5701, body: 5702 },
@@ -569,7 +597,9 @@ function seed(): World {
     wears,
     comments,
     personals,
+    follows,
     collects,
+    wishes,
     versions,
     userImages,
     wearChecks,
@@ -641,12 +671,25 @@ export function personalOf(userId: number, wearId: number): PersonalRecord | und
   return world.personals.find((p) => p.user_id === userId && p.wear_id === wearId);
 }
 
+export function isFollowing(userId: number, brandId: number): boolean {
+  return world.follows.some((f) => f.user_id === userId && f.brand_id === brandId);
+}
+
+export function wishOf(userId: number, skuId: number): WishRecord | undefined {
+  return world.wishes.find((w) => w.user_id === userId && w.sku_id === skuId);
+}
+
 export function hasCollected(userId: number, wearId: number): boolean {
   return world.collects.some((c) => c.user_id === userId && c.wear_id === wearId);
 }
 
 export function versionOf(userId: number): VersionRecord | undefined {
   return world.versions.find((v) => v.user_id === userId);
+}
+
+/** The user's wears are those its own space published. */
+export function isOwnWear(userId: number, wear: WearRecord): boolean {
+  return wear.publisher_user_id === userId || brandById(wear.brand_id)?.owner_user_id === userId;
 }
 
 /** The user who published an outfit: its publisher, or the owner of the publishing space. */
@@ -672,4 +715,116 @@ export function makePersonal(user: UserRecord, wear: WearRecord, pending: number
   };
   world.personals.push(p);
   return p;
+}
+
+// ---- Record shapes shared by every route group (the app reads them strictly: exact JSON types) ----
+
+export function genderText(gender: number): string {
+  return gender === 1 ? 'male' : 'female';
+}
+
+/** The `AppUser` a topic carries as its creator. */
+export function appUserJson(user: UserRecord): Record<string, unknown> {
+  return {
+    age: user.age,
+    avatar: user.avatar,
+    birthday: null,
+    chest: user.chest,
+    created: iso(-60 * 24 * 60),
+    follow_brands: world.follows.filter((f) => f.user_id === user.id).map((f) => f.brand_id),
+    gender: genderText(user.gender),
+    has_body: user.has_body_image,
+    has_face: user.has_face_image,
+    has_face0: user.has_face0,
+    height: user.height,
+    id: user.id,
+    is_male: user.gender === 1,
+    name: user.nick_name || user.name,
+    qq: null,
+    registration_id: '',
+    status: 'active',
+    updated: iso(0),
+    user: user.id,
+    waist: user.waist,
+    wechat: null,
+    weibo: null,
+    weight: user.weight,
+  };
+}
+
+/** A space as the strict `Brand` record, seen by `viewerId`; without "statistics" (callers add it where shown). */
+export function brandJson(brand: BrandRecord, viewerId: number): Record<string, unknown> {
+  const owner = brand.owner_user_id === null ? undefined : userById(brand.owner_user_id);
+  return {
+    brand_type: brand.owner_user_id === null ? '1' : '0',
+    banner: pictureKey(`${brand.name} 横幅`, 'item'),
+    followed: isFollowing(viewerId, brand.id),
+    gender: owner ? genderText(owner.gender) : '',
+    id: brand.id,
+    is_self: brand.owner_user_id === viewerId,
+    logo: brand.avatar,
+    name: brand.name,
+    signature: brand.signature,
+    // Follow requests of the album pages address the space by this id.
+    personal_id: brand.id,
+  };
+}
+
+export function wearCountOfTopic(topicId: number): number {
+  return world.wears.filter((w) => w.topic_id === topicId).length;
+}
+
+/** A topic as an outfit card carries it (`Topic`). */
+export function topicJson(topic: TopicRecord): Record<string, unknown> {
+  return {
+    cover: topic.cover,
+    created: topic.created ?? iso(0),
+    desc: topic.desc ?? '',
+    id: topic.id,
+    name: topic.name,
+    pv: topic.hot * 3,
+    uv: topic.hot,
+    wear_count: wearCountOfTopic(topic.id),
+  };
+}
+
+/** An item worn in an outfit as a card carries it (`Sku`), with its tag on the cover when it has one. */
+export function skuJson(sku: SkuRecord, tag: WearTag | undefined): Record<string, unknown> {
+  return {
+    id: sku.id,
+    img_url: sku.images[0] ?? '',
+    url: sku.link,
+    name: sku.name,
+    x: tag?.x ?? 0,
+    orientation: tag?.orientation ?? 'right',
+    head_image: sku.images.map((key, i) => ({ head_url: key, id: sku.id * 10 + i + 1 })),
+    y: tag?.y ?? 0,
+  };
+}
+
+/** One outfit card (`CardItem`) for a viewer, with the viewer's try-on version when there is one. */
+export function cardJson(viewer: UserRecord, wear: WearRecord, personal: PersonalRecord | undefined): Record<string, unknown> {
+  const brand = brandById(wear.brand_id);
+  const topic = topicById(wear.topic_id);
+  const cover = personal && personal.images.length ? personal.images[0] : undefined;
+  return {
+    brand: brand ? brandJson(brand, viewer.id) : null,
+    created: wear.created,
+    // The card's own id is the personal version's: the read marks name it.
+    id: personal ? personal.id : wear.id,
+    img_url: cover ? cover.key : (wear.images[0] ?? ''),
+    wear_url: wear.images[0] ?? '',
+    mask: cover ? cover.mask : '',
+    wear_id: wear.id,
+    like: hasCollected(viewer.id, wear.id) ? '1' : '0',
+    topic: topic ? topicJson(topic) : null,
+    personal_id: personal ? personal.id : 0,
+    follow_id: wear.brand_id,
+    follow_read: personal ? personal.follow_read : false,
+    read: personal ? personal.read : false,
+    sku: wear.sku_ids.flatMap((id) => {
+      const sku = skuById(id);
+      return sku ? [skuJson(sku, wear.tags?.find((t) => t.sku_id === id))] : [];
+    }),
+  };
 }
