@@ -24,10 +24,18 @@ import {
   putNestedWith,
 } from './base/json_rules';
 
-export function messageCateListModelFromJson(data: MessageCateListModel, json: JsonMap): MessageCateListModel {
+export function messageCateListModelFromJson(
+  data: MessageCateListModel,
+  json: JsonMap,
+): MessageCateListModel {
   data.totalCount = genInt(json, 'totalCount', data.totalCount);
   data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(json, 'data', (m) => messageCateListDataFromJson(new MessageCateListData(), m), data.data);
+  data.data = genList(
+    json,
+    'data',
+    (m) => messageCateListDataFromJson(new MessageCateListData(), m),
+    data.data,
+  );
   return data;
 }
 
@@ -49,7 +57,12 @@ export function messageCateListDataFromJson(data: MessageCateListData, json: Jso
   data.date = genText(json, 'date', data.date);
   data.created = genText(json, 'created', data.created);
   data.read = genFlag(json, 'read', data.read);
-  data.wear = genNested(json, 'wear', (m) => messageCateListDataWearFromJson(new MessageCateListDataWear(), m), data.wear);
+  data.wear = genNested(
+    json,
+    'wear',
+    (m) => messageCateListDataWearFromJson(new MessageCateListDataWear(), m),
+    data.wear,
+  );
   data.brand = genNested(
     json,
     'brand',
@@ -106,7 +119,10 @@ export function messageCateListDataTriggerUserToJson(entity: MessageCateListData
   };
 }
 
-export function messageCateListDataWearFromJson(data: MessageCateListDataWear, json: JsonMap): MessageCateListDataWear {
+export function messageCateListDataWearFromJson(
+  data: MessageCateListDataWear,
+  json: JsonMap,
+): MessageCateListDataWear {
   data.id = genInt(json, 'id', data.id);
   data.cover = genText(json, 'cover', data.cover);
   data.personalId = genInt(json, 'personal_id', data.personalId);
@@ -187,7 +203,9 @@ export function messageCateListDataCommentChildCommentsFromJson(
   return data;
 }
 
-export function messageCateListDataCommentChildCommentsToJson(entity: MessageCateListDataCommentChildComments): JsonMap {
+export function messageCateListDataCommentChildCommentsToJson(
+  entity: MessageCateListDataCommentChildComments,
+): JsonMap {
   return {
     id: entity.id,
     content: entity.content,
@@ -235,7 +253,8 @@ export function messageCateListDataWearCheckMsgFromJson(
   data.wearImage = genNested(
     json,
     'wear_image',
-    (m) => messageCateListDataWearCheckMsgWearImageFromJson(new MessageCateListDataWearCheckMsgWearImage(), m),
+    (m) =>
+      messageCateListDataWearCheckMsgWearImageFromJson(new MessageCateListDataWearCheckMsgWearImage(), m),
     data.wearImage,
   );
   data.wearCheckId = genInt(json, 'wear_check_id', data.wearCheckId);
@@ -261,7 +280,9 @@ export function messageCateListDataWearCheckMsgLinkFromJson(
   return data;
 }
 
-export function messageCateListDataWearCheckMsgLinkToJson(entity: MessageCateListDataWearCheckMsgLink): JsonMap {
+export function messageCateListDataWearCheckMsgLinkToJson(
+  entity: MessageCateListDataWearCheckMsgLink,
+): JsonMap {
   return { url: entity.url, title: entity.title };
 }
 

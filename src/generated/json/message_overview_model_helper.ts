@@ -2,8 +2,16 @@ import { MessageOverviewData, MessageOverviewModel } from '../../common/data/mod
 import type { JsonMap } from './base/json_rules';
 import { genInt, genList, genText, putListWith } from './base/json_rules';
 
-export function messageOverviewModelFromJson(data: MessageOverviewModel, json: JsonMap): MessageOverviewModel {
-  data.data = genList(json, 'data', (m) => messageOverviewDataFromJson(new MessageOverviewData(), m), data.data);
+export function messageOverviewModelFromJson(
+  data: MessageOverviewModel,
+  json: JsonMap,
+): MessageOverviewModel {
+  data.data = genList(
+    json,
+    'data',
+    (m) => messageOverviewDataFromJson(new MessageOverviewData(), m),
+    data.data,
+  );
   return data;
 }
 

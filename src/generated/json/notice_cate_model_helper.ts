@@ -1,4 +1,8 @@
-import { NoticeCateData, NoticeCateDataNotice, NoticeCateModel } from '../../common/data/model/notice_cate_model';
+import {
+  NoticeCateData,
+  NoticeCateDataNotice,
+  NoticeCateModel,
+} from '../../common/data/model/notice_cate_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
 
@@ -17,7 +21,12 @@ export function noticeCateModelToJson(entity: NoticeCateModel): JsonMap {
 
 export function noticeCateDataFromJson(data: NoticeCateData, json: JsonMap): NoticeCateData {
   data.id = genInt(json, 'id', data.id);
-  data.notice = genNested(json, 'notice', (m) => noticeCateDataNoticeFromJson(new NoticeCateDataNotice(), m), data.notice);
+  data.notice = genNested(
+    json,
+    'notice',
+    (m) => noticeCateDataNoticeFromJson(new NoticeCateDataNotice(), m),
+    data.notice,
+  );
   data.publishDate = genText(json, 'publish_date', data.publishDate);
   data.read = genFlag(json, 'read', data.read);
   return data;
@@ -31,7 +40,10 @@ export function noticeCateDataToJson(entity: NoticeCateData): JsonMap {
   return data;
 }
 
-export function noticeCateDataNoticeFromJson(data: NoticeCateDataNotice, json: JsonMap): NoticeCateDataNotice {
+export function noticeCateDataNoticeFromJson(
+  data: NoticeCateDataNotice,
+  json: JsonMap,
+): NoticeCateDataNotice {
   data.id = genInt(json, 'id', data.id);
   data.title = genText(json, 'title', data.title);
   data.content = genText(json, 'content', data.content);

@@ -1,5 +1,12 @@
 import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt, castNested, castText, castTextList, putNested, putValues } from '../../../generated/json/base/json_rules';
+import {
+  castInt,
+  castNested,
+  castText,
+  castTextList,
+  putNested,
+  putValues,
+} from '../../../generated/json/base/json_rules';
 
 /** One entry of a space's activity list. */
 export class ActivityModel {

@@ -1,5 +1,12 @@
 import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt, castList, castNested, castText, putList, putNested } from '../../../generated/json/base/json_rules';
+import {
+  castInt,
+  castList,
+  castNested,
+  castText,
+  putList,
+  putNested,
+} from '../../../generated/json/base/json_rules';
 import { RelatedWear, Sku, Wish } from './models';
 
 /** One wardrobe item or one wish: the same record serves both. */

@@ -19,6 +19,11 @@ export class UserStatisticsModel {
   }
 
   toJson(): JsonMap {
-    return { fans: this.fans, follow_count: this.followCount, thumbs: this.thumbs, wear_count: this.wearCount };
+    return {
+      fans: this.fans,
+      follow_count: this.followCount,
+      thumbs: this.thumbs,
+      wear_count: this.wearCount,
+    };
   }
 }

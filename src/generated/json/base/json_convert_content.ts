@@ -69,7 +69,11 @@ import {
 } from '../../../common/data/model/message_cate_list_model';
 import { MessageOverviewData, MessageOverviewModel } from '../../../common/data/model/message_overview_model';
 import { MineFansData, MineFansModel } from '../../../common/data/model/mine_fans_model';
-import { NoticeCateData, NoticeCateDataNotice, NoticeCateModel } from '../../../common/data/model/notice_cate_model';
+import {
+  NoticeCateData,
+  NoticeCateDataNotice,
+  NoticeCateModel,
+} from '../../../common/data/model/notice_cate_model';
 import {
   PublishFailDetailAppUser,
   PublishFailDetailContent,
@@ -199,7 +203,11 @@ function convertTable(): readonly ConvertEntry[] {
     convertEntry(MessageOverviewData, messageOverviewDataFromJson, messageOverviewDataToJson),
     convertEntry(AttentionListModel, attentionListModelFromJson, attentionListModelToJson),
     convertEntry(AttentionListData, attentionListDataFromJson, attentionListDataToJson),
-    convertEntry(AttentionListDataStatistics, attentionListDataStatisticsFromJson, attentionListDataStatisticsToJson),
+    convertEntry(
+      AttentionListDataStatistics,
+      attentionListDataStatisticsFromJson,
+      attentionListDataStatisticsToJson,
+    ),
     convertEntry(MineFansModel, mineFansModelFromJson, mineFansModelToJson),
     convertEntry(MineFansData, mineFansDataFromJson, mineFansDataToJson),
     convertEntry(NoticeCateModel, noticeCateModelFromJson, noticeCateModelToJson),
@@ -230,7 +238,11 @@ function convertTable(): readonly ConvertEntry[] {
     ),
     convertEntry(MessageCateListDataWear, messageCateListDataWearFromJson, messageCateListDataWearToJson),
     convertEntry(MessageCateListDataBrand, messageCateListDataBrandFromJson, messageCateListDataBrandToJson),
-    convertEntry(MessageCateListDataComment, messageCateListDataCommentFromJson, messageCateListDataCommentToJson),
+    convertEntry(
+      MessageCateListDataComment,
+      messageCateListDataCommentFromJson,
+      messageCateListDataCommentToJson,
+    ),
     convertEntry(
       MessageCateListDataCommentChildComments,
       messageCateListDataCommentChildCommentsFromJson,
