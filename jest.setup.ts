@@ -40,3 +40,8 @@ const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown>
 for (const [name, value] of Object.entries(nodeHttp)) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true, enumerable: true });
 }
+
+// ---- connectivity (HTTP layer's network check) ----
+// NetInfo has no native module in Jest: its own mock answers "connected"; a test of the offline case
+// makes `NetInfo.fetch` resolve to { isConnected: false } for the requests it needs.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

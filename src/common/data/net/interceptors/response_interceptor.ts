@@ -1,0 +1,27 @@
+import type { AxiosResponse } from 'axios';
+import { Toast } from '../../../../platform/toast';
+import { debugPrint } from '../debug_print';
+import { redactAddress } from '../redact';
+import { ResultData } from '../result_data';
+import { isNotSentAnswer } from './error_interceptor';
+import { InterceptorsWrapper } from './interceptor';
+
+export const NETWORK_FAILED_MESSAGE = '网络连接失败，请检查网络后重试';
+
+/** Makes the `ResultData` that `netFetch` returns out of every answer that reaches the answer stage. */
+export class ResponseInterceptors extends InterceptorsWrapper {
+  protected override handlesResponse = true;
+
+  override onResponse(response: AxiosResponse): AxiosResponse {
+    if (isNotSentAnswer(response)) {
+      debugPrint(`请求异常: 无网络连接 接口: ${redactAddress(response.config.url ?? '')}`);
+      Toast.show(NETWORK_FAILED_MESSAGE, { gravity: 'center' });
+      response.data = new ResultData(response.data, false);
+      return response;
+    }
+    const contentType = String(response.headers['content-type'] ?? '');
+    const success = contentType.includes('text') || (response.status >= 200 && response.status <= 299);
+    response.data = new ResultData(response.data, success);
+    return response;
+  }
+}

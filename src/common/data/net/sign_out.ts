@@ -1,0 +1,39 @@
+import { Preferences } from '../../../platform/preferences';
+import { navigatorKey } from '../../../navigator_key';
+import { EventBusUtil, UserEvent } from '../../../utils/event_bus';
+
+export const SESSION_EXPIRED_MESSAGE = '登录过期,请重新登录';
+
+/** The sign-in route; the whole stack is replaced by it (web path "/login"). */
+export const LOGIN_ROUTE = 'LoginPage';
+
+interface ResettableNavigator {
+  isReady(): boolean;
+  reset(state: { index: number; routes: { name: string }[] }): void;
+}
+
+// The token of the session that was last signed out. The splash page sends two requests at once, and every
+// request of an expired session answers 401: only the first of them signs out.
+let signedOutToken: string | null = null;
+
+/**
+ * The sign-out of a 401 answer to a request sent with `sentToken` (the empty text when it carried none).
+ * Returns false, doing nothing, when that session was already signed out, or when a newer session has
+ * signed in since the request was sent; true when it signed out.
+ */
+export function signOutOnExpiredSession(sentToken: string): boolean {
+  const stored = Preferences.getString('token');
+  if (stored !== '' && stored !== sentToken) return false;
+  if (signedOutToken !== null && (sentToken === '' || sentToken === signedOutToken)) return false;
+  signedOutToken = sentToken;
+
+  Preferences.setString('token', '');
+  Preferences.setString('user_id', '');
+  const navigator = navigatorKey as unknown as ResettableNavigator;
+  // After the failed result has reached the caller.
+  setTimeout(() => {
+    EventBusUtil.getInstance().fire(new UserEvent(''));
+    if (navigator.isReady()) navigator.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] });
+  }, 0);
+  return true;
+}
