@@ -6,10 +6,13 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+const hostType = text(process.env.EXPO_PUBLIC_HOST_TYPE, 'dev');
+
 export const Settings = {
   /** "dev" for local work and tests, "prod" for a release build. */
-  hostType: text(process.env.EXPO_PUBLIC_HOST_TYPE, 'dev'),
-  debug: text(process.env.EXPO_PUBLIC_DEBUG, '1') !== '0',
+  hostType,
+  /** The request and answer dumps; on by default for dev builds only. */
+  debug: text(process.env.EXPO_PUBLIC_DEBUG, hostType === 'dev' ? '1' : '0') !== '0',
   /** API base of the development host; empty on web means "this page's origin + /api/v1/". */
   devHost: text(process.env.EXPO_PUBLIC_DEV_HOST, ''),
   prodHost: text(process.env.EXPO_PUBLIC_PROD_HOST, 'https://api.modaro.example/api/v1/'),
@@ -28,4 +31,6 @@ export const Settings = {
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '400-000-0000'),
   /** Comma-separated invitation codes; placeholder codes by default. */
   channelCodes: text(process.env.EXPO_PUBLIC_CHANNEL_CODES, ''),
+  /** Comma-separated hosts (with their subdomains) that refuse framing: the browser build opens them in a new tab. */
+  webNoFrameHosts: text(process.env.EXPO_PUBLIC_WEB_NO_FRAME_HOSTS, 'taobao.com,tmall.com,tb.cn'),
 };
