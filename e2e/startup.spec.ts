@@ -11,7 +11,7 @@ test('the app starts in order: preferences, orientation, then the root view and 
   expect(events.filter((e) => e.type === 'event' && e.name === 'launch')).toHaveLength(1);
   // Analytics is started with the channel of a non-Android platform.
   expect(events.find((e) => e.type === 'init')?.name).toBe('App Store');
-  await page.screenshot({ path: 'test-results/startup.png' });
+  await page.screenshot({ path: test.info().outputPath('startup.png') });
 });
 
 test('a toast is rendered as readable text, and a new one replaces the old', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import * as ReactNative from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
@@ -16,8 +17,9 @@ import { Push } from './platform/push';
 import { createRecorder } from './platform/recorder';
 import { makeStatusBarTransparent, requestPortraitUp } from './platform/system_ui';
 import { Toast, ToastHost } from './platform/toast';
-import { linking, routers, type RootStackParamList, type RouteName } from './routers';
-import { SheetHostView } from './ui/widgets/sheet_host';
+import { linking, routeNames, routers, type RootStackParamList } from './routers';
+import { SheetHost, SheetHostView } from './ui/widgets/sheet_host';
+import { AppAnalysis } from './utils/app_analysis';
 import { EventBusUtil, UserEvent } from './utils/event_bus';
 
 export { navigatorKey };
@@ -33,7 +35,45 @@ export function sentryDsnFor(hostType: string): string {
   return '';
 }
 
+/**
+ * Text keeps its designed size whatever font size the phone is set to. React 19 ignores `defaultProps`
+ * on function components, and `Text` and `TextInput` are function components now, so the two exports of
+ * `react-native` are replaced by versions whose `allowFontScaling` defaults to false (a caller may still
+ * pass true). Every `import { Text } from 'react-native'` reads the export when it renders, libraries'
+ * included, so running this before the first frame covers all text. The browser build needs none of it: its text
+ * sizes are CSS pixels, which the browser's font size setting leaves alone, and its exports are fixed.
+ */
+export function fixTextScale(): boolean {
+  if (Platform.OS === 'web') return false;
+  // `import * as` hands out a copy of a CommonJS module's exports, whose `default` is the module object
+  // itself: that object is what every named import reads.
+  const namespace = ReactNative as unknown as { default?: Record<string, unknown> };
+  const exports: Record<string, unknown> = namespace.default ?? (ReactNative as unknown as Record<string, unknown>);
+  if (exports.__modaroFixedTextScale === true) return true;
+  try {
+    const wrap = <P extends { allowFontScaling?: boolean }>(Inner: React.ComponentType<P>, name: string) => {
+      function FixedScale(props: P): React.ReactElement {
+        return <Inner {...props} allowFontScaling={props.allowFontScaling ?? false} />;
+      }
+      // Statics such as `TextInput.State` stay reachable on the replacement.
+      const replacement = Object.assign(FixedScale, Inner);
+      replacement.displayName = name;
+      return replacement;
+    };
+    const text = wrap(exports.Text as React.ComponentType<ReactNative.TextProps>, 'Text');
+    const input = wrap(exports.TextInput as React.ComponentType<ReactNative.TextInputProps>, 'TextInput');
+    Object.defineProperty(exports, 'Text', { get: () => text, configurable: true, enumerable: true });
+    Object.defineProperty(exports, 'TextInput', { get: () => input, configurable: true, enumerable: true });
+    Object.defineProperty(exports, '__modaroFixedTextScale', { value: true });
+    return true;
+  } catch (e) {
+    console.warn('text scale: could not fix it at 1.0', e instanceof Error ? e.message : e);
+    return false;
+  }
+}
+
 export async function main(): Promise<void> {
+  fixTextScale();
   await setupCrashReporting(sentryDsnFor(HttpManager.HOST_TYPE), initApp);
 }
 
@@ -126,7 +166,32 @@ async function setupJPush(): Promise<void> {
   Push.setBadge(0);
 }
 
+/** Sets up the scaling of design sizes (a 375 × 812 design at density 3.0) and prints what it found. */
+function setupScreen(): void {
+  // SCREEN ADAPTATION SET-UP: `Screen.init(375)` and the design size 375 × 812 at density 3.0 of the
+  // screen-size adaptation (src/tools/ui/screen) are called here, on every build of the root view.
+  if (!Settings.debug) return;
+  const { width, height } = Dimensions.get('window');
+  const { width: screenWidth, height: screenHeight } = Dimensions.get('screen');
+  console.log(
+    `屏幕: ${width} × ${height}, 像素密度: ${PixelRatio.get()}, 状态栏与底部区域: ${screenHeight - height}, ` +
+      `宽度比例: ${width / 375}, 高度比例: ${height / 812}, 屏幕宽度: ${screenWidth}`,
+  );
+}
+
+const screens = routeNames.map((name) => (
+  <Stack.Screen
+    key={name}
+    name={name}
+    // The table types each page by its own parameters; the navigator takes any page of the list.
+    component={routers[name].component as React.ComponentType<object>}
+  />
+));
+
 export function MyApp(): React.ReactElement {
+  // One observer for the life of the root view: it keeps the stack it has seen, to tell pushes from pops.
+  const [analysis] = useState(() => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)));
+
   useEffect(() => {
     startupTrace.push('root-created');
     Analytics.onEvent('launch');
@@ -137,16 +202,28 @@ export function MyApp(): React.ReactElement {
         if (e.userId !== '') Push.setAlias(e.userId);
         else Push.deleteAlias();
       });
-    return () => sub.unsubscribe();
-  }, []);
+    // Dialogs and sheets are unnamed routes over the page that opened them.
+    const removeSheetListener = SheetHost.addRouteListener((kind, entry) => analysis.onSheet(kind, entry));
+    return () => {
+      sub.unsubscribe();
+      removeSheetListener();
+    };
+  }, [analysis]);
+
+  setupScreen();
 
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={theme}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+        onReady={() => analysis.onStateChange(navigatorKey.getRootState())}
+        onStateChange={(state) => analysis.onStateChange(state)}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}>
-          {(Object.keys(routers) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={routers[name].component} />
-          ))}
+          {screens}
         </Stack.Navigator>
       </NavigationContainer>
       <SheetHostView />

@@ -1,31 +1,102 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { SplashPage } from './splash_page';
+import { MainPage, type MainPageParams } from './ui/pages/main_page';
+import { FaceGuideNewPage, type FaceGuideNewPageParams } from './ui/pages/user/login/face_guide_page_new';
+import { LoginPage } from './ui/pages/user/login/login_page';
+import { UserInfoPageNew } from './ui/pages/user/login/user_info_page_new';
+import { VerifyPage } from './ui/pages/user/login/verify_page';
+import { WelcomePage, type WelcomePageParams } from './ui/pages/user/login/welcome';
 
-/** Every screen of the app with its parameters. */
+/**
+ * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
+ * its line here and its entry in `routers` below; the compiler insists on both.
+ */
 export type RootStackParamList = {
   SplashPage: undefined;
+  LoginPage: undefined;
+  WelcomePage: WelcomePageParams | undefined;
+  FaceGuideNewPage: FaceGuideNewPageParams | undefined;
+  VerifyPage: undefined;
+  UserInfoPageNew: undefined;
+  MainPage: MainPageParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
-interface RouteDef {
-  component: React.ComponentType;
-  /** The web path; named routes keep their designed names. */
-  path?: string;
+/** The designed names of the sign-in flow's routes; "/" is the home route of the splash page. */
+export type NamedRoute = '/' | '/login' | '/welcome' | '/face_guid_new' | '/verify' | '/user_info_new';
+
+export interface RouteDef<K extends RouteName> {
+  component: React.ComponentType<NativeStackScreenProps<RootStackParamList, K>>;
+  /**
+   * Only the sign-in flow's routes have a name. A named route reports page views to analytics and is a path
+   * of the browser build; every other page is opened as an unnamed page.
+   */
+  named?: NamedRoute;
 }
 
-export const routers: Record<RouteName, RouteDef> = {
-  SplashPage: { component: SplashPage, path: '' },
+/** The one route table of the app: every screen, and for the named routes their designed name. */
+export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
+  SplashPage: { component: SplashPage, named: '/' },
+  LoginPage: { component: LoginPage, named: '/login' },
+  WelcomePage: { component: WelcomePage, named: '/welcome' },
+  FaceGuideNewPage: { component: FaceGuideNewPage, named: '/face_guid_new' },
+  VerifyPage: { component: VerifyPage, named: '/verify' },
+  UserInfoPageNew: { component: UserInfoPageNew, named: '/user_info_new' },
+  MainPage: { component: MainPage },
 };
+
+export const routeNames = Object.keys(routers) as RouteName[];
+
+/** The page name that analytics receives for each named route. */
+export const routerPathName: Readonly<Record<string, string>> = {
+  '/': '首页',
+  '/login': '登录',
+  '/welcome': '欢迎',
+  '/face_guid_new': '注册上传自拍照',
+  '/verify': '验证本人',
+  '/user_info_new': '更多资料',
+};
+
+/** The designed route name of a screen, or null for an unnamed page (or a name not in the table). */
+export function namedRouteOf(name: string): NamedRoute | null {
+  return (routers as Record<string, RouteDef<RouteName> | undefined>)[name]?.named ?? null;
+}
+
+const webPaths = Object.fromEntries(
+  routeNames.flatMap((name) => {
+    const named = routers[name].named;
+    return named === undefined ? [] : [[name, named.slice(1)]];
+  }),
+) as Partial<Record<RouteName, string>>;
+
+type RootState = Parameters<typeof defaultGetPathFromState<RootStackParamList>>[0];
+
+/**
+ * The browser build's paths are the named routes. An unnamed page (the main page and every page pushed
+ * directly) shows "/": its parameters are not a place to return to, and reloading there starts the app
+ * again from the splash page, which leads the user to the same page.
+ */
+function getPathFromState(state: RootState, options?: Parameters<typeof defaultGetPathFromState>[1]): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (top === undefined || namedRouteOf(top.name) === null) return '/';
+  return defaultGetPathFromState(state, options);
+}
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    screens: Object.fromEntries(
-      Object.entries(routers)
-        .filter(([, def]) => def.path !== undefined)
-        .map(([name, def]) => [name, def.path as string]),
-    ) as Record<RouteName, string>,
+  config: { screens: webPaths },
+  getPathFromState,
+  getStateFromPath: (path, options) => {
+    const state = defaultGetStateFromPath(path, options);
+    // A path that is no named route opens the app at its home route.
+    if (!state || state.routes.some((r) => !(r.name in routers))) return undefined;
+    return state;
   },
 };

@@ -1,15 +1,221 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Settings } from './common/config/settings';
+import type { UserInfoModel } from './common/data/model/user_info_model';
+import { HttpManager } from './common/data/net/api';
+import { Repository } from './common/data/repository/repository';
+import { Analytics } from './platform/analytics';
+import { Preferences } from './platform/preferences';
+import type { RootStackParamList } from './routers';
+import { EventBusUtil, UserEvent } from './utils/event_bus';
 
-export function SplashPage(): React.ReactElement {
+/** How long the splash picture stays before the app decides where the user goes. */
+export const SPLASH_WAIT_MS = 3000;
+
+const SLOGAN = '发 现 不 一 样 的 自 己';
+const COPYRIGHT = 'Copyright © 2026 Modaro ';
+
+/**
+ * The stored base address of picture keys for a storage bucket: "https://<bucket>.<region host>/".
+ * A build that sets an override uses it instead. A development build without a configured dev host talks
+ * to the local server, whose picture storage (its one bucket) is served under "/storage/" of the same
+ * origin as the API.
+ */
+export function baseImageUrlFor(bucketName: string): string {
+  const override = Settings.ossBaseOverride;
+  if (override !== '') return override.endsWith('/') ? override : `${override}/`;
+  if (HttpManager.HOST_TYPE === 'dev' && Settings.devHost === '') {
+    const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i.exec(HttpManager.BASEURL)?.[0];
+    if (origin !== undefined) return `${origin}/storage/`;
+  }
+  return `https://${bucketName}.${Settings.ossRegionHost}/`;
+}
+
+/**
+ * Whether a stored sign-in token can be sent. "Token " followed by nothing (or by the text form of a
+ * missing key) is what a sign-in answer without a key would leave behind; sending it would only earn a
+ * 401 and the toast "登录过期,请重新登录" for a user who never had a session.
+ */
+export function isUsableToken(token: string): boolean {
+  const key = token.replace(/^Token\b/, '').trim();
+  return key !== '' && key !== 'null' && key !== 'undefined';
+}
+
+function readAppVersion(): Promise<string> {
+  // The browser build has no installed application: its version is the app's configured one.
+  return Promise.resolve(Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '');
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
+
+type Phase = 'waiting' | 'deciding' | 'failed';
+
+export function SplashPage({ navigation }: Props): React.ReactElement {
+  const [version, setVersion] = useState('');
+  const [phase, setPhase] = useState<Phase>('waiting');
+  const mounted = useRef(true);
+
+  const toLogin = useCallback(() => {
+    EventBusUtil.getInstance().fire(new UserEvent(''));
+    navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+  }, [navigation]);
+
+  const onUserInfo = useCallback(
+    (info: UserInfoModel) => {
+      // A record without an id is no signed-in user: storing "null" as the user id would key the draft
+      // and every later request to a user who does not exist.
+      if (typeof info.id !== 'number') {
+        toLogin();
+        return;
+      }
+      const userId = String(info.id);
+      EventBusUtil.getInstance().fire(new UserEvent(userId));
+      Preferences.setString('user_id', userId);
+      Preferences.setString('avatar', info.avatar ?? '');
+      Preferences.setInt('brand_id', info.brandId ?? null);
+      if (info.hasFaceImage === true && info.hasFace0 === true && info.hasDiscovery === true) {
+        navigation.reset({
+          index: 0,
+          routes: [
+            {
+              name: 'MainPage',
+              params: {
+                discoveryCursor: info.discoveryCursor ?? undefined,
+                followedCursor: info.followedCursor ?? undefined,
+              },
+            },
+          ],
+        });
+        return;
+      }
+      toLogin();
+    },
+    [navigation, toLogin],
+  );
+
+  const decide = useCallback(() => {
+    const token = Preferences.getString('token');
+    const repository = Repository.getInstance();
+    if (!isUsableToken(token)) {
+      toLogin();
+      return;
+    }
+    setPhase('deciding');
+    // Not tied to the page: a late answer still stores the address for the pages that follow.
+    repository
+      .getOss()
+      .then((result) => {
+        const data = result?.data;
+        if (data === null || typeof data !== 'object') return;
+        const bucket = (data as Record<string, unknown>).bucket_name;
+        if (typeof bucket !== 'string' || bucket === '') return;
+        Preferences.setString('base_image_url', baseImageUrlFor(bucket));
+      })
+      .catch(() => undefined);
+    repository
+      .getUserInfoModel()
+      .then((info) => {
+        if (!mounted.current) return;
+        if (info) {
+          onUserInfo(info);
+          return;
+        }
+        // A refused token has already signed the user out, and the sign-in page is on its way.
+        if (Preferences.getString('token') === '') return;
+        // Offline or a server error: the failure mapping has told the user; offer to try again.
+        setPhase('failed');
+      })
+      .catch(() => {
+        // An answer that is no user's info: nothing to lead on from but signing in again.
+        if (mounted.current) toLogin();
+      });
+  }, [onUserInfo, toLogin]);
+
+  useEffect(() => {
+    mounted.current = true;
+    Analytics.onEvent('landingPage');
+    void readAppVersion().then((v) => {
+      if (mounted.current) setVersion(v);
+    });
+    const timer = setTimeout(decide, SPLASH_WAIT_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+    // The wait starts once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (phase === 'failed') return <SplashErrorView onRetry={decide} />;
+
   return (
     <View testID="splash" style={styles.page}>
-      <Text style={styles.title}>Modaro</Text>
+      <View style={styles.aligned} pointerEvents="none">
+        <View style={styles.above} />
+        <Image
+          testID="splash-icon"
+          source={require('../assets/images/splash_icon.png')}
+          style={styles.picture}
+          resizeMode="stretch"
+        />
+        <View style={styles.below} />
+      </View>
+      <View style={[styles.aligned, styles.sloganBox]} pointerEvents="none">
+        <View style={styles.above} />
+        <Text style={styles.slogan}>{SLOGAN}</Text>
+        <View style={styles.below} />
+      </View>
+      <Text testID="splash-footer" style={styles.footer}>
+        {COPYRIGHT + version}
+      </Text>
+    </View>
+  );
+}
+
+// Stand-in for the list body's error view until the shared status views exist.
+function SplashErrorView({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View testID="splash-error" style={styles.errorPage}>
+      <Text style={styles.errorTitle}>网络连接断开</Text>
+      <View style={styles.errorTips}>
+        <Text style={styles.errorTip}>请检查情况：</Text>
+        <Text style={styles.errorTip}>· 在设置中是否开启网络权限</Text>
+        <Text style={styles.errorTip}>· 当前是否处于弱网环境</Text>
+        <Text style={styles.errorTip}>· 版本是否过低，升级试试吧</Text>
+      </View>
+      <Pressable testID="splash-retry" accessibilityRole="button" style={styles.retry} onPress={onRetry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Centred across and a little above the middle: 40 % of the room left over lies above the child.
+  aligned: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  above: { flex: 2 },
+  below: { flex: 3 },
+  picture: { width: 127, height: 81 },
+  // The slogan's box starts 125 lower, so with the same alignment it stands under the picture.
+  sloganBox: { top: 125 },
+  slogan: { color: '#373737', fontSize: 14 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 40, textAlign: 'center', color: '#373737', fontSize: 9 },
+  errorPage: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: 120 },
+  errorTitle: { color: '#333333', fontSize: 16, fontWeight: '600' },
+  errorTips: { marginTop: 16, alignSelf: 'stretch', paddingHorizontal: 90 },
+  errorTip: { color: '#666666', fontSize: 13, lineHeight: 22 },
+  retry: {
+    marginTop: 44,
+    width: 196,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#333333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 15 },
 });

@@ -1,0 +1,124 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text, TextInput } from 'react-native';
+import { Settings } from './common/config/settings';
+import { fixTextScale, MyApp, navigatorKey, sentryDsnFor } from './main';
+import { Analytics } from './platform/analytics';
+import { Preferences } from './platform/preferences';
+import { Push } from './platform/push';
+import { SheetHost } from './ui/widgets/sheet_host';
+import { EventBusUtil, UserEvent } from './utils/event_bus';
+
+describe('crash reporting DSN by host type', () => {
+  const saved = { dev: Settings.sentryDsnDev, prod: Settings.sentryDsnProd };
+  beforeAll(() => {
+    Settings.sentryDsnDev = 'https://dev@sentry.example/1';
+    Settings.sentryDsnProd = 'https://prod@sentry.example/2';
+  });
+  afterAll(() => {
+    Settings.sentryDsnDev = saved.dev;
+    Settings.sentryDsnProd = saved.prod;
+  });
+
+  test.each([
+    ['dev', 'https://dev@sentry.example/1'],
+    ['prod', 'https://prod@sentry.example/2'],
+    ['staging', ''],
+    ['', ''],
+    ['PROD', ''],
+  ])('%j gives %j', (hostType, dsn) => {
+    expect(sentryDsnFor(hostType)).toBe(dsn);
+  });
+});
+
+describe('text scale fixed at 1.0', () => {
+  beforeAll(() => {
+    expect(fixTextScale()).toBe(true);
+  });
+
+  // Named imports, as every page and library reads them.
+  test.each([
+    ['Text without a choice', false, () => <Text testID="t">字</Text>],
+    ['Text that asks for scaling', true, () => <Text testID="t" allowFontScaling>字</Text>],
+    ['TextInput without a choice', false, () => <TextInput testID="t" />],
+  ])('%s renders with allowFontScaling %s', (_name, expected, make) => {
+    render(make());
+    expect(screen.getByTestId('t').props.allowFontScaling).toBe(expected);
+  });
+
+  test('fixing twice wraps once, and the statics of TextInput stay reachable', () => {
+    const before = Text;
+    expect(fixTextScale()).toBe(true);
+    expect(Text).toBe(before);
+    expect(typeof TextInput.State.currentlyFocusedInput).toBe('function');
+  });
+});
+
+describe('root view', () => {
+  beforeEach(() => {
+    // The splash page's wait never passes here; the event bus still delivers.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    Analytics.clear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('sends "launch" once, sets up push, and keeps the push alias on the signed-in user', async () => {
+    const pushBefore = Push.records().length;
+    const view = render(<MyApp />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(Analytics.records().filter((r) => r.type === 'event' && r.name === 'launch')).toHaveLength(1);
+
+    const bus = EventBusUtil.getInstance();
+    for (const id of ['57', '57', '', '', '58']) bus.fire(new UserEvent(id));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const calls = Push.records()
+      .slice(pushBefore)
+      .map((r) => (r.value === undefined ? r.call : `${r.call} ${r.value}`));
+    expect(calls).toEqual([
+      'setup developer-default',
+      'requestIosPermission',
+      'addHandler notification',
+      'addHandler openNotification',
+      'addHandler receiveMessage',
+      'addHandler permission',
+      'setBadge 0',
+      'setAlias 57',
+      'setAlias 57',
+      'deleteAlias',
+      'deleteAlias',
+      'setAlias 58',
+    ]);
+    view.unmount();
+  });
+
+  test('page views follow the navigator and the sheets over it', async () => {
+    Preferences.setString('token', '');
+    render(<MyApp />);
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(screen.getByTestId('page-LoginPage')).toBeTruthy());
+    await act(async () => {
+      void SheetHost.show(() => <Text>sheet</Text>);
+    });
+    await act(async () => {
+      SheetHost.closeTop();
+    });
+    await act(async () => {
+      navigatorKey.navigate('WelcomePage', { hasFace0: true });
+    });
+    await waitFor(() => expect(screen.getByTestId('page-WelcomePage')).toBeTruthy());
+    await act(async () => {
+      navigatorKey.goBack();
+    });
+    const views = Analytics.records()
+      .filter((r) => r.type === 'pageBegin' || r.type === 'pageEnd')
+      .map((r) => `${r.type === 'pageBegin' ? '+' : '-'}${r.name}`);
+    expect(views).toEqual(['+首页', '-首页', '+登录', '-登录', '+登录', '-登录', '+欢迎', '-欢迎', '+登录']);
+  });
+});
