@@ -45,3 +45,17 @@ for (const [name, value] of Object.entries(nodeHttp)) {
 // NetInfo has no native module in Jest: its own mock answers "connected"; a test of the offline case
 // makes `NetInfo.fetch` resolve to { isConnected: false } for the requests it needs.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// ---- native host bridge and web view (foundations) ----
+// No native host runs in Jest: the bridge uses the browser build's stand-in, whose scripted answers and
+// call log (`bridgeScript` of src/platform/native_host.web) tests can drive. The web view has no native
+// module here; it renders as a plain view that keeps its props (source, testID) for tests to read.
+jest.mock('./src/platform/native_host', () => jest.requireActual('./src/platform/native_host.web'));
+jest.mock('react-native-webview', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const WebView = React.forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+    return React.createElement(View, { ...props, ref } as never);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

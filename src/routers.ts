@@ -12,6 +12,13 @@ import { LoginPage } from './ui/pages/user/login/login_page';
 import { UserInfoPageNew } from './ui/pages/user/login/user_info_page_new';
 import { VerifyPage } from './ui/pages/user/login/verify_page';
 import { WelcomePage, type WelcomePageParams } from './ui/pages/user/login/welcome';
+import { AddSinglePage, type AddSinglePageParams } from './ui/pages/closet/add_single';
+import { WardrobePage, type WardrobePageParams } from './ui/pages/closet/wardrobe_page';
+import { ImageItemPage, type ImageItemPageParams } from './ui/pages/user/image_item_page';
+import { MyImagePage, type MyImagePageParams } from './ui/pages/user/my_image_page';
+import { TopicPage, type TopicPageParams } from './ui/pages/user/topic_page';
+import { UserSpacePage, type UserSpacePageParams } from './ui/pages/user/user_space_page';
+import { SingleErrorPage, type SingleErrorPageParams } from './ui/pages/wear/single_error_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -25,6 +32,13 @@ export type RootStackParamList = {
   VerifyPage: undefined;
   UserInfoPageNew: undefined;
   MainPage: MainPageParams | undefined;
+  SingleErrorPage: SingleErrorPageParams;
+  MyImagePage: MyImagePageParams;
+  WardrobePage: WardrobePageParams;
+  AddSinglePage: AddSinglePageParams;
+  TopicPage: TopicPageParams;
+  UserSpacePage: UserSpacePageParams;
+  ImageItemPage: ImageItemPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -50,6 +64,13 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   VerifyPage: { component: VerifyPage, named: '/verify' },
   UserInfoPageNew: { component: UserInfoPageNew, named: '/user_info_new' },
   MainPage: { component: MainPage },
+  SingleErrorPage: { component: SingleErrorPage },
+  MyImagePage: { component: MyImagePage },
+  WardrobePage: { component: WardrobePage },
+  AddSinglePage: { component: AddSinglePage },
+  TopicPage: { component: TopicPage },
+  UserSpacePage: { component: UserSpacePage },
+  ImageItemPage: { component: ImageItemPage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];

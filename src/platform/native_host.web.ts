@@ -1,0 +1,234 @@
+import { HttpManager } from '../common/data/net/api';
+import type { MethodCallHandler, NativeHost } from './native_host';
+import { MissingPluginError } from './native_host_error';
+
+// The browser has no native host. This stand-in does the host's work against the local server: pictures
+// go to its storage (PUT /storage/<key>), the camera is the browser's file chooser, and the face check
+// answers a scripted text. Browser tests read the call log and script answers on `window.__bridge`.
+//
+// The upload record handed over holds temporary storage secrets: the log keeps the method, the kind of
+// upload and the answer only, never the record.
+
+export interface BridgeLogEntry {
+  channel: string;
+  method: string;
+  /** The upload record's "img_type", when it has one. */
+  imgType?: string;
+  /** The argument of "valid" (a similarity-check status, no secret). */
+  status?: string;
+  answer?: string | null;
+  error?: string;
+}
+
+type Scripted = { answer: string | null } | { error: string };
+
+export interface BridgeScriptApi {
+  calls: BridgeLogEntry[];
+  /** The next call of the method answers this text (or null) instead of doing the host's work. */
+  next(method: string, answer: string | null): void;
+  /** The next call of the method fails with this message. */
+  fail(method: string, message: string): void;
+  /** The answer of "face_detection" when nothing is scripted ("finish_face_detection" at start). */
+  faceDetectionAnswer: string | null;
+  clear(): void;
+  /** Development builds: call the host as the app does, and call the app as the host would. */
+  invoke?: (channel: string, method: string, argument: string) => Promise<string | null>;
+  hostCall?: (channel: string, method: string, args?: unknown) => unknown;
+}
+
+const queued = new Map<string, Scripted[]>();
+const handlers = new Map<string, MethodCallHandler>();
+let lastStamp = 0;
+
+function storageBase(): string {
+  return `${new URL(HttpManager.BASEURL).origin}/storage/`;
+}
+
+/** A timestamp that never repeats within the run, so two pictures stored in one millisecond keep apart. */
+function stamp(): number {
+  const now = Date.now();
+  lastStamp = now > lastStamp ? now : lastStamp + 1;
+  return lastStamp;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function parseRecord(argument: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(argument);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('upload record is not an object');
+  return value as Record<string, unknown>;
+}
+
+function extensionOf(type: string): string {
+  if (type === 'image/png') return 'png';
+  if (type === 'image/webp') return 'webp';
+  if (type === 'image/gif') return 'gif';
+  return 'jpg';
+}
+
+async function storeBlob(blob: Blob, kind: string, userId: string): Promise<string> {
+  const safeKind = /^[A-Za-z0-9_-]+$/.test(kind) ? kind : 'upload';
+  const safeUser = /^\d+$/.test(userId) ? userId : '0';
+  const type = blob.type || 'image/jpeg';
+  const key = `${safeKind}/${safeUser}/${stamp()}.${extensionOf(type)}`;
+  const response = await fetch(storageBase() + key, { method: 'PUT', headers: { 'content-type': type }, body: blob });
+  if (!response.ok) throw new Error(`storage answered ${response.status}`);
+  return key;
+}
+
+async function storeSource(source: unknown, kind: string, userId: string): Promise<string> {
+  if (typeof source !== 'string' || source === '') throw new Error('no picture to upload');
+  const response = await fetch(source);
+  if (!response.ok) throw new Error(`picture could not be read (${response.status})`);
+  return storeBlob(await response.blob(), kind, userId);
+}
+
+/** Pictures of a draft that live in this browser only (picked files); addresses and stored keys stay. */
+function isLocal(path: unknown): path is string {
+  return typeof path === 'string' && /^(blob:|data:|file:)/.test(path);
+}
+
+function pickPicture(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    // A hint for phones: open the front camera instead of the gallery.
+    input.setAttribute('capture', 'user');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function publication(record: Record<string, unknown>, userId: string): Promise<string> {
+  const draft = record.wearManageModel;
+  if (draft === null || typeof draft !== 'object' || Array.isArray(draft)) throw new Error('no draft to publish');
+  const source = draft as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...source };
+  // Device-local parts of the draft mean nothing to the server.
+  delete out.localImage;
+  delete out.takingpicturesImage;
+  const images = Array.isArray(source.images) ? source.images : [];
+  out.images = [];
+  for (const image of images) {
+    const entry = { ...(image as Record<string, unknown>) };
+    if (isLocal(entry.key)) entry.key = await storeSource(entry.key, 'wear', userId);
+    (out.images as unknown[]).push(entry);
+  }
+  const skus = Array.isArray(source.sku) ? source.sku : [];
+  out.sku = [];
+  for (const sku of skus) {
+    const tag = { ...(sku as Record<string, unknown>) };
+    const heads = Array.isArray(tag.sku_heads) ? tag.sku_heads : [];
+    tag.sku_heads = [];
+    for (const head of heads) {
+      const h = { ...(head as Record<string, unknown>) };
+      if (isLocal(h.head_url)) h.head_url = await storeSource(h.head_url, 'wear', userId);
+      (tag.sku_heads as unknown[]).push(h);
+    }
+    (out.sku as unknown[]).push(tag);
+  }
+  return JSON.stringify(out);
+}
+
+async function work(method: string, argument: string): Promise<string | null> {
+  if (method === 'valid') return null;
+  const record = parseRecord(argument);
+  const userId = text(record.user_id) ?? '';
+  switch (method) {
+    case 'upload':
+      return storeSource(record.localImage, text(record.img_type) ?? 'upload', userId);
+    case 'takingPictures': {
+      const file = await pickPicture();
+      if (!file) return null;
+      return `finish_takingPictures?${await storeBlob(file, 'face', userId)}`;
+    }
+    case 'face_detection':
+      return script.faceDetectionAnswer;
+    case 'wearManage':
+      return publication(record, userId);
+    case 'report': {
+      const images = Array.isArray(record.images) ? record.images : [];
+      const keys: string[] = [];
+      for (const image of images) keys.push(await storeSource(image, 'report', userId));
+      return JSON.stringify(keys);
+    }
+    default:
+      throw new MissingPluginError(method, '');
+  }
+}
+
+function summary(channel: string, method: string, argument: string): BridgeLogEntry {
+  const entry: BridgeLogEntry = { channel, method };
+  if (method === 'valid') {
+    entry.status = argument;
+    return entry;
+  }
+  try {
+    const imgType = text(parseRecord(argument).img_type);
+    if (imgType !== undefined) entry.imgType = imgType;
+  } catch {
+    // Not a record: nothing more to note.
+  }
+  return entry;
+}
+
+const script: BridgeScriptApi = {
+  calls: [],
+  next(method, answer) {
+    queued.set(method, [...(queued.get(method) ?? []), { answer }]);
+  },
+  fail(method, message) {
+    queued.set(method, [...(queued.get(method) ?? []), { error: message }]);
+  },
+  faceDetectionAnswer: 'finish_face_detection',
+  clear() {
+    script.calls.length = 0;
+    queued.clear();
+    script.faceDetectionAnswer = 'finish_face_detection';
+  },
+};
+
+export const nativeHost: NativeHost = {
+  async invokeMethod(channel, method, argument) {
+    const entry = summary(channel, method, argument);
+    script.calls.push(entry);
+    const scripted = queued.get(method)?.shift();
+    try {
+      if (scripted && 'error' in scripted) throw new Error(scripted.error);
+      const answer = scripted ? scripted.answer : await work(method, argument);
+      entry.answer = answer;
+      return answer;
+    } catch (e) {
+      const error = e instanceof MissingPluginError ? new MissingPluginError(method, channel) : e;
+      entry.error = error instanceof Error ? error.message : String(error);
+      throw error;
+    }
+  },
+  setMethodCallHandler(channel, handler) {
+    if (handler) handlers.set(channel, handler);
+    else handlers.delete(channel);
+  },
+};
+
+if (HttpManager.HOST_TYPE === 'dev') {
+  script.invoke = (channel, method, argument) => nativeHost.invokeMethod(channel, method, argument);
+  script.hostCall = (channel, method, args) => handlers.get(channel)?.({ method, arguments: args ?? null });
+}
+
+(globalThis as unknown as { __bridge?: BridgeScriptApi }).__bridge = script;
+
+/** The stand-in's script and log (tests). */
+export const bridgeScript: BridgeScriptApi = script;
