@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { registerFollowRoutes } from './follows';
+import { registerMessageRoutes } from './messages';
+import { registerReportRoutes } from './reports';
+import { registerWardrobeRoutes } from './wardrobe';
 import { registerStartupRoutes } from './startup';
 
 // Each group of operations registers its routes under /api/v1/ here.
 export function registerApiRoutes(api: FastifyInstance): void {
   void api;
+  registerMessageRoutes(api);
+  registerFollowRoutes(api);
+  registerWardrobeRoutes(api);
+  registerReportRoutes(api);
   registerStartupRoutes(api);
 }
