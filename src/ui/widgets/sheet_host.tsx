@@ -1,7 +1,10 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { navigatorKey } from '../../navigator_key';
 
 export type SheetPosition = 'bottom' | 'center';
+
+export type DismissCause = 'barrier' | 'back';
 
 export interface SheetOptions {
   position?: SheetPosition;
@@ -10,6 +13,11 @@ export interface SheetOptions {
   barrierColor?: string;
   /** Shown to the page-view observer; dialogs and sheets are unnamed routes by default. */
   name?: string | null;
+  /**
+   * When given, a barrier tap (of a dismissible sheet) and the back key ask the sheet to leave instead of
+   * closing it at once: a sheet that animates out calls its `close` itself when the animation is over.
+   */
+  onDismissRequest?: (cause: DismissCause) => void;
 }
 
 export interface SheetEntry {
@@ -24,6 +32,9 @@ interface OpenSheet extends SheetEntry {
   position: SheetPosition;
   dismissible: boolean;
   barrierColor: string;
+  onDismissRequest?: (cause: DismissCause) => void;
+  /** The page the sheet was opened over; undefined when no navigator was ready. */
+  routeKey: string | undefined;
   resolve: (result: unknown) => void;
 }
 
@@ -52,9 +63,47 @@ function close(id: number, result?: unknown): void {
   sheet.resolve(result);
 }
 
+function dismiss(sheet: OpenSheet, cause: DismissCause): void {
+  if (cause === 'barrier' && !sheet.dismissible) return;
+  if (sheet.onDismissRequest) sheet.onDismissRequest(cause);
+  else if (sheet.dismissible) close(sheet.id);
+}
+
+function currentRouteKey(): string | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+}
+
+interface NavState {
+  routes: { key: string; state?: unknown }[];
+}
+
+function collectKeys(state: NavState | undefined, into: Set<string>): Set<string> {
+  for (const r of state?.routes ?? []) {
+    into.add(r.key);
+    collectKeys(r.state as NavState | undefined, into);
+  }
+  return into;
+}
+
 /**
- * The one host of dialogs and bottom sheets, over a transparent modal (the system alert does nothing on web).
- * A sheet resolves with the value it closed with, or undefined when dismissed.
+ * A sheet belongs to the page it was opened over, as a route pushed above that page would: a page pushed
+ * later covers it (it stays mounted, hidden, and shows again when the user comes back), and a sheet whose
+ * page has left the stack (a reset, a sign-out) goes with it.
+ */
+function followNavigation(): string | undefined {
+  const current = currentRouteKey();
+  if (navigatorKey.isReady()) {
+    const present = collectKeys(navigatorKey.getRootState() as NavState | undefined, new Set());
+    for (const s of stack) {
+      if (s.routeKey !== undefined && !present.has(s.routeKey)) close(s.id);
+    }
+  }
+  return current;
+}
+
+/**
+ * The one host of dialogs and bottom sheets, drawn over the navigator (the system alert does nothing on
+ * web). A sheet resolves with the value it closed with, or undefined when dismissed.
  */
 export const SheetHost = {
   show<R>(render: (close: (result?: R) => void) => React.ReactNode, options: SheetOptions = {}): Promise<R | undefined> {
@@ -67,6 +116,8 @@ export const SheetHost = {
         position: options.position ?? 'bottom',
         dismissible: options.dismissible ?? true,
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        onDismissRequest: options.onDismissRequest,
+        routeKey: currentRouteKey(),
         resolve: (r) => resolve(r as R | undefined),
       };
       stack = [...stack, sheet];
@@ -93,31 +144,47 @@ export const SheetHost = {
   },
 };
 
-/** Mounted once at the root. */
+function useCurrentRouteKey(): string | undefined {
+  const [key, setKey] = useState<string | undefined>(currentRouteKey);
+  useEffect(() => {
+    const update = () => setKey(followNavigation());
+    const remove = navigatorKey.addListener('state', update);
+    update();
+    return remove;
+  }, []);
+  return key;
+}
+
+/** Mounted once at the root, after the navigator, so that its sheets are drawn above the pages. */
 export function SheetHostView(): React.ReactElement | null {
   // `stack` is replaced, never changed in place, so it is its own snapshot.
   const sheets = useSyncExternalStore(subscribe, () => stack, () => stack);
+  const routeKey = useCurrentRouteKey();
+  const isShown = (s: OpenSheet) => s.routeKey === undefined || routeKey === undefined || s.routeKey === routeKey;
+  const shown = sheets.filter(isShown);
+  const top = shown.length > 0 ? shown[shown.length - 1] : undefined;
+
+  useEffect(() => {
+    if (!top) return undefined;
+    // Added while the sheet is shown, so it is asked before the navigator's own back handling.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss(top, 'back');
+      return true;
+    });
+    return () => sub.remove();
+  }, [top]);
 
   if (sheets.length === 0) return null;
-  const top = sheets[sheets.length - 1];
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => {
-        if (top.dismissible) close(top.id);
-      }}
-    >
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host, !top && styles.hidden]}>
       {sheets.map((s) => (
-        <View key={s.id} style={StyleSheet.absoluteFill}>
+        // A covered sheet stays mounted, so its state and running flows survive the page above it.
+        <View key={s.id} style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}>
           <Pressable
             testID="sheet-barrier"
             accessibilityLabel="barrier"
             style={[StyleSheet.absoluteFill, { backgroundColor: s.barrierColor }]}
-            onPress={() => {
-              if (s.dismissible) close(s.id);
-            }}
+            onPress={() => dismiss(s, 'barrier')}
           />
           <View
             pointerEvents="box-none"
@@ -127,11 +194,13 @@ export function SheetHostView(): React.ReactElement | null {
           </View>
         </View>
       ))}
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  host: { zIndex: 9000, elevation: 9000 },
+  hidden: { display: 'none' },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center' },

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
+import { Dimens } from '../../../res/dimens';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { assetImage } from '../../widgets/assets';
+import { imageAddress } from '../../widgets/widget_util';
+import { placeholder } from '../../widgets/wigets';
+
+/** One picture to enlarge: a local file path (`isLocal`), or an image key or address on the server. */
+export interface ImageItemPageParams {
+  image: string;
+  isLocal: boolean;
+}
+
+interface Props {
+  route: { params: ImageItemPageParams };
+}
+
+/** The full-screen picture viewer: the picture large on black; any tap closes it. */
+export function ImageItemPage({ route }: Props): React.ReactElement {
+  const { image, isLocal } = route.params;
+  const [failed, setFailed] = useState(false);
+  const close = () => NavigatorUtil.pop();
+  const box = { width: Dimens.gap_h_dp375, height: Dimens.gap_v_dp500 };
+  const uri = isLocal ? image : imageAddress(image);
+  return (
+    <View testID="page-ImageItemPage" style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable testID="image-item-back" accessibilityRole="button" hitSlop={12} onPress={close} style={styles.back}>
+          <RNImage source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        </Pressable>
+      </View>
+      <Pressable testID="image-item-body" accessible={false} onPress={close} style={styles.body}>
+        <View style={[styles.box, box]}>
+          {failed ? (
+            placeholder({ width: box.width, height: box.height })
+          ) : (
+            <Image
+              testID="image-item-picture"
+              accessibilityLabel={uri}
+              source={{ uri }}
+              cachePolicy={isLocal ? 'none' : 'disk'}
+              // No fitting of its own: a larger picture shrinks to fit, a smaller one keeps its size.
+              contentFit="scale-down"
+              placeholder={isLocal ? undefined : (assetImage('assets/images/ic_placeholder.gif') as number | undefined)}
+              placeholderContentFit="cover"
+              onError={() => setFailed(true)}
+              style={box}
+            />
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { height: 56, backgroundColor: '#000000', justifyContent: 'center' },
+  back: { paddingHorizontal: 16, paddingVertical: 12, alignSelf: 'flex-start' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,212 @@
+import React, { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { Configs } from '../../common/config/configs';
+import { RefreshAffordance } from './refresh_affordance';
+import { Spinner } from './spinner';
+import { StatusViews } from './widgets';
+
+/** The footer's modes; the same numbers that `StatusEvent` carries. */
+export const FooterMode = {
+  idle: 0,
+  canLoading: 1,
+  loading: 2,
+  completed: 3,
+  failed: 4,
+  noMore: 5,
+} as const;
+
+/**
+ * The refresh controller of a list body: owned by the page, which sets the footer's mode through it. The
+ * footer keeps the last mode set until the next one.
+ */
+export class RefreshController {
+  private mode: number = FooterMode.idle;
+  private readonly listeners = new Set<() => void>();
+
+  get footerMode(): number {
+    return this.mode;
+  }
+
+  set footerMode(mode: number) {
+    this.setFooterMode(mode);
+  }
+
+  setFooterMode(mode: number): void {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this.listeners.forEach((l) => l());
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** What the body hands to the page's list: spread onto a FlatList, FlashList or ScrollView. */
+export interface RefreshListProps {
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  ListFooterComponent: React.ReactElement | null;
+}
+
+export interface RefreshScaffoldProps {
+  /** The result of `Util.getLoadStatus`: -1 error, 0 loading, 2 empty, 1 content. */
+  loadStatus: number;
+  controller: RefreshController;
+  enablePullUp: boolean;
+  onRefresh: (options: { isReload?: boolean }) => Promise<void> | void;
+  onLoadMore?: (up: boolean) => void;
+  /** The list itself, built with the props that connect it to the body. */
+  child: (list: RefreshListProps) => React.ReactElement;
+  backgroundColor?: string;
+  emptyColor?: string;
+  emptyText?: string;
+  isShowEmpty?: boolean;
+}
+
+const ICON_GREY = '#999999';
+
+function FooterIcon({ mode }: { mode: number }): React.ReactElement | null {
+  switch (mode) {
+    case FooterMode.canLoading:
+      return (
+        <Svg testID="footer-icon-arrow" width={20} height={20} viewBox="0 0 20 20">
+          <Path d="M10 17V3M4 9l6-6 6 6" stroke={ICON_GREY} strokeWidth={2} fill="none" strokeLinecap="round" />
+        </Svg>
+      );
+    case FooterMode.loading:
+      return <Spinner testID="footer-icon-spinner" size={25} strokeWidth={2} color={ICON_GREY} />;
+    case FooterMode.completed:
+      return (
+        <Svg testID="footer-icon-done" width={20} height={20} viewBox="0 0 20 20">
+          <Path d="M3 10l5 5 9-10" stroke={ICON_GREY} strokeWidth={2} fill="none" strokeLinecap="round" />
+        </Svg>
+      );
+    case FooterMode.failed:
+      return (
+        <Svg testID="footer-icon-failed" width={20} height={20} viewBox="0 0 20 20">
+          <Path d="M4 4l12 12M16 4L4 16" stroke={ICON_GREY} strokeWidth={2} fill="none" strokeLinecap="round" />
+        </Svg>
+      );
+    default:
+      return null;
+  }
+}
+
+/** The footer text of each mode. */
+export function footerText(mode: number): string {
+  switch (mode) {
+    case FooterMode.canLoading:
+      return 'Refresh when release';
+    case FooterMode.loading:
+      return '释放刷新';
+    case FooterMode.completed:
+      return '刷新完成';
+    case FooterMode.failed:
+      return '刷新失败';
+    case FooterMode.noMore:
+      return '暂时没有更多了';
+    default:
+      return '';
+  }
+}
+
+export function LoadMoreFooter({ mode, onRetry }: { mode: number; onRetry?: () => void }): React.ReactElement {
+  const hasIcon = mode >= FooterMode.canLoading && mode <= FooterMode.failed;
+  const text = footerText(mode);
+  return (
+    <Pressable testID="load-more-footer" disabled={mode !== FooterMode.failed || !onRetry} onPress={onRetry} style={styles.footer}>
+      {hasIcon ? <FooterIcon mode={mode} /> : null}
+      {hasIcon ? <View style={styles.iconGap} /> : null}
+      <Text testID="load-more-footer-text" style={styles.footerText}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The body of every list screen: the list in a pull-to-refresh view with a load-more footer, and the
+ * status views over it for the error, loading and empty states.
+ */
+export function RefreshScaffold({
+  loadStatus,
+  controller,
+  enablePullUp,
+  onRefresh,
+  onLoadMore,
+  child,
+  backgroundColor = '#FFFFFF',
+  emptyColor = '#FFFFFF',
+  emptyText = '',
+  isShowEmpty = true,
+}: RefreshScaffoldProps): React.ReactElement {
+  const mode = useSyncExternalStore(
+    useCallback((l: () => void) => controller.subscribe(l), [controller]),
+    () => controller.footerMode,
+    () => controller.footerMode,
+  );
+  const [refreshing, setRefreshing] = useState(false);
+
+  const pull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh({});
+    } catch (e) {
+      console.log('refresh failed', e instanceof Error ? e.message : e);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const loadMore = useCallback(() => {
+    if (!enablePullUp || !onLoadMore) return;
+    const m = controller.footerMode;
+    // A load under way, or a list that has told us it has no more, asks for nothing.
+    if (m === FooterMode.loading || m === FooterMode.noMore) return;
+    controller.setFooterMode(FooterMode.loading);
+    onLoadMore(false);
+  }, [controller, enablePullUp, onLoadMore]);
+
+  const retry = useCallback(() => {
+    if (Configs.DEBUG) console.log('ProgressViews onRefresh......');
+    void Promise.resolve(onRefresh({ isReload: true })).catch((e: unknown) =>
+      console.log('reload failed', e instanceof Error ? e.message : e),
+    );
+  }, [onRefresh]);
+
+  const list = child({
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void pull()}
+        colors={['#FFFFFF']}
+        tintColor="#FFFFFF"
+        progressBackgroundColor="#333333"
+      />
+    ),
+    onEndReached: loadMore,
+    onEndReachedThreshold: 0.2,
+    ListFooterComponent: enablePullUp ? <LoadMoreFooter mode={mode} onRetry={loadMore} /> : null,
+  });
+
+  return (
+    <View testID="refresh-scaffold" style={[styles.body, { backgroundColor }]}>
+      {list}
+      <RefreshAffordance refreshing={refreshing} onRefresh={() => void pull()} />
+      <StatusViews loadStatus={loadStatus} onRetry={retry} emptyText={emptyText} emptyColor={emptyColor} isShowEmpty={isShowEmpty} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  footer: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  iconGap: { width: 15 },
+  footerText: { color: '#555555', fontSize: 14 },
+});
