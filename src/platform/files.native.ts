@@ -11,7 +11,10 @@ function packageFile(): File {
   return new File(Paths.cache, name);
 }
 
-function fetchBytes(url: string, onProgress: (received: number, total: number) => void): Promise<ArrayBuffer> {
+function fetchBytes(
+  url: string,
+  onProgress: (received: number, total: number) => void,
+): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
     // A request of its own, outside the app's HTTP layer, so every chunk can be reported.
     const xhr = new XMLHttpRequest();

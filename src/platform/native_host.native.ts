@@ -21,16 +21,20 @@ const module: HostModule | undefined = NativeModules.ModaroNativeHost;
 const handlers = new Map<string, MethodCallHandler>();
 
 if (module) {
-  new NativeEventEmitter(NativeModules.ModaroNativeHost).addListener(HOST_CALL_EVENT, (event: HostCallEvent) => {
-    const handler = handlers.get(event.channel);
-    if (!handler) return;
-    try {
-      const result = handler({ method: event.method, arguments: event.arguments ?? null });
-      if (result instanceof Promise) result.catch((e: unknown) => console.warn('native host: handler failed', e));
-    } catch (e) {
-      console.warn('native host: handler failed', e instanceof Error ? e.message : e);
-    }
-  });
+  new NativeEventEmitter(NativeModules.ModaroNativeHost).addListener(
+    HOST_CALL_EVENT,
+    (event: HostCallEvent) => {
+      const handler = handlers.get(event.channel);
+      if (!handler) return;
+      try {
+        const result = handler({ method: event.method, arguments: event.arguments ?? null });
+        if (result instanceof Promise)
+          result.catch((e: unknown) => console.warn('native host: handler failed', e));
+      } catch (e) {
+        console.warn('native host: handler failed', e instanceof Error ? e.message : e);
+      }
+    },
+  );
 }
 
 export const nativeHost: NativeHost = {

@@ -41,13 +41,21 @@ async function stored(key: string): Promise<Buffer> {
 
 describe('the web stand-in of the native host', () => {
   test('"upload" stores the picture in the local storage and answers its key', async () => {
-    const key = await nativeHost.invokeMethod('main', 'upload', record({ localImage: PNG_URL, img_type: 'face' }));
+    const key = await nativeHost.invokeMethod(
+      'main',
+      'upload',
+      record({ localImage: PNG_URL, img_type: 'face' }),
+    );
     expect(key).toMatch(/^face\/57\/\d+\.png$/);
     expect(await stored(key as string)).toEqual(PNG);
   });
 
   test('"report" stores every evidence picture and answers the JSON list of keys', async () => {
-    const answer = await nativeHost.invokeMethod('main', 'report', record({ images: [PNG_URL, PNG_URL], img_type: 'report' }));
+    const answer = await nativeHost.invokeMethod(
+      'main',
+      'report',
+      record({ images: [PNG_URL, PNG_URL], img_type: 'report' }),
+    );
     const keys = JSON.parse(answer as string) as string[];
     expect(keys).toHaveLength(2);
     expect(new Set(keys).size).toBe(2);
@@ -65,7 +73,11 @@ describe('the web stand-in of the native host', () => {
       sku: [{ id: 0, name: '外套', sku_heads: [{ head_url: PNG_URL, id: 0, index: null }] }],
       localImage: [{ _identifier: 'a', _name: 'a.png', _originalWidth: 1, _originalHeight: 1 }],
     };
-    const answer = await nativeHost.invokeMethod('main', 'wearManage', record({ img_type: 'wear', wearManageModel: draft }));
+    const answer = await nativeHost.invokeMethod(
+      'main',
+      'wearManage',
+      record({ img_type: 'wear', wearManageModel: draft }),
+    );
     const publication = JSON.parse(answer as string) as {
       desc: string;
       images: { id: number; key: string }[];
@@ -86,17 +98,26 @@ describe('the web stand-in of the native host', () => {
     const log = JSON.stringify(bridgeScript.calls);
     expect(log).not.toMatch(/secret|STS|AK-/);
     expect(bridgeScript.calls).toEqual([
-      { channel: 'main', method: 'upload', imgType: 'avatar', answer: expect.stringMatching(/^avatar\/57\//) },
+      {
+        channel: 'main',
+        method: 'upload',
+        imgType: 'avatar',
+        answer: expect.stringMatching(/^avatar\/57\//),
+      },
       { channel: 'valid-channel', method: 'valid', status: 'valid', answer: null },
     ]);
   });
 
-  test('scripted answers and failures replace the host\'s work once; face detection passes by default', async () => {
+  test("scripted answers and failures replace the host's work once; face detection passes by default", async () => {
     const arg = record({ img_type: 'face' });
     bridgeScript.next('face_detection', 'finish_face_detection_failed_1');
     bridgeScript.fail('upload', 'host refused');
-    await expect(nativeHost.invokeMethod('main', 'face_detection', arg)).resolves.toBe('finish_face_detection_failed_1');
-    await expect(nativeHost.invokeMethod('main', 'face_detection', arg)).resolves.toBe('finish_face_detection');
+    await expect(nativeHost.invokeMethod('main', 'face_detection', arg)).resolves.toBe(
+      'finish_face_detection_failed_1',
+    );
+    await expect(nativeHost.invokeMethod('main', 'face_detection', arg)).resolves.toBe(
+      'finish_face_detection',
+    );
     await expect(nativeHost.invokeMethod('main', 'upload', arg)).rejects.toThrow('host refused');
     expect(bridgeScript.calls[2].error).toBe('host refused');
   });
@@ -111,6 +132,8 @@ describe('the web stand-in of the native host', () => {
 
   test('a storage failure fails the upload instead of answering a key', async () => {
     jest.spyOn(HttpManager, 'BASEURL', 'get').mockReturnValue('http://127.0.0.1:9/api/v1/');
-    await expect(nativeHost.invokeMethod('main', 'upload', record({ localImage: PNG_URL }))).rejects.toThrow();
+    await expect(
+      nativeHost.invokeMethod('main', 'upload', record({ localImage: PNG_URL })),
+    ).rejects.toThrow();
   });
 });

@@ -57,7 +57,8 @@ function text(value: unknown): string | undefined {
 
 function parseRecord(argument: string): Record<string, unknown> {
   const value: unknown = JSON.parse(argument);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('upload record is not an object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('upload record is not an object');
   return value as Record<string, unknown>;
 }
 
@@ -73,7 +74,11 @@ async function storeBlob(blob: Blob, kind: string, userId: string): Promise<stri
   const safeUser = /^\d+$/.test(userId) ? userId : '0';
   const type = blob.type || 'image/jpeg';
   const key = `${safeKind}/${safeUser}/${stamp()}.${extensionOf(type)}`;
-  const response = await fetch(storageBase() + key, { method: 'PUT', headers: { 'content-type': type }, body: blob });
+  const response = await fetch(storageBase() + key, {
+    method: 'PUT',
+    headers: { 'content-type': type },
+    body: blob,
+  });
   if (!response.ok) throw new Error(`storage answered ${response.status}`);
   return key;
 }
@@ -114,7 +119,8 @@ function pickPicture(): Promise<File | null> {
 
 async function publication(record: Record<string, unknown>, userId: string): Promise<string> {
   const draft = record.wearManageModel;
-  if (draft === null || typeof draft !== 'object' || Array.isArray(draft)) throw new Error('no draft to publish');
+  if (draft === null || typeof draft !== 'object' || Array.isArray(draft))
+    throw new Error('no draft to publish');
   const source = draft as Record<string, unknown>;
   const out: Record<string, unknown> = { ...source };
   // Device-local parts of the draft mean nothing to the server.

@@ -66,7 +66,9 @@ describe('Dimens', () => {
     expect(names.filter((n) => n.startsWith('gap_v_dp'))).toHaveLength(104);
     expect(names.filter((n) => n.startsWith('gap_h_dp'))).toHaveLength(109);
     expect(names.filter((n) => n.startsWith('font_sp'))).toHaveLength(12);
-    expect(names).toEqual(expect.arrayContaining(['gap_v_dp05', 'gap_h_dp0_5', 'gap_v_dp332_5', 'gap_h_dp340_5', 'font_sp21']));
+    expect(names).toEqual(
+      expect.arrayContaining(['gap_v_dp05', 'gap_h_dp0_5', 'gap_v_dp332_5', 'gap_h_dp340_5', 'font_sp21']),
+    );
     expect(names).not.toContain('gap_v_dp0_5');
   });
 
@@ -148,7 +150,8 @@ describe('Gaps and TextStyles', () => {
     const style = (first as React.ReactElement<{ style: { height: number; width?: number } }>).props.style;
     expect(style.height).toBeCloseTo(11.034, 3);
     expect(style.width).toBeUndefined();
-    const h = (loaded.Gaps.hGap15 as React.ReactElement<{ style: { width: number; height?: number } }>).props.style;
+    const h = (loaded.Gaps.hGap15 as React.ReactElement<{ style: { width: number; height?: number } }>).props
+      .style;
     expect(h.width).toBe(15);
     expect(h.height).toBeUndefined();
   });

@@ -27,7 +27,9 @@ function buildGaps(): GapsHolder {
     defineOnce(holder, `vGap${n}`, () => <View style={{ height: Dimens[`gap_v_dp${n}` as VerticalName] }} />);
   }
   for (const n of H_GAPS) {
-    defineOnce(holder, `hGap${n}`, () => <View style={{ width: Dimens[`gap_h_dp${n}` as HorizontalName] }} />);
+    defineOnce(holder, `hGap${n}`, () => (
+      <View style={{ width: Dimens[`gap_h_dp${n}` as HorizontalName] }} />
+    ));
   }
   return Object.freeze(holder) as GapsHolder;
 }

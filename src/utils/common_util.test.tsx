@@ -36,13 +36,38 @@ describe('CommonUtil.getInstance', () => {
 
 describe('shop link rewriting', () => {
   test.each([
-    ['a mall item over https', 'https://detail.tmall.com/item.htm?id=1', 'detail.tmall.com/item.htm?id=1', 'taobao://'],
-    ['a marketplace item over http', 'http://item.taobao.com/item.htm?id=2', 'item.taobao.com/item.htm?id=2', 'taobao://'],
-    ['a short link: its first number, even in the path', 'https://a.m.taobao.com/i610.htm?x=7', 'detail.tmall.com/item.htm?id=610', 'taobao://'],
+    [
+      'a mall item over https',
+      'https://detail.tmall.com/item.htm?id=1',
+      'detail.tmall.com/item.htm?id=1',
+      'taobao://',
+    ],
+    [
+      'a marketplace item over http',
+      'http://item.taobao.com/item.htm?id=2',
+      'item.taobao.com/item.htm?id=2',
+      'taobao://',
+    ],
+    [
+      'a short link: its first number, even in the path',
+      'https://a.m.taobao.com/i610.htm?x=7',
+      'detail.tmall.com/item.htm?id=610',
+      'taobao://',
+    ],
     ['a short link without digits', 'https://a.m.taobao.com/item.htm', 'a.m.taobao.com/item.htm', ''],
-    ['a link without a scheme, examined unchanged', 'detail.tmall.com/item.htm?id=3', 'detail.tmall.com/item.htm?id=3', 'taobao://'],
+    [
+      'a link without a scheme, examined unchanged',
+      'detail.tmall.com/item.htm?id=3',
+      'detail.tmall.com/item.htm?id=3',
+      'taobao://',
+    ],
     ['another web site', 'https://shop.example.com/p/1', 'shop.example.com/p/1', ''],
-    ['a host that only begins like a shop host', 'https://detail.tmall.com.evil.example/x', 'detail.tmall.com.evil.example/x', ''],
+    [
+      'a host that only begins like a shop host',
+      'https://detail.tmall.com.evil.example/x',
+      'detail.tmall.com.evil.example/x',
+      '',
+    ],
   ])('%s', (_label, link, rewritten, prefix) => {
     expect(rewriteShopLink(link)).toEqual({ link: rewritten, prefix });
   });
@@ -57,10 +82,25 @@ describe('CommonUtil.launchURL', () => {
   });
 
   test.each([
-    ['the shop app is missing', 'https://item.taobao.com/item.htm?id=2', false, 'https://item.taobao.com/item.htm?id=2'],
-    ['a short link without digits', 'https://a.m.taobao.com/item.htm', true, 'https://a.m.taobao.com/item.htm'],
+    [
+      'the shop app is missing',
+      'https://item.taobao.com/item.htm?id=2',
+      false,
+      'https://item.taobao.com/item.htm?id=2',
+    ],
+    [
+      'a short link without digits',
+      'https://a.m.taobao.com/item.htm',
+      true,
+      'https://a.m.taobao.com/item.htm',
+    ],
     ['another web site', 'https://shop.example.com/p/1', true, 'https://shop.example.com/p/1'],
-    ['a bare shop host without the app', 'detail.tmall.com/item.htm?id=3', false, 'https://detail.tmall.com/item.htm?id=3'],
+    [
+      'a bare shop host without the app',
+      'detail.tmall.com/item.htm?id=3',
+      false,
+      'https://detail.tmall.com/item.htm?id=3',
+    ],
   ])('falls back to the in-app web page when %s', async (_label, link, appPresent, shown) => {
     canOpen.mockResolvedValue(appPresent);
     await expect(CommonUtil.launchURL(link, {})).rejects.toThrow(`Could not launch ${link}`);
@@ -68,18 +108,22 @@ describe('CommonUtil.launchURL', () => {
     expect(pushWeb).toHaveBeenCalledWith({}, '', shown);
   });
 
-  test.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['file:///etc/hosts'], ['intent://scan#Intent;end']])(
-    'never hands %p to the launcher',
-    async (link) => {
-      await expect(CommonUtil.launchURL(link, {})).rejects.toThrow('Could not launch');
-      expect(canOpen).not.toHaveBeenCalled();
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<b>x</b>'],
+    ['file:///etc/hosts'],
+    ['intent://scan#Intent;end'],
+  ])('never hands %p to the launcher', async (link) => {
+    await expect(CommonUtil.launchURL(link, {})).rejects.toThrow('Could not launch');
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
 
   test('a launcher that fails after saying yes passes its error on, without a fallback', async () => {
     open.mockRejectedValue(new Error('no activity'));
-    await expect(CommonUtil.launchURL('https://detail.tmall.com/item.htm?id=1', {})).rejects.toThrow('no activity');
+    await expect(CommonUtil.launchURL('https://detail.tmall.com/item.htm?id=1', {})).rejects.toThrow(
+      'no activity',
+    );
     expect(pushWeb).not.toHaveBeenCalled();
   });
 });
@@ -109,7 +153,9 @@ describe('CommonUtil.showView', () => {
     const repeat = jest.fn(() => expect(SheetHost.count).toBe(1));
     const leftCallBack = jest.fn();
     render(<SheetHostView />);
-    React.act(() => CommonUtil.showView({}, '上传失败', '未知错误', '', '重新上传', { leftCallBack, repeat }));
+    React.act(() =>
+      CommonUtil.showView({}, '上传失败', '未知错误', '', '重新上传', { leftCallBack, repeat }),
+    );
     expect(screen.getByText('上传失败')).toBeTruthy();
     expect(screen.getByText('未知错误')).toBeTruthy();
     expect(screen.queryByTestId('show-view-button1')).toBeNull();
@@ -126,7 +172,10 @@ describe('CommonUtil.showView', () => {
     const leftCallBack = jest.fn();
     render(<SheetHostView />);
     React.act(() =>
-      CommonUtil.showView({}, '验证超时', '为保护用户隐私，请验证本人身份', '重新上传照片', '重新验证', { leftCallBack, repeat }),
+      CommonUtil.showView({}, '验证超时', '为保护用户隐私，请验证本人身份', '重新上传照片', '重新验证', {
+        leftCallBack,
+        repeat,
+      }),
     );
     expect(screen.getByText('重新上传照片')).toBeTruthy();
     expect(screen.getByTestId('show-view-button2')).toHaveStyle({ marginLeft: expect.any(Number) });

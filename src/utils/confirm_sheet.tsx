@@ -25,7 +25,13 @@ export interface ConfirmSheetProps {
  * The white sheet with rounded top corners that the confirmation sheets of publishing and the failure
  * sheet of sign-up share: a handle bar, an optional title, a tip and a centred row of buttons.
  */
-export function ConfirmSheet({ title, titleStyle, tip, tipStyle, buttons }: ConfirmSheetProps): React.ReactElement {
+export function ConfirmSheet({
+  title,
+  titleStyle,
+  tip,
+  tipStyle,
+  buttons,
+}: ConfirmSheetProps): React.ReactElement {
   return (
     <View style={styles.sheet} testID="confirm-sheet">
       <View style={styles.handle} />

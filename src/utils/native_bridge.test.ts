@@ -59,17 +59,27 @@ describe('answers of the uploads', () => {
   test.each([
     ['the empty answer', '', null],
     ['no answer', null, null],
-    ['an object', '{"desc":"d","images":[{"id":0,"key":"wear/1.jpg"}]}', { desc: 'd', images: [{ id: 0, key: 'wear/1.jpg' }] }],
+    [
+      'an object',
+      '{"desc":"d","images":[{"id":0,"key":"wear/1.jpg"}]}',
+      { desc: 'd', images: [{ id: 0, key: 'wear/1.jpg' }] },
+    ],
   ])('a publication from %s', (_label, answer, expected) => {
     expect(decodePublication(answer)).toEqual(expected);
   });
 
-  test.each([['not json'], ['[1,2]'], ['"text"'], ['null']])('a publication answer %p fails the step', (answer) => {
-    expect(() => decodePublication(answer)).toThrow();
-  });
+  test.each([['not json'], ['[1,2]'], ['"text"'], ['null']])(
+    'a publication answer %p fails the step',
+    (answer) => {
+      expect(() => decodePublication(answer)).toThrow();
+    },
+  );
 
   test('report keys come from a JSON list of texts; anything else fails the step', () => {
-    expect(decodeReportKeys('["report/57/1.jpg","report/57/2.jpg"]')).toEqual(['report/57/1.jpg', 'report/57/2.jpg']);
+    expect(decodeReportKeys('["report/57/1.jpg","report/57/2.jpg"]')).toEqual([
+      'report/57/1.jpg',
+      'report/57/2.jpg',
+    ]);
     expect(decodeReportKeys('')).toEqual([]);
     expect(() => decodeReportKeys('no json')).toThrow();
     expect(() => decodeReportKeys('[1]')).toThrow();

@@ -87,7 +87,9 @@ describe('NavigatorUtil with a navigator', () => {
     await settle();
     const settled = jest.fn();
     void result.then(settled);
-    React.act(() => NavigatorUtil.pushPage({}, page('WebScaffold', { title: '', url: 'https://example.com' })));
+    React.act(() =>
+      NavigatorUtil.pushPage({}, page('WebScaffold', { title: '', url: 'https://example.com' })),
+    );
     React.act(() => NavigatorUtil.pop('from the web page'));
     await settle();
     expect(settled).not.toHaveBeenCalled();

@@ -104,7 +104,11 @@ function push(target: Page): void {
 
 export class NavigatorUtil {
   /** Pushes a page; with `needLogin`, only for a signed-in user. `pageName` is not used. */
-  static pushPage(context: NavContext, target: Page, options: { needLogin?: boolean; pageName?: string } = {}): void {
+  static pushPage(
+    context: NavContext,
+    target: Page,
+    options: { needLogin?: boolean; pageName?: string } = {},
+  ): void {
     if (context == null) return;
     if (options.needLogin === true && !isSignedIn()) return;
     if (!navigatorKey.isReady()) return;
@@ -150,7 +154,12 @@ export class NavigatorUtil {
   }
 
   /** Opens a web address in the in-app web page, or a package file (".apk") in the browser. */
-  static pushWeb(context: NavContext, title: string, url: string | null | undefined, options: { isHome?: boolean } = {}): void {
+  static pushWeb(
+    context: NavContext,
+    title: string,
+    url: string | null | undefined,
+    options: { isHome?: boolean } = {},
+  ): void {
     void options;
     if (context == null || url == null || url === '') return;
     if (url.endsWith('.apk')) {

@@ -149,10 +149,24 @@ describe('the dialogs', () => {
   });
 
   test.each([
-    ['showBottomPage', () => Util.showBottomPage({}, left, '丢弃', right, '取消', '要放弃标签编辑么？'), ['取消', '丢弃'], null],
+    [
+      'showBottomPage',
+      () => Util.showBottomPage({}, left, '丢弃', right, '取消', '要放弃标签编辑么？'),
+      ['取消', '丢弃'],
+      null,
+    ],
     [
       'showBottomPageRight',
-      () => Util.showBottomPageRight({}, left, '删除并退出', right, '保存并退出', '确认保存草稿并退出发布吗？', '保存并退出'),
+      () =>
+        Util.showBottomPageRight(
+          {},
+          left,
+          '删除并退出',
+          right,
+          '保存并退出',
+          '确认保存草稿并退出发布吗？',
+          '保存并退出',
+        ),
       ['删除并退出', '保存并退出'],
       '保存并退出',
     ],

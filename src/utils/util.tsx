@@ -42,7 +42,10 @@ export class Util {
   }
 
   /** Replaces whatever toast is on screen with a short one; centred unless the top is asked for. */
-  static async showToast(message: string, options: { gravity?: Extract<ToastGravity, 'center' | 'top'> } = {}): Promise<void> {
+  static async showToast(
+    message: string,
+    options: { gravity?: Extract<ToastGravity, 'center' | 'top'> } = {},
+  ): Promise<void> {
     Toast.cancel();
     await Promise.resolve();
     Toast.show(message, { gravity: options.gravity ?? 'center' });
@@ -60,7 +63,11 @@ export class Util {
   }
 
   /** -1 on error, 0 while no data came, 2 for an empty list, else 1. */
-  static getLoadStatus(isError: boolean, data: readonly unknown[] | null | undefined, options: { hiddenLoading?: boolean } = {}): number {
+  static getLoadStatus(
+    isError: boolean,
+    data: readonly unknown[] | null | undefined,
+    options: { hiddenLoading?: boolean } = {},
+  ): number {
     void options;
     if (isError) return LoadStatus.error;
     if (data == null) return LoadStatus.loading;
@@ -176,7 +183,11 @@ export class Util {
    * Saves a picture (an address starting with "http", else a local path) to the gallery, then closes
    * the page with `idx` as its result when `pop` is on. Without a source nothing is done.
    */
-  static saveImage(source: string | null | undefined, context: NavContext, options: SaveOptions = {}): Promise<void> {
+  static saveImage(
+    source: string | null | undefined,
+    context: NavContext,
+    options: SaveOptions = {},
+  ): Promise<void> {
     return Util._saveImage(source, context, options.idx, options.pop ?? true, 1);
   }
 
@@ -245,7 +256,15 @@ export class Util {
   }
 }
 
-function AlertBox({ message, onCancel, onConfirm }: { message: string; onCancel: () => void; onConfirm: () => void }): React.ReactElement {
+function AlertBox({
+  message,
+  onCancel,
+  onConfirm,
+}: {
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}): React.ReactElement {
   return (
     <View style={alert.box} testID="alert-dialog">
       <Text style={alert.message}>{message}</Text>

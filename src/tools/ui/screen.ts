@@ -31,7 +31,11 @@ export const ScreenAdapter = {
     const window = Dimensions.get('window');
     const next: WindowMetrics = { width: window.width, height: window.height, density: PixelRatio.get() };
     // Keep the held object while nothing changed, so readers that compare it see one value.
-    if (next.width !== lastMetrics.width || next.height !== lastMetrics.height || next.density !== lastMetrics.density) {
+    if (
+      next.width !== lastMetrics.width ||
+      next.height !== lastMetrics.height ||
+      next.density !== lastMetrics.density
+    ) {
       lastMetrics = next;
     }
     return lastMetrics;

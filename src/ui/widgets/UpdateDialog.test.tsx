@@ -12,11 +12,19 @@ jest.mock('../../platform/files', () => ({
 
 const packages = Packages as jest.Mocked<typeof Packages> & { canInstall: boolean };
 
-const MODEL: UpdateInfo = { version: '2.1.0', items: ['修复已知问题', '优化试穿体验'], update: false, url: 'https://dl.example.com/m.apk' };
+const MODEL: UpdateInfo = {
+  version: '2.1.0',
+  items: ['修复已知问题', '优化试穿体验'],
+  update: false,
+  url: 'https://dl.example.com/m.apk',
+};
 
 /** A download the test ends by hand, reporting progress on the way. */
 function controlledDownload(): { progress: DownloadProgress; finish: (path: string | null) => void } {
-  const control = { progress: (() => undefined) as DownloadProgress, finish: (() => undefined) as (p: string | null) => void };
+  const control = {
+    progress: (() => undefined) as DownloadProgress,
+    finish: (() => undefined) as (p: string | null) => void,
+  };
   packages.download.mockImplementation(
     (_url, onProgress) =>
       new Promise((resolve) => {

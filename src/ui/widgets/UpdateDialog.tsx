@@ -45,7 +45,13 @@ export class UpdateDialog {
   }
 }
 
-export function UpdateDialogPage({ model, onClose }: { model: UpdateInfo; onClose: () => void }): React.ReactElement {
+export function UpdateDialogPage({
+  model,
+  onClose,
+}: {
+  model: UpdateInfo;
+  onClose: () => void;
+}): React.ReactElement {
   const [progress, setProgress] = useState(0);
   const [updating, setUpdating] = useState(false);
   // One download at a time: a second tap while one runs would write the same file twice.
@@ -128,7 +134,12 @@ export function UpdateDialogPage({ model, onClose }: { model: UpdateInfo; onClos
         </View>
       </View>
       {model.update === true ? null : (
-        <Pressable testID="update-dialog-close" accessibilityLabel="关闭" onPress={onClose} style={styles.close}>
+        <Pressable
+          testID="update-dialog-close"
+          accessibilityLabel="关闭"
+          onPress={onClose}
+          style={styles.close}
+        >
           <CloseIcon />
         </Pressable>
       )}
@@ -175,7 +186,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
   },
-  body: { marginTop: Dimens.gap_v_dp137_5, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: Dimens.gap_v_dp16 },
+  body: {
+    marginTop: Dimens.gap_v_dp137_5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    paddingTop: Dimens.gap_v_dp16,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Dimens.gap_v_dp12 },
   title: { color: '#333333', fontSize: Dimens.font_sp16 },
   badge: {
@@ -219,7 +235,12 @@ const styles = StyleSheet.create({
     marginBottom: Dimens.gap_v_dp4,
   },
   bubbleText: { color: '#666666', fontSize: Dimens.font_sp8 },
-  track: { width: Dimens.gap_h_dp210, height: Dimens.gap_v_dp4, backgroundColor: '#F1F1F1', borderRadius: Dimens.gap_v_dp2 },
+  track: {
+    width: Dimens.gap_h_dp210,
+    height: Dimens.gap_v_dp4,
+    backgroundColor: '#F1F1F1',
+    borderRadius: Dimens.gap_v_dp2,
+  },
   bar: { height: '100%', backgroundColor: ACCENT, borderRadius: Dimens.gap_v_dp2 },
   close: { marginTop: Dimens.gap_v_dp20 },
 });

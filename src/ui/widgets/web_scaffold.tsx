@@ -63,7 +63,12 @@ function openMenu(title: string, url: string, top: number): void {
     (close) => (
       <View style={[styles.menu, { top }]} testID="web-menu-list">
         {entries.map((e) => (
-          <Pressable key={e.value} accessibilityRole="menuitem" style={styles.menuEntry} onPress={() => close(e.value)}>
+          <Pressable
+            key={e.value}
+            accessibilityRole="menuitem"
+            style={styles.menuEntry}
+            onPress={() => close(e.value)}
+          >
             {e.icon}
             <Text style={[TextStyles.listContent, styles.menuText]}>{e.text}</Text>
           </Pressable>
@@ -87,7 +92,12 @@ export function WebScaffold({ route }: { route: { params: WebScaffoldParams } })
   return (
     <View style={styles.page} testID="web-scaffold">
       <View style={[styles.bar, { paddingTop: topInset }]}>
-        <Pressable testID="web-back" accessibilityLabel="返回" style={styles.barButton} onPress={() => NavigatorUtil.pop()}>
+        <Pressable
+          testID="web-back"
+          accessibilityLabel="返回"
+          style={styles.barButton}
+          onPress={() => NavigatorUtil.pop()}
+        >
           <Svg width={24} height={24} viewBox="0 0 24 24">
             <Path d="M15 5 L8 12 L15 19" stroke="#333333" strokeWidth={2} fill="none" />
           </Svg>

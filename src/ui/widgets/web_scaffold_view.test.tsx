@@ -27,7 +27,9 @@ describe('the web view of the in-app web page', () => {
     ['tbopen://m.taobao.com', false],
   ])('a navigation inside the page to %p is allowed: %p', (url, allowed) => {
     render(<WebContent url="https://www.example.com/a" />);
-    const decide = screen.getByTestId('web-content').props.onShouldStartLoadWithRequest as (r: WebViewNavigation) => boolean;
+    const decide = screen.getByTestId('web-content').props.onShouldStartLoadWithRequest as (
+      r: WebViewNavigation,
+    ) => boolean;
     expect(decide({ url } as WebViewNavigation)).toBe(allowed);
   });
 });

@@ -60,6 +60,12 @@ export function WebContent({ url }: WebContentProps): React.ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   external: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  again: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: '#333333' },
+  again: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#333333',
+  },
   againText: { color: '#FFFFFF', fontSize: 14 },
 });
