@@ -19,6 +19,7 @@ import { MyImagePage, type MyImagePageParams } from './ui/pages/user/my_image_pa
 import { TopicPage, type TopicPageParams } from './ui/pages/user/topic_page';
 import { UserSpacePage, type UserSpacePageParams } from './ui/pages/user/user_space_page';
 import { SingleErrorPage, type SingleErrorPageParams } from './ui/pages/wear/single_error_page';
+import { WebScaffold, type WebScaffoldParams } from './ui/widgets/web_scaffold';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -39,6 +40,7 @@ export type RootStackParamList = {
   TopicPage: TopicPageParams;
   UserSpacePage: UserSpacePageParams;
   ImageItemPage: ImageItemPageParams;
+  WebScaffold: WebScaffoldParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -71,6 +73,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   TopicPage: { component: TopicPage },
   UserSpacePage: { component: UserSpacePage },
   ImageItemPage: { component: ImageItemPage },
+  WebScaffold: { component: WebScaffold },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
