@@ -1,0 +1,343 @@
+import { startTestServer } from '../../../../server/test_server';
+import type { LoggedRequest } from '../../../../server/test_controls';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { ActivityModel } from '../model/activity_model';
+import { AttentionListModel } from '../model/attention_list_model';
+import { BrandCollection } from '../model/brand_collection';
+import { BrandFollowedModelNew } from '../model/brand_followed_model_new';
+import { CardListModel } from '../model/card_list_model';
+import { MineFansModel } from '../model/mine_fans_model';
+import { HttpManager } from '../net/api';
+import { ResultData } from '../net/result_data';
+import { Repository } from './repository';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let logs: jest.SpyInstance;
+const repo = Repository.getInstance();
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+const force = (path: string, method: string, status: number, body: unknown) =>
+  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+
+async function sent(): Promise<LoggedRequest[]> {
+  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await control('POST', '/__test__/reset');
+  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
+  Preferences.setString('token', `Token ${token}`);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function dataOf(r: unknown): Record<string, unknown> {
+  expect(r).toBeInstanceOf(ResultData);
+  expect((r as ResultData).success).toBe(true);
+  return (r as ResultData).data as Record<string, unknown>;
+}
+
+// User 57's seed: follows brands 1 and 2 (2 the latest), is followed by user 58 (space 1058); brand 1 has
+// four albums, three to a page; outfit 101 has the try-on version 10157.
+describe('follows, spaces and albums, as sent and as read', () => {
+  test.each([
+    {
+      op: 'attentionBrand(1058, true)',
+      call: () => repo.attentionBrand(1058, true),
+      method: 'POST',
+      path: 'brand/1058/',
+      query: '',
+      body: { brandid: 1058 },
+      check: (r: unknown) => expect(r).toBe(true),
+    },
+    {
+      op: 'attentionBrand(1, false)',
+      call: () => repo.attentionBrand(1, false),
+      method: 'DELETE',
+      path: 'brand/1/',
+      query: '',
+      body: { brandid: 1 },
+      check: (r: unknown) => expect(r).toBe(false),
+    },
+    {
+      op: 'attentionList("brand")',
+      call: () => repo.attentionList('brand'),
+      method: 'GET',
+      path: 'brand/followed/',
+      query: '?category=brand&pageNo=1',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(AttentionListModel);
+        expect((r as AttentionListModel).data?.map((d) => [d.id, d.isSelf])).toEqual([
+          [2, false],
+          [1, false],
+        ]);
+      },
+    },
+    {
+      op: 'attentionList("user", {page: 2})',
+      call: () => repo.attentionList('user', { page: 2 }),
+      method: 'GET',
+      path: 'brand/followed/',
+      query: '?category=user&pageNo=2',
+      body: null,
+      check: (r: unknown) => expect(r).toMatchObject({ pageNo: 2, totalCount: 0, data: [] }),
+    },
+    {
+      op: 'mineFansList()',
+      call: () => repo.mineFansList(),
+      method: 'GET',
+      path: 'brand/fans/',
+      query: '?pageNo=1',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(MineFansModel);
+        expect((r as MineFansModel).data?.map((f) => [f.id, f.followed])).toEqual([[1058, false]]);
+      },
+    },
+    {
+      op: 'getBrandFollowedList()',
+      call: () => repo.getBrandFollowedList(),
+      method: 'GET',
+      path: 'brand/followed/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(BrandFollowedModelNew);
+        expect((r as BrandFollowedModelNew).data?.map((b) => [b.id, b.followed])).toEqual([
+          [2, true],
+          [1, true],
+        ]);
+      },
+    },
+    {
+      op: 'getBrandWearList(1, 0)',
+      call: () => repo.getBrandWearList(1, 0),
+      method: 'GET',
+      path: 'brand/1/wear/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(CardListModel);
+        expect((r as CardListModel).data?.every((c) => c.brand?.id === 1)).toBe(true);
+      },
+    },
+    {
+      op: 'getBrandCollectionList(1, 0)',
+      call: () => repo.getBrandCollectionList(1, 0),
+      method: 'GET',
+      path: 'brand/1/collection/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(BrandCollection);
+        expect((r as BrandCollection).data?.map((a) => a.id)).toEqual([204, 203, 202]);
+        expect((r as BrandCollection).next).toBe(`${server.api}brand/1/collection/?page=2`);
+      },
+    },
+    {
+      op: 'getNextBrandCollectionList({otherUrl})',
+      call: () => repo.getNextBrandCollectionList({ otherUrl: `${server.api}brand/1/collection/?page=2` }),
+      method: 'GET',
+      path: 'brand/1/collection/',
+      query: '?page=2',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(BrandCollection);
+        expect(r).toMatchObject({ next: null, previous: `${server.api}brand/1/collection/?page=1` });
+        expect((r as BrandCollection).data?.map((a) => a.id)).toEqual([201]);
+      },
+    },
+    {
+      op: 'getCollectionList(201, 0)',
+      call: () => repo.getCollectionList(201, 0),
+      method: 'GET',
+      path: 'collection/201/wear/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(CardListModel);
+        expect((r as CardListModel).data?.length).toBeGreaterThan(0);
+      },
+    },
+    {
+      op: 'brand_one_wear(101)',
+      call: () => repo.brand_one_wear(101),
+      method: 'GET',
+      path: 'brand/101/one_wear',
+      query: '',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toEqual({ personal_id: 10157 }),
+    },
+    {
+      op: 'updateBrand(1058, "GET")',
+      call: () => repo.updateBrand(1058, 'GET'),
+      method: 'GET',
+      path: 'brand/1058/',
+      query: '',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1058, name: '阿若', followed: false }),
+    },
+    {
+      op: 'updateBrand(1057, "PATCH", {signature})',
+      call: () => repo.updateBrand(1057, 'PATCH', { map: { signature: '今天也要好好穿' } }),
+      method: 'PATCH',
+      path: 'brand/1057/',
+      query: '',
+      body: { signature: '今天也要好好穿' },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1057, signature: '今天也要好好穿' }),
+    },
+    {
+      op: 'updateBrand(1058, "POST")',
+      call: () => repo.updateBrand(1058, 'POST'),
+      method: 'POST',
+      path: 'brand/1058/',
+      query: '',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1058, followed: true }),
+    },
+    {
+      op: 'updateBrand(2, "DELETE")',
+      call: () => repo.updateBrand(2, 'DELETE'),
+      method: 'DELETE',
+      path: 'brand/2/',
+      query: '',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 2, followed: false }),
+    },
+    {
+      op: 'getAtivityList(1, {map: {pageNo: 1}})',
+      call: () => repo.getAtivityList(1, { map: { pageNo: 1 } }),
+      method: 'GET',
+      path: 'activity/1/list',
+      query: '?pageNo=1',
+      body: null,
+      check: (r: unknown) => {
+        expect(Array.isArray(r)).toBe(true);
+        const list = r as ActivityModel[];
+        expect(list.length).toBeGreaterThan(0);
+        expect(list.every((a) => a instanceof ActivityModel)).toBe(true);
+      },
+    },
+    {
+      op: 'getAtivityList(1, {map: {pageNo: 2}})',
+      call: () => repo.getAtivityList(1, { map: { pageNo: 2 } }),
+      method: 'GET',
+      path: 'activity/1/list',
+      query: '?pageNo=2',
+      body: null,
+      check: (r: unknown) => expect(r).toEqual([]),
+    },
+  ])('$op sends $method $path$query and reads the answer; a failure gives nothing', async (row) => {
+    row.check(await row.call());
+    const log = await sent();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: row.method,
+      path: `/api/v1/${row.path}`,
+      query: row.query,
+      body: row.body,
+    });
+
+    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await expect(row.call()).resolves.toBeUndefined();
+  });
+
+  test('a successful unfollow gives false, distinct from the nothing of a refused one, and logs the flag', async () => {
+    await expect(repo.attentionBrand(1, false)).resolves.toBe(false);
+    expect(logs).toHaveBeenCalledWith('isAttention  = false');
+    expect((await repo.attentionList('brand'))?.data?.map((d) => d.id)).toEqual([2]);
+
+    logs.mockClear();
+    // Following one's own space is refused by the server.
+    await expect(repo.attentionBrand(1057, true)).resolves.toBeUndefined();
+    expect(logs).not.toHaveBeenCalledWith(expect.stringContaining('isAttention'));
+  });
+
+  test('attentionBrand without a flag rejects and sends nothing', async () => {
+    await expect(repo.attentionBrand(7, undefined as unknown as boolean)).rejects.toThrow(TypeError);
+    expect(await sent()).toEqual([]);
+  });
+
+  test('the unused second argument of the space lists changes nothing', async () => {
+    await repo.getBrandWearList(12, 0);
+    await repo.getBrandWearList(12, 3);
+    await repo.getCollectionList(201, 5);
+    expect((await sent()).map((r) => `${r.path}${r.query}`)).toEqual([
+      '/api/v1/brand/12/wear/',
+      '/api/v1/brand/12/wear/',
+      '/api/v1/collection/201/wear/',
+    ]);
+  });
+
+  test('the operations that hand back the ResultData never look into its data', async () => {
+    await force('brand/101/one_wear', 'GET', 200, '<html>portal</html>');
+    await force('brand/1058/', 'GET', 200, ['not', 'a', 'space']);
+    expect((await repo.brand_one_wear(101))?.data).toBe('<html>portal</html>');
+    expect((await repo.updateBrand(1058, 'GET'))?.data).toEqual(['not', 'a', 'space']);
+  });
+});
+
+describe('malformed answers reject the reading operations', () => {
+  test.each([
+    ['attentionList, "data" a text', 'brand/followed/', { data: 'none' }, () => repo.attentionList('user')],
+    ['mineFansList, a text page', 'brand/fans/', '<html>portal</html>', () => repo.mineFansList()],
+    [
+      'getBrandFollowedList, digits where pageNo is an integer',
+      'brand/followed/',
+      { pageNo: '1', data: [] },
+      () => repo.getBrandFollowedList(),
+    ],
+    ['getBrandWearList, a list in place of the page', 'brand/1/wear/', [], () => repo.getBrandWearList(1, 0)],
+    [
+      'getBrandCollectionList, "next" a number',
+      'brand/1/collection/',
+      { data: [], next: 2 },
+      () => repo.getBrandCollectionList(1, 0),
+    ],
+    [
+      'getNextBrandCollectionList, an album id as digits',
+      'brand/1/collection/',
+      { data: [{ id: '201' }] },
+      () => repo.getNextBrandCollectionList({ otherUrl: `${server.api}brand/1/collection/?page=2` }),
+    ],
+    [
+      'getCollectionList, a text page',
+      'collection/201/wear/',
+      '<html>portal</html>',
+      () => repo.getCollectionList(201, 0),
+    ],
+    [
+      'getAtivityList, no "data" list',
+      'activity/1/list',
+      { totalCount: 0, pageNo: 1 },
+      () => repo.getAtivityList(1, { map: { pageNo: 1 } }),
+    ],
+    [
+      'getAtivityList, an entry that is no map',
+      'activity/1/list',
+      { data: ['wear'] },
+      () => repo.getAtivityList(1, { map: { pageNo: 1 } }),
+    ],
+  ])('%s', async (_name, path, body, call) => {
+    await force(path, 'GET', 200, body);
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+});

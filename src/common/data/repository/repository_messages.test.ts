@@ -1,0 +1,189 @@
+import { startTestServer } from '../../../../server/test_server';
+import type { LoggedRequest } from '../../../../server/test_controls';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { MessageCateListModel } from '../model/message_cate_list_model';
+import { MessageOverviewModel } from '../model/message_overview_model';
+import { NoticeCateModel } from '../model/notice_cate_model';
+import { HttpManager } from '../net/api';
+import { Repository } from './repository';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+const repo = Repository.getInstance();
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+const force = (path: string, method: string, status: number, body: unknown) =>
+  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+
+/** The requests that reached the API since the last reset. */
+async function sent(): Promise<LoggedRequest[]> {
+  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await control('POST', '/__test__/reset');
+  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
+  Preferences.setString('token', `Token ${token}`);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// User 57's seed: one unread message in each category ("like" is message 8001), two system notices.
+describe('messages and notices, as sent and as read', () => {
+  test.each([
+    {
+      op: 'getMessageOverview()',
+      call: () => repo.getMessageOverview(),
+      method: 'GET',
+      path: 'news/overview/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(MessageOverviewModel);
+        const counts = (r as MessageOverviewModel).data?.map((d) => [d.category, d.count]);
+        expect(counts).toEqual([
+          ['like', 1],
+          ['follow', 1],
+          ['comment', 1],
+          ['produce', 1],
+        ]);
+      },
+    },
+    {
+      op: 'getMessageList("like")',
+      call: () => repo.getMessageList('like'),
+      method: 'GET',
+      path: 'news/',
+      query: '?category=like&pageNo=1',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(MessageCateListModel);
+        expect((r as MessageCateListModel).data?.map((m) => [m.id, m.category, m.read])).toEqual([
+          [8001, 'like', false],
+        ]);
+      },
+    },
+    {
+      op: 'getMessageList("produce", {page: 2})',
+      call: () => repo.getMessageList('produce', { page: 2 }),
+      method: 'GET',
+      path: 'news/',
+      query: '?category=produce&pageNo=2',
+      body: null,
+      check: (r: unknown) => expect(r).toMatchObject({ pageNo: 2, totalCount: 3, data: [] }),
+    },
+    {
+      op: 'getDesignatedNotice("system")',
+      call: () => repo.getDesignatedNotice('system'),
+      method: 'GET',
+      path: 'notice/',
+      query: '?category=system&pageNo=1',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(NoticeCateModel);
+        expect((r as NoticeCateModel).data?.map((n) => n.notice?.title)).toEqual(['系统通知', '社区规范']);
+      },
+    },
+    {
+      op: 'setMessageRead(8001, false)',
+      call: () => repo.setMessageRead(8001, false),
+      method: 'PATCH',
+      path: 'news/8001/',
+      query: '',
+      body: { read: true },
+      check: (r: unknown) => expect(r).toBe(true),
+    },
+    {
+      op: 'setMessageAllRead("comment")',
+      call: () => repo.setMessageAllRead('comment'),
+      method: 'POST',
+      path: 'news/read/',
+      query: '',
+      body: { category: 'comment' },
+      check: (r: unknown) => expect(r).toBe(true),
+    },
+  ])('$op sends $method $path$query and reads the answer; a failure gives nothing', async (row) => {
+    row.check(await row.call());
+    const log = await sent();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: row.method,
+      path: `/api/v1/${row.path}`,
+      query: row.query,
+      body: row.body,
+    });
+
+    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await expect(row.call()).resolves.toBeUndefined();
+  });
+
+  test('the read marks change what the overview counts', async () => {
+    await repo.setMessageRead(8001, true);
+    await repo.setMessageAllRead('produce');
+    const overview = await repo.getMessageOverview();
+    expect(overview?.data?.map((d) => d.category)).toEqual(['follow', 'comment']);
+  });
+
+  test('a message the server does not know is not marked, and the call gives nothing rather than false', async () => {
+    await expect(repo.setMessageRead(42, true)).resolves.toBeUndefined();
+    expect((await sent())[0]).toMatchObject({
+      method: 'PATCH',
+      path: '/api/v1/news/42/',
+      body: { read: true },
+    });
+  });
+
+  test('a category is percent-encoded where it stands in the path', async () => {
+    await repo.getMessageList('a&pageNo=9');
+    expect((await sent())[0].query).toBe('?category=a%26pageNo%3D9&pageNo=1');
+  });
+});
+
+describe('malformed answers reject the reading operations', () => {
+  test.each([
+    [
+      'getMessageOverview, a text page',
+      'news/overview/',
+      '<html>portal</html>',
+      () => repo.getMessageOverview(),
+    ],
+    [
+      'getMessageOverview, a list',
+      'news/overview/',
+      [{ category: 'like', count: 1 }],
+      () => repo.getMessageOverview(),
+    ],
+    ['getMessageList, "data" a text', 'news/', { data: 'none' }, () => repo.getMessageList('like')],
+    [
+      'getMessageList, a flag where the id belongs',
+      'news/',
+      { data: [{ id: true }] },
+      () => repo.getMessageList('like'),
+    ],
+    [
+      'getDesignatedNotice, "notice" a text',
+      'notice/',
+      { data: [{ notice: 'x' }] },
+      () => repo.getDesignatedNotice('activity'),
+    ],
+  ])('%s', async (_name, path, body, call) => {
+    await force(path, 'GET', 200, body);
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,298 @@
+import { startTestServer } from '../../../../server/test_server';
+import type { LoggedRequest } from '../../../../server/test_controls';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { CommonUtil } from '../../../utils/common_util';
+import { BlockListModel } from '../model/block_list_model';
+import { ErrorConfData } from '../model/error_conf_model';
+import { HttpManager } from '../net/api';
+import { ResultData } from '../net/result_data';
+import { Repository } from './repository';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+const repo = Repository.getInstance();
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+const force = (path: string, method: string, status: number, body: unknown) =>
+  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+
+async function sent(): Promise<LoggedRequest[]> {
+  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
+}
+
+const clearLog = () => control('DELETE', '/__test__/requests');
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await control('POST', '/__test__/reset');
+  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
+  Preferences.setString('token', `Token ${token}`);
+  CommonUtil.blockedIds = [];
+  CommonUtil.isNewBlock = false;
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function dataOf(r: unknown): Record<string, unknown> {
+  expect(r).toBeInstanceOf(ResultData);
+  expect((r as ResultData).success).toBe(true);
+  return (r as ResultData).data as Record<string, unknown>;
+}
+
+const report = {
+  category: 'wear',
+  report_type: '2',
+  info: '图片内容不适合展示',
+  keys: ['report/57/a.jpg'],
+  wear: 101,
+};
+const feedback = {
+  source: 'feedback',
+  image_str: JSON.stringify(['feedback/57/a.jpg']),
+  contact_info: '13800000057',
+  info: '希望试穿的图片能再清晰一些',
+};
+
+// User 57 starts with no blocks; 1058 is user 58's space, 1057 the user's own.
+describe('reports, blocks and feedback, as sent and as read', () => {
+  test.each([
+    {
+      op: 'eventReport GET {category: "brand"}',
+      setup: async () => undefined,
+      call: () => repo.eventReport({ map: { category: 'brand' }, method: 'GET' }),
+      method: 'GET',
+      path: 'report/',
+      query: '?category=brand',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r).data).toContainEqual({ id: '2', info: '冒充他人' }),
+      failure: undefined,
+    },
+    {
+      op: 'eventReport POST the report',
+      setup: async () => undefined,
+      call: () => repo.eventReport({ map: report, method: 'POST' }),
+      method: 'POST',
+      path: 'report/',
+      query: '',
+      body: report,
+      check: (r: unknown) =>
+        expect(dataOf(r)).toMatchObject({ category: 'wear', report_type: '2', wear: 101 }),
+      failure: undefined,
+    },
+    {
+      op: 'setBlock(1058)',
+      setup: async () => undefined,
+      call: () => repo.setBlock(1058),
+      method: 'POST',
+      path: 'block/1058/',
+      query: '',
+      body: null,
+      check: (r: unknown) => expect(r).toBe(true),
+      failure: false,
+    },
+    {
+      op: 'removeBlock(1058)',
+      setup: () => repo.setBlock(1058),
+      call: () => repo.removeBlock(1058),
+      method: 'DELETE',
+      path: 'block/1058/',
+      query: '',
+      body: null,
+      check: (r: unknown) => expect(r).toBe(true),
+      failure: false,
+    },
+    {
+      op: 'getBlockList()',
+      setup: () => repo.setBlock(1058),
+      call: () => repo.getBlockList(),
+      method: 'GET',
+      path: 'block/list/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(BlockListModel);
+        expect((r as BlockListModel).data?.map((b) => [b.blockId, b.brand?.name])).toEqual([[1058, '阿若']]);
+      },
+      failure: undefined,
+    },
+    {
+      op: 'error(a picture error report)',
+      setup: async () => undefined,
+      call: () => repo.error({ source: 'wear', info: '图片模糊不清', image: 10157 }),
+      method: 'POST',
+      path: 'error/',
+      query: '',
+      body: { source: 'wear', info: '图片模糊不清', image: 10157 },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ source: 'wear', image: 10157 }),
+      failure: undefined,
+    },
+    {
+      op: 'error(feedback)',
+      setup: async () => undefined,
+      call: () => repo.error(feedback),
+      method: 'POST',
+      path: 'error/',
+      query: '',
+      body: feedback,
+      check: (r: unknown) =>
+        expect(dataOf(r)).toMatchObject({ source: 'feedback', contact_info: '13800000057' }),
+      failure: undefined,
+    },
+    {
+      op: 'errorConf()',
+      setup: async () => undefined,
+      call: () => repo.errorConf(),
+      method: 'GET',
+      path: 'error/conf/',
+      query: '',
+      body: null,
+      check: (r: unknown) => {
+        const groups = r as ErrorConfData[];
+        expect(groups.every((g) => g instanceof ErrorConfData)).toBe(true);
+        expect(groups.map((g) => g.type)).toEqual(['content', 'law']);
+        expect(groups[0].infoList?.[0].info).toBe('图片模糊不清');
+      },
+      failure: undefined,
+    },
+  ])('$op sends $method $path$query and reads the answer; a failure gives $failure', async (row) => {
+    await row.setup();
+    await clearLog();
+    row.check(await row.call());
+    const log = await sent();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: row.method,
+      path: `/api/v1/${row.path}`,
+      query: row.query,
+      body: row.body,
+    });
+
+    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await expect(row.call()).resolves.toBe(row.failure);
+  });
+
+  test.each([
+    ['an empty map gives nothing', {}, undefined],
+    ['an empty "data" list gives an empty list', { data: [] }, []],
+  ])('errorConf: %s', async (_name, body, expected) => {
+    await force('error/conf/', 'GET', 200, body);
+    await expect(repo.errorConf()).resolves.toEqual(expected);
+  });
+});
+
+describe('the blocked ids follow the server', () => {
+  test('blocking the same account twice, as 12 and as "12", keeps its id once', async () => {
+    await force('block/12/', 'POST', 200, { id: 12 });
+    CommonUtil.blockedIds = ['3'];
+    await expect(repo.setBlock(12)).resolves.toBe(true);
+    await expect(repo.setBlock('12')).resolves.toBe(true);
+    expect(CommonUtil.blockedIds).toEqual(['3', '12']);
+    expect(CommonUtil.isNewBlock).toBe(true);
+    expect((await sent()).map((r) => r.path)).toEqual(['/api/v1/block/12/', '/api/v1/block/12/']);
+  });
+
+  test.each([
+    ['a server error', () => force('block/1058/', 'POST', 500, { detail: '服务器错误' }), 1058],
+    ['a refusal (blocking oneself)', async () => undefined, 1057],
+  ])(
+    'a block that fails (%s) changes neither the ids nor the flag, and gives false',
+    async (_name, arrange, id) => {
+      await arrange();
+      CommonUtil.blockedIds = ['3'];
+      await expect(repo.setBlock(id)).resolves.toBe(false);
+      expect(CommonUtil.blockedIds).toEqual(['3']);
+      expect(CommonUtil.isNewBlock).toBe(false);
+    },
+  );
+
+  test('unblocking by the text form removes the id that blocking added, and leaves the flag alone', async () => {
+    await repo.setBlock(1058);
+    CommonUtil.isNewBlock = false;
+    CommonUtil.blockedIds.push('3');
+    await expect(repo.removeBlock('1058')).resolves.toBe(true);
+    expect(CommonUtil.blockedIds).toEqual(['3']);
+    expect(CommonUtil.isNewBlock).toBe(false);
+    expect((await repo.getBlockList())?.data).toEqual([]);
+  });
+
+  test('a successful unblock of an id not in the list changes nothing', async () => {
+    await force('block/12/', 'DELETE', 200, { id: 12 });
+    CommonUtil.blockedIds = ['3'];
+    await expect(repo.removeBlock(12)).resolves.toBe(true);
+    expect(CommonUtil.blockedIds).toEqual(['3']);
+  });
+
+  test('a failed unblock keeps the id', async () => {
+    await repo.setBlock(1058);
+    await force('block/1058/', 'DELETE', 500, { detail: '服务器错误' });
+    await expect(repo.removeBlock(1058)).resolves.toBe(false);
+    expect(CommonUtil.blockedIds).toEqual(['1058']);
+  });
+
+  test('the block list entries unblock the accounts they show', async () => {
+    await repo.setBlock(1058);
+    const [entry] = (await repo.getBlockList())?.data ?? [];
+    await expect(repo.removeBlock(entry.blockId)).resolves.toBe(true);
+    expect(CommonUtil.blockedIds).toEqual([]);
+    expect((await repo.getBlockList())?.data).toEqual([]);
+  });
+
+  test.each([null, Number.NaN, 0, -3, 1.5, '', 'null', 'NaN', '12a', ' 12', '-3'])(
+    'an id that names no account (%p) is never sent and gives false',
+    async (id) => {
+      CommonUtil.blockedIds = ['3'];
+      await expect(repo.setBlock(id)).resolves.toBe(false);
+      await expect(repo.removeBlock(id)).resolves.toBe(false);
+      expect(await sent()).toEqual([]);
+      expect(CommonUtil.blockedIds).toEqual(['3']);
+      expect(CommonUtil.isNewBlock).toBe(false);
+    },
+  );
+
+  test('block list entries without a usable id are not sent as block/null/ or block/NaN/', async () => {
+    await force('block/list/', 'GET', 200, {
+      data: [{ id: null, app_user: 58 }, { app_user: 58 }, { id: 'abc' }],
+    });
+    const entries = (await repo.getBlockList())?.data ?? [];
+    await clearLog();
+    for (const entry of entries) await expect(repo.removeBlock(entry.blockId)).resolves.toBe(false);
+    expect(await sent()).toEqual([]);
+  });
+});
+
+describe('malformed answers reject the reading operations', () => {
+  test.each([
+    ['getBlockList, a text page', 'block/list/', '<html>portal</html>', () => repo.getBlockList()],
+    [
+      'getBlockList, a space with its id as digits',
+      'block/list/',
+      { data: [{ id: 1058, brand: { id: '1058' } }] },
+      () => repo.getBlockList(),
+    ],
+    [
+      'errorConf, a reason that is no text',
+      'error/conf/',
+      { data: [{ type: 'law', info_list: [{ info: 3 }] }] },
+      () => repo.errorConf(),
+    ],
+    ['errorConf, "data" a map', 'error/conf/', { data: { type: 'law' } }, () => repo.errorConf()],
+  ])('%s', async (_name, path, body, call) => {
+    await force(path, 'GET', 200, body);
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+});

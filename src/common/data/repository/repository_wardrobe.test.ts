@@ -1,0 +1,279 @@
+import { startTestServer } from '../../../../server/test_server';
+import type { LoggedRequest } from '../../../../server/test_controls';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { ClosetModel } from '../model/closet_model';
+import { MystuffAndWishModel } from '../model/mystuff_model';
+import { HttpManager } from '../net/api';
+import { ResultData } from '../net/result_data';
+import { Repository } from './repository';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+const repo = Repository.getInstance();
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+const force = (path: string, method: string, status: number, body: unknown) =>
+  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+
+async function sent(): Promise<LoggedRequest[]> {
+  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await control('POST', '/__test__/reset');
+  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
+  Preferences.setString('token', `Token ${token}`);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function dataOf(r: unknown): Record<string, unknown> {
+  expect(r).toBeInstanceOf(ResultData);
+  expect((r as ResultData).success).toBe(true);
+  return (r as ResultData).data as Record<string, unknown>;
+}
+
+const ids = (list: unknown) => (list as { id: number | null }[]).map((e) => e.id);
+
+// User 57's seed: wishes 701 (item 301) and 702 (item 305); closets 401 (the default one), 402 and 403;
+// items 501 in 401 and 502–505 in 402.
+describe('wishes and the wardrobe, as sent and as read', () => {
+  test.each([
+    {
+      op: 'addWish({sku: 303})',
+      call: () => repo.addWish({ sku: 303 }),
+      method: 'POST',
+      path: 'wish/',
+      body: { sku: 303 },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: expect.any(Number), sku: { id: 303 } }),
+    },
+    {
+      op: 'delWish(702, "DELETE")',
+      call: () => repo.delWish(702, 'DELETE'),
+      method: 'DELETE',
+      path: 'wish/702/',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 702 }),
+    },
+    {
+      op: 'getWish()',
+      call: () => repo.getWish(),
+      method: 'GET',
+      path: 'wish/',
+      body: null,
+      check: (r: unknown) => {
+        expect((r as unknown[]).every((w) => w instanceof MystuffAndWishModel)).toBe(true);
+        expect(ids(r).sort()).toEqual([701, 702]);
+      },
+    },
+    {
+      op: 'getWishDetails(702)',
+      call: () => repo.getWishDetails(702),
+      method: 'GET',
+      path: 'wish/702/',
+      body: null,
+      check: (r: unknown) => {
+        expect(r).toBeInstanceOf(MystuffAndWishModel);
+        expect(r).toMatchObject({ id: 702, name: '小白鞋', sku: { id: 305 } });
+      },
+    },
+    {
+      op: 'getCloset()',
+      call: () => repo.getCloset(),
+      method: 'GET',
+      path: 'closet/',
+      body: null,
+      check: (r: unknown) => {
+        expect((r as unknown[]).every((c) => c instanceof ClosetModel)).toBe(true);
+        expect((r as ClosetModel[]).map((c) => [c.id, c.editable, c.count])).toEqual([
+          [401, false, 1],
+          [402, true, 4],
+          [403, true, 0],
+        ]);
+      },
+    },
+    {
+      op: 'getClosetAll()',
+      call: () => repo.getClosetAll(),
+      method: 'GET',
+      path: 'closet/all/',
+      body: null,
+      check: (r: unknown) => {
+        expect((r as unknown[]).every((i) => i instanceof MystuffAndWishModel)).toBe(true);
+        expect(ids(r)).toEqual([505, 504, 503, 502, 501]);
+      },
+    },
+    {
+      op: 'eventCloset(402, "GET")',
+      call: () => repo.eventCloset(402, 'GET'),
+      method: 'GET',
+      path: 'closet/402/',
+      body: null,
+      check: (r: unknown) => expect(ids(dataOf(r).data)).toEqual([505, 504, 503, 502]),
+    },
+    {
+      op: 'eventCloset(-1, "POST", {name})',
+      call: () => repo.eventCloset(-1, 'POST', { map: { name: '夏装' } }),
+      method: 'POST',
+      path: 'closet/',
+      body: { name: '夏装' },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ name: '夏装', editable: true }),
+    },
+    {
+      op: 'eventCloset(402, "PUT", {name})',
+      call: () => repo.eventCloset(402, 'PUT', { map: { name: '上班' } }),
+      method: 'PUT',
+      path: 'closet/402/',
+      body: { name: '上班' },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 402, name: '上班' }),
+    },
+    {
+      op: 'eventCloset(403, "DELETE")',
+      call: () => repo.eventCloset(403, 'DELETE'),
+      method: 'DELETE',
+      path: 'closet/403/',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 403 }),
+    },
+    {
+      op: 'eventMystuff(501, "GET")',
+      call: () => repo.eventMystuff(501, 'GET'),
+      method: 'GET',
+      path: 'mystuff/501/',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, name: '白色衬衫', closet: 401 }),
+    },
+    {
+      op: 'eventMystuff(501, "PATCH", {name, closet})',
+      call: () => repo.eventMystuff(501, 'PATCH', { map: { name: '白衬衫', closet: 402 } }),
+      method: 'PATCH',
+      path: 'mystuff/501/',
+      body: { name: '白衬衫', closet: 402 },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, name: '白衬衫', closet: 402 }),
+    },
+    {
+      op: 'eventMystuff(501, "PATCH", {name, msg, closet})',
+      call: () => repo.eventMystuff(501, 'PATCH', { map: { name: '白衬衫', msg: '配西装', closet: 401 } }),
+      method: 'PATCH',
+      path: 'mystuff/501/',
+      body: { name: '白衬衫', msg: '配西装', closet: 401 },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, msg: '配西装', closet: 401 }),
+    },
+    {
+      op: 'eventMystuff(502, "DELETE")',
+      call: () => repo.eventMystuff(502, 'DELETE'),
+      method: 'DELETE',
+      path: 'mystuff/502/',
+      body: null,
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 502 }),
+    },
+    {
+      op: 'add_closet_sku(402, an uploaded picture)',
+      call: () =>
+        repo.add_closet_sku(402, {
+          closet_id: 402,
+          name: '针织衫',
+          source: 'image',
+          img_url: 'uploads/57/knit.jpg',
+        }),
+      method: 'POST',
+      path: 'closet/402/sku/',
+      body: { closet_id: 402, name: '针织衫', source: 'image', img_url: 'uploads/57/knit.jpg' },
+      check: (r: unknown) =>
+        expect(dataOf(r)).toMatchObject({ closet: 402, name: '针织衫', source: 'image' }),
+    },
+    {
+      op: 'add_closet_sku(403, a wish)',
+      call: () => repo.add_closet_sku(403, { closet_id: 403, name: '小白鞋', source: 'wish', wish_id: 702 }),
+      method: 'POST',
+      path: 'closet/403/sku/',
+      body: { closet_id: 403, name: '小白鞋', source: 'wish', wish_id: 702 },
+      check: (r: unknown) =>
+        expect(dataOf(r)).toMatchObject({ closet: 403, source: 'wish', sku: { id: 305 } }),
+    },
+    {
+      op: 'wish_add_closet({wish_id, closet_id})',
+      call: () => repo.wish_add_closet({ wish_id: 702, closet_id: 402 }),
+      method: 'POST',
+      path: 'wish/add_closet/',
+      body: { wish_id: 702, closet_id: 402 },
+      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ closet: 402, source: 'wish' }),
+    },
+  ])('$op sends $method $path and reads the answer; a failure gives nothing', async (row) => {
+    row.check(await row.call());
+    const log = await sent();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: row.method,
+      path: `/api/v1/${row.path}`,
+      query: '',
+      body: row.body,
+    });
+
+    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await expect(row.call()).resolves.toBeUndefined();
+  });
+
+  test('only the id -1 addresses the collection: 0 is an item like any other', async () => {
+    await repo.eventMystuff(0, 'GET');
+    await repo.eventMystuff(-1, 'GET');
+    await repo.eventCloset(0, 'GET');
+    expect((await sent()).map((r) => r.path)).toEqual([
+      '/api/v1/mystuff/0/',
+      '/api/v1/mystuff/',
+      '/api/v1/closet/0/',
+    ]);
+  });
+
+  test('the default closet cannot be deleted: the refusal gives nothing and the closet stays', async () => {
+    await expect(repo.eventCloset(401, 'DELETE')).resolves.toBeUndefined();
+    expect(ids(await repo.getCloset())).toEqual([401, 402, 403]);
+  });
+
+  test('a wish moved into a closet leaves the wish list and shows among the items', async () => {
+    await repo.wish_add_closet({ wish_id: 701, closet_id: 403 });
+    expect(ids(await repo.getWish())).toEqual([702]);
+    const moved = (await repo.getClosetAll())?.find((i) => i.closet === 403);
+    expect(moved).toMatchObject({ source: 'wish', sku: { id: 301 } });
+  });
+
+  test('getCloset with an empty "data" list gives an empty list, not nothing', async () => {
+    await force('closet/', 'GET', 200, { data: [] });
+    await expect(repo.getCloset()).resolves.toEqual([]);
+  });
+});
+
+describe('malformed answers reject the reading operations', () => {
+  test.each([
+    ['getWish, an element with the id as digits', 'wish/', { data: [{ id: '702' }] }, () => repo.getWish()],
+    ['getWish, an element that is no map', 'wish/', { data: [702] }, () => repo.getWish()],
+    ['getWishDetails, a text page', 'wish/702/', '<html>portal</html>', () => repo.getWishDetails(702)],
+    ['getCloset, no "data"', 'closet/', {}, () => repo.getCloset()],
+    [
+      'getCloset, "editable" as a text',
+      'closet/',
+      { data: [{ id: 401, editable: 'no' }] },
+      () => repo.getCloset(),
+    ],
+    ['getClosetAll, "data" a map', 'closet/all/', { data: { id: 501 } }, () => repo.getClosetAll()],
+  ])('%s', async (_name, path, body, call) => {
+    await force(path, 'GET', 200, body);
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+});
