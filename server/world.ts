@@ -204,14 +204,6 @@ export interface TempRecord {
   demo_key: string;
 }
 
-/** What the storage callback told about an uploaded picture. */
-export interface UploadRecord {
-  key: string;
-  user_id: number | null;
-  img_type: string;
-  created: string;
-}
-
 export interface World {
   users: UserRecord[];
   brands: BrandRecord[];
@@ -227,8 +219,6 @@ export interface World {
   userImages: UserImageRecord[];
   wearChecks: WearCheckRecord[];
   temps: TempRecord[];
-  /** uploaded picture key → what it was uploaded for */
-  uploads: Map<string, UploadRecord>;
   /** token key → user id */
   tokens: Map<string, number>;
   /** phone → last SMS code sent */
@@ -604,7 +594,6 @@ function seed(): World {
     userImages,
     wearChecks,
     temps,
-    uploads: new Map(),
     tokens: new Map([
       ['seed-token-57', 57],
       ['seed-token-58', 58],
@@ -640,8 +629,15 @@ export function newId(): number {
   return world.nextId;
 }
 
+let lastNow = 0;
+
+/**
+ * The world's clock: strictly increasing and never before the seed's own "now", so whatever is made
+ * during a run sorts after the seeded data in every "latest first" list, whatever the machine's clock says.
+ */
 export function nowIso(): string {
-  return new Date().toISOString();
+  lastNow = Math.max(Date.now(), SEED_TIME + 60 * 60_000, lastNow + 1);
+  return new Date(lastNow).toISOString();
 }
 
 // ---- Lookups ----

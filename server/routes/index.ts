@@ -4,6 +4,10 @@ import { registerMessageRoutes } from './messages';
 import { registerReportRoutes } from './reports';
 import { registerWardrobeRoutes } from './wardrobe';
 import { registerStartupRoutes } from './startup';
+import { registerAccountRoutes } from './account';
+import { registerFeedRoutes } from './feed';
+import { registerDetailRoutes } from './detail';
+import { registerPublishRoutes } from './publish';
 
 // Each group of operations registers its routes under /api/v1/ here.
 export function registerApiRoutes(api: FastifyInstance): void {
@@ -13,4 +17,8 @@ export function registerApiRoutes(api: FastifyInstance): void {
   registerWardrobeRoutes(api);
   registerReportRoutes(api);
   registerStartupRoutes(api);
+  registerAccountRoutes(api);
+  registerFeedRoutes(api);
+  registerDetailRoutes(api);
+  registerPublishRoutes(api);
 }
