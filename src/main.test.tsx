@@ -58,10 +58,12 @@ describe('root view', () => {
   beforeEach(() => {
     // The splash page's wait never passes here; the event bus still delivers.
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     Analytics.clear();
   });
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   test('sends "launch" once, sets up push, and keeps the push alias on the signed-in user', async () => {

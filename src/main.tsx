@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import * as ReactNative from 'react-native';
 import { Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
@@ -18,6 +19,7 @@ import { createRecorder } from './platform/recorder';
 import { makeStatusBarTransparent, requestPortraitUp } from './platform/system_ui';
 import { Toast, ToastHost } from './platform/toast';
 import { linking, routeNames, routers, type RootStackParamList } from './routers';
+import { ScreenAdapter, Screen } from './tools/ui/screen';
 import { SheetHost, SheetHostView } from './ui/widgets/sheet_host';
 import { AppAnalysis } from './utils/app_analysis';
 import { EventBusUtil, UserEvent } from './utils/event_bus';
@@ -168,14 +170,15 @@ async function setupJPush(): Promise<void> {
 
 /** Sets up the scaling of design sizes (a 375 × 812 design at density 3.0) and prints what it found. */
 function setupScreen(): void {
-  // SCREEN ADAPTATION SET-UP: `Screen.init(375)` and the design size 375 × 812 at density 3.0 of the
-  // screen-size adaptation (src/tools/ui/screen) are called here, on every build of the root view.
-  if (!Settings.debug) return;
+  Screen.init(375);
+  ScreenAdapter.setDesignSize({ width: 375, height: 812, density: 3.0 });
+  if (!__DEV__) return;
   const { width, height } = Dimensions.get('window');
-  const { width: screenWidth, height: screenHeight } = Dimensions.get('screen');
+  const insets = initialWindowMetrics?.insets;
   console.log(
-    `屏幕: ${width} × ${height}, 像素密度: ${PixelRatio.get()}, 状态栏与底部区域: ${screenHeight - height}, ` +
-      `宽度比例: ${width / 375}, 高度比例: ${height / 812}, 屏幕宽度: ${screenWidth}`,
+    `屏幕宽度: ${width}, 屏幕高度: ${height}, 像素密度: ${PixelRatio.get()}, ` +
+      `状态栏高度: ${insets?.top ?? 0}, 底部安全区高度: ${insets?.bottom ?? 0}, ` +
+      `宽度比例: ${width / 375}, 高度比例: ${height / 812}`,
   );
 }
 

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Settings } from './common/config/settings';
 import type { UserInfoModel } from './common/data/model/user_info_model';
 import { HttpManager } from './common/data/net/api';
@@ -10,6 +10,8 @@ import { Repository } from './common/data/repository/repository';
 import { Analytics } from './platform/analytics';
 import { Preferences } from './platform/preferences';
 import type { RootStackParamList } from './routers';
+import { LoadState, StatusViews } from './ui/widgets/widgets';
+import { CommonUtil } from './utils/common_util';
 import { EventBusUtil, UserEvent } from './utils/event_bus';
 
 /** How long the splash picture stays before the app decides where the user goes. */
@@ -136,6 +138,9 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
 
   useEffect(() => {
     mounted.current = true;
+    CommonUtil.getInstance();
+    // The host's analytics calls ("umeng_…") are heard from the first page on.
+    CommonUtil.registerNativeHandler();
     Analytics.onEvent('landingPage');
     void readAppVersion().then((v) => {
       if (mounted.current) setVersion(v);
@@ -149,7 +154,14 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (phase === 'failed') return <SplashErrorView onRetry={decide} />;
+  if (phase === 'failed') {
+    // The list body's error view: the user info is what every page after this one stands on.
+    return (
+      <View testID="splash-error" style={styles.page}>
+        <StatusViews loadStatus={LoadState.error} onRetry={decide} />
+      </View>
+    );
+  }
 
   return (
     <View testID="splash" style={styles.page}>
@@ -175,24 +187,6 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
   );
 }
 
-// Stand-in for the list body's error view until the shared status views exist.
-function SplashErrorView({ onRetry }: { onRetry: () => void }): React.ReactElement {
-  return (
-    <View testID="splash-error" style={styles.errorPage}>
-      <Text style={styles.errorTitle}>网络连接断开</Text>
-      <View style={styles.errorTips}>
-        <Text style={styles.errorTip}>请检查情况：</Text>
-        <Text style={styles.errorTip}>· 在设置中是否开启网络权限</Text>
-        <Text style={styles.errorTip}>· 当前是否处于弱网环境</Text>
-        <Text style={styles.errorTip}>· 版本是否过低，升级试试吧</Text>
-      </View>
-      <Pressable testID="splash-retry" accessibilityRole="button" style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryText}>重试</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // Centred across and a little above the middle: 40 % of the room left over lies above the child.
@@ -204,18 +198,4 @@ const styles = StyleSheet.create({
   sloganBox: { top: 125 },
   slogan: { color: '#373737', fontSize: 14 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 40, textAlign: 'center', color: '#373737', fontSize: 9 },
-  errorPage: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingTop: 120 },
-  errorTitle: { color: '#333333', fontSize: 16, fontWeight: '600' },
-  errorTips: { marginTop: 16, alignSelf: 'stretch', paddingHorizontal: 90 },
-  errorTip: { color: '#666666', fontSize: 13, lineHeight: 22 },
-  retry: {
-    marginTop: 44,
-    width: 196,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#333333',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
 });
