@@ -1,6 +1,30 @@
-import { asJsonList, asJsonMap, type JsonMap } from '../../../generated/json/base/json_rules';
+import {
+  asJsonList,
+  asJsonMap,
+  castInt,
+  castText,
+  jsonGet,
+  type JsonMap,
+} from '../../../generated/json/base/json_rules';
+import { Preferences } from '../../../platform/preferences';
+import { AppVersionModel } from '../model/app_version_model';
+import { ImageResultModel } from '../model/image_result_model';
+import { TopicModel } from '../model/models';
+import { PublishFailDetailModel } from '../model/publish_fail_detail_model';
+import { PublishSucessDetailData } from '../model/publish_sucess_detail_model';
+import { SkuLinkCheckModel } from '../model/sku_link_check_model';
+import { SkuModel } from '../model/sku_model';
+import { TempModel } from '../model/temp_model';
+import { TopicDetailsModel } from '../model/topic_details_model';
+import { TopicPageDetailModel } from '../model/topic_page_detail_model';
+import { TopicWearCommentsModel } from '../model/topic_wear_comments_model';
+import { UserImageModel } from '../model/user_image_model';
 import { UserInfoModel } from '../model/user_info_model';
-import { HttpManager, httpManager, type CancelToken, type Params } from '../net/api';
+import { UserStatisticsModel } from '../model/user_statistics_model';
+import { WearFollowCountModel } from '../model/wear_follow_count_model';
+import { WearManageWearModel } from '../model/wear_manage_wear_model';
+import { WearStatusModel } from '../model/wear_status_model';
+import { CancelToken, HttpManager, httpManager, type Params } from '../net/api';
 import type { ResultData } from '../net/result_data';
 // Messages, follows, wardrobe, reports and blocks:
 import { fromJsonAsT, type RecordClass } from '../../../generated/json/base/json_convert_content';
@@ -122,11 +146,466 @@ export class Repository {
 
   // ---- sign-in, account and onboarding ----
 
+  /** Asks for an SMS code for {"username"}; a dev server's answer also carries the code as "code". */
+  async getSms(params: Params): Promise<ResultData | undefined> {
+    return this.fetchAndRead('user/sms/', (result) => result, { params });
+  }
+
+  /**
+   * Signs in with {"method", "username", "verification", "registration_id"} and stores "Token " + the
+   * answer's "token" (written through before it returns), which every later request then sends. A success
+   * without a token stores and gives nothing: "Token undefined" would pass for a session until its first
+   * request came back 401.
+   */
+  async login(params: Params): Promise<ResultData | undefined> {
+    const result = await this.fetchAndRead('user/login/', (r) => r, { params });
+    if (!result) return undefined;
+    const token = jsonGet(dataMap(result, 'user/login/'), 'token');
+    if (token === undefined || token === '') return undefined;
+    if (typeof token !== 'string' && typeof token !== 'number') {
+      throw new TypeError(
+        `"token": expected a text or a number, got ${Array.isArray(token) ? 'list' : typeof token}`,
+      );
+    }
+    Preferences.setString('token', `Token ${token}`);
+    await Preferences.flush();
+    return result;
+  }
+
+  /** Updates the profile (nickname, body measures, or the reset onboarding flags) and gives the new info. */
+  async userUpdate(params: Params): Promise<UserInfoModel | undefined> {
+    return this.fetchAndRead(
+      'user/update/',
+      (result) => UserInfoModel.fromJson(dataMap(result, 'user/update/')),
+      { params, method: 'patch' },
+    );
+  }
+
+  /** Cancels the account of {"username"}. */
+  async userLogoff(params: Params): Promise<ResultData | undefined> {
+    return this.fetchAndRead('user/logoff/', (result) => result, { params });
+  }
+
+  /**
+   * The current sign-up versions, {"face", "body"}; keeps the face id's digits in `CommonUtil.face` for the
+   * verification page. An answer without a face id leaves the kept one: "null" is no version to migrate to.
+   */
+  async getUserVersion(): Promise<ResultData | undefined> {
+    return this.fetchAndRead(
+      'user/version/',
+      (result) => {
+        const face = castInt(dataMap(result, 'user/version/'), 'face');
+        if (face !== null) CommonUtil.getInstance().face = String(face);
+        return result;
+      },
+      { method: 'get' },
+    );
+  }
+
+  /** Moves the verified face version {"version_id"} onto the account. */
+  async userMigrateVersion(params: Params): Promise<ResultData | undefined> {
+    return this.fetchAndRead('user/migrate_version/', (result) => result, { params });
+  }
+
+  /** Drops the unfinished sign-up version before a new selfie. */
+  async userDelVersion(): Promise<ResultData | undefined> {
+    return this.fetchAndRead('user/del_version/', (result) => result, { method: 'DELETE' });
+  }
+
+  /** Reports a finished sign-up step, {"tp": "face0"} or {"tp": "face"}. */
+  async userCallback(params: Params): Promise<ResultData | undefined> {
+    return this.fetchAndRead('user/callback/', (result) => result, { params });
+  }
+
+  /**
+   * The similarity check's "status" for a face version ("valid", "invalid", or still pending): nothing when
+   * the answer holds none, and the empty text when the request fails, which a poller takes as pending.
+   */
+  async getSimilarCheckResult(versionId: string): Promise<string | undefined> {
+    const read = await this.fetchAndRead(
+      'user/similar_check/',
+      (result) => ({ status: castText(dataMap(result, 'user/similar_check/'), 'status') ?? undefined }),
+      { params: { version_id: versionId }, method: 'get' },
+    );
+    return read === undefined ? '' : read.status;
+  }
+
+  /** The verdict on an uploaded personal picture {"key"}: "processing" until "valid" or "invalid". */
+  async getImageResult(params: Params): Promise<ImageResultModel | undefined> {
+    return this.fetchAndRead(
+      'image/result/',
+      (result) => ImageResultModel.fromJson(dataMap(result, 'image/result/')),
+      { params, method: 'get' },
+    );
+  }
+
+  /** The newest app version for {"env": 1 on Android, 2 on iOS}. */
+  async getAppVersion(params: Params): Promise<AppVersionModel | undefined> {
+    return this.fetchAndRead(
+      'version/get',
+      (result) => AppVersionModel.fromJson(dataMap(result, 'version/get')),
+      { params, method: 'get' },
+    );
+  }
+
+  /** The user's personal images, in the server's order. */
+  async getUserImage(): Promise<UserImageModel[] | undefined> {
+    return this.fetchAndRead('image/', (result) => dataList(result, UserImageModel.fromJson, 'image/'), {
+      method: 'get',
+    });
+  }
+
+  /** Applies a personal image ("PATCH" with {"active": true}) or removes it ("DELETE", no parameters). */
+  async updateImage(id: number, method: string, params?: Params | null): Promise<ResultData | undefined> {
+    return this.fetchAndRead(`image/${pathValue(id)}/`, (result) => result, { params, method });
+  }
+
+  /** The counts of the me page. */
+  async getUserStatistics(): Promise<UserStatisticsModel | undefined> {
+    return this.fetchAndRead(
+      'user/statistics/',
+      (result) => UserStatisticsModel.fromJson(dataMap(result, 'user/statistics/')),
+      { method: 'GET' },
+    );
+  }
+
   // ---- outfit feeds ----
+
+  /**
+   * A page of cards by feed label: "关注" the followed feed, "收藏" the collected one, "话题穿搭" the feed of
+   * topic `id`, anything else the discovery feed. `otherUrl` is passed on but never used, since the path is
+   * never empty. A topic feed without a topic id is refused before sending: "wear/undefined/topic/" is no feed.
+   */
+  async getCardList({
+    id,
+    labelId,
+    otherUrl,
+  }: { id?: number | null; labelId?: string | null; otherUrl?: string | null } = {}): Promise<
+    CardListModel | undefined
+  > {
+    let path: string;
+    switch (labelId) {
+      case '关注':
+        path = '/wear/followed/';
+        break;
+      case '收藏':
+        path = 'wear/liked/';
+        break;
+      case '话题穿搭':
+        if (id === undefined || id === null) throw new TypeError('the topic feed needs the topic id');
+        path = `wear/${pathValue(id)}/topic/`;
+        break;
+      default:
+        path = 'wear/discovery/';
+    }
+    return this.fetchAndRead(path, (result) => CardListModel.fromJson(dataMap(result, path)), {
+      method: 'get',
+      otherUrl,
+    });
+  }
+
+  /** A page of cards from a full address (a cursor, or an answer's "next" or "previous"), sent unchanged. */
+  async getOtherUrl({ otherUrl }: { otherUrl: string }): Promise<CardListModel | undefined> {
+    return this.fetchAndRead(
+      null,
+      (result) => {
+        debugPrint('--------resultData = true');
+        return CardListModel.fromJson(dataMap(result, 'the card page'));
+      },
+      { method: 'get', otherUrl, onFailure: () => debugPrint('--------resultData = false') },
+    );
+  }
+
+  /** The followed outfits seen before, for the followed feed's way back. */
+  async getWearPrevFollowed(): Promise<CardListModel | undefined> {
+    return this.fetchAndRead(
+      'wear/prev_followed/',
+      (result) => CardListModel.fromJson(dataMap(result, 'wear/prev_followed/')),
+      { method: 'get' },
+    );
+  }
+
+  /** Marks a discovery card (its "id") read. */
+  async getWearRead(id: number): Promise<ResultData | undefined> {
+    return this.fetchAndRead(`wear/${pathValue(id)}/read/`, (result) => result, { method: 'post' });
+  }
+
+  /** Marks a followed-feed card (its "id") read. */
+  async getWearFollowRead(id: number): Promise<ResultData | undefined> {
+    return this.fetchAndRead(`wear/${pathValue(id)}/follow_read/`, (result) => result, { method: 'post' });
+  }
+
+  /** Whether the user has collected the outfit of personal id `id` and follows its publisher. */
+  async getWearStatus(id: number): Promise<WearStatusModel | undefined> {
+    const path = `wear/${pathValue(id)}/status/`;
+    return this.fetchAndRead(path, (result) => WearStatusModel.fromJson(dataMap(result, path)), {
+      method: 'get',
+    });
+  }
+
+  /** The number of new outfits in the followed feed, for its badge. */
+  async getWearFollowCount(): Promise<WearFollowCountModel | undefined> {
+    return this.fetchAndRead(
+      'wear/follow_count/',
+      (result) => WearFollowCountModel.fromJson(dataMap(result, 'wear/follow_count/')),
+      { method: 'get' },
+    );
+  }
+
+  /** One single item. */
+  async getSku(id: number): Promise<SkuModel | undefined> {
+    const path = `sku/${pathValue(id)}/`;
+    return this.fetchAndRead(path, (result) => SkuModel.fromJson(dataMap(result, path)), { method: 'get' });
+  }
+
+  /** The poster templates of {"category"} ("share"). */
+  async getTemp(map: Params): Promise<TempModel[] | undefined> {
+    return this.fetchAndRead('temp', (result) => dataList(result, TempModel.fromJson, 'temp'), {
+      params: map,
+      method: 'get',
+    });
+  }
+
+  /** Reports a card's picture {"img_url", "img_id"} for debugging; the answer is of no use to the caller. */
+  async getTestDebug(map: Params): Promise<ResultData | undefined> {
+    return this.fetchAndRead('test/debug/', (result) => result, { params: map });
+  }
+
+  /** Collects ("POST") or uncollects ("DELETE") the outfit of personal id `id`. */
+  async updateCollection(id: number, method: string): Promise<ResultData | undefined> {
+    return this.fetchAndRead(`wear/${pathValue(id)}/`, (result) => result, { method });
+  }
+
+  /**
+   * Collects (`fav` true) or uncollects the outfit of `personalId`; gives `fav` on success, so a successful
+   * uncollect is false and only a failure is nothing: test the result with `=== undefined`.
+   */
+  async favoriteWear({
+    fav,
+    personalId,
+  }: {
+    fav: boolean;
+    personalId: number;
+  }): Promise<boolean | undefined> {
+    if (typeof fav !== 'boolean') throw new TypeError('favoriteWear: "fav" must be true or false');
+    return this.fetchAndRead(`wear/${pathValue(personalId)}/`, () => fav, {
+      method: fav ? 'post' : 'delete',
+    });
+  }
+
+  /** Counts a view of an outfit ("wear") or of one of its pictures ("wear_image"); false when it failed. */
+  async getStatisticWear(
+    wearId: number,
+    { wearType = 'wear_image' }: { wearType?: string } = {},
+  ): Promise<boolean> {
+    const counted = await this.fetchAndRead('statistic/wear/', () => true, {
+      params: { s_id: wearId, s_type: wearType },
+      method: 'post',
+    });
+    return counted ?? false;
+  }
 
   // ---- outfit detail and comments ----
 
+  /**
+   * The detail of the outfit of personal id `wearid`, cancellable by `cancelRequest`. A failed (or cancelled)
+   * request calls `errHandle` with null, an answer naming an "error" calls it with that text; both give
+   * nothing. A malformed answer rejects without calling it.
+   */
+  async getTopicPageDetail(
+    wearid: number,
+    { errHandle }: { errHandle?: (error: string | null) => void } = {},
+  ): Promise<TopicPageDetailModel | undefined> {
+    const path = `wear/${pathValue(wearid)}/`;
+    const read = await this.fetchAndRead(
+      path,
+      (result) => {
+        const error = jsonGet(dataMap(result, path), 'error');
+        if (error === undefined) return { detail: this.convertedRecord(TopicPageDetailModel, result, path) };
+        if (errHandle) {
+          if (typeof error !== 'string') throw new TypeError(`${path} "error": expected a text`);
+          errHandle(error);
+        }
+        return { detail: undefined };
+      },
+      { method: 'get', cancelToken: new CancelToken(), onFailure: () => errHandle?.(null) },
+    );
+    return read?.detail;
+  }
+
+  /** Writes a comment on outfit `wear`, or with `parent` a reply; every key is sent, in this order. */
+  async publishComment({
+    content,
+    parent,
+    public: isPublic = false,
+    wear,
+  }: {
+    content: string;
+    parent?: number | null;
+    public?: boolean;
+    wear: number;
+  }): Promise<boolean | undefined> {
+    return this.fetchAndRead(`comment/${pathValue(wear)}/`, () => true, {
+      params: { parent: parent ?? null, content, wear, public: isPublic },
+      method: 'post',
+    });
+  }
+
+  /**
+   * Likes (`flag` true) or unlikes a comment; gives `flag` on success, so a successful unlike is false and
+   * only a failure is nothing: test the result with `=== undefined`.
+   */
+  async thumbsComment(commentId: number, flag: boolean): Promise<boolean | undefined> {
+    if (typeof flag !== 'boolean') throw new TypeError('thumbsComment: the flag must be true or false');
+    const path = `comment/${pathValue(commentId)}/thumbs/`;
+    return this.fetchAndRead(
+      path,
+      () => flag,
+      flag ? { params: { commentid: commentId }, method: 'post' } : { method: 'delete' },
+    );
+  }
+
+  /** Deletes a comment or a reply. */
+  async deleteComment(commentId: number): Promise<boolean | undefined> {
+    return this.fetchAndRead(`comment/${pathValue(commentId)}/`, () => true, { method: 'delete' });
+  }
+
+  /** Features (`public` true) or unfeatures a comment. */
+  async updateComment({
+    commentId,
+    public: isPublic,
+  }: {
+    commentId: number;
+    public?: boolean | null;
+  }): Promise<boolean | undefined> {
+    return this.fetchAndRead(`comment/${pathValue(commentId)}/`, () => true, {
+      params: { public: isPublic ?? null },
+      method: 'patch',
+    });
+  }
+
+  /** A page of the comments on a try-on version, newest first. */
+  async getTopicWearComment(
+    personalId: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<TopicWearCommentsModel | undefined> {
+    const path = `comment/${pathValue(personalId)}/?pageNo=${pathValue(page)}`;
+    return this.fetchAndRead(path, (result) => this.convertedRecord(TopicWearCommentsModel, result, path), {
+      method: 'get',
+    });
+  }
+
+  /** A page of the comments on one of the user's own published outfits, newest first. */
+  async getPublicSucessComment(
+    wearId: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<TopicWearCommentsModel | undefined> {
+    const path = `comment/${pathValue(wearId)}/wear/?pageNo=${pathValue(page)}`;
+    return this.fetchAndRead(path, (result) => this.convertedRecord(TopicWearCommentsModel, result, path), {
+      method: 'get',
+    });
+  }
+
   // ---- publishing and own outfits ----
+
+  /** Checks a goods link {"link"}; a refused link is a success whose "errcode" is not 0. */
+  async skuLinkCheck(map: Params): Promise<SkuLinkCheckModel | undefined> {
+    return this.fetchAndRead(
+      'sku/link_check/',
+      (result) => SkuLinkCheckModel.fromJson(dataMap(result, 'sku/link_check/')),
+      { params: map, method: 'POST' },
+    );
+  }
+
+  /** A page {"pageNo"} of the hot topics. */
+  async getHotTopic(map: Params): Promise<TopicModel[] | undefined> {
+    return this.fetchAndRead('topic/', (result) => dataList(result, TopicModel.fromJson, 'topic/'), {
+      params: map,
+      method: 'get',
+    });
+  }
+
+  /** The topics matching {"pageNo", "kw"}; `cancelRequest` cancels the last search, which then gives nothing. */
+  async getTopicSearch(map: Params): Promise<TopicModel[] | undefined> {
+    return this.fetchAndRead(
+      'topic/search/',
+      (result) => dataList(result, TopicModel.fromJson, 'topic/search/'),
+      {
+        params: map,
+        method: 'get',
+        cancelToken: new CancelToken(),
+      },
+    );
+  }
+
+  /** Posts a publication: the native host's answer to the upload, sent as it is. */
+  async wearManageUpload(map: Params): Promise<ResultData | undefined> {
+    return this.fetchAndRead('wear_manage/upload/', (result) => result, { params: map, method: 'POST' });
+  }
+
+  /** Deletes an own outfit by its published id and its review id (0 for the one it lacks); false on failure. */
+  async wearManageDelete({
+    wearCheckId = 0,
+    wearId = 0,
+  }: { wearCheckId?: number; wearId?: number } = {}): Promise<boolean> {
+    const deleted = await this.fetchAndRead('wear_manage/delete/', () => true, {
+      params: { id: wearId, wear_check_id: wearCheckId },
+      method: 'delete',
+    });
+    return deleted ?? false;
+  }
+
+  /** A page {"pageNo"} of the user's published outfits. */
+  async getWearManageWear({ map }: { map?: Params | null } = {}): Promise<WearManageWearModel[] | undefined> {
+    return this.fetchAndRead(
+      'wear_manage/wear/',
+      (result) => dataList(result, WearManageWearModel.fromJson, 'wear_manage/wear/'),
+      { params: map, method: 'get' },
+    );
+  }
+
+  /** A page {"pageNo"} of the user's outfits in review or refused. */
+  async getWearManageWearCheck({ map }: { map?: Params | null } = {}): Promise<
+    WearManageWearModel[] | undefined
+  > {
+    return this.fetchAndRead(
+      'wear_manage/wear_check/',
+      (result) => dataList(result, WearManageWearModel.fromJson, 'wear_manage/wear_check/'),
+      { params: map, method: 'get' },
+    );
+  }
+
+  /** The detail of an own outfit in or out of review; a failure calls `errHandle` with null first. */
+  async getPublishFailDetail(
+    reviewId: number,
+    { errHandle }: { errHandle?: (error: null) => void } = {},
+  ): Promise<PublishFailDetailModel | undefined> {
+    const path = `wear_manage/${pathValue(reviewId)}/wear_check_detail/`;
+    return this.fetchAndRead(path, (result) => this.convertedRecord(PublishFailDetailModel, result, path), {
+      method: 'get',
+      onFailure: () => errHandle?.(null),
+    });
+  }
+
+  /** The detail of an own published outfit; a failure calls `errHandle` with null first. */
+  async getPublishSucessDetail(
+    wearId: number,
+    { errHandle }: { errHandle?: (error: null) => void } = {},
+  ): Promise<PublishSucessDetailData | undefined> {
+    const path = `wear_manage/${pathValue(wearId)}/wear_detail/`;
+    return this.fetchAndRead(path, (result) => this.convertedRecord(PublishSucessDetailData, result, path), {
+      method: 'get',
+      onFailure: () => errHandle?.(null),
+    });
+  }
+
+  /** A topic's header. */
+  async getTopicDetails(id: number): Promise<TopicDetailsModel | undefined> {
+    const path = `topic/${pathValue(id)}/`;
+    return this.fetchAndRead(path, (result) => TopicDetailsModel.fromJson(dataMap(result, path)), {
+      method: 'GET',
+    });
+  }
 
   // ---- messages and notices ----
 

@@ -1,0 +1,368 @@
+import { startTestServer } from '../../../../server/test_server';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { CommonUtil } from '../../../utils/common_util';
+import { AppVersionModel } from '../model/app_version_model';
+import { ImageResultModel } from '../model/image_result_model';
+import { UserImageModel } from '../model/user_image_model';
+import { UserInfoModel } from '../model/user_info_model';
+import { UserStatisticsModel } from '../model/user_statistics_model';
+import { HttpManager } from '../net/api';
+import { ResultData } from '../net/result_data';
+import { Repository } from './repository';
+
+// Sign-in, account and onboarding operations against the local server.
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+interface Logged {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+let server: Server;
+let toasts: jest.SpyInstance;
+let logs: jest.SpyInstance;
+const repo = () => Repository.getInstance();
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+const force = (path: string, status: number, body: unknown, method?: string) =>
+  post('/__test__/force', { path, status, body, delay: 0, method, times: 1 });
+const scenario = (values: Record<string, unknown>) => post('/__test__/scenario', values);
+
+async function lastSent(path: string): Promise<Logged | undefined> {
+  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
+  return log.filter((r) => r.path === `/api/v1/${path}`).pop();
+}
+
+async function signIn(userId = 57): Promise<string> {
+  const { token } = (await post('/__test__/token', { user_id: userId })) as { token: string };
+  Preferences.setString('token', `Token ${token}`);
+  return `Token ${token}`;
+}
+
+const dataOf = (r: unknown) => (r as ResultData).data as Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.HOST_TYPE = 'dev';
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
+  await signIn();
+  CommonUtil.getInstance().face = '';
+  toasts = jest.spyOn(Toast, 'show');
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  toasts.mockRestore();
+  logs.mockRestore();
+});
+
+interface Row {
+  name: string;
+  call: (r: Repository) => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: string;
+  body?: unknown;
+  ok: (result: unknown) => void;
+  /** What the operation gives when the request fails. */
+  failed?: unknown;
+}
+
+const PHONE = '13900001234';
+
+const rows: Row[] = [
+  {
+    name: 'getSms',
+    call: (r) => r.getSms({ username: PHONE }),
+    method: 'POST',
+    path: 'user/sms/',
+    body: { username: PHONE },
+    ok: (res) => {
+      expect(res).toBeInstanceOf(ResultData);
+      expect(dataOf(res).code).toMatch(/^\d{6}$/);
+    },
+  },
+  {
+    name: 'login',
+    call: async (r) => {
+      await scenario({ sms_code: '246810' });
+      await r.getSms({ username: PHONE });
+      return r.login({ method: 'username', username: PHONE, verification: '246810', registration_id: '' });
+    },
+    method: 'POST',
+    path: 'user/login/',
+    body: { method: 'username', username: PHONE, verification: '246810', registration_id: '' },
+    ok: (res) => {
+      expect(res).toBeInstanceOf(ResultData);
+      expect(Preferences.getString('token')).toBe(`Token ${String(dataOf(res).token)}`);
+    },
+  },
+  {
+    name: 'userUpdate',
+    call: (r) => r.userUpdate({ nick_name: '新昵称' }),
+    method: 'PATCH',
+    path: 'user/update/',
+    body: { nick_name: '新昵称' },
+    ok: (res) => {
+      expect(res).toBeInstanceOf(UserInfoModel);
+      expect(res).toMatchObject({ id: 57, nickName: '新昵称' });
+    },
+  },
+  {
+    name: 'userLogoff',
+    call: (r) => r.userLogoff({ username: '13800000057' }),
+    method: 'POST',
+    path: 'user/logoff/',
+    body: { username: '13800000057' },
+    ok: (res) => expect(res).toBeInstanceOf(ResultData),
+  },
+  {
+    name: 'getUserVersion',
+    call: (r) => r.getUserVersion(),
+    method: 'GET',
+    path: 'user/version/',
+    query: '',
+    ok: (res) => {
+      expect(dataOf(res)).toEqual({ face: 5701, body: 5702 });
+      expect(CommonUtil.getInstance().face).toBe('5701');
+    },
+  },
+  {
+    name: 'userMigrateVersion',
+    call: (r) => r.userMigrateVersion({ version_id: 5701 }),
+    method: 'POST',
+    path: 'user/migrate_version/',
+    body: { version_id: 5701 },
+    ok: (res) => expect(res).toBeInstanceOf(ResultData),
+  },
+  {
+    name: 'userDelVersion',
+    call: (r) => r.userDelVersion(),
+    method: 'DELETE',
+    path: 'user/del_version/',
+    body: null,
+    ok: (res) => expect(res).toBeInstanceOf(ResultData),
+  },
+  {
+    name: 'userCallback',
+    call: (r) => r.userCallback({ tp: 'face0' }),
+    method: 'POST',
+    path: 'user/callback/',
+    body: { tp: 'face0' },
+    ok: (res) => expect(res).toBeInstanceOf(ResultData),
+  },
+  {
+    name: 'getSimilarCheckResult',
+    call: (r) => r.getSimilarCheckResult('5701'),
+    method: 'GET',
+    path: 'user/similar_check/',
+    query: '?version_id=5701',
+    ok: (res) => expect(res).toBe('processing'),
+    failed: '',
+  },
+  {
+    name: 'getImageResult',
+    call: (r) => r.getImageResult({ key: 'image/57/1.jpg' }),
+    method: 'GET',
+    path: 'image/result/',
+    query: '?key=image%2F57%2F1.jpg',
+    ok: (res) => {
+      expect(res).toBeInstanceOf(ImageResultModel);
+      expect((res as ImageResultModel).status).toBe('processing');
+    },
+  },
+  {
+    name: 'getAppVersion',
+    call: (r) => r.getAppVersion({ env: 1 }),
+    method: 'GET',
+    path: 'version/get',
+    query: '?env=1',
+    ok: (res) => {
+      expect(res).toBeInstanceOf(AppVersionModel);
+      expect(res).toMatchObject({ version: '1.0.0', versionCode: 1, update: false });
+    },
+  },
+  {
+    name: 'getUserImage',
+    call: (r) => r.getUserImage(),
+    method: 'GET',
+    path: 'image/',
+    query: '',
+    ok: (res) => {
+      const list = res as UserImageModel[];
+      expect(list.every((i) => i instanceof UserImageModel)).toBe(true);
+      expect(list.map((i) => [i.id, i.active])).toEqual([
+        [801, true],
+        [802, false],
+      ]);
+    },
+  },
+  {
+    name: 'updateImage PATCH',
+    call: (r) => r.updateImage(802, 'PATCH', { active: true }),
+    method: 'PATCH',
+    path: 'image/802/',
+    body: { active: true },
+    ok: (res) => expect(dataOf(res)).toMatchObject({ id: 802, active: true }),
+  },
+  {
+    name: 'updateImage DELETE',
+    call: (r) => r.updateImage(802, 'DELETE'),
+    method: 'DELETE',
+    path: 'image/802/',
+    body: null,
+    ok: (res) => expect(res).toBeInstanceOf(ResultData),
+  },
+  {
+    name: 'getUserStatistics',
+    call: (r) => r.getUserStatistics(),
+    method: 'GET',
+    path: 'user/statistics/',
+    query: '',
+    ok: (res) => {
+      expect(res).toBeInstanceOf(UserStatisticsModel);
+      expect((res as UserStatisticsModel).wearCount).toBe(2);
+    },
+  },
+];
+
+describe('each operation', () => {
+  test.each(rows)(
+    '$name: sends $method $path, reads the answer, and gives its failure value',
+    async (row) => {
+      const result = await row.call(repo());
+      row.ok(result);
+      const sent = await lastSent(row.path);
+      expect(sent?.method).toBe(row.method);
+      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
+      if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
+
+      await force(row.path, 500, { detail: '服务器错误' }, row.method);
+      await expect(row.call(repo())).resolves.toBe(row.failed);
+    },
+  );
+});
+
+describe('login', () => {
+  test('the whole sign-in: the SMS code signs in a new account whose stored token then serves its requests', async () => {
+    Preferences.setString('token', '');
+    const sms = await repo().getSms({ username: PHONE });
+    const code = String(dataOf(sms).code);
+    await repo().login({ method: 'username', username: PHONE, verification: code, registration_id: '' });
+    // Written through to storage before login resolved: a fresh load reads it back.
+    const stored = Preferences.getString('token');
+    Preferences.resetForTest();
+    await Preferences.load();
+    expect(Preferences.getString('token')).toBe(stored);
+
+    const user = await repo().getUserInfoModel();
+    expect(user).toMatchObject({ hasFaceImage: false, hasFace0: false, hasBodyImage: false });
+    expect(user?.id).not.toBe(57);
+  });
+
+  test.each([
+    ['a number token is stored as its digits', 200, { token: 12345 }, 'Token 12345', true],
+    ['a failed answer stores nothing', 400, { detail: '验证码错误' }, null, false],
+    ['a success without a token stores nothing', 200, { user: 57 }, null, false],
+    ['a success with an empty token stores nothing', 200, { token: '' }, null, false],
+  ])('%s', async (_name, status, body, stored, gives) => {
+    const before = Preferences.getString('token');
+    await force('user/login/', status, body);
+    const result = await repo().login({
+      method: 'username',
+      username: PHONE,
+      verification: '000000',
+      registration_id: '',
+    });
+    expect(result !== undefined).toBe(gives);
+    expect(Preferences.getString('token')).toBe(stored ?? before);
+  });
+});
+
+describe('getUserVersion', () => {
+  test.each([
+    ['a failed request', 500, { detail: '服务器错误' }, false],
+    ['an answer without "face"', 200, { body: 5702 }, true],
+  ])('%s leaves CommonUtil.face as it was', async (_name, status, body, gives) => {
+    CommonUtil.getInstance().face = '4242';
+    await force('user/version/', status, body);
+    expect((await repo().getUserVersion()) !== undefined).toBe(gives);
+    expect(CommonUtil.getInstance().face).toBe('4242');
+  });
+});
+
+describe('getSimilarCheckResult', () => {
+  test('tells a failure (the empty text) from a success without "status" (nothing), and follows the sequence', async () => {
+    await force('user/similar_check/', 200, { other: 1 });
+    await expect(repo().getSimilarCheckResult('5701')).resolves.toBeUndefined();
+    await force('user/similar_check/', 500, { detail: '服务器错误' });
+    await expect(repo().getSimilarCheckResult('5701')).resolves.toBe('');
+    await scenario({ similar_check: { '5701': ['processing', 'invalid'] } });
+    expect([await repo().getSimilarCheckResult('5701'), await repo().getSimilarCheckResult('5701')]).toEqual([
+      'processing',
+      'invalid',
+    ]);
+  });
+});
+
+describe('getUserImage', () => {
+  test('an empty "data" list gives an empty list, not nothing', async () => {
+    await force('image/', 200, { totalCount: 0, data: [] });
+    await expect(repo().getUserImage()).resolves.toEqual([]);
+  });
+});
+
+describe('malformed answers reject the call and write nothing', () => {
+  test.each<[string, string, unknown, (r: Repository) => Promise<unknown>]>([
+    ['login with a flag as token', 'user/login/', { token: true }, (r) => r.login({ method: 'username' })],
+    ['login with a text page', 'user/login/', '<html>portal</html>', (r) => r.login({ method: 'username' })],
+    [
+      'getUserVersion with a text face',
+      'user/version/',
+      { face: '5701', body: 5702 },
+      (r) => r.getUserVersion(),
+    ],
+    ['userUpdate', 'user/update/', { id: '57' }, (r) => r.userUpdate({ nick_name: 'x' })],
+    ['getSimilarCheckResult', 'user/similar_check/', { status: 1 }, (r) => r.getSimilarCheckResult('5701')],
+    [
+      'getImageResult',
+      'image/result/',
+      { status: 'invalid', errmsg: 'blurry' },
+      (r) => r.getImageResult({ key: 'k' }),
+    ],
+    [
+      'getAppVersion',
+      'version/get',
+      { version: '1.0.1', version_code: '2' },
+      (r) => r.getAppVersion({ env: 1 }),
+    ],
+    ['getUserImage without "data"', 'image/', { totalCount: 0 }, (r) => r.getUserImage()],
+    [
+      'getUserImage with a text id',
+      'image/',
+      { data: [{ id: '801', active: true }] },
+      (r) => r.getUserImage(),
+    ],
+    ['getUserStatistics', 'user/statistics/', { fans: '3' }, (r) => r.getUserStatistics()],
+  ])('%s', async (_name, path, body, call) => {
+    const token = Preferences.getString('token');
+    await force(path, 200, body);
+    await expect(call(repo())).rejects.toThrow(TypeError);
+    expect(Preferences.getString('token')).toBe(token);
+    expect(CommonUtil.getInstance().face).toBe('');
+  });
+});

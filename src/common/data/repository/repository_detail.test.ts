@@ -1,0 +1,296 @@
+import { startTestServer } from '../../../../server/test_server';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { TopicPageDetailModel } from '../model/topic_page_detail_model';
+import { TopicWearCommentsModel } from '../model/topic_wear_comments_model';
+import { HttpManager } from '../net/api';
+import { Repository } from './repository';
+
+// Outfit detail and comment operations against the local server. User 57's try-on version of outfit N
+// has the personal id N * 100 + 57; outfit 113 is 57's own, 104 has twelve comments, 402 is 57's comment
+// on outfit 101 and 406 another user's comment on 113.
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+interface Logged {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+let server: Server;
+let toasts: jest.SpyInstance;
+let logs: jest.SpyInstance;
+const repo = () => Repository.getInstance();
+
+async function post(path: string, body: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+const force = (
+  path: string,
+  status: number,
+  body: unknown,
+  extra: { method?: string; delay?: number } = {},
+) => post('/__test__/force', { path, status, body, delay: extra.delay ?? 0, method: extra.method, times: 1 });
+
+async function sentTo(path: string): Promise<Logged[]> {
+  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
+  return log.filter((r) => r.path === `/api/v1/${path}`);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.HOST_TYPE = 'dev';
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
+  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
+  Preferences.setString('token', `Token ${token}`);
+  toasts = jest.spyOn(Toast, 'show');
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  toasts.mockRestore();
+  logs.mockRestore();
+});
+
+interface Row {
+  name: string;
+  call: (r: Repository) => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: string;
+  /** The body as sent, keys in their order. */
+  body?: unknown;
+  ok: (result: unknown) => void;
+}
+
+const commentIds = (res: unknown) => ((res as TopicWearCommentsModel).data ?? []).map((c) => c.id);
+
+const rows: Row[] = [
+  {
+    name: 'getTopicPageDetail',
+    call: (r) => r.getTopicPageDetail(10157),
+    method: 'GET',
+    path: 'wear/10157/',
+    query: '',
+    ok: (res) => {
+      expect(res).toBeInstanceOf(TopicPageDetailModel);
+      expect(res).toMatchObject({ id: 101, wearId: 101, personalId: 10157 });
+    },
+  },
+  {
+    name: 'publishComment',
+    call: (r) => r.publishComment({ wear: 113, content: '谢谢大家' }),
+    method: 'POST',
+    path: 'comment/113/',
+    body: { parent: null, content: '谢谢大家', wear: 113, public: false },
+    ok: (res) => expect(res).toBe(true),
+  },
+  {
+    name: 'publishComment as a reply',
+    call: (r) => r.publishComment({ wear: 113, content: '在这里', parent: 406, public: true }),
+    method: 'POST',
+    path: 'comment/113/',
+    body: { parent: 406, content: '在这里', wear: 113, public: true },
+    ok: (res) => expect(res).toBe(true),
+  },
+  {
+    name: 'thumbsComment true',
+    call: (r) => r.thumbsComment(406, true),
+    method: 'POST',
+    path: 'comment/406/thumbs/',
+    body: { commentid: 406 },
+    ok: (res) => expect(res).toBe(true),
+  },
+  {
+    name: 'thumbsComment false',
+    call: (r) => r.thumbsComment(401, false),
+    method: 'DELETE',
+    path: 'comment/401/thumbs/',
+    body: null,
+    ok: (res) => expect(res).toBe(false),
+  },
+  {
+    name: 'deleteComment',
+    call: (r) => r.deleteComment(402),
+    method: 'DELETE',
+    path: 'comment/402/',
+    body: null,
+    ok: (res) => expect(res).toBe(true),
+  },
+  {
+    name: 'updateComment',
+    call: (r) => r.updateComment({ commentId: 406, public: true }),
+    method: 'PATCH',
+    path: 'comment/406/',
+    body: { public: true },
+    ok: (res) => expect(res).toBe(true),
+  },
+  {
+    name: 'getTopicWearComment',
+    call: (r) => r.getTopicWearComment(10457, { page: 2 }),
+    method: 'GET',
+    path: 'comment/10457/',
+    query: '?pageNo=2',
+    ok: (res) => {
+      expect(res).toBeInstanceOf(TopicWearCommentsModel);
+      expect(commentIds(res)).toEqual([412, 411]);
+    },
+  },
+  {
+    name: 'getPublicSucessComment',
+    call: (r) => r.getPublicSucessComment(113),
+    method: 'GET',
+    path: 'comment/113/wear/',
+    query: '?pageNo=1',
+    ok: (res) => {
+      expect(res).toBeInstanceOf(TopicWearCommentsModel);
+      expect(commentIds(res)).toEqual([407, 406]);
+    },
+  },
+];
+
+describe('each operation', () => {
+  test.each(rows)(
+    '$name: sends $method $path, reads the answer, and gives nothing on failure',
+    async (row) => {
+      const result = await row.call(repo());
+      row.ok(result);
+      const sent = (await sentTo(row.path)).pop();
+      expect(sent?.method).toBe(row.method);
+      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
+      if (row.body !== undefined) {
+        expect(sent?.body).toEqual(row.body);
+        if (row.body !== null)
+          expect(Object.keys(sent?.body as object)).toEqual(Object.keys(row.body as object));
+      }
+
+      await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
+      await expect(row.call(repo())).resolves.toBeUndefined();
+    },
+  );
+});
+
+describe('getTopicPageDetail', () => {
+  test.each<[string, number, unknown, unknown[]]>([
+    ['a failed request calls errHandle with null', 500, { detail: '服务器错误' }, [null]],
+    ['an answer naming an error calls errHandle with its text', 200, { error: 'offline' }, ['offline']],
+  ])('%s and gives nothing', async (_name, status, body, calls) => {
+    await force('wear/10157/', status, body);
+    const errHandle = jest.fn();
+    await expect(repo().getTopicPageDetail(10157, { errHandle })).resolves.toBeUndefined();
+    expect(errHandle.mock.calls).toEqual([calls]);
+  });
+
+  test('an outfit its publisher deleted after the version was made names the error "offline"', async () => {
+    const errHandle = jest.fn();
+    // 57 deletes own outfit 113; 58's try-on version of it stays.
+    await repo().wearManageDelete({ wearId: 113 });
+    const { token } = (await post('/__test__/token', { user_id: 58 })) as { token: string };
+    Preferences.setString('token', `Token ${token}`);
+    await expect(repo().getTopicPageDetail(11358, { errHandle })).resolves.toBeUndefined();
+    expect(errHandle).toHaveBeenCalledWith('offline');
+  });
+
+  test('an "error" that is null is no error: the detail is read', async () => {
+    await force('wear/10157/', 200, { error: null, id: 101, personal_id: 10157 });
+    const errHandle = jest.fn();
+    await expect(repo().getTopicPageDetail(10157, { errHandle })).resolves.toMatchObject({
+      id: 101,
+      personalId: 10157,
+    });
+    expect(errHandle).not.toHaveBeenCalled();
+  });
+
+  test('without errHandle a failure and a named error only give nothing', async () => {
+    await force('wear/10157/', 500, { detail: '服务器错误' });
+    await expect(repo().getTopicPageDetail(10157)).resolves.toBeUndefined();
+    await force('wear/10157/', 200, { error: 404 });
+    await expect(repo().getTopicPageDetail(10157)).resolves.toBeUndefined();
+  });
+
+  test('cancelRequest while it waits calls errHandle with null and gives nothing', async () => {
+    await force('wear/10157/', 200, { id: 101 }, { delay: 400 });
+    const errHandle = jest.fn();
+    const pending = repo().getTopicPageDetail(10157, { errHandle });
+    await new Promise((r) => setTimeout(r, 60));
+    repo().cancelRequest();
+    await expect(pending).resolves.toBeUndefined();
+    expect(errHandle.mock.calls).toEqual([[null]]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown]>([
+    ['an "error" that is not a text', { error: { code: 1 } }],
+    ['a text page', '<html>portal</html>'],
+    ['a flag that is a text', { id: 101, read: 'yes' }],
+  ])('%s rejects without calling errHandle', async (_name, body) => {
+    await force('wear/10157/', 200, body);
+    const errHandle = jest.fn();
+    await expect(repo().getTopicPageDetail(10157, { errHandle })).rejects.toThrow(TypeError);
+    expect(errHandle).not.toHaveBeenCalled();
+  });
+});
+
+describe('comment changes', () => {
+  test('a comment written, liked, featured and deleted is what the next page shows', async () => {
+    await repo().publishComment({ wear: 113, content: '新的留言' });
+    let page = await repo().getPublicSucessComment(113);
+    const written = page?.data?.[0];
+    expect(written).toMatchObject({ content: '新的留言', isAuthor: true, public: false, hasThumbs: false });
+    const id = written?.id as number;
+
+    expect(await repo().thumbsComment(id, true)).toBe(true);
+    expect(await repo().updateComment({ commentId: id, public: true })).toBe(true);
+    page = await repo().getPublicSucessComment(113);
+    expect(page?.data?.[0]).toMatchObject({ id, public: true, hasThumbs: true, thumbs: 1 });
+
+    expect(await repo().deleteComment(id)).toBe(true);
+    expect(commentIds(await repo().getPublicSucessComment(113))).toEqual([407, 406]);
+  });
+
+  test('updateComment without "public" sends null', async () => {
+    await repo().updateComment({ commentId: 406 });
+    expect((await sentTo('comment/406/')).pop()?.body).toEqual({ public: null });
+  });
+
+  test('thumbsComment with the flag unset rejects and sends nothing', async () => {
+    await expect(repo().thumbsComment(406, undefined as unknown as boolean)).rejects.toThrow(TypeError);
+    expect(await sentTo('comment/406/thumbs/')).toHaveLength(0);
+  });
+
+  test('getTopicWearComment without a page asks for page 1', async () => {
+    const page = await repo().getTopicWearComment(10457);
+    expect((await sentTo('comment/10457/')).pop()?.query).toBe('?pageNo=1');
+    expect(page?.data).toHaveLength(10);
+  });
+});
+
+describe('malformed answers reject the call', () => {
+  test.each<[string, string, unknown, (r: Repository) => Promise<unknown>]>([
+    [
+      'getTopicWearComment',
+      'comment/10457/',
+      { pageNo: 1, data: 'none' },
+      (r) => r.getTopicWearComment(10457),
+    ],
+    [
+      'getPublicSucessComment',
+      'comment/113/wear/',
+      { pageNo: true, data: [] },
+      (r) => r.getPublicSucessComment(113),
+    ],
+  ])('%s', async (_name, path, body, call) => {
+    await force(path, 200, body);
+    await expect(call(repo())).rejects.toThrow(TypeError);
+  });
+});
