@@ -77,6 +77,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   app.get('/storage/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*'];
+    // Seeded picture keys live in the same bucket as uploads: the server draws them.
+    const drawn = /^pictures\/([a-z]+)\/([^/]+)$/.exec(key);
+    if (drawn && !world.storage.has(key)) {
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        .send(drawPicture(decodeURIComponent(drawn[2]).replace(/\.svg$/, ''), { kind: drawn[1] }));
+    }
     const file = world.storage.get(key);
     if (!file) return reply.code(404).send({ detail: 'Not found.' });
     return reply.type(file.contentType).send(file.body);

@@ -192,10 +192,12 @@ describe('albums and outfit feeds', () => {
     }
   });
 
-  test('a brand’s outfit feed ends with status "none" on its last page', async () => {
+  test('a brand’s outfit feed says "more" while a page has cards and ends with an empty "none" page', async () => {
     const feed = await me.ok('GET', 'brand/1/wear/');
-    expect(feed).toMatchObject({ status: 'none', next: null, display: true });
+    expect(feed).toMatchObject({ status: 'more', display: true });
     expect((feed.data as { wear_id: number; brand: { id: number } }[]).every((c) => c.brand.id === 1)).toBe(true);
+    const after = await me.ok('GET', 'brand/1/wear/?page=2');
+    expect(after).toMatchObject({ status: 'none', next: null, data: [] });
   });
 });
 
