@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList, Text } from 'react-native';
+import { RefreshController, RefreshScaffold, type RefreshScaffoldProps } from './refresh_scaffold';
+import { StatusViews } from './widgets';
+
+const EMPTY = '这里空空如也～';
+
+describe('StatusViews', () => {
+  test.each([
+    [-1, 'status-error', ['网络连接断开', '请检查情况：', '· 在设置中是否开启网络权限', '· 当前是否处于弱网环境', '· 版本是否过低，升级试试吧', '重试']],
+    [0, 'status-loading', []],
+    [2, 'status-empty', [EMPTY]],
+  ])('load state %i shows %s', (state, testID, texts) => {
+    render(<StatusViews loadStatus={state} onRetry={() => undefined} />);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  test('the loading state is the small spinner on light grey', () => {
+    render(<StatusViews loadStatus={0} onRetry={() => undefined} />);
+    expect(screen.getByTestId('status-loading')).toHaveStyle({ backgroundColor: '#F0F0F0' });
+    expect(screen.getByTestId('progress-view')).toHaveStyle({ width: 24, height: 24 });
+  });
+
+  test.each([
+    ['the empty text', '', true, EMPTY],
+    ['its own text', '还没有单品', true, '还没有单品'],
+  ])('the empty view with %s', (_label, emptyText, isShowEmpty, shown) => {
+    render(<StatusViews loadStatus={2} onRetry={() => undefined} emptyText={emptyText} isShowEmpty={isShowEmpty} emptyColor="#333333" />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('without the show-empty flag the empty view is a plain area in its colour', () => {
+    render(<StatusViews loadStatus={2} onRetry={() => undefined} emptyText="x" isShowEmpty={false} emptyColor="#333333" />);
+    expect(screen.getByTestId('status-empty')).toHaveStyle({ backgroundColor: '#333333' });
+    expect(screen.queryByText('x')).toBeNull();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  test('the content state shows nothing over the list', () => {
+    render(<StatusViews loadStatus={1} onRetry={() => undefined} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+function renderBody(overrides: Partial<RefreshScaffoldProps> = {}) {
+  const controller = new RefreshController();
+  const onRefresh = jest.fn(async () => undefined);
+  const onLoadMore = jest.fn();
+  const props: RefreshScaffoldProps = {
+    loadStatus: 1,
+    controller,
+    enablePullUp: true,
+    onRefresh,
+    onLoadMore,
+    child: (list) => <FlatList testID="list" data={[] as string[]} renderItem={({ item }) => <Text>{item}</Text>} {...list} />,
+    ...overrides,
+  };
+  render(<RefreshScaffold {...props} />);
+  return { controller, onRefresh, onLoadMore };
+}
+
+describe('RefreshScaffold', () => {
+  test.each([
+    [0, '', null],
+    [1, 'Refresh when release', 'footer-icon-arrow'],
+    [2, '释放刷新', 'footer-icon-spinner'],
+    [3, '刷新完成', 'footer-icon-done'],
+    [4, '刷新失败', 'footer-icon-failed'],
+    [5, '暂时没有更多了', null],
+  ])('footer mode %i shows "%s"', (mode, text, icon) => {
+    const { controller } = renderBody();
+    act(() => controller.setFooterMode(mode));
+    expect(screen.getByTestId('load-more-footer-text')).toHaveTextContent(text, { exact: true });
+    for (const id of ['footer-icon-arrow', 'footer-icon-spinner', 'footer-icon-done', 'footer-icon-failed']) {
+      if (id === icon) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  test('the footer keeps its mode until the next one', () => {
+    const { controller } = renderBody();
+    act(() => controller.setFooterMode(3));
+    fireEvent(screen.getByTestId('list'), 'refresh');
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+  });
+
+  test('the end of the list loads more once until the page sets the next mode, and never after no more data', () => {
+    const { controller, onLoadMore } = renderBody();
+    fireEvent(screen.getByTestId('list'), 'endReached');
+    fireEvent(screen.getByTestId('list'), 'endReached');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(onLoadMore).toHaveBeenCalledWith(false);
+    expect(screen.getByText('释放刷新')).toBeTruthy();
+    act(() => controller.setFooterMode(5));
+    fireEvent(screen.getByTestId('list'), 'endReached');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    act(() => controller.setFooterMode(0));
+    fireEvent(screen.getByTestId('list'), 'endReached');
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('without pull-up there is no footer and the end of the list loads nothing', () => {
+    const { onLoadMore } = renderBody({ enablePullUp: false });
+    expect(screen.queryByTestId('load-more-footer')).toBeNull();
+    fireEvent(screen.getByTestId('list'), 'endReached');
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  test('the pull refreshes without isReload, the retry of the error view with isReload true', async () => {
+    const { onRefresh } = renderBody({ loadStatus: -1 });
+    const list = screen.getByTestId('list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    expect(onRefresh).toHaveBeenLastCalledWith({});
+    fireEvent.press(screen.getByTestId('status-retry'));
+    expect(onRefresh).toHaveBeenLastCalledWith({ isReload: true });
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  test('load state 1 with an empty list shows the list; the empty view needs load state 2', () => {
+    renderBody({ loadStatus: 1 });
+    expect(screen.queryByTestId('status-empty')).toBeNull();
+    expect(screen.getByTestId('list')).toBeTruthy();
+  });
+});
