@@ -20,6 +20,9 @@ import { TopicPage, type TopicPageParams } from './ui/pages/user/topic_page';
 import { UserSpacePage, type UserSpacePageParams } from './ui/pages/user/user_space_page';
 import { SingleErrorPage, type SingleErrorPageParams } from './ui/pages/wear/single_error_page';
 import { WebScaffold, type WebScaffoldParams } from './ui/widgets/web_scaffold';
+import { TopicPageDetail, type TopicPageDetailParams } from './ui/pages/user/topic_page_detail';
+import { TopicWearPage, type TopicWearPageParams } from './ui/pages/wear/topic_wear_page';
+import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user/share_template_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -41,6 +44,9 @@ export type RootStackParamList = {
   UserSpacePage: UserSpacePageParams;
   ImageItemPage: ImageItemPageParams;
   WebScaffold: WebScaffoldParams;
+  TopicPageDetail: TopicPageDetailParams;
+  TopicWearPage: TopicWearPageParams;
+  ShareTemplatePage: ShareTemplatePageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -74,6 +80,9 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   UserSpacePage: { component: UserSpacePage },
   ImageItemPage: { component: ImageItemPage },
   WebScaffold: { component: WebScaffold },
+  TopicPageDetail: { component: TopicPageDetail },
+  TopicWearPage: { component: TopicWearPage },
+  ShareTemplatePage: { component: ShareTemplatePage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
