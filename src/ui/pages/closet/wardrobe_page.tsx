@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocProvider } from '../../../blocs/bloc_provider';
 import { WardrobeBloc } from '../../../blocs/wardrobe_bloc';
 import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
 
 /** The items chosen on any wardrobe page of the run; the photo-source sheet empties it before it opens one. */
 export const select_list: MystuffAndWishModel[] = [];
@@ -26,6 +28,7 @@ interface Props {
 }
 
 function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactElement {
+  const [controller] = useState(() => new RefreshController());
   return (
     <PlaceholderPage
       name="WardrobePage"
@@ -34,7 +37,18 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
         { label: '添加', testID: 'wardrobe-add', onPress: () => NavigatorUtil.pop([...select_list]) },
         { label: '返回', testID: 'wardrobe-back', onPress: () => NavigatorUtil.pop() },
       ]}
-    />
+    >
+      <View style={styles.list}>
+        <RefreshScaffold
+          loadStatus={2}
+          controller={controller}
+          enablePullUp={false}
+          onRefresh={() => undefined}
+          emptyColor="#333333"
+          child={(list) => <FlatList data={[] as string[]} renderItem={() => null} {...list} />}
+        />
+      </View>
+    </PlaceholderPage>
   );
 }
 
@@ -47,3 +61,7 @@ export function WardrobePage({ route }: Props): React.ReactElement {
     </BlocProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { height: 420, marginTop: 12 },
+});

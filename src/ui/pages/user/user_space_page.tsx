@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { BlocProvider } from '../../../blocs/bloc_provider';
 import { UserSpaceBloc } from '../../../blocs/user_space_bloc';
 import { NavigatorUtil } from '../../../utils/navigator_util';
+import { showBottomPage } from '../../widgets/bottom_page';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 /** A user's or brand's space: the brand id and the tab to open first. */
@@ -22,7 +23,21 @@ export function UserSpacePage({ route }: Props): React.ReactElement {
       <PlaceholderPage
         name="UserSpacePage"
         values={{ id: route.params.id, index: route.params.index }}
-        actions={[{ label: '返回', testID: 'user-space-back', onPress: () => NavigatorUtil.pop() }]}
+        actions={[
+          {
+            label: '发布',
+            testID: 'user-space-publish',
+            onPress: () =>
+              void showBottomPage(bloc, { scene: 'wear', showButtons: true, isMultiple: true, maxCount: 5, onEvent: () => undefined }),
+          },
+          {
+            label: '更多',
+            testID: 'user-space-more',
+            onPress: () =>
+              void showBottomPage(bloc, { scene: 'userMoreOperation', items: ['举报该用户', '拉黑'], showButtons: false, onEvent: () => undefined }),
+          },
+          { label: '返回', testID: 'user-space-back', onPress: () => NavigatorUtil.pop() },
+        ]}
       />
     </BlocProvider>
   );
