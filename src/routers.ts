@@ -23,6 +23,7 @@ import { WebScaffold, type WebScaffoldParams } from './ui/widgets/web_scaffold';
 import { TopicPageDetail, type TopicPageDetailParams } from './ui/pages/user/topic_page_detail';
 import { TopicWearPage, type TopicWearPageParams } from './ui/pages/wear/topic_wear_page';
 import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user/share_template_page';
+import { BlockList } from './ui/pages/block_list';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -47,6 +48,7 @@ export type RootStackParamList = {
   TopicPageDetail: TopicPageDetailParams;
   TopicWearPage: TopicWearPageParams;
   ShareTemplatePage: ShareTemplatePageParams;
+  BlockList: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -83,6 +85,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   TopicPageDetail: { component: TopicPageDetail },
   TopicWearPage: { component: TopicWearPage },
   ShareTemplatePage: { component: ShareTemplatePage },
+  BlockList: { component: BlockList },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];

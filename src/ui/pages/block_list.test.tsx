@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { BlockBloc } from '../../blocs/block_bloc';
+import { Repository } from '../../common/data/repository/repository';
+import { Analytics } from '../../platform/analytics';
+import { Preferences } from '../../platform/preferences';
+import { Toast } from '../../platform/toast';
+import { CommonUtil } from '../../utils/common_util';
+import { BlockList } from './block_list';
+import { settingsServer, type TestServer } from './user/settings_test_kit';
+
+let server: TestServer;
+const repo = Repository.getInstance();
+
+beforeAll(async () => {
+  server = await settingsServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  Preferences.resetForTest();
+  await server.reset();
+  CommonUtil.blockedIds = [];
+  Analytics.clear();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function blockSpaces(...ids: number[]): Promise<void> {
+  for (const id of ids) await repo.setBlock(id);
+  await server.clearLog();
+}
+
+async function openPage(): Promise<void> {
+  render(<BlockList />);
+  await screen.findByTestId('block-list-page');
+}
+
+const names = () => screen.queryAllByTestId('block-name').map((n) => n.props.children as string);
+
+test('lists the blocked spaces in the server order (latest block first) and reports the visit', async () => {
+  await blockSpaces(1058, 1062);
+  await openPage();
+  await waitFor(() => expect(names()).toEqual(['小禾', '阿若']));
+  expect(Analytics.records().filter((r) => r.type === 'event').map((r) => r.name)).toEqual(['intoBlacklist']);
+});
+
+test.each([
+  ['an empty list', []],
+  ['the only entry unblocked', [1058]],
+])('%s shows the empty view', async (_label, blocked) => {
+  await blockSpaces(...blocked);
+  await openPage();
+  if (blocked.length > 0) {
+    await waitFor(() => expect(names()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('block-cancel'));
+  }
+  expect(await screen.findByText('这里空空如也～')).toBeTruthy();
+});
+
+test('unblocking sends the DELETE for the entry, removes the row at once and drops the id from the blocked ids', async () => {
+  await blockSpaces(1058, 1062);
+  expect(CommonUtil.blockedIds).toEqual(['1058', '1062']);
+  await openPage();
+  await waitFor(() => expect(names()).toHaveLength(2));
+  fireEvent.press(screen.getAllByTestId('block-cancel')[1]);
+  // Before any answer: the row is gone.
+  expect(names()).toEqual(['小禾']);
+  await waitFor(async () => expect((await server.sent()).map((r) => `${r.method} ${r.path}`)).toContain('DELETE /api/v1/block/1058/'));
+  await waitFor(() => expect(CommonUtil.blockedIds).toEqual(['1062']));
+  expect(Analytics.records().map((r) => r.name)).toContain('unBlock');
+});
+
+test('a refused unblock keeps the row removed and the id blocked; reopening shows the entry again', async () => {
+  await blockSpaces(1058);
+  await server.force('block/1058/', 'DELETE', 500, { detail: '服务器开小差了' });
+  await openPage();
+  await waitFor(() => expect(names()).toEqual(['阿若']));
+  fireEvent.press(screen.getByTestId('block-cancel'));
+  await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+  expect(names()).toEqual([]);
+  expect(CommonUtil.blockedIds).toEqual(['1058']);
+  screen.unmount();
+  await openPage();
+  await waitFor(() => expect(names()).toEqual(['阿若']));
+});
+
+test('a failed load leaves the body empty: neither rows nor the empty view', async () => {
+  await server.force('block/list/', 'GET', 500, { detail: '服务器开小差了' });
+  await openPage();
+  await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+  expect(screen.queryByText('这里空空如也～')).toBeNull();
+  expect(names()).toEqual([]);
+});
+
+describe('BlockBloc', () => {
+  test('publishes the one model object after every change, and nothing after a failed load', async () => {
+    await blockSpaces(1058, 1062);
+    const bloc = new BlockBloc();
+    const seen: unknown[] = [];
+    const statuses: unknown[] = [];
+    bloc.loadTypeBSStream.subscribe((m) => seen.push(m));
+    bloc.blockEventStream.subscribe((s) => statuses.push(s));
+    await bloc.netBlockList();
+    bloc.cancelBlock(1062, 0);
+    expect(seen).toEqual([bloc.model, bloc.model]);
+    expect(seen[0]).toBe(seen[1]);
+    expect(bloc.model.data.map((e) => e.brand?.name)).toEqual(['阿若']);
+    expect(statuses).toEqual([{ labelId: '', status: 3 }]);
+
+    await server.force('block/list/', 'GET', 500, { detail: '服务器开小差了' });
+    await bloc.netBlockList();
+    expect(seen).toHaveLength(2);
+    bloc.dispose();
+  });
+
+  test('an entry without a usable id leaves the screen but sends no request', async () => {
+    await server.force('block/list/', 'GET', 200, { data: [{ id: null, app_user: 58, brand: { id: 1058, name: '阿若' } }] });
+    const bloc = new BlockBloc();
+    await bloc.netBlockList();
+    const entry = bloc.model.data[0];
+    expect(entry.blockId).toBeNull();
+    await act(async () => bloc.cancelBlock(entry.blockId, 0));
+    expect(bloc.model.data).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await server.sent()).filter((r) => r.method === 'DELETE')).toEqual([]);
+    bloc.dispose();
+  });
+});
