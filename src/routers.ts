@@ -23,6 +23,8 @@ import { WebScaffold, type WebScaffoldParams } from './ui/widgets/web_scaffold';
 import { TopicPageDetail, type TopicPageDetailParams } from './ui/pages/user/topic_page_detail';
 import { TopicWearPage, type TopicWearPageParams } from './ui/pages/wear/topic_wear_page';
 import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user/share_template_page';
+import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
+import { ReleasePage } from './ui/pages/user/release_page';
 import { BlockList } from './ui/pages/block_list';
 
 /**
@@ -48,6 +50,8 @@ export type RootStackParamList = {
   TopicPageDetail: TopicPageDetailParams;
   TopicWearPage: TopicWearPageParams;
   ShareTemplatePage: ShareTemplatePageParams;
+  MineAttentionsPage: undefined;
+  ReleasePage: undefined;
   BlockList: undefined;
 };
 
@@ -85,6 +89,8 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   TopicPageDetail: { component: TopicPageDetail },
   TopicWearPage: { component: TopicWearPage },
   ShareTemplatePage: { component: ShareTemplatePage },
+  MineAttentionsPage: { component: MineAttentionsPage },
+  ReleasePage: { component: ReleasePage },
   BlockList: { component: BlockList },
 };
 
