@@ -1,0 +1,121 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Api } from '../../../common/data/api/apis';
+import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
+import { Dimens } from '../../../res/dimens';
+
+/** An item's picture on its card and in the selection bar: stored keys (and unknown sources) sit under the picture host. */
+export function itemImageUrl(item: MystuffAndWishModel): string {
+  const url = item.imgUrl ?? '';
+  return item.source === 'image' || item.source == null ? Api.BASE_IMAGE_URL + url : url;
+}
+
+/** The choice mark of item cards and closet rows: a filled tick when chosen, an empty ring otherwise. */
+export function SelectMark({ selected, testID }: { selected: boolean; testID?: string }): React.ReactElement {
+  const size = Dimens.gap_h_dp20;
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={selected ? 'select' : 'un_select'}
+      style={{ width: size, height: size }}
+    >
+      <Svg width={size} height={size} viewBox="0 0 20 20">
+        {selected ? (
+          <>
+            <Circle cx={10} cy={10} r={10} fill="#333333" />
+            <Path
+              d="M5.5 10.5l3 3 6-6.5"
+              stroke="#FFFFFF"
+              strokeWidth={1.8}
+              fill="none"
+              strokeLinecap="round"
+            />
+          </>
+        ) : (
+          <Circle cx={10} cy={10} r={9.2} fill="rgba(255,255,255,0.8)" stroke="#CCCCCC" strokeWidth={1.4} />
+        )}
+      </Svg>
+    </View>
+  );
+}
+
+export function AddIcon(): React.ReactElement {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22">
+      <Path d="M11 3v16M3 11h16" stroke="#333333" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function SlicesIcon(): React.ReactElement {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22">
+      <Rect x={3} y={3} width={7} height={7} rx={1.5} stroke="#333333" strokeWidth={1.8} fill="none" />
+      <Rect x={12} y={3} width={7} height={7} rx={1.5} stroke="#333333" strokeWidth={1.8} fill="none" />
+      <Rect x={3} y={12} width={7} height={7} rx={1.5} stroke="#333333" strokeWidth={1.8} fill="none" />
+      <Rect x={12} y={12} width={7} height={7} rx={1.5} stroke="#333333" strokeWidth={1.8} fill="none" />
+    </Svg>
+  );
+}
+
+/** The white fade under the bottom bars, so that cards scrolled beneath them stay readable. */
+export function WhiteGradient({ width, height }: { width: number; height: number }): React.ReactElement {
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Defs>
+        <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
+          <Stop offset="0.45" stopColor="#FFFFFF" stopOpacity={0.9} />
+          <Stop offset="1" stopColor="#FFFFFF" stopOpacity={1} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={width} height={height} fill="url(#fade)" />
+    </Svg>
+  );
+}
+
+export interface BarAction {
+  key: string;
+  testID: string;
+  label?: string;
+  icon?: React.ReactElement;
+  onPress: () => void;
+}
+
+/** The wardrobe screens' title bar: a text button at the left, the title centred, actions at the right. */
+export function WardrobeAppBar({
+  title,
+  leading,
+  actions,
+}: {
+  title: string;
+  leading: BarAction;
+  actions: BarAction[];
+}): React.ReactElement {
+  const button = (a: BarAction) => (
+    <Pressable key={a.key} testID={a.testID} onPress={a.onPress} hitSlop={8} style={styles.action}>
+      {a.icon ?? <Text style={styles.actionText}>{a.label}</Text>}
+    </Pressable>
+  );
+  return (
+    <View style={[styles.bar, { paddingTop: initialWindowMetrics?.insets.top ?? 0 }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>{button(leading)}</View>
+        <Text style={styles.title}>{title}</Text>
+        <View style={[styles.side, styles.right]}>{actions.map(button)}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 110, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  right: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#333333' },
+  action: { paddingHorizontal: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, color: '#333333' },
+});
