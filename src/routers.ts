@@ -26,6 +26,7 @@ import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user
 import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
 import { ReleasePage } from './ui/pages/user/release_page';
 import { BlockList } from './ui/pages/block_list';
+import { ReportPage, type ReportPageParams } from './ui/pages/user/report_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -53,6 +54,7 @@ export type RootStackParamList = {
   MineAttentionsPage: undefined;
   ReleasePage: undefined;
   BlockList: undefined;
+  ReportPage: ReportPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -92,6 +94,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   MineAttentionsPage: { component: MineAttentionsPage },
   ReleasePage: { component: ReleasePage },
   BlockList: { component: BlockList },
+  ReportPage: { component: ReportPage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
