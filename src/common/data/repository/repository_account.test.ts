@@ -1,73 +1,23 @@
-import { startTestServer } from '../../../../server/test_server';
 import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { CommonUtil } from '../../../utils/common_util';
 import { AppVersionModel } from '../model/app_version_model';
 import { ImageResultModel } from '../model/image_result_model';
 import { UserImageModel } from '../model/user_image_model';
 import { UserInfoModel } from '../model/user_info_model';
 import { UserStatisticsModel } from '../model/user_statistics_model';
-import { HttpManager } from '../net/api';
 import { ResultData } from '../net/result_data';
 import { Repository } from './repository';
+import { forceOnce, scenario, sentTo, withTestServer } from './test_harness';
 
 // Sign-in, account and onboarding operations against the local server.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-let server: Server;
-let toasts: jest.SpyInstance;
-let logs: jest.SpyInstance;
+withTestServer();
 const repo = () => Repository.getInstance();
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (path: string, status: number, body: unknown, method?: string) =>
-  post('/__test__/force', { path, status, body, delay: 0, method, times: 1 });
-const scenario = (values: Record<string, unknown>) => post('/__test__/scenario', values);
-
-async function lastSent(path: string): Promise<Logged | undefined> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-  return log.filter((r) => r.path === `/api/v1/${path}`).pop();
-}
-
-async function signIn(userId = 57): Promise<string> {
-  const { token } = (await post('/__test__/token', { user_id: userId })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  return `Token ${token}`;
-}
 
 const dataOf = (r: unknown) => (r as ResultData).data as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  await signIn();
+beforeEach(() => {
   CommonUtil.getInstance().face = '';
-  toasts = jest.spyOn(Toast, 'show');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.mockRestore();
-  logs.mockRestore();
 });
 
 interface Row {
@@ -246,12 +196,12 @@ describe('each operation', () => {
     async (row) => {
       const result = await row.call(repo());
       row.ok(result);
-      const sent = await lastSent(row.path);
+      const sent = (await sentTo(row.path)).pop();
       expect(sent?.method).toBe(row.method);
       if (row.query !== undefined) expect(sent?.query).toBe(row.query);
       if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
 
-      await force(row.path, 500, { detail: '服务器错误' }, row.method);
+      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
       await expect(row.call(repo())).resolves.toBe(row.failed);
     },
   );
@@ -281,7 +231,7 @@ describe('login', () => {
     ['a success with an empty token stores nothing', 200, { token: '' }, null, false],
   ])('%s', async (_name, status, body, stored, gives) => {
     const before = Preferences.getString('token');
-    await force('user/login/', status, body);
+    await forceOnce('user/login/', status, body);
     const result = await repo().login({
       method: 'username',
       username: PHONE,
@@ -299,7 +249,7 @@ describe('getUserVersion', () => {
     ['an answer without "face"', 200, { body: 5702 }, true],
   ])('%s leaves CommonUtil.face as it was', async (_name, status, body, gives) => {
     CommonUtil.getInstance().face = '4242';
-    await force('user/version/', status, body);
+    await forceOnce('user/version/', status, body);
     expect((await repo().getUserVersion()) !== undefined).toBe(gives);
     expect(CommonUtil.getInstance().face).toBe('4242');
   });
@@ -307,9 +257,9 @@ describe('getUserVersion', () => {
 
 describe('getSimilarCheckResult', () => {
   test('tells a failure (the empty text) from a success without "status" (nothing), and follows the sequence', async () => {
-    await force('user/similar_check/', 200, { other: 1 });
+    await forceOnce('user/similar_check/', 200, { other: 1 });
     await expect(repo().getSimilarCheckResult('5701')).resolves.toBeUndefined();
-    await force('user/similar_check/', 500, { detail: '服务器错误' });
+    await forceOnce('user/similar_check/', 500, { detail: '服务器错误' });
     await expect(repo().getSimilarCheckResult('5701')).resolves.toBe('');
     await scenario({ similar_check: { '5701': ['processing', 'invalid'] } });
     expect([await repo().getSimilarCheckResult('5701'), await repo().getSimilarCheckResult('5701')]).toEqual([
@@ -321,7 +271,7 @@ describe('getSimilarCheckResult', () => {
 
 describe('getUserImage', () => {
   test('an empty "data" list gives an empty list, not nothing', async () => {
-    await force('image/', 200, { totalCount: 0, data: [] });
+    await forceOnce('image/', 200, { totalCount: 0, data: [] });
     await expect(repo().getUserImage()).resolves.toEqual([]);
   });
 });
@@ -360,7 +310,7 @@ describe('malformed answers reject the call and write nothing', () => {
     ['getUserStatistics', 'user/statistics/', { fans: '3' }, (r) => r.getUserStatistics()],
   ])('%s', async (_name, path, body, call) => {
     const token = Preferences.getString('token');
-    await force(path, 200, body);
+    await forceOnce(path, 200, body);
     await expect(call(repo())).rejects.toThrow(TypeError);
     expect(Preferences.getString('token')).toBe(token);
     expect(CommonUtil.getInstance().face).toBe('');

@@ -1,66 +1,15 @@
-import { startTestServer } from '../../../../server/test_server';
 import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { TopicPageDetailModel } from '../model/topic_page_detail_model';
 import { TopicWearCommentsModel } from '../model/topic_wear_comments_model';
-import { HttpManager } from '../net/api';
 import { Repository } from './repository';
+import { forceOnce, post, sentTo, toasts, withTestServer } from './test_harness';
 
 // Outfit detail and comment operations against the local server. User 57's try-on version of outfit N
 // has the personal id N * 100 + 57; outfit 113 is 57's own, 104 has twelve comments, 402 is 57's comment
 // on outfit 101 and 406 another user's comment on 113.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-let server: Server;
-let toasts: jest.SpyInstance;
-let logs: jest.SpyInstance;
+withTestServer();
 const repo = () => Repository.getInstance();
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (
-  path: string,
-  status: number,
-  body: unknown,
-  extra: { method?: string; delay?: number } = {},
-) => post('/__test__/force', { path, status, body, delay: extra.delay ?? 0, method: extra.method, times: 1 });
-
-async function sentTo(path: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-  return log.filter((r) => r.path === `/api/v1/${path}`);
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  toasts = jest.spyOn(Toast, 'show');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.mockRestore();
-  logs.mockRestore();
-});
 
 interface Row {
   name: string;
@@ -174,7 +123,7 @@ describe('each operation', () => {
           expect(Object.keys(sent?.body as object)).toEqual(Object.keys(row.body as object));
       }
 
-      await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
+      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
       await expect(row.call(repo())).resolves.toBeUndefined();
     },
   );
@@ -185,7 +134,7 @@ describe('getTopicPageDetail', () => {
     ['a failed request calls errHandle with null', 500, { detail: '服务器错误' }, [null]],
     ['an answer naming an error calls errHandle with its text', 200, { error: 'offline' }, ['offline']],
   ])('%s and gives nothing', async (_name, status, body, calls) => {
-    await force('wear/10157/', status, body);
+    await forceOnce('wear/10157/', status, body);
     const errHandle = jest.fn();
     await expect(repo().getTopicPageDetail(10157, { errHandle })).resolves.toBeUndefined();
     expect(errHandle.mock.calls).toEqual([calls]);
@@ -202,7 +151,7 @@ describe('getTopicPageDetail', () => {
   });
 
   test('an "error" that is null is no error: the detail is read', async () => {
-    await force('wear/10157/', 200, { error: null, id: 101, personal_id: 10157 });
+    await forceOnce('wear/10157/', 200, { error: null, id: 101, personal_id: 10157 });
     const errHandle = jest.fn();
     await expect(repo().getTopicPageDetail(10157, { errHandle })).resolves.toMatchObject({
       id: 101,
@@ -212,14 +161,14 @@ describe('getTopicPageDetail', () => {
   });
 
   test('without errHandle a failure and a named error only give nothing', async () => {
-    await force('wear/10157/', 500, { detail: '服务器错误' });
+    await forceOnce('wear/10157/', 500, { detail: '服务器错误' });
     await expect(repo().getTopicPageDetail(10157)).resolves.toBeUndefined();
-    await force('wear/10157/', 200, { error: 404 });
+    await forceOnce('wear/10157/', 200, { error: 404 });
     await expect(repo().getTopicPageDetail(10157)).resolves.toBeUndefined();
   });
 
   test('cancelRequest while it waits calls errHandle with null and gives nothing', async () => {
-    await force('wear/10157/', 200, { id: 101 }, { delay: 400 });
+    await forceOnce('wear/10157/', 200, { id: 101 }, { delay: 400 });
     const errHandle = jest.fn();
     const pending = repo().getTopicPageDetail(10157, { errHandle });
     await new Promise((r) => setTimeout(r, 60));
@@ -234,7 +183,7 @@ describe('getTopicPageDetail', () => {
     ['a text page', '<html>portal</html>'],
     ['a flag that is a text', { id: 101, read: 'yes' }],
   ])('%s rejects without calling errHandle', async (_name, body) => {
-    await force('wear/10157/', 200, body);
+    await forceOnce('wear/10157/', 200, body);
     const errHandle = jest.fn();
     await expect(repo().getTopicPageDetail(10157, { errHandle })).rejects.toThrow(TypeError);
     expect(errHandle).not.toHaveBeenCalled();
@@ -290,7 +239,7 @@ describe('malformed answers reject the call', () => {
       (r) => r.getPublicSucessComment(113),
     ],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 200, body);
+    await forceOnce(path, 200, body);
     await expect(call(repo())).rejects.toThrow(TypeError);
   });
 });

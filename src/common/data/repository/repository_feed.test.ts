@@ -1,68 +1,23 @@
-import { startTestServer } from '../../../../server/test_server';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { CardListModel } from '../model/card_list_model';
 import { SkuModel } from '../model/sku_model';
 import { TempModel } from '../model/temp_model';
 import { WearFollowCountModel } from '../model/wear_follow_count_model';
 import { WearStatusModel } from '../model/wear_status_model';
-import { HttpManager } from '../net/api';
 import { ResultData } from '../net/result_data';
 import { Repository } from './repository';
+import { forceOnce, logs, scenario, sentTo, server, withTestServer } from './test_harness';
 
 // Outfit feed operations against the local server. User 57's try-on version of outfit N has the personal
 // id N * 100 + 57; 57 has collected outfits 102 and 105.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-let server: Server;
-let toasts: jest.SpyInstance;
-let logs: jest.SpyInstance;
+withTestServer();
 const repo = () => Repository.getInstance();
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (path: string, status: number, body: unknown, method?: string) =>
-  post('/__test__/force', { path, status, body, delay: 0, method, times: 1 });
-
-async function sentTo(path: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-  return log.filter((r) => r.path === `/api/v1/${path}`);
-}
 
 const printed = (): string[] => logs.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
   // Pictures are ready at once: this file is about the requests, not the waiting.
-  await post('/__test__/scenario', { making_polls: 0 });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  toasts = jest.spyOn(Toast, 'show');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.mockRestore();
-  logs.mockRestore();
+  await scenario({ making_polls: 0 });
 });
 
 interface Row {
@@ -258,7 +213,7 @@ describe('each operation', () => {
       if (row.query !== undefined) expect(sent?.query).toBe(row.query);
       if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
 
-      await force(row.path, 500, { detail: '服务器错误' }, row.method);
+      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
       await expect(row.call(repo())).resolves.toBe(row.failed);
     },
   );
@@ -299,7 +254,7 @@ describe('getOtherUrl', () => {
 
   test('writes the debug line with the success flag, for a failure too', async () => {
     await repo().getOtherUrl({ otherUrl: `${server.api}wear/liked/` });
-    await force('wear/liked/', 500, { detail: '服务器错误' });
+    await forceOnce('wear/liked/', 500, { detail: '服务器错误' });
     await repo().getOtherUrl({ otherUrl: `${server.api}wear/liked/` });
     expect(printed().filter((l) => l.startsWith('--------resultData = '))).toEqual([
       '--------resultData = true',
@@ -325,7 +280,7 @@ describe('favoriteWear', () => {
 
 describe('getTemp', () => {
   test('an empty "data" list gives an empty list, not nothing', async () => {
-    await force('temp', 200, { data: [] });
+    await forceOnce('temp', 200, { data: [] });
     await expect(repo().getTemp({ category: 'share' })).resolves.toEqual([]);
   });
 });
@@ -346,7 +301,7 @@ describe('malformed answers reject the call', () => {
     ['getTemp without "data"', 'temp', { totalCount: 0 }, (r) => r.getTemp({ category: 'share' })],
     ['getTemp with a text id', 'temp', { data: [{ id: '601' }] }, (r) => r.getTemp({ category: 'share' })],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 200, body);
+    await forceOnce(path, 200, body);
     await expect(call(repo())).rejects.toThrow(TypeError);
   });
 });

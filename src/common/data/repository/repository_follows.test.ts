@@ -1,58 +1,14 @@
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { ActivityModel } from '../model/activity_model';
 import { AttentionListModel } from '../model/attention_list_model';
 import { BrandCollection } from '../model/brand_collection';
 import { BrandFollowedModelNew } from '../model/brand_followed_model_new';
 import { CardListModel } from '../model/card_list_model';
 import { MineFansModel } from '../model/mine_fans_model';
-import { HttpManager } from '../net/api';
-import { ResultData } from '../net/result_data';
 import { Repository } from './repository';
+import { dataOf, force, logs, sent, server, withTestServer } from './test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let logs: jest.SpyInstance;
+withTestServer();
 const repo = Repository.getInstance();
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-const force = (path: string, method: string, status: number, body: unknown) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
-
-async function sent(): Promise<LoggedRequest[]> {
-  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-function dataOf(r: unknown): Record<string, unknown> {
-  expect(r).toBeInstanceOf(ResultData);
-  expect((r as ResultData).success).toBe(true);
-  return (r as ResultData).data as Record<string, unknown>;
-}
 
 // User 57's seed: follows brands 1 and 2 (2 the latest), is followed by user 58 (space 1058); brand 1 has
 // four albums, three to a page; outfit 101 has the try-on version 10157.
@@ -256,7 +212,7 @@ describe('follows, spaces and albums, as sent and as read', () => {
       body: row.body,
     });
 
-    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
     await expect(row.call()).resolves.toBeUndefined();
   });
 
@@ -288,8 +244,8 @@ describe('follows, spaces and albums, as sent and as read', () => {
   });
 
   test('the operations that hand back the ResultData never look into its data', async () => {
-    await force('brand/101/one_wear', 'GET', 200, '<html>portal</html>');
-    await force('brand/1058/', 'GET', 200, ['not', 'a', 'space']);
+    await force('brand/101/one_wear', 200, '<html>portal</html>', { method: 'GET' });
+    await force('brand/1058/', 200, ['not', 'a', 'space'], { method: 'GET' });
     expect((await repo.brand_one_wear(101))?.data).toBe('<html>portal</html>');
     expect((await repo.updateBrand(1058, 'GET'))?.data).toEqual(['not', 'a', 'space']);
   });
@@ -337,7 +293,7 @@ describe('malformed answers reject the reading operations', () => {
       () => repo.getAtivityList(1, { map: { pageNo: 1 } }),
     ],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 'GET', 200, body);
+    await force(path, 200, body, { method: 'GET' });
     await expect(call()).rejects.toThrow(TypeError);
   });
 });

@@ -1,48 +1,11 @@
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { MessageCateListModel } from '../model/message_cate_list_model';
 import { MessageOverviewModel } from '../model/message_overview_model';
 import { NoticeCateModel } from '../model/notice_cate_model';
-import { HttpManager } from '../net/api';
 import { Repository } from './repository';
+import { force, sent, withTestServer } from './test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 const repo = Repository.getInstance();
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-const force = (path: string, method: string, status: number, body: unknown) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
-
-/** The requests that reached the API since the last reset. */
-async function sent(): Promise<LoggedRequest[]> {
-  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 // User 57's seed: one unread message in each category ("like" is message 8001), two system notices.
 describe('messages and notices, as sent and as read', () => {
@@ -129,7 +92,7 @@ describe('messages and notices, as sent and as read', () => {
       body: row.body,
     });
 
-    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
     await expect(row.call()).resolves.toBeUndefined();
   });
 
@@ -183,7 +146,7 @@ describe('malformed answers reject the reading operations', () => {
       () => repo.getDesignatedNotice('activity'),
     ],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 'GET', 200, body);
+    await force(path, 200, body, { method: 'GET' });
     await expect(call()).rejects.toThrow(TypeError);
   });
 });

@@ -1,70 +1,18 @@
-import { startTestServer } from '../../../../server/test_server';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { TopicModel } from '../model/models';
 import { PublishFailDetailModel } from '../model/publish_fail_detail_model';
 import { PublishSucessDetailData } from '../model/publish_sucess_detail_model';
 import { SkuLinkCheckModel } from '../model/sku_link_check_model';
 import { TopicDetailsModel } from '../model/topic_details_model';
 import { WearManageWearModel } from '../model/wear_manage_wear_model';
-import { HttpManager } from '../net/api';
 import { ResultData } from '../net/result_data';
 import { Repository } from './repository';
+import { forceOnce, sentTo, toasts, withTestServer } from './test_harness';
 
 // Publishing and own-outfit operations against the local server. User 57 has published outfits 113 and
 // 114; submission 901 is in review and 902 was refused.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-let server: Server;
-let toasts: jest.SpyInstance;
-let logs: jest.SpyInstance;
+withTestServer();
 const repo = () => Repository.getInstance();
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (
-  path: string,
-  status: number,
-  body: unknown,
-  extra: { method?: string; delay?: number } = {},
-) => post('/__test__/force', { path, status, body, delay: extra.delay ?? 0, method: extra.method, times: 1 });
-
-async function sentTo(path: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-  return log.filter((r) => r.path === `/api/v1/${path}`);
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  toasts = jest.spyOn(Toast, 'show');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.mockRestore();
-  logs.mockRestore();
-});
 
 /** What the browser's host stand-in answers to the publishing upload, as the publishing page decodes it. */
 const publication = {
@@ -221,7 +169,7 @@ describe('each operation', () => {
       if (row.query !== undefined) expect(sent?.query).toBe(row.query);
       if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
 
-      await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
+      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
       await expect(row.call(repo())).resolves.toBe(row.failed);
     },
   );
@@ -268,7 +216,7 @@ describe('the own-outfit details', () => {
     const errHandle = jest.fn();
     await expect(call(repo(), errHandle)).resolves.toBeDefined();
     expect(errHandle).not.toHaveBeenCalled();
-    await force(path, 404, { detail: 'Not found.' });
+    await forceOnce(path, 404, { detail: 'Not found.' });
     await expect(call(repo(), errHandle)).resolves.toBeUndefined();
     expect(errHandle.mock.calls).toEqual([[null]]);
   });
@@ -277,12 +225,12 @@ describe('the own-outfit details', () => {
 describe('topics', () => {
   test('an empty "data" list gives an empty list, not nothing', async () => {
     await expect(repo().getTopicSearch({ pageNo: 1, kw: '没有这个话题' })).resolves.toEqual([]);
-    await force('topic/', 200, { totalCount: 0, data: [] });
+    await forceOnce('topic/', 200, { totalCount: 0, data: [] });
     await expect(repo().getHotTopic({ pageNo: 1 })).resolves.toEqual([]);
   });
 
   test('a search cancelled by cancelRequest while it waits gives nothing', async () => {
-    await force('topic/search/', 200, { data: [] }, { delay: 400 });
+    await forceOnce('topic/search/', 200, { data: [] }, { delay: 400 });
     const pending = repo().getTopicSearch({ pageNo: 1, kw: '通勤' });
     await new Promise((r) => setTimeout(r, 60));
     repo().cancelRequest();
@@ -333,7 +281,7 @@ describe('malformed answers reject the call', () => {
     ],
     ['getTopicDetails', 'topic/12/', { id: 12, avatars: [1] }, (r) => r.getTopicDetails(12)],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 200, body);
+    await forceOnce(path, 200, body);
     await expect(call(repo())).rejects.toThrow(TypeError);
   });
 });

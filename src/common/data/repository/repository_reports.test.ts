@@ -1,58 +1,16 @@
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { CommonUtil } from '../../../utils/common_util';
 import { BlockListModel } from '../model/block_list_model';
 import { ErrorConfData } from '../model/error_conf_model';
-import { HttpManager } from '../net/api';
-import { ResultData } from '../net/result_data';
 import { Repository } from './repository';
+import { clearLog, dataOf, force, sent, withTestServer } from './test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 const repo = Repository.getInstance();
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-const force = (path: string, method: string, status: number, body: unknown) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
-
-async function sent(): Promise<LoggedRequest[]> {
-  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
-}
-
-const clearLog = () => control('DELETE', '/__test__/requests');
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
+beforeEach(() => {
   CommonUtil.blockedIds = [];
   CommonUtil.isNewBlock = false;
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
-
-function dataOf(r: unknown): Record<string, unknown> {
-  expect(r).toBeInstanceOf(ResultData);
-  expect((r as ResultData).success).toBe(true);
-  return (r as ResultData).data as Record<string, unknown>;
-}
 
 const report = {
   category: 'wear',
@@ -182,7 +140,7 @@ describe('reports, blocks and feedback, as sent and as read', () => {
       body: row.body,
     });
 
-    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
     await expect(row.call()).resolves.toBe(row.failure);
   });
 
@@ -190,14 +148,14 @@ describe('reports, blocks and feedback, as sent and as read', () => {
     ['an empty map gives nothing', {}, undefined],
     ['an empty "data" list gives an empty list', { data: [] }, []],
   ])('errorConf: %s', async (_name, body, expected) => {
-    await force('error/conf/', 'GET', 200, body);
+    await force('error/conf/', 200, body, { method: 'GET' });
     await expect(repo.errorConf()).resolves.toEqual(expected);
   });
 });
 
 describe('the blocked ids follow the server', () => {
   test('blocking the same account twice, as 12 and as "12", keeps its id once', async () => {
-    await force('block/12/', 'POST', 200, { id: 12 });
+    await force('block/12/', 200, { id: 12 }, { method: 'POST' });
     CommonUtil.blockedIds = ['3'];
     await expect(repo.setBlock(12)).resolves.toBe(true);
     await expect(repo.setBlock('12')).resolves.toBe(true);
@@ -207,7 +165,7 @@ describe('the blocked ids follow the server', () => {
   });
 
   test.each([
-    ['a server error', () => force('block/1058/', 'POST', 500, { detail: '服务器错误' }), 1058],
+    ['a server error', () => force('block/1058/', 500, { detail: '服务器错误' }, { method: 'POST' }), 1058],
     ['a refusal (blocking oneself)', async () => undefined, 1057],
   ])(
     'a block that fails (%s) changes neither the ids nor the flag, and gives false',
@@ -231,7 +189,7 @@ describe('the blocked ids follow the server', () => {
   });
 
   test('a successful unblock of an id not in the list changes nothing', async () => {
-    await force('block/12/', 'DELETE', 200, { id: 12 });
+    await force('block/12/', 200, { id: 12 }, { method: 'DELETE' });
     CommonUtil.blockedIds = ['3'];
     await expect(repo.removeBlock(12)).resolves.toBe(true);
     expect(CommonUtil.blockedIds).toEqual(['3']);
@@ -239,7 +197,7 @@ describe('the blocked ids follow the server', () => {
 
   test('a failed unblock keeps the id', async () => {
     await repo.setBlock(1058);
-    await force('block/1058/', 'DELETE', 500, { detail: '服务器错误' });
+    await force('block/1058/', 500, { detail: '服务器错误' }, { method: 'DELETE' });
     await expect(repo.removeBlock(1058)).resolves.toBe(false);
     expect(CommonUtil.blockedIds).toEqual(['1058']);
   });
@@ -265,9 +223,7 @@ describe('the blocked ids follow the server', () => {
   );
 
   test('block list entries without a usable id are not sent as block/null/ or block/NaN/', async () => {
-    await force('block/list/', 'GET', 200, {
-      data: [{ id: null, app_user: 58 }, { app_user: 58 }, { id: 'abc' }],
-    });
+    await force('block/list/', 200, { data: [{ id: null, app_user: 58 }, { app_user: 58 }, { id: 'abc' }] }, { method: 'GET' });
     const entries = (await repo.getBlockList())?.data ?? [];
     await clearLog();
     for (const entry of entries) await expect(repo.removeBlock(entry.blockId)).resolves.toBe(false);
@@ -292,7 +248,7 @@ describe('malformed answers reject the reading operations', () => {
     ],
     ['errorConf, "data" a map', 'error/conf/', { data: { type: 'law' } }, () => repo.errorConf()],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 'GET', 200, body);
+    await force(path, 200, body, { method: 'GET' });
     await expect(call()).rejects.toThrow(TypeError);
   });
 });

@@ -1,53 +1,10 @@
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { ClosetModel } from '../model/closet_model';
 import { MystuffAndWishModel } from '../model/mystuff_model';
-import { HttpManager } from '../net/api';
-import { ResultData } from '../net/result_data';
 import { Repository } from './repository';
+import { dataOf, force, sent, withTestServer } from './test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 const repo = Repository.getInstance();
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-const force = (path: string, method: string, status: number, body: unknown) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
-
-async function sent(): Promise<LoggedRequest[]> {
-  return (await control('GET', '/__test__/requests')) as LoggedRequest[];
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-function dataOf(r: unknown): Record<string, unknown> {
-  expect(r).toBeInstanceOf(ResultData);
-  expect((r as ResultData).success).toBe(true);
-  return (r as ResultData).data as Record<string, unknown>;
-}
 
 const ids = (list: unknown) => (list as { id: number | null }[]).map((e) => e.id);
 
@@ -226,7 +183,7 @@ describe('wishes and the wardrobe, as sent and as read', () => {
       body: row.body,
     });
 
-    await force(row.path, row.method, 500, { detail: '服务器错误' });
+    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
     await expect(row.call()).resolves.toBeUndefined();
   });
 
@@ -254,7 +211,7 @@ describe('wishes and the wardrobe, as sent and as read', () => {
   });
 
   test('getCloset with an empty "data" list gives an empty list, not nothing', async () => {
-    await force('closet/', 'GET', 200, { data: [] });
+    await force('closet/', 200, { data: [] }, { method: 'GET' });
     await expect(repo.getCloset()).resolves.toEqual([]);
   });
 });
@@ -273,7 +230,7 @@ describe('malformed answers reject the reading operations', () => {
     ],
     ['getClosetAll, "data" a map', 'closet/all/', { data: { id: 501 } }, () => repo.getClosetAll()],
   ])('%s', async (_name, path, body, call) => {
-    await force(path, 'GET', 200, body);
+    await force(path, 200, body, { method: 'GET' });
     await expect(call()).rejects.toThrow(TypeError);
   });
 });
