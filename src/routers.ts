@@ -27,6 +27,8 @@ import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
 import { ReleasePage } from './ui/pages/user/release_page';
 import { BlockList } from './ui/pages/block_list';
 import { ReportPage, type ReportPageParams } from './ui/pages/user/report_page';
+import { InviteCodePage } from './ui/pages/user/invite_code_page';
+import { UpdateNickNamePage, type UpdateNickNamePageParams } from './ui/pages/user/update_nick_name_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -55,6 +57,8 @@ export type RootStackParamList = {
   ReleasePage: undefined;
   BlockList: undefined;
   ReportPage: ReportPageParams;
+  InviteCodePage: undefined;
+  UpdateNickNamePage: UpdateNickNamePageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -95,6 +99,8 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   ReleasePage: { component: ReleasePage },
   BlockList: { component: BlockList },
   ReportPage: { component: ReportPage },
+  InviteCodePage: { component: InviteCodePage },
+  UpdateNickNamePage: { component: UpdateNickNamePage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
