@@ -1,9 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { create } from 'axios';
-import { startTestServer } from '../../../../server/test_server';
 import { navigatorKey } from '../../../navigator_key';
 import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { EventBusUtil, UserEvent } from '../../../utils/event_bus';
 import { Configs } from '../../config/configs';
 import { CancelToken, HttpManager, httpManager } from './api';
@@ -11,42 +9,13 @@ import { Code } from './code';
 import { HeaderInterceptors } from './interceptors/header_interceptor';
 import { installInterceptors, InterceptorsWrapper } from './interceptors/interceptor';
 import { ResultData } from './result_data';
+import { force, logs, sent, server, signIn as signInAs, toasts, withTestServer } from '../repository/test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
+withTestServer({ signedInAs: null });
 
-let server: Server;
-let toasts: jest.SpyInstance;
-let logs: jest.SpyInstance;
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-
-function force(path: string, status: number, body: unknown, extra: { delay?: number; times?: number; method?: string } = {}) {
-  return post('/__test__/force', { path, status, body, delay: extra.delay ?? 0, times: extra.times, method: extra.method });
-}
-
-async function requests(): Promise<Logged[]> {
-  return (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-}
-
-/** Signs user 57 in the way the sign-in operation does: the stored "Token <key>". */
+/** Signs user 57 in the way the sign-in operation does: the stored "Token <key>" and the user id. */
 async function signIn(): Promise<string> {
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  const stored = `Token ${token}`;
-  Preferences.setString('token', stored);
+  const stored = await signInAs(57);
   Preferences.setString('user_id', '57');
   return stored;
 }
@@ -55,23 +24,9 @@ const toasted = (): string[] => toasts.mock.calls.map((c: unknown[]) => String(c
 const printed = (): string => logs.mock.calls.map((c: unknown[]) => c.map(String).join(' ')).join('\n');
 const nextTurns = () => new Promise((r) => setTimeout(r, 20));
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
+beforeEach(() => {
   Preferences.setString('token', '');
   Preferences.setString('user_id', '');
-  toasts = jest.spyOn(Toast, 'show');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.mockRestore();
-  logs.mockRestore();
 });
 
 describe('base URL', () => {
@@ -112,7 +67,7 @@ describe('request building', () => {
     ['numbers, flags and an encoded key', { 'a b': 2.5, f: false }, '?a%20b=2.5&f=false'],
   ])('GET with %s', async (_name, params, query) => {
     await httpManager.netFetch('echo/', params, null, { method: 'GET' });
-    const [req] = await requests();
+    const [req] = await sent();
     expect(req.method).toBe('GET');
     expect(req.query).toBe(query);
     expect(req.body).toBeNull();
@@ -120,13 +75,13 @@ describe('request building', () => {
 
   test('the server receives a keyword with a space and "&" whole', async () => {
     await httpManager.netFetch('echo/', { pageNo: 1, kw: 'a b&c=d' }, null, { method: 'get' });
-    const [req] = await requests();
+    const [req] = await sent();
     expect(new URLSearchParams(req.query).get('kw')).toBe('a b&c=d');
   });
 
   test('a path that carries its own query is continued with "&"', async () => {
     await httpManager.netFetch('echo/?category=like', { pageNo: 2 }, null, { method: 'get' });
-    expect((await requests())[0].query).toBe('?category=like&pageNo=2');
+    expect((await sent())[0].query).toBe('?category=like&pageNo=2');
   });
 
   test.each([
@@ -139,7 +94,7 @@ describe('request building', () => {
   ])('method %s sends its parameters (or the JSON text null) as a JSON body', async (method, params, body) => {
     const option = method === undefined ? undefined : { method, headers: { 'X-Caller': 'dropped' } };
     await httpManager.netFetch('echo/', params, { 'X-Caller': 'dropped' }, option);
-    const [req] = await requests();
+    const [req] = await sent();
     expect(req.method).toBe((method ?? 'POST').toUpperCase());
     expect(req.headers['content-type']).toContain('application/json');
     expect(req.headers['x-caller']).toBeUndefined();
@@ -154,14 +109,14 @@ describe('request building', () => {
     if (expectedPath !== '/api/v1/echo/') await force(expectedPath, 200, { ok: true });
     const r = await httpManager.netFetch(path, null, null, { method: 'get' });
     expect(r.success).toBe(true);
-    const [req] = await requests();
+    const [req] = await sent();
     expect([req.path, req.query]).toEqual([expectedPath, expectedQuery]);
   });
 
   test('an empty path with a full address of the server goes there, the GET query appended', async () => {
     const token = await signIn();
     await httpManager.netFetch('', { cache: 1 }, null, { method: 'get' }, { otherUrl: `${server.api}echo/?cursor=a%2Fb` });
-    const [req] = await requests();
+    const [req] = await sent();
     expect([req.path, req.query]).toEqual(['/api/v1/echo/', '?cursor=a%2Fb&cache=1']);
     expect(req.headers.authorization).toBe(token);
   });
@@ -176,7 +131,7 @@ describe('request building', () => {
     await signIn();
     const r = await httpManager.netFetch(null, null, null, { method: 'get' }, { otherUrl });
     expect(r.success).toBe(false);
-    expect(await requests()).toEqual([]);
+    expect(await sent()).toEqual([]);
     expect(toasts).not.toHaveBeenCalled();
   });
 
@@ -253,7 +208,7 @@ describe('results and the failure mapping', () => {
       expect(r.success).toBe(false);
       expect(r.data).toEqual(new ResultData('', false));
       expect(toasted()).toEqual(['网络连接失败，请检查网络后重试']);
-      expect(await requests()).toEqual([]);
+      expect(await sent()).toEqual([]);
       // The dumps show the request and the check's answer: logging runs before the check, and the
       // answer stage runs for the check's own answer.
       expect(printed()).toContain('请求url：');

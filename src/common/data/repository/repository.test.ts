@@ -1,47 +1,9 @@
-import { startTestServer } from '../../../../server/test_server';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
 import { UserInfoModel } from '../model/user_info_model';
-import { CancelToken, HttpManager, httpManager } from '../net/api';
+import { CancelToken, httpManager } from '../net/api';
 import { Repository } from './repository';
+import { force, server, signIn, toasts, withTestServer } from './test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let toasts: jest.SpyInstance;
-let logs: jest.SpyInstance;
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-
-const force = (path: string, status: number, body: unknown, delay = 0) => post('/__test__/force', { path, status, body, delay });
-
-async function signIn(userId = 57): Promise<void> {
-  const { token } = (await post('/__test__/token', { user_id: userId })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  await signIn();
-  toasts = jest.spyOn(Toast, 'show');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  toasts.mockRestore();
-  logs.mockRestore();
-});
+withTestServer();
 
 describe('the shared instance', () => {
   test('getInstance gives one repository, also after a caller created _instance itself', () => {
@@ -53,7 +15,7 @@ describe('the shared instance', () => {
   });
 
   test('cancelRequest cancels the request holding the last token, and after it finished does nothing', async () => {
-    await force('slow/', 200, { ok: true }, 300);
+    await force('slow/', 200, { ok: true }, { delay: 300 });
     const pending = httpManager.netFetch('slow/', null, null, { method: 'get' }, { cancelToken: new CancelToken() });
     await new Promise((r) => setTimeout(r, 50));
     Repository.getInstance().cancelRequest();
