@@ -23,6 +23,7 @@ import { WebScaffold, type WebScaffoldParams } from './ui/widgets/web_scaffold';
 import { TopicPageDetail, type TopicPageDetailParams } from './ui/pages/user/topic_page_detail';
 import { TopicWearPage, type TopicWearPageParams } from './ui/pages/wear/topic_wear_page';
 import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user/share_template_page';
+import { PhotoViewGalleryScreen, type PhotoViewGalleryScreenParams } from './ui/widgets/photoview_gallery';
 import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
 import { ReleasePage } from './ui/pages/user/release_page';
 import { BlockList } from './ui/pages/block_list';
@@ -53,6 +54,7 @@ export type RootStackParamList = {
   TopicPageDetail: TopicPageDetailParams;
   TopicWearPage: TopicWearPageParams;
   ShareTemplatePage: ShareTemplatePageParams;
+  PhotoViewGalleryScreen: PhotoViewGalleryScreenParams;
   MineAttentionsPage: undefined;
   ReleasePage: undefined;
   BlockList: undefined;
@@ -95,6 +97,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   TopicPageDetail: { component: TopicPageDetail },
   TopicWearPage: { component: TopicWearPage },
   ShareTemplatePage: { component: ShareTemplatePage },
+  PhotoViewGalleryScreen: { component: PhotoViewGalleryScreen },
   MineAttentionsPage: { component: MineAttentionsPage },
   ReleasePage: { component: ReleasePage },
   BlockList: { component: BlockList },

@@ -1,28 +1,374 @@
-import React from 'react';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { TopicDetailBloc, type TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
+import { useStream } from '../../../blocs/use_stream';
+import { Configs } from '../../../common/config/configs';
+import type { TopicPageSkuModel } from '../../../common/data/model/topic_page_sku_model';
+import { Analytics } from '../../../platform/analytics';
+import { Dimens } from '../../../res/dimens';
+import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
+import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
+import { assetImage } from '../../widgets/assets';
+import { TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
+import {
+  Band,
+  DARK,
+  DetailErrorView,
+  DetailLoadingView,
+  EndTips,
+  SkuStrip,
+  TOOLBAR_HEIGHT,
+  TopicDescription,
+  TopicTag,
+  TopicTitle,
+  UserInfo,
+  topInset,
+} from './topic_page_detail_views';
 
 /** The outfit detail: the outfit, the card it was opened from, the viewer's version, its state and owner. */
 export interface TopicPageDetailParams {
+  /** The outfit's id; for an own outfit that is not "valid", the id of its review record. */
   wearId: number;
+  /** The card it was opened from; kept, not used. */
   discoveryId?: number | null;
+  /** The viewer's try-on version of the outfit (another user's outfit). */
   personalId: number;
+  /** "valid" for a published outfit, else the review state of an own outfit. */
   status: string;
   isSelf: boolean;
 }
+
+/** What the page hands back when it closes itself: after deleting the outfit, or blocking its publisher. */
+export type TopicPageDetailResult = 'del' | 'lahei';
 
 interface Props {
   route: { params: TopicPageDetailParams };
 }
 
-// Stand-in until the outfit detail is built: shows what it was opened with.
+/** The route view: a fresh detail BLoC for every page, disposed with it. */
 export function TopicPageDetail({ route }: Props): React.ReactElement {
-  const p = route.params;
+  const [bloc] = useState(() => new TopicDetailBloc());
   return (
-    <PlaceholderPage
-      name="TopicPageDetail"
-      values={{ wearId: p.wearId, discoveryId: p.discoveryId ?? null, personalId: p.personalId, status: p.status, isSelf: p.isSelf }}
-      actions={[{ label: '返回', testID: 'topic-page-detail-back', onPress: () => NavigatorUtil.pop() }]}
+    <BlocProvider bloc={bloc} userDispose>
+      <TopicWearDetailPage {...route.params} />
+    </BlocProvider>
+  );
+}
+
+/** Opens the single-item drawer for an item of the outfit. */
+export function showPub(context: NavContext, item: TopicPageSkuModel, status: string): void {
+  void context;
+  void status;
+  Analytics.onEvent('openGoodsDrawer', { scene: 'outfitPageGoodShow', goods: item.id ?? 0 });
+  // The drawer itself (the item, its shop link and wish button) is added here with its own screen.
+}
+
+function debugLog(message: string): void {
+  if (Configs.DEBUG) console.log(message);
+}
+
+/** The outfit detail screen, rebuilt from its BLoC's state. */
+export function TopicWearDetailPage({
+  wearId,
+  discoveryId,
+  personalId,
+  status,
+  isSelf,
+}: TopicPageDetailParams): React.ReactElement {
+  const bloc = useBloc(TopicDetailBloc);
+  const snapshot = useStream(bloc.loadTypeBSStream);
+  const [inputOpen, setInputOpen] = useState(false);
+  const [noticeExpanded, setNoticeExpanded] = useState(true);
+  const [imageState] = useState(() => new TopImageState(bloc, wearId, isSelf));
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const latest = useRef({ wearId, personalId, status, isSelf });
+
+  const load = useCallback(() => {
+    const p = latest.current;
+    if (p.isSelf) {
+      if (p.status === 'valid') void bloc.netPublishSucessDetail(p.wearId);
+      else void bloc.netPublishFailDetail(p.wearId);
+    } else {
+      void bloc.netTopicPageDetail(p.personalId);
+    }
+  }, [bloc]);
+
+  useEffect(() => {
+    const p = latest.current;
+    debugLog(`---------wearID = ${p.wearId}`);
+    debugLog(`---------personalId = ${p.personalId}`);
+    debugLog(`---------discoveryId = ${discoveryId ?? null}`);
+    load();
+    // The comments of a published outfit are loaded here too, once the comment list is part of the page.
+    bloc.netStatisticWear(p.wearId, { wearType: 'wear', isSelf: p.isSelf });
+    // Any follow or collect change, this page's own included, reloads the outfit.
+    const sub = EventBusUtil.getInstance()
+      .on(RefreshWearStatusEvent)
+      .subscribe(() => load());
+    return () => {
+      Analytics.onEvent('back', { local: 'outfitPage' });
+      sub.unsubscribe();
+      bloc.cancelTopicPageDetail();
+    };
+    // Mounted once per page; `discoveryId` is only printed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc, load]);
+
+  const closeInput = useCallback(() => setInputOpen(false), []);
+
+  /** A tap on the page's body closes the comment input while it is open. */
+  const _hiddenKeyboard = () => {
+    if (!inputOpen) return;
+    setInputOpen(false);
+    Analytics.onEvent('closeMessageOpDrawer', { scene: 'outfitMessageOp' });
+  };
+
+  if (!snapshot.hasData && !snapshot.hasError) return <DetailLoadingView />;
+  const model = snapshot.data;
+  if (snapshot.hasError || model === undefined || model.isError) {
+    return <DetailErrorView onClose={() => NavigatorUtil.pop()} />;
+  }
+
+  return (
+    <DetailContent
+      bloc={bloc}
+      model={model}
+      wearId={wearId}
+      status={status}
+      isSelf={isSelf}
+      inputOpen={inputOpen}
+      setInputOpen={setInputOpen}
+      closeInput={closeInput}
+      hiddenKeyboard={_hiddenKeyboard}
+      noticeExpanded={noticeExpanded}
+      setNoticeExpanded={setNoticeExpanded}
+      imageState={imageState}
+      scrollY={scrollY}
     />
   );
 }
+
+interface ContentProps {
+  bloc: TopicDetailBloc;
+  model: TopicDetailBlocModel;
+  wearId: number;
+  status: string;
+  isSelf: boolean;
+  inputOpen: boolean;
+  setInputOpen: (open: boolean) => void;
+  closeInput: () => void;
+  hiddenKeyboard: () => void;
+  noticeExpanded: boolean;
+  setNoticeExpanded: (on: boolean) => void;
+  imageState: TopImageState;
+  scrollY: Animated.Value;
+}
+
+function DetailContent(props: ContentProps): React.ReactElement {
+  const { bloc, model, wearId, status, isSelf, inputOpen, closeInput, scrollY } = props;
+  const { width: W } = useWindowDimensions();
+  const headerHeight = topImageHeight(W, model.imageUrls.length);
+  const toolbarHeight = topInset() + TOOLBAR_HEIGHT;
+  const collapsed = Math.max(1, headerHeight - toolbarHeight);
+  // The white toolbar and its title come in over the last stretch before the header is collapsed.
+  const toolbarOpacity = scrollY.interpolate({
+    inputRange: [Math.max(0, collapsed - TOOLBAR_HEIGHT), collapsed],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  // The item strip rides along until it reaches the toolbar, then stays under it.
+  const stripShift = scrollY.interpolate({
+    inputRange: [collapsed, collapsed + 1],
+    outputRange: [0, 1],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
+
+  const openPub = (item: TopicPageSkuModel) => showPub(bloc, item, status);
+
+  const _onScrollObserve = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    if (!model.isOriginal && !props.noticeExpanded && y >= 0) props.setNoticeExpanded(true);
+  };
+
+  const onMore = () => {
+    Analytics.onEvent('clickMore', { local: 'outfitPage' });
+    Analytics.onEvent('openOutfitMoreOpDrawer', { scene: 'outfitMoreOperation' });
+    if (isSelf)
+      bloc.commentPopupMenu(bloc, ['删除这套穿搭'], { wearId: model.wearId, wearCheckId: model.wearCheckId });
+    else bloc.commentPopupMenu(bloc, ['举报与反馈', '拉黑'], { wearId });
+  };
+
+  const onTopic = () => {
+    if (inputOpen) {
+      closeInput();
+      return;
+    }
+    const id = model.topic?.id;
+    if (id == null) return;
+    Analytics.onEvent('clickTopic', { local: 'outfitPage' });
+    NavigatorUtil.pushPage(bloc, page('TopicWearPage', { id }));
+  };
+
+  const onPublisher = (withEvent: boolean) => {
+    if (inputOpen) {
+      closeInput();
+      return;
+    }
+    if (withEvent)
+      Analytics.onEvent('clickPublisher', { local: 'outfitPage', permission: isSelf ? 'owner' : 'guest' });
+    const id = model.brand?.id;
+    if (id != null) bloc.goToPersonalSpace(bloc, id);
+  };
+
+  const onFollow = () => {
+    const id = model.brand?.id;
+    if (id == null) return;
+    const follow = !model.isFollowed;
+    Analytics.onEvent('followStateSwitch', { local: 'outfitPage', state: follow ? 'follow' : 'unfollow' });
+    void bloc.netAttentionBrand(id, follow);
+  };
+
+  const onSku = (item: TopicPageSkuModel) => {
+    if (inputOpen) {
+      closeInput();
+      return;
+    }
+    Analytics.onEvent('clickGoodsCard', { goods: item.id ?? 0 });
+    openPub(item);
+  };
+
+  const onComment = () => {
+    props.setInputOpen(!inputOpen);
+    Analytics.onEvent('clickEnterBox');
+  };
+
+  const hasLinks = model.linkedItems.length > 0;
+  return (
+    <View
+      testID="topic-detail-page"
+      style={styles.page}
+      // Taps that no control takes close the comment input, while it is open.
+      onStartShouldSetResponder={() => inputOpen}
+      onResponderRelease={props.hiddenKeyboard}
+    >
+      <View style={styles.flex}>
+        <Animated.ScrollView
+          testID="topic-detail-scroll"
+          style={styles.flex}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: false,
+            listener: _onScrollObserve,
+          })}
+        >
+          <TopImage
+            bloc={bloc}
+            model={model}
+            state={props.imageState}
+            inputOpen={inputOpen}
+            closeInput={closeInput}
+            noticeExpanded={props.noticeExpanded}
+            onCloseNotice={() => props.setNoticeExpanded(false)}
+            showPub={openPub}
+          />
+          {hasLinks ? (
+            <Animated.View style={[styles.sticky, { transform: [{ translateY: stripShift }] }]}>
+              <SkuStrip items={model.linkedItems} onItem={onSku} />
+            </Animated.View>
+          ) : null}
+          {hasLinks ? <View style={{ height: 20 }} /> : null}
+          <TopicTitle model={model} />
+          <TopicDescription desc={model.desc} />
+          <TopicTag model={model} onPress={onTopic} />
+          {model.brand != null ? (
+            <>
+              <Band />
+              <UserInfo model={model} onPublisher={onPublisher} onFollow={onFollow} />
+              <Band />
+            </>
+          ) : null}
+          {/* The comment header and the comment list go here. */}
+          {status === 'valid' ? <EndTips onComment={onComment} /> : null}
+        </Animated.ScrollView>
+        <Toolbar title={model.title} opacity={toolbarOpacity} onMore={onMore} />
+      </View>
+      {/* The bottom bar with the comment field, share and like goes here, for a published outfit. */}
+    </View>
+  );
+}
+
+function Toolbar({
+  title,
+  opacity,
+  onMore,
+}: {
+  title: string;
+  opacity: Animated.AnimatedInterpolation<number>;
+  onMore: () => void;
+}): React.ReactElement {
+  const top = topInset();
+  const icon = { width: Dimens.gap_h_dp18, height: Dimens.gap_h_dp18 };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.toolbar, { height: top + TOOLBAR_HEIGHT, paddingTop: top }]}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.toolbarGround, { opacity }]}
+      />
+      <Pressable
+        testID="topic-detail-close"
+        accessibilityRole="button"
+        hitSlop={10}
+        onPress={() => NavigatorUtil.pop()}
+        style={styles.toolButton}
+      >
+        <Image source={assetImage('assets/images/topic_icon_close.png')} style={icon} />
+      </Pressable>
+      <Animated.View pointerEvents="none" style={[styles.toolTitleBox, { opacity }]}>
+        <Text
+          testID="topic-detail-toolbar-title"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.toolTitle, { width: Dimens.gap_h_dp259 }]}
+        >
+          {title}
+        </Text>
+      </Animated.View>
+      <Pressable
+        testID="topic-detail-more"
+        accessibilityRole="button"
+        hitSlop={10}
+        onPress={onMore}
+        style={styles.toolButton}
+      >
+        <Image source={assetImage('assets/images/topic_icon_more.png')} style={icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  sticky: { zIndex: 2, elevation: 2 },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  toolbarGround: { backgroundColor: '#FFFFFF' },
+  toolButton: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  toolTitleBox: { flex: 1, alignItems: 'center' },
+  toolTitle: { color: DARK, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,233 @@
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+
+// The outfit detail in the browser build against the local server. User 57's version of outfit 103
+// (personal id 10357) announces three pictures and has made one; every detail request makes one more.
+// The discovery feed is started at outfit 103 so that its card is on top.
+
+const SHOTS = process.env.DETAIL_SHOTS;
+
+interface Card {
+  id: number;
+  personal_id: number;
+  read: boolean;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Signs 57 in and opens the app on a discovery page that starts at the given card position. */
+async function startFeedAt(
+  page: Page,
+  api: Api,
+  request: APIRequestContext,
+  cursor: number,
+): Promise<Card[]> {
+  const token = `Token ${await api.token(57)}`;
+  const res = await request.get(`${api.base}/api/v1/wear/discovery/?cursor=${cursor}&size=4`, {
+    headers: { Authorization: token },
+  });
+  const body = (await res.json()) as { data: Card[]; previous: string | null };
+  // Unread cards of one page, so the card wanted is on top of the stack.
+  body.previous = null;
+  for (const c of body.data) c.read = false;
+  await api.force({ path: 'wear/discovery/', body, times: 1 });
+  await seedPreferences(page, { token, user_id: '57' });
+  await page.goto('/');
+  await expect(page.getByTestId(`card-${body.data[0].id}`)).toBeVisible();
+  return body.data;
+}
+
+async function openCard(page: Page, card: Card): Promise<void> {
+  await page
+    .getByTestId(`card-${card.id}`)
+    .getByTestId('card-body')
+    .click({ position: { x: 120, y: 150 } });
+}
+
+async function detailRequests(api: Api, personalId: number): Promise<number[]> {
+  const log = (await api.requests()) as unknown as { method: string; path: string; at: number }[];
+  return log.filter((r) => r.method === 'GET' && r.path === `/api/v1/wear/${personalId}/`).map((r) => r.at);
+}
+
+/** A finger swipe across the carousel: from x to x + distance along the picture. */
+async function swipeCarousel(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = distance < 0 ? 300 : 75;
+  const y = 250;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (distance * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const dots = (page: Page) => page.getByTestId('topic-detail-dots').locator(':scope > div');
+const currentDot = (page: Page) =>
+  dots(page).evaluateAll((els) =>
+    els.findIndex((e) => e.getAttribute('data-testid') === 'topic-detail-dot-current'),
+  );
+const placeholders = (page: Page) => page.getByTestId('topic-detail-carousel').getByTestId('placeholder');
+
+test('from a card: a spinner, then a page per announced picture, asking again every second until all three are there', async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  expect(cards[0].personal_id).toBe(10357);
+  await openCard(page, cards[0]);
+  await expect(page.getByTestId('topic-detail-loading')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-picture-2')).toBeAttached();
+  await expect(dots(page)).toHaveCount(3);
+  expect(await currentDot(page)).toBe(0);
+  await shot(page, 'detail-making');
+
+  await expect.poll(async () => (await detailRequests(api, 10357)).length, { timeout: 6000 }).toBe(3);
+  await expect(placeholders(page)).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  const asked = await detailRequests(api, 10357);
+  expect(asked).toHaveLength(3);
+  for (let i = 1; i < asked.length; i++) expect(asked[i] - asked[i - 1]).toBeGreaterThanOrEqual(900);
+  // The first of the placeholders were there while the pictures were being made.
+  await expect(page.getByTestId('topic-detail-picture-2').locator('img')).toBeAttached();
+  await expect(page.getByTestId('topic-detail-publisher').getByText('南山良品')).toBeVisible();
+  await expect(page.getByTestId('tag-name-0')).toBeVisible();
+  await shot(page, 'detail-complete');
+});
+
+test('the tags show on the first picture only; the gallery counts, swipes and leaves the carousel where it was', async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  await expect.poll(async () => (await detailRequests(api, 10357)).length, { timeout: 6000 }).toBe(3);
+  await expect(placeholders(page)).toHaveCount(0);
+  await expect(page.getByTestId('tag-name-0')).toBeVisible();
+
+  await swipeCarousel(page, -250);
+  await expect.poll(() => currentDot(page)).toBe(1);
+  await expect(page.getByTestId('tag-name-0')).toBeHidden();
+  await swipeCarousel(page, 250);
+  await expect.poll(() => currentDot(page)).toBe(0);
+  await expect(page.getByTestId('tag-name-0')).toBeVisible();
+
+  await page.getByTestId('topic-detail-picture-0').click({ position: { x: 60, y: 420 } });
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1/3');
+  await page.waitForTimeout(500);
+  await shot(page, 'gallery');
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(300 - i * 25, 400);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('2/3');
+  await page.waitForTimeout(400);
+  await page.mouse.click(187, 300);
+  await expect(page.getByTestId('photo-view-gallery')).toHaveCount(0);
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+  await expect.poll(() => currentDot(page)).toBe(1);
+  await expect(page.getByTestId('tag-name-0')).toBeHidden();
+  const offset = await page.getByTestId('topic-detail-carousel').evaluate((el) => el.scrollLeft);
+  expect(Math.round(offset)).toBe(375);
+  const names = (await analytics(page)).map((r) => r.name);
+  expect(names).toEqual(
+    expect.arrayContaining(['previewLooks', 'intoLooksPreviewPage', 'pagedLooksPreview', 'looksSave']),
+  );
+  await shot(page, 'detail-after-gallery');
+});
+
+test('follow and unfollow the publisher', async ({ page, api, request }) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  await page.getByTestId('topic-detail-follow').click();
+  await expect(page.getByText('关注成功')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-unfollow')).toBeVisible();
+  await page.getByTestId('topic-detail-unfollow').click();
+  await expect(page.getByText('取消关注')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-follow')).toBeVisible();
+  const sent = (await api.requests()).filter((r) => r.path === '/api/v1/brand/3/').map((r) => r.method);
+  expect(sent).toEqual(['POST', 'DELETE']);
+});
+
+test("blocking from the more menu closes the page, and the feed shows none of that publisher's cards", async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  // Outfits 103 and 106 are 南山良品's.
+  await expect(page.getByTestId('card-10657')).toBeAttached();
+  await openCard(page, cards[0]);
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+  await page.getByTestId('topic-detail-more').click();
+  await expect(page.getByText('举报与反馈')).toBeVisible();
+  await page.getByText('拉黑').click();
+  await expect(page.getByText('拉黑成功!')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-page')).toHaveCount(0);
+  await expect(page.getByTestId('card-10357')).toHaveCount(0);
+  await expect(page.getByTestId('card-10657')).toHaveCount(0);
+  await expect(page.getByText('@南山良品')).toHaveCount(0);
+  await shot(page, 'feed-after-block');
+});
+
+test('an own outfit deleted from the more menu closes the page with "del"', async ({ page, api }) => {
+  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
+  await page.goto('/');
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() ===
+      'MainPage',
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __nav: { pushResultPage(n: string, p: object): Promise<unknown> };
+      __detailResult?: unknown;
+    };
+    void w.__nav
+      .pushResultPage('TopicPageDetail', { wearId: 113, personalId: 0, status: 'valid', isSelf: true })
+      .then((r) => {
+        w.__detailResult = r;
+      });
+  });
+  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-user')).toHaveCount(0);
+  await shot(page, 'detail-own');
+  await page.getByTestId('topic-detail-more').click();
+  await expect(page.getByText('拉黑')).toHaveCount(0);
+  await page.getByText('删除这套穿搭').click();
+  await expect(page.getByText('您确定要删除吗？')).toBeVisible();
+  await page.getByText('确认').click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __detailResult?: unknown }).__detailResult))
+    .toBe('del');
+  await expect(page.getByTestId('topic-detail-page')).toHaveCount(0);
+});
+
+test('a detail answer with "error" shows "页面加载异常～" and its close control', async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await api.force({ path: 'wear/10357/', body: { error: 'offline' }, times: 1 });
+  await openCard(page, cards[0]);
+  await expect(page.getByText('页面加载异常～')).toBeVisible();
+  await shot(page, 'detail-error');
+  await page.getByTestId('topic-detail-error-close').click();
+  await expect(page.getByTestId('topic-detail-error')).toHaveCount(0);
+  await expect(page.getByTestId(`card-${cards[0].id}`)).toBeVisible();
+});

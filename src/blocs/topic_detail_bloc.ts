@@ -1,0 +1,533 @@
+import { Api } from '../common/data/api/apis';
+import type { PublishFailDetailModel } from '../common/data/model/publish_fail_detail_model';
+import type { PublishSucessDetailData } from '../common/data/model/publish_sucess_detail_model';
+import {
+  TopicPageDetailBrand,
+  TopicPageDetailModel,
+  TopicPageDetailTopic,
+} from '../common/data/model/topic_page_detail_model';
+import type { TopicPageSkuModel } from '../common/data/model/topic_page_sku_model';
+import type { TopicWearCommentsData } from '../common/data/model/topic_wear_comments_model';
+import { Repository } from '../common/data/repository/repository';
+import { printedForm } from '../generated/json/base/json_rules';
+import { Analytics } from '../platform/analytics';
+import { showBottomPage } from '../ui/widgets/bottom_page';
+import { EventBusUtil, RefreshWearStatusEvent } from '../utils/event_bus';
+import { NavigatorUtil, page, type NavContext } from '../utils/navigator_util';
+import { Util } from '../utils/util';
+import { BlocBase } from './bloc_provider';
+import { StreamController } from './stream';
+import type { Observable } from 'rxjs';
+import type { StreamEvent } from './stream';
+
+/** How long the first detail page of a run holds back its first publications. */
+export const FIRST_PUBLICATION_DELAY_MS = 250;
+/** How often an outfit whose pictures are still being made is asked for again. */
+export const REPEAT_MS = 1000;
+const CANCEL_AFTER_ERROR_MS = 1000;
+
+/** The one mutable state of an outfit detail page; every publication carries this same object. */
+export class TopicDetailBlocModel {
+  detail: TopicPageDetailModel = new TopicPageDetailModel();
+  isError = false;
+  isOriginal = false;
+  /** One address per carousel page; "" marks a picture still being made. */
+  imageUrls: string[] = [];
+  /** Ids of the pictures received (may be shorter than `imageUrls`). */
+  pictureIds: number[] = [];
+  /** Ids under which views of the received pictures are counted. */
+  wearImageIds: number[] = [];
+  /** One mask address per carousel page, "" where a picture has no mask (yet). */
+  maskUrls: string[] = [];
+  /** One flag per carousel page: false for a picture that failed review. */
+  validFlags: boolean[] = [];
+  /** Items with a shop link: the item card strip. */
+  linkedItems: TopicPageSkuModel[] = [];
+  /** Items placed on the first picture: the tags. */
+  placedItems: TopicPageSkuModel[] = [];
+  /** The publisher; none for the viewer's own outfits. */
+  brand: TopicPageDetailBrand | null = namedRecord(new TopicPageDetailBrand());
+  /** The outfit's topic; none when the answer names none. */
+  topic: TopicPageDetailTopic | null = namedRecord(new TopicPageDetailTopic());
+  title = '';
+  desc = '';
+  isFollowed = true;
+  isLiked = false;
+  comments: TopicWearCommentsData[] = [];
+  addedComment: TopicWearCommentsData | null = null;
+  likeCount = 0;
+  wearId = 0;
+  wearCheckId = 0;
+  personalId = 0;
+  publishTime = '';
+  nextCommentPage = 1;
+  hasMoreComments = false;
+  commentTotal = 0;
+}
+
+function namedRecord<T extends { name: string | null }>(record: T): T {
+  record.name = '';
+  return record;
+}
+
+/** A text read as an integer the way the server writes them ("1", " 1"), or null for anything else. */
+function textInt(value: string | null | undefined): number | null {
+  if (value == null || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  return Number(value.trim());
+}
+
+/** A stored key under the picture host; a missing key gives the address of a missing picture. */
+function keyAddress(key: string | null | undefined): string {
+  return Api.BASE_IMAGE_URL + (key == null || key === '' ? 'null' : key);
+}
+
+/** The pictures of the share step, without the places of pictures still being made; copies, in step. */
+export interface SharePictures {
+  imageUrls: string[];
+  maskUrls: string[];
+  wearImageIds: number[];
+}
+
+export interface CommentPopupMenuOptions {
+  commentId?: number;
+  index?: number;
+  isSelf?: boolean;
+  nestedCommentId?: number;
+  wearCheckId?: number;
+  wearId?: number;
+}
+
+type OwnDetail = PublishSucessDetailData | PublishFailDetailModel;
+
+/** The state holder of one outfit detail page; it lives exactly as long as the page. */
+export class TopicDetailBloc extends BlocBase {
+  /** Shared by every detail page of the run: 0 until the first delayed publication went out. */
+  static inCount = 0;
+
+  readonly model = new TopicDetailBlocModel();
+  private readonly repository = Repository.getInstance();
+  private readonly _loadTypeBS = new StreamController<TopicDetailBlocModel>();
+  private readonly _posEvent = new StreamController<number | null>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private repeatTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  get loadTypeBSStream(): Observable<StreamEvent<TopicDetailBlocModel>> {
+    return this._loadTypeBS.stream;
+  }
+
+  private get _loadTypeBSSink(): StreamController<TopicDetailBlocModel> {
+    return this._loadTypeBS;
+  }
+
+  /** The picture shown; null after the gallery was left without telling which. */
+  get posEventStream(): Observable<StreamEvent<number | null>> {
+    return this._posEvent.stream;
+  }
+
+  private get _posEventSink(): StreamController<number | null> {
+    return this._posEvent;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** A one-shot timer that dies with the BLoC. */
+  private later(ms: number, action: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) action();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  /** Publishes the state; the first page of a run holds its first publications back for a moment. */
+  binding(): void {
+    if (this.disposed) return;
+    if (TopicDetailBloc.inCount !== 0) {
+      this._loadTypeBSSink.add(this.model);
+      return;
+    }
+    this.later(FIRST_PUBLICATION_DELAY_MS, () => {
+      TopicDetailBloc.inCount += 1;
+      this._loadTypeBSSink.add(this.model);
+    });
+  }
+
+  postionBinding(index: number | null): void {
+    if (this.disposed) return;
+    this._posEventSink.add(index);
+  }
+
+  private onLoadError(): void {
+    if (this.disposed) return;
+    this.model.isError = true;
+    this.binding();
+  }
+
+  /** An answer that could not be read ends like a failed load, and the pending request is let go. */
+  private onReadError(e: unknown): void {
+    if (this.disposed) return;
+    console.log(`------ 穿搭详情数据onError ${e instanceof Error ? e.message : String(e)}`);
+    this.onLoadError();
+    this.later(CANCEL_AFTER_ERROR_MS, () => this.cancelTopicPageDetail());
+  }
+
+  /** Another user's outfit, as the viewer's try-on pictures; asks again while pictures are being made. */
+  async netTopicPageDetail(id: number, { loop = false }: { loop?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const detail = await this.repository.getTopicPageDetail(id, { errHandle: () => this.onLoadError() });
+      if (this.disposed || detail === undefined) return;
+      this.fillTopicPageDetail(detail, id, loop);
+      this.binding();
+    } catch (e) {
+      this.onReadError(e);
+    }
+  }
+
+  private fillTopicPageDetail(detail: TopicPageDetailModel, id: number, loop: boolean): void {
+    const m = this.model;
+    m.detail = detail;
+    const list = detail.personalImage?.list ?? [];
+    if (list.length > 0) {
+      m.imageUrls = [];
+      m.maskUrls = [];
+      m.pictureIds = [];
+      m.wearImageIds = [];
+      for (const entry of list) {
+        m.imageUrls.push(keyAddress(entry.key));
+        // A picture without a mask keeps its place, so that mask i always belongs to picture i.
+        m.maskUrls.push(entry.mask == null || entry.mask === '' ? '' : Api.BASE_IMAGE_URL + entry.mask);
+        m.pictureIds.push(entry.id ?? 0);
+        m.wearImageIds.push(entry.wearImageId ?? 0);
+      }
+      // Without an announced count the pictures received are all there is.
+      const count = detail.personalImage?.count ?? list.length;
+      // Only a shortfall is worth asking again for; more pictures than announced will not become fewer.
+      if (count > list.length) this.scheduleRepeat(id);
+      else this.cancelRepeat();
+      for (let i = list.length; i < count; i++) {
+        m.imageUrls.push('');
+        m.maskUrls.push('');
+      }
+      m.validFlags = m.imageUrls.map(() => true);
+      const first = list[0].wearImageId;
+      if (!loop && first != null) this.netStatisticWear(first, { wearType: 'wear_image' });
+    }
+    this.sortItems(detail.sku);
+    m.topic = detail.topic;
+    m.brand = detail.brand;
+    m.title = detail.wear?.title ?? '';
+    m.desc = detail.wear?.desc ?? '';
+    m.isFollowed = detail.brand?.followed === true;
+    m.isLiked = textInt(detail.like) === 1;
+    m.wearId = detail.id ?? 0;
+    m.wearCheckId = 0;
+    m.personalId = detail.personalId ?? 0;
+    m.publishTime = detail.publishTime == null ? '' : printedForm(detail.publishTime);
+    m.likeCount = detail.likedCount ?? 0;
+    m.isOriginal = detail.original ?? true;
+  }
+
+  /** One pending repetition at most, also when a reload answers while another is waiting. */
+  private scheduleRepeat(id: number): void {
+    this.cancelRepeat();
+    this.repeatTimer = this.later(REPEAT_MS, () => {
+      this.repeatTimer = null;
+      void this.netTopicPageDetail(id, { loop: true });
+    });
+  }
+
+  private cancelRepeat(): void {
+    if (this.repeatTimer === null) return;
+    clearTimeout(this.repeatTimer);
+    this.timers.delete(this.repeatTimer);
+    this.repeatTimer = null;
+  }
+
+  /** The viewer's own published outfit. */
+  async netPublishSucessDetail(wearId: number): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const d = await this.repository.getPublishSucessDetail(wearId, { errHandle: () => this.onLoadError() });
+      if (this.disposed || d === undefined) return;
+      const m = this.model;
+      this.fillOwnDetail(d);
+      const topic = namedRecord(new TopicPageDetailTopic());
+      topic.name = d.content?.topic ?? '';
+      topic.id = d.content?.topicId ?? null;
+      m.topic = topic;
+      m.isLiked = textInt(d.like) === 1;
+      m.wearId = d.id ?? 0;
+      m.wearCheckId = d.wearCheckId ?? 0;
+      m.personalId = d.personalId ?? 0;
+      m.likeCount = d.likeCount ?? 0;
+      this.binding();
+    } catch (e) {
+      this.onReadError(e);
+    }
+  }
+
+  /** The viewer's own outfit under review or refused, by its review record's id. */
+  async netPublishFailDetail(wearId: number): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const d = await this.repository.getPublishFailDetail(wearId, { errHandle: () => this.onLoadError() });
+      if (this.disposed || d === undefined) return;
+      const m = this.model;
+      this.fillOwnDetail(d);
+      const topic = namedRecord(new TopicPageDetailTopic());
+      topic.name = d.content?.topic ?? '';
+      m.topic = topic;
+      m.wearId = d.id ?? 0;
+      m.wearCheckId = d.wearCheckId ?? 0;
+      m.likeCount = d.like ?? 0;
+      this.binding();
+    } catch (e) {
+      this.onReadError(e);
+    }
+  }
+
+  private fillOwnDetail(d: OwnDetail): void {
+    const m = this.model;
+    const images = d.content?.images ?? [];
+    if (images.length > 0) {
+      m.imageUrls = [];
+      m.validFlags = [];
+      m.maskUrls = [];
+      m.pictureIds = [];
+      m.wearImageIds = [];
+      for (const image of images) {
+        m.imageUrls.push(keyAddress(image.key));
+        m.validFlags.push(image.status !== 'invalid');
+        m.maskUrls.push(keyAddress(image.mask));
+        m.pictureIds.push(image.id ?? 0);
+        m.wearImageIds.push(image.id ?? 0);
+      }
+    }
+    this.sortItems(d.content?.sku ?? null);
+    m.brand = null;
+    m.title = d.content?.title ?? '';
+    m.desc = d.content?.desc ?? '';
+    m.isOriginal = d.content?.original ?? true;
+  }
+
+  /** Linked items go to the card strip, placed items to the tags; an item may be both. */
+  private sortItems(items: TopicPageSkuModel[] | null): void {
+    const m = this.model;
+    m.linkedItems = [];
+    m.placedItems = [];
+    for (const item of items ?? []) {
+      if (item.url != null && item.url !== '') m.linkedItems.push(item);
+      if (item.x != null && item.y != null && item.x !== 0 && item.y !== 0) m.placedItems.push(item);
+    }
+  }
+
+  cancelTopicPageDetail(): void {
+    this.repository.cancelRequest();
+  }
+
+  /** Counts a view; never for the viewer's own outfits. The answer is not used. */
+  netStatisticWear(
+    id: number,
+    { isSelf = false, wearType = 'wear_image' }: { isSelf?: boolean; wearType?: string } = {},
+  ): void {
+    if (isSelf) return;
+    this.repository.getStatisticWear(id, { wearType }).catch(() => undefined);
+  }
+
+  async netAttentionBrand(id: number, follow: boolean): Promise<void> {
+    let answer: boolean | undefined;
+    try {
+      answer = await this.repository.attentionBrand(id, follow);
+    } catch {
+      answer = undefined;
+    }
+    if (this.disposed || answer === undefined) return;
+    this.model.isFollowed = answer;
+    void Util.showToast(follow ? '关注成功' : '取消关注');
+    EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(id));
+    this.binding();
+  }
+
+  async netWearCollection(personalId: number, fav: boolean): Promise<void> {
+    let answer: boolean | undefined;
+    try {
+      answer = await this.repository.favoriteWear({ personalId, fav });
+    } catch {
+      answer = undefined;
+    }
+    if (this.disposed) return;
+    if (answer === undefined) {
+      // The heart switched at the tap: the unchanged state puts it and its count back.
+      this.binding();
+      return;
+    }
+    const m = this.model;
+    m.isLiked = answer;
+    m.likeCount = Math.max(0, m.likeCount + (answer ? 1 : -1));
+    this.binding();
+    EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
+  }
+
+  netDeleteWearInfo(
+    context: NavContext,
+    { wearId = 0, wearCheckId = 0 }: { wearId?: number; wearCheckId?: number } = {},
+  ): void {
+    Util.showAlertDialog(context, '您确定要删除吗？', () => {
+      void (async () => {
+        const deleted = await this.repository.wearManageDelete({ wearId, wearCheckId }).catch(() => false);
+        if (!deleted || this.disposed) return;
+        void Util.showToast('删除成功');
+        NavigatorUtil.pop('del');
+      })();
+    });
+  }
+
+  /** Blocks the publisher; only a block the server accepted is announced and closes the page. */
+  async netBlock(): Promise<void> {
+    const id = this.model.brand?.id ?? null;
+    const blocked = await this.repository.setBlock(id).catch(() => false);
+    if (!blocked || this.disposed) return;
+    void Util.showToast('拉黑成功!');
+    NavigatorUtil.pop('lahei');
+  }
+
+  goToPersonalSpace(context: NavContext, id: number): void {
+    Analytics.onEvent('intoZone', { path: 'outfitPage' });
+    NavigatorUtil.pushPage(context, page('UserSpacePage', { id, index: 0 }));
+  }
+
+  /** The pictures for the share step: copies without the places still being made, masks kept in step. */
+  sharePictures(): SharePictures {
+    const m = this.model;
+    const out: SharePictures = { imageUrls: [], maskUrls: [], wearImageIds: [] };
+    m.imageUrls.forEach((url, i) => {
+      if (url === '') return;
+      out.imageUrls.push(url);
+      out.maskUrls.push(m.maskUrls[i] ?? '');
+      if (i < m.wearImageIds.length) out.wearImageIds.push(m.wearImageIds[i]);
+    });
+    return out;
+  }
+
+  /** The action sheet of the more menu and of the comment menus; nothing for an empty list. */
+  commentPopupMenu(
+    context: NavContext,
+    entries: readonly string[],
+    options: CommentPopupMenuOptions = {},
+  ): void {
+    if (entries.length === 0) return;
+    void showBottomPage(context, {
+      items: [...entries],
+      showButtons: false,
+      onEvent: (kind) => this.dispatch(context, kind, options),
+    });
+  }
+
+  private dispatch(context: NavContext, entry: string, o: CommentPopupMenuOptions): void {
+    const index = o.index ?? 0;
+    switch (entry) {
+      case '删除回复':
+        Analytics.onEvent('clickDeleteReply', { scene: 'outfitMessageOp' });
+        this.netDeleteComment(o.nestedCommentId ?? 0, index, { isNested: true });
+        return;
+      case '删除':
+        Analytics.onEvent('clickDeleteMessage', { scene: 'outfitMessageOp' });
+        this.netDeleteComment(o.commentId ?? 0, index, { isNested: false });
+        return;
+      case '取消精选':
+        Analytics.onEvent('setPrivate', { scene: 'outfitMessageOp' });
+        this.netUpdateComment(o.commentId ?? 0, false, index, { isSelf: o.isSelf ?? false });
+        return;
+      case '设置精选':
+        Analytics.onEvent('clickPublicSwitch', { scene: 'outfitMessageOp', state: 'public' });
+        this.netUpdateComment(o.commentId ?? 0, true, index, { isSelf: o.isSelf ?? false });
+        return;
+      case '删除这套穿搭':
+        this.netDeleteWearInfo(context, { wearId: o.wearId ?? 0, wearCheckId: o.wearCheckId ?? 0 });
+        Analytics.onEvent('closeOutfitMoreOpDrawer', { scene: 'outfitMoreOperation' });
+        return;
+      case '举报与反馈':
+        Analytics.onEvent('closeOutfitMoreOpDrawer', { scene: 'outfitMoreOperation' });
+        this.openReport(context, o.wearId ?? 0);
+        return;
+      case '拉黑':
+        Analytics.onEvent('add2Blacklist', { scene: 'outifitMoreOperation' });
+        void this.netBlock();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The report screen for this outfit; it is not part of the app yet, so nothing opens. */
+  private openReport(context: NavContext, wearId: number): void {
+    void context;
+    void wearId;
+  }
+
+  /** Features a comment or takes the feature back. */
+  netUpdateComment(
+    commentId: number,
+    isPublic: boolean,
+    index: number,
+    { isSelf = false }: { isSelf?: boolean } = {},
+  ): void {
+    void isSelf;
+    void (async () => {
+      const done = await this.repository
+        .updateComment({ commentId, public: isPublic })
+        .catch(() => undefined);
+      if (this.disposed || done === undefined) return;
+      const m = this.model;
+      if (index >= 0 && index < m.comments.length) {
+        if (isPublic) {
+          void Util.showToast('设置成功');
+          m.comments[index].public = true;
+        } else {
+          void Util.showToast('取消成功');
+          m.comments.splice(index, 1);
+          m.commentTotal -= 1;
+        }
+      }
+      this.binding();
+    })();
+  }
+
+  /** Deletes a comment, or with `isNested` the replies of the comment at `index`. */
+  netDeleteComment(
+    commentId: number,
+    index: number,
+    { isNested = false }: { isNested?: boolean } = {},
+  ): void {
+    void (async () => {
+      const done = await this.repository.deleteComment(commentId).catch(() => undefined);
+      if (this.disposed || done === undefined) return;
+      const m = this.model;
+      if (index < 0 || index >= m.comments.length) return;
+      if (isNested) m.comments[index].childComments = [];
+      else {
+        m.comments.splice(index, 1);
+        m.commentTotal -= 1;
+      }
+      this.binding();
+    })();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.repeatTimer = null;
+    this._loadTypeBS.close();
+    this._posEvent.close();
+    this.model.nextCommentPage = 1;
+    this.model.hasMoreComments = false;
+    this.model.addedComment = null;
+    this.model.isError = false;
+  }
+}
