@@ -30,6 +30,7 @@ import { BlockList } from './ui/pages/block_list';
 import { ReportPage, type ReportPageParams } from './ui/pages/user/report_page';
 import { InviteCodePage } from './ui/pages/user/invite_code_page';
 import { UpdateNickNamePage, type UpdateNickNamePageParams } from './ui/pages/user/update_nick_name_page';
+import { AccountCancellationPage, AccountCancellationValidationPage, type AccountCancellationPageParams } from './ui/pages/user/account_cancellation_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -61,6 +62,8 @@ export type RootStackParamList = {
   ReportPage: ReportPageParams;
   InviteCodePage: undefined;
   UpdateNickNamePage: UpdateNickNamePageParams;
+  AccountCancellationPage: AccountCancellationPageParams;
+  AccountCancellationValidationPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -104,6 +107,8 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   ReportPage: { component: ReportPage },
   InviteCodePage: { component: InviteCodePage },
   UpdateNickNamePage: { component: UpdateNickNamePage },
+  AccountCancellationPage: { component: AccountCancellationPage },
+  AccountCancellationValidationPage: { component: AccountCancellationValidationPage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
