@@ -69,7 +69,7 @@ describe('list loads', () => {
     { label: '单品列表', path: '/api/v1/closet/402/', stream: () => bloc.quickLookStrem, list: () => bloc.quickLookList, want: [505, 504, 503, 502] },
   ])('"$label" asks $path, publishes the cached list object and status 0', async ({ label, path, stream, list, want }) => {
     bloc.id = 402;
-    const values = record(stream());
+    const values = record(stream() as Observable<unknown>);
     const status = record(bloc.statusStream);
     await bloc.onRefresh({ labelId: label });
     expect((await sent()).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
@@ -101,8 +101,8 @@ describe('list loads', () => {
   ])('a failed first load of "$label" puts "error" on its own stream only, with status 4', async ({ label, path, mine, other }) => {
     bloc.id = 402;
     await force(path, 'GET', 500);
-    const values = record(mine());
-    const others = record(other());
+    const values = record(mine() as Observable<unknown>);
+    const others = record(other() as Observable<unknown>);
     const status = record(bloc.statusStream);
     await expect(bloc.onRefresh({ labelId: label })).resolves.toBeUndefined();
     expect(values).toHaveLength(1);

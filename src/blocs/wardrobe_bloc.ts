@@ -147,7 +147,7 @@ export class WardrobeBloc extends BlocBase {
     this.statusController.add(new StatusEvent(labelId, count === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE));
   }
 
-  private fail(controller: StreamController<unknown>, labelId: string): void {
+  private fail<T>(controller: StreamController<T>, labelId: string): void {
     controller.addError('error');
     this.statusController.add(new StatusEvent(labelId, StatusEvent.FAILED));
   }
