@@ -14,6 +14,7 @@ import { VerifyPage } from './ui/pages/user/login/verify_page';
 import { WelcomePage, type WelcomePageParams } from './ui/pages/user/login/welcome';
 import { AddSinglePage, type AddSinglePageParams } from './ui/pages/closet/add_single';
 import { WardrobePage, type WardrobePageParams } from './ui/pages/closet/wardrobe_page';
+import { WishDetail, type WishDetailParams } from './ui/pages/wish/wish_detail';
 import { ImageItemPage, type ImageItemPageParams } from './ui/pages/user/image_item_page';
 import { MyImagePage, type MyImagePageParams } from './ui/pages/user/my_image_page';
 import { TopicPage, type TopicPageParams } from './ui/pages/user/topic_page';
@@ -48,6 +49,7 @@ export type RootStackParamList = {
   MyImagePage: MyImagePageParams;
   WardrobePage: WardrobePageParams;
   AddSinglePage: AddSinglePageParams;
+  WishDetail: WishDetailParams;
   TopicPage: TopicPageParams;
   UserSpacePage: UserSpacePageParams;
   ImageItemPage: ImageItemPageParams;
@@ -93,6 +95,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   MyImagePage: { component: MyImagePage },
   WardrobePage: { component: WardrobePage },
   AddSinglePage: { component: AddSinglePage },
+  WishDetail: { component: WishDetail },
   TopicPage: { component: TopicPage },
   UserSpacePage: { component: UserSpacePage },
   ImageItemPage: { component: ImageItemPage },

@@ -516,6 +516,17 @@ describe('the more menu', () => {
     expect(pops).not.toHaveBeenCalled();
   });
 
+  test('"举报与反馈" opens the report screen for the outfit', async () => {
+    const push = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
+    const { bloc } = newBloc();
+    await choose(bloc, ['举报与反馈', '拉黑'], '举报与反馈', { wearId: 103 });
+    expect(push.mock.calls[0][1]).toEqual({ name: 'ReportPage', params: { id: 103, category: 'wear' } });
+    expect(events()).toContainEqual({
+      name: 'closeOutfitMoreOpDrawer',
+      details: { scene: 'outfitMoreOperation' },
+    });
+  });
+
   test('an empty entry list opens no sheet', () => {
     const { bloc } = newBloc();
     bloc.commentPopupMenu({}, []);

@@ -464,10 +464,9 @@ export class TopicDetailBloc extends BlocBase {
     }
   }
 
-  /** The report screen for this outfit; it is not part of the app yet, so nothing opens. */
+  /** The report screen for this outfit; it brings its own space BLoC, disposed with it. */
   private openReport(context: NavContext, wearId: number): void {
-    void context;
-    void wearId;
+    NavigatorUtil.pushPage(context, page('ReportPage', { id: wearId, category: 'wear' }));
   }
 
   /** Features a comment or takes the feature back. */
