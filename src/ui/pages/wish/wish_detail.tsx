@@ -1,0 +1,260 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { useStream } from '../../../blocs/use_stream';
+import { WishBloc } from '../../../blocs/wish_bloc';
+import { Api } from '../../../common/data/api/apis';
+import type { RelatedWear } from '../../../common/data/model/models';
+import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
+import { Analytics } from '../../../platform/analytics';
+import { Dimens } from '../../../res/dimens';
+import { sp } from '../../../tools/ui/screen';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { myShowModalBottomSheet } from '../../widgets/bottom_sheet';
+import { BottomPage } from '../../widgets/bottom_page';
+import { WidgetUT } from '../../widgets/widget_util';
+import { placeholder } from '../../widgets/wigets';
+import { buyItem } from './wish_item';
+
+/** One wish: `id`, the label "心愿详情", and its place in the wish list, handed back after a deletion. */
+export interface WishDetailParams {
+  id: number;
+  label: string;
+  index: number;
+}
+
+interface Props {
+  route: { params: WishDetailParams };
+}
+
+/** The wish's picture: an uploaded key under the picture host, else the item's first picture. */
+export function wishPicture(wish: MystuffAndWishModel): string {
+  if (wish.source === 'image') return Api.BASE_IMAGE_URL + (wish.imgUrl ?? '');
+  return wish.sku?.headImage?.[0]?.headUrl ?? '';
+}
+
+function BackIcon(): React.ReactElement {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22">
+      <Path d="M14 4l-7 7 7 7" stroke="#333333" strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function MoreIcon(): React.ReactElement {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 22 22">
+      <Circle cx={4} cy={11} r={2} fill="#333333" />
+      <Circle cx={11} cy={11} r={2} fill="#333333" />
+      <Circle cx={18} cy={11} r={2} fill="#333333" />
+    </Svg>
+  );
+}
+
+/** The wish's picture at its own proportions, never wider than the page. */
+function WishPicture({ uri, onPress }: { uri: string; onPress: () => void }): React.ReactElement {
+  const [ratio, setRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const side = Dimens.gap_h_dp359;
+  if (uri === '' || failed) {
+    return (
+      <Pressable testID="wish-detail-picture" accessibilityLabel={uri} onPress={onPress}>
+        {placeholder({ width: side, height: side })}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      testID="wish-detail-picture"
+      accessibilityLabel={uri}
+      onPress={onPress}
+      style={styles.pictureBox}
+    >
+      {ratio === null ? (
+        <View style={styles.pictureWaiting}>{placeholder({ width: side, height: side })}</View>
+      ) : null}
+      <Image
+        source={{ uri }}
+        onLoad={(e) => {
+          const { width, height } = e.nativeEvent.source;
+          if (width > 0 && height > 0) setRatio(width / height);
+        }}
+        onError={() => setFailed(true)}
+        style={ratio === null ? styles.pictureHidden : { width: '100%', aspectRatio: ratio }}
+      />
+    </Pressable>
+  );
+}
+
+function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactElement {
+  const bloc = useBloc(WishBloc);
+  const snapshot = useStream<MystuffAndWishModel | null>(bloc.wishDetailStrem);
+
+  useEffect(() => {
+    Analytics.onEvent('wishGoodsPage');
+    void bloc.onRefresh({ labelId: '心愿详情' });
+    return () => Analytics.onEvent('back', { local: 'wishGoodsPage' });
+  }, [bloc]);
+
+  const event = async (text: string) => {
+    if (text !== '删除') return;
+    Analytics.onEvent('discardedWish');
+    const result = await bloc.delWish('DELETE');
+    if (!result?.success) return;
+    void Util.showToast('删除成功');
+    NavigatorUtil.pop(params.index);
+  };
+
+  const more = async () => {
+    Analytics.onEvent('openWishMoreDrawer');
+    Analytics.onEvent('clickMore', { local: 'wishGoodsPage' });
+    await myShowModalBottomSheet(
+      'WishDetail',
+      () => (
+        <BottomPage scene={null} items={['删除']} onEvent={(kind) => void event(kind)} showButtons={false} />
+      ),
+      'transparent',
+    );
+    Analytics.onEvent('closeWishMoreDrawer');
+  };
+
+  const wish = snapshot.data;
+  if (!wish) return <View testID="wish-detail-empty" style={styles.page} />;
+
+  const preview = () => {
+    Analytics.onEvent('goodsPreview');
+    const image = wish.source === 'image' ? (wish.imgUrl ?? '') : wishPicture(wish);
+    NavigatorUtil.pushPage('WishDetail', page('ImageItemPage', { image, isLocal: false }));
+  };
+
+  const openOutfit = (related: RelatedWear) => {
+    Analytics.onEvent('intoOutfitPage', { path: 'wish', looks: related.wearId ?? 0 });
+    Analytics.onEvent('goodsLooks');
+    NavigatorUtil.pushPage(
+      'WishDetail',
+      page('TopicPageDetail', {
+        wearId: related.wearId ?? 0,
+        personalId: related.personalId ?? 0,
+        status: 'valid',
+        isSelf: false,
+      }),
+      { needLogin: true },
+    );
+  };
+
+  const related = wish.relatedWears ?? [];
+  const gap = Dimens.gap_h_dp8;
+  return (
+    <View testID="wish-detail" style={styles.page}>
+      <View style={styles.titleBar}>
+        <Pressable
+          testID="wish-detail-back"
+          hitSlop={8}
+          onPress={() => NavigatorUtil.pop()}
+          style={styles.barButton}
+        >
+          <BackIcon />
+        </Pressable>
+        <Pressable testID="wish-detail-more" hitSlop={8} onPress={() => void more()} style={styles.barButton}>
+          <MoreIcon />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={{ paddingBottom: sp(95) }}>
+        <WishPicture uri={wishPicture(wish)} onPress={preview} />
+        <Text style={styles.name} numberOfLines={1}>
+          {wish.sku?.name ?? ''}
+        </Text>
+        <View style={styles.divider} />
+        <Text style={styles.heading}>本单品搭配</Text>
+        {related.length > 0 ? (
+          <View testID="wish-detail-related" style={[styles.grid, { paddingHorizontal: gap }]}>
+            {related.map((r, i) => (
+              <Pressable
+                key={`${r.wearId}-${i}`}
+                testID={`wish-related-${r.wearId}`}
+                onPress={() => openOutfit(r)}
+                style={[
+                  styles.cell,
+                  {
+                    width: (Dimens.gap_h_dp375 - gap * 3) / 2,
+                    aspectRatio: Dimens.gap_h_dp175 / Dimens.gap_v_dp312,
+                    marginBottom: gap,
+                    marginLeft: i % 2 === 1 ? gap : 0,
+                  },
+                ]}
+              >
+                {WidgetUT.CachedImage(
+                  Dimens.gap_v_dp312,
+                  Api.BASE_IMAGE_URL + (r.key ?? ''),
+                  Dimens.gap_h_dp175,
+                )}
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.bottom, { width: Dimens.gap_h_dp375 }]}>
+        <Pressable
+          testID="wish-detail-buy"
+          onPress={() => void buyItem(wish, 'wishGoodsPage', 'goods')}
+          style={[styles.buy, { width: Dimens.gap_h_dp325, height: Dimens.gap_v_dp48 }]}
+        >
+          <Text style={styles.buyText}>去购买</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+// Each wish detail has a BLoC of its own, disposed with the page.
+export function WishDetail({ route }: Props): React.ReactElement {
+  const [bloc] = useState(() => {
+    const b = new WishBloc();
+    b.wishId = route.params.id;
+    return b;
+  });
+  return (
+    <BlocProvider bloc={bloc} userDispose>
+      <WishDetailBody params={route.params} />
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: {
+    height: 48,
+    backgroundColor: '#E6E6E6',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pictureBox: { width: '100%', alignItems: 'center' },
+  pictureWaiting: { alignItems: 'center' },
+  pictureHidden: { width: 1, height: 1, opacity: 0 },
+  name: { marginTop: 12, paddingHorizontal: 16, fontSize: sp(16), color: '#333333' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EAEAEA', marginVertical: 12 },
+  heading: {
+    paddingHorizontal: 16,
+    marginBottom: 10,
+    fontSize: sp(16),
+    fontWeight: 'bold',
+    color: '#333333',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { overflow: 'hidden', borderRadius: 4 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingBottom: 32,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+  },
+  buy: { backgroundColor: '#333333', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  buyText: { color: '#FFFFFF', fontSize: sp(15) },
+});
