@@ -1,17 +1,8 @@
-import { BRAND, CARD_PAGE, clientOf, maybe, misfits, reset, setScenario, STATISTICS, TOPIC, type Client, type Server, type Shape } from '../state/test_kit';
-import { startTestServer } from '../test_server';
+import { BRAND, type Client, clientOf, localApi, maybe, misfits, type Shape, SPACE_CARD_PAGE, STATISTICS, TOPIC } from './api_test_kit';
 
-let server: Server;
-let me: Client; // 57: follows brands 1 and 2; 58 follows 57's space 1057
-let other: Client; // 58
-
-beforeAll(async () => {
-  server = await startTestServer();
-  me = clientOf(server, 57);
-  other = clientOf(server, 58);
-});
-afterAll(() => server.stop());
-beforeEach(() => reset(server));
+const server = localApi();
+const me = clientOf(server, 57); // 57: follows brands 1 and 2; 58 follows 57's space 1057
+const other = clientOf(server, 58); // 58
 
 const SPACE: Shape = { ...(BRAND as Record<string, Shape>), statistics: STATISTICS };
 const PAGE = (entry: Shape): Shape => ({ totalCount: 'int', pageNo: 'int', data: [entry] });
@@ -55,10 +46,10 @@ describe('follow, space and album operations', () => {
     ['fans', 'GET', 'brand/fans/?pageNo=1', undefined, PAGE(FAN)],
     ['a space', 'GET', 'brand/1058/', undefined, SPACE],
     ['the own signature', 'PATCH', 'brand/1057/', { signature: '今天也要元气满满' }, SPACE],
-    ['a brand’s outfits', 'GET', 'brand/1/wear/', undefined, CARD_PAGE],
-    ['a brand’s outfit collection', 'GET', 'brand/1/make_brand_wear/', undefined, CARD_PAGE],
+    ['a brand’s outfits', 'GET', 'brand/1/wear/', undefined, SPACE_CARD_PAGE],
+    ['a brand’s outfit collection', 'GET', 'brand/1/make_brand_wear/', undefined, SPACE_CARD_PAGE],
     ['a brand’s albums', 'GET', 'brand/1/collection/', undefined, ALBUMS],
-    ['an album’s outfits', 'GET', 'collection/201/wear/', undefined, CARD_PAGE],
+    ['an album’s outfits', 'GET', 'collection/201/wear/', undefined, SPACE_CARD_PAGE],
     ['the own try-on of an outfit', 'GET', 'brand/101/one_wear', undefined, { personal_id: 'int' }],
     ['a space’s activity', 'GET', 'activity/1057/list?pageNo=1', undefined, PAGE(ACTIVITY)],
   ] as [string, string, string, unknown, Shape][])('%s answers 2xx with the strict record types', async (_name, method, path, body, shape) => {
@@ -203,7 +194,7 @@ describe('albums and outfit feeds', () => {
 
 describe('the own try-on of an outfit', () => {
   test('an outfit without a version answers 0 for the pending polls, then the version the feeds show', async () => {
-    await setScenario(server, { one_wear_pending: 2 });
+    await server.scenario({ one_wear_pending: 2 });
     // 62 has no try-on versions yet.
     const newcomer = clientOf(server, 62);
     const answers = [];
@@ -216,7 +207,7 @@ describe('the own try-on of an outfit', () => {
   });
 
   test('an outfit whose version exists answers it at once', async () => {
-    await setScenario(server, { one_wear_pending: 5 });
+    await server.scenario({ one_wear_pending: 5 });
     const [card] = ((await me.ok('GET', 'brand/1/wear/')).data as { wear_id: number; personal_id: number }[]).filter((c) => c.wear_id === 101);
     expect(await me.ok('GET', 'brand/101/one_wear')).toEqual({ personal_id: card.personal_id });
   });

@@ -1,18 +1,9 @@
-import { clientOf, maybe, misfits, reset, type Client, type Server, type Shape } from '../state/test_kit';
-import { startTestServer } from '../test_server';
+import { type Client, clientOf, localApi, maybe, misfits, type Shape } from './api_test_kit';
 import { nowIso, world } from '../world';
 
-let server: Server;
-let me: Client; // 57, who publishes outfits 113 and 114
-let other: Client; // 58
-
-beforeAll(async () => {
-  server = await startTestServer();
-  me = clientOf(server, 57);
-  other = clientOf(server, 58);
-});
-afterAll(() => server.stop());
-beforeEach(() => reset(server));
+const server = localApi();
+const me = clientOf(server, 57); // 57, who publishes outfits 113 and 114
+const other = clientOf(server, 58); // 58
 
 const MESSAGE: Shape = {
   id: 'int',

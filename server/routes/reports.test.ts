@@ -1,18 +1,9 @@
 import { isBlocked } from '../state/social';
-import { BRAND, clientOf, misfits, reset, type Client, type Server, type Shape } from '../state/test_kit';
-import { startTestServer } from '../test_server';
+import { BRAND, type Client, clientOf, localApi, misfits, type Shape } from './api_test_kit';
 
-let server: Server;
-let me: Client; // 57, own space 1057
-let other: Client; // 58
-
-beforeAll(async () => {
-  server = await startTestServer();
-  me = clientOf(server, 57);
-  other = clientOf(server, 58);
-});
-afterAll(() => server.stop());
-beforeEach(() => reset(server));
+const server = localApi();
+const me = clientOf(server, 57); // 57, own space 1057
+const other = clientOf(server, 58); // 58
 
 const REASONS: Shape = { data: [{ id: 'text', info: 'text' }] };
 const BLOCK_LIST: Shape = { data: [{ id: 'int', app_user: 'int?', brand: BRAND }] };
@@ -118,7 +109,7 @@ describe('the block list', () => {
 
   test('a reset clears the block list', async () => {
     await me.ok('POST', 'block/1058/');
-    await reset(server);
+    await server.reset();
     expect(await blockedIds(me)).toEqual([]);
   });
 });

@@ -1,17 +1,8 @@
-import { clientOf, maybe, misfits, reset, SKU, type Client, type Server, type Shape } from '../state/test_kit';
-import { startTestServer } from '../test_server';
+import { type Client, clientOf, localApi, maybe, misfits, type Shape, SKU } from './api_test_kit';
 
-let server: Server;
-let me: Client; // 57: closets 401 (default), 402 "通勤" with four items, 403 "周末"; wishes 701 (item 301), 702 (305)
-let other: Client; // 58
-
-beforeAll(async () => {
-  server = await startTestServer();
-  me = clientOf(server, 57);
-  other = clientOf(server, 58);
-});
-afterAll(() => server.stop());
-beforeEach(() => reset(server));
+const server = localApi();
+const me = clientOf(server, 57); // 57: closets 401 (default), 402 "通勤" with four items, 403 "周末"; wishes 701 (item 301), 702 (305)
+const other = clientOf(server, 58); // 58
 
 const ITEM: Shape = {
   closet: 'int?',
