@@ -32,6 +32,7 @@ import { ReportPage, type ReportPageParams } from './ui/pages/user/report_page';
 import { InviteCodePage } from './ui/pages/user/invite_code_page';
 import { UpdateNickNamePage, type UpdateNickNamePageParams } from './ui/pages/user/update_nick_name_page';
 import { AccountCancellationPage, AccountCancellationValidationPage, type AccountCancellationPageParams } from './ui/pages/user/account_cancellation_page';
+import { AboutPage } from './ui/pages/user/about_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -66,6 +67,7 @@ export type RootStackParamList = {
   UpdateNickNamePage: UpdateNickNamePageParams;
   AccountCancellationPage: AccountCancellationPageParams;
   AccountCancellationValidationPage: undefined;
+  AboutPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -112,6 +114,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   UpdateNickNamePage: { component: UpdateNickNamePage },
   AccountCancellationPage: { component: AccountCancellationPage },
   AccountCancellationValidationPage: { component: AccountCancellationValidationPage },
+  AboutPage: { component: AboutPage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
