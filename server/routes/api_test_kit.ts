@@ -171,7 +171,8 @@ export const BRAND: Shape = {
   personal_id: 'int',
 };
 export const TOPIC: Shape = { cover: 'text', created: 'text', desc: 'text', id: 'int', name: 'text', pv: 'int', uv: 'int', wear_count: 'int' };
-export const CARD: Shape = {
+/** What every outfit card carries, in the feeds as in a space. */
+const CARD_CORE = {
   brand: BRAND,
   created: 'text',
   id: 'int',
@@ -180,6 +181,9 @@ export const CARD: Shape = {
   mask: 'text',
   wear_id: 'int',
   like: 'text',
+} satisfies Record<string, Shape>;
+export const CARD: Shape = {
+  ...CARD_CORE,
   topic: TOPIC,
   personal_id: 'int',
   follow_id: 'int',
@@ -205,14 +209,7 @@ export const SKU: Shape = { id: 'int', img_url: 'text', url: 'text', name: 'text
 export const SPACE_CARD_PAGE: Shape = {
   data: [
     {
-      brand: BRAND,
-      created: 'text',
-      id: 'int',
-      img_url: 'text',
-      wear_url: 'text',
-      mask: 'text',
-      wear_id: 'int',
-      like: 'text',
+      ...CARD_CORE,
       personal_id: 'int',
       read: 'flag',
       sku: [SKU],
