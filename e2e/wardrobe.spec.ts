@@ -1,0 +1,76 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test, type Api } from './fixtures';
+
+const SHOTS = process.env.WARDROBE_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function openWardrobe(page: Page, api: Api, baseURL: string): Promise<void> {
+  await seedPreferences(page, { user_id: '57', token: `Token ${await api.token(57)}`, base_image_url: `${baseURL}/storage/` });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __nav?: object }).__nav !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __nav: { currentRoute: () => string | null } }).__nav.currentRoute() !== null);
+  // The page's result is kept where the test can read it once the page has closed.
+  await page.evaluate(() => {
+    const w = window as unknown as { __nav: { pushResultPage: (n: string, p: object) => Promise<unknown> }; __wardrobeResult?: unknown };
+    void w.__nav.pushResultPage('WardrobePage', { label: '衣柜', isSelect: true }).then((r) => {
+      w.__wardrobeResult = r;
+    });
+  });
+}
+
+test('the wardrobe: choose items into the bar, look at the closets, create one, and hand the items back', async ({ page, api, baseURL }) => {
+  await openWardrobe(page, api, baseURL!);
+  await expect(page.getByTestId('stuff-card-501')).toBeVisible();
+  await expect(page.getByTestId('wardrobe-selection-bar')).toHaveCount(0);
+
+  await page.getByTestId('stuff-card-502').click();
+  await page.getByTestId('stuff-card-503').click();
+  await expect(page.getByTestId('wardrobe-selection-bar')).toBeVisible();
+  await expect(page.getByTestId('wardrobe-selection-bar')).toContainText('已选 2 件衣服');
+  await expect(page.getByTestId('wardrobe-selection-thumb')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await shot(page, 'wardrobe-items');
+
+  await page.getByTestId('wardrobe-toggle').click();
+  await expect(page.getByTestId('closet-card-402')).toBeVisible();
+  await expect(page.getByTestId('closet-badge-402')).toHaveText('2');
+  await expect(page.getByTestId('closet-card-401')).toContainText('1个单品');
+  await shot(page, 'wardrobe-closets');
+
+  await page.getByTestId('wardrobe-add-icon').click();
+  await page.getByText('添加衣柜').click();
+  await page.getByTestId('add-closet-create').click();
+  await expect(page.getByText('请输入衣柜名称')).toBeVisible();
+  await page.getByTestId('add-closet-name').fill('夏装');
+  await page.getByTestId('add-closet-create').click();
+  await expect(page.getByText('夏装')).toBeVisible();
+  await expect(page.getByTestId('add-closet-create')).toHaveCount(0);
+  const created = (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/closet/');
+  expect(created.map((r) => r.body)).toEqual([{ name: '夏装' }]);
+  await shot(page, 'wardrobe-created');
+
+  await page.getByTestId('wardrobe-selection-add').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __wardrobeResult?: { id: number }[] }).__wardrobeResult?.map((i) => i.id) ?? null))
+    .toEqual([502, 503]);
+});
+
+test('a closet renamed in place keeps its new name after a reload', async ({ page, api, baseURL }) => {
+  await openWardrobe(page, api, baseURL!);
+  await page.getByTestId('wardrobe-toggle').click();
+  const card = page.getByTestId('closet-card-403');
+  await expect(card).toBeVisible();
+  await card.click({ delay: 900 });
+  await page.getByTestId('closet-edit-403').click();
+  await page.getByTestId('closet-name-403').fill('假日');
+  await page.getByTestId('wardrobe-done').click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expect(page.getByTestId('wardrobe-toggle')).toBeVisible();
+  await page.getByTestId('wardrobe-toggle').click();
+  await page.getByTestId('wardrobe-toggle').click();
+  await expect(page.getByTestId('closet-card-403')).toContainText('假日');
+});
