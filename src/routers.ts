@@ -33,6 +33,7 @@ import { InviteCodePage } from './ui/pages/user/invite_code_page';
 import { UpdateNickNamePage, type UpdateNickNamePageParams } from './ui/pages/user/update_nick_name_page';
 import { AccountCancellationPage, AccountCancellationValidationPage, type AccountCancellationPageParams } from './ui/pages/user/account_cancellation_page';
 import { AboutPage } from './ui/pages/user/about_page';
+import { HelpFeedbackPage } from './ui/pages/user/help_feedback_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -68,6 +69,7 @@ export type RootStackParamList = {
   AccountCancellationPage: AccountCancellationPageParams;
   AccountCancellationValidationPage: undefined;
   AboutPage: undefined;
+  HelpFeedbackPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -115,6 +117,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   AccountCancellationPage: { component: AccountCancellationPage },
   AccountCancellationValidationPage: { component: AccountCancellationValidationPage },
   AboutPage: { component: AboutPage },
+  HelpFeedbackPage: { component: HelpFeedbackPage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
