@@ -9,6 +9,7 @@ import { HttpManager } from '../../../common/data/net/api';
 import { Analytics } from '../../../platform/analytics';
 import { Preferences } from '../../../platform/preferences';
 import { Toast } from '../../../platform/toast';
+import { CommonUtil } from '../../../utils/common_util';
 import { EventBusUtil, RefreshWishEvent } from '../../../utils/event_bus';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { deletedIndex } from './build_wish';
@@ -134,6 +135,52 @@ describe('the cards', () => {
     await screen.findByTestId('wish-entry-701', {}, { timeout: 3000 });
     return bloc;
   }
+
+  test.each([
+    {
+      moves: [
+        [100, 300],
+        [60, 305],
+      ],
+      want: [['left']],
+    },
+    {
+      moves: [
+        [100, 300],
+        [130, 302],
+        [100, 302],
+      ],
+      want: [['right']],
+    },
+    {
+      moves: [
+        [100, 300],
+        [104, 360],
+      ],
+      want: [],
+    },
+    { moves: [] as number[][], want: [] },
+  ])('a touch from (100, 300) through $moves reports $want to the host', async ({ moves, want }) => {
+    await openTab();
+    const tab = screen.getByTestId('wish-page-心愿');
+    const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    fireEvent(tab, 'touchStart', touch(100, 300));
+    for (const [x, y] of moves) fireEvent(tab, 'touchMove', touch(x, y));
+    fireEvent(tab, 'touchEnd', touch(0, 0));
+    expect(host.event.mock.calls).toEqual(want);
+  });
+
+  test('"去购买" opens the shop link, then records the visit', async () => {
+    const launch = jest.spyOn(CommonUtil, 'launchURL').mockResolvedValue(undefined);
+    await openTab();
+    fireEvent.press(screen.getByTestId('wish-buy-702'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(Analytics.records().find((r) => r.name === 'goodsCheck')?.details).toEqual({
+      sku_id: '305',
+      local: 'myPage',
+    });
+  });
 
   test('scroll offsets up to the header height are handed to the host', async () => {
     await openTab();
