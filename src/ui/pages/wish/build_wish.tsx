@@ -72,7 +72,8 @@ export function BuildWish({
     const result = await repository.delWish(wish.id ?? 0, 'DELETE');
     if (!result?.success) return;
     void Util.showToast('删除成功');
-    event('del', index);
+    // The list may have been reloaded while the overlay showed: hand over where this wish is now.
+    event('del', deletedIndex(list, index, wish.id));
     setSelected(-1);
   };
 

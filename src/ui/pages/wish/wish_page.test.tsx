@@ -229,6 +229,17 @@ describe('the cards', () => {
     expect((await sent()).filter((r) => r.startsWith('GET'))).toEqual(['GET wish/']);
   });
 
+  test('a wish deleted through the overlay after the list was reordered by a reload is the one that goes', async () => {
+    const bloc = await openTab();
+    const [first, second] = bloc.wishList!.map((w) => w.id!);
+    fireEvent(screen.getByTestId(`wish-entry-${second}`), 'longPress');
+    // A reload that arrives while the overlay shows puts the entries in another order.
+    bloc.wishList!.reverse();
+    fireEvent.press(screen.getByTestId(`wish-delete-${second}`));
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    expect(bloc.wishList!.map((w) => w.id)).toEqual([first]);
+  });
+
   test('a refused deletion keeps the overlay and the card', async () => {
     await openTab();
     await control('POST', '/__test__/force', {
