@@ -59,3 +59,9 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// ---- card feed stack (gestures and worklets) ----
+// The worklets runtime has no native module in Jest: its own mock runs worklets on the JS thread. The
+// gesture handler's mocks keep GestureDetector and the gesture builders renderable.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
