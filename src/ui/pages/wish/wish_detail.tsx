@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image as ExpoImage } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
 import { useStream } from '../../../blocs/use_stream';
@@ -53,18 +54,15 @@ function MoreIcon(): React.ReactElement {
   );
 }
 
-/** The wish's picture at its own proportions, never wider than the page. */
+/** The wish's picture at its own size, never wider than the page; the placeholder until it has loaded. */
 function WishPicture({ uri, onPress }: { uri: string; onPress: () => void }): React.ReactElement {
-  const [ratio, setRatio] = useState<number | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState<{ uri: string; width: number; height: number } | null>(null);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const side = Dimens.gap_h_dp359;
-  if (uri === '' || failed) {
-    return (
-      <Pressable testID="wish-detail-picture" accessibilityLabel={uri} onPress={onPress}>
-        {placeholder({ width: side, height: side })}
-      </Pressable>
-    );
-  }
+  const known = loaded !== null && loaded.uri === uri ? loaded : null;
+  const showPicture = uri !== '' && failedUri !== uri;
+  const width = known ? Math.min(known.width, Dimens.gap_h_dp375) : side;
+  const height = known ? (width * known.height) / known.width : side;
   return (
     <Pressable
       testID="wish-detail-picture"
@@ -72,18 +70,21 @@ function WishPicture({ uri, onPress }: { uri: string; onPress: () => void }): Re
       onPress={onPress}
       style={styles.pictureBox}
     >
-      {ratio === null ? (
-        <View style={styles.pictureWaiting}>{placeholder({ width: side, height: side })}</View>
+      {known === null ? placeholder({ width: side, height: side }) : null}
+      {showPicture ? (
+        <ExpoImage
+          source={{ uri }}
+          cachePolicy="disk"
+          contentFit="contain"
+          onLoad={(e) => {
+            const { width: w, height: h } = e.source;
+            if (w > 0 && h > 0) setLoaded({ uri, width: w, height: h });
+          }}
+          onError={() => setFailedUri(uri)}
+          // Laid out before it has loaded, so that it loads at all, but kept out of sight.
+          style={known === null ? styles.pictureLoading : { width, height }}
+        />
       ) : null}
-      <Image
-        source={{ uri }}
-        onLoad={(e) => {
-          const { width, height } = e.nativeEvent.source;
-          if (width > 0 && height > 0) setRatio(width / height);
-        }}
-        onError={() => setFailed(true)}
-        style={ratio === null ? styles.pictureHidden : { width: '100%', aspectRatio: ratio }}
-      />
     </Pressable>
   );
 }
@@ -233,8 +234,7 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pictureBox: { width: '100%', alignItems: 'center' },
-  pictureWaiting: { alignItems: 'center' },
-  pictureHidden: { width: 1, height: 1, opacity: 0 },
+  pictureLoading: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   name: { marginTop: 12, paddingHorizontal: 16, fontSize: sp(16), color: '#333333' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EAEAEA', marginVertical: 12 },
   heading: {
