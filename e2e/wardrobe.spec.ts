@@ -74,3 +74,28 @@ test('a closet renamed in place keeps its new name after a reload', async ({ pag
   await page.getByTestId('wardrobe-toggle').click();
   await expect(page.getByTestId('closet-card-403')).toContainText('假日');
 });
+
+test('adding an item without a picture: the sheet\'s "从衣柜添加", then the add item page files it and the wardrobe shows it', async ({ page, api, baseURL }) => {
+  await openWardrobe(page, api, baseURL!);
+  await expect(page.getByTestId('stuff-card-501')).toBeVisible();
+  await page.getByTestId('wardrobe-add-icon').click();
+  await page.getByText('添加单品').click();
+  await page.getByText('从衣柜添加').click();
+  // A second wardrobe opens for choosing; leaving it still leads to the add item page.
+  await expect(page.getByTestId('wardrobe-cancel')).toHaveCount(2);
+  await page.getByTestId('wardrobe-cancel').last().click();
+  await expect(page.getByTestId('add-single-confirm')).toBeVisible();
+  await expect(page.getByTestId('closet-row-403')).toBeVisible();
+  await page.getByTestId('add-single-confirm').click();
+  await expect(page.getByText('请选择录入专辑')).toBeVisible();
+  await page.getByTestId('closet-row-403').click();
+  await page.getByTestId('add-single-name').fill('针织衫');
+  await page.waitForTimeout(300);
+  await shot(page, 'add-single');
+  await page.getByTestId('add-single-confirm').click();
+  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect(page.getByTestId('add-single-confirm')).toHaveCount(0);
+  await expect(page.getByText('针织衫')).toBeVisible();
+  const filed = (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/closet/403/sku/');
+  expect(filed.map((r) => r.body)).toEqual([{ closet_id: 403, name: '针织衫', source: 'image', img_url: '' }]);
+});
