@@ -75,6 +75,13 @@ describe('the validation', () => {
     expect(colour('cancellation-submit')).toBe(button);
   });
 
+  test('a pasted number with blanks keeps all its digits: the raw text is not capped at 11 characters', () => {
+    render(<AccountCancellationValidationPage />);
+    expect(phone().props.maxLength).toBeUndefined();
+    fireEvent.changeText(phone(), '138 0000 0057');
+    expect(phone().props.value).toBe('13800000057');
+  });
+
   test('the clear control empties the number and disables the button; the grey button sends nothing', async () => {
     render(<AccountCancellationValidationPage />);
     fireEvent.changeText(phone(), '13800000057');

@@ -101,7 +101,8 @@ export function AccountCancellationValidationPage(): React.ReactElement {
           testID="cancellation-phone"
           value={phone}
           onChangeText={onChange}
-          maxLength={11}
+          // No length cap on the raw text: a pasted "138 0000 0057" must keep all its digits. The change
+          // handler keeps at most 11 digits, which refuses a 12th.
           keyboardType="number-pad"
           placeholder="输入手机号码"
           placeholderTextColor={SettingColors.grey}
