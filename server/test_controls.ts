@@ -39,6 +39,11 @@ export function scenarioValue<T>(name: string): T {
   return scenario[name] as T;
 }
 
+/** Route groups that count answers down write the remaining count back here. */
+export function setScenarioValue(name: string, value: unknown): void {
+  scenario[name] = value;
+}
+
 function resetScenario(): void {
   for (const k of Object.keys(scenario)) delete scenario[k];
   Object.assign(scenario, SCENARIO_DEFAULTS);

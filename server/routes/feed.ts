@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, fail, queryOf, requireUser } from '../http';
 import { isBlocked } from '../state/social';
-import { defineScenario, scenarioValue } from '../test_controls';
+import { defineScenario, scenarioValue, setScenarioValue } from '../test_controls';
 import {
   cardJson,
   hasCollected,
@@ -31,6 +31,30 @@ import {
 
 export const MAKING_POLLS = 'making_polls';
 defineScenario(MAKING_POLLS, 2);
+
+//   "making_answers"      integer, default 0. The next so many answers of a discovery page (not asked with
+//                         "&cache=1") say "status" "making" with no cards, whatever the outfits' state.
+//   "undisplayed_answers" integer, default 0. The next so many answers of a followed, album or brand
+//                         collection page say "display" false (and "making") with no cards.
+// Each waiting answer names the page asked as its "next", so the app asks the same address again.
+export const MAKING_ANSWERS = 'making_answers';
+export const UNDISPLAYED_ANSWERS = 'undisplayed_answers';
+defineScenario(MAKING_ANSWERS, 0);
+defineScenario(UNDISPLAYED_ANSWERS, 0);
+
+/** Uses up one of a counted scenario's answers; false when none is left. */
+export function takeCountedAnswer(name: string): boolean {
+  const n = Number(scenarioValue<number>(name));
+  if (!Number.isFinite(n) || n <= 0) return false;
+  setScenarioValue(name, Math.floor(n) - 1);
+  return true;
+}
+
+/** A page whose pictures are not ready: no cards, and the same address again as its "next". */
+export function waitingAnswer(req: FastifyRequest): Record<string, unknown> {
+  const origin = apiBase(req).slice(0, -'/api/v1/'.length);
+  return { data: [], next: `${origin}${req.url}`, previous: null, status: 'making', display: false, reverse: false };
+}
 
 function makingPolls(): number {
   const n = Number(scenarioValue<number>(MAKING_POLLS));
@@ -158,6 +182,7 @@ function cursorPage(req: FastifyRequest, user: UserRecord, versions: PersonalRec
 }
 
 function discoveryPage(req: FastifyRequest, user: UserRecord): Record<string, unknown> {
+  if (queryOf(req).cache !== '1' && takeCountedAnswer(MAKING_ANSWERS)) return waitingAnswer(req);
   if (!hasLikeness(user)) {
     // No selfie verified yet: there is nothing to dress, and nothing is being made.
     return { data: [], next: `${apiBase(req)}wear/discovery/`, previous: null, status: 'none', display: true, reverse: false };
@@ -210,6 +235,7 @@ export function registerFeedRoutes(api: FastifyInstance): void {
   api.get('/wear/followed/', async (req, reply) => {
     const user = userOf(req, reply);
     if (!user) return reply;
+    if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
     return cursorPage(req, user, followedVersions(user), { path: 'wear/followed/', size: PAGE_SIZE, start: 0, waits: true });
   });
 

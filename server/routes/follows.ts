@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, fail, pageOf, queryOf, requireUser } from '../http';
 import { cardPage } from '../state/cards';
+import { takeCountedAnswer, UNDISPLAYED_ANSWERS, waitingAnswer } from './feed';
 import { isBrandAccount, pageNoOf, pathId, selfAddress, type JsonMap } from '../state/records';
 import { activityOf, albumById, albumsOf, fansOf, followBrand, followedBy, setSignature, spaceRecord, unfollowBrand } from '../state/social';
 import { pollPersonal } from '../state/tryon';
@@ -128,6 +129,7 @@ export function registerFollowRoutes(api: FastifyInstance): void {
     if (!user) return reply;
     const brand = spaceOr404(req, reply);
     if (!brand) return reply;
+    if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
     return cardPage(req, spaceWears(brand), user);
   });
 
@@ -157,6 +159,7 @@ export function registerFollowRoutes(api: FastifyInstance): void {
     if (id === undefined) return reply;
     const album = albumById(id);
     if (!album) return fail(reply, 404, '专辑不存在');
+    if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
     return cardPage(
       req,
       album.wear_ids.flatMap((w) => wearById(w) ?? []),
