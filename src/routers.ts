@@ -27,6 +27,7 @@ import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user
 import { PhotoViewGalleryScreen, type PhotoViewGalleryScreenParams } from './ui/widgets/photoview_gallery';
 import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
 import { ReleasePage } from './ui/pages/user/release_page';
+import { WearCollectionListPage, type WearCollectionListPageParams } from './ui/pages/wear/wear_collection_list_page';
 import { BlockList } from './ui/pages/block_list';
 import { ReportPage, type ReportPageParams } from './ui/pages/user/report_page';
 import { InviteCodePage } from './ui/pages/user/invite_code_page';
@@ -62,6 +63,7 @@ export type RootStackParamList = {
   PhotoViewGalleryScreen: PhotoViewGalleryScreenParams;
   MineAttentionsPage: undefined;
   ReleasePage: undefined;
+  WearCollectionListPage: WearCollectionListPageParams;
   BlockList: undefined;
   ReportPage: ReportPageParams;
   InviteCodePage: undefined;
@@ -110,6 +112,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   PhotoViewGalleryScreen: { component: PhotoViewGalleryScreen },
   MineAttentionsPage: { component: MineAttentionsPage },
   ReleasePage: { component: ReleasePage },
+  WearCollectionListPage: { component: WearCollectionListPage },
   BlockList: { component: BlockList },
   ReportPage: { component: ReportPage },
   InviteCodePage: { component: InviteCodePage },

@@ -6,6 +6,16 @@ import { Repository } from '../common/data/repository/repository';
 import { StatusEvent } from '../common/event/event';
 import { BlocBase } from './bloc_provider';
 import { StreamController, type StreamEvent } from './stream';
+// App-wide loads
+import type { AppVersionModel } from '../common/data/model/app_version_model';
+import type { MessageOverviewModel } from '../common/data/model/message_overview_model';
+import type { TempModel } from '../common/data/model/temp_model';
+import type { UserImageModel } from '../common/data/model/user_image_model';
+import type { UserInfoModel } from '../common/data/model/user_info_model';
+import type { UserStatisticsModel } from '../common/data/model/user_statistics_model';
+import type { WearFollowCountModel } from '../common/data/model/wear_follow_count_model';
+import type { Params } from '../common/data/net/address';
+import type { ResultData } from '../common/data/net/result_data';
 
 /** The feed labels: each selects one card feed of `MainBloc`. */
 export const FeedLabel = {
@@ -265,11 +275,162 @@ export class MainBloc extends BlocBase {
   }
 
   // =====================================================================================================
-  // App-wide loads (user info, personal images, counts, templates): added with the screens that use them
+  // App-wide loads: the signed-in user, personal images, counts, unread overview, followed count, version
+  // check, share templates and the wish toggle. The app-wide instance is never disposed, so these four
+  // subjects stay open and replay their latest value to screens that subscribe later.
   // =====================================================================================================
+
+  private readonly _userInfo = new StreamController<UserInfoModel | null>();
+  private readonly _user_image = new StreamController<UserImageModel[] | null>();
+  private readonly _user_statisticsEvent = new StreamController<UserStatisticsModel | null>();
+  private readonly _tempEvent = new StreamController<TempModel[] | null>();
+
+  /** The signed-in user; null after a failed load. */
+  get userInfoStream(): Observable<StreamEvent<UserInfoModel | null>> {
+    return this._userInfo.stream;
+  }
+  private get _userInfoSink(): StreamController<UserInfoModel | null> {
+    return this._userInfo;
+  }
+  /** The user's personal images; null after a failed load. */
+  get user_image_Stream(): Observable<StreamEvent<UserImageModel[] | null>> {
+    return this._user_image.stream;
+  }
+  get user_image_Sink(): StreamController<UserImageModel[] | null> {
+    return this._user_image;
+  }
+  /** The user's counts; null after a failed load. */
+  get user_statisticsEventStream(): Observable<StreamEvent<UserStatisticsModel | null>> {
+    return this._user_statisticsEvent.stream;
+  }
+  get user_statisticsEventSink(): StreamController<UserStatisticsModel | null> {
+    return this._user_statisticsEvent;
+  }
+  /** The share poster templates; null after a failed load. */
+  get tempEventStream(): Observable<StreamEvent<TempModel[] | null>> {
+    return this._tempEvent.stream;
+  }
+  get tempEventSink(): StreamController<TempModel[] | null> {
+    return this._tempEvent;
+  }
+
+  /** Loads the signed-in user and publishes it (null when it could not be had); an unreadable answer rejects. */
+  async getUserInfo(): Promise<void> {
+    const user = await this._repository.getUserInfoModel();
+    this._userInfoSink.add(user ?? null);
+  }
+
+  /**
+   * Loads the personal images and publishes them, then a status under `labelId`: no images (or none could
+   * be had) 5, else 0. An unreadable answer publishes no list and status 4; it never rejects.
+   */
+  async getUserImage(labelId: string): Promise<void> {
+    let images: UserImageModel[] | undefined;
+    try {
+      images = await this._repository.getUserImage();
+    } catch (e) {
+      console.log(`读取用户形象失败: ${e instanceof Error ? e.message : String(e)}`);
+      this.hoemEventSink.add(new StatusEvent(labelId, StatusEvent.FAILED));
+      return;
+    }
+    this.user_image_Sink.add(images ?? null);
+    const empty = images == null || images.length === 0;
+    this.hoemEventSink.add(new StatusEvent(labelId, empty ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+  }
+
+  /** Applies ("PATCH" with {"active": true}) or removes ("DELETE") a personal image. */
+  updateImage(id: number, method: string, map?: Params | null): Promise<ResultData | undefined> {
+    return this._repository.updateImage(id, method, map);
+  }
+
+  /** Loads the user's counts and publishes them (null when they could not be had). */
+  async getUserStatistics(): Promise<void> {
+    const statistics = await this._repository.getUserStatistics();
+    this.user_statisticsEventSink.add(statistics ?? null);
+  }
+
+  /**
+   * Whether anything is unread: any of the counts "like", "follow", "comment" and "produce" that is not 0
+   * (a later item of a category wins; a missing count counts as unread). False when no overview came.
+   */
+  async netMessageOverview(): Promise<boolean> {
+    const overview = await this._repository.getMessageOverview();
+    if (!overview) return false;
+    return hasUnread(overview);
+  }
+
+  /** The number of new outfits in the followed feed, or nothing. */
+  getWearFollowCount(): Promise<WearFollowCountModel | undefined> {
+    return this._repository.getWearFollowCount();
+  }
+
+  /** The newest version for the platform the caller names ({"env": 1} Android, {"env": 2} iOS). */
+  getAppVersion(map: Params): Promise<AppVersionModel | undefined> {
+    return this._repository.getAppVersion(map);
+  }
+
+  /** Loads the share poster templates ({"category": "share"}) and publishes them (null when none came). */
+  async getTemp(map: Params): Promise<void> {
+    const templates = await this._repository.getTemp(map);
+    this.tempEventSink.add(templates ?? null);
+  }
+
+  /** Adds a single item to the wish list ({"sku": id}); the answer holds the new wish's "id". */
+  addWish(map: Params): Promise<ResultData | undefined> {
+    return this._repository.addWish(map);
+  }
+
+  /** Removes a wish. */
+  delWish(id: number): Promise<ResultData | undefined> {
+    return this._repository.delWish(id, 'DELETE');
+  }
+
+  // ---- the collected grid ----
+
+  /** Counts the resets of the collected grid: a load belongs to the reset before it started. */
+  private likedGeneration = 0;
+
+  /** Forgets the collected grid's list and next page; loads started before this are dropped when they end. */
+  resetLiked(): void {
+    this.likedGeneration += 1;
+    this.cardItems = null;
+    this.next = '';
+  }
+
+  /**
+   * Loads a page of the collected outfits ("收藏"): the first one, or `next` when given, and publishes the
+   * whole list. An answer that arrives after `resetLiked` is dropped, so a list started afresh never gets a
+   * stale page appended. A failure sends only status 4: the grid keeps what it shows.
+   */
+  async getLikedData(next?: string | null): Promise<void> {
+    const generation = this.likedGeneration;
+    const address = next != null && next !== '' ? next : `${HttpManager.BASEURL}wear/liked/`;
+    const answer = await this.getOtherUrl(address);
+    if (generation !== this.likedGeneration) return;
+    if (!answer) {
+      this.hoemEventSink.add(new StatusEvent(FeedLabel.liked, StatusEvent.FAILED));
+      return;
+    }
+    const items = (this.cardItems ??= []);
+    this.next = answer.next ?? '';
+    items.push(...(answer.data ?? []));
+    this.publish(FeedLabel.liked, items);
+  }
 
   dispose(): void {
     this.disposeCardFeeds();
   }
 }
 
+// ---- app-wide loads ----
+
+const UNREAD_CATEGORIES = ['like', 'follow', 'comment', 'produce'] as const;
+
+/** Whether an overview tells of unread messages in the four categories the home page shows a dot for. */
+export function hasUnread(overview: MessageOverviewModel): boolean {
+  const counts = new Map<string, number | null>(UNREAD_CATEGORIES.map((c) => [c, 0]));
+  for (const item of overview.data ?? []) {
+    if (item.category != null && counts.has(item.category)) counts.set(item.category, item.count);
+  }
+  return [...counts.values()].some((count) => count !== 0);
+}

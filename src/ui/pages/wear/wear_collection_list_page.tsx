@@ -1,0 +1,147 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { BlocProvider } from '../../../blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
+import type { Brand } from '../../../common/data/model/models';
+import { Repository } from '../../../common/data/repository/repository';
+import { Analytics } from '../../../platform/analytics';
+import { Dimens } from '../../../res/dimens';
+import { Gaps } from '../../../res/styles';
+import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { assetImage } from '../../widgets/assets';
+import { WidgetUT } from '../../widgets/widget_util';
+import { placeholder } from '../../widgets/wigets';
+import { CardListPage } from './card_list_page';
+
+/** One album of a brand: the brand record (its "followed" is changed in place), the label and the album id. */
+export interface WearCollectionListPageParams {
+  brand: Brand;
+  labelId?: string;
+  id: number;
+}
+
+interface Props {
+  route: { params: WearCollectionListPageParams };
+}
+
+/** The album page's state: the brand record it was given (changed in place) and the album. */
+export class WearCollectionListPageState {
+  readonly repository = Repository.getInstance();
+  readonly bloc = new MainBloc();
+  mounted = false;
+  private redraw: (() => void) | null = null;
+
+  constructor(
+    readonly brand: Brand,
+    readonly collectionId: number,
+  ) {}
+
+  attach(redraw: (() => void) | null): void {
+    this.redraw = redraw;
+    this.mounted = redraw !== null;
+  }
+
+  /** The follow button: refused within a second of the previous tap; unfollows a followed brand, else follows. */
+  onFollow(): void {
+    if (!Util.isClick()) return;
+    void this.updateBrand(this.brand.followed === true ? 'DELETE' : 'POST');
+  }
+
+  async updateBrand(method: 'POST' | 'DELETE'): Promise<void> {
+    const brand = this.brand;
+    let result;
+    try {
+      result = await this.repository.updateBrand(brand.personalId ?? 0, method);
+    } catch (e) {
+      console.log(`关注品牌失败: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!result?.success) return;
+    if (method === 'POST') {
+      brand.followed = true;
+      void Util.showToast('关注成功');
+    } else {
+      Analytics.onEvent('looksPV', { brand_id: String(brand.id ?? ''), location: '品牌专辑详情' });
+      brand.followed = false;
+      void Util.showToast('已取消关注');
+    }
+    // One event, once the change took effect, naming the brand: the main page toggles each event's id in
+    // its list of changed brands, so a second event would cancel the first, and a failed request changed
+    // nothing that the followed feed should reload for.
+    EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(brand.id ?? undefined));
+    this.redraw?.();
+  }
+}
+
+/** A brand's album ("专辑"): the brand with a follow button over the album's card feed. */
+export function WearCollectionListPage({ route }: Props): React.ReactElement {
+  const [state] = useState(() => new WearCollectionListPageState(route.params.brand, route.params.id));
+  const [, setVersion] = useState(0);
+
+  useEffect(() => {
+    Analytics.onEvent('collectionLooksPage');
+  }, []);
+  useEffect(() => {
+    state.attach(() => setVersion((v) => v + 1));
+    return () => state.attach(null);
+  }, [state]);
+
+  const brand = state.brand;
+  const followed = brand.followed === true;
+  const logoSize = Dimens.gap_h_dp36;
+  return (
+    <View testID="wear-collection-list-page" style={styles.page}>
+      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
+      <View style={styles.titleBar}>
+        <Pressable testID="collection-back" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
+          <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        </Pressable>
+        <View style={[styles.logo, { width: logoSize, height: logoSize, borderRadius: logoSize / 2 }]}>
+          {brand.logo != null && brand.logo !== ''
+            ? WidgetUT.CachedImage(logoSize, brand.logo, logoSize)
+            : placeholder({ width: logoSize, height: logoSize })}
+        </View>
+        {Gaps.hGap10}
+        <Text testID="collection-brand-name" numberOfLines={1} style={[styles.name, { fontSize: Dimens.font_sp16 }]}>
+          {brand.name ?? ''}
+        </Text>
+        <Pressable
+          testID="collection-follow"
+          accessibilityRole="button"
+          onPress={() => state.onFollow()}
+          style={[
+            styles.follow,
+            { width: Dimens.gap_h_dp64, height: Dimens.gap_v_dp32, borderRadius: Dimens.gap_h_dp16 },
+            followed ? styles.followedBox : styles.followBox,
+          ]}
+        >
+          <Text style={[{ fontSize: Dimens.font_sp13 }, followed ? styles.followedText : styles.followText]}>
+            {followed ? '已关注' : '关注'}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <BlocProvider bloc={state.bloc} userDispose>
+          <CardListPage labelId={FeedLabel.album} collectionid={state.collectionId} />
+        </BlocProvider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingRight: 16 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { overflow: 'hidden' },
+  name: { flex: 1, color: '#FFFFFF', textAlign: 'center' },
+  follow: { alignItems: 'center', justifyContent: 'center' },
+  followBox: { backgroundColor: '#E34C4C' },
+  followedBox: { backgroundColor: '#333333' },
+  followText: { color: '#FFFFFF' },
+  followedText: { color: '#999999' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { startTestServer } from '../../../../server/test_server';
+import { BlocProvider } from '../../../blocs/bloc_provider';
+import { MainBloc } from '../../../blocs/main_bloc';
+import { HttpManager } from '../../../common/data/net/api';
+import { Analytics } from '../../../platform/analytics';
+import { Preferences } from '../../../platform/preferences';
+import { Toast } from '../../../platform/toast';
+import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { WearLikedPage } from './wear_liked_page';
+
+// The collected grid against the local server; user 57 has collected outfits 102 and 105.
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let token = '';
+async function post(path: string, body: unknown): Promise<unknown> {
+  const r = await fetch(`${server.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+const force = (path: string, body: unknown, delay = 0) => post('/__test__/force', { path, method: 'GET', status: 200, body, delay, times: 1 });
+async function likedRequests(): Promise<string[]> {
+  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { path: string; query: string }[];
+  return log.filter((r) => r.path.startsWith('/api/v1/wear/liked')).map((r) => r.path + r.query);
+}
+type Card = Record<string, unknown>;
+async function seededCards(): Promise<Card[]> {
+  const r = await fetch(`${server.api}wear/liked/`, { headers: { Authorization: `Token ${token}` } });
+  return ((await r.json()) as { data: Card[] }).data;
+}
+const card = (base: Card, wearId: number): Card => ({ ...base, id: wearId, wear_id: wearId });
+
+beforeAll(async () => {
+  server = await startTestServer();
+  HttpManager.HOST_TYPE = 'dev';
+  HttpManager.configureHosts({ dev: server.api, prod: server.api });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
+  token = ((await post('/__test__/token', { user_id: 57 })) as { token: string }).token;
+  Preferences.setString('token', `Token ${token}`);
+  Analytics.clear();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const callBack = jest.fn();
+function renderGrid(headHeight = 200) {
+  callBack.mockReset();
+  render(
+    <BlocProvider bloc={new MainBloc()}>
+      <WearLikedPage callBack={callBack} headHeight={headHeight} />
+    </BlocProvider>,
+  );
+}
+const wearIdsShown = () =>
+  screen.getByTestId('wear-liked-grid').props.data.map((c: { wearId: number }) => c.wearId) as number[];
+function scrollTo(y: number, content = 1000, view = 600) {
+  fireEvent.scroll(screen.getByTestId('wear-liked-grid'), {
+    nativeEvent: { contentOffset: { y }, contentSize: { height: content }, layoutMeasurement: { height: view } },
+  });
+}
+const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+test('the collected outfits; a tap opens the outfit detail', async () => {
+  Preferences.setString('user_id', '57');
+  const push = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
+  renderGrid();
+  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+  expect(wearIdsShown().sort()).toEqual([102, 105]);
+  fireEvent.press(screen.getAllByTestId('wear-liked-cell')[0]);
+  const first = wearIdsShown()[0];
+  expect(push.mock.calls[0][1]).toEqual({
+    name: 'TopicPageDetail',
+    params: expect.objectContaining({ wearId: first, status: 'valid', isSelf: false }),
+  });
+  expect(push.mock.calls[0][2]).toEqual({ needLogin: true });
+  const names = Analytics.records().map((r) => [r.name, r.details]);
+  expect(names).toEqual([
+    ['clickFavor', undefined],
+    ['favorCardClick', { looks: String(first) }],
+    ['intoOutfitPage', { path: 'favor', looks: String(first) }],
+  ]);
+});
+
+test('an empty collection shows the empty view', async () => {
+  await force('wear/liked/', { data: [], next: null });
+  renderGrid();
+  await waitFor(() => expect(screen.getByText('这里空空如也～')).toBeTruthy());
+});
+
+test.each([
+  ['within the header', 150, true],
+  ['past the header', 250, false],
+])('a scroll offset %s is reported to the me page: %p', async (_label, y, reported) => {
+  renderGrid(200);
+  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+  scrollTo(y);
+  expect(callBack.mock.calls.length > 0).toBe(reported);
+});
+
+test('the bottom loads the following page once, and nothing when there is none', async () => {
+  const [a, b] = await seededCards();
+  const before = (await likedRequests()).length;
+  const next = `${server.api}wear/liked/?page=2`;
+  await force('wear/liked/', { data: [card(a, 1), card(b, 2)], next });
+  renderGrid();
+  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+  await force('wear/liked/', { data: [card(a, 3)], next: null }, 150);
+  scrollTo(400);
+  scrollTo(400);
+  await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3]));
+  scrollTo(400);
+  await settle();
+  expect((await likedRequests()).slice(before)).toEqual(['/api/v1/wear/liked/', '/api/v1/wear/liked/?page=2']);
+});
+
+test('after a follow, like or collect change the grid starts again from the first page, and a page answered after that is dropped', async () => {
+  const [a, b] = await seededCards();
+  await force('wear/liked/', { data: [card(a, 1), card(b, 2)], next: `${server.api}wear/liked/?page=2` });
+  renderGrid();
+  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+  // The following page is on its way when the change comes; it answers after the new first page.
+  await force('wear/liked/', { data: [card(a, 3)], next: null }, 300);
+  scrollTo(400);
+  await settle(20);
+  await force('wear/liked/', { data: [card(a, 1), card(b, 2)], next: null });
+  EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(9));
+  // The seeded page read above, the first page, the following page and the new first page.
+  await waitFor(async () => expect(await likedRequests()).toHaveLength(4));
+  await settle(500);
+  expect(wearIdsShown()).toEqual([1, 2]);
+  await settle(700);
+  expect(wearIdsShown()).toEqual([1, 2]);
+});

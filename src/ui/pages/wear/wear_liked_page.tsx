@@ -1,0 +1,198 @@
+import React, { useEffect, useImperativeHandle, useState } from 'react';
+import type { Subscription } from 'rxjs';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useBloc } from '../../../blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
+import { useStream } from '../../../blocs/use_stream';
+import type { CardItem } from '../../../common/data/model/card_list_model';
+import { Analytics } from '../../../platform/analytics';
+import { Dimens } from '../../../res/dimens';
+import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { assetImage, registerAsset } from '../../widgets/assets';
+import { WidgetUT } from '../../widgets/widget_util';
+import { DEFAULT_EMPTY_TEXT, StatusViews } from '../../widgets/widgets';
+
+registerAsset('assets/images/white_gradient_bg.png', require('../../../../assets/images/white_gradient_bg.png'));
+
+/** How long after a follow, like or collect change the grid is drawn again. */
+export const REBUILD_AFTER_CHANGE_MS = 1000;
+
+/**
+ * The grid's state: its BLoC, the loading flag of the following page and the subscription to follow,
+ * like and collect changes.
+ */
+export class WearLikedPageState {
+  readonly labelId = FeedLabel.liked;
+  /** A load of the following page is under way; each list the stream brings clears it. */
+  loading = false;
+  private subscription: Subscription | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private redraw: (() => void) | null = null;
+
+  constructor(readonly bloc: MainBloc) {}
+
+  start(redraw: () => void): void {
+    this.redraw = redraw;
+    this.subscription = EventBusUtil.getInstance()
+      .on(RefreshWearStatusEvent)
+      .subscribe(() => this.onRefreshWearStatus());
+    this.reload();
+    Analytics.onEvent('clickFavor');
+  }
+
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.redraw = null;
+  }
+
+  /** The list starts again from the first page; answers to loads made before are dropped. */
+  reload(): void {
+    this.bloc.resetLiked();
+    void this.bloc.getLikedData();
+  }
+
+  onRefreshWearStatus(): void {
+    this.reload();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.loading = false;
+      this.redraw?.();
+    }, REBUILD_AFTER_CHANGE_MS);
+  }
+
+  /** A new list came: a load of the following page is over. */
+  onList(): void {
+    this.loading = false;
+  }
+
+  /** A scroll of the grid: the offset within the header goes to the me page; the end loads the following page. */
+  onScroll(offset: number, contentHeight: number, viewHeight: number, headHeight: number, callBack?: (offset: number) => void): void {
+    if (offset <= headHeight) callBack?.(offset);
+    const next = this.bloc.next;
+    if (atEnd(offset, contentHeight, viewHeight) && !this.loading && next != null && next !== '') {
+      this.loading = true;
+      void this.bloc.getLikedData(next);
+    }
+  }
+
+  open(card: CardItem): void {
+    const looks = String(card.wearId ?? '');
+    Analytics.onEvent('favorCardClick', { looks });
+    Analytics.onEvent('intoOutfitPage', { path: 'favor', looks });
+    NavigatorUtil.pushPage(
+      this,
+      page('TopicPageDetail', {
+        wearId: card.wearId ?? 0,
+        discoveryId: card.id,
+        personalId: card.personalId ?? 0,
+        status: 'valid',
+        isSelf: false,
+      }),
+      { needLogin: true },
+    );
+  }
+}
+
+/** The key the me page gives the collected grid. */
+export const childKey = React.createRef<WearLikedPageState>();
+
+export interface WearLikedPageProps {
+  /** Gets the scroll offset while it is within the me page's header. */
+  callBack?: (offset: number) => void;
+  /** The height of the me page's header: the last row can scroll clear of it. */
+  headHeight?: number;
+  ref?: React.Ref<WearLikedPageState>;
+}
+
+/** Whether the grid's scroll position has reached its end (within a pixel, as web positions are fractional). */
+export function atEnd(offset: number, contentHeight: number, viewHeight: number): boolean {
+  return offset >= contentHeight - viewHeight - 1;
+}
+
+/** The "收藏" tab of the me page: the collected outfits in two columns, loaded page by page. */
+export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPageProps): React.ReactElement {
+  const bloc = useBloc(MainBloc);
+  const [state] = useState(() => new WearLikedPageState(bloc));
+  const snapshot = useStream(bloc.like_cardListStrem);
+  const [, setVersion] = useState(0);
+  const [cellWidth, setCellWidth] = useState(0);
+  useImperativeHandle(ref, () => state, [state]);
+
+  useEffect(() => {
+    state.start(() => setVersion((v) => v + 1));
+    return () => state.dispose();
+  }, [state]);
+
+  const list = snapshot.hasData ? (snapshot.data ?? []) : undefined;
+  useEffect(() => {
+    state.onList();
+  }, [state, snapshot]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    state.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height, headHeight, callBack);
+  };
+
+  const gap = Dimens.gap_h_dp8;
+  const onLayout = (e: LayoutChangeEvent): void => setCellWidth((e.nativeEvent.layout.width - gap) / 2);
+  const cellHeight = (cellWidth * Dimens.gap_v_dp312) / Dimens.gap_h_dp175;
+  const status = Util.getLoadStatus(false, list);
+
+  return (
+    <View testID="wear-liked-page" style={styles.page}>
+      {list && list.length > 0 ? (
+        <View style={[styles.page, { marginHorizontal: gap }]} onLayout={onLayout}>
+          <FlatList
+            testID="wear-liked-grid"
+            data={list}
+            numColumns={2}
+            keyExtractor={(_item, i) => String(i)}
+            columnWrapperStyle={{ columnGap: gap }}
+            contentContainerStyle={{ paddingBottom: headHeight }}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            renderItem={({ item }) => (
+              <Pressable
+                testID="wear-liked-cell"
+                onPress={() => state.open(item)}
+                style={{ width: cellWidth, height: cellHeight, paddingTop: Dimens.gap_v_dp8 }}
+              >
+                <View style={[styles.picture, { borderRadius: Dimens.gap_h_dp2 }]}>
+                  {cellWidth > 0 ? WidgetUT.CachedImage(cellHeight - Dimens.gap_v_dp8, item.imgUrl, cellWidth) : null}
+                </View>
+              </Pressable>
+            )}
+          />
+          <Image
+            source={assetImage('assets/images/white_gradient_bg.png')}
+            resizeMode="cover"
+            style={styles.gradient}
+          />
+        </View>
+      ) : (
+        <StatusViews loadStatus={status} onRetry={() => undefined} emptyText={DEFAULT_EMPTY_TEXT} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { flex: 1, overflow: 'hidden' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, pointerEvents: 'none' },
+});
