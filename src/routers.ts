@@ -17,6 +17,7 @@ import { WardrobePage, type WardrobePageParams } from './ui/pages/closet/wardrob
 import { WishDetail, type WishDetailParams } from './ui/pages/wish/wish_detail';
 import { ImageItemPage, type ImageItemPageParams } from './ui/pages/user/image_item_page';
 import { MyImagePage, type MyImagePageParams } from './ui/pages/user/my_image_page';
+import { AvatarImageManagerPage } from './ui/pages/user/avatar_image_manager_page';
 import { TopicPage, type TopicPageParams } from './ui/pages/user/topic_page';
 import { UserSpacePage, type UserSpacePageParams } from './ui/pages/user/user_space_page';
 import { SingleErrorPage, type SingleErrorPageParams } from './ui/pages/wear/single_error_page';
@@ -50,6 +51,7 @@ export type RootStackParamList = {
   MainPage: MainPageParams | undefined;
   SingleErrorPage: SingleErrorPageParams;
   MyImagePage: MyImagePageParams;
+  AvatarImageManagerPage: undefined;
   WardrobePage: WardrobePageParams;
   AddSinglePage: AddSinglePageParams;
   WishDetail: WishDetailParams;
@@ -99,6 +101,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   MainPage: { component: MainPage },
   SingleErrorPage: { component: SingleErrorPage },
   MyImagePage: { component: MyImagePage },
+  AvatarImageManagerPage: { component: AvatarImageManagerPage },
   WardrobePage: { component: WardrobePage },
   AddSinglePage: { component: AddSinglePage },
   WishDetail: { component: WishDetail },

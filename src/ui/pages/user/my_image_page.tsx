@@ -1,7 +1,29 @@
-import React from 'react';
-import { Image, StyleSheet } from 'react-native';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Configs } from '../../../common/config/configs';
+import { Api } from '../../../common/data/api/apis';
+import { OssModel } from '../../../common/data/model/oss_model';
+import { Images, readStoredDraft, saveDraft, WearManageModel } from '../../../common/data/model/wear_manage_model';
+import { Repository } from '../../../common/data/repository/repository';
+import { isJsonMap } from '../../../generated/json/base/json_rules';
+import { navigatorKey } from '../../../navigator_key';
+import { Analytics } from '../../../platform/analytics';
+import { Preferences } from '../../../platform/preferences';
+import type { RootStackParamList } from '../../../routers';
+import { sp } from '../../../tools/ui/screen';
+import { ConfirmSheet } from '../../../utils/confirm_sheet';
+import { NativeBridge } from '../../../utils/native_bridge';
+import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { myShowModalBottomSheet } from '../../widgets/bottom_sheet';
+import { ImageSource, type PickedFile } from '../../widgets/image_picker';
+import { getImage } from '../../widgets/wigets';
+import { useBackGuard } from './back_guard';
+import { compressPhoto } from './compress_photo';
+import { versionIds } from './login/face_upload';
+import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll';
 
 /**
  * The photo confirm page for one local photo. It closes with "finish" when the photo was taken, "repeat"
@@ -16,29 +38,315 @@ export interface MyImagePageParams {
 
 export type MyImagePageResult = 'finish' | 'repeat' | 'back';
 
-interface Props {
-  route: { params: MyImagePageParams };
+/** The types whose photo goes into the publishing draft; every other type is uploaded and judged. */
+export const PUBLISH_TYPES: readonly string[] = ['wear', 'homePagePublish', 'topicPagePublish'];
+
+const SCENE = { Scene: 'sign' } as const;
+const CLOSE = require('../../../../assets/images/icon_close_white.png') as number;
+
+/** The new picture of a draft: the compressed copy, not marked. */
+function draftImage(path: string): Images {
+  const image = new Images();
+  image.key = path;
+  image.isDel = false;
+  return image;
 }
 
-// Stand-in until the confirm page is built: it shows the photo and closes with each of its results.
-export function MyImagePage({ route }: Props): React.ReactElement {
-  const { path, type, topic, isRepeat } = route.params;
-  const close = (result: MyImagePageResult) => NavigatorUtil.pop(result);
+/**
+ * The stored draft, or null when none counts: a flag that says "saved" over an empty or unreadable text
+ * is no draft.
+ */
+function savedDraft(): WearManageModel | null {
+  if (!Preferences.getBool(Configs.ISSAVEDRAFT)) return null;
+  return readStoredDraft();
+}
+
+/** Empties the stored draft, and with it the flag that a draft is saved. */
+function clearDraft(): void {
+  Preferences.setString(Configs.WEARMANAGEMODEL, '');
+  Preferences.setBool(Configs.ISSAVEDRAFT, false);
+}
+
+/**
+ * The draft that "使用" stores for a publishing type: the saved draft with its first picture replaced by
+ * the copy, or a new draft of the copy alone.
+ */
+export function draftWithPhoto(copy: { path: string; width: number; height: number }, topic: string): WearManageModel {
+  const saved = savedDraft();
+  if (saved) {
+    saved.images = [draftImage(copy.path), ...(saved.images ?? []).slice(1)];
+    return saved;
+  }
+  const d = new WearManageModel();
+  d.desc = '';
+  d.title = '';
+  d.topic = topic;
+  d.baseImageUrl = Api.BASE_IMAGE_URL;
+  d.original = false;
+  d.isTakingpictures = true;
+  d.takingpicturesImage = copy.path;
+  d.images = [draftImage(copy.path)];
+  d.width = copy.width;
+  d.height = copy.height;
+  return d;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MyImagePage'>;
+
+
+/**
+ * Shows one local photo on black: "使用" puts it into the publishing draft (publishing types) or uploads
+ * it and waits for the server's verdict (the selfie "face0", a personal image "image").
+ */
+export function MyImagePage({ navigation, route }: Props): React.ReactElement {
+  const { type, topic, isRepeat } = route.params;
+  const [repository] = useState(() => Repository.getInstance());
+  const [path, setPathState] = useState(route.params.path);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const window = useWindowDimensions();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const mounted = useRef(true);
+  const poll = useRef<VerdictPoll | null>(null);
+  const publishing = useRef(false);
+  const context: NavContext = navigation;
+
+  const stopPoll = (): void => {
+    poll.current?.cancel();
+    poll.current = null;
+  };
+
+  const guard = useBackGuard(navigation, () => {
+    stopPoll();
+    close(type === 'wear' ? 'back' : undefined);
+  });
+
+  /** Closes the page, handing `result` to the opener. */
+  function close(result?: MyImagePageResult): void {
+    guard.leave();
+    NavigatorUtil.pop(result);
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    Analytics.onEvent('cameraPage');
+    Analytics.onEvent('intoPhotoConfirm', SCENE);
+    return () => {
+      mounted.current = false;
+      stopPoll();
+    };
+  }, []);
+
+  // The photo is shown at the full width and its own height.
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      path,
+      (width, height) => {
+        if (live && width > 0 && height > 0) setSize({ width, height });
+      },
+      // Without its size the photo shows in a square, scaled to fit.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+
+  const showErrorView = (title: string, message: string, options: { repeat?: () => void; tag?: string } = {}): void => {
+    Analytics.onEvent('openPhotoUpVailDrawer', SCENE);
+    const retry = options.tag !== undefined;
+    void myShowModalBottomSheet(
+      context,
+      (sheet) => (
+        <ConfirmSheet
+          title={title}
+          tip={message}
+          buttons={[
+            { text: '取消', kind: 'outlined', testID: 'my-image-error-cancel', onPress: () => sheet.pop() },
+            {
+              text: retry ? '重试' : '重新上传',
+              kind: 'filled',
+              color: '#333333',
+              bold: true,
+              testID: 'my-image-error-retry',
+              onPress: () => {
+                Analytics.onEvent('clickReupload', SCENE);
+                sheet.pop();
+                if (retry) options.repeat?.();
+                else close();
+              },
+            },
+          ]}
+        />
+      ),
+      'transparent',
+    );
+  };
+
+  /** The verdict wait for the stored picture. */
+  const event = (kind: string | null, key: string): void => {
+    void kind;
+    stopPoll();
+    poll.current = startVerdictPoll(
+      key,
+      (outcome) => {
+        poll.current = null;
+        if (!mounted.current) return;
+        if (outcome.kind === 'valid') {
+          close('finish');
+          return;
+        }
+        const { title, tip } = failureTexts(outcome);
+        showErrorView(title, tip);
+      },
+      repository,
+    );
+  };
+
+  const getOss = async (userId: string, localImage: string, imgType: string, face: number | null): Promise<void> => {
+    void userId;
+    const oss = await repository.getOss();
+    if (!oss || !mounted.current) return;
+    const record = OssModel.withCredentials(isJsonMap(oss.data) ? oss.data : {});
+    record.face = face;
+    record.localImage = localImage;
+    record.imgType = imgType;
+    const key = await NativeBridge.upload(JSON.stringify(record.toJson()));
+    if (!mounted.current) return;
+    // A host that answers without a key stored nothing that could be judged.
+    if (key == null || key.trim() === '') {
+      showErrorView('上传失败', '未知错误');
+      return;
+    }
+    event(null, key);
+  };
+
+  const upload = async (): Promise<void> => {
+    if (!Util.isClick()) return;
+    const version = await repository.getUserVersion();
+    if (!mounted.current) return;
+    if (!version) {
+      Analytics.onEvent('verifyNetError', SCENE);
+      showErrorView('上传失败', '网络连接断开，请检查网络后重试', { tag: 'net', repeat: () => void upload().catch(logStep) });
+      return;
+    }
+    const copy = await compressPhoto(path);
+    if (!mounted.current) return;
+    await getOss(Preferences.getString('user_id'), copy.path, type, versionIds(version).face);
+  };
+
+  const publish = async (): Promise<void> => {
+    if (publishing.current) return;
+    publishing.current = true;
+    try {
+      const copy = await compressPhoto(path);
+      if (!mounted.current) return;
+      saveDraft(draftWithPhoto(copy, topic));
+      const result = await NavigatorUtil.pushResultPage(context, page('TopicPage', { fromCamera: true }));
+      if (result === 'finish' && mounted.current) close('finish');
+    } finally {
+      publishing.current = false;
+    }
+  };
+
+  const onUse = (): void => {
+    const run = PUBLISH_TYPES.includes(type) ? publish : upload;
+    run().catch(logStep);
+  };
+
+  /** Retake mode: a new photo from the front camera, into the draft (every picture, or only the first). */
+  const retake = async (replaceAll: boolean): Promise<void> => {
+    let file: PickedFile | null;
+    try {
+      file = await getImage(ImageSource.camera);
+    } catch (e) {
+      logStep(e);
+      return;
+    }
+    if (!mounted.current) return;
+    if (file === null) {
+      // The publishing flow ends here: the draft goes and the user is taken home.
+      clearDraft();
+      const user = await repository.getUserInfoModel();
+      if (!user || !navigatorKey.isReady()) return;
+      guard.leave();
+      navigatorKey.reset({
+        index: 0,
+        routes: [
+          {
+            name: 'MainPage',
+            params: { discoveryCursor: user.discoveryCursor ?? undefined, followedCursor: user.followedCursor ?? undefined },
+          },
+        ],
+      });
+      return;
+    }
+    const newPath = file.path;
+    setPathState(newPath);
+    setSize(null);
+    const draft = readStoredDraft() ?? new WearManageModel();
+    const rest = replaceAll ? [] : (draft.images ?? []).slice(1);
+    draft.images = [draftImage(newPath), ...rest];
+    saveDraft(draft);
+  };
+
+  const onClose = (): void => {
+    if (isRepeat) {
+      retake(true).catch(logStep);
+      return;
+    }
+    close(type === 'wear' ? 'back' : undefined);
+  };
+
+  const onRePick = (): void => {
+    Analytics.onEvent('rePick');
+    if (isRepeat) {
+      retake(false).catch(logStep);
+      return;
+    }
+    close('repeat');
+  };
+
+  const photoHeight = size && size.width > 0 ? (window.width * size.height) / size.width : window.width;
   return (
-    <PlaceholderPage
-      name="MyImagePage"
-      values={{ path, type, topic, isRepeat }}
-      actions={[
-        { label: '使用', testID: 'my-image-use', onPress: () => close('finish') },
-        { label: '重拍', testID: 'my-image-repeat', onPress: () => close('repeat') },
-        { label: '返回', testID: 'my-image-back', onPress: () => close('back') },
-      ]}
-    >
-      <Image testID="my-image-photo" source={{ uri: path }} style={styles.photo} resizeMode="contain" />
-    </PlaceholderPage>
+    <View testID="page-MyImagePage" style={styles.page}>
+      <View style={[styles.bar, { paddingTop: topInset, height: topInset + sp(48), paddingHorizontal: sp(16) }]}>
+        <Pressable testID="my-image-close" accessibilityRole="button" hitSlop={10} onPress={onClose}>
+          <Image source={CLOSE} style={{ width: sp(20), height: sp(20) }} />
+        </Pressable>
+        <Pressable testID="my-image-repick" accessibilityRole="button" hitSlop={10} onPress={onRePick}>
+          <Text style={[styles.barText, { fontSize: sp(16) }]}>{type === 'face0' ? '重新选择' : '重拍'}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: sp(100) }}>
+        <Image
+          testID="my-image-photo"
+          source={{ uri: path }}
+          style={{ width: window.width, height: photoHeight }}
+          resizeMode="contain"
+        />
+      </ScrollView>
+      <Pressable
+        testID="my-image-use"
+        accessibilityRole="button"
+        onPress={onUse}
+        style={[styles.use, { bottom: sp(40), width: sp(140), height: sp(44), borderRadius: sp(22) }]}
+      >
+        <Text style={[styles.useText, { fontSize: sp(16) }]}>使用</Text>
+      </Pressable>
+    </View>
   );
 }
 
+function logStep(e: unknown): void {
+  console.log('photo confirm:', e instanceof Error ? e.message : e);
+}
+
 const styles = StyleSheet.create({
-  photo: { width: 193, height: 344, marginTop: 12, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  flex: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#000000' },
+  barText: { color: '#FFFFFF' },
+  use: { position: 'absolute', alignSelf: 'center', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  useText: { color: '#333333', fontWeight: 'bold' },
 });
