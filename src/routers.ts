@@ -36,6 +36,8 @@ import { UpdateNickNamePage, type UpdateNickNamePageParams } from './ui/pages/us
 import { AccountCancellationPage, AccountCancellationValidationPage, type AccountCancellationPageParams } from './ui/pages/user/account_cancellation_page';
 import { AboutPage } from './ui/pages/user/about_page';
 import { HelpFeedbackPage } from './ui/pages/user/help_feedback_page';
+import { UpdateUserPage } from './ui/pages/user/update_user_page';
+import { SettingPage, type SettingPageParams } from './ui/pages/user/setting_page';
 
 /**
  * Every screen of the app and its parameters, by route name (the page's class name). To add a screen, add
@@ -74,6 +76,8 @@ export type RootStackParamList = {
   AccountCancellationValidationPage: undefined;
   AboutPage: undefined;
   HelpFeedbackPage: undefined;
+  UpdateUserPage: undefined;
+  SettingPage: SettingPageParams;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -124,6 +128,8 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   AccountCancellationValidationPage: { component: AccountCancellationValidationPage },
   AboutPage: { component: AboutPage },
   HelpFeedbackPage: { component: HelpFeedbackPage },
+  UpdateUserPage: { component: UpdateUserPage },
+  SettingPage: { component: SettingPage },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
