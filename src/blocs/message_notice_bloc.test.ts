@@ -1,0 +1,268 @@
+import type { Observable } from 'rxjs';
+import { force, forceOnce, sentTo, toasts, withTestServer } from '../common/data/repository/test_harness';
+import { StatusEvent } from '../common/event/event';
+import { Analytics } from '../platform/analytics';
+import { EventBusUtil, NotificationEvent } from '../utils/event_bus';
+import { MessageNoticeBloc, type MessageNoticeModel } from './message_notice_bloc';
+import type { StreamEvent } from './stream';
+
+withTestServer();
+
+let bloc: MessageNoticeBloc;
+let events: number[];
+let unsubscribe: () => void;
+
+beforeEach(() => {
+  bloc = new MessageNoticeBloc();
+  events = [];
+  const sub = EventBusUtil.getInstance()
+    .on(NotificationEvent)
+    .subscribe((e) => events.push(e.hasUnread));
+  unsubscribe = () => sub.unsubscribe();
+});
+afterEach(() => {
+  unsubscribe();
+  bloc.dispose();
+});
+
+function record<T>(stream: Observable<StreamEvent<T>>): StreamEvent<T>[] {
+  const seen: StreamEvent<T>[] = [];
+  stream.subscribe((v) => seen.push(v));
+  return seen;
+}
+/** Lets the bus deliver what was fired (it delivers on a microtask). */
+const delivered = () => new Promise<void>((r) => setTimeout(r, 0));
+const counts = (m: MessageNoticeModel) => [m.likeCount, m.followCount, m.commentCount, m.produceCount];
+
+describe('the unread overview', () => {
+  type Entry = { category: string; count: number | null };
+  test.each<[string, Entry[][], (number | undefined)[], number]>([
+    ['a count of 0 is present and signals unread', [[{ category: 'like', count: 0 }]], [0, undefined, undefined, undefined], 1],
+    ['an empty overview signals nothing unread', [[]], [undefined, undefined, undefined, undefined], 0],
+    ['only an unknown category is skipped', [[{ category: 'system', count: 4 }]], [undefined, undefined, undefined, undefined], 0],
+    [
+      'like and follow survive a later answer that omits them; comment and produce are rebuilt',
+      [
+        [
+          { category: 'like', count: 3 },
+          { category: 'comment', count: 2 },
+          { category: 'produce', count: 1 },
+        ],
+        [{ category: 'follow', count: 1 }],
+      ],
+      [3, 1, undefined, undefined],
+      1,
+    ],
+    [
+      'a later entry of a category overrides an earlier one',
+      [
+        [
+          { category: 'comment', count: 2 },
+          { category: 'comment', count: 5 },
+        ],
+      ],
+      [undefined, undefined, 5, undefined],
+      1,
+    ],
+  ])('%s', async (_name, answers, expected, lastEvent) => {
+    const models = record(bloc.msgloadTypeBSStream);
+    for (const data of answers) {
+      await forceOnce('news/overview/', 200, { data });
+      await bloc.netMessageOverview();
+    }
+    await delivered();
+    expect(counts(bloc.model)).toEqual(expected);
+    expect(events).toHaveLength(answers.length);
+    expect(events[events.length - 1]).toBe(lastEvent);
+    expect(models).toHaveLength(answers.length);
+    expect(models.every((m) => m === bloc.model)).toBe(true);
+  });
+
+  test('an answer without a "data" list counts as empty', async () => {
+    await forceOnce('news/overview/', 200, {});
+    await bloc.netMessageOverview();
+    await delivered();
+    expect(events).toEqual([0]);
+  });
+
+  test('a failed overview fires no event and publishes nothing', async () => {
+    const models = record(bloc.msgloadTypeBSStream);
+    await forceOnce('news/overview/', 500, { detail: 'down' });
+    await bloc.netMessageOverview();
+    await delivered();
+    expect(events).toEqual([]);
+    expect(models).toEqual([]);
+  });
+
+  test('after marking all likes read on the server, the phone keeps the like count until the centre clears it', async () => {
+    await bloc.netMessageOverview();
+    const before = bloc.model.likeCount;
+    expect(before).toBeGreaterThan(0);
+    await bloc.netMessageAllRead('like');
+    expect((await sentTo('news/read/')).map((r) => r.body)).toEqual([{ category: 'like' }]);
+    await bloc.netMessageOverview();
+    expect(bloc.model.likeCount).toBe(before);
+  });
+});
+
+describe('notices', () => {
+  test('the first system and activity notices of the server fill their rows', async () => {
+    await bloc.netDesignateNotice('system');
+    await bloc.netDesignateNotice('activity');
+    const { systemNotice, activityNotice } = bloc.model;
+    expect(systemNotice).toMatchObject({ iconName: 'msg_system', title: '系统通知', read: false });
+    expect(systemNotice.content).toBe('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～');
+    expect(systemNotice.publishDate).toEqual(expect.any(String));
+    expect(activityNotice).toMatchObject({ iconName: 'msg_event', title: '活动通知', read: true });
+    expect(activityNotice.content).toContain('冬日');
+  });
+
+  test.each([
+    ['an empty page publishes and leaves the row alone', { data: [] }, ''],
+    ['an entry without its notice gives the empty content', { data: [{ id: 1, read: true, publish_date: '2026-12-01 10:00:00' }] }, ''],
+  ])('%s', async (_name, body, content) => {
+    const models = record(bloc.msgloadTypeBSStream);
+    await forceOnce('notice/', 200, body);
+    await bloc.netDesignateNotice('system');
+    expect(models).toHaveLength(1);
+    expect(bloc.model.systemNotice.content).toBe(content);
+  });
+});
+
+const message = (id: number, brand?: { id: number; followed?: boolean }) => ({ id, category: 'follow', read: false, ...(brand ? { brand } : {}) });
+const messages = (n: number, from = 1) => Array.from({ length: n }, (_, i) => message(from + i));
+
+describe('message lists', () => {
+  test.each<[string, Record<string, unknown>, number]>([
+    ['all loaded', { totalCount: 20, pageNo: 1, data: messages(20) }, StatusEvent.NO_MORE],
+    ['one more on the server', { totalCount: 20, pageNo: 1, data: messages(19) }, StatusEvent.IDLE],
+    ['no total', { pageNo: 1, data: messages(3) }, StatusEvent.IDLE],
+  ])('status after a page: %s', async (_name, body, status) => {
+    const statuses = record(bloc.msgEventStream);
+    await forceOnce('news/', 200, body, { method: 'GET' });
+    await bloc.netMessageList('like');
+    expect(statuses).toEqual([new StatusEvent('like', status)]);
+    expect(bloc.model.listStatus).toEqual([]);
+  });
+
+  test('page 2 appends and a later page 1 replaces; follow flags run parallel', async () => {
+    await forceOnce('news/', 200, { totalCount: 3, data: [message(1, { id: 11, followed: true }), message(2)] }, { method: 'GET' });
+    await bloc.netMessageList('follow');
+    await forceOnce('news/', 200, { totalCount: 3, data: [message(3, { id: 13 })] }, { method: 'GET' });
+    const statuses = record(bloc.msgEventStream);
+    await bloc.netMessageList('follow', { pageNo: 2 });
+    expect(bloc.model.listData.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(bloc.model.listStatus).toEqual([true, false, false]);
+    expect(statuses[statuses.length - 1]).toEqual(new StatusEvent('follow', StatusEvent.NO_MORE));
+    await forceOnce('news/', 200, { totalCount: 3, data: [message(7)] }, { method: 'GET' });
+    await bloc.netMessageList('follow');
+    expect(bloc.model.listData.map((m) => m.id)).toEqual([7]);
+    expect(bloc.model.listStatus).toEqual([false]);
+    expect((await sentTo('news/')).map((r) => r.query)).toEqual([
+      '?category=follow&pageNo=1',
+      '?category=follow&pageNo=2',
+      '?category=follow&pageNo=1',
+    ]);
+  });
+
+  test('a failed page keeps the list and sends no status', async () => {
+    await forceOnce('news/', 200, { totalCount: 5, data: messages(2) }, { method: 'GET' });
+    await bloc.netMessageList('comment');
+    const statuses = record(bloc.msgEventStream);
+    const models = record(bloc.msgloadTypeBSStream);
+    await forceOnce('news/', 500, { detail: 'down' }, { method: 'GET' });
+    await bloc.netMessageList('comment', { pageNo: 2 });
+    expect(bloc.model.listData).toHaveLength(2);
+    // Only the replayed values from before the failure.
+    expect(statuses).toHaveLength(1);
+    expect(models).toHaveLength(1);
+  });
+});
+
+describe('marks and replies', () => {
+  test.each([
+    ['like', false, false],
+    ['comment', true, false],
+    ['produce', false, true],
+  ])('marking all %s read publishes and sets only its own flag', async (category, commentAllRead, produceAllRead) => {
+    const models = record(bloc.msgloadTypeBSStream);
+    await bloc.netMessageAllRead(category);
+    expect(models).toHaveLength(1);
+    expect(bloc.model).toMatchObject({ commentAllRead, produceAllRead });
+  });
+
+  test('marking one message read sends read true and sets its flag', async () => {
+    await bloc.netMessageList('comment');
+    const first = bloc.model.listData[0];
+    expect(first).toBeDefined();
+    await bloc.netMessageRead(first!.id!, true, 0);
+    expect(first!.read).toBe(true);
+    expect((await sentTo(`news/${first!.id}/`)).map((r) => [r.method, r.body])).toEqual([['PATCH', { read: true }]]);
+  });
+
+  test.each([
+    [true, ' 关注成功'],
+    [false, '取消成功'],
+  ])('following back (%s) stores the state in the message and the flags, and toasts %j', async (follow, toast) => {
+    await forceOnce('news/', 200, { totalCount: 1, data: [message(1, { id: 11, followed: !follow })] }, { method: 'GET' });
+    await bloc.netMessageList('follow');
+    await force('brand/11/', 200, {});
+    await bloc.netAttentionBrand(11, follow, 0);
+    expect(bloc.model.listData[0]!.brand!.followed).toBe(follow);
+    expect(bloc.model.listStatus).toEqual([follow]);
+    expect(toasts).toHaveBeenCalledWith(toast);
+  });
+
+  test('a refused follow changes nothing', async () => {
+    await forceOnce('news/', 200, { totalCount: 1, data: [message(1, { id: 11, followed: false })] }, { method: 'GET' });
+    await bloc.netMessageList('follow');
+    const models = record(bloc.msgloadTypeBSStream);
+    await force('brand/11/', 500, { detail: 'down' });
+    await bloc.netAttentionBrand(11, true, 0);
+    expect(bloc.model.listStatus).toEqual([false]);
+    expect(models).toHaveLength(1);
+    expect(toasts).not.toHaveBeenCalledWith(' 关注成功');
+  });
+
+  const commented = { id: 1, category: 'comment', read: false, comment: { id: 50, public: false, child_comments: [{ id: 60, content: '谢谢', is_author: true }] } };
+
+  test.each([
+    [true, '设置成功'],
+    [false, '取消成功'],
+  ])('featuring (%s) sets the comment flag and toasts %j', async (isPublic, toast) => {
+    await forceOnce('news/', 200, { totalCount: 1, data: [commented] }, { method: 'GET' });
+    await bloc.netMessageList('comment');
+    await force('comment/50/', 200, {}, { method: 'PATCH' });
+    await bloc.netWordsUpdateComment(50, isPublic, 0);
+    expect(bloc.model.listData[0]!.comment!.public).toBe(isPublic);
+    expect(toasts).toHaveBeenCalledWith(toast);
+  });
+
+  test('deleting the reply empties the replies and keeps the message; beyond the list nothing is published', async () => {
+    await forceOnce('news/', 200, { totalCount: 1, data: [commented] }, { method: 'GET' });
+    await bloc.netMessageList('comment');
+    await force('comment/60/', 200, {}, { method: 'DELETE' });
+    const models = record(bloc.msgloadTypeBSStream);
+    await bloc.netWordsDeleteComment(60, 5);
+    expect(models).toHaveLength(1);
+    await bloc.netWordsDeleteComment(60, 0);
+    expect(models).toHaveLength(2);
+    expect(bloc.model.listData).toHaveLength(1);
+    expect(bloc.model.listData[0]!.comment!.childComments).toEqual([]);
+  });
+
+  test('a reply toasts and reloads the comment list from page 1', async () => {
+    await force('comment/113/', 200, {}, { method: 'POST' });
+    await bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 });
+    expect(toasts).toHaveBeenCalledWith('回复成功');
+    expect((await sentTo('comment/113/'))[0]!.body).toEqual({ parent: 50, content: '谢谢喜欢', wear: 113, public: false });
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=comment&pageNo=1']);
+  });
+
+  test('an empty option list opens no sheet and reports nothing', () => {
+    Analytics.clear();
+    bloc.wordsPopupMenu(null, [], { commentId: 50, index: 0 });
+    expect(Analytics.records()).toEqual([]);
+  });
+});
