@@ -7,7 +7,10 @@ import {
   TopicPageDetailTopic,
 } from '../common/data/model/topic_page_detail_model';
 import type { TopicPageSkuModel } from '../common/data/model/topic_page_sku_model';
-import type { TopicWearCommentsData } from '../common/data/model/topic_wear_comments_model';
+import type {
+  TopicWearCommentsData,
+  TopicWearCommentsModel,
+} from '../common/data/model/topic_wear_comments_model';
 import { Repository } from '../common/data/repository/repository';
 import { printedForm } from '../generated/json/base/json_rules';
 import { Analytics } from '../platform/analytics';
@@ -516,6 +519,123 @@ export class TopicDetailBloc extends BlocBase {
       this.binding();
     })();
   }
+
+  // ---- comments: loading, posting and liking ----
+
+  /** Comments received over all "more" pages, shown or not: what the server's total is measured against. */
+  private receivedComments = 0;
+  /** A "more" page under way; the scroll end asks again at every move, once is enough. */
+  private moreInFlight = false;
+
+  /** A page of comments: by the viewer's try-on version, or by the outfit when there is none. */
+  netTopicWearComments(
+    wearId: number,
+    personalId: number,
+    { addComment = false, page = 1 }: { addComment?: boolean; page?: number } = {},
+  ): void {
+    if (personalId === 0) {
+      this.netPublicSucessComment(wearId, { addComment, page });
+      return;
+    }
+    void this.loadComments(() => this.repository.getTopicWearComment(personalId, { page }), addComment, page);
+  }
+
+  /** A page of the comments of an outfit named by its own id. */
+  netPublicSucessComment(
+    wearId: number,
+    { addComment = false, page = 1 }: { addComment?: boolean; page?: number } = {},
+  ): void {
+    void this.loadComments(() => this.repository.getPublicSucessComment(wearId, { page }), addComment, page);
+  }
+
+  private async loadComments(
+    ask: () => Promise<TopicWearCommentsModel | undefined>,
+    addComment: boolean,
+    page: number,
+  ): Promise<void> {
+    if (this.disposed) return;
+    const more = !addComment && page > 1;
+    if (more && this.moreInFlight) return;
+    if (more) this.moreInFlight = true;
+    let answer: TopicWearCommentsModel | undefined;
+    try {
+      answer = await ask();
+    } catch {
+      answer = undefined;
+    } finally {
+      if (more) this.moreInFlight = false;
+    }
+    if (this.disposed || answer === undefined) return;
+    const m = this.model;
+    const data = answer.data ?? [];
+    if (data.length === 0) {
+      // A "more" page that comes back empty means the end, whatever the total said.
+      if (more && m.hasMoreComments) {
+        m.hasMoreComments = false;
+        this.binding();
+      }
+      return;
+    }
+    m.commentTotal = answer.totalCount ?? 0;
+    if (addComment) {
+      m.addedComment = data[0];
+      m.comments.unshift(data[0]);
+    } else {
+      if (page === 1) {
+        m.comments = [];
+        this.receivedComments = 0;
+      }
+      this.receivedComments += data.length;
+      // The comment just posted shifts the pages by one: what is already shown is not shown twice.
+      const shown = new Set(m.comments.map((c) => c.id));
+      for (const c of data) {
+        if (c.isAuthor !== true && c.public !== true) continue;
+        if (c.id != null && shown.has(c.id)) continue;
+        m.comments.push(c);
+      }
+      // Measured against what was received, not what is shown: hidden comments would otherwise keep the
+      // list asking for pages that do not exist.
+      if (this.receivedComments >= m.commentTotal) m.hasMoreComments = false;
+      else {
+        m.hasMoreComments = true;
+        m.nextCommentPage += 1;
+      }
+    }
+    this.binding();
+  }
+
+  /** Posts a comment without a parent; on an answer the newest comment is put at the top of the list. */
+  netPublishComment(
+    wearId: number,
+    content: string,
+    { parent, personalId = 0, public: isPublic = false }: { parent?: number | null; personalId?: number; public?: boolean } = {},
+  ): void {
+    void parent;
+    void (async () => {
+      const done = await this.repository
+        .publishComment({ wear: wearId, content, parent: null, public: isPublic })
+        .catch(() => undefined);
+      if (this.disposed || done === undefined) return;
+      void Util.showToast(done ? '评论成功' : '评论失败');
+      this.netTopicWearComments(wearId, personalId, { addComment: true });
+    })();
+  }
+
+  /** Likes (`isThumbs`) or unlikes the comment at `index`. */
+  netThumbsComment(commentId: number, isThumbs: boolean, index: number): void {
+    void (async () => {
+      const answer = await this.repository.thumbsComment(commentId, isThumbs).catch(() => undefined);
+      if (this.disposed || answer === undefined) return;
+      const m = this.model;
+      if (index < 0 || index >= m.comments.length) return;
+      const c = m.comments[index];
+      c.hasThumbs = answer;
+      c.thumbs = Math.max(0, (c.thumbs ?? 0) + (isThumbs ? 1 : -1));
+      this.binding();
+    })();
+  }
+
+  // ---- end of comments ----
 
   dispose(): void {
     this.disposed = true;
