@@ -27,6 +27,8 @@ import { TopicWearPage, type TopicWearPageParams } from './ui/pages/wear/topic_w
 import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user/share_template_page';
 import { PhotoViewGalleryScreen, type PhotoViewGalleryScreenParams } from './ui/widgets/photoview_gallery';
 import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
+import { MessagePage } from './ui/pages/message/message_page';
+import { MessageAttention, MessageCollection, MessageFramer, MessageWords } from './ui/pages/message/message_list_screens';
 import { ReleasePage } from './ui/pages/user/release_page';
 import { WearCollectionListPage, type WearCollectionListPageParams } from './ui/pages/wear/wear_collection_list_page';
 import { BlockList } from './ui/pages/block_list';
@@ -66,6 +68,11 @@ export type RootStackParamList = {
   ShareTemplatePage: ShareTemplatePageParams;
   PhotoViewGalleryScreen: PhotoViewGalleryScreenParams;
   MineAttentionsPage: undefined;
+  MessagePage: undefined;
+  MessageCollection: undefined;
+  MessageAttention: undefined;
+  MessageWords: undefined;
+  MessageFramer: undefined;
   ReleasePage: undefined;
   WearCollectionListPage: WearCollectionListPageParams;
   BlockList: undefined;
@@ -118,6 +125,11 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   ShareTemplatePage: { component: ShareTemplatePage },
   PhotoViewGalleryScreen: { component: PhotoViewGalleryScreen },
   MineAttentionsPage: { component: MineAttentionsPage },
+  MessagePage: { component: MessagePage },
+  MessageCollection: { component: MessageCollection },
+  MessageAttention: { component: MessageAttention },
+  MessageWords: { component: MessageWords },
+  MessageFramer: { component: MessageFramer },
   ReleasePage: { component: ReleasePage },
   WearCollectionListPage: { component: WearCollectionListPage },
   BlockList: { component: BlockList },

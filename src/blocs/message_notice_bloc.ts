@@ -71,6 +71,12 @@ export class MessageNoticeBloc extends BlocBase {
     this.modelController.add(this.model);
   }
 
+  /** The centre's tiles drop a count at once on the tap, before the list opens, and publish. */
+  clearCount(key: 'likeCount' | 'followCount'): void {
+    this.model[key] = undefined;
+    this.binding();
+  }
+
   async netMessageOverview(): Promise<void> {
     const answer = await this.repository.getMessageOverview();
     if (answer === undefined) return;

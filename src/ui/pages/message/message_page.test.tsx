@@ -1,0 +1,161 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { force, forceOnce, sentTo, withTestServer } from '../../../common/data/repository/test_harness';
+import { navigatorKey } from '../../../navigator_key';
+import { Analytics } from '../../../platform/analytics';
+import { EventBusUtil, NotificationEvent } from '../../../utils/event_bus';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { MessageAttention, MessageCollection, MessageFramer, MessageWords } from './message_list_screens';
+import { MessagePage, noticeTime } from './message_page';
+import { buildBadgeItem } from './msg_comm_widget';
+
+withTestServer();
+
+type Stack = { MessagePage: undefined; MessageCollection: undefined; MessageAttention: undefined; MessageWords: undefined; MessageFramer: undefined };
+const Nav = createNativeStackNavigator<Stack>();
+
+let unread: number[];
+let unsubscribe: () => void;
+beforeEach(() => {
+  Analytics.clear();
+  unread = [];
+  const sub = EventBusUtil.getInstance()
+    .on(NotificationEvent)
+    .subscribe((e) => unread.push(e.hasUnread));
+  unsubscribe = () => sub.unsubscribe();
+});
+afterEach(() => unsubscribe());
+
+const tick = (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function openCentre(overview?: { category: string; count: number }[]): Promise<void> {
+  if (overview !== undefined) await forceOnce('news/overview/', 200, { data: overview });
+  render(
+    <NavigationContainer ref={navigatorKey as never}>
+      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Nav.Screen name="MessagePage" component={MessagePage} />
+        <Nav.Screen name="MessageCollection" component={MessageCollection} />
+        <Nav.Screen name="MessageAttention" component={MessageAttention} />
+        <Nav.Screen name="MessageWords" component={MessageWords} />
+        <Nav.Screen name="MessageFramer" component={MessageFramer} />
+      </Nav.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('message-page');
+  await tick(200);
+}
+
+/** The badge of a tile: its kind and its number, or null without one. */
+function badgeOf(icon: string): [string, string] | null {
+  const tile = within(screen.getByTestId(`tile-${icon}`, { includeHiddenElements: true }));
+  for (const kind of ['badge-circle', 'badge-box', 'badge-dot']) {
+    const b = tile.queryByTestId(kind, { includeHiddenElements: true });
+    if (b) return [kind, kind === 'badge-dot' ? '' : (within(b).getByText(/\d+/, { includeHiddenElements: true }).props.children as string)];
+  }
+  return null;
+}
+const top = () => navigatorKey.getCurrentRoute()?.name;
+const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name);
+
+describe('the message centre', () => {
+  test('the first overview fills the tiles, the server notices fill their rows, and unread is signalled', async () => {
+    await openCentre([
+      { category: 'like', count: 5 },
+      { category: 'comment', count: 12 },
+    ]);
+    expect(badgeOf('msg_collection')).toEqual(['badge-circle', '5']);
+    expect(badgeOf('msg_words')).toEqual(['badge-box', '12']);
+    expect(badgeOf('msg_attention')).toBeNull();
+    expect(badgeOf('msg_create_center')).toBeNull();
+    expect(unread).toEqual([1]);
+    expect(events('intoNewsPage')).toHaveLength(1);
+    // The seeded system notice is unread, the activity notice read.
+    expect(within(screen.getByTestId('notice-system')).queryByTestId('badge-dot')).not.toBeNull();
+    expect(within(screen.getByTestId('notice-activity')).queryByTestId('badge-dot')).toBeNull();
+    expect(screen.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notice-system'));
+    expect(events('clickSystemDialogue')).toHaveLength(1);
+    expect(top()).toBe('MessagePage');
+  });
+
+  test.each([
+    ['a count of 0: no read request, the badge goes', 0, 0],
+    ['a count of 5: all likes are marked read', 5, 1],
+  ])('tapping "获得收藏" with %s; closing its list loads the overview again', async (_name, count, readRequests) => {
+    await openCentre([{ category: 'like', count }]);
+    expect(badgeOf('msg_collection')).toEqual(['badge-circle', String(count)]);
+    fireEvent.press(screen.getByTestId('tile-msg_collection'));
+    await tick();
+    expect(top()).toBe('MessageCollection');
+    expect(badgeOf('msg_collection')).toBeNull();
+    expect((await sentTo('news/read/')).map((r) => r.body)).toEqual(readRequests ? [{ category: 'like' }] : []);
+    expect(events('clickBeFavoredNews')).toHaveLength(1);
+    const loads = (await sentTo('news/overview/')).length;
+    await act(async () => NavigatorUtil.pop());
+    await tick(200);
+    expect(top()).toBe('MessagePage');
+    expect(await sentTo('news/overview/')).toHaveLength(loads + 1);
+  });
+
+  test('tapping "留言" keeps its badge until the overview after its list closes', async () => {
+    await openCentre([{ category: 'comment', count: 3 }]);
+    fireEvent.press(screen.getByTestId('tile-msg_words'));
+    await tick();
+    expect(top()).toBe('MessageWords');
+    expect(badgeOf('msg_words')).toEqual(['badge-circle', '3']);
+    expect(await sentTo('news/read/')).toEqual([]);
+    await forceOnce('news/overview/', 200, { data: [] });
+    await act(async () => NavigatorUtil.pop());
+    await tick(200);
+    expect(badgeOf('msg_words')).toBeNull();
+    expect(unread).toEqual([1, 0]);
+  });
+
+  test('without notice contents nothing shows below the tiles', async () => {
+    await force('notice/', 200, { totalCount: 0, pageNo: 1, data: [] });
+    await openCentre();
+    expect(screen.queryByTestId('notice-system')).toBeNull();
+    expect(screen.queryByTestId('notice-activity')).toBeNull();
+    expect(screen.queryByTestId('msg-divider')).toBeNull();
+  });
+});
+
+describe('badges', () => {
+  test.each([
+    [0, 'badge-circle'],
+    [9, 'badge-circle'],
+    [10, 'badge-box'],
+    [11, 'badge-box'],
+    [120, 'badge-box'],
+  ])('a count of %i shows in a %s', (count, kind) => {
+    render(buildBadgeItem(null, { count }));
+    expect(within(screen.getByTestId(kind)).getByText(String(count))).toBeTruthy();
+  });
+
+  test('showBadge draws the dot, not the number', () => {
+    render(buildBadgeItem(null, { count: 5, showBadge: true }));
+    expect(screen.getByTestId('badge-dot')).toBeTruthy();
+    expect(screen.queryByText('5')).toBeNull();
+  });
+});
+
+describe('notice times', () => {
+  // A Wednesday afternoon, local time.
+  const now = new Date(2026, 11, 23, 15, 0, 0);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const local = (d: number, h = 9, m = 5) => `2026-12-${two(d)} ${two(h)}:${two(m)}:00`;
+  test.each([
+    ['today', local(23), '09:05'],
+    ['later than now', local(24, 8, 30), '08:30'],
+    ['yesterday', local(22), '昨天'],
+    ['Monday of this week', local(21), '周一'],
+    ['last Sunday, later in its week than today', local(20), '2026-12-20'],
+    ['ten days ago', local(13), '2026-12-13'],
+    ['an unreadable time', 'soon', ''],
+    ['no time', undefined, ''],
+  ])('%s', (_name, text, shown) => {
+    expect(noticeTime(text, now)).toBe(shown);
+  });
+});

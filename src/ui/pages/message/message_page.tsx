@@ -1,0 +1,169 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { MessageNoticeBloc, type MessageNoticeModel, type NoticeModel } from '../../../blocs/message_notice_bloc';
+import { useStream } from '../../../blocs/use_stream';
+import { Analytics } from '../../../platform/analytics';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { assetImage } from '../../widgets/assets';
+import { dw } from '../user/setting_bar';
+import { buildBadgeItem, buildDivider, buildMessageAppBar } from './msg_comm_widget';
+
+/** The message centre: its own fresh BLoC for each opening, disposed with the screen. */
+export function MessagePage(): React.ReactElement {
+  const [bloc] = useState(() => new MessageNoticeBloc());
+  return (
+    <BlocProvider bloc={bloc} userDispose>
+      <MessageListPage />
+    </BlocProvider>
+  );
+}
+
+type CountKey = 'likeCount' | 'followCount' | 'commentCount' | 'produceCount';
+type ListRoute = 'MessageCollection' | 'MessageAttention' | 'MessageWords' | 'MessageFramer';
+
+interface Tile {
+  title: string;
+  icon: string;
+  count: CountKey;
+  event: string;
+  route: ListRoute;
+  /** The category the tap marks read on the server before its list opens; the other lists mark their own. */
+  marksRead?: 'like' | 'follow';
+}
+
+const TILES: readonly Tile[] = [
+  { title: '获得收藏', icon: 'msg_collection', count: 'likeCount', event: 'clickBeFavoredNews', route: 'MessageCollection', marksRead: 'like' },
+  { title: '新增关注', icon: 'msg_attention', count: 'followCount', event: 'clickbeFollowedNews', route: 'MessageAttention', marksRead: 'follow' },
+  { title: '留言', icon: 'msg_words', count: 'commentCount', event: 'clickMessageNews', route: 'MessageWords' },
+  { title: '创作中心', icon: 'msg_create_center', count: 'produceCount', event: 'clickAuditNews', route: 'MessageFramer' },
+];
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const two = (n: number) => String(n).padStart(2, '0');
+const DAY = 24 * 60 * 60 * 1000;
+
+function parseDate(text: string): Date | null {
+  // The server writes "yyyy-MM-dd HH:mm:ss" or an ISO time; both read as a date here.
+  const d = new Date(/^\d{4}-\d{2}-\d{2} /.test(text) ? text.replace(' ', 'T') : text);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * A notice time relative to `now`: "HH:mm" today (or later), "昨天", the weekday within the current
+ * week, else "yyyy-MM-dd". An absent or unreadable time shows nothing rather than a wrong date.
+ */
+export function noticeTime(publishDate: string | null | undefined, now: Date = new Date()): string {
+  if (publishDate == null || publishDate === '') return '';
+  const d = parseDate(publishDate);
+  if (d === null) return '';
+  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const t = d.getTime();
+  if (t >= startOfToday) return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const startOfYesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
+  if (t >= startOfYesterday) return '昨天';
+  const mondayFirst = (x: Date) => (x.getDay() + 6) % 7;
+  if (mondayFirst(d) <= mondayFirst(now) && now.getTime() - t < 7 * DAY) return WEEKDAYS[d.getDay()]!;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+function Icon({ name, size }: { name: string; size: number }): React.ReactElement {
+  const source = assetImage(`assets/images/${name}.png`);
+  return source ? (
+    <Image testID={`icon-${name}`} source={source} style={{ width: size, height: size }} resizeMode="contain" />
+  ) : (
+    // The picture is not shipped in this build: a neutral plate keeps the layout.
+    <View testID={`icon-${name}`} style={[styles.plate, { width: size, height: size, borderRadius: size / 4 }]} />
+  );
+}
+
+function NoticeRow({ row, testID, onPress }: { row: NoticeModel; testID: string; onPress: () => void }): React.ReactElement {
+  return (
+    <Pressable testID={testID} onPress={onPress} style={[styles.notice, { height: dw(84), paddingHorizontal: dw(16) }]}>
+      {buildBadgeItem(<Icon name={row.iconName} size={dw(34)} />, { showBadge: !row.read })}
+      <View style={[styles.noticeText, { marginLeft: dw(12) }]}>
+        <View style={styles.noticeTop}>
+          <Text style={[styles.noticeTitle, { fontSize: dw(15) }]} numberOfLines={1}>
+            {row.title}
+          </Text>
+          <Text testID={`${testID}-time`} style={[styles.time, { fontSize: dw(11) }]}>
+            {noticeTime(row.publishDate)}
+          </Text>
+        </View>
+        <Text style={[styles.noticeContent, { fontSize: dw(13), marginTop: dw(4) }]} numberOfLines={1}>
+          {row.content}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function MessageListPage(): React.ReactElement {
+  const bloc = useBloc(MessageNoticeBloc);
+  const snapshot = useStream(bloc.msgloadTypeBSStream);
+  // The body starts from the BLoC's own model, so the tiles show before any answer.
+  const model: MessageNoticeModel = snapshot.data ?? bloc.model;
+
+  useEffect(() => {
+    void bloc.netMessageOverview();
+    void bloc.netDesignateNotice('system');
+    void bloc.netDesignateNotice('activity');
+    Analytics.onEvent('intoNewsPage');
+  }, [bloc]);
+
+  const openTile = (tile: Tile) => {
+    Analytics.onEvent(tile.event);
+    if (tile.marksRead !== undefined) {
+      const count = bloc.model[tile.count];
+      if (count !== undefined && count > 0) void bloc.netMessageAllRead(tile.marksRead);
+      // The badge goes at once, whatever the server answers; the next overview sets it again if needed.
+      bloc.clearCount(tile.count === 'likeCount' ? 'likeCount' : 'followCount');
+    }
+    void NavigatorUtil.pushResultPage(bloc, page(tile.route), {
+      callback: () => void bloc.netMessageOverview(),
+    });
+  };
+
+  const rows: { row: NoticeModel; testID: string; event: string }[] = [
+    { row: model.systemNotice, testID: 'notice-system', event: 'clickSystemDialogue' },
+    { row: model.activityNotice, testID: 'notice-activity', event: 'clickEventDialogue' },
+  ].filter((r) => r.row.content !== '');
+
+  return (
+    <View testID="message-page" style={styles.page}>
+      {buildMessageAppBar(bloc, '消息', { evevation: 0 })}
+      <ScrollView>
+        <View style={[styles.tiles, { height: dw(117) }]}>
+          {TILES.map((tile) => (
+            <Pressable key={tile.route} testID={`tile-${tile.icon}`} accessibilityRole="button" onPress={() => openTile(tile)} style={styles.tile}>
+              {buildBadgeItem(<Icon name={tile.icon} size={dw(54)} />, { count: model[tile.count] })}
+              <Text style={[styles.tileTitle, { fontSize: dw(13), marginTop: dw(8) }]}>{tile.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={[styles.band, { height: dw(8) }]} />
+        {rows.map((r, i) => (
+          <React.Fragment key={r.testID}>
+            {i > 0 ? buildDivider() : null}
+            <NoticeRow row={r.row} testID={r.testID} onPress={() => Analytics.onEvent(r.event)} />
+          </React.Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tiles: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  tile: { alignItems: 'center' },
+  tileTitle: { color: '#333333' },
+  plate: { backgroundColor: '#F0F0F0' },
+  band: { backgroundColor: '#F5F5F5' },
+  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  noticeText: { flex: 1 },
+  noticeTop: { flexDirection: 'row', alignItems: 'center' },
+  noticeTitle: { flex: 1, fontWeight: 'bold', color: '#333333' },
+  noticeContent: { color: '#666666' },
+  time: { color: '#999999' },
+});

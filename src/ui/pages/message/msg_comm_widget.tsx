@@ -1,0 +1,164 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { Api } from '../../../common/data/api/apis';
+import { NavigatorUtil, type NavContext } from '../../../utils/navigator_util';
+import { assetImage, registerAsset } from '../../widgets/assets';
+import { WidgetUT } from '../../widgets/widget_util';
+import { dw } from '../user/setting_bar';
+
+registerAsset('assets/images/back.png', require('../../../../assets/images/back.png'));
+
+const BADGE_RED = '#F44336';
+
+/** A white title bar with a back arrow, the title and, with `hasRight`, the "全部已读" action. */
+export function buildMessageAppBar(
+  context: NavContext,
+  title: string,
+  {
+    backAction,
+    evevation = 0.5,
+    hasRight = false,
+    rightAction,
+  }: { backAction?: () => void; evevation?: number; hasRight?: boolean; rightAction?: () => void } = {},
+): React.ReactElement {
+  void context;
+  return (
+    <View style={[styles.barBox, evevation > 0 ? { borderBottomWidth: evevation, borderBottomColor: '#E5E5E5' } : null]}>
+      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
+      <View style={styles.bar}>
+        <Pressable
+          testID="msg-app-bar-back"
+          accessibilityRole="button"
+          hitSlop={12}
+          style={styles.back}
+          onPress={() => (backAction ? backAction() : NavigatorUtil.pop())}
+        >
+          <Image source={assetImage('assets/images/back.png')} style={{ width: dw(10), height: dw(17) }} resizeMode="contain" />
+        </Pressable>
+        <Text style={[styles.barTitle, { fontSize: dw(18) }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {hasRight ? (
+          <Pressable testID="msg-app-bar-right" accessibilityRole="button" onPress={rightAction} style={styles.right}>
+            <Text style={[styles.rightText, { fontSize: dw(16) }]}>全部已读</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The hairline between two rows of a message list. */
+export function buildDivider(): React.ReactElement {
+  return <View testID="msg-divider" style={[styles.divider, { marginHorizontal: dw(16) }]} />;
+}
+
+/**
+ * The child with its badge on the top-right corner: a dot when `showBadge` is set; otherwise the count
+ * in a circle under 10 and in a rounded box from 10 up; no badge when there is no count.
+ */
+export function buildBadgeItem(
+  child: React.ReactNode,
+  { count, showBadge = false }: { count?: number | null; showBadge?: boolean } = {},
+): React.ReactElement {
+  let badge: React.ReactNode = null;
+  if (showBadge) {
+    badge = <View testID="badge-dot" style={[styles.dot, { top: -1, right: -1 }]} />;
+  } else if (count != null) {
+    badge =
+      count < 10 ? (
+        <View testID="badge-circle" style={[styles.circle, { top: -6, right: 0 }]}>
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      ) : (
+        <View testID="badge-box" style={[styles.box, { top: -2, right: -2 }]}>
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      );
+  }
+  return (
+    <View style={styles.badgeHolder}>
+      {child}
+      {badge}
+    </View>
+  );
+}
+
+function withBase(path: string | null | undefined): string {
+  const p = path ?? '';
+  return p === '' || p.includes(Api.BASE_IMAGE_URL) ? p : `${Api.BASE_IMAGE_URL}${p}`;
+}
+
+/** One row of a follow list: the avatar, the name with its icon, an optional second line, the right view. */
+export function buildAttentionCommonInfo({
+  avatarPath,
+  avatarTapAction,
+  extraTitle,
+  height,
+  rightWidget,
+  title,
+  subTitle,
+  extraSubTitle = '',
+}: {
+  avatarPath: string | null | undefined;
+  avatarTapAction: () => void;
+  extraTitle: React.ReactNode;
+  height: number;
+  rightWidget: React.ReactNode;
+  title: string | null | undefined;
+  subTitle?: string | null;
+  extraSubTitle?: string;
+}): React.ReactElement {
+  const size = dw(34);
+  return (
+    <View testID="attention-row" style={[styles.row, { height, paddingHorizontal: dw(16) }]}>
+      <Pressable testID="attention-avatar" onPress={avatarTapAction} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
+      </Pressable>
+      <View style={[styles.column, { marginLeft: dw(8) }]}>
+        <View style={styles.titleLine}>
+          <Text testID="attention-title" onPress={avatarTapAction} style={[styles.bold, { fontSize: dw(14) }]} numberOfLines={1}>
+            {title ?? ' '}
+          </Text>
+          <View style={{ marginLeft: dw(5) }}>{extraTitle}</View>
+        </View>
+        {subTitle != null ? (
+          <Text testID="attention-subtitle" style={[styles.sub, { fontSize: dw(12), marginTop: dw(3) }]} numberOfLines={1}>
+            {`${subTitle}  ${extraSubTitle}`}
+          </Text>
+        ) : null}
+      </View>
+      {rightWidget}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barBox: { backgroundColor: '#FFFFFF' },
+  bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  barTitle: { color: '#333333' },
+  right: { position: 'absolute', right: 13, top: 0, bottom: 0, justifyContent: 'center' },
+  rightText: { color: '#333333' },
+  divider: { height: 0.5, backgroundColor: '#EEEEEE' },
+  badgeHolder: { position: 'relative', alignSelf: 'center' },
+  dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: BADGE_RED, elevation: 2 },
+  circle: {
+    position: 'absolute',
+    minWidth: 23,
+    padding: 5,
+    borderRadius: 12,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  box: { position: 'absolute', paddingHorizontal: 6, borderRadius: 8.5, backgroundColor: BADGE_RED, elevation: 2 },
+  badgeText: { color: '#FFFFFF', fontSize: 13, lineHeight: 17 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontWeight: 'bold', color: '#333333' },
+  sub: { color: '#999999' },
+});
