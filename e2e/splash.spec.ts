@@ -60,7 +60,10 @@ test('a fully onboarded user opens the main page with the cursors of the user in
   await page.clock.runFor(100);
 
   // The splash page itself asks for exactly the storage credentials and the user info, side by side.
-  expect((await apiRequests(api)).slice(0, 2).sort()).toEqual(['/api/v1/oss/sts/', '/api/v1/user/info/']);
+  // (Polled: the second may still be on its way when the first is logged.)
+  await expect
+    .poll(async () => (await apiRequests(api)).slice(0, 2).sort())
+    .toEqual(['/api/v1/oss/sts/', '/api/v1/user/info/']);
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
   // The main page's discovery feed starts from the cursor handed over by the splash page.
   await expect.poll(() => apiRequests(api)).toContain('/api/v1/wear/discovery/');
