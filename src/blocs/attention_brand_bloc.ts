@@ -1,0 +1,99 @@
+import type { AttentionListData } from '../common/data/model/attention_list_model';
+import type { MineFansData } from '../common/data/model/mine_fans_model';
+import { Repository } from '../common/data/repository/repository';
+import { StatusEvent } from '../common/event/event';
+import { Toast } from '../platform/toast';
+import { BlocBase } from './bloc_provider';
+import { StreamController } from './stream';
+
+/** The lists of one follow screen; one object for the BLoC's life, changed in place. */
+export class AttentionBrandModel {
+  fansData: MineFansData[] = [];
+  listData: AttentionListData[] = [];
+  /** The follow state shown on each row of `listData`, parallel to it. */
+  listStatus: boolean[] = [];
+}
+
+/** The status label of the fans list; the follow lists use their category ("user" or "brand"). */
+export const FANS_LABEL = 'favorite';
+
+/**
+ * Where the follow answer for `brandId` belongs: the tapped position when it still holds that account,
+ * else wherever the account is now (a reload between tap and answer moves rows), else nowhere.
+ */
+function rowOf(rows: readonly { id: number | null }[], brandId: number, index: number): number {
+  if (rows[index]?.id === brandId) return index;
+  return rows.findIndex((r) => r.id === brandId);
+}
+
+/** The BLoC of one follow list or of the fans list. A failed request publishes nothing. */
+export class AttentionBrandBloc extends BlocBase {
+  readonly repository = Repository.getInstance();
+  readonly model = new AttentionBrandModel();
+
+  private readonly modelController = new StreamController<AttentionBrandModel>();
+  private readonly statusController = new StreamController<StatusEvent>();
+
+  get loadTypeBSStream() {
+    return this.modelController.stream;
+  }
+  get _loadTypeBSSink() {
+    return this.modelController;
+  }
+  get favEventStream() {
+    return this.statusController.stream;
+  }
+  get _favEventSink() {
+    return this.statusController;
+  }
+
+  binding(): void {
+    this.modelController.add(this.model);
+  }
+
+  async netAttentionList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<void> {
+    const answer = await this.repository.attentionList(category, { page: pageNo });
+    if (answer === undefined) return;
+    const m = this.model;
+    if (pageNo === 1) {
+      m.listData.length = 0;
+      m.listStatus.length = 0;
+    }
+    const added = answer.data ?? [];
+    m.listData.push(...added);
+    // A row of a follow list starts as followed.
+    m.listStatus.push(...added.map(() => true));
+    const done = answer.totalCount === m.listData.length;
+    this.statusController.add(new StatusEvent(category, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+    this.binding();
+  }
+
+  async netFansList({ pageNo = 1 }: { pageNo?: number } = {}): Promise<void> {
+    const answer = await this.repository.mineFansList({ page: pageNo });
+    if (answer === undefined) return;
+    const m = this.model;
+    if (pageNo === 1) m.fansData.length = 0;
+    m.fansData.push(...(answer.data ?? []));
+    const done = answer.totalCount === m.fansData.length;
+    this.statusController.add(new StatusEvent(FANS_LABEL, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+    this.binding();
+  }
+
+  async netAttentionCategory(brandId: number, isAttention: boolean, index: number, { isfans = false }: { isfans?: boolean } = {}): Promise<void> {
+    const state = await this.repository.attentionBrand(brandId, isAttention);
+    if (state === undefined) return;
+    const m = this.model;
+    const at = rowOf(isfans ? m.fansData : m.listData, brandId, index);
+    if (at >= 0 && (isfans || at < m.listStatus.length)) {
+      Toast.show(isAttention ? '关注成功' : '已取消关注');
+      if (isfans) m.fansData[at]!.followed = isAttention;
+      else m.listStatus[at] = isAttention;
+    }
+    this.binding();
+  }
+
+  dispose(): void {
+    this.modelController.close();
+    this.statusController.close();
+  }
+}
