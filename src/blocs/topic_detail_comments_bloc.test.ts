@@ -142,7 +142,9 @@ describe('posting a comment', () => {
     await until(() => seen.length === 2);
     const m = bloc.model;
     const posts = await sentTo('comment/110/');
-    expect(posts.map((p) => p.body)).toEqual([{ parent: null, content: '  很好看 ', wear: 110, public: false }]);
+    expect(posts.map((p) => p.body)).toEqual([
+      { parent: null, content: '  很好看 ', wear: 110, public: false },
+    ]);
     expect(toastTexts()).toContain('评论成功');
     expect(m.comments).toHaveLength(2);
     expect(m.comments[0]).toBe(m.addedComment);

@@ -20,6 +20,7 @@ import { Dimens } from '../../../res/dimens';
 import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
 import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
 import { assetImage } from '../../widgets/assets';
+import { CommentCount, CommentList } from './topic_detail_comments';
 import { TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
 import {
   Band,
@@ -110,7 +111,7 @@ export function TopicWearDetailPage({
     debugLog(`---------personalId = ${p.personalId}`);
     debugLog(`---------discoveryId = ${discoveryId ?? null}`);
     load();
-    // The comments of a published outfit are loaded here too, once the comment list is part of the page.
+    if (p.status === 'valid') bloc.netTopicWearComments(p.wearId, p.personalId);
     bloc.netStatisticWear(p.wearId, { wearType: 'wear', isSelf: p.isSelf });
     // Any follow or collect change, this page's own included, reloads the outfit.
     const sub = EventBusUtil.getInstance()
@@ -145,6 +146,7 @@ export function TopicWearDetailPage({
       bloc={bloc}
       model={model}
       wearId={wearId}
+      personalId={personalId}
       status={status}
       isSelf={isSelf}
       inputOpen={inputOpen}
@@ -163,6 +165,7 @@ interface ContentProps {
   bloc: TopicDetailBloc;
   model: TopicDetailBlocModel;
   wearId: number;
+  personalId: number;
   status: string;
   isSelf: boolean;
   inputOpen: boolean;
@@ -200,6 +203,13 @@ function DetailContent(props: ContentProps): React.ReactElement {
   const _onScrollObserve = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     if (!model.isOriginal && !props.noticeExpanded && y >= 0) props.setNoticeExpanded(true);
+    // The end of the page asks for the next comments.
+    // Some scroll events come without the measures; they cannot tell the end.
+    const { contentSize, layoutMeasurement } = e.nativeEvent as Partial<NativeScrollEvent>;
+    if (contentSize === undefined || layoutMeasurement === undefined) return;
+    const end = contentSize.height - layoutMeasurement.height;
+    if (y >= end - 1 && model.hasMoreComments && status === 'valid')
+      bloc.netTopicWearComments(wearId, props.personalId, { page: model.nextCommentPage });
   };
 
   const onMore = () => {
@@ -300,7 +310,14 @@ function DetailContent(props: ContentProps): React.ReactElement {
               <Band />
             </>
           ) : null}
-          {/* The comment header and the comment list go here. */}
+          <CommentCount model={model} />
+          <CommentList
+            bloc={bloc}
+            model={model}
+            isSelf={isSelf}
+            inputOpen={inputOpen}
+            closeInput={closeInput}
+          />
           {status === 'valid' ? <EndTips onComment={onComment} /> : null}
         </Animated.ScrollView>
         <Toolbar title={model.title} opacity={toolbarOpacity} onMore={onMore} />
