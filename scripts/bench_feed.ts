@@ -10,6 +10,7 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { buildServer } from '../server/app';
 import { pictureKey, world, type WearRecord } from '../server/world';
+import { chromiumPath } from './chromium_path';
 
 const SWIPES = 50;
 const CPU_SLOWDOWN = 4;
@@ -17,18 +18,6 @@ const EXTRA_OUTFITS = 60;
 /** The fly-up (400 ms) and the settle (160 ms) after the release, with a frame to spare. */
 const MOVES_MS = 600;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 /** More outfits of the seeded brands, each with two pictures, for a feed longer than 50 cards. */
 function addOutfits(): void {
