@@ -28,6 +28,7 @@ import { ShareTemplatePage, type ShareTemplatePageParams } from './ui/pages/user
 import { PhotoViewGalleryScreen, type PhotoViewGalleryScreenParams } from './ui/widgets/photoview_gallery';
 import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
 import { MessagePage } from './ui/pages/message/message_page';
+import { MineFansWidget } from './ui/pages/message/mine_fans_widget';
 import { MessageAttention, MessageCollection, MessageFramer, MessageWords } from './ui/pages/message/message_list_screens';
 import { ReleasePage } from './ui/pages/user/release_page';
 import { WearCollectionListPage, type WearCollectionListPageParams } from './ui/pages/wear/wear_collection_list_page';
@@ -69,6 +70,7 @@ export type RootStackParamList = {
   PhotoViewGalleryScreen: PhotoViewGalleryScreenParams;
   MineAttentionsPage: undefined;
   MessagePage: undefined;
+  MineFansWidget: undefined;
   MessageCollection: undefined;
   MessageAttention: undefined;
   MessageWords: undefined;
@@ -126,6 +128,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   PhotoViewGalleryScreen: { component: PhotoViewGalleryScreen },
   MineAttentionsPage: { component: MineAttentionsPage },
   MessagePage: { component: MessagePage },
+  MineFansWidget: { component: MineFansWidget },
   MessageCollection: { component: MessageCollection },
   MessageAttention: { component: MessageAttention },
   MessageWords: { component: MessageWords },

@@ -1,0 +1,257 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AttentionBrandBloc, FANS_LABEL } from '../../../blocs/attention_brand_bloc';
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { useStream } from '../../../blocs/use_stream';
+import { StatusEvent } from '../../../common/event/event';
+import { Analytics } from '../../../platform/analytics';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { assetImage } from '../../widgets/assets';
+import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { dw } from '../user/setting_bar';
+import { buildAttentionCommonInfo, buildDivider } from './msg_comm_widget';
+
+/** Shown for a followed brand whose record has no name. */
+export const BRAND_PLACEHOLDER_NAME = '未命名品牌';
+
+function openSpace(context: unknown, id: number | null, path: 'myFansPage' | 'myFollowsPage'): void {
+  Analytics.onEvent('intoZone', { path });
+  // The space page makes its own BLoC; nothing is awaited and the list is not reloaded afterwards.
+  NavigatorUtil.pushPage(context, page('UserSpacePage', { id: id ?? 0, index: 0 }));
+}
+
+function Picture({ name, width, height, testID }: { name: string; width: number; height: number; testID: string }): React.ReactElement {
+  const source = assetImage(`assets/images/${name}.png`);
+  return source ? (
+    <Image testID={testID} source={source} style={{ width, height }} resizeMode="contain" />
+  ) : (
+    // The picture is not shipped in this build: a small plate keeps the row's layout.
+    <View testID={testID} style={[styles.plate, { width, height }]} />
+  );
+}
+
+function FollowControl({ followed, fans, onPress }: { followed: boolean; fans: boolean; onPress: () => void }): React.ReactElement {
+  const size = { width: dw(58.5), height: dw(26.5) };
+  if (followed) {
+    const source = assetImage('assets/images/topic_detail_followed.png');
+    return (
+      <Pressable testID="follow-control-followed" accessibilityRole="button" onPress={onPress}>
+        {source ? (
+          <Image source={source} style={size} resizeMode="contain" />
+        ) : (
+          <View style={[styles.followedBox, size]}>
+            <Text style={[styles.followedText, { fontSize: dw(12) }]}>已关注</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable testID="follow-control-follow" accessibilityRole="button" onPress={onPress} style={[styles.followBox, size]}>
+      <Text style={[styles.followText, { fontSize: dw(12) }]}>{fans ? '回粉' : '关注'}</Text>
+    </Pressable>
+  );
+}
+
+/** What a users or fans row shows; followed users and fans share it. */
+interface PersonRow {
+  id: number | null;
+  name: string | null;
+  logo: string | null;
+  gender: string | null;
+}
+
+/** The users list (follows) or the fans list: a fresh BLoC of its own, disposed with the view. */
+export function MineAttentionUser({ fans }: { fans: boolean }): React.ReactElement {
+  const [bloc] = useState(() => new AttentionBrandBloc());
+  return (
+    <BlocProvider bloc={bloc} userDispose>
+      <MineAttentionUserPage fans={fans} />
+    </BlocProvider>
+  );
+}
+
+export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactElement {
+  const bloc = useBloc(AttentionBrandBloc);
+  const [controller] = useState(() => new RefreshController());
+  const pageNo = useRef(1);
+  const snapshot = useStream(bloc.loadTypeBSStream);
+  const local = fans ? 'myFansPage' : 'myFollowsPage';
+
+  const load = (n: number) => (fans ? bloc.netFansList({ pageNo: n }) : bloc.netAttentionList('user', { pageNo: n }));
+
+  useEffect(() => {
+    Analytics.onEvent(fans ? 'intoMyFansPage' : 'clickFollowUsers');
+    void (fans ? bloc.netFansList() : bloc.netAttentionList('user'));
+    const sub = bloc.favEventStream.subscribe((e) => {
+      if (e instanceof StatusEvent && (e.labelId === 'user' || e.labelId === FANS_LABEL)) controller.setFooterMode(e.status);
+    });
+    return () => {
+      sub.unsubscribe();
+      Analytics.onEvent('back', { local: fans ? 'myFansPage' : 'myFollowsPage' });
+    };
+  }, [bloc, controller, fans]);
+
+  const model = snapshot.data;
+  const entries: readonly PersonRow[] | undefined = model === undefined ? undefined : fans ? model.fansData : model.listData;
+  return (
+    <View testID={fans ? 'fans-list' : 'users-list'} style={styles.page}>
+      {!snapshot.hasData && !snapshot.hasError ? null : (
+        <RefreshScaffold
+          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+          controller={controller}
+          enablePullUp
+          onRefresh={() => {
+            pageNo.current = 1;
+            return load(1);
+          }}
+          onLoadMore={() => {
+            pageNo.current += 1;
+            void load(pageNo.current);
+          }}
+          emptyText="这里空空如也～"
+          backgroundColor="#FFFFFF"
+          emptyColor="#FFFFFF"
+          child={(list) => (
+            <FlatList
+              {...list}
+              data={entries ?? []}
+              keyExtractor={(item: PersonRow, i) => `${item.id ?? 'none'}-${i}`}
+              ItemSeparatorComponent={buildDivider}
+              renderItem={({ item, index }: { item: PersonRow; index: number }) => {
+                const followed = fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true;
+                const open = () => {
+                  Analytics.onEvent('clickUserAvatar', { local });
+                  openSpace(bloc, item.id, local);
+                };
+                return buildAttentionCommonInfo({
+                  avatarPath: item.logo,
+                  avatarTapAction: open,
+                  title: item.name,
+                  height: dw(74),
+                  extraTitle: (
+                    <Picture
+                      testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
+                      name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
+                      width={dw(12)}
+                      height={dw(12)}
+                    />
+                  ),
+                  rightWidget: (
+                    <FollowControl
+                      followed={followed}
+                      fans={fans}
+                      onPress={() => {
+                        const id = item.id ?? 0;
+                        if (followed) {
+                          void bloc.netAttentionCategory(id, false, index, { isfans: fans });
+                          if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
+                          return;
+                        }
+                        Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
+                        if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
+                        void bloc.netAttentionCategory(id, true, index, { isfans: fans });
+                      }}
+                    />
+                  ),
+                });
+              }}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The followed brands: a fresh BLoC of its own, disposed with the view. */
+export function MineAttentionBrand(): React.ReactElement {
+  const [bloc] = useState(() => new AttentionBrandBloc());
+  return (
+    <BlocProvider bloc={bloc} userDispose>
+      <MineAttentionBrandPage />
+    </BlocProvider>
+  );
+}
+
+export function MineAttentionBrandPage(): React.ReactElement {
+  const bloc = useBloc(AttentionBrandBloc);
+  const [controller] = useState(() => new RefreshController());
+  const pageNo = useRef(1);
+  const snapshot = useStream(bloc.loadTypeBSStream);
+
+  // Loaded once, when the tab is first shown (the view mounts then); rebuilds load nothing more.
+  useEffect(() => {
+    void bloc.netAttentionList('brand');
+    Analytics.onEvent('clickFollowBrands');
+    const sub = bloc.favEventStream.subscribe((e) => {
+      if (e instanceof StatusEvent && e.labelId === 'brand') controller.setFooterMode(e.status);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, controller]);
+
+  const entries = snapshot.data?.listData;
+  return (
+    <View testID="brands-list" style={styles.page}>
+      {!snapshot.hasData && !snapshot.hasError ? null : (
+        <RefreshScaffold
+          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+          controller={controller}
+          enablePullUp
+          onRefresh={() => {
+            pageNo.current = 1;
+            return bloc.netAttentionList('brand');
+          }}
+          onLoadMore={() => {
+            pageNo.current += 1;
+            void bloc.netAttentionList('brand', { pageNo: pageNo.current });
+          }}
+          emptyText="这里空空如也～"
+          backgroundColor="#FFFFFF"
+          emptyColor="#FFFFFF"
+          child={(list) => (
+            <FlatList
+              {...list}
+              data={entries ?? []}
+              keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+              ItemSeparatorComponent={buildDivider}
+              renderItem={({ item }) => {
+                const open = () => {
+                  Analytics.onEvent('clickUserAvatar', { local: 'myFollowsPage' });
+                  openSpace(bloc, item.id, 'myFollowsPage');
+                };
+                const stats = item.statistics;
+                return buildAttentionCommonInfo({
+                  avatarPath: item.logo ?? 'add_image_img',
+                  avatarTapAction: open,
+                  title: item.name ?? BRAND_PLACEHOLDER_NAME,
+                  height: dw(74),
+                  extraTitle: <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />,
+                  // A record without statistics shows no second line rather than invented counts.
+                  subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
+                  extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
+                  rightWidget: (
+                    <Pressable testID="enter-brand" onPress={open}>
+                      <Text style={[styles.enter, { fontSize: dw(12) }]}>进入品牌 &gt;</Text>
+                    </Pressable>
+                  ),
+                });
+              }}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  plate: { backgroundColor: '#E0E0E0', borderRadius: 2 },
+  followBox: { backgroundColor: '#333333', borderRadius: 1, alignItems: 'center', justifyContent: 'center' },
+  followText: { color: '#FFFFFF' },
+  followedBox: { borderWidth: 0.5, borderColor: '#CCCCCC', borderRadius: 1, alignItems: 'center', justifyContent: 'center' },
+  followedText: { color: '#999999' },
+  enter: { color: '#999999' },
+});
