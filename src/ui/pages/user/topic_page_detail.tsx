@@ -21,6 +21,7 @@ import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
 import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
 import { assetImage } from '../../widgets/assets';
 import { CommentCount, CommentList } from './topic_detail_comments';
+import { TopicDetailBottom } from './topic_detail_bottom_bar';
 import { TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
 import {
   Band,
@@ -322,7 +323,18 @@ function DetailContent(props: ContentProps): React.ReactElement {
         </Animated.ScrollView>
         <Toolbar title={model.title} opacity={toolbarOpacity} onMore={onMore} />
       </View>
-      {/* The bottom bar with the comment field, share and like goes here, for a published outfit. */}
+      {status === 'valid' ? (
+        <TopicDetailBottom
+          bloc={bloc}
+          model={model}
+          wearId={wearId}
+          personalId={props.personalId}
+          isPublic={isSelf}
+          inputOpen={inputOpen}
+          setInputOpen={props.setInputOpen}
+          currentIndex={() => props.imageState.currentIndex}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { TopicDetailBloc } from '../../../blocs/topic_detail_bloc';
+import { sentTo, signIn, toasts, withTestServer } from '../../../common/data/repository/test_harness';
+import { Analytics } from '../../../platform/analytics';
+import { Preferences } from '../../../platform/preferences';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
+import { badgePlace } from './topic_detail_bottom_bar';
+import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail';
+
+// The bottom bar and the comment input of the outfit detail page against the local server. 57's version of
+// outfit N has the personal id N * 100 + 57. Outfit 110 is 58's; 57's version of outfit 103 announces three
+// pictures and has made one.
+
+withTestServer();
+
+let pushPage: jest.SpyInstance;
+
+const GUEST_110: TopicPageDetailParams = { wearId: 110, personalId: 11057, status: 'valid', isSelf: false };
+
+async function until(cond: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
+const has = (testID: string) => () => screen.queryByTestId(testID) !== null;
+
+async function shown(params: TopicPageDetailParams): Promise<void> {
+  render(
+    <>
+      <TopicPageDetail route={{ params }} />
+      <SheetHostView />
+    </>,
+  );
+  await until(has('topic-detail-bottom-bar'));
+}
+
+const eventNames = () =>
+  Analytics.records()
+    .filter((r) => r.type === 'event')
+    .map((r) => r.name);
+const toastTexts = () => toasts.mock.calls.map((c: unknown[]) => c[0]);
+
+beforeEach(() => {
+  Preferences.setString('base_image_url', 'https://img.test/');
+  TopicDetailBloc.inCount = 1;
+  Analytics.clear();
+  SheetHost.closeAll();
+  pushPage = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
+  jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  [null, null],
+  [0, null],
+  [9, { shape: 'circle', top: -6, end: -2 }],
+  [10, { shape: 'rect', top: -4, end: -4 }],
+  [99, { shape: 'rect', top: -4, end: -4 }],
+  [100, { shape: 'rect', top: -4, end: -6 }],
+])('a like count of %p puts the badge at %j', (count, place) => {
+  expect(badgePlace(count)).toEqual(place);
+});
+
+test('the entry opens the input, reported once per page; an empty text posts nothing', async () => {
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  expect(screen.getByTestId('topic-detail-input-bar')).toBeTruthy();
+  expect(screen.queryByTestId('topic-detail-bottom-bar')).toBeNull();
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  expect(screen.getByTestId('topic-detail-input-bar')).toBeTruthy();
+  // Closed by the end tips' toggle (which counts as an entry tap too), then opened again.
+  fireEvent.press(screen.getByText('点击评论'));
+  expect(screen.getByTestId('topic-detail-bottom-bar')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  const names = eventNames();
+  expect(names.filter((n) => n === 'openMessageOpDrawer')).toHaveLength(1);
+  expect(names.filter((n) => n === 'clickEnterBox')).toHaveLength(3);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect((await sentTo('comment/110/')).filter((r) => r.method === 'POST')).toHaveLength(0);
+});
+
+test.each([
+  ['a guest', false, GUEST_110, 57],
+  ['the publisher', true, { wearId: 110, personalId: 0, status: 'valid', isSelf: true }, 58],
+] as const)(
+  '%s posts with public %s; the text is cut at 200 and the new comment goes on top',
+  async (_who, isPublic, params, user) => {
+    await signIn(user);
+    await shown(params);
+    fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+    const text = `${'好'.repeat(199)}看了`;
+    fireEvent.changeText(screen.getByTestId('topic-detail-input'), text);
+    expect(screen.getByTestId('topic-detail-input').props.value).toHaveLength(200);
+    fireEvent.press(screen.getByTestId('topic-detail-submit'));
+    // The bar comes back at once, before the answer.
+    expect(screen.getByTestId('topic-detail-bottom-bar')).toBeTruthy();
+    await until(() => toastTexts().includes('评论成功'));
+    const posts = (await sentTo('comment/110/')).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.body)).toEqual([
+      { parent: null, content: text.slice(0, 200), wear: 110, public: isPublic },
+    ]);
+    await until(() => screen.getAllByTestId(/^topic-detail-comment-\d+$/).length === 2);
+    expect(screen.getAllByTestId(/^topic-detail-comment-\d+$/)[0].props.testID).not.toBe(
+      'topic-detail-comment-403',
+    );
+  },
+);
+
+test('a text of blanks is posted as it is', async () => {
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '   ');
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  await until(async () => (await sentTo('comment/110/')).some((r) => r.method === 'POST'));
+  const post = (await sentTo('comment/110/')).find((r) => r.method === 'POST');
+  expect(post?.body).toMatchObject({ content: '   ' });
+});
+
+test('the heart switches at the tap and the count follows the answer', async () => {
+  await shown(GUEST_110);
+  const heart = () => screen.getByTestId('topic-detail-heart');
+  expect(heart().props.accessibilityState).toMatchObject({ selected: false });
+  fireEvent.press(heart());
+  expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+  await until(async () => (await sentTo('wear/11057/')).some((r) => r.method === 'POST'));
+  expect(Analytics.records().find((r) => r.name === 'looksCollect')?.details).toEqual({
+    local: 'outfitPage',
+    looks: '110',
+  });
+  await until(() => screen.queryAllByTestId(/^topic-detail-badge-/).length === 1);
+  expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('sharing while pictures are being made hands over only the made ones', async () => {
+  await shown({ wearId: 103, personalId: 10357, status: 'valid', isSelf: false });
+  fireEvent.press(screen.getByTestId('topic-detail-share'));
+  const call = pushPage.mock.calls.find((c) => (c[1] as { name: string }).name === 'ShareTemplatePage');
+  const params = (
+    call?.[1] as { params: { imageUrls: string[]; maskUrls: string[]; index: number; looksPicId: number } }
+  ).params;
+  expect(params.imageUrls.length).toBeGreaterThan(0);
+  expect(params.imageUrls).not.toContain('');
+  expect(params.maskUrls).toHaveLength(params.imageUrls.length);
+  expect(params.index).toBe(0);
+  expect(params.looksPicId).toBe(10301);
+});

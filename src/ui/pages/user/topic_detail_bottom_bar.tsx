@@ -1,0 +1,256 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TopicDetailBloc, TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
+import { Analytics } from '../../../platform/analytics';
+import { Preferences } from '../../../platform/preferences';
+import { sp } from '../../../tools/ui/screen';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { assetImage } from '../../widgets/assets';
+import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '../../widgets/comment_input';
+import { WidgetUT } from '../../widgets/widget_util';
+import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+
+export interface BadgePlace {
+  shape: 'circle' | 'rect';
+  top: number;
+  end: number;
+}
+
+/** Where the like-count badge sits on the heart's top right corner; none for no likes. */
+export function badgePlace(count: number | null | undefined): BadgePlace | null {
+  if (count == null || count <= 0) return null;
+  if (count < 10) return { shape: 'circle', top: -6, end: -2 };
+  return { shape: 'rect', top: -4, end: count < 100 ? -4 : -6 };
+}
+
+/**
+ * Pictures still being made have no address to share: the model's own lists drop their places. A made
+ * picture without a mask keeps its empty mask, so that mask i still belongs to picture i.
+ */
+export function dropPicturesBeingMade(model: TopicDetailBlocModel): void {
+  const made = model.imageUrls.map((u) => u !== '');
+  model.maskUrls = model.maskUrls.filter((_u, i) => made[i] !== false);
+  model.imageUrls = model.imageUrls.filter((u) => u !== '');
+}
+
+export interface TopicDetailBottomProps {
+  bloc: TopicDetailBloc;
+  model: TopicDetailBlocModel;
+  wearId: number;
+  personalId: number;
+  /** Posts from the owner's page are public. */
+  isPublic: boolean;
+  inputOpen: boolean;
+  setInputOpen: (open: boolean) => void;
+  /** The picture shown now. */
+  currentIndex: () => number;
+}
+
+/** The bar under a published outfit, or the comment input in its place while a comment is written. */
+export function TopicDetailBottom(props: TopicDetailBottomProps): React.ReactElement {
+  // Once per page, however often the input is opened.
+  const inputOpenReported = useRef(false);
+  if (props.inputOpen) return <InputBar {...props} reportedRef={inputOpenReported} />;
+  return <BottomBar {...props} />;
+}
+
+function BottomBar({
+  bloc,
+  model,
+  wearId,
+  setInputOpen,
+  currentIndex,
+}: TopicDetailBottomProps): React.ReactElement {
+  // The heart switches at the tap and keeps that look until an answer changes the model; a refused tap
+  // leaves the model as it was, so the new look stays.
+  const [tap, setTap] = useState<{ value: boolean; base: boolean } | null>(null);
+  const liked = tap !== null && tap.base === model.isLiked ? tap.value : model.isLiked;
+
+  const _onLikeButtonTapped = (isLiked: boolean): boolean => {
+    void bloc.netWearCollection(model.personalId, !isLiked);
+    Analytics.onEvent('looksCollect', { local: 'outfitPage', looks: String(wearId) });
+    return !isLiked;
+  };
+
+  const onShare = () => {
+    Analytics.onEvent('looksShare', { local: 'outfitPage', look: wearId });
+    dropPicturesBeingMade(model);
+    const index = currentIndex();
+    NavigatorUtil.pushPage(
+      bloc,
+      page('ShareTemplatePage', {
+        imageUrls: model.imageUrls,
+        maskUrls: model.maskUrls,
+        index: index < model.imageUrls.length ? index : 0,
+        looksPicId: index >= 0 && index < model.wearImageIds.length ? model.wearImageIds[index] : 0,
+      }),
+      { pageName: 'ShareTemplatePage' },
+    );
+  };
+
+  const heart = sp(30);
+  return (
+    <View testID="topic-detail-bottom-bar" style={[styles.bar, { height: sp(60) }]}>
+      <Pressable
+        testID="topic-detail-enter-box"
+        onPress={() => {
+          setInputOpen(true);
+          Analytics.onEvent('clickEnterBox');
+        }}
+        style={[styles.entry, { width: sp(245), height: sp(34) }]}
+      >
+        <Image
+          source={assetImage('assets/images/3.0x/topic_detail_group.png')}
+          style={{ width: sp(15), height: sp(15), marginHorizontal: 8 }}
+        />
+        <Text style={{ color: GREY, fontSize: sp(14) }}>给TA留言</Text>
+      </Pressable>
+      <Pressable testID="topic-detail-share" accessibilityRole="button" onPress={onShare}>
+        <Image
+          source={assetImage('assets/images/icon_topic_share.png')}
+          style={{ width: sp(30), height: sp(30) }}
+        />
+      </Pressable>
+      <Pressable
+        testID="topic-detail-heart"
+        accessibilityRole="button"
+        accessibilityState={{ selected: liked }}
+        onPress={() => setTap({ value: _onLikeButtonTapped(liked), base: model.isLiked })}
+      >
+        <Badge count={model.likeCount}>
+          <Image
+            source={assetImage(
+              liked ? 'assets/images/topic_detail_redheart.png' : 'assets/images/topic_detail_heart.png',
+            )}
+            style={{ width: heart, height: heart }}
+          />
+        </Badge>
+      </Pressable>
+    </View>
+  );
+}
+
+function Badge({ count, children }: { count: number; children: React.ReactNode }): React.ReactElement {
+  const place = badgePlace(count);
+  return (
+    <View>
+      {children}
+      {place ? (
+        <View
+          testID={`topic-detail-badge-${place.shape}`}
+          style={[
+            styles.badge,
+            { top: place.top, right: place.end },
+            place.shape === 'circle'
+              ? { borderRadius: 100, paddingLeft: 3.2, paddingRight: 3, paddingVertical: 3 }
+              : { borderRadius: 5.5, paddingHorizontal: 3 },
+          ]}
+        >
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function InputBar({
+  bloc,
+  wearId,
+  personalId,
+  isPublic,
+  setInputOpen,
+  reportedRef,
+}: TopicDetailBottomProps & { reportedRef: React.MutableRefObject<boolean> }): React.ReactElement {
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (reportedRef.current) return;
+    reportedRef.current = true;
+    Analytics.onEvent('openMessageOpDrawer', { scene: 'outfitMessageOp' });
+  }, [reportedRef]);
+
+  const submit = () => {
+    // Blanks are words too; only nothing at all is not posted.
+    if (text === '') return;
+    bloc.netPublishComment(wearId, text, { personalId, public: isPublic });
+    setText('');
+    input.current?.blur();
+    Keyboard.dismiss();
+    setInputOpen(false);
+  };
+
+  const onAvatar = () => {
+    setInputOpen(false);
+    bloc.goToPersonalSpace(bloc, Preferences.getInt('brand_id'));
+  };
+
+  const avatar = sp(34);
+  const hasText = text !== '';
+  return (
+    <View testID="topic-detail-input-bar" style={styles.panel}>
+      <View style={styles.firstRow}>
+        <Pressable
+          testID="topic-detail-input-avatar"
+          onPress={onAvatar}
+          style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}
+        >
+          {WidgetUT.CachedImage(avatar, Preferences.getString('avatar'), avatar)}
+        </Pressable>
+        <TextInput
+          ref={input}
+          testID="topic-detail-input"
+          autoFocus
+          multiline
+          maxLength={COMMENT_MAX_LENGTH}
+          value={text}
+          onChangeText={(v) => setText(v.slice(0, COMMENT_MAX_LENGTH))}
+          placeholder={DEFAULT_HINT}
+          placeholderTextColor={GREY}
+          style={[styles.field, { fontSize: sp(14), maxHeight: sp(14) * 1.4 * 3 + 14 }]}
+        />
+      </View>
+      <View style={styles.secondRow}>
+        <Pressable
+          testID="topic-detail-submit"
+          onPress={submit}
+          style={[styles.submit, { backgroundColor: hasText ? DARK : '#EEEEEE' }]}
+        >
+          <Text style={{ fontSize: sp(13), color: hasText ? '#FFFFFF' : GREY }}>提交</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', backgroundColor: LIGHT_GREY, borderRadius: 2 },
+  badge: {
+    position: 'absolute',
+    backgroundColor: 'red',
+    borderColor: '#FFFFFF',
+    borderWidth: 0.8,
+    alignItems: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 8 },
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 5, borderTopRightRadius: 5, padding: 12 },
+  firstRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  field: {
+    flex: 1,
+    marginLeft: 8,
+    color: DARK,
+    backgroundColor: LIGHT_GREY,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    textAlignVertical: 'top',
+  },
+  secondRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  submit: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
+});
