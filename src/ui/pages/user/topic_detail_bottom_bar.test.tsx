@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TopicDetailBloc } from '../../../blocs/topic_detail_bloc';
-import { sentTo, signIn, toasts, withTestServer } from '../../../common/data/repository/test_harness';
+import {
+  forceOnce,
+  sentTo,
+  signIn,
+  toasts,
+  withTestServer,
+} from '../../../common/data/repository/test_harness';
 import { Analytics } from '../../../platform/analytics';
 import { Preferences } from '../../../platform/preferences';
 import { NavigatorUtil } from '../../../utils/navigator_util';
@@ -151,4 +157,29 @@ test('sharing while pictures are being made hands over only the made ones', asyn
   expect(params.maskUrls).toHaveLength(params.imageUrls.length);
   expect(params.index).toBe(0);
   expect(params.looksPicId).toBe(10301);
+});
+
+test('a refused collect keeps the heart as tapped while the count stays', async () => {
+  await shown(GUEST_110);
+  await forceOnce('wear/11057/', 500, { detail: 'boom' }, { method: 'POST' });
+  const before = screen.queryAllByTestId(/^topic-detail-badge-/).length;
+  fireEvent.press(screen.getByTestId('topic-detail-heart'));
+  await until(async () => (await sentTo('wear/11057/')).some((r) => r.method === 'POST'));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  expect(screen.getByTestId('topic-detail-heart').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.queryAllByTestId(/^topic-detail-badge-/)).toHaveLength(before);
+});
+
+test("the own avatar in the input closes it and opens the viewer's space", async () => {
+  Preferences.setInt('brand_id', 5701);
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.press(screen.getByTestId('topic-detail-input-avatar'));
+  expect(screen.getByTestId('topic-detail-bottom-bar')).toBeTruthy();
+  expect(pushPage).toHaveBeenCalledWith(
+    expect.anything(),
+    expect.objectContaining({ name: 'UserSpacePage', params: expect.objectContaining({ id: 5701 }) }),
+  );
 });
