@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { TopicDetailBloc, TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
 import { Analytics } from '../../../platform/analytics';
 import { Preferences } from '../../../platform/preferences';
@@ -9,6 +10,10 @@ import { assetImage } from '../../widgets/assets';
 import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '../../widgets/comment_input';
 import { WidgetUT } from '../../widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+
+function bottomInset(): number {
+  return initialWindowMetrics?.insets.bottom ?? 0;
+}
 
 export interface BadgePlace {
   shape: 'circle' | 'rect';
@@ -90,7 +95,11 @@ function BottomBar({
 
   const heart = sp(30);
   return (
-    <View testID="topic-detail-bottom-bar" style={[styles.bar, { height: sp(60) }]}>
+    // The bar sits above the bottom safe area.
+    <View
+      testID="topic-detail-bottom-bar"
+      style={[styles.bar, { height: sp(60) + bottomInset(), paddingBottom: bottomInset() }]}
+    >
       <Pressable
         testID="topic-detail-enter-box"
         onPress={() => {
