@@ -90,6 +90,46 @@ function withBase(path: string | null | undefined): string {
   return p === '' || p.includes(Api.BASE_IMAGE_URL) ? p : `${Api.BASE_IMAGE_URL}${p}`;
 }
 
+/** One message row: the avatar, the name over the sub-title line, and the right view. */
+export function buildMessageCommonInfo({
+  avatarPath,
+  avatarTapAction,
+  extraSubTitle,
+  rightWidget,
+  subTitle,
+  title,
+  titleTapAction,
+}: {
+  avatarPath: string | null | undefined;
+  avatarTapAction?: () => void;
+  extraSubTitle: string;
+  rightWidget: React.ReactNode;
+  subTitle: string;
+  title: string;
+  titleTapAction?: () => void;
+}): React.ReactElement {
+  const size = dw(34);
+  // Either tap target falls back to the other, so a row given one action opens from both.
+  const onAvatar = avatarTapAction ?? titleTapAction;
+  const onTitle = titleTapAction ?? avatarTapAction;
+  return (
+    <View testID="message-row" style={[styles.row, { height: 42 + size, paddingHorizontal: dw(16) }]}>
+      <Pressable testID="message-avatar" onPress={onAvatar} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
+      </Pressable>
+      <View style={[styles.column, { marginLeft: dw(12) }]}>
+        <Text testID="message-title" onPress={onTitle} style={[styles.bold, { fontSize: dw(14) }]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={[styles.sub, { fontSize: dw(12), marginTop: dw(3) }]} numberOfLines={1}>
+          {`${subTitle}  ${extraSubTitle}`}
+        </Text>
+      </View>
+      {rightWidget}
+    </View>
+  );
+}
+
 /** One row of a follow list: the avatar, the name with its icon, an optional second line, the right view. */
 export function buildAttentionCommonInfo({
   avatarPath,
