@@ -34,7 +34,7 @@ test('the message centre shows its badges and notices, and a list closing loads 
   await collection.click();
   await expect.poll(() => currentRoute(page)).toBe('MessageCollection');
   const before = await overviews();
-  await page.getByTestId('MessageCollection-back').click();
+  await page.getByTestId('message-collection-page').getByTestId('msg-app-bar-back').click();
   await expect.poll(() => currentRoute(page)).toBe('MessagePage');
   // The server (forced) still lists the likes, so the reloaded counts bring the badge back.
   await expect.poll(overviews).toBeGreaterThan(before);

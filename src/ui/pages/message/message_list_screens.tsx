@@ -2,7 +2,7 @@ import React from 'react';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
 
-// Stand-ins for the four message lists the centre's tiles open, until each list is built; none takes
+// Stand-ins for the message lists the centre's tiles open, until each list is built; none takes
 // parameters, and closing one hands the centre no result.
 function stand(name: string, title: string): () => React.ReactElement {
   const Screen = (): React.ReactElement => (
@@ -16,7 +16,6 @@ function stand(name: string, title: string): () => React.ReactElement {
   return Screen;
 }
 
-export const MessageCollection = stand('MessageCollection', '获得收藏');
 export const MessageAttention = stand('MessageAttention', '新增关注');
 export const MessageWords = stand('MessageWords', '留言');
 export const MessageFramer = stand('MessageFramer', '创作中心');

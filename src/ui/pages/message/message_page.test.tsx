@@ -7,7 +7,8 @@ import { navigatorKey } from '../../../navigator_key';
 import { Analytics } from '../../../platform/analytics';
 import { EventBusUtil, NotificationEvent } from '../../../utils/event_bus';
 import { NavigatorUtil } from '../../../utils/navigator_util';
-import { MessageAttention, MessageCollection, MessageFramer, MessageWords } from './message_list_screens';
+import { MessageAttention, MessageFramer, MessageWords } from './message_list_screens';
+import { MessageCollection } from './message_collection';
 import { MessagePage, noticeTime } from './message_page';
 import { buildBadgeItem } from './msg_comm_widget';
 

@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { forceOnce, sentTo, withTestServer } from '../../../common/data/repository/test_harness';
+import { navigatorKey } from '../../../navigator_key';
+import { Analytics } from '../../../platform/analytics';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { MessageCollection } from './message_collection';
+
+withTestServer();
+
+type Stack = { MessageCollection: undefined; UserSpacePage: { id: number; index: number }; TopicPageDetail: object };
+const Nav = createNativeStackNavigator<Stack>();
+const Stand = (name: string) => {
+  const S = () => <Text testID={`page-${name}`}>{name}</Text>;
+  S.displayName = name;
+  return S;
+};
+const Space = Stand('UserSpacePage');
+const Detail = Stand('TopicPageDetail');
+
+beforeEach(() => Analytics.clear());
+const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
+
+async function open(): Promise<void> {
+  render(
+    <NavigationContainer ref={navigatorKey as never}>
+      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Nav.Screen name="MessageCollection" component={MessageCollection} />
+        <Nav.Screen name="UserSpacePage" component={Space} />
+        <Nav.Screen name="TopicPageDetail" component={Detail} />
+      </Nav.Navigator>
+    </NavigationContainer>,
+  );
+  await tick(250);
+}
+
+const like = { id: 1, category: 'like', read: true, trigger_user: { id: 58, avatar: 'a.png', brand_id: 1058 }, wear: { id: 113, cover: 'c.png', personal_id: 7 } };
+
+test('a row without date or name still reads "收藏了你的穿搭" and opens the collector\'s space', async () => {
+  await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [like] }, { method: 'GET' });
+  await open();
+  expect(events('intoBeFavoredPage')).toHaveLength(1);
+  expect(screen.getByText('收藏了你的穿搭   ')).toBeTruthy();
+  expect(screen.getByTestId('message-title').props.children).toBe('');
+  fireEvent.press(screen.getByTestId('message-avatar'));
+  await tick();
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
+  expect(events('clickUserAvatar')).toEqual([{ local: 'beFavoredPage' }]);
+  expect(events('intoZone')).toEqual([{ path: 'beFavoredPage' }]);
+  await act(async () => NavigatorUtil.pop());
+  await tick();
+  expect(await sentTo('news/')).toHaveLength(1);
+});
+
+test.each([
+  ['"del" reloads page 1', 'del', 2],
+  ['any other result reloads nothing', 'kept', 1],
+])('the outfit detail closing with %s', async (_name, result, loads) => {
+  await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [like] }, { method: 'GET' });
+  await open();
+  fireEvent.press(within(screen.getByTestId('collection-cover')).getByTestId('cached-image-tap'));
+  await tick();
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true } });
+  expect(events('clickBeFavoredThumbnails')).toEqual([{ local: 'beFavoredPage' }]);
+  await act(async () => NavigatorUtil.pop(result));
+  await tick(200);
+  expect((await sentTo('news/')).map((r) => r.query)).toEqual(Array(loads).fill('?category=like&pageNo=1'));
+});
+
+test('an empty first page shows the empty text', async () => {
+  await forceOnce('news/', 200, { totalCount: 0, pageNo: 1, data: [] }, { method: 'GET' });
+  await open();
+  expect(screen.getByText('这里空空如也～')).toBeTruthy();
+});

@@ -1,0 +1,108 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { MessageNoticeBloc } from '../../../blocs/message_notice_bloc';
+import { useStream } from '../../../blocs/use_stream';
+import { Api } from '../../../common/data/api/apis';
+import { StatusEvent } from '../../../common/event/event';
+import { Analytics } from '../../../platform/analytics';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { WidgetUT } from '../../widgets/widget_util';
+import { dw } from '../user/setting_bar';
+import { buildDivider, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
+
+/** The collected-outfit messages: a fresh BLoC of its own, disposed with the screen. */
+export function MessageCollection(): React.ReactElement {
+  const [bloc] = useState(() => new MessageNoticeBloc());
+  return (
+    <BlocProvider bloc={bloc} userDispose>
+      <MessageCollectonPage />
+    </BlocProvider>
+  );
+}
+
+export function MessageCollectonPage(): React.ReactElement {
+  const bloc = useBloc(MessageNoticeBloc);
+  const [controller] = useState(() => new RefreshController());
+  const pageNo = useRef(1);
+  const snapshot = useStream(bloc.msgloadTypeBSStream);
+
+  useEffect(() => {
+    Analytics.onEvent('intoBeFavoredPage');
+    void bloc.netMessageList('like');
+    const sub = bloc.msgEventStream.subscribe((e) => {
+      if (e instanceof StatusEvent && e.labelId === 'like') controller.setFooterMode(e.status);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, controller]);
+
+  const onRefresh = () => {
+    pageNo.current = 1;
+    return bloc.netMessageList('like');
+  };
+  const entries = snapshot.data?.listData;
+  return (
+    <View testID="message-collection-page" style={styles.page}>
+      {buildMessageAppBar(bloc, '获得收藏')}
+      {!snapshot.hasData && !snapshot.hasError ? null : (
+        <RefreshScaffold
+          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+          controller={controller}
+          enablePullUp
+          onRefresh={onRefresh}
+          onLoadMore={() => {
+            pageNo.current += 1;
+            void bloc.netMessageList('like', { pageNo: pageNo.current });
+          }}
+          emptyText="这里空空如也～"
+          backgroundColor="#FFFFFF"
+          emptyColor="#FFFFFF"
+          child={(list) => (
+            <FlatList
+              {...list}
+              alwaysBounceVertical
+              data={entries ?? []}
+              keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+              ItemSeparatorComponent={buildDivider}
+              renderItem={({ item }) => {
+                const user = item.triggerUser;
+                const openSpace = () => {
+                  Analytics.onEvent('clickUserAvatar', { local: 'beFavoredPage' });
+                  Analytics.onEvent('intoZone', { path: 'beFavoredPage' });
+                  void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }));
+                };
+                const openWear = async () => {
+                  Analytics.onEvent('clickBeFavoredThumbnails', { local: 'beFavoredPage' });
+                  const result = await NavigatorUtil.pushResultPage(
+                    bloc,
+                    page('TopicPageDetail', { wearId: item.wear?.id ?? 0, personalId: item.wear?.personalId ?? 0, status: 'valid', isSelf: true }),
+                  );
+                  // The outfit was deleted there: its messages are gone from the server's list too.
+                  if (result === 'del') void onRefresh();
+                };
+                const cover = item.wear?.cover;
+                return buildMessageCommonInfo({
+                  avatarPath: `${Api.BASE_IMAGE_URL}${user?.avatar ?? ''}`,
+                  title: user?.nickName ?? '',
+                  subTitle: '收藏了你的穿搭',
+                  extraSubTitle: item.date ?? ' ',
+                  avatarTapAction: openSpace,
+                  titleTapAction: openSpace,
+                  rightWidget: (
+                    <View testID="collection-cover">
+                      {WidgetUT.CachedImage(dw(44), cover ? `${Api.BASE_IMAGE_URL}${cover}` : null, dw(44), { callback: () => void openWear() })}
+                    </View>
+                  ),
+                });
+              }}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
