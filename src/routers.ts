@@ -29,7 +29,8 @@ import { PhotoViewGalleryScreen, type PhotoViewGalleryScreenParams } from './ui/
 import { MineAttentionsPage } from './ui/pages/message/mine_attentions_page';
 import { MessagePage } from './ui/pages/message/message_page';
 import { MineFansWidget } from './ui/pages/message/mine_fans_widget';
-import { MessageAttention, MessageFramer, MessageWords } from './ui/pages/message/message_list_screens';
+import { MessageFramer, MessageWords } from './ui/pages/message/message_list_screens';
+import { MessageAttention } from './ui/pages/message/message_attention';
 import { MessageCollection } from './ui/pages/message/message_collection';
 import { ReleasePage } from './ui/pages/user/release_page';
 import { WearCollectionListPage, type WearCollectionListPageParams } from './ui/pages/wear/wear_collection_list_page';

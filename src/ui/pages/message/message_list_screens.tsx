@@ -16,6 +16,5 @@ function stand(name: string, title: string): () => React.ReactElement {
   return Screen;
 }
 
-export const MessageAttention = stand('MessageAttention', '新增关注');
 export const MessageWords = stand('MessageWords', '留言');
 export const MessageFramer = stand('MessageFramer', '创作中心');

@@ -31,7 +31,7 @@ function Picture({ name, width, height, testID }: { name: string; width: number;
   );
 }
 
-function FollowControl({ followed, fans, onPress }: { followed: boolean; fans: boolean; onPress: () => void }): React.ReactElement {
+export function FollowControl({ followed, fans, onPress }: { followed: boolean; fans: boolean; onPress: () => void }): React.ReactElement {
   const size = { width: dw(58.5), height: dw(26.5) };
   if (followed) {
     const source = assetImage('assets/images/topic_detail_followed.png');

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { force, forceOnce, sentTo, toasts, withTestServer } from '../../../common/data/repository/test_harness';
+import { navigatorKey } from '../../../navigator_key';
+import { Analytics } from '../../../platform/analytics';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { MessageAttention } from './message_attention';
+
+withTestServer();
+
+type Stack = { MessageAttention: undefined; UserSpacePage: { id: number; index: number } };
+const Nav = createNativeStackNavigator<Stack>();
+const Space = () => <Text testID="page-UserSpacePage">space</Text>;
+
+beforeEach(() => Analytics.clear());
+const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
+
+async function open(): Promise<void> {
+  render(
+    <NavigationContainer ref={navigatorKey as never}>
+      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Nav.Screen name="MessageAttention" component={MessageAttention} />
+        <Nav.Screen name="UserSpacePage" component={Space} />
+      </Nav.Navigator>
+    </NavigationContainer>,
+  );
+  await tick(250);
+}
+
+const follower = (followed?: boolean) => ({
+  id: 1,
+  category: 'follow',
+  read: true,
+  trigger_user: { id: 58, nick_name: '阿杰', avatar: 'a.png', brand_id: 1058 },
+  brand: { id: 1058, ...(followed === undefined ? {} : { followed }) },
+});
+
+test('a follower not followed shows "回粉"; following back flips it with " 关注成功", and unfollowing reports nothing', async () => {
+  await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [follower()] }, { method: 'GET' });
+  await force('brand/1058/', 200, {});
+  await open();
+  expect(events('intoBeFollowedPage')).toHaveLength(1);
+  expect(screen.getByText('关注了你   ')).toBeTruthy();
+  fireEvent.press(screen.getByText('回粉'));
+  await tick();
+  expect(toasts).toHaveBeenLastCalledWith(' 关注成功');
+  expect(events('clickFollowBack')).toEqual([{ local: 'beFollowedPage' }]);
+  fireEvent.press(screen.getByTestId('follow-control-followed'));
+  await tick();
+  expect(toasts).toHaveBeenLastCalledWith('取消成功');
+  expect(screen.getByText('回粉')).toBeTruthy();
+  expect(events('clickFollowBack')).toHaveLength(1);
+  expect((await sentTo('brand/1058/')).map((r) => r.method)).toEqual(['POST', 'DELETE']);
+});
+
+test('coming back from a follower\'s space reloads page 1', async () => {
+  await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [follower(true)] }, { method: 'GET' });
+  await open();
+  fireEvent.press(screen.getByTestId('message-title'));
+  await tick();
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
+  expect(events('intoZone')).toEqual([{ path: 'beFollowedPage' }]);
+  await act(async () => NavigatorUtil.pop());
+  await tick(200);
+  expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=follow&pageNo=1', '?category=follow&pageNo=1']);
+});
+
+test('an empty first page shows the empty text', async () => {
+  await forceOnce('news/', 200, { totalCount: 0, pageNo: 1, data: [] }, { method: 'GET' });
+  await open();
+  expect(screen.getByText('这里空空如也～')).toBeTruthy();
+});

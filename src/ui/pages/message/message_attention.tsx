@@ -1,0 +1,111 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { MessageNoticeBloc } from '../../../blocs/message_notice_bloc';
+import { useStream } from '../../../blocs/use_stream';
+import { Api } from '../../../common/data/api/apis';
+import { StatusEvent } from '../../../common/event/event';
+import { Analytics } from '../../../platform/analytics';
+import { NavigatorUtil, page } from '../../../utils/navigator_util';
+import { Util } from '../../../utils/util';
+import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { FollowControl } from './mine_attention_lists';
+import { buildDivider, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
+
+/** The new-follower messages: a fresh BLoC of its own, disposed with the page. */
+export function MessageAttention(): React.ReactElement {
+  const [bloc] = useState(() => new MessageNoticeBloc());
+  return (
+    <BlocProvider bloc={bloc} userDispose>
+      <MessageAttentionPage />
+    </BlocProvider>
+  );
+}
+
+export function MessageAttentionPage(): React.ReactElement {
+  const bloc = useBloc(MessageNoticeBloc);
+  const [controller] = useState(() => new RefreshController());
+  const pageNo = useRef(1);
+  const snapshot = useStream(bloc.msgloadTypeBSStream);
+
+  useEffect(() => {
+    void bloc.netMessageList('follow');
+    const sub = bloc.msgEventStream.subscribe((e) => {
+      if (e instanceof StatusEvent && e.labelId === 'follow') controller.setFooterMode(e.status);
+    });
+    Analytics.onEvent('intoBeFollowedPage');
+    return () => {
+      sub.unsubscribe();
+      Analytics.onEvent('back', { local: 'beFollowedPage' });
+    };
+  }, [bloc, controller]);
+
+  const onRefresh = () => {
+    pageNo.current = 1;
+    return bloc.netMessageList('follow');
+  };
+  const entries = snapshot.data?.listData;
+  return (
+    <View testID="message-attention-page" style={styles.page}>
+      {buildMessageAppBar(bloc, '新增关注')}
+      {!snapshot.hasData && !snapshot.hasError ? null : (
+        <RefreshScaffold
+          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+          controller={controller}
+          enablePullUp
+          onRefresh={onRefresh}
+          onLoadMore={() => {
+            pageNo.current += 1;
+            void bloc.netMessageList('follow', { pageNo: pageNo.current });
+          }}
+          emptyText="这里空空如也～"
+          backgroundColor="#FFFFFF"
+          emptyColor="#FFFFFF"
+          child={(list) => (
+            <FlatList
+              {...list}
+              data={entries ?? []}
+              keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+              ItemSeparatorComponent={buildDivider}
+              renderItem={({ item, index }) => {
+                const user = item.triggerUser;
+                const brand = item.brand;
+                const openSpace = () => {
+                  Analytics.onEvent('clickUserAvatar', { local: 'beFollowedPage' });
+                  Analytics.onEvent('intoZone', { path: 'beFollowedPage' });
+                  // Follow changes made in the space show here after it closes.
+                  void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
+                    callback: () => void onRefresh(),
+                  });
+                };
+                const followed = brand?.followed === true;
+                return buildMessageCommonInfo({
+                  avatarPath: `${Api.BASE_IMAGE_URL}${user?.avatar ?? ''}`,
+                  title: user?.nickName ?? '',
+                  subTitle: '关注了你',
+                  extraSubTitle: item.date ?? ' ',
+                  avatarTapAction: openSpace,
+                  titleTapAction: openSpace,
+                  // A message without the follower's brand has nothing to follow back.
+                  rightWidget:
+                    brand?.id == null ? null : (
+                      <FollowControl
+                        followed={followed}
+                        fans
+                        onPress={() => {
+                          if (!followed) Analytics.onEvent('clickFollowBack', { local: 'beFollowedPage' });
+                          void bloc.netAttentionBrand(brand.id ?? 0, !followed, index);
+                        }}
+                      />
+                    ),
+                });
+              }}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
