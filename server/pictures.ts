@@ -29,7 +29,7 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="${w}" height="${h}" fill="${colour}"/>${body}` +
-    `<text x="${w / 2}" y="${h * 0.97}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#000000" font-family="sans-serif">${text}</text>` +
+    `<text x="${w / 2}" y="${h * 0.09}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#000000" font-family="sans-serif">${text}</text>` +
     `</svg>`
   );
 }
