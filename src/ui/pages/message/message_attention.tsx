@@ -1,15 +1,15 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
 import { MessageNoticeBloc } from '../../../blocs/message_notice_bloc';
 import { useStream } from '../../../blocs/use_stream';
 import { Api } from '../../../common/data/api/apis';
-import { StatusEvent } from '../../../common/event/event';
 import { Analytics } from '../../../platform/analytics';
 import { NavigatorUtil, page } from '../../../utils/navigator_util';
 import { Util } from '../../../utils/util';
-import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { RefreshScaffold } from '../../widgets/refresh_scaffold';
 import { FollowControl } from './mine_attention_lists';
+import { useMessagePaging } from './use_message_paging';
 import { buildDivider, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
 
 /** The new-follower messages: a fresh BLoC of its own, disposed with the page. */
@@ -24,26 +24,14 @@ export function MessageAttention(): React.ReactElement {
 
 export function MessageAttentionPage(): React.ReactElement {
   const bloc = useBloc(MessageNoticeBloc);
-  const [controller] = useState(() => new RefreshController());
-  const pageNo = useRef(1);
+  const { controller, onRefresh, onLoadMore } = useMessagePaging(bloc, 'follow');
   const snapshot = useStream(bloc.msgloadTypeBSStream);
 
   useEffect(() => {
-    void bloc.netMessageList('follow');
-    const sub = bloc.msgEventStream.subscribe((e) => {
-      if (e instanceof StatusEvent && e.labelId === 'follow') controller.setFooterMode(e.status);
-    });
     Analytics.onEvent('intoBeFollowedPage');
-    return () => {
-      sub.unsubscribe();
-      Analytics.onEvent('back', { local: 'beFollowedPage' });
-    };
-  }, [bloc, controller]);
+    return () => Analytics.onEvent('back', { local: 'beFollowedPage' });
+  }, []);
 
-  const onRefresh = () => {
-    pageNo.current = 1;
-    return bloc.netMessageList('follow');
-  };
   const entries = snapshot.data?.listData;
   return (
     <View testID="message-attention-page" style={styles.page}>
@@ -54,10 +42,7 @@ export function MessageAttentionPage(): React.ReactElement {
           controller={controller}
           enablePullUp
           onRefresh={onRefresh}
-          onLoadMore={() => {
-            pageNo.current += 1;
-            void bloc.netMessageList('follow', { pageNo: pageNo.current });
-          }}
+          onLoadMore={onLoadMore}
           emptyText="这里空空如也～"
           backgroundColor="#FFFFFF"
           emptyColor="#FFFFFF"

@@ -1,16 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
 import { MessageNoticeBloc } from '../../../blocs/message_notice_bloc';
 import { useStream } from '../../../blocs/use_stream';
 import { Api } from '../../../common/data/api/apis';
-import { StatusEvent } from '../../../common/event/event';
 import { Analytics } from '../../../platform/analytics';
 import { NavigatorUtil, page } from '../../../utils/navigator_util';
 import { Util } from '../../../utils/util';
-import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { RefreshScaffold } from '../../widgets/refresh_scaffold';
 import { WidgetUT } from '../../widgets/widget_util';
 import { dw } from '../user/setting_bar';
+import { useMessagePaging } from './use_message_paging';
 import { buildDivider, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
 
 /** The collected-outfit messages: a fresh BLoC of its own, disposed with the screen. */
@@ -25,23 +25,13 @@ export function MessageCollection(): React.ReactElement {
 
 export function MessageCollectonPage(): React.ReactElement {
   const bloc = useBloc(MessageNoticeBloc);
-  const [controller] = useState(() => new RefreshController());
-  const pageNo = useRef(1);
+  const { controller, onRefresh, onLoadMore } = useMessagePaging(bloc, 'like');
   const snapshot = useStream(bloc.msgloadTypeBSStream);
 
   useEffect(() => {
     Analytics.onEvent('intoBeFavoredPage');
-    void bloc.netMessageList('like');
-    const sub = bloc.msgEventStream.subscribe((e) => {
-      if (e instanceof StatusEvent && e.labelId === 'like') controller.setFooterMode(e.status);
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, controller]);
+  }, []);
 
-  const onRefresh = () => {
-    pageNo.current = 1;
-    return bloc.netMessageList('like');
-  };
   const entries = snapshot.data?.listData;
   return (
     <View testID="message-collection-page" style={styles.page}>
@@ -52,10 +42,7 @@ export function MessageCollectonPage(): React.ReactElement {
           controller={controller}
           enablePullUp
           onRefresh={onRefresh}
-          onLoadMore={() => {
-            pageNo.current += 1;
-            void bloc.netMessageList('like', { pageNo: pageNo.current });
-          }}
+          onLoadMore={onLoadMore}
           emptyText="这里空空如也～"
           backgroundColor="#FFFFFF"
           emptyColor="#FFFFFF"
