@@ -1,6 +1,42 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+
+// Layers, top down: the app root and route table → ui → blocs → pure utils → data (repository → net →
+// model) → events and settings → platform. A file may import its own layer and the ones below it, never
+// one above: a BLoC hands what it shows back to its page, the data layer fires events instead of
+// navigating. Tests and test kits may reach anything.
+const top = ['@/main', '@/routers', '@/splash_page', '@/app_analysis', '@/dev_hooks', '@/dev_hooks.web'];
+const parentMessage = 'Import from another folder through the @/ alias, so layers stay visible.';
+function layer(files, forbidden, message) {
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: parentMessage }, { group: forbidden, message }] },
+      ],
+    },
+  };
+}
+const layers = [
+  layer(['src/ui/**'], top, 'ui must not import the app root or the route table (route param types live in @/ui/route_params).'),
+  layer(['src/blocs/**'], [...top, '@/ui/*'], 'A BLoC never imports views: its page hands it a PageHost or acts on its results.'),
+  layer(['src/utils/**', 'src/res/**', 'src/tools/**'], [...top, '@/ui/*', '@/blocs/*'], 'Pure helpers stay below ui and blocs.'),
+  layer(
+    ['src/common/data/**', 'src/generated/**'],
+    [...top, '@/ui/*', '@/blocs/*', '@/utils/*', '@/res/*', '@/tools/*'],
+    'The data layer fires events instead of reaching up into helpers, BLoCs or views.',
+  ),
+  layer(
+    ['src/common/event/**', 'src/common/config/**'],
+    [...top, '@/ui/*', '@/blocs/*', '@/utils/*', '@/res/*', '@/tools/*', '@/common/data/net/*', '@/common/data/repository/*'],
+    'Events and settings sit below the HTTP layer and the repository.',
+  ),
+  layer(['src/platform/**'], ['@/*', '!@/platform/*'], 'platform imports nothing above it: hand it what it needs.'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +48,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...layers,
   {
     // Playwright fixtures call `use`, which is no React hook.
     files: ['e2e/**'],

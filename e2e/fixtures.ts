@@ -69,4 +69,43 @@ export async function analytics(page: Page): Promise<{ type: string; name: strin
   return page.evaluate(() => (window as unknown as { __analytics?: [] }).__analytics ?? []);
 }
 
+interface NavHooks {
+  pushResultPage(name: string, params?: object): Promise<unknown>;
+  pop(result?: unknown): void;
+  currentRoute(): string | null;
+}
+
+/**
+ * Signs in as a seeded user without the SMS step: the token and the account keys are stored before the app
+ * starts, so the splash page goes on to the main page. Returns the token.
+ */
+export async function signIn(page: Page, api: Api, userId = 57, extra: Record<string, string | number | boolean> = {}): Promise<string> {
+  const token = await api.token(userId);
+  await seedPreferences(page, { token: `Token ${token}`, user_id: String(userId), brand_id: 1000 + userId, ...extra });
+  return token;
+}
+
+/** Opens the app signed in and waits for the main page. */
+export async function openMainPage(page: Page, api: Api, userId = 57): Promise<string> {
+  const token = await signIn(page, api, userId);
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
+  return token;
+}
+
+/** Opens a screen by route name through the development build's navigation hook (only where no tap leads yet). */
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      void (window as unknown as { __nav: NavHooks }).__nav.pushResultPage(n as string, p as object | undefined);
+    },
+    [name, params] as const,
+  );
+}
+
+/** The name of the route on top of the stack. */
+export function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() ?? null);
+}
+
 export { expect };

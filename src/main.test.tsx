@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
-import { Settings } from './common/config/settings';
+import { Settings } from '@/common/config/settings';
 import { fixTextScale, MyApp, navigatorKey, sentryDsnFor } from './main';
-import { Analytics } from './platform/analytics';
-import { Preferences } from './platform/preferences';
-import { Push } from './platform/push';
-import { SheetHost } from './ui/widgets/sheet_host';
-import { EventBusUtil, UserEvent } from './utils/event_bus';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Push } from '@/platform/push';
+import { SheetHost } from '@/ui/widgets/sheet_host';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 
 describe('crash reporting DSN by host type', () => {
   const saved = { dev: Settings.sentryDsnDev, prod: Settings.sentryDsnProd };

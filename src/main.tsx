@@ -5,24 +5,25 @@ import * as ReactNative from 'react-native';
 import { Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
-import { ApplicationBloc } from './blocs/application_bloc';
-import { BlocProvider } from './blocs/bloc_provider';
-import { MainBloc } from './blocs/main_bloc';
-import { Settings } from './common/config/settings';
-import { HttpManager } from './common/data/net/api';
-import { navigatorKey } from './navigator_key';
-import { Analytics } from './platform/analytics';
-import { setupCrashReporting } from './platform/crash_reporting';
-import { Preferences } from './platform/preferences';
-import { Push } from './platform/push';
-import { createRecorder } from './platform/recorder';
-import { makeStatusBarTransparent, requestPortraitUp } from './platform/system_ui';
-import { Toast, ToastHost } from './platform/toast';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { MainBloc } from '@/blocs/main_bloc';
+import { Settings, BuildFlags } from '@/common/config/settings';
+import { installDevHooks } from './dev_hooks';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Analytics } from '@/platform/analytics';
+import { setupCrashReporting } from '@/platform/crash_reporting';
+import { Preferences } from '@/platform/preferences';
+import { Push } from '@/platform/push';
+import { createRecorder } from '@/platform/recorder';
+import { makeStatusBarTransparent, requestPortraitUp } from '@/platform/system_ui';
+import { Toast, ToastHost } from '@/platform/toast';
 import { linking, routeNames, routers, type RootStackParamList } from './routers';
-import { ScreenAdapter, Screen } from './tools/ui/screen';
-import { SheetHost, SheetHostView } from './ui/widgets/sheet_host';
-import { AppAnalysis } from './utils/app_analysis';
-import { EventBusUtil, UserEvent } from './utils/event_bus';
+import { ScreenAdapter, Screen } from '@/tools/ui/screen';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { AppAnalysis } from '@/app_analysis';
+import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
+import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
 
 export { navigatorKey };
 
@@ -76,7 +77,7 @@ export function fixTextScale(): boolean {
 
 export async function main(): Promise<void> {
   fixTextScale();
-  await setupCrashReporting(sentryDsnFor(HttpManager.HOST_TYPE), initApp);
+  await setupCrashReporting(sentryDsnFor(BuildFlags.HOST_TYPE), initApp);
 }
 
 export function initApp(): void {
@@ -205,10 +206,17 @@ export function MyApp(): React.ReactElement {
         if (e.userId !== '') Push.setAlias(e.userId);
         else Push.deleteAlias();
       });
+    // The HTTP layer reports an ended session; only the root, which owns the navigator, resets the stack.
+    const expired = EventBusUtil.getInstance()
+      .on(SessionExpiredEvent)
+      .subscribe(() => {
+        if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] });
+      });
     // Dialogs and sheets are unnamed routes over the page that opened them.
     const removeSheetListener = SheetHost.addRouteListener((kind, entry) => analysis.onSheet(kind, entry));
     return () => {
       sub.unsubscribe();
+      expired.unsubscribe();
       removeSheetListener();
     };
   }, [analysis]);
@@ -236,8 +244,9 @@ export function MyApp(): React.ReactElement {
 }
 
 // Browser test hook of development builds: lets an end-to-end test show a toast directly.
-if (Platform.OS === 'web' && HttpManager.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
+if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
   (window as unknown as { __modaro?: object }).__modaro = { toast: (m: string) => Toast.show(m) };
+  installDevHooks();
 }
 
 const styles = StyleSheet.create({

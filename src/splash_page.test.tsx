@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import React from 'react';
-import { startTestServer } from '../server/test_server';
-import { Settings } from './common/config/settings';
-import { HttpManager } from './common/data/net/api';
+import { startTestServer } from '@server/test_server';
+import { Settings } from '@/common/config/settings';
+import { HttpManager } from '@/common/data/net/api';
 import { MyApp } from './main';
-import { Preferences } from './platform/preferences';
+import { Preferences } from '@/platform/preferences';
 import { baseImageUrlFor } from './splash_page';
-import { EventBusUtil, UserEvent } from './utils/event_bus';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 
 // The main page records what was stored at the moment it opened, and what it was given.
 const mockOpened: { userId: string; avatar: string; brandId: number | null; params: unknown }[] = [];

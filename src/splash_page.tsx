@@ -3,16 +3,15 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Settings } from './common/config/settings';
-import type { UserInfoModel } from './common/data/model/user_info_model';
-import { HttpManager } from './common/data/net/api';
-import { Repository } from './common/data/repository/repository';
-import { Analytics } from './platform/analytics';
-import { Preferences } from './platform/preferences';
-import type { RootStackParamList } from './routers';
-import { LoadState, StatusViews } from './ui/widgets/widgets';
-import { CommonUtil } from './utils/common_util';
-import { EventBusUtil, UserEvent } from './utils/event_bus';
+import type { UserInfoModel } from '@/common/data/model/user_info_model';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/ui/route_params';
+import { LoadState, StatusViews } from '@/ui/widgets/widgets';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
+import { baseImageUrlFor } from '@/common/data/api/base_image_url';
 
 /** How long the splash picture stays before the app decides where the user goes. */
 export const SPLASH_WAIT_MS = 3000;
@@ -20,21 +19,7 @@ export const SPLASH_WAIT_MS = 3000;
 const SLOGAN = '发 现 不 一 样 的 自 己';
 const COPYRIGHT = 'Copyright © 2026 Modaro ';
 
-/**
- * The stored base address of picture keys for a storage bucket: "https://<bucket>.<region host>/".
- * A build that sets an override uses it instead. A development build without a configured dev host talks
- * to the local server, whose picture storage (its one bucket) is served under "/storage/" of the same
- * origin as the API.
- */
-export function baseImageUrlFor(bucketName: string): string {
-  const override = Settings.ossBaseOverride;
-  if (override !== '') return override.endsWith('/') ? override : `${override}/`;
-  if (HttpManager.HOST_TYPE === 'dev' && Settings.devHost === '') {
-    const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i.exec(HttpManager.BASEURL)?.[0];
-    if (origin !== undefined) return `${origin}/storage/`;
-  }
-  return `https://${bucketName}.${Settings.ossRegionHost}/`;
-}
+export { baseImageUrlFor };
 
 /**
  * Whether a stored sign-in token can be sent. "Token " followed by nothing (or by the text form of a
@@ -169,7 +154,7 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
         <View style={styles.above} />
         <Image
           testID="splash-icon"
-          source={require('../assets/images/splash_icon.png')}
+          source={require('@assets/images/splash_icon.png')}
           style={styles.picture}
           resizeMode="stretch"
         />

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { force, forceOnce, sentTo, toasts, withTestServer } from '../common/data/repository/test_harness';
-import { StatusEvent } from '../common/event/event';
+import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { StatusEvent } from '@/common/event/event';
 import { AttentionBrandBloc } from './attention_brand_bloc';
 import type { StreamEvent } from './stream';
 

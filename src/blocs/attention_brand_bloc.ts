@@ -1,8 +1,8 @@
-import type { AttentionListData } from '../common/data/model/attention_list_model';
-import type { MineFansData } from '../common/data/model/mine_fans_model';
-import { Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
-import { Toast } from '../platform/toast';
+import type { AttentionListData } from '@/common/data/model/attention_list_model';
+import type { MineFansData } from '@/common/data/model/mine_fans_model';
+import { Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
+import { Toast } from '@/platform/toast';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 

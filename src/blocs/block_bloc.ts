@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { BlockItem } from '../common/data/model/block_list_model';
-import { Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
+import type { BlockItem } from '@/common/data/model/block_list_model';
+import { Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
 import { BlocBase } from './bloc_provider';
 import { StreamController, type StreamEvent } from './stream';
 

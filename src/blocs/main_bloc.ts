@@ -1,21 +1,21 @@
 import type { Observable } from 'rxjs';
-import { CardItem, type CardListModel } from '../common/data/model/card_list_model';
-import { appendQuery } from '../common/data/net/address';
-import { HttpManager } from '../common/data/net/api';
-import { Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
+import { CardItem, type CardListModel } from '@/common/data/model/card_list_model';
+import { appendQuery } from '@/common/data/net/address';
+import { HttpManager } from '@/common/data/net/api';
+import { Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
 import { BlocBase } from './bloc_provider';
 import { StreamController, type StreamEvent } from './stream';
 // App-wide loads
-import type { AppVersionModel } from '../common/data/model/app_version_model';
-import type { MessageOverviewModel } from '../common/data/model/message_overview_model';
-import type { TempModel } from '../common/data/model/temp_model';
-import type { UserImageModel } from '../common/data/model/user_image_model';
-import type { UserInfoModel } from '../common/data/model/user_info_model';
-import type { UserStatisticsModel } from '../common/data/model/user_statistics_model';
-import type { WearFollowCountModel } from '../common/data/model/wear_follow_count_model';
-import type { Params } from '../common/data/net/address';
-import type { ResultData } from '../common/data/net/result_data';
+import type { AppVersionModel } from '@/common/data/model/app_version_model';
+import type { MessageOverviewModel } from '@/common/data/model/message_overview_model';
+import type { TempModel } from '@/common/data/model/temp_model';
+import type { UserImageModel } from '@/common/data/model/user_image_model';
+import type { UserInfoModel } from '@/common/data/model/user_info_model';
+import type { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
+import type { WearFollowCountModel } from '@/common/data/model/wear_follow_count_model';
+import type { Params } from '@/common/data/net/address';
+import type { ResultData } from '@/common/data/net/result_data';
 
 /** The feed labels: each selects one card feed of `MainBloc`. */
 export const FeedLabel = {

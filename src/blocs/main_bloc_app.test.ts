@@ -1,9 +1,9 @@
-import { startTestServer } from '../../server/test_server';
-import { UserInfoModel } from '../common/data/model/user_info_model';
-import { HttpManager } from '../common/data/net/api';
-import { StatusEvent } from '../common/event/event';
-import { Preferences } from '../platform/preferences';
-import { Toast } from '../platform/toast';
+import { startTestServer } from '@server/test_server';
+import { UserInfoModel } from '@/common/data/model/user_info_model';
+import { HttpManager } from '@/common/data/net/api';
+import { StatusEvent } from '@/common/event/event';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
 import { MainBloc } from './main_bloc';
 import { StreamError, type StreamEvent } from './stream';
 

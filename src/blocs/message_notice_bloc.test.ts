@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import { force, forceOnce, sentTo, toasts, withTestServer } from '../common/data/repository/test_harness';
-import { StatusEvent } from '../common/event/event';
-import { Analytics } from '../platform/analytics';
-import { EventBusUtil, NotificationEvent } from '../utils/event_bus';
+import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { StatusEvent } from '@/common/event/event';
+import { Analytics } from '@/platform/analytics';
+import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
 import { MessageNoticeBloc, type MessageNoticeModel } from './message_notice_bloc';
 import type { StreamEvent } from './stream';
 
@@ -262,7 +262,7 @@ describe('marks and replies', () => {
 
   test('an empty option list opens no sheet and reports nothing', () => {
     Analytics.clear();
-    bloc.wordsPopupMenu(null, [], { commentId: 50, index: 0 });
+    bloc.wordsPopupMenu([], { commentId: 50, index: 0 });
     expect(Analytics.records()).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
-import type { MessageCateListData } from '../common/data/model/message_cate_list_model';
-import { Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
-import { Analytics } from '../platform/analytics';
-import { Toast } from '../platform/toast';
-import { showBottomPage } from '../ui/widgets/bottom_page';
-import { EventBusUtil, NotificationEvent } from '../utils/event_bus';
-import type { NavContext } from '../utils/navigator_util';
+import type { MessageCateListData } from '@/common/data/model/message_cate_list_model';
+import { Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
+import { Analytics } from '@/platform/analytics';
+import { Toast } from '@/platform/toast';
+import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
+import { noPageHost, type PageHost } from './page_host';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 
@@ -50,6 +49,8 @@ function logFailure(what: string, e: unknown): void {
 export class MessageNoticeBloc extends BlocBase {
   readonly repository = Repository.getInstance();
   readonly model = new MessageNoticeModel();
+  /** The page's side of the option sheet this BLoC opens. */
+  host: PageHost = noPageHost;
 
   private readonly modelController = new StreamController<MessageNoticeModel>();
   private readonly statusController = new StreamController<StatusEvent>();
@@ -201,7 +202,6 @@ export class MessageNoticeBloc extends BlocBase {
 
   /** The option sheet of a comment: the given rows, then the sheet's own "取消". */
   wordsPopupMenu(
-    context: NavContext,
     eventList: readonly string[],
     { commentId, index, nestedCommentId }: { commentId: number; index: number; nestedCommentId?: number | null },
   ): void {
@@ -227,7 +227,7 @@ export class MessageNoticeBloc extends BlocBase {
       }
       Analytics.onEvent('closeMessageOpDrawer', scene);
     };
-    void showBottomPage(context, { items: [...eventList], onEvent, showButtons: false });
+    this.host.showActionSheet([...eventList], onEvent);
   }
 
   dispose(): void {

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../server/test_server';
-import { TopicPageDetailBrand } from '../common/data/model/topic_page_detail_model';
-import { HttpManager } from '../common/data/net/api';
-import { Analytics } from '../platform/analytics';
-import { Preferences } from '../platform/preferences';
-import { Toast } from '../platform/toast';
-import { SheetHost, SheetHostView } from '../ui/widgets/sheet_host';
-import { CommonUtil } from '../utils/common_util';
-import { EventBusUtil, RefreshWearStatusEvent } from '../utils/event_bus';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { startTestServer } from '@server/test_server';
+import { TopicPageDetailBrand } from '@/common/data/model/topic_page_detail_model';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { pageHostFor } from '@/ui/utils/page_host';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { StreamError } from './stream';
 import { REPEAT_MS, TopicDetailBloc, type TopicDetailBlocModel } from './topic_detail_bloc';
 
@@ -81,6 +82,7 @@ const pause = (ms: number) =>
 /** A BLoC whose publications are recorded; disposed after the test. */
 function newBloc(): { bloc: TopicDetailBloc; seen: TopicDetailBlocModel[] } {
   const bloc = new TopicDetailBloc();
+  bloc.host = pageHostFor(bloc);
   const seen: TopicDetailBlocModel[] = [];
   bloc.loadTypeBSStream.subscribe((v) => {
     if (!(v instanceof StreamError)) seen.push(v);
@@ -456,7 +458,7 @@ describe('the more menu', () => {
 
   async function choose(bloc: TopicDetailBloc, entries: string[], row: string, options = {}): Promise<void> {
     render(<SheetHostView />);
-    act(() => bloc.commentPopupMenu({}, entries, options));
+    act(() => bloc.commentPopupMenu(entries, options));
     await pause(20);
     fireEvent.press(screen.getByText(row));
     await pause(20);
@@ -529,7 +531,7 @@ describe('the more menu', () => {
 
   test('an empty entry list opens no sheet', () => {
     const { bloc } = newBloc();
-    bloc.commentPopupMenu({}, []);
+    bloc.commentPopupMenu([]);
     expect(SheetHost.count).toBe(0);
   });
 });

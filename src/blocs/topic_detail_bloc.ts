@@ -1,23 +1,21 @@
-import { Api } from '../common/data/api/apis';
-import type { PublishFailDetailModel } from '../common/data/model/publish_fail_detail_model';
-import type { PublishSucessDetailData } from '../common/data/model/publish_sucess_detail_model';
+import { Api } from '@/common/data/api/apis';
+import type { PublishFailDetailModel } from '@/common/data/model/publish_fail_detail_model';
+import type { PublishSucessDetailData } from '@/common/data/model/publish_sucess_detail_model';
 import {
   TopicPageDetailBrand,
   TopicPageDetailModel,
   TopicPageDetailTopic,
-} from '../common/data/model/topic_page_detail_model';
-import type { TopicPageSkuModel } from '../common/data/model/topic_page_sku_model';
+} from '@/common/data/model/topic_page_detail_model';
+import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type {
   TopicWearCommentsData,
   TopicWearCommentsModel,
-} from '../common/data/model/topic_wear_comments_model';
-import { Repository } from '../common/data/repository/repository';
-import { printedForm } from '../generated/json/base/json_rules';
-import { Analytics } from '../platform/analytics';
-import { showBottomPage } from '../ui/widgets/bottom_page';
-import { EventBusUtil, RefreshWearStatusEvent } from '../utils/event_bus';
-import { NavigatorUtil, page, type NavContext } from '../utils/navigator_util';
-import { Util } from '../utils/util';
+} from '@/common/data/model/topic_wear_comments_model';
+import { Repository } from '@/common/data/repository/repository';
+import { printedForm } from '@/generated/json/base/json_rules';
+import { Analytics } from '@/platform/analytics';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { noPageHost, type PageHost } from './page_host';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 import type { Observable } from 'rxjs';
@@ -108,6 +106,8 @@ export class TopicDetailBloc extends BlocBase {
   static inCount = 0;
 
   readonly model = new TopicDetailBlocModel();
+  /** The page's side of what this BLoC shows: toasts, dialogs, sheets, closing and opening pages. */
+  host: PageHost = noPageHost;
   private readonly repository = Repository.getInstance();
   private readonly _loadTypeBS = new StreamController<TopicDetailBlocModel>();
   private readonly _posEvent = new StreamController<number | null>();
@@ -351,7 +351,7 @@ export class TopicDetailBloc extends BlocBase {
     }
     if (this.disposed || answer === undefined) return;
     this.model.isFollowed = answer;
-    void Util.showToast(follow ? '关注成功' : '取消关注');
+    this.host.showToast(follow ? '关注成功' : '取消关注');
     EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(id));
     this.binding();
   }
@@ -376,16 +376,13 @@ export class TopicDetailBloc extends BlocBase {
     EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
   }
 
-  netDeleteWearInfo(
-    context: NavContext,
-    { wearId = 0, wearCheckId = 0 }: { wearId?: number; wearCheckId?: number } = {},
-  ): void {
-    Util.showAlertDialog(context, '您确定要删除吗？', () => {
+  netDeleteWearInfo({ wearId = 0, wearCheckId = 0 }: { wearId?: number; wearCheckId?: number } = {}): void {
+    this.host.showAlertDialog('您确定要删除吗？', () => {
       void (async () => {
         const deleted = await this.repository.wearManageDelete({ wearId, wearCheckId }).catch(() => false);
         if (!deleted || this.disposed) return;
-        void Util.showToast('删除成功');
-        NavigatorUtil.pop('del');
+        this.host.showToast('删除成功');
+        this.host.pop('del');
       })();
     });
   }
@@ -395,13 +392,13 @@ export class TopicDetailBloc extends BlocBase {
     const id = this.model.brand?.id ?? null;
     const blocked = await this.repository.setBlock(id).catch(() => false);
     if (!blocked || this.disposed) return;
-    void Util.showToast('拉黑成功!');
-    NavigatorUtil.pop('lahei');
+    this.host.showToast('拉黑成功!');
+    this.host.pop('lahei');
   }
 
-  goToPersonalSpace(context: NavContext, id: number): void {
+  goToPersonalSpace(id: number): void {
     Analytics.onEvent('intoZone', { path: 'outfitPage' });
-    NavigatorUtil.pushPage(context, page('UserSpacePage', { id, index: 0 }));
+    this.host.openUserSpace(id);
   }
 
   /** The pictures for the share step: copies without the places still being made, masks kept in step. */
@@ -418,20 +415,12 @@ export class TopicDetailBloc extends BlocBase {
   }
 
   /** The action sheet of the more menu and of the comment menus; nothing for an empty list. */
-  commentPopupMenu(
-    context: NavContext,
-    entries: readonly string[],
-    options: CommentPopupMenuOptions = {},
-  ): void {
+  commentPopupMenu(entries: readonly string[], options: CommentPopupMenuOptions = {}): void {
     if (entries.length === 0) return;
-    void showBottomPage(context, {
-      items: [...entries],
-      showButtons: false,
-      onEvent: (kind) => this.dispatch(context, kind, options),
-    });
+    this.host.showActionSheet([...entries], (kind) => this.dispatch(kind, options));
   }
 
-  private dispatch(context: NavContext, entry: string, o: CommentPopupMenuOptions): void {
+  private dispatch(entry: string, o: CommentPopupMenuOptions): void {
     const index = o.index ?? 0;
     switch (entry) {
       case '删除回复':
@@ -451,12 +440,12 @@ export class TopicDetailBloc extends BlocBase {
         this.netUpdateComment(o.commentId ?? 0, true, index, { isSelf: o.isSelf ?? false });
         return;
       case '删除这套穿搭':
-        this.netDeleteWearInfo(context, { wearId: o.wearId ?? 0, wearCheckId: o.wearCheckId ?? 0 });
+        this.netDeleteWearInfo({ wearId: o.wearId ?? 0, wearCheckId: o.wearCheckId ?? 0 });
         Analytics.onEvent('closeOutfitMoreOpDrawer', { scene: 'outfitMoreOperation' });
         return;
       case '举报与反馈':
         Analytics.onEvent('closeOutfitMoreOpDrawer', { scene: 'outfitMoreOperation' });
-        this.openReport(context, o.wearId ?? 0);
+        this.openReport(o.wearId ?? 0);
         return;
       case '拉黑':
         Analytics.onEvent('add2Blacklist', { scene: 'outifitMoreOperation' });
@@ -468,8 +457,8 @@ export class TopicDetailBloc extends BlocBase {
   }
 
   /** The report screen for this outfit; it brings its own space BLoC, disposed with it. */
-  private openReport(context: NavContext, wearId: number): void {
-    NavigatorUtil.pushPage(context, page('ReportPage', { id: wearId, category: 'wear' }));
+  private openReport(wearId: number): void {
+    this.host.openReport(wearId, 'wear');
   }
 
   /** Features a comment or takes the feature back. */
@@ -488,10 +477,10 @@ export class TopicDetailBloc extends BlocBase {
       const m = this.model;
       if (index >= 0 && index < m.comments.length) {
         if (isPublic) {
-          void Util.showToast('设置成功');
+          this.host.showToast('设置成功');
           m.comments[index].public = true;
         } else {
-          void Util.showToast('取消成功');
+          this.host.showToast('取消成功');
           m.comments.splice(index, 1);
           m.commentTotal -= 1;
         }
@@ -616,7 +605,7 @@ export class TopicDetailBloc extends BlocBase {
         .publishComment({ wear: wearId, content, parent: null, public: isPublic })
         .catch(() => undefined);
       if (this.disposed || done === undefined) return;
-      void Util.showToast(done ? '评论成功' : '评论失败');
+      this.host.showToast(done ? '评论成功' : '评论失败');
       this.netTopicWearComments(wearId, personalId, { addComment: true });
     })();
   }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
-import { force, forceOnce, sentTo, toasts, withTestServer } from '../common/data/repository/test_harness';
+import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { pageHostFor } from '@/ui/utils/page_host';
 import { StreamError } from './stream';
 import { TopicDetailBloc, type TopicDetailBlocModel } from './topic_detail_bloc';
 
@@ -14,6 +15,7 @@ let blocs: TopicDetailBloc[] = [];
 
 function newBloc(): { bloc: TopicDetailBloc; seen: TopicDetailBlocModel[] } {
   const bloc = new TopicDetailBloc();
+  bloc.host = pageHostFor(bloc);
   const seen: TopicDetailBlocModel[] = [];
   bloc.loadTypeBSStream.subscribe((v) => {
     if (!(v instanceof StreamError)) seen.push(v);

@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
-import { castList } from '../generated/json/base/json_rules';
-import { ReportModel } from '../common/data/model/report_model';
-import type { Params } from '../common/data/net/address';
-import type { ResultData } from '../common/data/net/result_data';
-import { dataMap, Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
+import { castList } from '@/generated/json/base/json_rules';
+import { ReportModel } from '@/common/data/model/report_model';
+import type { Params } from '@/common/data/net/address';
+import type { ResultData } from '@/common/data/net/result_data';
+import { dataMap, Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
 import { BlocBase } from './bloc_provider';
 import { StreamController, type StreamEvent } from './stream';
 

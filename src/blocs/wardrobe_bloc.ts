@@ -1,8 +1,8 @@
-import { ClosetModel } from '../common/data/model/closet_model';
-import { MystuffAndWishModel } from '../common/data/model/mystuff_model';
-import type { ResultData } from '../common/data/net/result_data';
-import { dataList, Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
+import { ClosetModel } from '@/common/data/model/closet_model';
+import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import type { ResultData } from '@/common/data/net/result_data';
+import { dataList, Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 

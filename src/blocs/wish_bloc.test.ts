@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
-import { startTestServer } from '../../server/test_server';
-import type { LoggedRequest } from '../../server/test_controls';
-import { HttpManager } from '../common/data/net/api';
-import { StatusEvent } from '../common/event/event';
-import { Preferences } from '../platform/preferences';
-import { Toast } from '../platform/toast';
+import { startTestServer } from '@server/test_server';
+import type { LoggedRequest } from '@server/test_controls';
+import { HttpManager } from '@/common/data/net/api';
+import { StatusEvent } from '@/common/event/event';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
 import { StreamError } from './stream';
 import { WishBloc } from './wish_bloc';
 

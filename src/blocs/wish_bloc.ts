@@ -1,7 +1,7 @@
-import type { MystuffAndWishModel } from '../common/data/model/mystuff_model';
-import type { ResultData } from '../common/data/net/result_data';
-import { Repository } from '../common/data/repository/repository';
-import { StatusEvent } from '../common/event/event';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import type { ResultData } from '@/common/data/net/result_data';
+import { Repository } from '@/common/data/repository/repository';
+import { StatusEvent } from '@/common/event/event';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 

@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { startTestServer } from '../../server/test_server';
+import { startTestServer } from '@server/test_server';
 import { Connectivity } from './connectivity';
 import { createWebConnectivity, PROBE_KEEP_MS, type WebConnectivityDeps } from './connectivity.web';
 

@@ -15,6 +15,8 @@ export interface NativeHost {
   invokeMethod(channel: string, method: string, argument: string): Promise<string | null>;
   /** Installs (or with null removes) the handler of the calls the host makes on a channel. */
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
+  /** Where a stand-in host stores pictures (the browser build); a real host has its own storage. */
+  setStorageBase?(resolve: () => string): void;
 }
 
 export declare const nativeHost: NativeHost;

@@ -1,5 +1,5 @@
-import { HttpManager } from '../common/data/net/api';
-import { startTestServer } from '../../server/test_server';
+import { HttpManager } from '@/common/data/net/api';
+import { startTestServer } from '@server/test_server';
 import { bridgeScript, nativeHost } from './native_host.web';
 
 // The browser build's stand-in for the native host, against the local server's picture storage.
@@ -13,6 +13,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   bridgeScript.clear();
   jest.spyOn(HttpManager, 'BASEURL', 'get').mockReturnValue(server.api);
+  nativeHost.setStorageBase?.(() => `${new URL(HttpManager.BASEURL).origin}/storage/`);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,3 @@
-import { HttpManager } from '../common/data/net/api';
 import type { MethodCallHandler, NativeHost } from './native_host';
 import { MissingPluginError } from './native_host_error';
 
@@ -40,8 +39,12 @@ const queued = new Map<string, Scripted[]>();
 const handlers = new Map<string, MethodCallHandler>();
 let lastStamp = 0;
 
+// The picture storage's address comes from above (the HTTP layer knows the server); the stand-in only
+// uses it.
+let resolveStorageBase: () => string = () => '/storage/';
+
 function storageBase(): string {
-  return `${new URL(HttpManager.BASEURL).origin}/storage/`;
+  return resolveStorageBase();
 }
 
 /** A timestamp that never repeats within the run, so two pictures stored in one millisecond keep apart. */
@@ -227,14 +230,18 @@ export const nativeHost: NativeHost = {
     if (handler) handlers.set(channel, handler);
     else handlers.delete(channel);
   },
+  setStorageBase(resolve) {
+    resolveStorageBase = resolve;
+  },
 };
 
-if (HttpManager.HOST_TYPE === 'dev') {
+/** Development builds only: lets tests script the host and call the app as the host would. */
+export function enableBridgeScripting(): BridgeScriptApi {
   script.invoke = (channel, method, argument) => nativeHost.invokeMethod(channel, method, argument);
   script.hostCall = (channel, method, args) => handlers.get(channel)?.({ method, arguments: args ?? null });
+  (globalThis as unknown as { __bridge?: BridgeScriptApi }).__bridge = script;
+  return script;
 }
-
-(globalThis as unknown as { __bridge?: BridgeScriptApi }).__bridge = script;
 
 /** The stand-in's script and log (tests). */
 export const bridgeScript: BridgeScriptApi = script;

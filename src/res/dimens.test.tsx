@@ -2,7 +2,7 @@
 import type React from 'react';
 import type { DimensHolder } from './dimens';
 import type { Gaps as GapsType, TextStyles as TextStylesType } from './styles';
-import type { Screen as ScreenType, sp as spType } from '../tools/ui/screen';
+import type { Screen as ScreenType, sp as spType } from '@/tools/ui/screen';
 
 interface Loaded {
   Dimens: DimensHolder;
@@ -32,7 +32,7 @@ function load(width: number, height: number, density: number): Loaded {
     jest.spyOn(rn.PixelRatio, 'get').mockImplementation(() => metrics.density);
     const dimens = require('./dimens') as typeof import('./dimens');
     const styles = require('./styles') as typeof import('./styles');
-    const screen = require('../tools/ui/screen') as typeof import('../tools/ui/screen');
+    const screen = require('@/tools/ui/screen') as typeof import('@/tools/ui/screen');
     loaded = {
       Dimens: dimens.Dimens,
       DESIGN_VALUES: dimens.DESIGN_VALUES,

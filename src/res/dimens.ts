@@ -1,4 +1,4 @@
-import { ScreenAdapter } from '../tools/ui/screen';
+import { ScreenAdapter } from '@/tools/ui/screen';
 
 // Design values of the named sizes, in the units of the 375 × 812 design screen. The names are made from
 // these lists: the decimal point becomes an underscore (332.5 → gap_v_dp332_5).

@@ -1,4 +1,4 @@
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '@/platform/preferences';
 
 /** Signed in while the stored "token" is neither missing nor empty (a sign-out leaves it empty). */
 export function isSignedIn(): boolean {

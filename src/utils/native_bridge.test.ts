@@ -1,4 +1,4 @@
-import { nativeHost } from '../platform/native_host';
+import { nativeHost } from '@/platform/native_host';
 import {
   MAIN_CHANNEL,
   NativeBridge,
@@ -8,7 +8,7 @@ import {
   takingPicturesKey,
 } from './native_bridge';
 
-jest.mock('../platform/native_host', () => ({
+jest.mock('@/platform/native_host', () => ({
   nativeHost: { invokeMethod: jest.fn(async () => 'answer'), setMethodCallHandler: jest.fn() },
 }));
 

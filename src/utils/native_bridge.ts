@@ -1,4 +1,8 @@
-import { nativeHost, type MethodCallHandler } from '../platform/native_host';
+import { HttpManager } from '@/common/data/net/api';
+import { nativeHost, type MethodCallHandler } from '@/platform/native_host';
+
+// A stand-in host keeps its pictures on the API server's own storage.
+nativeHost.setStorageBase?.(() => `${new URL(HttpManager.BASEURL).origin}/storage/`);
 
 /** The host's main channel: every call but "valid", and the host's own calls to the app. */
 export const MAIN_CHANNEL = 'com.modaro.app/native';

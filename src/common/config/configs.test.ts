@@ -1,6 +1,6 @@
-import { Preferences } from '../../platform/preferences';
-import { HttpManager } from '../data/net/api';
-import { Api } from '../data/api/apis';
+import { Preferences } from '@/platform/preferences';
+import { HttpManager } from '@/common/data/net/api';
+import { Api } from '@/common/data/api/apis';
 import { Configs, channelCodeList, isChannelCode } from './configs';
 
 beforeEach(async () => {

@@ -1,6 +1,5 @@
-import { Settings } from './settings';
-import { HttpManager } from '../data/net/api';
-import { Preferences } from '../../platform/preferences';
+import { BuildFlags, Settings } from './settings';
+import { Preferences } from '@/platform/preferences';
 
 /** Placeholder invitation codes; a release sets its own list through EXPO_PUBLIC_CHANNEL_CODES. */
 const PLACEHOLDER_CHANNEL_CODES: string[] = ["iIiO","sMmQ","qOaS","kGeE","qQsA","aYiE","oSwW","uIcO","iScO","qAgI","gQoK","sUwU","eAmI","sGiC","mKwC","sImC","aMuQ","yWmG","mWkG","mOiC","sWtO","eCkA","mUoY","sUwW","eAoI","yQaM","eDmG","qQeQ","aIyI","eWmA","gQiQ","oEyA","kMmI","iYwS","iQiK","iYaW","eEkC","gKuC","oIkI","sOmW","aCsE","iIoI","qOsS","sIiU","wOcW","mCgM","aQgW","iQeQ","iIyK","sIuM","sIkW","yOgA","gGxM","mScU","mSwM","qQqA","mQsW","yAkU","uWmU","kYyK","sQcM","yQmS","oUaA","mCkO","kAoI","yGuA","kEsC","wCsM","uAoO","mImA","iWqW","yWoU","aSqA","uYgE","iQoG","wQkY","yIwQ","cGiY","gIeU","kWoI","aMuI","oOmS","oWiS","eKsS","iOaQ","oMkG","uOqI","oYwY","gOcI","sKiU","yAeW","uYkG","kIwG","qEoC","yMyO","gWmM","qIsI","aCmA","iQeY","qWcU"];
@@ -19,11 +18,11 @@ export class Configs {
   // The draft keys are composed from the user id stored at the moment of each read: composing them once
   // per run would let a second user signing in on this device read or overwrite the first user's draft.
   static get ISSAVEDRAFT(): string {
-    return `${HttpManager.HOST_TYPE}-${Preferences.getString('user_id')}-isSavedraft`;
+    return `${BuildFlags.HOST_TYPE}-${Preferences.getString('user_id')}-isSavedraft`;
   }
 
   static get WEARMANAGEMODEL(): string {
-    return `${HttpManager.HOST_TYPE}-${Preferences.getString('user_id')}-WearManageModel`;
+    return `${BuildFlags.HOST_TYPE}-${Preferences.getString('user_id')}-WearManageModel`;
   }
 }
 

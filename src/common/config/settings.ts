@@ -34,3 +34,9 @@ export const Settings = {
   /** Comma-separated hosts (with their subdomains) that refuse framing: the browser build opens them in a new tab. */
   webNoFrameHosts: text(process.env.EXPO_PUBLIC_WEB_NO_FRAME_HOSTS, 'taobao.com,tmall.com,tb.cn'),
 };
+
+/**
+ * The build's host type, readable from every layer without reaching into the HTTP layer. Mutable only so
+ * that tests can build against the other host type; the app never changes it.
+ */
+export const BuildFlags: { HOST_TYPE: string } = { HOST_TYPE: hostType };

@@ -2,7 +2,7 @@ import {
   AttentionListData,
   AttentionListDataStatistics,
   AttentionListModel,
-} from '../../common/data/model/attention_list_model';
+} from '@/common/data/model/attention_list_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
 

@@ -1,4 +1,4 @@
-import type { IndexWearImageModel } from '../../common/data/model/index_wear_image_model';
+import type { IndexWearImageModel } from '@/common/data/model/index_wear_image_model';
 import type { JsonMap } from './base/json_rules';
 import { genInt, genText } from './base/json_rules';
 

@@ -10,7 +10,7 @@ import {
   MessageCateListDataWearCheckMsgLink,
   MessageCateListDataWearCheckMsgWearImage,
   MessageCateListModel,
-} from '../../common/data/model/message_cate_list_model';
+} from '@/common/data/model/message_cate_list_model';
 import type { JsonMap } from './base/json_rules';
 import {
   copyValues,

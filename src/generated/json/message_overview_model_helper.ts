@@ -1,4 +1,4 @@
-import { MessageOverviewData, MessageOverviewModel } from '../../common/data/model/message_overview_model';
+import { MessageOverviewData, MessageOverviewModel } from '@/common/data/model/message_overview_model';
 import type { JsonMap } from './base/json_rules';
 import { genInt, genList, genText, putListWith } from './base/json_rules';
 

@@ -1,4 +1,4 @@
-import { MineFansData, MineFansModel } from '../../common/data/model/mine_fans_model';
+import { MineFansData, MineFansModel } from '@/common/data/model/mine_fans_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genText, putListWith } from './base/json_rules';
 

@@ -2,7 +2,7 @@ import {
   NoticeCateData,
   NoticeCateDataNotice,
   NoticeCateModel,
-} from '../../common/data/model/notice_cate_model';
+} from '@/common/data/model/notice_cate_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
 

@@ -3,8 +3,8 @@ import {
   PublishSucessDetailDataAppUser,
   PublishSucessDetailDataContent,
   PublishSucessDetailDataContentImage,
-} from '../../common/data/model/publish_sucess_detail_model';
-import { TopicPageSkuModel } from '../../common/data/model/topic_page_sku_model';
+} from '@/common/data/model/publish_sucess_detail_model';
+import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
 import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';

@@ -5,8 +5,8 @@ import {
   TopicPageDetailPersonalImageList,
   TopicPageDetailTopic,
   TopicPageDetailWear,
-} from '../../common/data/model/topic_page_detail_model';
-import { TopicPageSkuModel } from '../../common/data/model/topic_page_sku_model';
+} from '@/common/data/model/topic_page_detail_model';
+import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
 import {
   copyValues,

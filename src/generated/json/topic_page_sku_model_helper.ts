@@ -2,7 +2,7 @@ import {
   TopicPageSkuHeadImage,
   TopicPageSkuModel,
   TopicPageSkuWish,
-} from '../../common/data/model/topic_page_sku_model';
+} from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
 

@@ -2,7 +2,7 @@ import {
   TopicWearCommantsDataChildCommants,
   TopicWearCommentsData,
   TopicWearCommentsModel,
-} from '../../common/data/model/topic_wear_comments_model';
+} from '@/common/data/model/topic_wear_comments_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genText, putListWith } from './base/json_rules';
 

@@ -1,5 +1,5 @@
-import { HttpManager } from '../../common/data/net/api';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '@/ui/navigator_key';
+import { BuildFlags } from '@/common/config/settings';
 
 // A browser has no back key: the handlers are kept here, and development builds let a test press the key
 // as a phone would: the handlers first, the newest first, then the navigator's own back handling.
@@ -22,6 +22,6 @@ function press(): boolean {
   return false;
 }
 
-if (HttpManager.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
+if (BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
   (window as unknown as { __backKey?: object }).__backKey = { press };
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BlockBloc } from '../../blocs/block_bloc';
-import { Repository } from '../../common/data/repository/repository';
-import { Analytics } from '../../platform/analytics';
-import { Preferences } from '../../platform/preferences';
-import { Toast } from '../../platform/toast';
-import { CommonUtil } from '../../utils/common_util';
+import { BlockBloc } from '@/blocs/block_bloc';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { CommonUtil } from '@/ui/utils/common_util';
 import { BlockList } from './block_list';
-import { settingsServer, type TestServer } from './user/settings_test_kit';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 
 let server: TestServer;
 const repo = Repository.getInstance();

@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BlockBloc } from '../../blocs/block_bloc';
-import { BlocProvider, useBloc } from '../../blocs/bloc_provider';
-import { useStream } from '../../blocs/use_stream';
-import { Api } from '../../common/data/api/apis';
-import { Analytics } from '../../platform/analytics';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { Util } from '../../utils/util';
-import { RefreshController, RefreshScaffold } from '../widgets/refresh_scaffold';
-import { WidgetUT } from '../widgets/widget_util';
+import { BlockBloc } from '@/blocs/block_bloc';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { Api } from '@/common/data/api/apis';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { dw, SettingTitleBar } from './user/setting_bar';
 
 /** The block list: its own fresh BLoC for each opening, disposed with the page. */

@@ -1,14 +1,14 @@
 import React, { useEffect, useImperativeHandle, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { Configs } from '../../common/config/configs';
-import { Analytics } from '../../platform/analytics';
-import { Preferences } from '../../platform/preferences';
-import { NavigatorUtil, page, type NavContext } from '../../utils/navigator_util';
-import { registerAsset, assetImage } from '../widgets/assets';
-import { showBottomPage } from '../widgets/bottom_page';
+import { Configs } from '@/common/config/configs';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { registerAsset, assetImage } from '@/ui/widgets/assets';
+import { showBottomPage } from '@/ui/widgets/bottom_page';
 
-registerAsset('assets/images/followed.png', require('../../../assets/images/followed.png'));
-registerAsset('assets/images/camera_main.png', require('../../../assets/images/camera_main.png'));
+registerAsset('assets/images/followed.png', require('@assets/images/followed.png'));
+registerAsset('assets/images/camera_main.png', require('@assets/images/camera_main.png'));
 
 /** Whether a publishing draft was saved to be resumed: the flag is set and the draft text is not empty. */
 export function hasSavedDraft(): boolean {

@@ -5,28 +5,25 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Dimensions, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { BlocProvider, useBloc } from '../../blocs/bloc_provider';
-import { FeedLabel, MainBloc } from '../../blocs/main_bloc';
-import { Analytics } from '../../platform/analytics';
-import { EventBusUtil, NotificationEvent, PageEvent, RefreshWearStatusEvent } from '../../utils/event_bus';
-import { Util } from '../../utils/util';
-import { assetImage, registerAsset } from '../widgets/assets';
-import { CustomDrawer } from '../widgets/custom_drawer';
-import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '../widgets/round_underline_tabIndicator';
-import { UpdateDialog } from '../widgets/UpdateDialog';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { Analytics } from '@/platform/analytics';
+import { EventBusUtil, NotificationEvent, PageEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { Util } from '@/ui/utils/util';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { CustomDrawer } from '@/ui/widgets/custom_drawer';
+import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widgets/round_underline_tabIndicator';
+import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
 import { addBackKeyListener } from './back_key';
 import { FollowIcon, type FollowIconState } from './follow_icon';
 import { MainDrawerContext, type MainDrawer } from './main_drawer';
 import { MyPageNew } from './user/my_page_new';
 import { brandIdList, CardListPage, type CardListPageState } from './wear/card_list_page';
+import type { MainPageParams } from '@/ui/route_params';
+export type { MainPageParams } from '@/ui/route_params';
 
-registerAsset('assets/images/home_mine_drawer.png', require('../../../assets/images/home_mine_drawer.png'));
+registerAsset('assets/images/home_mine_drawer.png', require('@assets/images/home_mine_drawer.png'));
 
-/** The two feed cursors of the user's info; either may be absent. */
-export interface MainPageParams {
-  discoveryCursor?: string;
-  followedCursor?: string;
-}
 
 interface Props {
   route: { params?: MainPageParams };

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Packages, type DownloadProgress } from '../../platform/files';
-import { Toast, ToastHost } from '../../platform/toast';
-import { NavigatorUtil } from '../../utils/navigator_util';
+import { Packages, type DownloadProgress } from '@/platform/files';
+import { Toast, ToastHost } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from './sheet_host';
 import { UpdateDialog, progressLabel, updateProgress, type UpdateInfo } from './UpdateDialog';
 
-jest.mock('../../platform/files', () => ({
+jest.mock('@/platform/files', () => ({
   Packages: { canInstall: true, download: jest.fn(), open: jest.fn(async () => undefined) },
 }));
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Line, Rect, Stop } from 'react-native-svg';
-import { Packages } from '../../platform/files';
-import { Dimens } from '../../res/dimens';
-import { NavigatorUtil, reported, type NavContext } from '../../utils/navigator_util';
-import { Util } from '../../utils/util';
+import { Packages } from '@/platform/files';
+import { Dimens } from '@/res/dimens';
+import { NavigatorUtil, reported, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { SheetHost } from './sheet_host';
 
 /** What the dialog reads of the server's version record. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
-import { TopicPageSkuModel } from '../../common/data/model/topic_page_sku_model';
+import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import {
   AnimatedMarkPoint,
   AnimatedTagWidget,

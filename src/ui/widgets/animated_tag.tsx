@@ -10,12 +10,12 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import type { TopicPageSkuModel } from '../../common/data/model/topic_page_sku_model';
-import { Dimens } from '../../res/dimens';
+import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
+import { Dimens } from '@/res/dimens';
 import { assetImage, registerAsset } from './assets';
 import { TagClipPosition, TagClipView, circularRadius } from './tag_clip';
 
-registerAsset('assets/images/tag_link.png', require('../../../assets/images/tag_link.png'));
+registerAsset('assets/images/tag_link.png', require('@assets/images/tag_link.png'));
 
 /** The point's box and its largest disc, in horizontal design units. */
 export const POINT_DESIGN_SIZE = 17;

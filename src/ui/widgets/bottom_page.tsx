@@ -1,26 +1,26 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Configs } from '../../common/config/configs';
-import { Api } from '../../common/data/api/apis';
-import type { Topic } from '../../common/data/model/models';
-import { OssModel } from '../../common/data/model/oss_model';
-import { AssetModel, decodeDraft, Images, saveDraft, WearManageModel } from '../../common/data/model/wear_manage_model';
-import { HttpManager } from '../../common/data/net/api';
-import { Repository } from '../../common/data/repository/repository';
-import { isJsonMap, type JsonMap } from '../../generated/json/base/json_rules';
-import { Analytics } from '../../platform/analytics';
-import { Preferences } from '../../platform/preferences';
-import { Dimens } from '../../res/dimens';
-import { NativeBridge } from '../../utils/native_bridge';
-import { NavigatorUtil, page, type NavContext } from '../../utils/navigator_util';
-import { Util } from '../../utils/util';
-import { select_list } from '../pages/closet/wardrobe_page';
+import { Configs } from '@/common/config/configs';
+import { Api } from '@/common/data/api/apis';
+import type { Topic } from '@/common/data/model/models';
+import { OssModel } from '@/common/data/model/oss_model';
+import { AssetModel, decodeDraft, Images, saveDraft, WearManageModel } from '@/common/data/model/wear_manage_model';
+import { Repository } from '@/common/data/repository/repository';
+import { isJsonMap, type JsonMap } from '@/generated/json/base/json_rules';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Dimens } from '@/res/dimens';
+import { NativeBridge } from '@/utils/native_bridge';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { select_list } from '@/blocs/wardrobe_selection';
 import { assetImage } from './assets';
 import { myShowModalBottomSheet, useModalSheet, type ModalSheetContext } from './bottom_sheet';
 import { cropImage, type CropRatio } from './crop_page';
 import { ImagePickerHost, ImageSource, PickerPermissionError, type PickedAsset, type PickedFile } from './image_picker';
 import { getImage } from './wigets';
+import { BuildFlags } from '@/common/config/settings';
 
 /** Receives every report of the sheet as a pair (kind, value). */
 export type BottomPageEvent = (kind: string, value?: unknown) => void;
@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
 });
 
 // Browser test hook of development builds: open the sheet as a caller would and read its reports.
-if (Platform.OS === 'web' && HttpManager.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
+if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
   const events: { kind: string; value: unknown }[] = [];
   (window as unknown as { __bottomPage?: object }).__bottomPage = {
     events,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { decelerateEasing, dragEndDecision, myShowModalBottomSheet, suspendedCurve, useModalSheet } from './bottom_sheet';
 import { SheetHost, SheetHostView } from './sheet_host';
-import { recordBackKey } from './test_back_key';
+import { recordBackKey } from '@/testing/test_back_key';
 
 describe('the curves', () => {
   test('the suspended curve is the identity below the release value and ends at 1', () => {

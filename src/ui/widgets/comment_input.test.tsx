@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Analytics } from '../../platform/analytics';
-import { Preferences } from '../../platform/preferences';
-import { NavigatorUtil } from '../../utils/navigator_util';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { CommentInputWidget, type CommentInputWidgetProps } from './comment_input';
 
 function renderBar(props: Partial<CommentInputWidgetProps> = {}) {

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Analytics } from '../../platform/analytics';
-import { Preferences } from '../../platform/preferences';
-import { Dimens } from '../../res/dimens';
-import { NavigatorUtil, page, type NavContext } from '../../utils/navigator_util';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Dimens } from '@/res/dimens';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { assetImage } from './assets';
 import { WidgetUT } from './widget_util';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Dimens } from '../../res/dimens';
+import { Dimens } from '@/res/dimens';
 import { assetImage } from './assets';
 import { SheetHost } from './sheet_host';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Analytics } from '../../platform/analytics';
-import { Preferences } from '../../platform/preferences';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { Util } from '../../utils/util';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import {
   PhotoViewGalleryScreen,
   maxGalleryScale,

@@ -4,26 +4,18 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
-import { Analytics } from '../../platform/analytics';
-import { Dimens } from '../../res/dimens';
-import { sp } from '../../tools/ui/screen';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { Util } from '../../utils/util';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { FadeRoute } from './fade_route';
 import { LoadingDialog } from './loading_dialog';
 import { NoSplashPressable } from './no_splash_factory';
 import { imageAddress } from './widget_util';
+import type { PhotoViewGalleryScreenParams } from '@/ui/route_params';
+export type { PhotoViewGalleryScreenParams } from '@/ui/route_params';
 
-/** The outfit's pictures to show full screen, the one to show first, and who wants to hear of page changes. */
-export interface PhotoViewGalleryScreenParams {
-  /** Ids of the pictures in the order of `images`, for analytics; may be shorter. */
-  imageIds: number[];
-  images: string[];
-  index: number;
-  valueChanged?: (index: number) => void;
-  /** The outfit's id, for analytics (0 when unknown). */
-  wearId: number;
-}
 
 interface Props {
   route: { params: PhotoViewGalleryScreenParams };

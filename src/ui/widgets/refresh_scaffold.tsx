@@ -1,12 +1,12 @@
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { Configs } from '../../common/config/configs';
-import { HttpManager } from '../../common/data/net/api';
+import { Configs } from '@/common/config/configs';
 import { RefreshAffordance } from './refresh_affordance';
 import { SheetHost } from './sheet_host';
 import { Spinner } from './spinner';
 import { StatusViews } from './widgets';
+import { BuildFlags } from '@/common/config/settings';
 
 /** The footer's modes; the same numbers that `StatusEvent` carries. */
 export const FooterMode = {
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
 
 // Browser test hook of development builds: a list body over the whole screen in a given state, so that its
 // status views and footer modes can be looked at and tested in the browser build.
-if (Platform.OS === 'web' && HttpManager.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
+if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
   const controller = new RefreshController();
   const refreshes: { isReload: boolean }[] = [];
   (window as unknown as { __listBody?: object }).__listBody = {

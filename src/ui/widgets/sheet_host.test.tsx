@@ -2,8 +2,8 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { navigatorKey } from '../../navigator_key';
-import { renderStack } from '../../utils/navigation_test_harness';
+import { navigatorKey } from '@/ui/navigator_key';
+import { renderStack } from '@/testing/navigation_test_harness';
 import { SheetHost } from './sheet_host';
 
 beforeEach(() => SheetHost.closeAll());

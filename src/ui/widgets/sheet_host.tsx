@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { navigatorKey } from '../../navigator_key';
+import { navigatorKey } from '@/ui/navigator_key';
 
 export type SheetPosition = 'bottom' | 'center';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Share } from 'react-native';
-import { NavigatorUtil } from '../../utils/navigator_util';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from './sheet_host';
 import { WebScaffold } from './web_scaffold';
 

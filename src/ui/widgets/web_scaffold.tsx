@@ -3,16 +3,14 @@ import React, { useContext } from 'react';
 import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle, Ellipse, Line, Path } from 'react-native-svg';
-import { TextStyles } from '../../res/styles';
-import { NavigatorUtil, reported, webAddress } from '../../utils/navigator_util';
-import { Util } from '../../utils/util';
+import { TextStyles } from '@/res/styles';
+import { NavigatorUtil, reported, webAddress } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { SheetHost } from './sheet_host';
 import { WebContent } from './web_scaffold_view';
+import type { WebScaffoldParams } from '@/ui/route_params';
+export type { WebScaffoldParams } from '@/ui/route_params';
 
-export interface WebScaffoldParams {
-  title: string;
-  url: string;
-}
 
 const ICON_GREY = '#666666';
 

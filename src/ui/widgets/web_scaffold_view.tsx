@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import { webAddress } from '../../utils/navigator_util';
+import { webAddress } from '@/ui/utils/navigator_util';
 
 export interface WebContentProps {
   url: string;

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Settings } from '../../common/config/settings';
-import { TextStyles } from '../../res/styles';
-import { NavigatorUtil, reported } from '../../utils/navigator_util';
+import { Settings } from '@/common/config/settings';
+import { TextStyles } from '@/res/styles';
+import { NavigatorUtil, reported } from '@/ui/utils/navigator_util';
 
 export interface WebContentProps {
   url: string;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Preferences } from '../../platform/preferences';
+import { Preferences } from '@/platform/preferences';
 import { LoadingDialog, showLoadingDialog } from './loading_dialog';
 import { SheetHost, SheetHostView } from './sheet_host';
-import { recordBackKey } from './test_back_key';
+import { recordBackKey } from '@/testing/test_back_key';
 import { WidgetUT } from './widget_util';
 import { placeholder, RoundButton } from './wigets';
 

@@ -1,7 +1,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Api } from '../../common/data/api/apis';
+import { Api } from '@/common/data/api/apis';
 import { assetImage } from './assets';
 import { NoSplashPressable } from './no_splash_factory';
 import { placeholder, placeholderAsset } from './wigets';

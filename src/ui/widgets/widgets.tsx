@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dimens } from '../../res/dimens';
-import { TextStyles } from '../../res/styles';
+import { Dimens } from '@/res/dimens';
+import { TextStyles } from '@/res/styles';
 import { assetImage } from './assets';
 import { Spinner } from './spinner';
 

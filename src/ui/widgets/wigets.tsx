@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Dimens } from '../../res/dimens';
+import { Dimens } from '@/res/dimens';
 import { assetImage } from './assets';
 import { ImagePickerHost, type ImageSource, type PickedFile } from './image_picker';
 

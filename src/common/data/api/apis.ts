@@ -1,4 +1,4 @@
-import { Preferences } from '../../../platform/preferences';
+import { Preferences } from '@/platform/preferences';
 
 export class Api {
   // Read at every use, so an address stored by the splash page or sign-in during this run is seen at once

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import { ActivityModel } from './activity_model';
 import fixture from './fixtures/activity.json';
 

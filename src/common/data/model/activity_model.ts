@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castInt,
   castNested,
@@ -6,7 +6,7 @@ import {
   castTextList,
   putNested,
   putValues,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 
 /** One entry of a space's activity list. */
 export class ActivityModel {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import { AppVersionModel } from './app_version_model';
 import fixture from './fixtures/app_version.json';
 

@@ -1,5 +1,5 @@
-import { fromJsonAsT } from '../../../generated/json/base/json_convert_content';
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import { fromJsonAsT } from '@/generated/json/base/json_convert_content';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import { AttentionListDataStatistics, AttentionListModel } from './attention_list_model';
 import fixture from './fixtures/attention_list.json';
 

@@ -1,10 +1,10 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { debugPrint } from '../net/debug_print';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { debugPrint } from '@/common/data/net/debug_print';
 import { BlockItem, BlockListModel } from './block_list_model';
 import fixture from './fixtures/block_list.json';
 import { Brand } from './models';
 
-jest.mock('../net/debug_print', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/common/data/net/debug_print', () => ({ debugPrint: jest.fn() }));
 
 describe('BlockListModel', () => {
   test('the block list reads its entries with their spaces and writes the ids as texts', () => {

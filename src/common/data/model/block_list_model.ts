@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../../../generated/json/base/json_rules';
+import type { JsonMap, JsonValue } from '@/generated/json/base/json_rules';
 import {
   castList,
   castNested,
@@ -7,8 +7,8 @@ import {
   putList,
   putNested,
   toGenInt,
-} from '../../../generated/json/base/json_rules';
-import { debugPrint } from '../net/debug_print';
+} from '@/generated/json/base/json_rules';
+import { debugPrint } from '@/common/data/net/debug_print';
 import { Brand } from './models';
 
 /** The accounts that the user has blocked. */

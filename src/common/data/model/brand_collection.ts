@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castList, castText, putList } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castList, castText, putList } from '@/generated/json/base/json_rules';
 import { BrandCollectionModel } from './brand_collection_model';
 
 /** One page of a brand's albums. */

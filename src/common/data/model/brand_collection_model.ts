@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt, castList, castText, putList } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castInt, castList, castText, putList } from '@/generated/json/base/json_rules';
 import { MystuffAndWishModel } from './mystuff_model';
 
 /** One album of a brand. */

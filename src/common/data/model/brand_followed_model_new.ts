@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt, castList, putList } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castInt, castList, putList } from '@/generated/json/base/json_rules';
 import { Brand } from './models';
 
 /** One page of the followed brands, as full brand records. */

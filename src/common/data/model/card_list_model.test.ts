@@ -1,4 +1,4 @@
-import { asJsonMap } from '../../../generated/json/base/json_rules';
+import { asJsonMap } from '@/generated/json/base/json_rules';
 import { CardItem, CardListModel } from './card_list_model';
 import feed from './fixtures/card_feed.json';
 import { SkuModel } from './sku_model';

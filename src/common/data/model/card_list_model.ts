@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castBool,
   castInt,
@@ -8,7 +8,7 @@ import {
   castText,
   putList,
   putNested,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 import { Brand, Sku, Topic } from './models';
 
 /** One page of a card feed: its cards and the full addresses of the neighbouring pages. */

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castList, castText, putList } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castList, castText, putList } from '@/generated/json/base/json_rules';
 
 /** The reasons that the picture error report offers, in groups. */
 export class ErrorConfModel {

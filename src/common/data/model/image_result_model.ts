@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castNested, castText, putNested } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castNested, castText, putNested } from '@/generated/json/base/json_rules';
 
 /** The server's verdict on an uploaded personal picture. */
 export class ImageResultModel {

@@ -1,5 +1,5 @@
-import { fromJsonAsT } from '../../../generated/json/base/json_convert_content';
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import { fromJsonAsT } from '@/generated/json/base/json_convert_content';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import fixture from './fixtures/mine_fans.json';
 import { MineFansModel } from './mine_fans_model';
 

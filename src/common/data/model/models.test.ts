@@ -1,4 +1,4 @@
-import { asJsonMap } from '../../../generated/json/base/json_rules';
+import { asJsonMap } from '@/generated/json/base/json_rules';
 import shared from './fixtures/shared_core.json';
 import { AppUser, Brand, RelatedWear, Sku, Statistics, TopicModel, Wish } from './models';
 

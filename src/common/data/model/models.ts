@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castBool,
   castInt,
@@ -9,7 +9,7 @@ import {
   putList,
   putNested,
   putValues,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 
 // The small records that larger answers nest. All read by cast: a value of another type throws.
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castInt,
   castList,
@@ -6,7 +6,7 @@ import {
   castText,
   putList,
   putNested,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 import { RelatedWear, Sku, Wish } from './models';
 
 /** One wardrobe item or one wish: the same record serves both. */

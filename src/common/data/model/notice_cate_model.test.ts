@@ -1,5 +1,5 @@
-import { fromJsonAsT } from '../../../generated/json/base/json_convert_content';
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import { fromJsonAsT } from '@/generated/json/base/json_convert_content';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import fixture from './fixtures/notice_cate.json';
 import { NoticeCateDataNotice, NoticeCateModel } from './notice_cate_model';
 

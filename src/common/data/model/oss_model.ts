@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castText, copyValues } from '../../../generated/json/base/json_rules';
-import { Preferences } from '../../../platform/preferences';
-import { HttpManager } from '../net/api';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castText, copyValues } from '@/generated/json/base/json_rules';
+import { Preferences } from '@/platform/preferences';
+import { HttpManager } from '@/common/data/net/api';
 import { WearManageModel } from './wear_manage_model';
 
 /** The upload record handed to the native host as JSON text with every upload request; made fresh each time. */

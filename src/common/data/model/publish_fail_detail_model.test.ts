@@ -1,5 +1,5 @@
-import { fromJsonAsT } from '../../../generated/json/base/json_convert_content';
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import { fromJsonAsT } from '@/generated/json/base/json_convert_content';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import fixture from './fixtures/publish_fail_detail.json';
 import { PublishFailDetailContentImage, PublishFailDetailModel } from './publish_fail_detail_model';
 import { TopicPageSkuModel } from './topic_page_sku_model';

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castText } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castText } from '@/generated/json/base/json_rules';
 
 /** One reason of the report screen. */
 export class ReportModel {

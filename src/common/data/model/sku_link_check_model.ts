@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castInt,
   castList,
@@ -6,7 +6,7 @@ import {
   castTextList,
   putList,
   putValues,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 import { Images } from './wear_manage_model';
 
 /** Longest item name taken from a goods title. */

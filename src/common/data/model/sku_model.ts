@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castInt,
   castIntOr,
@@ -7,7 +7,7 @@ import {
   castText,
   putList,
   putNested,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 import { HeadImage, Wish } from './models';
 
 /** The detail of one single item (goods). */

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt, castText } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castInt, castText } from '@/generated/json/base/json_rules';
 
 /** One share poster template; its keys are pictures shown under the base image address. */
 export class TempModel {

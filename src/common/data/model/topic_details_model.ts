@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt, castText, castTextList, putValues } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castInt, castText, castTextList, putValues } from '@/generated/json/base/json_rules';
 
 /** The header of a topic. */
 export class TopicDetailsModel {

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { asJsonMap } from '../../../generated/json/base/json_rules';
-import { fromJsonAsT } from '../../../generated/json/base/json_convert_content';
-import { topicPageDetailModelToJson } from '../../../generated/json/topic_page_detail_model_helper';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { asJsonMap } from '@/generated/json/base/json_rules';
+import { fromJsonAsT } from '@/generated/json/base/json_convert_content';
+import { topicPageDetailModelToJson } from '@/generated/json/topic_page_detail_model_helper';
 import detail from './fixtures/outfit_detail.json';
 import { TopicPageDetailModel } from './topic_page_detail_model';
 import { TopicPageSkuModel } from './topic_page_sku_model';

@@ -1,6 +1,6 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_mixin';
-import '../../../generated/json/base/json_convert_content';
-import type { JsonValue } from '../../../generated/json/base/json_rules';
+import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
+import '@/generated/json/base/json_convert_content';
+import type { JsonValue } from '@/generated/json/base/json_rules';
 import type { TopicPageSkuModel } from './topic_page_sku_model';
 
 /** One outfit as the detail page shows it. */

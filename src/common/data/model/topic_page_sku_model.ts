@@ -1,5 +1,5 @@
-import { JsonConvert } from '../../../generated/json/base/json_convert_mixin';
-import '../../../generated/json/base/json_convert_content';
+import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
+import '@/generated/json/base/json_convert_content';
 
 /** One item of an outfit, with its tag. */
 export class TopicPageSkuModel extends JsonConvert<TopicPageSkuModel> {

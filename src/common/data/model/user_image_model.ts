@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castBool, castInt, castText } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castBool, castInt, castText } from '@/generated/json/base/json_rules';
 
 /** One of the user's personal images, of which one at a time is applied. */
 export class UserImageModel {

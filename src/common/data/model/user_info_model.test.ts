@@ -1,4 +1,4 @@
-import { asJsonMap } from '../../../generated/json/base/json_rules';
+import { asJsonMap } from '@/generated/json/base/json_rules';
 import userInfo from './fixtures/user_info.json';
 import { UserInfoModel } from './user_info_model';
 

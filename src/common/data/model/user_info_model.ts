@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castBool,
   castBoolOr,
@@ -6,7 +6,7 @@ import {
   castIntOr,
   castText,
   castTextOr,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 
 /** The signed-in user as the server describes it (answer of "user/info/" and of the profile update). */
 export class UserInfoModel {

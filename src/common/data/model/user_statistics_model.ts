@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castInt } from '@/generated/json/base/json_rules';
 
 /** The signed-in user's follow, fan and like counts. */
 export class UserStatisticsModel {

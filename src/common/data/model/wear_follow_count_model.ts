@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castInt } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castInt } from '@/generated/json/base/json_rules';
 
 /** The number of new outfits in the followed feed (the badge of the followed tab). */
 export class WearFollowCountModel {

@@ -1,7 +1,7 @@
-import { Configs } from '../../config/configs';
-import { asJsonMap } from '../../../generated/json/base/json_rules';
-import { Preferences } from '../../../platform/preferences';
-import { HttpManager } from '../net/api';
+import { Configs } from '@/common/config/configs';
+import { asJsonMap } from '@/generated/json/base/json_rules';
+import { Preferences } from '@/platform/preferences';
+import { HttpManager } from '@/common/data/net/api';
 import draftFixture from './fixtures/wear_manage_draft.json';
 import { OssModel } from './oss_model';
 import { itemNameFromTitle, SkuLinkCheckModel } from './sku_link_check_model';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castBool,
   castDouble,
@@ -9,9 +9,9 @@ import {
   isJsonMap,
   putList,
   putNested,
-} from '../../../generated/json/base/json_rules';
-import { Configs } from '../../config/configs';
-import { Preferences } from '../../../platform/preferences';
+} from '@/generated/json/base/json_rules';
+import { Configs } from '@/common/config/configs';
+import { Preferences } from '@/platform/preferences';
 import { SkuLinkCheckModel } from './sku_link_check_model';
 
 /** The publishing draft, kept in the preferences as the JSON text of its writer. */

@@ -1,4 +1,4 @@
-import { asJsonList, asJsonMap, type JsonMap } from '../../../generated/json/base/json_rules';
+import { asJsonList, asJsonMap, type JsonMap } from '@/generated/json/base/json_rules';
 import fixture from './fixtures/wear_manage_wear.json';
 import { WearManageWearModel } from './wear_manage_wear_model';
 

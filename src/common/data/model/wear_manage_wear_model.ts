@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castBool,
   castInt,
@@ -10,7 +10,7 @@ import {
   putList,
   putNested,
   toGenInt,
-} from '../../../generated/json/base/json_rules';
+} from '@/generated/json/base/json_rules';
 
 /**
  * "like" arrives as an integer from some server versions and as digit text from others, so it is read from its

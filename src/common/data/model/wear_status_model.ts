@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../generated/json/base/json_rules';
-import { castBool, castText } from '../../../generated/json/base/json_rules';
+import type { JsonMap } from '@/generated/json/base/json_rules';
+import { castBool, castText } from '@/generated/json/base/json_rules';
 
 /** The current collect and follow state of one outfit. */
 export class WearStatusModel {

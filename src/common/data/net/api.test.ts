@@ -1,15 +1,15 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { create } from 'axios';
-import { navigatorKey } from '../../../navigator_key';
-import { Preferences } from '../../../platform/preferences';
-import { EventBusUtil, UserEvent } from '../../../utils/event_bus';
-import { Configs } from '../../config/configs';
+import { Preferences } from '@/platform/preferences';
+import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
+import { LOGIN_ROUTE } from './sign_out';
+import { Configs } from '@/common/config/configs';
 import { CancelToken, HttpManager, httpManager } from './api';
 import { Code } from './code';
 import { HeaderInterceptors } from './interceptors/header_interceptor';
 import { installInterceptors, InterceptorsWrapper } from './interceptors/interceptor';
 import { ResultData } from './result_data';
-import { force, logs, sent, server, signIn as signInAs, toasts, withTestServer } from '../repository/test_harness';
+import { force, logs, sent, server, signIn as signInAs, toasts, withTestServer } from '@/testing/test_harness';
 
 withTestServer({ signedInAs: null });
 
@@ -266,15 +266,18 @@ describe('cancel tokens', () => {
 });
 
 describe('sign-out on 401', () => {
-  let reset: jest.SpyInstance;
-  let ready: jest.SpyInstance;
+  // The HTTP layer announces the ended session; the app root resets the stack on that event.
+  let reset: jest.Mock;
+  let expired: { unsubscribe(): void };
   let fire: jest.SpyInstance;
   let events: UserEvent[];
   let sub: { unsubscribe(): void };
 
   beforeEach(() => {
-    ready = jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
-    reset = jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
+    reset = jest.fn();
+    expired = EventBusUtil.getInstance()
+      .on(SessionExpiredEvent)
+      .subscribe(() => reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] }));
     fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
     events = [];
     sub = EventBusUtil.getInstance()
@@ -283,8 +286,7 @@ describe('sign-out on 401', () => {
   });
   afterEach(() => {
     sub.unsubscribe();
-    ready.mockRestore();
-    reset.mockRestore();
+    expired.unsubscribe();
     fire.mockRestore();
   });
 

@@ -1,7 +1,7 @@
 import { create, isAxiosError, isCancel, type AxiosError, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
-import { Settings } from '../../config/settings';
-import { Toast } from '../../../platform/toast';
+import { BuildFlags, Settings } from '@/common/config/settings';
+import { Toast } from '@/platform/toast';
 import { appendQuery, buildQuery, joinAddress, sameOrigin, type Params } from './address';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
@@ -75,8 +75,13 @@ function sentToken(error: AxiosError): string {
 
 /** The HTTP layer: one client, its four interceptors, and the turning of every outcome into a `ResultData`. */
 export class HttpManager {
-  /** The build constant that selects the server: "prod" or "dev". */
-  static HOST_TYPE: string = Settings.hostType;
+  /** The build constant that selects the server: "prod" or "dev" (kept in the settings module). */
+  static get HOST_TYPE(): string {
+    return BuildFlags.HOST_TYPE;
+  }
+  static set HOST_TYPE(value: string) {
+    BuildFlags.HOST_TYPE = value;
+  }
 
   private static hosts: HostMap = {};
   private static baseUrl: string | null = null;

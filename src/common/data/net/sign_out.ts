@@ -1,16 +1,10 @@
-import { Preferences } from '../../../platform/preferences';
-import { navigatorKey } from '../../../navigator_key';
-import { EventBusUtil, UserEvent } from '../../../utils/event_bus';
+import { Preferences } from '@/platform/preferences';
+import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
 
 export const SESSION_EXPIRED_MESSAGE = '登录过期,请重新登录';
 
 /** The sign-in route; the whole stack is replaced by it (web path "/login"). */
 export const LOGIN_ROUTE = 'LoginPage';
-
-interface ResettableNavigator {
-  isReady(): boolean;
-  reset(state: { index: number; routes: { name: string }[] }): void;
-}
 
 // The token of the session that was last signed out. The splash page sends two requests at once, and every
 // request of an expired session answers 401: only the first of them signs out.
@@ -29,11 +23,10 @@ export function signOutOnExpiredSession(sentToken: string): boolean {
 
   Preferences.setString('token', '');
   Preferences.setString('user_id', '');
-  const navigator = navigatorKey as unknown as ResettableNavigator;
-  // After the failed result has reached the caller.
+  // After the failed result has reached the caller. The app root resets the stack to `LOGIN_ROUTE`.
   setTimeout(() => {
     EventBusUtil.getInstance().fire(new UserEvent(''));
-    if (navigator.isReady()) navigator.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] });
+    EventBusUtil.getInstance().fire(new SessionExpiredEvent());
   }, 0);
   return true;
 }

@@ -1,7 +1,7 @@
-import { UserInfoModel } from '../model/user_info_model';
-import { CancelToken, httpManager } from '../net/api';
+import { UserInfoModel } from '@/common/data/model/user_info_model';
+import { CancelToken, httpManager } from '@/common/data/net/api';
 import { Repository } from './repository';
-import { force, server, signIn, toasts, withTestServer } from './test_harness';
+import { force, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
 
 withTestServer();
 

@@ -5,44 +5,44 @@ import {
   castText,
   jsonGet,
   type JsonMap,
-} from '../../../generated/json/base/json_rules';
-import { Preferences } from '../../../platform/preferences';
-import { AppVersionModel } from '../model/app_version_model';
-import { ImageResultModel } from '../model/image_result_model';
-import { TopicModel } from '../model/models';
-import { PublishFailDetailModel } from '../model/publish_fail_detail_model';
-import { PublishSucessDetailData } from '../model/publish_sucess_detail_model';
-import { SkuLinkCheckModel } from '../model/sku_link_check_model';
-import { SkuModel } from '../model/sku_model';
-import { TempModel } from '../model/temp_model';
-import { TopicDetailsModel } from '../model/topic_details_model';
-import { TopicPageDetailModel } from '../model/topic_page_detail_model';
-import { TopicWearCommentsModel } from '../model/topic_wear_comments_model';
-import { UserImageModel } from '../model/user_image_model';
-import { UserInfoModel } from '../model/user_info_model';
-import { UserStatisticsModel } from '../model/user_statistics_model';
-import { WearFollowCountModel } from '../model/wear_follow_count_model';
-import { WearManageWearModel } from '../model/wear_manage_wear_model';
-import { WearStatusModel } from '../model/wear_status_model';
-import { CancelToken, HttpManager, httpManager, type Params } from '../net/api';
-import type { ResultData } from '../net/result_data';
+} from '@/generated/json/base/json_rules';
+import { Preferences } from '@/platform/preferences';
+import { AppVersionModel } from '@/common/data/model/app_version_model';
+import { ImageResultModel } from '@/common/data/model/image_result_model';
+import { TopicModel } from '@/common/data/model/models';
+import { PublishFailDetailModel } from '@/common/data/model/publish_fail_detail_model';
+import { PublishSucessDetailData } from '@/common/data/model/publish_sucess_detail_model';
+import { SkuLinkCheckModel } from '@/common/data/model/sku_link_check_model';
+import { SkuModel } from '@/common/data/model/sku_model';
+import { TempModel } from '@/common/data/model/temp_model';
+import { TopicDetailsModel } from '@/common/data/model/topic_details_model';
+import { TopicPageDetailModel } from '@/common/data/model/topic_page_detail_model';
+import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
+import { UserImageModel } from '@/common/data/model/user_image_model';
+import { UserInfoModel } from '@/common/data/model/user_info_model';
+import { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
+import { WearFollowCountModel } from '@/common/data/model/wear_follow_count_model';
+import { WearManageWearModel } from '@/common/data/model/wear_manage_wear_model';
+import { WearStatusModel } from '@/common/data/model/wear_status_model';
+import { CancelToken, HttpManager, httpManager, type Params } from '@/common/data/net/api';
+import type { ResultData } from '@/common/data/net/result_data';
 // Messages, follows, wardrobe, reports and blocks:
-import { fromJsonAsT, type RecordClass } from '../../../generated/json/base/json_convert_content';
-import { CommonUtil } from '../../../utils/common_util';
-import { ActivityModel } from '../model/activity_model';
-import { AttentionListModel } from '../model/attention_list_model';
-import { BlockListModel } from '../model/block_list_model';
-import { BrandCollection } from '../model/brand_collection';
-import { BrandFollowedModelNew } from '../model/brand_followed_model_new';
-import { CardListModel } from '../model/card_list_model';
-import { ClosetModel } from '../model/closet_model';
-import { ErrorConfModel, type ErrorConfData } from '../model/error_conf_model';
-import { MessageCateListModel } from '../model/message_cate_list_model';
-import { MessageOverviewModel } from '../model/message_overview_model';
-import { MineFansModel } from '../model/mine_fans_model';
-import { MystuffAndWishModel } from '../model/mystuff_model';
-import { NoticeCateModel } from '../model/notice_cate_model';
-import { debugPrint } from '../net/debug_print';
+import { fromJsonAsT, type RecordClass } from '@/generated/json/base/json_convert_content';
+import { Session } from '@/common/data/session';
+import { ActivityModel } from '@/common/data/model/activity_model';
+import { AttentionListModel } from '@/common/data/model/attention_list_model';
+import { BlockListModel } from '@/common/data/model/block_list_model';
+import { BrandCollection } from '@/common/data/model/brand_collection';
+import { BrandFollowedModelNew } from '@/common/data/model/brand_followed_model_new';
+import { CardListModel } from '@/common/data/model/card_list_model';
+import { ClosetModel } from '@/common/data/model/closet_model';
+import { ErrorConfModel, type ErrorConfData } from '@/common/data/model/error_conf_model';
+import { MessageCateListModel } from '@/common/data/model/message_cate_list_model';
+import { MessageOverviewModel } from '@/common/data/model/message_overview_model';
+import { MineFansModel } from '@/common/data/model/mine_fans_model';
+import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { NoticeCateModel } from '@/common/data/model/notice_cate_model';
+import { debugPrint } from '@/common/data/net/debug_print';
 
 /** How an operation sends its request; see `Repository.fetchAndRead`. */
 export interface CallOptions {
@@ -187,7 +187,7 @@ export class Repository {
   }
 
   /**
-   * The current sign-up versions, {"face", "body"}; keeps the face id's digits in `CommonUtil.face` for the
+   * The current sign-up versions, {"face", "body"}; keeps the face id's digits in `Session.face` for the
    * verification page. An answer without a face id leaves the kept one: "null" is no version to migrate to.
    */
   async getUserVersion(): Promise<ResultData | undefined> {
@@ -195,7 +195,7 @@ export class Repository {
       'user/version/',
       (result) => {
         const face = castInt(dataMap(result, 'user/version/'), 'face');
-        if (face !== null) CommonUtil.getInstance().face = String(face);
+        if (face !== null) Session.face = String(face);
         return result;
       },
       { method: 'get' },
@@ -878,7 +878,7 @@ export class Repository {
 
   /**
    * Blocks an account by its space's (brand's) id. Only a block the server accepted tells the card feeds:
-   * it sets `CommonUtil.isNewBlock` and adds the id's text to `CommonUtil.blockedIds`, once. Gives whether
+   * it sets `Session.isNewBlock` and adds the id's text to `Session.blockedIds`, once. Gives whether
    * it was accepted; an unusable id is not sent and gives false.
    */
   async setBlock(id: number | string | null): Promise<boolean> {
@@ -886,21 +886,21 @@ export class Repository {
     if (text === null) return false;
     const done = await this.fetchAndRead(`block/${text}/`, () => true, { method: 'post' });
     if (done !== true) return false;
-    CommonUtil.isNewBlock = true;
-    if (!CommonUtil.blockedIds.includes(text)) CommonUtil.blockedIds.push(text);
+    Session.isNewBlock = true;
+    if (!Session.blockedIds.includes(text)) Session.blockedIds.push(text);
     return true;
   }
 
   /**
    * Unblocks an account (a block list entry's `blockId`). Only an accepted unblock removes the id's text from
-   * `CommonUtil.blockedIds`. Gives whether it was accepted; an unusable id is not sent and gives false.
+   * `Session.blockedIds`. Gives whether it was accepted; an unusable id is not sent and gives false.
    */
   async removeBlock(id: number | string | null): Promise<boolean> {
     const text = Repository.blockIdText(id);
     if (text === null) return false;
     const done = await this.fetchAndRead(`block/${text}/`, () => true, { method: 'delete' });
     if (done !== true) return false;
-    CommonUtil.blockedIds = CommonUtil.blockedIds.filter((blocked) => blocked !== text);
+    Session.blockedIds = Session.blockedIds.filter((blocked) => blocked !== text);
     return true;
   }
 

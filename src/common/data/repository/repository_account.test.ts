@@ -1,13 +1,13 @@
-import { Preferences } from '../../../platform/preferences';
-import { CommonUtil } from '../../../utils/common_util';
-import { AppVersionModel } from '../model/app_version_model';
-import { ImageResultModel } from '../model/image_result_model';
-import { UserImageModel } from '../model/user_image_model';
-import { UserInfoModel } from '../model/user_info_model';
-import { UserStatisticsModel } from '../model/user_statistics_model';
-import { ResultData } from '../net/result_data';
+import { Preferences } from '@/platform/preferences';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { AppVersionModel } from '@/common/data/model/app_version_model';
+import { ImageResultModel } from '@/common/data/model/image_result_model';
+import { UserImageModel } from '@/common/data/model/user_image_model';
+import { UserInfoModel } from '@/common/data/model/user_info_model';
+import { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
+import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
-import { forceOnce, scenario, sentTo, withTestServer } from './test_harness';
+import { forceOnce, scenario, sentTo, withTestServer } from '@/testing/test_harness';
 
 // Sign-in, account and onboarding operations against the local server.
 

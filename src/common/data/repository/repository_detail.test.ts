@@ -1,8 +1,8 @@
-import { Preferences } from '../../../platform/preferences';
-import { TopicPageDetailModel } from '../model/topic_page_detail_model';
-import { TopicWearCommentsModel } from '../model/topic_wear_comments_model';
+import { Preferences } from '@/platform/preferences';
+import { TopicPageDetailModel } from '@/common/data/model/topic_page_detail_model';
+import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
 import { Repository } from './repository';
-import { forceOnce, post, sentTo, toasts, withTestServer } from './test_harness';
+import { forceOnce, post, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 
 // Outfit detail and comment operations against the local server. User 57's try-on version of outfit N
 // has the personal id N * 100 + 57; outfit 113 is 57's own, 104 has twelve comments, 402 is 57's comment

@@ -1,11 +1,11 @@
-import { CardListModel } from '../model/card_list_model';
-import { SkuModel } from '../model/sku_model';
-import { TempModel } from '../model/temp_model';
-import { WearFollowCountModel } from '../model/wear_follow_count_model';
-import { WearStatusModel } from '../model/wear_status_model';
-import { ResultData } from '../net/result_data';
+import { CardListModel } from '@/common/data/model/card_list_model';
+import { SkuModel } from '@/common/data/model/sku_model';
+import { TempModel } from '@/common/data/model/temp_model';
+import { WearFollowCountModel } from '@/common/data/model/wear_follow_count_model';
+import { WearStatusModel } from '@/common/data/model/wear_status_model';
+import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
-import { forceOnce, logs, scenario, sentTo, server, withTestServer } from './test_harness';
+import { forceOnce, logs, scenario, sentTo, server, withTestServer } from '@/testing/test_harness';
 
 // Outfit feed operations against the local server. User 57's try-on version of outfit N has the personal
 // id N * 100 + 57; 57 has collected outfits 102 and 105.

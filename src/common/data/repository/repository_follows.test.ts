@@ -1,11 +1,11 @@
-import { ActivityModel } from '../model/activity_model';
-import { AttentionListModel } from '../model/attention_list_model';
-import { BrandCollection } from '../model/brand_collection';
-import { BrandFollowedModelNew } from '../model/brand_followed_model_new';
-import { CardListModel } from '../model/card_list_model';
-import { MineFansModel } from '../model/mine_fans_model';
+import { ActivityModel } from '@/common/data/model/activity_model';
+import { AttentionListModel } from '@/common/data/model/attention_list_model';
+import { BrandCollection } from '@/common/data/model/brand_collection';
+import { BrandFollowedModelNew } from '@/common/data/model/brand_followed_model_new';
+import { CardListModel } from '@/common/data/model/card_list_model';
+import { MineFansModel } from '@/common/data/model/mine_fans_model';
 import { Repository } from './repository';
-import { dataOf, force, logs, sent, server, withTestServer } from './test_harness';
+import { dataOf, force, logs, sent, server, withTestServer } from '@/testing/test_harness';
 
 withTestServer();
 const repo = Repository.getInstance();

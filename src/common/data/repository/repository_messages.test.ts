@@ -1,8 +1,8 @@
-import { MessageCateListModel } from '../model/message_cate_list_model';
-import { MessageOverviewModel } from '../model/message_overview_model';
-import { NoticeCateModel } from '../model/notice_cate_model';
+import { MessageCateListModel } from '@/common/data/model/message_cate_list_model';
+import { MessageOverviewModel } from '@/common/data/model/message_overview_model';
+import { NoticeCateModel } from '@/common/data/model/notice_cate_model';
 import { Repository } from './repository';
-import { force, sent, withTestServer } from './test_harness';
+import { force, sent, withTestServer } from '@/testing/test_harness';
 
 withTestServer();
 const repo = Repository.getInstance();

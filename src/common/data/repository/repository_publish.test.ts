@@ -1,12 +1,12 @@
-import { TopicModel } from '../model/models';
-import { PublishFailDetailModel } from '../model/publish_fail_detail_model';
-import { PublishSucessDetailData } from '../model/publish_sucess_detail_model';
-import { SkuLinkCheckModel } from '../model/sku_link_check_model';
-import { TopicDetailsModel } from '../model/topic_details_model';
-import { WearManageWearModel } from '../model/wear_manage_wear_model';
-import { ResultData } from '../net/result_data';
+import { TopicModel } from '@/common/data/model/models';
+import { PublishFailDetailModel } from '@/common/data/model/publish_fail_detail_model';
+import { PublishSucessDetailData } from '@/common/data/model/publish_sucess_detail_model';
+import { SkuLinkCheckModel } from '@/common/data/model/sku_link_check_model';
+import { TopicDetailsModel } from '@/common/data/model/topic_details_model';
+import { WearManageWearModel } from '@/common/data/model/wear_manage_wear_model';
+import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
-import { forceOnce, sentTo, toasts, withTestServer } from './test_harness';
+import { forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 
 // Publishing and own-outfit operations against the local server. User 57 has published outfits 113 and
 // 114; submission 901 is in review and 902 was refused.

@@ -1,8 +1,8 @@
-import { CommonUtil } from '../../../utils/common_util';
-import { BlockListModel } from '../model/block_list_model';
-import { ErrorConfData } from '../model/error_conf_model';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { BlockListModel } from '@/common/data/model/block_list_model';
+import { ErrorConfData } from '@/common/data/model/error_conf_model';
 import { Repository } from './repository';
-import { clearLog, dataOf, force, sent, withTestServer } from './test_harness';
+import { clearLog, dataOf, force, sent, withTestServer } from '@/testing/test_harness';
 
 withTestServer();
 const repo = Repository.getInstance();

@@ -1,7 +1,7 @@
-import { ClosetModel } from '../model/closet_model';
-import { MystuffAndWishModel } from '../model/mystuff_model';
+import { ClosetModel } from '@/common/data/model/closet_model';
+import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Repository } from './repository';
-import { dataOf, force, sent, withTestServer } from './test_harness';
+import { dataOf, force, sent, withTestServer } from '@/testing/test_harness';
 
 withTestServer();
 const repo = Repository.getInstance();

@@ -1,11 +1,11 @@
-import { CardListModel } from '../../../common/data/model/card_list_model';
+import { CardListModel } from '@/common/data/model/card_list_model';
 import {
   TopicPageDetailBrand,
   TopicPageDetailModel,
   TopicPageDetailPersonalImageList,
-} from '../../../common/data/model/topic_page_detail_model';
-import { TopicPageSkuHeadImage } from '../../../common/data/model/topic_page_sku_model';
-import { TopicWearCommentsModel } from '../../../common/data/model/topic_wear_comments_model';
+} from '@/common/data/model/topic_page_detail_model';
+import { TopicPageSkuHeadImage } from '@/common/data/model/topic_page_sku_model';
+import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
 import type { RecordClass } from './json_convert_content';
 import { fromJsonAsT, JsonConvert, knownRecordTypes } from './json_convert_content';
 

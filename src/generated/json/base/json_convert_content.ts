@@ -1,4 +1,4 @@
-import { IndexWearImageModel } from '../../../common/data/model/index_wear_image_model';
+import { IndexWearImageModel } from '@/common/data/model/index_wear_image_model';
 import {
   TopicPageDetailBrand,
   TopicPageDetailModel,
@@ -6,18 +6,18 @@ import {
   TopicPageDetailPersonalImageList,
   TopicPageDetailTopic,
   TopicPageDetailWear,
-} from '../../../common/data/model/topic_page_detail_model';
+} from '@/common/data/model/topic_page_detail_model';
 import {
   TopicPageSkuHeadImage,
   TopicPageSkuModel,
   TopicPageSkuWish,
-} from '../../../common/data/model/topic_page_sku_model';
+} from '@/common/data/model/topic_page_sku_model';
 import {
   TopicWearCommantsDataChildCommants,
   TopicWearCommentsData,
   TopicWearCommentsModel,
-} from '../../../common/data/model/topic_wear_comments_model';
-import { indexWearImageModelFromJson, indexWearImageModelToJson } from '../index_wear_image_model_helper';
+} from '@/common/data/model/topic_wear_comments_model';
+import { indexWearImageModelFromJson, indexWearImageModelToJson } from '@/generated/json/index_wear_image_model_helper';
 import {
   topicPageDetailBrandFromJson,
   topicPageDetailBrandToJson,
@@ -31,7 +31,7 @@ import {
   topicPageDetailTopicToJson,
   topicPageDetailWearFromJson,
   topicPageDetailWearToJson,
-} from '../topic_page_detail_model_helper';
+} from '@/generated/json/topic_page_detail_model_helper';
 import {
   topicPageSkuHeadImageFromJson,
   topicPageSkuHeadImageToJson,
@@ -39,7 +39,7 @@ import {
   topicPageSkuModelToJson,
   topicPageSkuWishFromJson,
   topicPageSkuWishToJson,
-} from '../topic_page_sku_model_helper';
+} from '@/generated/json/topic_page_sku_model_helper';
 import {
   topicWearCommantsDataChildCommantsFromJson,
   topicWearCommantsDataChildCommantsToJson,
@@ -47,13 +47,13 @@ import {
   topicWearCommentsDataToJson,
   topicWearCommentsModelFromJson,
   topicWearCommentsModelToJson,
-} from '../topic_wear_comments_model_helper';
+} from '@/generated/json/topic_wear_comments_model_helper';
 // Imports of the other record files go below this line.
 import {
   AttentionListData,
   AttentionListDataStatistics,
   AttentionListModel,
-} from '../../../common/data/model/attention_list_model';
+} from '@/common/data/model/attention_list_model';
 import {
   MessageCateListData,
   MessageCateListDataBrand,
@@ -66,26 +66,26 @@ import {
   MessageCateListDataWearCheckMsgLink,
   MessageCateListDataWearCheckMsgWearImage,
   MessageCateListModel,
-} from '../../../common/data/model/message_cate_list_model';
-import { MessageOverviewData, MessageOverviewModel } from '../../../common/data/model/message_overview_model';
-import { MineFansData, MineFansModel } from '../../../common/data/model/mine_fans_model';
+} from '@/common/data/model/message_cate_list_model';
+import { MessageOverviewData, MessageOverviewModel } from '@/common/data/model/message_overview_model';
+import { MineFansData, MineFansModel } from '@/common/data/model/mine_fans_model';
 import {
   NoticeCateData,
   NoticeCateDataNotice,
   NoticeCateModel,
-} from '../../../common/data/model/notice_cate_model';
+} from '@/common/data/model/notice_cate_model';
 import {
   PublishFailDetailAppUser,
   PublishFailDetailContent,
   PublishFailDetailContentImage,
   PublishFailDetailModel,
-} from '../../../common/data/model/publish_fail_detail_model';
+} from '@/common/data/model/publish_fail_detail_model';
 import {
   PublishSucessDetailData,
   PublishSucessDetailDataAppUser,
   PublishSucessDetailDataContent,
   PublishSucessDetailDataContentImage,
-} from '../../../common/data/model/publish_sucess_detail_model';
+} from '@/common/data/model/publish_sucess_detail_model';
 import {
   attentionListDataFromJson,
   attentionListDataStatisticsFromJson,
@@ -93,7 +93,7 @@ import {
   attentionListDataToJson,
   attentionListModelFromJson,
   attentionListModelToJson,
-} from '../attention_list_model_helper';
+} from '@/generated/json/attention_list_model_helper';
 import {
   messageCateListDataBrandFromJson,
   messageCateListDataBrandToJson,
@@ -117,19 +117,19 @@ import {
   messageCateListDataWearToJson,
   messageCateListModelFromJson,
   messageCateListModelToJson,
-} from '../message_cate_list_model_helper';
+} from '@/generated/json/message_cate_list_model_helper';
 import {
   messageOverviewDataFromJson,
   messageOverviewDataToJson,
   messageOverviewModelFromJson,
   messageOverviewModelToJson,
-} from '../message_overview_model_helper';
+} from '@/generated/json/message_overview_model_helper';
 import {
   mineFansDataFromJson,
   mineFansDataToJson,
   mineFansModelFromJson,
   mineFansModelToJson,
-} from '../mine_fans_model_helper';
+} from '@/generated/json/mine_fans_model_helper';
 import {
   noticeCateDataFromJson,
   noticeCateDataNoticeFromJson,
@@ -137,7 +137,7 @@ import {
   noticeCateDataToJson,
   noticeCateModelFromJson,
   noticeCateModelToJson,
-} from '../notice_cate_model_helper';
+} from '@/generated/json/notice_cate_model_helper';
 import {
   publishFailDetailAppUserFromJson,
   publishFailDetailAppUserToJson,
@@ -147,7 +147,7 @@ import {
   publishFailDetailContentToJson,
   publishFailDetailModelFromJson,
   publishFailDetailModelToJson,
-} from '../publish_fail_detail_model_helper';
+} from '@/generated/json/publish_fail_detail_model_helper';
 import {
   publishSucessDetailDataAppUserFromJson,
   publishSucessDetailDataAppUserToJson,
@@ -157,7 +157,7 @@ import {
   publishSucessDetailDataContentToJson,
   publishSucessDetailDataFromJson,
   publishSucessDetailDataToJson,
-} from '../publish_sucess_detail_model_helper';
+} from '@/generated/json/publish_sucess_detail_model_helper';
 
 import type { ConvertEntry, RecordClass } from './json_convert_mixin';
 import { bindConvertTable, convertEntry, JsonConvert } from './json_convert_mixin';

@@ -46,8 +46,8 @@ function entryOf(type: unknown): ConvertEntry | undefined {
  *
  * This class lives in a module that imports no record, so that record files can extend it while the converter
  * table (in `json_convert_content`, which imports every record) is still loading. A generated record file:
- *   import { JsonConvert } from '../../../generated/json/base/json_convert_mixin';
- *   import '../../../generated/json/base/json_convert_content'; // binds the table
+ *   import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
+ *   import '@/generated/json/base/json_convert_content'; // binds the table
  *   export class Foo extends JsonConvert<Foo> { ... }
  * Everyone else imports `JsonConvert` / `fromJsonAsT` from `json_convert_content`.
  */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { HttpManager } from '../../../common/data/net/api';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { startTestServer } from '@server/test_server';
+import type { LoggedRequest } from '@server/test_controls';
+import { HttpManager } from '@/common/data/net/api';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { AddSinglePage, type AddSinglePageParams } from './add_single';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

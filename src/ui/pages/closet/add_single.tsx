@@ -1,23 +1,20 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import { WardrobeBloc } from '../../../blocs/wardrobe_bloc';
-import { Api } from '../../../common/data/api/apis';
-import type { ClosetModel } from '../../../common/data/model/closet_model';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { WidgetUT } from '../../widgets/widget_util';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
+import { Api } from '@/common/data/api/apis';
+import type { ClosetModel } from '@/common/data/model/closet_model';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { AddSingleItem } from './add_single_item';
 import { WardrobeAppBar } from './wardrobe_views';
+import type { AddSinglePageParams } from '@/ui/route_params';
+export type { AddSinglePageParams } from '@/ui/route_params';
 
-/** The item filing page: the uploaded picture's key ("" without one), and the mode text. */
-export interface AddSinglePageParams {
-  imageKey: string;
-  label?: string;
-}
 
 interface Props {
   route: { params: AddSinglePageParams };

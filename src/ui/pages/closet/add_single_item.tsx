@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ClosetModel } from '../../../common/data/model/closet_model';
-import { sp } from '../../../tools/ui/screen';
+import type { ClosetModel } from '@/common/data/model/closet_model';
+import { sp } from '@/tools/ui/screen';
 import { SelectMark } from './wardrobe_views';
 
 /** One closet as a row of the closet choice: name, item count and choice mark. The page handles its taps. */

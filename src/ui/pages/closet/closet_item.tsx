@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { WardrobeBloc } from '../../../blocs/wardrobe_bloc';
-import { Configs } from '../../../common/config/configs';
-import { Api } from '../../../common/data/api/apis';
-import type { ClosetModel } from '../../../common/data/model/closet_model';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { WidgetUT } from '../../widgets/widget_util';
+import { useBloc } from '@/blocs/bloc_provider';
+import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
+import { Configs } from '@/common/config/configs';
+import { Api } from '@/common/data/api/apis';
+import type { ClosetModel } from '@/common/data/model/closet_model';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 
 export type ClosetAction = 'update' | 'delete' | 'select';
 

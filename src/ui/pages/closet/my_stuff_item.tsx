@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { WardrobeBloc } from '../../../blocs/wardrobe_bloc';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { WidgetUT } from '../../widgets/widget_util';
+import { useBloc } from '@/blocs/bloc_provider';
+import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { itemImageUrl, SelectMark } from './wardrobe_views';
 
 export type StuffAction = 'select' | 'unSelect' | 'del';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { HttpManager } from '../../../common/data/net/api';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { SheetHostView } from '../../widgets/sheet_host';
+import { startTestServer } from '@server/test_server';
+import type { LoggedRequest } from '@server/test_controls';
+import { HttpManager } from '@/common/data/net/api';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { select_list, wardrobeFlags, WardrobePage, type WardrobePageParams } from './wardrobe_page';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

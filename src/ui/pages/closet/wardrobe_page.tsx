@@ -1,19 +1,20 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import { WardrobeBloc } from '../../../blocs/wardrobe_bloc';
-import type { ClosetModel } from '../../../common/data/model/closet_model';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { showBottomPage } from '../../widgets/bottom_page';
-import { myShowModalBottomSheet, type ModalSheetContext } from '../../widgets/bottom_sheet';
-import { RefreshController, RefreshScaffold, type RefreshListProps } from '../../widgets/refresh_scaffold';
-import { WidgetUT } from '../../widgets/widget_util';
-import { RoundButton } from '../../widgets/wigets';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
+import type { ClosetModel } from '@/common/data/model/closet_model';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { select_list } from '@/blocs/wardrobe_selection';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { showBottomPage } from '@/ui/widgets/bottom_page';
+import { myShowModalBottomSheet, type ModalSheetContext } from '@/ui/widgets/bottom_sheet';
+import { RefreshController, RefreshScaffold, type RefreshListProps } from '@/ui/widgets/refresh_scaffold';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { RoundButton } from '@/ui/widgets/wigets';
 import { ClosetItem, type ClosetAction } from './closet_item';
 import { MyStuffItem, type StuffAction } from './my_stuff_item';
 import {
@@ -24,22 +25,15 @@ import {
   WardrobeAppBar,
   WhiteGradient,
 } from './wardrobe_views';
+import type { WardrobePageParams } from '@/ui/route_params';
 
-/** The items chosen on any wardrobe page of the run; the photo-source sheet empties it before it opens one. */
-export const select_list: MystuffAndWishModel[] = [];
+export { select_list };
+export type { WardrobePageParams } from '@/ui/route_params';
+
 
 /** A closet's name is being edited; it outlives the page, so a closet's own page opened meanwhile starts editing. */
 export const wardrobeFlags = { isUpdate: false };
 
-/**
- * The wardrobe. `label` is the first view ("衣柜" all items, "专辑" the closets, "单品列表" the items of
- * closet `id`); `isSelect` marks a page opened for choosing items (it closes with them either way).
- */
-export interface WardrobePageParams {
-  isSelect?: boolean;
-  id?: number;
-  label: string;
-}
 
 interface Props {
   route: { params: WardrobePageParams };

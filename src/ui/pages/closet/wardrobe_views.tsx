@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { Api } from '../../../common/data/api/apis';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Dimens } from '../../../res/dimens';
+import { Api } from '@/common/data/api/apis';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { Dimens } from '@/res/dimens';
 
 /** An item's picture on its card and in the selection bar: stored keys (and unknown sources) sit under the picture host. */
 export function itemImageUrl(item: MystuffAndWishModel): string {

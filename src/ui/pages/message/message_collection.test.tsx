@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { forceOnce, sentTo, withTestServer } from '../../../common/data/repository/test_harness';
-import { navigatorKey } from '../../../navigator_key';
-import { Analytics } from '../../../platform/analytics';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { MessageCollection } from './message_collection';
 
 withTestServer();

@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { MessageNoticeBloc } from '../../../blocs/message_notice_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import { Api } from '../../../common/data/api/apis';
-import { Analytics } from '../../../platform/analytics';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { WidgetUT } from '../../widgets/widget_util';
-import { dw } from '../user/setting_bar';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { MessageNoticeBloc } from '@/blocs/message_notice_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { Api } from '@/common/data/api/apis';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { dw } from '@/ui/pages/user/setting_bar';
 import { useMessagePaging } from './use_message_paging';
 import { buildDivider, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
 

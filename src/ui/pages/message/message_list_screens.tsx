@@ -1,6 +1,6 @@
 import React from 'react';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
 
 // Stand-ins for the message lists the centre's tiles open, until each list is built; none takes
 // parameters, and closing one hands the centre no result.

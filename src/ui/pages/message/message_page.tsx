@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { MessageNoticeBloc, type MessageNoticeModel, type NoticeModel } from '../../../blocs/message_notice_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import { Analytics } from '../../../platform/analytics';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { assetImage } from '../../widgets/assets';
-import { dw } from '../user/setting_bar';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { MessageNoticeBloc, type MessageNoticeModel, type NoticeModel } from '@/blocs/message_notice_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { assetImage } from '@/ui/widgets/assets';
+import { dw } from '@/ui/pages/user/setting_bar';
 import { buildBadgeItem, buildDivider, buildMessageAppBar } from './msg_comm_widget';
 
 /** The message centre: its own fresh BLoC for each opening, disposed with the screen. */

@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AttentionBrandBloc, FANS_LABEL } from '../../../blocs/attention_brand_bloc';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import { StatusEvent } from '../../../common/event/event';
-import { Analytics } from '../../../platform/analytics';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage } from '../../widgets/assets';
-import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { dw } from '../user/setting_bar';
+import { AttentionBrandBloc, FANS_LABEL } from '@/blocs/attention_brand_bloc';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { StatusEvent } from '@/common/event/event';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage } from '@/ui/widgets/assets';
+import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
+import { dw } from '@/ui/pages/user/setting_bar';
 import { buildAttentionCommonInfo, buildDivider } from './msg_comm_widget';
 
 /** Shown for a followed brand whose record has no name. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Api } from '../../../common/data/api/apis';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { Api } from '@/common/data/api/apis';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { buildAttentionCommonInfo, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { Api } from '../../../common/data/api/apis';
-import { NavigatorUtil, type NavContext } from '../../../utils/navigator_util';
-import { assetImage, registerAsset } from '../../widgets/assets';
-import { WidgetUT } from '../../widgets/widget_util';
-import { dw } from '../user/setting_bar';
+import { Api } from '@/common/data/api/apis';
+import { NavigatorUtil, type NavContext } from '@/ui/utils/navigator_util';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { dw } from '@/ui/pages/user/setting_bar';
 
-registerAsset('assets/images/back.png', require('../../../../assets/images/back.png'));
+registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 
 const BADGE_RED = '#F44336';
 

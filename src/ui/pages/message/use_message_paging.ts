@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MessageNoticeBloc } from '../../../blocs/message_notice_bloc';
-import { StatusEvent } from '../../../common/event/event';
-import { RefreshController } from '../../widgets/refresh_scaffold';
+import type { MessageNoticeBloc } from '@/blocs/message_notice_bloc';
+import { StatusEvent } from '@/common/event/event';
+import { RefreshController } from '@/ui/widgets/refresh_scaffold';
 
 /**
  * The paging of one message category's list: loads page 1 when the page opens, hands the category's

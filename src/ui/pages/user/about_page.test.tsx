@@ -2,11 +2,11 @@ import * as Application from 'expo-application';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { UpdateDialog } from '../../widgets/UpdateDialog';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
 import { AboutPage, isNewerBuild } from './about_page';
-import { settingsServer, type TestServer } from './settings_test_kit';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 
 let server: TestServer;
 let toasts: string[];

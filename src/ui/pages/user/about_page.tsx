@@ -2,14 +2,14 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Repository } from '../../../common/data/repository/repository';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { UpdateDialog } from '../../widgets/UpdateDialog';
-import { assetImage, registerAsset } from '../../widgets/assets';
+import { Repository } from '@/common/data/repository/repository';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { dw, SettingColors, SettingTitleBar } from './setting_bar';
 
-registerAsset('assets/images/splash_icon.png', require('../../../../assets/images/splash_icon.png'));
+registerAsset('assets/images/splash_icon.png', require('@assets/images/splash_icon.png'));
 
 export const COMPANY_NAME = '摩达罗（杭州）科技有限公司';
 

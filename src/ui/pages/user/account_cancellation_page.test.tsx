@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { navigatorKey } from '../../../navigator_key';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { EventBusUtil, UserEvent } from '../../../utils/event_bus';
-import { renderStack, routeNames } from '../../../utils/navigation_test_harness';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
+import { renderStack, routeNames } from '@/testing/navigation_test_harness';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { AccountCancellationPage, AccountCancellationValidationPage } from './account_cancellation_page';
-import { settingsServer, type TestServer } from './settings_test_kit';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 
 let server: TestServer;
 let toasts: string[];

@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { Repository } from '../../../common/data/repository/repository';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
+import { Repository } from '@/common/data/repository/repository';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import type { AccountCancellationPageParams } from '@/ui/route_params';
+export type { AccountCancellationPageParams } from '@/ui/route_params';
 
-export interface AccountCancellationPageParams {
-  /** The display name shown in the heading (may be empty). */
-  name: string;
-}
 
 const DELETED = ['账号资料（头像、形象以及体态数据）', '与手机号绑定关系', '关注、收藏的内容以及未保存的图片', '评论以及您发布的穿搭'];
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { UserImageModel } from '../../../common/data/model/user_image_model';
-import { ResultData } from '../../../common/data/net/result_data';
-import { Repository } from '../../../common/data/repository/repository';
-import { navigatorKey } from '../../../navigator_key';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { DeleteNoReadEvent, EventBusUtil } from '../../../utils/event_bus';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { showBottomPage, type BottomPageProps } from '../../widgets/bottom_page';
+import { UserImageModel } from '@/common/data/model/user_image_model';
+import { ResultData } from '@/common/data/net/result_data';
+import { Repository } from '@/common/data/repository/repository';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { showBottomPage, type BottomPageProps } from '@/ui/widgets/bottom_page';
 import { activeIndex, canDelete, FIRST_ITEM_DELAY_MS } from './avatar_image_manager_page';
-import { advance, events, flush, renderRoutes, resetShared } from './onboarding_test_harness';
+import { advance, events, flush, renderRoutes, resetShared } from '@/testing/onboarding_test_harness';
 
 // The photo-source sheet is the shared view's; here it only records how it was opened.
-jest.mock('../../widgets/bottom_page', () => ({ showBottomPage: jest.fn(async () => undefined) }));
+jest.mock('@/ui/widgets/bottom_page', () => ({ showBottomPage: jest.fn(async () => undefined) }));
 const sheet = showBottomPage as jest.MockedFunction<typeof showBottomPage>;
 
 const repository = Repository.getInstance();

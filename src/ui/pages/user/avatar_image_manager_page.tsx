@@ -3,21 +3,21 @@ import { Image as CachedPicture } from 'expo-image';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { MainBloc } from '../../../blocs/main_bloc';
-import { StreamError } from '../../../blocs/stream';
-import { Api } from '../../../common/data/api/apis';
-import { UserImageModel } from '../../../common/data/model/user_image_model';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import type { RootStackParamList } from '../../../routers';
-import { sp } from '../../../tools/ui/screen';
-import { ConfirmSheet } from '../../../utils/confirm_sheet';
-import { DeleteNoReadEvent, EventBusUtil } from '../../../utils/event_bus';
-import { NavigatorUtil, type NavContext } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { myShowModalBottomSheet } from '../../widgets/bottom_sheet';
-import { showBottomPage as openPhotoSheet } from '../../widgets/bottom_page';
-import { WidgetUT } from '../../widgets/widget_util';
+import { MainBloc } from '@/blocs/main_bloc';
+import { StreamError } from '@/blocs/stream';
+import { Api } from '@/common/data/api/apis';
+import { UserImageModel } from '@/common/data/model/user_image_model';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/ui/route_params';
+import { sp } from '@/tools/ui/screen';
+import { ConfirmSheet } from '@/ui/utils/confirm_sheet';
+import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
+import { NavigatorUtil, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
+import { showBottomPage as openPhotoSheet } from '@/ui/widgets/bottom_page';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ImageSwiper, VIEWPORT_FRACTION } from './image_swiper';
 
 /** The label under which the page asks its BLoC for the personal images. */
@@ -28,9 +28,9 @@ export const SWIPER_HEIGHT = 344;
 export const FIRST_ITEM_DELAY_MS = 500;
 
 const GOLD = '#E2B37C';
-const BACK = require('../../../../assets/images/back.png') as number;
-const ADD = require('../../../../assets/images/add_image.png') as number;
-const ADD_TILE = require('../../../../assets/images/add_image_img.png') as number;
+const BACK = require('@assets/images/back.png') as number;
+const ADD = require('@assets/images/add_image.png') as number;
+const ADD_TILE = require('@assets/images/add_image_img.png') as number;
 
 /** "删除" is offered for an image that is not the applied one; never for the add card. */
 export function canDelete(item: UserImageModel | undefined): boolean {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { UrlLauncher } from '../../../utils/url_launcher';
-import * as BottomPageModule from '../../widgets/bottom_page';
-import type { BottomPageProps } from '../../widgets/bottom_page';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { UrlLauncher } from '@/utils/url_launcher';
+import * as BottomPageModule from '@/ui/widgets/bottom_page';
+import type { BottomPageProps } from '@/ui/widgets/bottom_page';
 import { HelpFeedbackPage, supportTelLink } from './help_feedback_page';
-import { settingsServer, type TestServer } from './settings_test_kit';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 
 let server: TestServer;
 let toasts: string[];

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Settings } from '../../../common/config/settings';
-import { Api } from '../../../common/data/api/apis';
-import { Repository } from '../../../common/data/repository/repository';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { UrlLauncher } from '../../../utils/url_launcher';
-import { Util } from '../../../utils/util';
-import { showBottomPage } from '../../widgets/bottom_page';
-import { WidgetUT } from '../../widgets/widget_util';
+import { Settings } from '@/common/config/settings';
+import { Api } from '@/common/data/api/apis';
+import { Repository } from '@/common/data/repository/repository';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { UrlLauncher } from '@/utils/url_launcher';
+import { Util } from '@/ui/utils/util';
+import { showBottomPage } from '@/ui/widgets/bottom_page';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { Glyph, RightArrow, SettingColors, SettingTitleBar } from './setting_bar';
 
 const MAX_TEXT = 200;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Preferences } from '../../../platform/preferences';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { ImageItemPage, type ImageItemPageParams } from './image_item_page';
 
 function renderPage(params: ImageItemPageParams) {

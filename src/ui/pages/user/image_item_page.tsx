@@ -1,17 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
-import { Dimens } from '../../../res/dimens';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { assetImage } from '../../widgets/assets';
-import { imageAddress } from '../../widgets/widget_util';
-import { placeholder } from '../../widgets/wigets';
+import { Dimens } from '@/res/dimens';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { assetImage } from '@/ui/widgets/assets';
+import { imageAddress } from '@/ui/widgets/widget_util';
+import { placeholder } from '@/ui/widgets/wigets';
+import type { ImageItemPageParams } from '@/ui/route_params';
+export type { ImageItemPageParams } from '@/ui/route_params';
 
-/** One picture to enlarge: a local file path (`isLocal`), or an image key or address on the server. */
-export interface ImageItemPageParams {
-  image: string;
-  isLocal: boolean;
-}
 
 interface Props {
   route: { params: ImageItemPageParams };

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { channelCodeList } from '../../../common/config/configs';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { channelCodeList } from '@/common/config/configs';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { InviteCodePage } from './invite_code_page';
 
 let toasts: string[];

@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { isChannelCode } from '../../../common/config/configs';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage, registerAsset } from '../../widgets/assets';
+import { isChannelCode } from '@/common/config/configs';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
 
-registerAsset('assets/images/splash_icon.png', require('../../../../assets/images/splash_icon.png'));
+registerAsset('assets/images/splash_icon.png', require('@assets/images/splash_icon.png'));
 
 /**
  * The invitation code page: a four-letter code, compared without regard to case with the build's code list.

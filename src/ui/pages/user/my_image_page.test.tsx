@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { Configs } from '../../../common/config/configs';
-import { ImageResultModel } from '../../../common/data/model/image_result_model';
-import { UserInfoModel } from '../../../common/data/model/user_info_model';
-import { readStoredDraft, WearManageModel, Images } from '../../../common/data/model/wear_manage_model';
-import { ResultData } from '../../../common/data/net/result_data';
-import { Repository } from '../../../common/data/repository/repository';
-import { navigatorKey } from '../../../navigator_key';
-import { Preferences } from '../../../platform/preferences';
-import { NativeBridge } from '../../../utils/native_bridge';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { ImagePickerHost } from '../../widgets/image_picker';
-import { recordBackKey } from '../../widgets/test_back_key';
+import { Configs } from '@/common/config/configs';
+import { ImageResultModel } from '@/common/data/model/image_result_model';
+import { UserInfoModel } from '@/common/data/model/user_info_model';
+import { readStoredDraft, WearManageModel, Images } from '@/common/data/model/wear_manage_model';
+import { ResultData } from '@/common/data/net/result_data';
+import { Repository } from '@/common/data/repository/repository';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Preferences } from '@/platform/preferences';
+import { NativeBridge } from '@/utils/native_bridge';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { ImagePickerHost } from '@/ui/widgets/image_picker';
+import { recordBackKey } from '@/testing/test_back_key';
 import { compressedSize } from './compress_photo';
 import type { MyImagePageParams } from './my_image_page';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from './onboarding_test_harness';
+import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
 
 // The compressor writes each copy to a new file of the cache, as the platform's does; photos are 1200 × 1600
 // unless named "big".

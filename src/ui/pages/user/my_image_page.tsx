@@ -2,39 +2,30 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Configs } from '../../../common/config/configs';
-import { Api } from '../../../common/data/api/apis';
-import { OssModel } from '../../../common/data/model/oss_model';
-import { Images, readStoredDraft, saveDraft, WearManageModel } from '../../../common/data/model/wear_manage_model';
-import { Repository } from '../../../common/data/repository/repository';
-import { isJsonMap } from '../../../generated/json/base/json_rules';
-import { navigatorKey } from '../../../navigator_key';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import type { RootStackParamList } from '../../../routers';
-import { sp } from '../../../tools/ui/screen';
-import { ConfirmSheet } from '../../../utils/confirm_sheet';
-import { NativeBridge } from '../../../utils/native_bridge';
-import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { myShowModalBottomSheet } from '../../widgets/bottom_sheet';
-import { ImageSource, type PickedFile } from '../../widgets/image_picker';
-import { getImage } from '../../widgets/wigets';
+import { Configs } from '@/common/config/configs';
+import { Api } from '@/common/data/api/apis';
+import { OssModel } from '@/common/data/model/oss_model';
+import { Images, readStoredDraft, saveDraft, WearManageModel } from '@/common/data/model/wear_manage_model';
+import { Repository } from '@/common/data/repository/repository';
+import { isJsonMap } from '@/generated/json/base/json_rules';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/ui/route_params';
+import { sp } from '@/tools/ui/screen';
+import { ConfirmSheet } from '@/ui/utils/confirm_sheet';
+import { NativeBridge } from '@/utils/native_bridge';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
+import { ImageSource, type PickedFile } from '@/ui/widgets/image_picker';
+import { getImage } from '@/ui/widgets/wigets';
 import { useBackGuard } from './back_guard';
 import { compressPhoto } from './compress_photo';
 import { versionIds } from './login/face_upload';
 import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll';
+export type { MyImagePageParams } from '@/ui/route_params';
 
-/**
- * The photo confirm page for one local photo. It closes with "finish" when the photo was taken, "repeat"
- * when the user asks for another one, "back" when the user leaves, or with nothing.
- */
-export interface MyImagePageParams {
-  path: string;
-  type: string;
-  topic: string;
-  isRepeat: boolean;
-}
 
 export type MyImagePageResult = 'finish' | 'repeat' | 'back';
 
@@ -42,7 +33,7 @@ export type MyImagePageResult = 'finish' | 'repeat' | 'back';
 export const PUBLISH_TYPES: readonly string[] = ['wear', 'homePagePublish', 'topicPagePublish'];
 
 const SCENE = { Scene: 'sign' } as const;
-const CLOSE = require('../../../../assets/images/icon_close_white.png') as number;
+const CLOSE = require('@assets/images/icon_close_white.png') as number;
 
 /** The new picture of a draft: the compressed copy, not marked. */
 function draftImage(path: string): Images {

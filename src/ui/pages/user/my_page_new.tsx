@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { MainBloc } from '../../../blocs/main_bloc';
-import { StreamError } from '../../../blocs/stream';
-import { useStream } from '../../../blocs/use_stream';
-import { useMainDrawer } from '../main_drawer';
+import { useBloc } from '@/blocs/bloc_provider';
+import { MainBloc } from '@/blocs/main_bloc';
+import { StreamError } from '@/blocs/stream';
+import { useStream } from '@/blocs/use_stream';
+import { useMainDrawer } from '@/ui/pages/main_drawer';
 
 // Stand-in until the me page is built: the signed-in user as the app-wide BLoC last published it, and the
 // close icon of the drawer that holds it.

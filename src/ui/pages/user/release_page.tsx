@@ -1,7 +1,7 @@
 import React from 'react';
-import { readStoredDraft } from '../../../common/data/model/wear_manage_model';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { readStoredDraft } from '@/common/data/model/wear_manage_model';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
 
 // Stand-in until the last publishing step is built: it shows the saved draft it resumes, and "投稿" closes
 // it with "finish", as a successful upload does.

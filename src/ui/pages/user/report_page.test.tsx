@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NativeBridge } from '../../../utils/native_bridge';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { ImagePickerHost, type PickedAsset } from '../../widgets/image_picker';
-import { SheetHostView } from '../../widgets/sheet_host';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NativeBridge } from '@/utils/native_bridge';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { ImagePickerHost, type PickedAsset } from '@/ui/widgets/image_picker';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { getReportType, ReportPage, type ReportPageParams } from './report_page';
-import { settingsServer, type TestServer } from './settings_test_kit';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 
 let server: TestServer;
 let pop: jest.SpyInstance;

@@ -1,34 +1,31 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import { UserSpaceBloc } from '../../../blocs/user_space_bloc';
-import type { ReportModel } from '../../../common/data/model/report_model';
-import { OssModel } from '../../../common/data/model/oss_model';
-import { AssetModel } from '../../../common/data/model/wear_manage_model';
-import type { ResultData } from '../../../common/data/net/result_data';
-import { dataMap } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { decodeReportKeys, NativeBridge } from '../../../utils/native_bridge';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage, registerAsset } from '../../widgets/assets';
-import { ImagePickerHost, type PickedAsset } from '../../widgets/image_picker';
-import { RefreshController, RefreshScaffold } from '../../widgets/refresh_scaffold';
-import { SheetHost } from '../../widgets/sheet_host';
-import { Spinner } from '../../widgets/spinner';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { UserSpaceBloc } from '@/blocs/user_space_bloc';
+import type { ReportModel } from '@/common/data/model/report_model';
+import { OssModel } from '@/common/data/model/oss_model';
+import { AssetModel } from '@/common/data/model/wear_manage_model';
+import type { ResultData } from '@/common/data/net/result_data';
+import { dataMap } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { decodeReportKeys, NativeBridge } from '@/utils/native_bridge';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { ImagePickerHost, type PickedAsset } from '@/ui/widgets/image_picker';
+import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
+import { SheetHost } from '@/ui/widgets/sheet_host';
+import { Spinner } from '@/ui/widgets/spinner';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import type { ReportPageParams, ReportCategory } from '@/ui/route_params';
 
-registerAsset('assets/images/select_round.png', require('../../../../assets/images/select_round.png'));
-registerAsset('assets/images/un_select_round.png', require('../../../../assets/images/un_select_round.png'));
+export type { ReportPageParams } from '@/ui/route_params';
 
-export type ReportCategory = 'wear' | 'brand';
+registerAsset('assets/images/select_round.png', require('@assets/images/select_round.png'));
+registerAsset('assets/images/un_select_round.png', require('@assets/images/un_select_round.png'));
+export type { ReportCategory } from '@/ui/route_params';
 
-export interface ReportPageParams {
-  /** The outfit's id ("wear") or the space's id ("brand"). */
-  id: number;
-  category: ReportCategory;
-}
 
 const LABEL = '举报';
 const MAX_PICTURES = 5;

@@ -2,10 +2,10 @@ import React from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { assetImage, registerAsset } from '../../widgets/assets';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
 
-registerAsset('assets/images/back.png', require('../../../../assets/images/back.png'));
-registerAsset('assets/images/right.png', require('../../../../assets/images/right.png'));
+registerAsset('assets/images/back.png', require('@assets/images/back.png'));
+registerAsset('assets/images/right.png', require('@assets/images/right.png'));
 
 /** A horizontal size of the 375-wide design, scaled to this screen. */
 export function dw(n: number): number {

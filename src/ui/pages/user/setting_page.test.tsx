@@ -3,15 +3,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Text } from 'react-native';
-import type { RootStackParamList } from '../../../routers';
-import { SheetHostView } from '../../widgets/sheet_host';
-import { Settings } from '../../../common/config/settings';
-import { navigatorKey } from '../../../navigator_key';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { EventBusUtil, UserEvent } from '../../../utils/event_bus';
-import { routeNames } from '../../../utils/navigation_test_harness';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import type { RootStackParamList } from '@/ui/route_params';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
+import { Settings } from '@/common/config/settings';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
+import { routeNames } from '@/testing/navigation_test_harness';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SettingPage } from './setting_page';
 
 beforeEach(() => {

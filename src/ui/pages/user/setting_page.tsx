@@ -1,15 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Settings } from '../../../common/config/settings';
-import { Analytics } from '../../../platform/analytics';
-import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
+import { Settings } from '@/common/config/settings';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { dw, Glyph, RightArrow, SettingColors, SettingTitleBar, type GlyphName } from './setting_bar';
+import type { SettingPageParams } from '@/ui/route_params';
+export type { SettingPageParams } from '@/ui/route_params';
 
-export interface SettingPageParams {
-  /** The user's display name, handed on to the account cancellation notice. */
-  name: string;
-}
 
 interface SettingRow {
   label: string;

@@ -1,16 +1,11 @@
 import React, { useState } from 'react';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { MainBloc } from '../../../blocs/main_bloc';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { MainBloc } from '@/blocs/main_bloc';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import type { ShareTemplatePageParams } from '@/ui/route_params';
+export type { ShareTemplatePageParams } from '@/ui/route_params';
 
-/** The share poster page: the outfit's pictures and their masks, the picture shown first and the outfit id. */
-export interface ShareTemplatePageParams {
-  imageUrls: string[];
-  maskUrls: string[];
-  index: number;
-  looksPicId: number;
-}
 
 interface Props {
   route: { params: ShareTemplatePageParams };

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { TopicDetailBloc } from '../../../blocs/topic_detail_bloc';
+import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
 import {
   forceOnce,
   sentTo,
   signIn,
   toasts,
   withTestServer,
-} from '../../../common/data/repository/test_harness';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
+} from '@/testing/test_harness';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { badgePlace } from './topic_detail_bottom_bar';
 import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail';
 

@@ -1,14 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import type { TopicDetailBloc, TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { sp } from '../../../tools/ui/screen';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { assetImage } from '../../widgets/assets';
-import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '../../widgets/comment_input';
-import { WidgetUT } from '../../widgets/widget_util';
+import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { assetImage } from '@/ui/widgets/assets';
+import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '@/ui/widgets/comment_input';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 
 function bottomInset(): number {
@@ -191,7 +191,7 @@ function InputBar({
 
   const onAvatar = () => {
     setInputOpen(false);
-    bloc.goToPersonalSpace(bloc, Preferences.getInt('brand_id'));
+    bloc.goToPersonalSpace(Preferences.getInt('brand_id'));
   };
 
   const avatar = sp(34);

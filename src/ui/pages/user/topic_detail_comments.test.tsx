@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { TopicDetailBloc } from '../../../blocs/topic_detail_bloc';
-import { TopicWearCommentsData } from '../../../common/data/model/topic_wear_comments_model';
-import { sentTo, signIn, withTestServer } from '../../../common/data/repository/test_harness';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
+import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
+import { TopicWearCommentsData } from '@/common/data/model/topic_wear_comments_model';
+import { sentTo, signIn, withTestServer } from '@/testing/test_harness';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail';
 import { commentMenuEntries, likeCountText } from './topic_detail_comments';
 

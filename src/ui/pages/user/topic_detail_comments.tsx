@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TopicDetailBloc, TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
+import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
 import type {
   TopicWearCommantsDataChildCommants,
   TopicWearCommentsData,
-} from '../../../common/data/model/topic_wear_comments_model';
-import { Analytics } from '../../../platform/analytics';
-import { sp } from '../../../tools/ui/screen';
-import { assetImage } from '../../widgets/assets';
-import { NoSplashPressable } from '../../widgets/no_splash_factory';
-import { WidgetUT } from '../../widgets/widget_util';
+} from '@/common/data/model/topic_wear_comments_model';
+import { Analytics } from '@/platform/analytics';
+import { sp } from '@/tools/ui/screen';
+import { assetImage } from '@/ui/widgets/assets';
+import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 
 const LIKED = 'assets/images/icon_thumb_like.png';
@@ -84,7 +84,7 @@ function CommentRow({
       closeInput();
       return;
     }
-    bloc.goToPersonalSpace(bloc, c.brandId ?? 0);
+    bloc.goToPersonalSpace(c.brandId ?? 0);
   };
 
   const itemTapAction = () => {
@@ -96,7 +96,7 @@ function CommentRow({
     Analytics.onEvent('clickMessage', { permission: isSelf ? 'owner' : 'guest' });
     const entries = commentMenuEntries(c);
     if (entries.length === 0) return;
-    bloc.commentPopupMenu(bloc, entries, {
+    bloc.commentPopupMenu(entries, {
       commentId: c.id ?? 0,
       index,
       isSelf,

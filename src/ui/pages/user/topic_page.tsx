@@ -1,14 +1,12 @@
 import React from 'react';
-import { Configs } from '../../../common/config/configs';
-import { AssetModel, readStoredDraft } from '../../../common/data/model/wear_manage_model';
-import { Preferences } from '../../../platform/preferences';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { Configs } from '@/common/config/configs';
+import { AssetModel, readStoredDraft } from '@/common/data/model/wear_manage_model';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import type { TopicPageParams } from '@/ui/route_params';
+export type { TopicPageParams } from '@/ui/route_params';
 
-/** The publishing photo step over the stored draft; `fromCamera` when the draft started from the camera. */
-export interface TopicPageParams {
-  fromCamera: boolean;
-}
 
 interface Props {
   route: { params: TopicPageParams };

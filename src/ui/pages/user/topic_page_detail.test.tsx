@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { startTestServer } from '../../../../server/test_server';
-import { TopicDetailBloc } from '../../../blocs/topic_detail_bloc';
-import { HttpManager } from '../../../common/data/net/api';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { NavigatorUtil, type Page } from '../../../utils/navigator_util';
-import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
+import { startTestServer } from '@server/test_server';
+import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil, type Page } from '@/ui/utils/navigator_util';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail';
 
 // The outfit detail page against the local server. 57's version of outfit 103 (personal id 10357) announces

@@ -10,16 +10,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { TopicDetailBloc, type TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import { Configs } from '../../../common/config/configs';
-import type { TopicPageSkuModel } from '../../../common/data/model/topic_page_sku_model';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { NavigatorUtil, page, type NavContext } from '../../../utils/navigator_util';
-import { assetImage } from '../../widgets/assets';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { TopicDetailBloc, type TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { Configs } from '@/common/config/configs';
+import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { assetImage } from '@/ui/widgets/assets';
+import { pageHostFor } from '@/ui/utils/page_host';
 import { CommentCount, CommentList } from './topic_detail_comments';
 import { TopicDetailBottom } from './topic_detail_bottom_bar';
 import { TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
@@ -37,19 +38,9 @@ import {
   UserInfo,
   topInset,
 } from './topic_page_detail_views';
+import type { TopicPageDetailParams } from '@/ui/route_params';
+export type { TopicPageDetailParams } from '@/ui/route_params';
 
-/** The outfit detail: the outfit, the card it was opened from, the viewer's version, its state and owner. */
-export interface TopicPageDetailParams {
-  /** The outfit's id; for an own outfit that is not "valid", the id of its review record. */
-  wearId: number;
-  /** The card it was opened from; kept, not used. */
-  discoveryId?: number | null;
-  /** The viewer's try-on version of the outfit (another user's outfit). */
-  personalId: number;
-  /** "valid" for a published outfit, else the review state of an own outfit. */
-  status: string;
-  isSelf: boolean;
-}
 
 /** What the page hands back when it closes itself: after deleting the outfit, or blocking its publisher. */
 export type TopicPageDetailResult = 'del' | 'lahei';
@@ -60,7 +51,11 @@ interface Props {
 
 /** The route view: a fresh detail BLoC for every page, disposed with it. */
 export function TopicPageDetail({ route }: Props): React.ReactElement {
-  const [bloc] = useState(() => new TopicDetailBloc());
+  const [bloc] = useState(() => {
+    const b = new TopicDetailBloc();
+    b.host = pageHostFor(b);
+    return b;
+  });
   return (
     <BlocProvider bloc={bloc} userDispose>
       <TopicWearDetailPage {...route.params} />
@@ -217,8 +212,8 @@ function DetailContent(props: ContentProps): React.ReactElement {
     Analytics.onEvent('clickMore', { local: 'outfitPage' });
     Analytics.onEvent('openOutfitMoreOpDrawer', { scene: 'outfitMoreOperation' });
     if (isSelf)
-      bloc.commentPopupMenu(bloc, ['删除这套穿搭'], { wearId: model.wearId, wearCheckId: model.wearCheckId });
-    else bloc.commentPopupMenu(bloc, ['举报与反馈', '拉黑'], { wearId });
+      bloc.commentPopupMenu(['删除这套穿搭'], { wearId: model.wearId, wearCheckId: model.wearCheckId });
+    else bloc.commentPopupMenu(['举报与反馈', '拉黑'], { wearId });
   };
 
   const onTopic = () => {
@@ -240,7 +235,7 @@ function DetailContent(props: ContentProps): React.ReactElement {
     if (withEvent)
       Analytics.onEvent('clickPublisher', { local: 'outfitPage', permission: isSelf ? 'owner' : 'guest' });
     const id = model.brand?.id;
-    if (id != null) bloc.goToPersonalSpace(bloc, id);
+    if (id != null) bloc.goToPersonalSpace(id);
   };
 
   const onFollow = () => {

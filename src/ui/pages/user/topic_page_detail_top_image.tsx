@@ -12,18 +12,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { TopicDetailBloc, TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import { Settings } from '../../../common/config/settings';
-import type { TopicPageSkuModel } from '../../../common/data/model/topic_page_sku_model';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { AnimatedTagWidget } from '../../widgets/animated_tag';
-import { assetImage } from '../../widgets/assets';
-import { NoSplashPressable } from '../../widgets/no_splash_factory';
-import { imageAddress, WidgetUT } from '../../widgets/widget_util';
+import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { Settings } from '@/common/config/settings';
+import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { AnimatedTagWidget } from '@/ui/widgets/animated_tag';
+import { assetImage } from '@/ui/widgets/assets';
+import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
+import { imageAddress, WidgetUT } from '@/ui/widgets/widget_util';
 
 /** Height of the page dots row, added below the pictures when there is more than one. */
 export const DOTS_HEIGHT = 30;

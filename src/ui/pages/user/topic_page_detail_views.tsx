@@ -1,46 +1,46 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import type { TopicDetailBlocModel } from '../../../blocs/topic_detail_bloc';
-import type { TopicPageSkuModel } from '../../../common/data/model/topic_page_sku_model';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { assetImage, registerAsset } from '../../widgets/assets';
-import { NoSplashPressable } from '../../widgets/no_splash_factory';
-import { WidgetUT } from '../../widgets/widget_util';
-import { ProgressView } from '../../widgets/widgets';
+import type { TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
+import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { ProgressView } from '@/ui/widgets/widgets';
 
 // The detail page's own pictures, under their designed paths.
 registerAsset(
   'assets/images/topic_icon_close.png',
-  require('../../../../assets/images/topic_icon_close.png'),
+  require('@assets/images/topic_icon_close.png'),
 );
-registerAsset('assets/images/topic_icon_more.png', require('../../../../assets/images/topic_icon_more.png'));
-registerAsset('assets/images/close.png', require('../../../../assets/images/close.png'));
+registerAsset('assets/images/topic_icon_more.png', require('@assets/images/topic_icon_more.png'));
+registerAsset('assets/images/close.png', require('@assets/images/close.png'));
 registerAsset(
   'assets/images/icon_topic_error.png',
-  require('../../../../assets/images/icon_topic_error.png'),
+  require('@assets/images/icon_topic_error.png'),
 );
 registerAsset(
   'assets/images/icon_topic_original.png',
-  require('../../../../assets/images/icon_topic_original.png'),
+  require('@assets/images/icon_topic_original.png'),
 );
 registerAsset(
   'assets/images/icon_topic_transport.png',
-  require('../../../../assets/images/icon_topic_transport.png'),
+  require('@assets/images/icon_topic_transport.png'),
 );
-registerAsset('assets/images/icon_topic_tag.png', require('../../../../assets/images/icon_topic_tag.png'));
+registerAsset('assets/images/icon_topic_tag.png', require('@assets/images/icon_topic_tag.png'));
 registerAsset(
   'assets/images/topic_user_follow.png',
-  require('../../../../assets/images/topic_user_follow.png'),
+  require('@assets/images/topic_user_follow.png'),
 );
 registerAsset(
   'assets/images/topic_user_followed.png',
-  require('../../../../assets/images/topic_user_followed.png'),
+  require('@assets/images/topic_user_followed.png'),
 );
-registerAsset('assets/images/lianjie.png', require('../../../../assets/images/lianjie.png'));
-registerAsset('assets/images/sku_placeholder.png', require('../../../../assets/images/sku_placeholder.png'));
-registerAsset('assets/images/icon_mask_close.png', require('../../../../assets/images/icon_mask_close.png'));
+registerAsset('assets/images/lianjie.png', require('@assets/images/lianjie.png'));
+registerAsset('assets/images/sku_placeholder.png', require('@assets/images/sku_placeholder.png'));
+registerAsset('assets/images/icon_mask_close.png', require('@assets/images/icon_mask_close.png'));
 
 export const DARK = '#333333';
 export const GREY = '#999999';

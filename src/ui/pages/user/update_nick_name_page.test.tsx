@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { settingsServer, type TestServer } from './settings_test_kit';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 import { UpdateNickNamePage } from './update_nick_name_page';
 
 let server: TestServer;

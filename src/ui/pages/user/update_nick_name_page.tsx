@@ -1,15 +1,13 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Repository } from '../../../common/data/repository/repository';
-import { Preferences } from '../../../platform/preferences';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
+import { Repository } from '@/common/data/repository/repository';
+import { Preferences } from '@/platform/preferences';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import type { UpdateNickNamePageParams } from '@/ui/route_params';
+export type { UpdateNickNamePageParams } from '@/ui/route_params';
 
-export interface UpdateNickNamePageParams {
-  /** The current display name: the hint of the empty field and what "保存" sends until it is edited. */
-  name: string;
-}
 
 const MAX_NAME = 11;
 

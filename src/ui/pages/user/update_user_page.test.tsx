@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { MainBloc } from '../../../blocs/main_bloc';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { SheetHostView } from '../../widgets/sheet_host';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { MainBloc } from '@/blocs/main_bloc';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
 import * as Picker from './login/picker_modal';
-import { settingsServer, type TestServer } from './settings_test_kit';
+import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
 import { pickedNumber, UpdateUserPage } from './update_user_page';
 
 let server: TestServer;

@@ -1,15 +1,12 @@
 import React, { useState } from 'react';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { UserSpaceBloc } from '../../../blocs/user_space_bloc';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { showBottomPage } from '../../widgets/bottom_page';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { UserSpaceBloc } from '@/blocs/user_space_bloc';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { showBottomPage } from '@/ui/widgets/bottom_page';
+import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import type { UserSpacePageParams } from '@/ui/route_params';
+export type { UserSpacePageParams } from '@/ui/route_params';
 
-/** A user's or brand's space: the brand id and the tab to open first. */
-export interface UserSpacePageParams {
-  id: number;
-  index: number;
-}
 
 interface Props {
   route: { params: UserSpacePageParams };

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Errmsg, ImageResultModel } from '../../../common/data/model/image_result_model';
-import type { Repository } from '../../../common/data/repository/repository';
-import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
+import { Errmsg, ImageResultModel } from '@/common/data/model/image_result_model';
+import type { Repository } from '@/common/data/repository/repository';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { failureTexts, startVerdictPoll, VERDICT_BOUND_MS, type VerdictOutcome } from './verdict_poll';
 
 type Answer = ImageResultModel | undefined | Error;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Errmsg } from '../../../common/data/model/image_result_model';
-import { Repository } from '../../../common/data/repository/repository';
-import { sp } from '../../../tools/ui/screen';
-import { SheetHost } from '../../widgets/sheet_host';
-import { Spinner } from '../../widgets/spinner';
+import type { Errmsg } from '@/common/data/model/image_result_model';
+import { Repository } from '@/common/data/repository/repository';
+import { sp } from '@/tools/ui/screen';
+import { SheetHost } from '@/ui/widgets/sheet_host';
+import { Spinner } from '@/ui/widgets/spinner';
 
 /** One verdict request a second. */
 export const VERDICT_POLL_MS = 1000;

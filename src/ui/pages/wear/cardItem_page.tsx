@@ -2,28 +2,28 @@ import { Image } from 'expo-image';
 import React, { memo, useCallback, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { FeedLabel, isEndCard } from '../../../blocs/main_bloc';
-import { Api } from '../../../common/data/api/apis';
-import type { CardItem } from '../../../common/data/model/card_list_model';
-import { HttpManager } from '../../../common/data/net/api';
-import { Repository } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage } from '../../widgets/assets';
-import { imageError, placeholderAsset } from '../../widgets/wigets';
+import { FeedLabel, isEndCard } from '@/blocs/main_bloc';
+import { Api } from '@/common/data/api/apis';
+import type { CardItem } from '@/common/data/model/card_list_model';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage } from '@/ui/widgets/assets';
+import { imageError, placeholderAsset } from '@/ui/widgets/wigets';
 import { brandIdList, type CardItemPageState } from './card_list_state';
+import { BuildFlags } from '@/common/config/settings';
 
 export type { CardItemPageState };
 
 const ICONS = {
-  plus: require('../../../../assets/images/icon_plus_sign.png') as number,
-  share: require('../../../../assets/images/home_card_share.png') as number,
-  like1: require('../../../../assets/images/home_card_like_1.png') as number,
-  like0: require('../../../../assets/images/home_card_like_0.png') as number,
+  plus: require('@assets/images/icon_plus_sign.png') as number,
+  share: require('@assets/images/home_card_share.png') as number,
+  like1: require('@assets/images/home_card_like_1.png') as number,
+  like0: require('@assets/images/home_card_like_0.png') as number,
 };
 
 /** The path names of a feed's analytics events: A for detail, publisher and share, B for topic and collect. */
@@ -391,7 +391,7 @@ export const CardItemPage = memo(function CardItemPage(props: CardItemPageProps)
         style={styles.debugSquare}
       />
 
-      {HttpManager.HOST_TYPE === 'dev' ? (
+      {BuildFlags.HOST_TYPE === 'dev' ? (
         <View pointerEvents="none" style={styles.devIdBox}>
           <Text testID="card-dev-id" style={[styles.devId, { fontSize: Dimens.font_sp16 }]}>
             {String(card.id ?? '')}

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { startTestServer } from '../../../../server/test_server';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
-import { HttpManager } from '../../../common/data/net/api';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
+import { startTestServer } from '@server/test_server';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
 import { CardListPage, type CardListPageState } from './card_list_page';
 
 // The card feed page with its BLoC against the local server: user 57's discovery feed opens at outfit 104

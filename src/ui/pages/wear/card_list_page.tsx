@@ -20,11 +20,11 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
-import type { CardItem } from '../../../common/data/model/card_list_model';
-import { Dimens } from '../../../res/dimens';
-import { RefreshScaffold } from '../../widgets/refresh_scaffold';
+import { useBloc } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import type { CardItem } from '@/common/data/model/card_list_model';
+import { Dimens } from '@/res/dimens';
+import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { CardItemPage } from './cardItem_page';
 import { CardListPageState, type CardItemPageState, type CardStackDriver } from './card_list_state';
 import {

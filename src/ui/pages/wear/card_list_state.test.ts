@@ -1,12 +1,12 @@
-import { FeedLabel, isEndCard, MainBloc } from '../../../blocs/main_bloc';
-import { CardListModel, type CardItem } from '../../../common/data/model/card_list_model';
-import { WearStatusModel } from '../../../common/data/model/wear_status_model';
-import { HttpManager } from '../../../common/data/net/api';
-import { Repository } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { Toast } from '../../../platform/toast';
-import { CommonUtil } from '../../../utils/common_util';
-import { DeleteNoReadEvent, EventBusUtil } from '../../../utils/event_bus';
+import { FeedLabel, isEndCard, MainBloc } from '@/blocs/main_bloc';
+import { CardListModel, type CardItem } from '@/common/data/model/card_list_model';
+import { WearStatusModel } from '@/common/data/model/wear_status_model';
+import { HttpManager } from '@/common/data/net/api';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Toast } from '@/platform/toast';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
 import {
   asksToWait,
   brandIdList,

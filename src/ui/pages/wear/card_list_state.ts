@@ -1,16 +1,16 @@
 import type { Subscription } from 'rxjs';
-import { endCard, FeedLabel, type MainBloc } from '../../../blocs/main_bloc';
-import { StreamError } from '../../../blocs/stream';
-import type { CardItem, CardListModel } from '../../../common/data/model/card_list_model';
-import type { WearStatusModel } from '../../../common/data/model/wear_status_model';
-import { HttpManager } from '../../../common/data/net/api';
-import { Repository } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { CommonUtil } from '../../../utils/common_util';
-import { DeleteNoReadEvent, EventBusUtil } from '../../../utils/event_bus';
-import { Util } from '../../../utils/util';
-import { showLoadingDialog } from '../../widgets/loading_dialog';
-import { RefreshController } from '../../widgets/refresh_scaffold';
+import { endCard, FeedLabel, type MainBloc } from '@/blocs/main_bloc';
+import { StreamError } from '@/blocs/stream';
+import type { CardItem, CardListModel } from '@/common/data/model/card_list_model';
+import type { WearStatusModel } from '@/common/data/model/wear_status_model';
+import { HttpManager } from '@/common/data/net/api';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
+import { Util } from '@/ui/utils/util';
+import { showLoadingDialog } from '@/ui/widgets/loading_dialog';
+import { RefreshController } from '@/ui/widgets/refresh_scaffold';
 import { NEXT_PAGE_WITHIN_END, PREVIOUS_PAGE_BEFORE_INDEX } from './card_stack_motion';
 
 /**

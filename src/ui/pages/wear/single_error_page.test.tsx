@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import { HttpManager } from '../../../common/data/net/api';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { startTestServer } from '@server/test_server';
+import { HttpManager } from '@/common/data/net/api';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SingleErrorPage, type SingleErrorPageParams } from './single_error_page';
 
 // The error report page against the local server: its reasons come from "error/conf/", its reports go to

@@ -1,21 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import type { ErrorConfData } from '../../../common/data/model/error_conf_model';
-import { Repository } from '../../../common/data/repository/repository';
-import { Dimens } from '../../../res/dimens';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage, registerAsset } from '../../widgets/assets';
+import type { ErrorConfData } from '@/common/data/model/error_conf_model';
+import { Repository } from '@/common/data/repository/repository';
+import { Dimens } from '@/res/dimens';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import type { SingleErrorPageParams } from '@/ui/route_params';
+export type { SingleErrorPageParams } from '@/ui/route_params';
 
-registerAsset('assets/images/back.png', require('../../../../assets/images/back.png'));
-registerAsset('assets/images/right.png', require('../../../../assets/images/right.png'));
+registerAsset('assets/images/back.png', require('@assets/images/back.png'));
+registerAsset('assets/images/right.png', require('@assets/images/right.png'));
 
-/** The outfit picture error report page: a picture id (absent from the action sheet) and a source text. */
-export interface SingleErrorPageParams {
-  id?: number;
-  source: string;
-}
 
 interface Props {
   route: { params: SingleErrorPageParams };

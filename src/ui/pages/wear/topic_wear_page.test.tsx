@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory cannot use the file's imports */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import { Configs } from '../../../common/config/configs';
-import { HttpManager } from '../../../common/data/net/api';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
+import { startTestServer } from '@server/test_server';
+import { Configs } from '@/common/config/configs';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { topicTitle, TopicWearPage } from './topic_wear_page';
 
 // The topic's feed is a stand-in: this file is about the header and the way into publishing. Topic 11 of

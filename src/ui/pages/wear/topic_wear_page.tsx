@@ -1,29 +1,27 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
-import { Configs } from '../../../common/config/configs';
-import { Topic } from '../../../common/data/model/models';
-import type { TopicDetailsModel } from '../../../common/data/model/topic_details_model';
-import { Repository } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Dimens } from '../../../res/dimens';
-import { Screen } from '../../../tools/ui/screen';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { assetImage } from '../../widgets/assets';
-import { showBottomPage } from '../../widgets/bottom_page';
-import { SheetHost } from '../../widgets/sheet_host';
-import { WidgetUT } from '../../widgets/widget_util';
-import { placeholder } from '../../widgets/wigets';
-import { hasSavedDraft, openOwnSpace } from '../follow_icon';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { Configs } from '@/common/config/configs';
+import { Topic } from '@/common/data/model/models';
+import type { TopicDetailsModel } from '@/common/data/model/topic_details_model';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Dimens } from '@/res/dimens';
+import { Screen } from '@/tools/ui/screen';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { assetImage } from '@/ui/widgets/assets';
+import { showBottomPage } from '@/ui/widgets/bottom_page';
+import { SheetHost } from '@/ui/widgets/sheet_host';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { placeholder } from '@/ui/widgets/wigets';
+import { hasSavedDraft, openOwnSpace } from '@/ui/pages/follow_icon';
 import { CardListPage } from './card_list_page';
+import type { TopicWearPageParams } from '@/ui/route_params';
+export type { TopicWearPageParams } from '@/ui/route_params';
 
-/** The outfits of one topic, by the topic's id. */
-export interface TopicWearPageParams {
-  id: number;
-}
 
 interface Props {
   route: { params: TopicWearPageParams };

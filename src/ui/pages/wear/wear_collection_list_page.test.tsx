@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory cannot use the file's imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import { Brand } from '../../../common/data/model/models';
-import { HttpManager } from '../../../common/data/net/api';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { Util } from '../../../utils/util';
+import { startTestServer } from '@server/test_server';
+import { Brand } from '@/common/data/model/models';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { Util } from '@/ui/utils/util';
 import { WearCollectionListPage } from './wear_collection_list_page';
 
 // The album's card feed is a stand-in: this file is about the title bar and its follow button, against

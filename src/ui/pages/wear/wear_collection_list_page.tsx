@@ -1,27 +1,23 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
-import type { Brand } from '../../../common/data/model/models';
-import { Repository } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { Gaps } from '../../../res/styles';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage } from '../../widgets/assets';
-import { WidgetUT } from '../../widgets/widget_util';
-import { placeholder } from '../../widgets/wigets';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import type { Brand } from '@/common/data/model/models';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { Gaps } from '@/res/styles';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage } from '@/ui/widgets/assets';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { placeholder } from '@/ui/widgets/wigets';
 import { CardListPage } from './card_list_page';
+import type { WearCollectionListPageParams } from '@/ui/route_params';
+export type { WearCollectionListPageParams } from '@/ui/route_params';
 
-/** One album of a brand: the brand record (its "followed" is changed in place), the label and the album id. */
-export interface WearCollectionListPageParams {
-  brand: Brand;
-  labelId?: string;
-  id: number;
-}
 
 interface Props {
   route: { params: WearCollectionListPageParams };

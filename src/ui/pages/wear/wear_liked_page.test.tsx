@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { MainBloc } from '../../../blocs/main_bloc';
-import { HttpManager } from '../../../common/data/net/api';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import { startTestServer } from '@server/test_server';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { MainBloc } from '@/blocs/main_bloc';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { WearLikedPage } from './wear_liked_page';
 
 // The collected grid against the local server; user 57 has collected outfits 102 and 105.

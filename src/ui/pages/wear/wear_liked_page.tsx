@@ -10,20 +10,20 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { FeedLabel, MainBloc } from '../../../blocs/main_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import type { CardItem } from '../../../common/data/model/card_list_model';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { EventBusUtil, RefreshWearStatusEvent } from '../../../utils/event_bus';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { assetImage, registerAsset } from '../../widgets/assets';
-import { WidgetUT } from '../../widgets/widget_util';
-import { DEFAULT_EMPTY_TEXT, StatusViews } from '../../widgets/widgets';
+import { useBloc } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { CardItem } from '@/common/data/model/card_list_model';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { DEFAULT_EMPTY_TEXT, StatusViews } from '@/ui/widgets/widgets';
 
-registerAsset('assets/images/white_gradient_bg.png', require('../../../../assets/images/white_gradient_bg.png'));
+registerAsset('assets/images/white_gradient_bg.png', require('@assets/images/white_gradient_bg.png'));
 
 /** How long after a follow, like or collect change the grid is drawn again. */
 export const REBUILD_AFTER_CHANGE_MS = 1000;

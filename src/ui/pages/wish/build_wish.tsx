@@ -8,12 +8,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Repository } from '../../../common/data/repository/repository';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { WishItem } from './wish_item';
 
 export type WishPageEvent = (action: string, value?: unknown) => void;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { HttpManager } from '../../../common/data/net/api';
-import { Analytics } from '../../../platform/analytics';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { CommonUtil } from '../../../utils/common_util';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { SheetHostView } from '../../widgets/sheet_host';
+import { startTestServer } from '@server/test_server';
+import type { LoggedRequest } from '@server/test_controls';
+import { HttpManager } from '@/common/data/net/api';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { WishDetail } from './wish_detail';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -2,29 +2,25 @@ import React, { useEffect, useState } from 'react';
 import { Image as ExpoImage } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import { WishBloc } from '../../../blocs/wish_bloc';
-import { Api } from '../../../common/data/api/apis';
-import type { RelatedWear } from '../../../common/data/model/models';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { NavigatorUtil, page } from '../../../utils/navigator_util';
-import { Util } from '../../../utils/util';
-import { myShowModalBottomSheet } from '../../widgets/bottom_sheet';
-import { BottomPage } from '../../widgets/bottom_page';
-import { WidgetUT } from '../../widgets/widget_util';
-import { placeholder } from '../../widgets/wigets';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { WishBloc } from '@/blocs/wish_bloc';
+import { Api } from '@/common/data/api/apis';
+import type { RelatedWear } from '@/common/data/model/models';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
+import { BottomPage } from '@/ui/widgets/bottom_page';
+import { WidgetUT } from '@/ui/widgets/widget_util';
+import { placeholder } from '@/ui/widgets/wigets';
 import { buyItem } from './wish_item';
+import type { WishDetailParams } from '@/ui/route_params';
+export type { WishDetailParams } from '@/ui/route_params';
 
-/** One wish: `id`, the label "心愿详情", and its place in the wish list, handed back after a deletion. */
-export interface WishDetailParams {
-  id: number;
-  label: string;
-  index: number;
-}
 
 interface Props {
   route: { params: WishDetailParams };

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Analytics } from '../../../platform/analytics';
-import { Dimens } from '../../../res/dimens';
-import { sp } from '../../../tools/ui/screen';
-import { CommonUtil } from '../../../utils/common_util';
-import { WidgetUT } from '../../widgets/widget_util';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { sp } from '@/tools/ui/screen';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { WidgetUT } from '@/ui/widgets/widget_util';
 
 /** Opens the item's shop, then records the visit. */
 export async function buyItem(

@@ -6,14 +6,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import { WishBloc } from '../../../blocs/wish_bloc';
-import type { MystuffAndWishModel } from '../../../common/data/model/mystuff_model';
-import { Analytics } from '../../../platform/analytics';
-import { EventBusUtil, RefreshWishEvent } from '../../../utils/event_bus';
-import { Util } from '../../../utils/util';
-import { StatusViews } from '../../widgets/widgets';
+import { useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import { WishBloc } from '@/blocs/wish_bloc';
+import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
+import { Analytics } from '@/platform/analytics';
+import { EventBusUtil, RefreshWishEvent } from '@/common/event/event_bus';
+import { Util } from '@/ui/utils/util';
+import { StatusViews } from '@/ui/widgets/widgets';
 import { BuildWish, removeAt, type WishPageEvent } from './build_wish';
 
 export const FIRST_LOAD_DELAY_MS = 500;

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Connectivity } from '../../../../platform/connectivity';
-import { Code } from '../code';
-import { ResultData } from '../result_data';
+import { Connectivity } from '@/platform/connectivity';
+import { Code } from '@/common/data/net/code';
+import { ResultData } from '@/common/data/net/result_data';
 import { InterceptorsWrapper } from './interceptor';
 
 /**

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { Preferences } from '../../../../platform/preferences';
-import { sameOrigin } from '../address';
+import { Preferences } from '@/platform/preferences';
+import { sameOrigin } from '@/common/data/net/address';
 import { InterceptorsWrapper } from './interceptor';
 
 /** Time-outs and the sign-in header of every request. */

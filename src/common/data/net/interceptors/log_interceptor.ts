@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Configs } from '../../../config/configs';
-import { Preferences } from '../../../../platform/preferences';
-import { printable, redact, redactAddress } from '../redact';
+import { Configs } from '@/common/config/configs';
+import { Preferences } from '@/platform/preferences';
+import { printable, redact, redactAddress } from '@/common/data/net/redact';
 import { InterceptorsWrapper } from './interceptor';
 
 function print(line: string): void {

@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { Toast } from '../../../../platform/toast';
-import { debugPrint } from '../debug_print';
-import { redactAddress } from '../redact';
-import { ResultData } from '../result_data';
+import { Toast } from '@/platform/toast';
+import { debugPrint } from '@/common/data/net/debug_print';
+import { redactAddress } from '@/common/data/net/redact';
+import { ResultData } from '@/common/data/net/result_data';
 import { isNotSentAnswer } from './error_interceptor';
 import { InterceptorsWrapper } from './interceptor';
 

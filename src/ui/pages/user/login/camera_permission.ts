@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
-import { Gallery } from '../../../../platform/media';
+import { Gallery } from '@/platform/media';
 
 /**
  * How often the camera permission is asked for in one go: a refusal is asked again once while Android

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { BackHandler, Platform } from 'react-native';
-import { Errmsg, ImageResultModel } from '../../../../common/data/model/image_result_model';
-import { ResultData } from '../../../../common/data/net/result_data';
-import { Repository } from '../../../../common/data/repository/repository';
-import { Gallery } from '../../../../platform/media';
-import { bridgeScript } from '../../../../platform/native_host.web';
-import { Preferences } from '../../../../platform/preferences';
-import { CommonUtil } from '../../../../utils/common_util';
-import { NativeBridge } from '../../../../utils/native_bridge';
-import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { Util } from '../../../../utils/util';
-import { ImagePickerHost } from '../../../widgets/image_picker';
-import { recordBackKey } from '../../../widgets/test_back_key';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '../onboarding_test_harness';
+import { Errmsg, ImageResultModel } from '@/common/data/model/image_result_model';
+import { ResultData } from '@/common/data/net/result_data';
+import { Repository } from '@/common/data/repository/repository';
+import { Gallery } from '@/platform/media';
+import { bridgeScript } from '@/platform/native_host.web';
+import { Preferences } from '@/platform/preferences';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { NativeBridge } from '@/utils/native_bridge';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { ImagePickerHost } from '@/ui/widgets/image_picker';
+import { recordBackKey } from '@/testing/test_back_key';
+import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
 import { CAMERA_ASKS } from './camera_permission';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   getCameraPermissionsAsync: jest.fn(),
 }));
-jest.mock('../../../../platform/media', () => ({
+jest.mock('@/platform/media', () => ({
   Gallery: { requestPermission: jest.fn(async () => undefined), openAppSettings: jest.fn(async () => undefined) },
 }));
 

@@ -1,26 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Repository } from '../../../../common/data/repository/repository';
-import { Analytics } from '../../../../platform/analytics';
-import type { RootStackParamList } from '../../../../routers';
-import { sp } from '../../../../tools/ui/screen';
-import { CommonUtil } from '../../../../utils/common_util';
-import { NativeBridge, takingPicturesKey } from '../../../../utils/native_bridge';
-import { NavigatorUtil, page, type NavContext } from '../../../../utils/navigator_util';
-import { Util } from '../../../../utils/util';
-import { ImageSource, PickerPermissionError, type PickedFile } from '../../../widgets/image_picker';
-import { getImage } from '../../../widgets/wigets';
-import { useBackGuard } from '../back_guard';
-import type { MyImagePageResult } from '../my_image_page';
-import { failureTexts, startVerdictPoll, type VerdictOutcome, type VerdictPoll } from '../verdict_poll';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import type { RootStackParamList } from '@/ui/route_params';
+import { sp } from '@/tools/ui/screen';
+import { CommonUtil } from '@/ui/utils/common_util';
+import { NativeBridge, takingPicturesKey } from '@/utils/native_bridge';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { ImageSource, PickerPermissionError, type PickedFile } from '@/ui/widgets/image_picker';
+import { getImage } from '@/ui/widgets/wigets';
+import { useBackGuard } from '@/ui/pages/user/back_guard';
+import type { MyImagePageResult } from '@/ui/pages/user/my_image_page';
+import { failureTexts, startVerdictPoll, type VerdictOutcome, type VerdictPoll } from '@/ui/pages/user/verdict_poll';
 import { requestCameraPermission } from './camera_permission';
 import { faceUploadRecord, versionIds } from './face_upload';
+export type { FaceGuideNewPageParams } from '@/ui/route_params';
 
-/** Whether the user already has a first face record; the named route "/face_guid_new" opens it with false. */
-export interface FaceGuideNewPageParams {
-  hasFace0?: boolean;
-}
 
 /** The kinds of the permission step: the album ("相册") and the host's camera ("拍照"). */
 export type FaceGuideKind = 'face0' | 'takingPictures';
@@ -33,7 +30,7 @@ export const GUARD_MS: Readonly<Record<FaceGuideKind, number>> = { face0: 600, t
 export const CAMERA_SETTLE_MS = 500;
 
 const SCENE = { Scene: 'sign' } as const;
-const TIP = require('../../../../../assets/images/face_guide_page_tip.png') as number;
+const TIP = require('@assets/images/face_guide_page_tip.png') as number;
 const TIP_ASPECT = 560 / 750;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 

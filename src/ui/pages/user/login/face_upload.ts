@@ -1,6 +1,6 @@
-import { OssModel } from '../../../../common/data/model/oss_model';
-import type { ResultData } from '../../../../common/data/net/result_data';
-import { castInt, isJsonMap } from '../../../../generated/json/base/json_rules';
+import { OssModel } from '@/common/data/model/oss_model';
+import type { ResultData } from '@/common/data/net/result_data';
+import { castInt, isJsonMap } from '@/generated/json/base/json_rules';
 
 /** The face and body ids of the user's current version, from the answer of `Repository.getUserVersion`. */
 export function versionIds(answer: ResultData): { face: number | null; body: number | null } {

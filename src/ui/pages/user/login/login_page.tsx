@@ -18,19 +18,18 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Settings } from '../../../../common/config/settings';
-import type { UserInfoModel } from '../../../../common/data/model/user_info_model';
-import { HttpManager } from '../../../../common/data/net/api';
-import type { ResultData } from '../../../../common/data/net/result_data';
-import { Repository } from '../../../../common/data/repository/repository';
-import { Analytics } from '../../../../platform/analytics';
-import { Preferences } from '../../../../platform/preferences';
-import type { RootStackParamList } from '../../../../routers';
-import { baseImageUrlFor } from '../../../../splash_page';
-import { sp } from '../../../../tools/ui/screen';
-import { EventBusUtil, UserEvent } from '../../../../utils/event_bus';
-import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { Util } from '../../../../utils/util';
+import { Settings, BuildFlags } from '@/common/config/settings';
+import type { UserInfoModel } from '@/common/data/model/user_info_model';
+import type { ResultData } from '@/common/data/net/result_data';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/ui/route_params';
+import { baseImageUrlFor } from '@/common/data/api/base_image_url';
+import { sp } from '@/tools/ui/screen';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { formatPhone, PHONE_MAX_LENGTH, phoneDigits } from './phone_mask';
 
 const DARK = '#333333';
@@ -54,10 +53,10 @@ type ShakeMark = '' | 'unchoose' | 'wrong';
 
 // The bundler needs each picture named in full; the page picks them by their designed names.
 const TICK_PICTURES: Record<TickPicture, ImageSourcePropType> = {
-  circle_null: require('../../../../../assets/images/circle_null.png'),
-  circle_h: require('../../../../../assets/images/circle_h.png'),
+  circle_null: require('@assets/images/circle_null.png'),
+  circle_h: require('@assets/images/circle_h.png'),
 };
-const SPLASH_ICON: ImageSourcePropType = require('../../../../../assets/images/splash_icon.png');
+const SPLASH_ICON: ImageSourcePropType = require('@assets/images/splash_icon.png');
 
 /** The fields of the page's state that its handlers read and write between frames. */
 interface LoginPageState {
@@ -265,7 +264,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
           return;
         }
         void Util.showToast('验证码已发送');
-        if (HttpManager.HOST_TYPE !== 'dev') return;
+        if (BuildFlags.HOST_TYPE !== 'dev') return;
         // A development server hands the code back: it goes into the field, ready to sign in. An answer
         // without one leaves a code the user has typed in place.
         const code = smsCodeOf(result);

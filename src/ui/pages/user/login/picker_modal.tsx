@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { sp } from '../../../../tools/ui/screen';
-import { SheetHost } from '../../../widgets/sheet_host';
+import { sp } from '@/tools/ui/screen';
+import { SheetHost } from '@/ui/widgets/sheet_host';
 import { NumberWheel } from './number_wheel';
 
 interface PickerSheetProps {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CardItem, CardListModel } from '../../../../common/data/model/card_list_model';
-import { UserInfoModel } from '../../../../common/data/model/user_info_model';
-import { Repository } from '../../../../common/data/repository/repository';
-import { Toast } from '../../../../platform/toast';
-import { Util } from '../../../../utils/util';
-import { recordBackKey } from '../../../widgets/test_back_key';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '../onboarding_test_harness';
+import { CardItem, CardListModel } from '@/common/data/model/card_list_model';
+import { UserInfoModel } from '@/common/data/model/user_info_model';
+import { Repository } from '@/common/data/repository/repository';
+import { Toast } from '@/platform/toast';
+import { Util } from '@/ui/utils/util';
+import { recordBackKey } from '@/testing/test_back_key';
+import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
 import { selectedNumber, valueListText, WAIT_TOTAL_MS } from './user_info_page_new';
 
 // The wheel is the platform's; here it shows the selected number and takes a tap per number.

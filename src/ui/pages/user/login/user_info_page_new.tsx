@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Repository } from '../../../../common/data/repository/repository';
-import { Analytics } from '../../../../platform/analytics';
-import type { RootStackParamList } from '../../../../routers';
-import { sp } from '../../../../tools/ui/screen';
-import { NavigatorUtil, page, type NavContext } from '../../../../utils/navigator_util';
-import { Util } from '../../../../utils/util';
-import { useBackGuard } from '../back_guard';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import type { RootStackParamList } from '@/ui/route_params';
+import { sp } from '@/tools/ui/screen';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { useBackGuard } from '@/ui/pages/user/back_guard';
 import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
 
@@ -37,9 +37,9 @@ export const WAIT_STEP_MS = 1000;
 
 const DARK = '#333333';
 const GREY = '#999999';
-const RIGHT = require('../../../../../assets/images/right.png') as number;
-const BACK = require('../../../../../assets/images/back.png') as number;
-const LOADING = require('../../../../../assets/images/ic_recommend_loading.gif') as number;
+const RIGHT = require('@assets/images/right.png') as number;
+const BACK = require('@assets/images/back.png') as number;
+const LOADING = require('@assets/images/ic_recommend_loading.gif') as number;
 
 /** The text of a JSON list of the whole numbers from `from` to `to`, which the picker decodes into its rows. */
 export function valueListText(from: number, to: number): string {

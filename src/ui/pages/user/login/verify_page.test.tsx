@@ -1,17 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ResultData } from '../../../../common/data/net/result_data';
-import { Repository } from '../../../../common/data/repository/repository';
-import { bridgeScript } from '../../../../platform/native_host.web';
-import { Preferences } from '../../../../platform/preferences';
-import { Toast } from '../../../../platform/toast';
-import { CommonUtil } from '../../../../utils/common_util';
+import { ResultData } from '@/common/data/net/result_data';
+import { Repository } from '@/common/data/repository/repository';
+import { bridgeScript } from '@/platform/native_host.web';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { CommonUtil } from '@/ui/utils/common_util';
 import {
   FACE_DETECTION_PASSED,
   FACE_DETECTION_SERVER_ERROR,
   FACE_DETECTION_TIMED_OUT,
   NativeBridge,
-} from '../../../../utils/native_bridge';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '../onboarding_test_harness';
+} from '@/utils/native_bridge';
+import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
 
 const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: 'soon', SecurityToken: 'tok', bucket_name: 'bucket' };
 const SCENE = { Scene: 'sign' };

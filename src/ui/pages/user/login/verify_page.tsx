@@ -2,20 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Repository } from '../../../../common/data/repository/repository';
-import { Analytics } from '../../../../platform/analytics';
-import { Preferences } from '../../../../platform/preferences';
-import type { RootStackParamList } from '../../../../routers';
-import { sp } from '../../../../tools/ui/screen';
-import { CommonUtil } from '../../../../utils/common_util';
+import { Repository } from '@/common/data/repository/repository';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/ui/route_params';
+import { sp } from '@/tools/ui/screen';
+import { CommonUtil } from '@/ui/utils/common_util';
 import {
   FACE_DETECTION_PASSED,
   FACE_DETECTION_SERVER_ERROR,
   FACE_DETECTION_TIMED_OUT,
   NativeBridge,
-} from '../../../../utils/native_bridge';
-import { NavigatorUtil, page, type NavContext } from '../../../../utils/navigator_util';
-import { Util } from '../../../../utils/util';
+} from '@/utils/native_bridge';
+import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { faceUploadRecord, versionIds } from './face_upload';
 
 /** The similarity check is asked for, and its status relayed to the host, once a second. */
@@ -26,7 +26,7 @@ export const VERIFY_GUARD_MS = 3000;
 export const SUCCESS_DELAY_MS = 500;
 
 const SCENE = { Scene: 'sign' } as const;
-const TIP = require('../../../../../assets/images/verify_page_tip.png') as number;
+const TIP = require('@assets/images/verify_page_tip.png') as number;
 const TIP_ASPECT = 560 / 750;
 
 /** The failure sheet's texts and the reason reported for each failed answer of the face detection. */

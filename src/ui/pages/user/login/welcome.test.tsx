@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { navigatorKey } from '../../../../navigator_key';
-import type { RootStackParamList } from '../../../../routers';
+import { navigatorKey } from '@/ui/navigator_key';
+import type { RootStackParamList } from '@/ui/route_params';
 import { WelcomePage, type WelcomePageParams } from './welcome';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

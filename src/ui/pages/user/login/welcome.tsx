@@ -1,13 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../../../routers';
-import { sp } from '../../../../tools/ui/screen';
+import type { RootStackParamList } from '@/ui/route_params';
+import { sp } from '@/tools/ui/screen';
+export type { WelcomePageParams } from '@/ui/route_params';
 
-/** Whether the user already has a first face record; the named route "/welcome" opens it with false. */
-export interface WelcomePageParams {
-  hasFace0?: boolean;
-}
 
 /** The greeting's two lines take this long to come in. */
 export const WELCOME_ANIMATION_MS = 2000;

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { Analytics } from '../platform/analytics';
-import { namedRouteOf, routerPathName } from '../routers';
-import type { SheetEntry } from '../ui/widgets/sheet_host';
+import { Analytics } from '@/platform/analytics';
+import { namedRouteOf, routerPathName } from '@/routers';
+import type { SheetEntry } from '@/ui/widgets/sheet_host';
 
 /** A route as the observer sees it: its identity, and its designed name when it is a named route. */
 export interface ObservedRoute {

@@ -52,3 +52,9 @@ export class RefreshLikeEvent {}
 
 /** Asks the main page to open its drawer. */
 export class PageEvent {}
+
+/**
+ * The server ended the session (a 401): whoever owns the navigator replaces the whole stack with the
+ * sign-in route. Fired by the HTTP layer, which must not reach up into the navigation itself.
+ */
+export class SessionExpiredEvent {}

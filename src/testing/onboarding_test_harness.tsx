@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { navigatorKey } from '../../../navigator_key';
-import { Analytics } from '../../../platform/analytics';
-import { Toast } from '../../../platform/toast';
-import type { RootStackParamList, RouteName } from '../../../routers';
-import { SheetHost, SheetHostView } from '../../widgets/sheet_host';
-import { AvatarImageManagerPage } from './avatar_image_manager_page';
-import { FaceGuideNewPage } from './login/face_guide_page_new';
-import { UserInfoPageNew } from './login/user_info_page_new';
-import { VerifyPage } from './login/verify_page';
-import { MyImagePage } from './my_image_page';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Analytics } from '@/platform/analytics';
+import { Toast } from '@/platform/toast';
+import type { RootStackParamList, RouteName } from '@/ui/route_params';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { AvatarImageManagerPage } from '@/ui/pages/user/avatar_image_manager_page';
+import { FaceGuideNewPage } from '@/ui/pages/user/login/face_guide_page_new';
+import { UserInfoPageNew } from '@/ui/pages/user/login/user_info_page_new';
+import { VerifyPage } from '@/ui/pages/user/login/verify_page';
+import { MyImagePage } from '@/ui/pages/user/my_image_page';
 
 // Tests of the onboarding pages and the personal images: the real screens on the app's navigator key,
 // the pages they open as small stand-ins that show their name and parameters.

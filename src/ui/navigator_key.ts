@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { RootStackParamList } from './routers';
+import type { RootStackParamList } from '@/ui/route_params';
 
 /** The process-wide handle of the root navigator. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

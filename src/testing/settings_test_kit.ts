@@ -1,9 +1,9 @@
 // Test helpers of the settings, account and report screens: the local server on a free port and its
 // controls. Imported by tests only.
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { HttpManager } from '../../../common/data/net/api';
-import { Preferences } from '../../../platform/preferences';
+import { startTestServer } from '@server/test_server';
+import type { LoggedRequest } from '@server/test_controls';
+import { HttpManager } from '@/common/data/net/api';
+import { Preferences } from '@/platform/preferences';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Dimens } from '../res/dimens';
+import { Dimens } from '@/res/dimens';
 
 export interface SheetButton {
   text: string;

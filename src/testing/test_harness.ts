@@ -1,9 +1,9 @@
-import { startTestServer } from '../../../../server/test_server';
-import type { LoggedRequest } from '../../../../server/test_controls';
-import { Preferences } from '../../../platform/preferences';
-import { Toast } from '../../../platform/toast';
-import { HttpManager } from '../net/api';
-import { ResultData } from '../net/result_data';
+import { startTestServer } from '@server/test_server';
+import type { LoggedRequest } from '@server/test_controls';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { HttpManager } from '@/common/data/net/api';
+import { ResultData } from '@/common/data/net/result_data';
 
 // What the data-layer tests share: one local server per test file with the HTTP layer pointed at it, a
 // fresh world before each test, and the server's test controls (forced answers, the request log, the

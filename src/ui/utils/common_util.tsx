@@ -1,14 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Configs } from '../common/config/configs';
-import { Analytics } from '../platform/analytics';
-import type { MethodCall } from '../platform/native_host';
-import { Dimens } from '../res/dimens';
-import { SheetHost } from '../ui/widgets/sheet_host';
+import { Configs } from '@/common/config/configs';
+import { Session } from '@/common/data/session';
+import { Analytics } from '@/platform/analytics';
+import type { MethodCall } from '@/platform/native_host';
+import { Dimens } from '@/res/dimens';
+import { SheetHost } from '@/ui/widgets/sheet_host';
 import { ConfirmSheet, type SheetButton } from './confirm_sheet';
-import { NativeBridge } from './native_bridge';
+import { NativeBridge } from '@/utils/native_bridge';
 import { NavigatorUtil, reported, type NavContext } from './navigator_util';
-import { UrlLauncher } from './url_launcher';
+import { UrlLauncher } from '@/utils/url_launcher';
 
 /** The mall's item host, and the marketplace's item and mobile short-link hosts. */
 export const MALL_ITEM_HOST = 'detail.tmall.com';
@@ -67,12 +68,27 @@ export class CommonUtil {
   private static _instance: CommonUtil | null = null;
 
   /** Ids (as texts) of the accounts blocked in this run; the card feeds hide their cards. */
-  static blockedIds: string[] = [];
+  static get blockedIds(): string[] {
+    return Session.blockedIds;
+  }
+  static set blockedIds(ids: string[]) {
+    Session.blockedIds = ids;
+  }
   /** Set when a block answered; the card feed then moves on to its next card and clears it. */
-  static isNewBlock = false;
+  static get isNewBlock(): boolean {
+    return Session.isNewBlock;
+  }
+  static set isNewBlock(value: boolean) {
+    Session.isNewBlock = value;
+  }
 
   /** The face image key of the current sign-up version. */
-  face = '';
+  get face(): string {
+    return Session.face;
+  }
+  set face(value: string) {
+    Session.face = value;
+  }
 
   private constructor() {}
 

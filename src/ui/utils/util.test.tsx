@@ -1,17 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { Packages } from '../platform/files';
-import { Gallery } from '../platform/media';
-import { Preferences } from '../platform/preferences';
-import { Toast } from '../platform/toast';
-import { SheetHost } from '../ui/widgets/sheet_host';
-import { EventBusUtil, UserEvent } from './event_bus';
+import { Packages } from '@/platform/files';
+import { Gallery } from '@/platform/media';
+import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
+import { SheetHost } from '@/ui/widgets/sheet_host';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from './navigator_util';
-import { renderStack, routeNames } from './navigation_test_harness';
+import { renderStack, routeNames } from '@/testing/navigation_test_harness';
 import { Util } from './util';
 
-jest.mock('../platform/media', () => ({
+jest.mock('@/platform/media', () => ({
   Gallery: {
     requestPermission: jest.fn(),
     isGranted: jest.fn(),
@@ -20,7 +20,7 @@ jest.mock('../platform/media', () => ({
     savePicture: jest.fn(),
   },
 }));
-jest.mock('../platform/files', () => ({
+jest.mock('@/platform/files', () => ({
   Packages: { canInstall: true, download: jest.fn(), open: jest.fn() },
 }));
 

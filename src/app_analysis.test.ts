@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { Analytics } from '../platform/analytics';
+import { Analytics } from '@/platform/analytics';
 import { AppAnalysis } from './app_analysis';
 
 // A stack is written as route names with an optional "#n" to tell two routes of one page apart.

@@ -1,15 +1,15 @@
 import React from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Configs } from '../common/config/configs';
-import { navigatorKey } from '../navigator_key';
-import { Packages, type DownloadProgress } from '../platform/files';
-import { Gallery } from '../platform/media';
-import { Preferences } from '../platform/preferences';
-import { Toast, type ToastGravity } from '../platform/toast';
-import { SheetHost } from '../ui/widgets/sheet_host';
+import { Configs } from '@/common/config/configs';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Packages, type DownloadProgress } from '@/platform/files';
+import { Gallery } from '@/platform/media';
+import { Preferences } from '@/platform/preferences';
+import { Toast, type ToastGravity } from '@/platform/toast';
+import { SheetHost } from '@/ui/widgets/sheet_host';
 import { ConfirmSheet } from './confirm_sheet';
-import { EventBusUtil, UserEvent } from './event_bus';
-import { isSignedIn } from './login_state';
+import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
+import { isSignedIn } from '@/utils/login_state';
 import { NavigatorUtil, type NavContext } from './navigator_util';
 
 /** The states that the list body's status views show. */

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Analytics } from '../platform/analytics';
-import { nativeHost } from '../platform/native_host';
-import { SheetHost, SheetHostView } from '../ui/widgets/sheet_host';
+import { Analytics } from '@/platform/analytics';
+import { nativeHost } from '@/platform/native_host';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { CommonUtil, rewriteShopLink } from './common_util';
-import { MAIN_CHANNEL } from './native_bridge';
+import { MAIN_CHANNEL } from '@/utils/native_bridge';
 import { NavigatorUtil } from './navigator_util';
-import { UrlLauncher } from './url_launcher';
+import { UrlLauncher } from '@/utils/url_launcher';
 
-jest.mock('./url_launcher', () => ({ UrlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
+jest.mock('@/utils/url_launcher', () => ({ UrlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
 
 const canOpen = UrlLauncher.canOpen as jest.Mock;
 const open = UrlLauncher.open as jest.Mock;

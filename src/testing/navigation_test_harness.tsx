@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { navigatorKey } from '../navigator_key';
-import type { RootStackParamList } from '../routers';
-import { SheetHostView } from '../ui/widgets/sheet_host';
+import { navigatorKey } from '@/ui/navigator_key';
+import type { RootStackParamList } from '@/ui/route_params';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,11 +1,11 @@
 import React from 'react';
-import { navigatorKey } from '../navigator_key';
-import { Preferences } from '../platform/preferences';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil, page, webAddress } from './navigator_util';
-import { renderStack, routeNames } from './navigation_test_harness';
-import { UrlLauncher } from './url_launcher';
+import { renderStack, routeNames } from '@/testing/navigation_test_harness';
+import { UrlLauncher } from '@/utils/url_launcher';
 
-jest.mock('./url_launcher', () => ({ UrlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
+jest.mock('@/utils/url_launcher', () => ({ UrlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
 
 const canOpen = UrlLauncher.canOpen as jest.Mock;
 const open = UrlLauncher.open as jest.Mock;

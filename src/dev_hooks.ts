@@ -1,0 +1,2 @@
+/** Development builds on devices have no scripting hooks: the host there is the real one. */
+export function installDevHooks(): void {}
