@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The record converter's table, bound at start-up in the app.
+import '@/generated/json/base/json_convert_content';
+
 // Native-only modules are mocked once here; tests use the same recording stand-ins as the browser build.
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -32,6 +32,7 @@ function readJson(file) {
 
 run('types', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.']);
+run('import cycles', 'node', ['scripts/check_cycles.mjs']);
 run('versions', 'npx', ['expo', 'install', '--check'], { CI: '1', EXPO_OFFLINE: '1' });
 
 const jestJson = path.join(out, 'jest.json');

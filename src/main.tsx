@@ -24,6 +24,8 @@ import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { AppAnalysis } from '@/app_analysis';
 import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
 import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
+// Binds the record converter's table before any answer is read.
+import '@/generated/json/base/json_convert_content';
 
 export { navigatorKey };
 

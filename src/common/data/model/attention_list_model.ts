@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 
 /** One page of the user's follow list, of users or of brands. */
 export class AttentionListModel extends JsonConvert<AttentionListModel> {

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 
 /** A picture of an outfit by position; reached only through the converter. */
 export class IndexWearImageModel extends JsonConvert<IndexWearImageModel> {

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 
 /** The unread counts of the message centre, one entry per category; it has no paging keys. */
 export class MessageOverviewModel extends JsonConvert<MessageOverviewModel> {

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 
 /** One page of the user's fans. */
 export class MineFansModel extends JsonConvert<MineFansModel> {

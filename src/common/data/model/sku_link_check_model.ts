@@ -7,7 +7,7 @@ import {
   putList,
   putValues,
 } from '@/generated/json/base/json_rules';
-import { Images } from './wear_manage_model';
+import { Images } from './images_model';
 
 /** Longest item name taken from a goods title. */
 export const SKU_NAME_MAX_LENGTH = 32;

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 import type { JsonValue } from '@/generated/json/base/json_rules';
 import type { TopicPageSkuModel } from './topic_page_sku_model';
 

@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 
 /** One item of an outfit, with its tag. */
 export class TopicPageSkuModel extends JsonConvert<TopicPageSkuModel> {

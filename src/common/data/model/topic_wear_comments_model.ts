@@ -1,5 +1,4 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
-import '@/generated/json/base/json_convert_content';
 
 /** One page of the comments of an outfit. */
 export class TopicWearCommentsModel extends JsonConvert<TopicWearCommentsModel> {

@@ -44,10 +44,11 @@ function entryOf(type: unknown): ConvertEntry | undefined {
 /**
  * The mix-in of every generated record, and the converter.
  *
- * This class lives in a module that imports no record, so that record files can extend it while the converter
- * table (in `json_convert_content`, which imports every record) is still loading. A generated record file:
+ * This class lives in a module that imports no record, so that record files can extend it without importing
+ * the converter table (in `json_convert_content`, which imports every record): records and the table never
+ * import each other. The table is bound once at start-up (the app root and the test setup import
+ * `json_convert_content`; so does the repository, which reads every answer). A generated record file:
  *   import { JsonConvert } from '@/generated/json/base/json_convert_mixin';
- *   import '@/generated/json/base/json_convert_content'; // binds the table
  *   export class Foo extends JsonConvert<Foo> { ... }
  * Everyone else imports `JsonConvert` / `fromJsonAsT` from `json_convert_content`.
  */
