@@ -35,6 +35,7 @@ import { MessageAttention } from '@/ui/pages/message/message_attention';
 import { MessageCollection } from '@/ui/pages/message/message_collection';
 import { ReleasePage } from '@/ui/pages/user/release_page';
 import { WearCollectionListPage } from '@/ui/pages/wear/wear_collection_list_page';
+import { WearListPage } from '@/ui/pages/wear/wear_list_page';
 import { BlockList } from '@/ui/pages/block_list';
 import { ReportPage } from '@/ui/pages/user/report_page';
 import { InviteCodePage } from '@/ui/pages/user/invite_code_page';
@@ -88,6 +89,7 @@ export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   MessageFramer: { component: MessageFramer },
   ReleasePage: { component: ReleasePage },
   WearCollectionListPage: { component: WearCollectionListPage },
+  WearListPage: { component: WearListPage },
   BlockList: { component: BlockList },
   ReportPage: { component: ReportPage },
   InviteCodePage: { component: InviteCodePage },

@@ -109,6 +109,11 @@ export interface WearCollectionListPageParams {
   id: number;
 }
 
+/** A brand's default outfit collection: the brand's space record (its name is the title). */
+export interface WearListPageParams {
+  brand: Brand;
+}
+
 /**
  * The wardrobe. `label` is the first view ("衣柜" all items, "专辑" the closets, "单品列表" the items of
  * closet `id`); `isSelect` marks a page opened for choosing items (it closes with them either way).
@@ -183,6 +188,7 @@ export type RootStackParamList = {
   MessageFramer: undefined;
   ReleasePage: undefined;
   WearCollectionListPage: WearCollectionListPageParams;
+  WearListPage: WearListPageParams;
   BlockList: undefined;
   ReportPage: ReportPageParams;
   InviteCodePage: undefined;

@@ -1,0 +1,59 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { Analytics } from '@/platform/analytics';
+import { Dimens } from '@/res/dimens';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { assetImage } from '@/ui/widgets/assets';
+import { CardListPage } from './card_list_page';
+import type { WearListPageParams } from '@/ui/route_params';
+export type { WearListPageParams } from '@/ui/route_params';
+
+interface Props {
+  route: { params: WearListPageParams };
+}
+
+/** A brand's default outfit collection: the brand's name over the card feed "穿搭合集". */
+export function WearListPage({ route }: Props): React.ReactElement {
+  const brand = route.params.brand;
+  const [bloc] = useState(() => new MainBloc());
+
+  useEffect(() => {
+    Analytics.onEvent('collectionLooksPage');
+  }, []);
+
+  const back = (): void => {
+    Analytics.onEvent('back', { local: 'collectionPage' });
+    NavigatorUtil.pop();
+  };
+
+  return (
+    <View testID="wear-list-page" style={styles.page}>
+      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
+      <View style={styles.titleBar}>
+        <Pressable testID="wear-list-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back} hitSlop={12}>
+          <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        </Pressable>
+        <Text testID="wear-list-title" numberOfLines={1} style={[styles.title, { fontSize: Dimens.font_sp16 }]}>
+          {brand.name ?? ''}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <BlocProvider bloc={bloc} userDispose>
+          <CardListPage labelId={FeedLabel.brandWear} id={brand.id ?? 0} />
+        </BlocProvider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#FFFFFF', textAlign: 'center' },
+  body: { flex: 1 },
+});
