@@ -1,7 +1,16 @@
-// Pictures the server draws itself, so the repository ships no photo files: a figure in a given colour
-// with a visible label, at a 3:4 aspect ratio by default.
+// Pictures the server draws itself, so the repository ships no photo files, at a 3:4 aspect ratio by
+// default: a figure in a given colour with a visible label; an item; and the layers of a share poster:
+// the mask of a figure (opaque where the figure stands, transparent elsewhere), a template's background
+// ("ground") and a template's decorations ("frame", a visible border that leaves the middle clear).
 
 const PALETTE = ['#E57373', '#64B5F6', '#81C784', '#FFB74D', '#BA68C8', '#4DB6AC', '#F06292', '#A1887F', '#90A4AE', '#DCE775'];
+
+/** The background of every template, far from the palette, so a poster tells it from the picture. */
+export const GROUND_COLOUR = '#1F2F4D';
+/** The border of every template's decorations. */
+export const FRAME_COLOUR = '#F5C518';
+/** The share of the width the template's border takes on each side. */
+export const FRAME_WIDTH = 0.05;
 
 export function colourFor(seed: string): string {
   let h = 0;
@@ -13,23 +22,44 @@ function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The figure's shapes in one fill: head, body and two legs. The mask of a figure is the same shapes. */
+function figureShapes(w: number, h: number, fill: string, opacity: (part: 'head' | 'body' | 'leg') => string): string {
+  return (
+    `<circle cx="${w / 2}" cy="${h * 0.22}" r="${w * 0.1}" fill="${fill}"${opacity('head')}/>` +
+    `<rect x="${w * 0.32}" y="${h * 0.34}" width="${w * 0.36}" height="${h * 0.38}" rx="30" fill="${fill}"${opacity('body')}/>` +
+    `<rect x="${w * 0.36}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="${fill}"${opacity('leg')}/>` +
+    `<rect x="${w * 0.54}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="${fill}"${opacity('leg')}/>`
+  );
+}
+
+export type PictureKind = 'figure' | 'item' | 'mask' | 'ground' | 'frame';
+
 export function drawPicture(label: string, opts: { colour?: string; width?: number; height?: number; kind?: string } = {}): string {
   const w = opts.width ?? 600;
   const h = opts.height ?? 800;
   const colour = /^#[0-9a-fA-F]{6}$/.test(opts.colour ?? '') ? (opts.colour as string) : colourFor(label);
   const text = escapeXml(label.slice(0, 40));
   const kind = opts.kind ?? 'figure';
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
+  const caption = (fill: string, y = h * 0.09) =>
+    `<text x="${w / 2}" y="${y}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="${fill}" font-family="sans-serif">${text}</text>`;
+  if (kind === 'mask') {
+    // Nothing but the figure, fully opaque: what the poster keeps of the picture beneath its template.
+    return `${open}${figureShapes(w, h, '#000000', () => '')}</svg>`;
+  }
+  if (kind === 'ground') {
+    const dot = (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="${w * 0.03}" fill="#FFFFFF" opacity="0.25"/>`;
+    return `${open}<rect width="${w}" height="${h}" fill="${GROUND_COLOUR}"/>${dot(w * 0.1, h * 0.2)}${dot(w * 0.88, h * 0.3)}${dot(w * 0.12, h * 0.86)}${caption('#FFFFFF', h * 0.16)}</svg>`;
+  }
+  if (kind === 'frame') {
+    const b = w * FRAME_WIDTH;
+    // An even-odd path: the outer rectangle minus the inner one, so the middle stays transparent.
+    const ring = `M0 0H${w}V${h}H0Z M${b} ${b}V${h - b}H${w - b}V${b}Z`;
+    return `${open}<path d="${ring}" fill="${FRAME_COLOUR}" fill-rule="evenodd"/><rect x="${b}" y="${h - b - h * 0.06}" width="${w - 2 * b}" height="${h * 0.06}" fill="${FRAME_COLOUR}"/>${caption('#000000', h - b - h * 0.015)}</svg>`;
+  }
   const body =
     kind === 'item'
       ? `<rect x="${w * 0.25}" y="${h * 0.25}" width="${w * 0.5}" height="${h * 0.5}" rx="24" fill="#ffffff" opacity="0.85"/>`
-      : `<circle cx="${w / 2}" cy="${h * 0.22}" r="${w * 0.1}" fill="#ffffff" opacity="0.9"/>` +
-        `<rect x="${w * 0.32}" y="${h * 0.34}" width="${w * 0.36}" height="${h * 0.38}" rx="30" fill="#ffffff" opacity="0.85"/>` +
-        `<rect x="${w * 0.36}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="#ffffff" opacity="0.8"/>` +
-        `<rect x="${w * 0.54}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="#ffffff" opacity="0.8"/>`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="${colour}"/>${body}` +
-    `<text x="${w / 2}" y="${h * 0.09}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#000000" font-family="sans-serif">${text}</text>` +
-    `</svg>`
-  );
+      : figureShapes(w, h, '#ffffff', (part) => ` opacity="${part === 'head' ? 0.9 : part === 'body' ? 0.85 : 0.8}"`);
+  return `${open}<rect width="${w}" height="${h}" fill="${colour}"/>${body}${caption('#000000')}</svg>`;
 }

@@ -237,7 +237,7 @@ function iso(offsetMinutes: number): string {
 }
 
 /** A picture key drawn by the server: the app shows keys without "http" under the base image address. */
-export function pictureKey(label: string, kind: 'figure' | 'item' = 'figure'): string {
+export function pictureKey(label: string, kind: 'figure' | 'item' | 'mask' | 'ground' | 'frame' = 'figure'): string {
   return `pictures/${kind}/${encodeURIComponent(label)}.svg`;
 }
 
@@ -257,8 +257,8 @@ export function personalImages(personalId: number, user: UserRecord, wear: WearR
   return wear.images.map((_key, i) => ({
     id: personalId * 10 + i + 1,
     key: pictureKey(`${who} · ${wear.title} ${i + 1}`),
-    // Only the cover has a mask; the poster needs one, the rest of the detail does without.
-    mask: i === 0 ? pictureKey(`${who} · ${wear.title} 遮罩`) : '',
+    // Every picture has its own mask: the share poster cuts its template out where the figure stands.
+    mask: pictureKey(`${who} · ${wear.title} ${i + 1} 遮罩`, 'mask'),
     wear_image_id: wearImageId(wear.id, i),
   }));
 }
@@ -573,8 +573,8 @@ function seed(): World {
   const temps: TempRecord[] = [1, 2, 3].map((n) => ({
     id: 600 + n,
     category: 'share',
-    above_key: pictureKey(`分享模板${n} 上层`, 'item'),
-    under_key: pictureKey(`分享模板${n} 底层`, 'item'),
+    above_key: pictureKey(`分享模板${n} 上层`, 'frame'),
+    under_key: pictureKey(`分享模板${n} 底层`, 'ground'),
     demo_key: n === 3 ? '' : pictureKey(`分享模板${n} 示例`, 'item'),
   }));
   temps.push({ id: 610, category: 'activity', above_key: pictureKey('活动模板 上层', 'item'), under_key: pictureKey('活动模板 底层', 'item'), demo_key: '' });

@@ -202,3 +202,51 @@ describe('outfit detail and comment operations', () => {
     expect([c?.thumbs, c?.has_thumbs]).toEqual([1, false]);
   });
 });
+
+describe('what the share poster and the item drawer draw', () => {
+  type Detail = { personal_image: { list: { key: string; mask: string }[] }; sku: { head_image: { id: number; head_url: string }[]; sku_heads: { id: number; head_url: string }[] }[] };
+
+  /** A picture under the storage address, as a browser's canvas asks for it from another origin. */
+  async function picture(key: string, query = ''): Promise<{ status: number; type: string; cors: string | null; svg: string }> {
+    const r = await fetch(`${api.base}/storage/${key}${query}`, { headers: { Origin: 'http://localhost:8081' } });
+    return { status: r.status, type: r.headers.get('content-type') ?? '', cors: r.headers.get('access-control-allow-origin'), svg: await r.text() };
+  }
+
+  test('every try-on picture has a mask of its own: transparent around an opaque figure, readable by a canvas of another origin', async () => {
+    const list = (await api.get<Detail>('wear/10157/')).personal_image.list;
+    expect(list).toHaveLength(2);
+    const masks = list.map((p) => p.mask);
+    expect(new Set([...masks, ...list.map((p) => p.key)]).size).toBe(4);
+    for (const key of masks) {
+      // The poster asks for its mask resized to the poster's size; the query changes nothing here.
+      const m = await picture(key, '?x-oss-process=image/resize,m_fill,h_500,w_375');
+      expect(m).toMatchObject({ status: 200, type: 'image/svg+xml', cors: 'http://localhost:8081' });
+      // No ground behind the figure: only opaque black shapes.
+      expect(m.svg).not.toMatch(/<rect width=/);
+      expect([...m.svg.matchAll(/fill="([^"]+)"/g)].map((f) => f[1])).toEqual(['#000000', '#000000', '#000000', '#000000']);
+      expect(m.svg).not.toMatch(/opacity/);
+    }
+  });
+
+  test('share templates: a ground and a frame that leaves its middle clear; one template has no thumbnail', async () => {
+    const temps = (await api.get<{ data: { id: number; under_key: string; above_key: string; demo_key: string }[] }>('temp?category=share')).data;
+    expect(temps.map((t) => t.id)).toEqual([601, 602, 603]);
+    expect(temps.map((t) => t.demo_key === '')).toEqual([false, false, true]);
+    const ground = await picture(temps[0].under_key);
+    expect(ground).toMatchObject({ status: 200, cors: 'http://localhost:8081' });
+    expect(ground.svg).toMatch(/<rect width="600" height="800" fill="#1F2F4D"\/>/);
+    const frame = await picture(temps[0].above_key);
+    expect(frame.status).toBe(200);
+    expect(frame.svg).toMatch(/fill-rule="evenodd"/);
+    expect(frame.svg).not.toMatch(/<rect width="600" height="800"/);
+  });
+
+  test("an item's submitted pictures are not its own pictures", async () => {
+    for (const item of (await api.get<Detail>('wear/10157/')).sku) {
+      expect(item.head_image.length).toBeGreaterThan(0);
+      expect(item.sku_heads).toHaveLength(3);
+      const own = new Set(item.head_image.flatMap((h) => [h.id, h.head_url]));
+      expect(item.sku_heads.filter((h) => own.has(h.id) || own.has(h.head_url))).toEqual([]);
+    }
+  });
+});

@@ -33,6 +33,9 @@ const COMMENT_MAX = 200;
 export function detailSkuJson(sku: SkuRecord, tag: WearTag | undefined, viewerId: number): Record<string, unknown> {
   const wish = wishOf(viewerId, sku.id);
   const heads = sku.images.map((key, i) => ({ id: sku.id * 10 + i + 1, head_url: key }));
+  // The pictures the publisher sent with the submission, shown while it is under review or refused: drawn
+  // apart from the item's own pictures (and one more of them), so a screen tells which list it shows.
+  const submitted = [1, 2, 3].map((n) => ({ id: sku.id * 10 + 5 + n, head_url: pictureKey(`${sku.name} 投稿图${n}`, 'item') }));
   return {
     id: sku.id,
     name: sku.name,
@@ -41,7 +44,7 @@ export function detailSkuJson(sku: SkuRecord, tag: WearTag | undefined, viewerId
     y: tag?.y ?? 0,
     orientation: tag?.orientation ?? 'right',
     head_image: heads,
-    sku_heads: heads,
+    sku_heads: submitted,
     url: sku.link,
     brand: sku.brand_id,
     wish: { in_wish: wish !== undefined, msg: wish?.msg ?? '', msg_updated: wish?.msg_updated ?? '' },
