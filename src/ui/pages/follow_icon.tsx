@@ -1,18 +1,18 @@
 import React, { useEffect, useImperativeHandle, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { Configs } from '@/common/config/configs';
+import { hasResumableDraft } from '@/common/data/publish_draft';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { registerAsset, assetImage } from '@/ui/widgets/assets';
-import { showBottomPage } from '@/ui/widgets/bottom_page';
+import { applyResumeRule } from '@/ui/pages/user/publish_flow';
 
 registerAsset('assets/images/followed.png', require('@assets/images/followed.png'));
 registerAsset('assets/images/camera_main.png', require('@assets/images/camera_main.png'));
 
-/** Whether a publishing draft was saved to be resumed: the flag is set and the draft text is not empty. */
+/** Whether a publish entry resumes a saved draft (the flag is set and a draft can be read). */
 export function hasSavedDraft(): boolean {
-  return Preferences.getBool(Configs.ISSAVEDRAFT) && Preferences.getString(Configs.WEARMANAGEMODEL) !== '';
+  return hasResumableDraft();
 }
 
 /** Opens the signed-in user's own space at its third tab (the published outfits). */
@@ -54,31 +54,13 @@ export class FollowIconState {
     openOwnSpace(this);
   }
 
-  /** Opens the photo-source sheet for publishing. */
-  showBottomPage(scene: string): void {
-    Analytics.onEvent('openPhotoWayDrawer', { scene });
-    void showBottomPage(this, {
-      scene,
-      onEvent: (kind, value) => this.event(kind, value),
-      isMultiple: true,
-      maxCount: 5,
-      showButtons: true,
-    });
-  }
-
-  /** The publish entry: resume the saved draft, or start a new one from the photo-source sheet. */
+  /** The publish entry: resume the saved draft on the last step, or start anew from the photo-source sheet. */
   publish(): void {
-    if (hasSavedDraft()) {
-      Analytics.onEvent('intoOutfitEdit1', { path: 'draft' });
-      void NavigatorUtil.pushResultPage(this, page('ReleasePage')).then((result) => {
-        if (result === 'finish') openOwnSpace(this);
-      });
-      return;
-    }
-    Analytics.onEvent('startPublish', { local: 'homePage' });
-    // A new publication starts from an empty draft; the saved-draft flag is left to the publishing pages.
-    Preferences.setString(Configs.WEARMANAGEMODEL, '');
-    this.showBottomPage('homePagePublish');
+    applyResumeRule(this, {
+      local: 'homePage',
+      onSheetEvent: (kind, value) => this.event(kind, value),
+      onReleaseFinish: () => openOwnSpace(this),
+    });
   }
 
   onTap(): void {

@@ -1,0 +1,100 @@
+import { Configs } from '@/common/config/configs';
+import { Images, SkuHead, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
+import { Preferences } from '@/platform/preferences';
+import { clearDraft, emptyDraft, hasResumableDraft, isDraftSaved, loadDraft, setDraftSaved, storeDraft, storedDraftText } from './publish_draft';
+
+function picture(key: string): Images {
+  const i = new Images();
+  i.id = 0;
+  i.key = key;
+  i.isDel = false;
+  return i;
+}
+
+function draftOf(keys: string[], extra: (d: WearManageModel) => void = () => undefined): WearManageModel {
+  const d = new WearManageModel();
+  d.title = '周末';
+  d.images = keys.map(picture);
+  extra(d);
+  return d;
+}
+
+beforeEach(() => {
+  Preferences.resetForTest();
+  Preferences.setString('user_id', '57');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['nothing stored', ''],
+  ['white space only', '  \n\t'],
+  ['text that is no JSON', '{"title": '],
+  ['a JSON list', '[1,2]'],
+  ['a value of the wrong kind', '{"height": "tall"}'],
+  ['an integer offset stored as text', '{"sku": [{"top": "12"}]}'],
+])('%s reads as no draft, without a throw', (_case, text) => {
+  Preferences.setString(Configs.WEARMANAGEMODEL, text);
+  expect(loadDraft()).toBeNull();
+});
+
+test('a stored draft surrounded by white space reads back whole', () => {
+  expect(storeDraft(draftOf(['http://127.0.0.1/storage/draft/57/1.jpg']))).toBe(true);
+  Preferences.setString(Configs.WEARMANAGEMODEL, `\n  ${storedDraftText()}  \n`);
+  expect(loadDraft()?.images?.[0].key).toBe('http://127.0.0.1/storage/draft/57/1.jpg');
+  expect(loadDraft()?.title).toBe('周末');
+});
+
+test.each([
+  ['a picture', (d: WearManageModel) => d.images?.push(picture('blob:http://127.0.0.1/5f1c'))],
+  ['the camera photo', (d: WearManageModel) => (d.takingpicturesImage = 'data:image/jpeg;base64,AAAA')],
+  [
+    'an item picture',
+    (d: WearManageModel) => {
+      const head = new SkuHead();
+      head.headUrl = 'blob:http://127.0.0.1/77';
+      const tag = new WearManageSku();
+      tag.skuHeads = [head];
+      d.sku = [tag];
+    },
+  ],
+])('a draft naming %s by a page-bound address is refused and the stored one stays', (_case, spoil) => {
+  expect(storeDraft(draftOf(['file:///cache/a.jpg']))).toBe(true);
+  const before = storedDraftText();
+  expect(storeDraft(draftOf(['file:///cache/b.jpg'], spoil))).toBe(false);
+  expect(storedDraftText()).toBe(before);
+});
+
+test('each user has a draft and a flag of their own', () => {
+  storeDraft(draftOf(['file:///a.jpg']));
+  setDraftSaved(true);
+  Preferences.setString('user_id', '58');
+  expect(loadDraft()).toBeNull();
+  expect(isDraftSaved()).toBe(false);
+  storeDraft(draftOf(['file:///b.jpg']));
+  Preferences.setString('user_id', '57');
+  expect(loadDraft()?.images?.[0].key).toBe('file:///a.jpg');
+  expect(isDraftSaved()).toBe(true);
+});
+
+test.each([
+  ['a draft, flag set', 'draft', true, true],
+  ['a draft, flag not set', 'draft', false, false],
+  ['no draft, flag set', '', true, false],
+  ['an unreadable draft, flag set', '{"images": 3}', true, false],
+])('%s: resumes only a readable saved draft', (_case, text, saved, expected) => {
+  if (text === 'draft') storeDraft(draftOf(['file:///a.jpg']));
+  else Preferences.setString(Configs.WEARMANAGEMODEL, text);
+  setDraftSaved(saved);
+  expect(hasResumableDraft()).toBe(expected);
+});
+
+test('emptying keeps the flag; clearing drops both', () => {
+  storeDraft(draftOf(['file:///a.jpg']));
+  setDraftSaved(true);
+  emptyDraft();
+  expect([storedDraftText(), isDraftSaved()]).toEqual(['', true]);
+  storeDraft(draftOf(['file:///a.jpg']));
+  clearDraft();
+  expect([storedDraftText(), isDraftSaved()]).toEqual(['', false]);
+});
