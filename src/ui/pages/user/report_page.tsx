@@ -84,7 +84,7 @@ function showProgress(): () => void {
 function loadReasons(bloc: UserSpaceBloc, category: ReportCategory, refresh: boolean): Promise<void> | undefined {
   bloc.method = 'GET';
   bloc.map = { category };
-  return refresh ? bloc.onRefresh({ labelId: LABEL }) : bloc.reportList(LABEL, 1);
+  return refresh ? bloc.onRefresh({ labelId: LABEL }) : bloc.reportList(LABEL, 1).then(() => undefined);
 }
 
 /** Marks the tapped reason alone as chosen. */
