@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { StatusEvent } from '@/common/event/event';
-import { AttentionBrandBloc } from './attention_brand_bloc';
-import type { StreamEvent } from './stream';
+import { AttentionBrandBloc, AttentionListError } from './attention_brand_bloc';
+import { StreamError, type StreamEvent } from './stream';
 
 withTestServer();
 
@@ -60,6 +60,34 @@ describe('follow lists', () => {
     expect(models).toHaveLength(1);
     expect(statuses).toHaveLength(1);
     expect(bloc.model.listData).toHaveLength(2);
+  });
+
+  test.each<[string, string, number, unknown, (b: AttentionBrandBloc) => Promise<boolean>]>([
+    ['users', 'brand/followed/', 200, null, (b) => b.netAttentionList('user')],
+    ['brands', 'brand/followed/', 200, [], (b) => b.netAttentionList('brand')],
+    ['fans', 'brand/fans/', 200, '<html><body>Wi-Fi 登录</body></html>', (b) => b.netFansList()],
+    ['fans', 'brand/fans/', 502, '<html><body>Bad Gateway</body></html>', (b) => b.netFansList()],
+  ])('an unusable first page of the %s publishes the list error; "重试" then brings the rows', async (_name, path, status, body, load) => {
+    const models = record(bloc.loadTypeBSStream);
+    await forceOnce(path, status, body);
+    await expect(load(bloc)).resolves.toBe(false);
+    expect(models).toHaveLength(1);
+    expect((models[0] as StreamError).error).toBeInstanceOf(AttentionListError);
+    await expect(load(bloc)).resolves.toBe(true);
+    expect(models[1]).toBe(bloc.model);
+  });
+
+  test('a reload overtakes a later page still under way: its late rows are dropped', async () => {
+    await forceOnce('brand/followed/', 200, { totalCount: 30, data: rows(10) });
+    await bloc.netAttentionList('user');
+    await forceOnce('brand/followed/', 200, { totalCount: 30, data: rows(10, 11) }, { delay: 300 });
+    const late = bloc.netAttentionList('user', { pageNo: 2 });
+    await new Promise((r) => setTimeout(r, 50));
+    await forceOnce('brand/followed/', 200, { totalCount: 30, data: rows(10, 101) });
+    await bloc.netAttentionList('user');
+    await expect(late).resolves.toBe(false);
+    expect(bloc.model.listData.map((r) => r.id)).toEqual(rows(10, 101).map((r) => r.id));
+    expect(bloc.model.listStatus).toHaveLength(10);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AttentionListData } from '@/common/data/model/attention_list_model';
 import type { MineFansData } from '@/common/data/model/mine_fans_model';
+import { SERVER_ERROR_MESSAGE } from '@/common/data/net/api';
 import { Repository } from '@/common/data/repository/repository';
 import { StatusEvent } from '@/common/event/event';
 import { Toast } from '@/platform/toast';
@@ -26,13 +27,27 @@ function rowOf(rows: readonly { id: number | null }[], brandId: number, index: n
   return rows.findIndex((r) => r.id === brandId);
 }
 
-/** The BLoC of one follow list or of the fans list. A failed request publishes nothing. */
+/** What a follow list's model stream carries when its first page could not be loaded. */
+export class AttentionListError extends Error {
+  constructor(readonly label: string) {
+    super(`the "${label}" list could not be loaded`);
+  }
+}
+
+/**
+ * The BLoC of one follow list or of the fans list. A failed request changes nothing in the lists; when
+ * no page has arrived yet, the failure is published as the list's error so that its page shows the error
+ * view with "重试".
+ */
 export class AttentionBrandBloc extends BlocBase {
   readonly repository = Repository.getInstance();
   readonly model = new AttentionBrandModel();
 
   private readonly modelController = new StreamController<AttentionBrandModel>();
   private readonly statusController = new StreamController<StatusEvent>();
+  /** Counts the page-1 requests: an answer to a request made before the latest one is dropped. */
+  private listTicket = 0;
+  private listArrived = false;
 
   get loadTypeBSStream() {
     return this.modelController.stream;
@@ -51,9 +66,33 @@ export class AttentionBrandBloc extends BlocBase {
     this.modelController.add(this.model);
   }
 
-  async netAttentionList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<void> {
-    const answer = await this.repository.attentionList(category, { page: pageNo });
-    if (answer === undefined) return;
+  /**
+   * The answer of one page load, or undefined when it failed or could not be read (the HTTP layer toasts
+   * a failed request; an unreadable answer gets its toast here), or was overtaken by a later reload.
+   */
+  private async page<T>(label: string, pageNo: number, call: () => Promise<T | undefined>): Promise<T | undefined> {
+    const ticket = pageNo === 1 ? ++this.listTicket : this.listTicket;
+    let answer: T | undefined;
+    try {
+      answer = await call();
+    } catch (e) {
+      console.log(`AttentionBrandBloc ${label}:`, e instanceof Error ? e.message : e);
+      Toast.show(SERVER_ERROR_MESSAGE);
+      answer = undefined;
+    }
+    if (ticket !== this.listTicket) return undefined;
+    if (answer === undefined) {
+      if (!this.listArrived) this.modelController.addError(new AttentionListError(label));
+      return undefined;
+    }
+    this.listArrived = true;
+    return answer;
+  }
+
+  /** Loads page `pageNo` of the followed users ("user") or brands ("brand"); true when it arrived. */
+  async netAttentionList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<boolean> {
+    const answer = await this.page(category, pageNo, () => this.repository.attentionList(category, { page: pageNo }));
+    if (answer === undefined) return false;
     const m = this.model;
     if (pageNo === 1) {
       m.listData.length = 0;
@@ -66,17 +105,20 @@ export class AttentionBrandBloc extends BlocBase {
     const done = answer.totalCount === m.listData.length;
     this.statusController.add(new StatusEvent(category, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
     this.binding();
+    return true;
   }
 
-  async netFansList({ pageNo = 1 }: { pageNo?: number } = {}): Promise<void> {
-    const answer = await this.repository.mineFansList({ page: pageNo });
-    if (answer === undefined) return;
+  /** Loads page `pageNo` of the fans; true when it arrived. */
+  async netFansList({ pageNo = 1 }: { pageNo?: number } = {}): Promise<boolean> {
+    const answer = await this.page(FANS_LABEL, pageNo, () => this.repository.mineFansList({ page: pageNo }));
+    if (answer === undefined) return false;
     const m = this.model;
     if (pageNo === 1) m.fansData.length = 0;
     m.fansData.push(...(answer.data ?? []));
     const done = answer.totalCount === m.fansData.length;
     this.statusController.add(new StatusEvent(FANS_LABEL, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
     this.binding();
+    return true;
   }
 
   async netAttentionCategory(brandId: number, isAttention: boolean, index: number, { isfans = false }: { isfans?: boolean } = {}): Promise<void> {

@@ -3,8 +3,8 @@ import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test
 import { StatusEvent } from '@/common/event/event';
 import { Analytics } from '@/platform/analytics';
 import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
-import { MessageNoticeBloc, type MessageNoticeModel } from './message_notice_bloc';
-import type { StreamEvent } from './stream';
+import { MessageListError, MessageNoticeBloc, type MessageNoticeModel } from './message_notice_bloc';
+import { StreamError, type StreamEvent } from './stream';
 
 withTestServer();
 
@@ -85,13 +85,28 @@ describe('the unread overview', () => {
     expect(events).toEqual([0]);
   });
 
-  test('a failed overview fires no event and publishes nothing', async () => {
-    const models = record(bloc.msgloadTypeBSStream);
-    await forceOnce('news/overview/', 500, { detail: 'down' });
+  test.each<[string, number, unknown]>([
+    ['a refused request', 500, { detail: 'down' }],
+    ['an answer of null', 200, null],
+    ['an answer that is a list', 200, []],
+    ['a 200 HTML page', 200, '<!doctype html><html><body>登录 Wi-Fi</body></html>'],
+  ])('after %s the counts stay, no event is fired and the centre learns that they failed', async (_name, status, body) => {
     await bloc.netMessageOverview();
     await delivered();
+    const before = counts(bloc.model);
+    events.length = 0;
+    const models = record(bloc.msgloadTypeBSStream);
+    await forceOnce('news/overview/', status, body);
+    await expect(bloc.netMessageOverview()).resolves.toBe(false);
+    await delivered();
     expect(events).toEqual([]);
-    expect(models).toEqual([]);
+    expect(counts(bloc.model)).toEqual(before);
+    expect(bloc.model.overviewFailed).toBe(true);
+    expect(models.length).toBeGreaterThan(1);
+    expect(toasts).toHaveBeenCalled();
+
+    await expect(bloc.netMessageOverview()).resolves.toBe(true);
+    expect(bloc.model.overviewFailed).toBe(false);
   });
 
   test('after marking all likes read on the server, the phone keeps the like count until the centre clears it', async () => {
@@ -126,6 +141,16 @@ describe('notices', () => {
     await bloc.netDesignateNotice('system');
     expect(models).toHaveLength(1);
     expect(bloc.model.systemNotice.content).toBe(content);
+  });
+
+  test('a notice load that fails is flagged for its category until it succeeds', async () => {
+    await forceOnce('notice/', 200, '<html>portal</html>');
+    await expect(bloc.netDesignateNotice('activity')).resolves.toBe(false);
+    expect([...bloc.model.noticeFailed]).toEqual(['activity']);
+    expect(bloc.model.activityNotice.content).toBe('');
+    await expect(bloc.netDesignateNotice('activity')).resolves.toBe(true);
+    expect([...bloc.model.noticeFailed]).toEqual([]);
+    expect(bloc.model.activityNotice.content).toContain('冬日');
   });
 });
 
@@ -165,17 +190,46 @@ describe('message lists', () => {
     ]);
   });
 
-  test('a failed page keeps the list and sends no status', async () => {
+  test('a failed later page keeps the list and publishes nothing', async () => {
     await forceOnce('news/', 200, { totalCount: 5, data: messages(2) }, { method: 'GET' });
     await bloc.netMessageList('comment');
     const statuses = record(bloc.msgEventStream);
     const models = record(bloc.msgloadTypeBSStream);
     await forceOnce('news/', 500, { detail: 'down' }, { method: 'GET' });
-    await bloc.netMessageList('comment', { pageNo: 2 });
+    await expect(bloc.netMessageList('comment', { pageNo: 2 })).resolves.toBe(false);
     expect(bloc.model.listData).toHaveLength(2);
     // Only the replayed values from before the failure.
     expect(statuses).toHaveLength(1);
     expect(models).toHaveLength(1);
+  });
+
+  test.each<[string, number, unknown]>([
+    ['null', 200, null],
+    ['a list', 200, []],
+    ['a 200 HTML page', 200, '<html><body>502 Bad Gateway</body></html>'],
+    ['a 502', 502, '<html><body>502 Bad Gateway</body></html>'],
+  ])('a first page answered with %s publishes the error of the list instead of leaving the screen blank', async (_name, status, body) => {
+    const models = record(bloc.msgloadTypeBSStream);
+    await forceOnce('news/', status, body, { method: 'GET' });
+    await expect(bloc.netMessageList('like')).resolves.toBe(false);
+    expect(models).toHaveLength(1);
+    expect(models[0]).toBeInstanceOf(StreamError);
+    expect(((models[0] as StreamError).error as MessageListError).category).toBe('like');
+    // "重试" loads page 1 again, and the list comes.
+    await expect(bloc.netMessageList('like')).resolves.toBe(true);
+    expect(models[1]).toBe(bloc.model);
+  });
+
+  test('a reload overtakes a later page still under way: its late answer is dropped', async () => {
+    await forceOnce('news/', 200, { totalCount: 30, data: messages(10) }, { method: 'GET' });
+    await bloc.netMessageList('like');
+    await forceOnce('news/', 200, { totalCount: 30, data: messages(10, 11) }, { method: 'GET', delay: 300 });
+    const late = bloc.netMessageList('like', { pageNo: 2 });
+    await new Promise((r) => setTimeout(r, 50));
+    await forceOnce('news/', 200, { totalCount: 30, data: messages(10, 101) }, { method: 'GET' });
+    await expect(bloc.netMessageList('like')).resolves.toBe(true);
+    await expect(late).resolves.toBe(false);
+    expect(bloc.model.listData.map((m) => m.id)).toEqual(messages(10, 101).map((m) => m.id));
   });
 });
 
@@ -238,26 +292,54 @@ describe('marks and replies', () => {
     expect(toasts).toHaveBeenCalledWith(toast);
   });
 
-  test('deleting the reply empties the replies and keeps the message; beyond the list nothing is published', async () => {
-    await forceOnce('news/', 200, { totalCount: 1, data: [commented] }, { method: 'GET' });
+  const twoReplies = {
+    id: 2,
+    category: 'comment',
+    read: false,
+    comment: { id: 51, public: false, child_comments: [{ id: 61, content: '谢谢' }, { id: 62, content: '再次感谢' }] },
+  };
+
+  test('deleting a reply removes only that reply and keeps the message; a reply no row carries publishes nothing', async () => {
+    await forceOnce('news/', 200, { totalCount: 2, data: [commented, twoReplies] }, { method: 'GET' });
     await bloc.netMessageList('comment');
-    await force('comment/60/', 200, {}, { method: 'DELETE' });
     const models = record(bloc.msgloadTypeBSStream);
-    await bloc.netWordsDeleteComment(60, 5);
+    await force('comment/99/', 200, {}, { method: 'DELETE' });
+    await bloc.netWordsDeleteComment(99, 0);
     expect(models).toHaveLength(1);
-    await bloc.netWordsDeleteComment(60, 0);
+    await force('comment/61/', 200, {}, { method: 'DELETE' });
+    await bloc.netWordsDeleteComment(61, 1);
     expect(models).toHaveLength(2);
-    expect(bloc.model.listData).toHaveLength(1);
-    expect(bloc.model.listData[0]!.comment!.childComments).toEqual([]);
+    expect(bloc.model.listData.map((m) => m.id)).toEqual([1, 2]);
+    expect(bloc.model.listData[1]!.comment!.childComments!.map((r) => r.id)).toEqual([62]);
+    expect(bloc.model.listData[0]!.comment!.childComments!.map((r) => r.id)).toEqual([60]);
   });
 
-  test('a reply toasts and reloads the comment list from page 1', async () => {
+  test.each<[string, (b: MessageNoticeBloc) => Promise<void>, (b: MessageNoticeBloc) => unknown, unknown]>([
+    ['the read mark', (b) => b.netMessageRead(2, true, 0), (b) => b.model.listData.map((m) => m.read), [false, true]],
+    ['featuring', (b) => b.netWordsUpdateComment(51, true, 0), (b) => b.model.listData.map((m) => m.comment!.public), [false, true]],
+    ['deleting the reply', (b) => b.netWordsDeleteComment(61, 0), (b) => b.model.listData.map((m) => m.comment!.childComments!.length), [1, 1]],
+  ])('%s lands on the row it was meant for, even when that row moved since the tap', async (_name, act, read, expected) => {
+    await forceOnce('news/', 200, { totalCount: 2, data: [commented, twoReplies] }, { method: 'GET' });
+    await bloc.netMessageList('comment');
+    // The tap was on row 0 of an older list; the server's answer names the second row's message.
+    await force('news/2/', 200, {}, { method: 'PATCH' });
+    await force('comment/51/', 200, {}, { method: 'PATCH' });
+    await force('comment/61/', 200, {}, { method: 'DELETE' });
+    await act(bloc);
+    expect(read(bloc)).toEqual(expected);
+  });
+
+  test('a reply toasts and says so, and leaves the reload to the screen', async () => {
     await force('comment/113/', 200, {}, { method: 'POST' });
-    await bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 });
+    await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe(true);
     expect(toasts).toHaveBeenCalledWith('回复成功');
     expect((await sentTo('comment/113/'))[0]!.body).toEqual({ parent: 50, content: '谢谢喜欢', wear: 113, public: false });
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=comment&pageNo=1']);
+  });
+
+  test('a refused reply toasts no success', async () => {
+    await force('comment/113/', 400, { detail: '内容不能为空' }, { method: 'POST' });
+    await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe(false);
+    expect(toasts).not.toHaveBeenCalledWith('回复成功');
   });
 
   test('an empty option list opens no sheet and reports nothing', () => {

@@ -1,4 +1,5 @@
 import type { MessageCateListData } from '@/common/data/model/message_cate_list_model';
+import { SERVER_ERROR_MESSAGE } from '@/common/data/net/api';
 import { Repository } from '@/common/data/repository/repository';
 import { StatusEvent } from '@/common/event/event';
 import { Analytics } from '@/platform/analytics';
@@ -20,6 +21,9 @@ export class NoticeModel {
   ) {}
 }
 
+/** A notice category of the centre. */
+export type NoticeCategory = 'system' | 'activity';
+
 /**
  * What a message screen shows. A count is absent (`undefined`) when nothing of its category is unread;
  * 0 is a present count and still counts as unread, as the server lists the category.
@@ -36,15 +40,45 @@ export class MessageNoticeModel {
   readonly activityNotice = new NoticeModel('msg_event', '活动通知');
   commentAllRead = false;
   produceAllRead = false;
+  /** The last load of the unread counts failed: the tiles keep what they showed, and the centre says so. */
+  overviewFailed = false;
+  /** The notice categories whose last load failed. */
+  readonly noticeFailed = new Set<NoticeCategory>();
 }
 
-function logFailure(what: string, e: unknown): void {
-  console.log(`MessageNoticeBloc ${what}:`, e instanceof Error ? e.message : e);
+/** What the list screens' model stream carries when their first page could not be loaded. */
+export class MessageListError extends Error {
+  constructor(readonly category: string) {
+    super(`the "${category}" messages could not be loaded`);
+  }
+}
+
+/**
+ * The repository's answer, or undefined for a failed request and for an answer that cannot be read (a
+ * text page, null, a list where a map belongs). The HTTP layer has toasted a failed request; an unreadable
+ * answer gets its toast here.
+ */
+async function answerOf<T>(what: string, call: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (e) {
+    console.log(`MessageNoticeBloc ${what}:`, e instanceof Error ? e.message : e);
+    Toast.show(SERVER_ERROR_MESSAGE);
+    return undefined;
+  }
+}
+
+/** The row at `index` when it is the one meant, else wherever that row is now (a reload moves rows), else -1. */
+function rowIndex<T>(rows: readonly T[], index: number, isIt: (row: T) => boolean): number {
+  const atIndex = index >= 0 && index < rows.length ? rows[index] : undefined;
+  if (atIndex !== undefined && isIt(atIndex)) return index;
+  return rows.findIndex(isIt);
 }
 
 /**
  * The BLoC of one message screen. The model is one object for the BLoC's life, changed in place and
- * published again after each change; a failed request changes and publishes nothing.
+ * published again after each change. A failed request changes nothing in the lists; what the screen must
+ * show of it (the centre's failure line, a list's error view) is published.
  */
 export class MessageNoticeBloc extends BlocBase {
   readonly repository = Repository.getInstance();
@@ -54,6 +88,10 @@ export class MessageNoticeBloc extends BlocBase {
 
   private readonly modelController = new StreamController<MessageNoticeModel>();
   private readonly statusController = new StreamController<StatusEvent>();
+  /** Counts the page-1 requests of the list: an answer to a request made before the latest one is dropped. */
+  private listTicket = 0;
+  /** A page of the list has arrived: from then on a failure leaves the list on screen. */
+  private listArrived = false;
 
   get msgloadTypeBSStream() {
     return this.modelController.stream;
@@ -78,58 +116,78 @@ export class MessageNoticeBloc extends BlocBase {
     this.binding();
   }
 
-  async netMessageOverview(): Promise<void> {
-    const answer = await this.repository.getMessageOverview();
-    if (answer === undefined) return;
-    try {
-      const m = this.model;
-      m.commentCount = undefined;
-      m.produceCount = undefined;
-      for (const entry of answer.data ?? []) {
-        const count = entry.count ?? undefined;
-        switch (entry.category) {
-          case 'like':
-            m.likeCount = count;
-            break;
-          case 'follow':
-            m.followCount = count;
-            break;
-          case 'comment':
-            m.commentCount = count;
-            break;
-          case 'produce':
-            m.produceCount = count;
-            break;
-          default:
-            break;
-        }
-      }
-      const anyPresent = [m.likeCount, m.followCount, m.commentCount, m.produceCount].some((c) => c !== undefined);
-      EventBusUtil.getInstance().fire(new NotificationEvent(anyPresent ? 1 : 0));
+  /** Loads the unread counts; true when they came. A failure keeps the counts and fires no event. */
+  async netMessageOverview(): Promise<boolean> {
+    const answer = await answerOf('netMessageOverview', () => this.repository.getMessageOverview());
+    const m = this.model;
+    if (answer === undefined) {
+      m.overviewFailed = true;
       this.binding();
-    } catch (e) {
-      logFailure('netMessageOverview', e);
+      return false;
     }
+    m.overviewFailed = false;
+    m.commentCount = undefined;
+    m.produceCount = undefined;
+    for (const entry of answer.data ?? []) {
+      const count = entry.count ?? undefined;
+      switch (entry.category) {
+        case 'like':
+          m.likeCount = count;
+          break;
+        case 'follow':
+          m.followCount = count;
+          break;
+        case 'comment':
+          m.commentCount = count;
+          break;
+        case 'produce':
+          m.produceCount = count;
+          break;
+        default:
+          break;
+      }
+    }
+    const anyPresent = [m.likeCount, m.followCount, m.commentCount, m.produceCount].some((c) => c !== undefined);
+    EventBusUtil.getInstance().fire(new NotificationEvent(anyPresent ? 1 : 0));
+    this.binding();
+    return true;
   }
 
-  async netDesignateNotice(category: string): Promise<void> {
-    const answer = await this.repository.getDesignatedNotice(category);
-    if (answer === undefined) return;
+  /** Loads the first notice of "system" or "activity" into its row; true when the notices came. */
+  async netDesignateNotice(category: string): Promise<boolean> {
+    const answer = await answerOf('netDesignateNotice', () => this.repository.getDesignatedNotice(category));
+    const known = category === 'system' || category === 'activity' ? category : null;
+    if (answer === undefined) {
+      if (known !== null) this.model.noticeFailed.add(known);
+      this.binding();
+      return false;
+    }
+    if (known !== null) this.model.noticeFailed.delete(known);
     const first = answer.data?.[0];
-    if (first !== undefined) {
-      const row = category === 'system' ? this.model.systemNotice : category === 'activity' ? this.model.activityNotice : null;
-      if (row !== null) {
-        row.read = first.read === true;
-        row.content = first.notice?.content ?? '';
-        row.publishDate = first.publishDate ?? undefined;
-      }
+    if (first !== undefined && known !== null) {
+      const row = known === 'system' ? this.model.systemNotice : this.model.activityNotice;
+      row.read = first.read === true;
+      row.content = first.notice?.content ?? '';
+      row.publishDate = first.publishDate ?? undefined;
     }
     this.binding();
+    return true;
   }
 
-  async netMessageList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<void> {
-    const answer = await this.repository.getMessageList(category, { page: pageNo });
-    if (answer === undefined) return;
+  /**
+   * Loads page `pageNo` of a category's messages; true when it arrived. Page 1 replaces the list, later
+   * pages append. When no page has arrived yet, a failure is published as the screen's error.
+   */
+  async netMessageList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<boolean> {
+    const ticket = pageNo === 1 ? ++this.listTicket : this.listTicket;
+    const answer = await answerOf('netMessageList', () => this.repository.getMessageList(category, { page: pageNo }));
+    // A reload was asked after this request: its answer starts the list afresh, this one would mix in.
+    if (ticket !== this.listTicket) return false;
+    if (answer === undefined) {
+      if (!this.listArrived) this.modelController.addError(new MessageListError(category));
+      return false;
+    }
+    this.listArrived = true;
     const m = this.model;
     if (pageNo === 1) {
       m.listData.length = 0;
@@ -141,62 +199,88 @@ export class MessageNoticeBloc extends BlocBase {
     const done = answer.totalCount !== null && answer.totalCount === m.listData.length;
     this.statusController.add(new StatusEvent(category, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
     this.binding();
+    return true;
   }
 
-  async netMessageAllRead(category: string): Promise<void> {
-    const ok = await this.repository.setMessageAllRead(category);
-    if (ok === undefined) return;
+  /** Marks a whole category read on the server; the rows show it only once the server accepted it. */
+  async netMessageAllRead(category: string): Promise<boolean> {
+    const ok = await answerOf('netMessageAllRead', () => this.repository.setMessageAllRead(category));
+    if (ok === undefined) return false;
     if (category === 'comment') this.model.commentAllRead = true;
     if (category === 'produce') this.model.produceAllRead = true;
     this.binding();
+    return true;
   }
 
-  /** `read` is what callers pass (always true); marking read is the only thing the server offers. */
+  /**
+   * Marks message `id` read. `read` is what callers pass (always true); marking read is the only thing the
+   * server offers. `index` is where the row was when tapped; the mark lands on the message with that id.
+   */
   async netMessageRead(id: number, read: boolean, index: number): Promise<void> {
-    const ok = await this.repository.setMessageRead(id, read);
+    const ok = await answerOf('netMessageRead', () => this.repository.setMessageRead(id, read));
     if (ok === undefined) return;
-    const message = this.model.listData[index];
-    if (message !== undefined) message.read = true;
+    const at = rowIndex(this.model.listData, index, (m) => m.id === id);
+    if (at >= 0) this.model.listData[at]!.read = true;
     this.binding();
   }
 
+  /** Follows or unfollows a follower's space; every row of that space shows the new state. */
   async netAttentionBrand(brandId: number, follow: boolean, index: number): Promise<void> {
-    const state = await this.repository.attentionBrand(brandId, follow);
+    void index;
+    const state = await answerOf('netAttentionBrand', () => this.repository.attentionBrand(brandId, follow));
     if (state === undefined) return;
-    const message = this.model.listData[index];
-    if (message?.brand) message.brand.followed = state;
-    if (index >= 0 && index < this.model.listStatus.length) this.model.listStatus[index] = state;
+    const m = this.model;
+    m.listData.forEach((message, i) => {
+      if (message.brand?.id !== brandId) return;
+      message.brand.followed = state;
+      if (i < m.listStatus.length) m.listStatus[i] = state;
+    });
     Toast.show(state ? ' 关注成功' : '取消成功');
     this.binding();
   }
 
+  /**
+   * Replies to comment `parent` of outfit `wear`; true when the server took it ("回复成功"). The screen then
+   * reloads page 1 of its list through its paging, so that the reply shows and the page counter starts
+   * again; a failure leaves the list alone (the HTTP layer has said why).
+   */
   async netWordsPublishComment(
     wear: number,
     content: string,
     { parent, public: isPublic = false }: { parent?: number | null; public?: boolean } = {},
-  ): Promise<void> {
-    const ok = await this.repository.publishComment({ wear, content, parent: parent ?? null, public: isPublic });
-    if (ok === undefined) return;
+  ): Promise<boolean> {
+    const ok = await answerOf('netWordsPublishComment', () =>
+      this.repository.publishComment({ wear, content, parent: parent ?? null, public: isPublic }),
+    );
+    if (ok === undefined) return false;
     Toast.show('回复成功');
-    void this.netMessageList('comment');
     this.binding();
+    return true;
   }
 
+  /** Features or unfeatures comment `commentId`, on the row that carries it. */
   async netWordsUpdateComment(commentId: number, isPublic: boolean, index: number): Promise<void> {
-    const ok = await this.repository.updateComment({ commentId, public: isPublic });
+    const ok = await answerOf('netWordsUpdateComment', () => this.repository.updateComment({ commentId, public: isPublic }));
     if (ok === undefined) return;
-    const comment = this.model.listData[index]?.comment;
+    const at = rowIndex(this.model.listData, index, (m) => m.comment?.id === commentId);
+    const comment = at >= 0 ? this.model.listData[at]!.comment : null;
     if (comment) comment.public = isPublic;
     Toast.show(isPublic ? '设置成功' : '取消成功');
     this.binding();
   }
 
+  /**
+   * Deletes the reply `commentId`. The message stays; only that reply leaves its comment. When no row
+   * carries the reply any more, nothing changes and nothing is published.
+   */
   async netWordsDeleteComment(commentId: number, index: number): Promise<void> {
-    const ok = await this.repository.deleteComment(commentId);
+    const ok = await answerOf('netWordsDeleteComment', () => this.repository.deleteComment(commentId));
     if (ok === undefined) return;
-    const message = this.model.listData[index];
-    if (message === undefined) return;
-    if (message.comment && (message.comment.childComments?.length ?? 0) > 0) message.comment.childComments = [];
+    const carries = (m: MessageCateListData) => (m.comment?.childComments ?? []).some((r) => r.id === commentId);
+    const at = rowIndex(this.model.listData, index, carries);
+    if (at < 0) return;
+    const comment = this.model.listData[at]!.comment!;
+    comment.childComments = (comment.childComments ?? []).filter((r) => r.id !== commentId);
     this.binding();
   }
 

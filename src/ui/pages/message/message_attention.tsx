@@ -36,59 +36,57 @@ export function MessageAttentionPage(): React.ReactElement {
   return (
     <View testID="message-attention-page" style={styles.page}>
       {buildMessageAppBar(bloc, '新增关注')}
-      {!snapshot.hasData && !snapshot.hasError ? null : (
-        <RefreshScaffold
-          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
-          controller={controller}
-          enablePullUp
-          onRefresh={onRefresh}
-          onLoadMore={onLoadMore}
-          emptyText="这里空空如也～"
-          backgroundColor="#FFFFFF"
-          emptyColor="#FFFFFF"
-          child={(list) => (
-            <FlatList
-              {...list}
-              data={entries ?? []}
-              keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-              ItemSeparatorComponent={buildDivider}
-              renderItem={({ item, index }) => {
-                const user = item.triggerUser;
-                const brand = item.brand;
-                const openSpace = () => {
-                  Analytics.onEvent('clickUserAvatar', { local: 'beFollowedPage' });
-                  Analytics.onEvent('intoZone', { path: 'beFollowedPage' });
-                  // Follow changes made in the space show here after it closes.
-                  void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
-                    callback: () => void onRefresh(),
-                  });
-                };
-                const followed = brand?.followed === true;
-                return buildMessageCommonInfo({
-                  avatarPath: `${Api.BASE_IMAGE_URL}${user?.avatar ?? ''}`,
-                  title: user?.nickName ?? '',
-                  subTitle: '关注了你',
-                  extraSubTitle: item.date ?? ' ',
-                  avatarTapAction: openSpace,
-                  titleTapAction: openSpace,
-                  // A message without the follower's brand has nothing to follow back.
-                  rightWidget:
-                    brand?.id == null ? null : (
-                      <FollowControl
-                        followed={followed}
-                        fans
-                        onPress={() => {
-                          if (!followed) Analytics.onEvent('clickFollowBack', { local: 'beFollowedPage' });
-                          void bloc.netAttentionBrand(brand.id ?? 0, !followed, index);
-                        }}
-                      />
-                    ),
+      <RefreshScaffold
+        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+        controller={controller}
+        enablePullUp
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        emptyText="这里空空如也～"
+        backgroundColor="#FFFFFF"
+        emptyColor="#FFFFFF"
+        child={(list) => (
+          <FlatList
+            {...list}
+            data={entries ?? []}
+            keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+            ItemSeparatorComponent={buildDivider}
+            renderItem={({ item, index }) => {
+              const user = item.triggerUser;
+              const brand = item.brand;
+              const openSpace = () => {
+                Analytics.onEvent('clickUserAvatar', { local: 'beFollowedPage' });
+                Analytics.onEvent('intoZone', { path: 'beFollowedPage' });
+                // Follow changes made in the space show here after it closes.
+                void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
+                  callback: () => void onRefresh(),
                 });
-              }}
-            />
-          )}
-        />
-      )}
+              };
+              const followed = brand?.followed === true;
+              return buildMessageCommonInfo({
+                avatarPath: `${Api.BASE_IMAGE_URL}${user?.avatar ?? ''}`,
+                title: user?.nickName ?? '',
+                subTitle: '关注了你',
+                extraSubTitle: item.date ?? ' ',
+                avatarTapAction: openSpace,
+                titleTapAction: openSpace,
+                // A message without the follower's brand has nothing to follow back.
+                rightWidget:
+                  brand?.id == null ? null : (
+                    <FollowControl
+                      followed={followed}
+                      fans
+                      onPress={() => {
+                        if (!followed) Analytics.onEvent('clickFollowBack', { local: 'beFollowedPage' });
+                        void bloc.netAttentionBrand(brand.id ?? 0, !followed, index);
+                      }}
+                    />
+                  ),
+              });
+            }}
+          />
+        )}
+      />
     </View>
   );
 }

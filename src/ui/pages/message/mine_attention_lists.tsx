@@ -1,14 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AttentionBrandBloc, FANS_LABEL } from '@/blocs/attention_brand_bloc';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
-import { StatusEvent } from '@/common/event/event';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage } from '@/ui/widgets/assets';
-import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
+import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
+import { usePaging } from '@/ui/widgets/use_paging';
 import { dw } from '@/ui/pages/user/setting_bar';
 import { buildAttentionCommonInfo, buildDivider } from './msg_comm_widget';
 
@@ -74,93 +74,79 @@ export function MineAttentionUser({ fans }: { fans: boolean }): React.ReactEleme
 
 export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactElement {
   const bloc = useBloc(AttentionBrandBloc);
-  const [controller] = useState(() => new RefreshController());
-  const pageNo = useRef(1);
+  const { controller, onRefresh, onLoadMore } = usePaging(
+    (pageNo) => (fans ? bloc.netFansList({ pageNo }) : bloc.netAttentionList('user', { pageNo })),
+    bloc.favEventStream,
+    [fans ? FANS_LABEL : 'user'],
+  );
   const snapshot = useStream(bloc.loadTypeBSStream);
   const local = fans ? 'myFansPage' : 'myFollowsPage';
 
-  const load = (n: number) => (fans ? bloc.netFansList({ pageNo: n }) : bloc.netAttentionList('user', { pageNo: n }));
-
   useEffect(() => {
     Analytics.onEvent(fans ? 'intoMyFansPage' : 'clickFollowUsers');
-    void (fans ? bloc.netFansList() : bloc.netAttentionList('user'));
-    const sub = bloc.favEventStream.subscribe((e) => {
-      if (e instanceof StatusEvent && (e.labelId === 'user' || e.labelId === FANS_LABEL)) controller.setFooterMode(e.status);
-    });
-    return () => {
-      sub.unsubscribe();
-      Analytics.onEvent('back', { local: fans ? 'myFansPage' : 'myFollowsPage' });
-    };
-  }, [bloc, controller, fans]);
+    return () => Analytics.onEvent('back', { local: fans ? 'myFansPage' : 'myFollowsPage' });
+  }, [fans]);
 
   const model = snapshot.data;
   const entries: readonly PersonRow[] | undefined = model === undefined ? undefined : fans ? model.fansData : model.listData;
   return (
     <View testID={fans ? 'fans-list' : 'users-list'} style={styles.page}>
-      {!snapshot.hasData && !snapshot.hasError ? null : (
-        <RefreshScaffold
-          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
-          controller={controller}
-          enablePullUp
-          onRefresh={() => {
-            pageNo.current = 1;
-            return load(1);
-          }}
-          onLoadMore={() => {
-            pageNo.current += 1;
-            void load(pageNo.current);
-          }}
-          emptyText="这里空空如也～"
-          backgroundColor="#FFFFFF"
-          emptyColor="#FFFFFF"
-          child={(list) => (
-            <FlatList
-              {...list}
-              data={entries ?? []}
-              keyExtractor={(item: PersonRow, i) => `${item.id ?? 'none'}-${i}`}
-              ItemSeparatorComponent={buildDivider}
-              renderItem={({ item, index }: { item: PersonRow; index: number }) => {
-                const followed = fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true;
-                const open = () => {
-                  Analytics.onEvent('clickUserAvatar', { local });
-                  openSpace(bloc, item.id, local);
-                };
-                return buildAttentionCommonInfo({
-                  avatarPath: item.logo,
-                  avatarTapAction: open,
-                  title: item.name,
-                  height: dw(74),
-                  extraTitle: (
-                    <Picture
-                      testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
-                      name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
-                      width={dw(12)}
-                      height={dw(12)}
-                    />
-                  ),
-                  rightWidget: (
-                    <FollowControl
-                      followed={followed}
-                      fans={fans}
-                      onPress={() => {
-                        const id = item.id ?? 0;
-                        if (followed) {
-                          void bloc.netAttentionCategory(id, false, index, { isfans: fans });
-                          if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
-                          return;
-                        }
-                        Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
-                        if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
-                        void bloc.netAttentionCategory(id, true, index, { isfans: fans });
-                      }}
-                    />
-                  ),
-                });
-              }}
-            />
-          )}
-        />
-      )}
+      <RefreshScaffold
+        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+        controller={controller}
+        enablePullUp
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        emptyText="这里空空如也～"
+        backgroundColor="#FFFFFF"
+        emptyColor="#FFFFFF"
+        child={(list) => (
+          <FlatList
+            {...list}
+            data={entries ?? []}
+            keyExtractor={(item: PersonRow, i) => `${item.id ?? 'none'}-${i}`}
+            ItemSeparatorComponent={buildDivider}
+            renderItem={({ item, index }: { item: PersonRow; index: number }) => {
+              const followed = fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true;
+              const open = () => {
+                Analytics.onEvent('clickUserAvatar', { local });
+                openSpace(bloc, item.id, local);
+              };
+              return buildAttentionCommonInfo({
+                avatarPath: item.logo,
+                avatarTapAction: open,
+                title: item.name,
+                height: dw(74),
+                extraTitle: (
+                  <Picture
+                    testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
+                    name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
+                    width={dw(12)}
+                    height={dw(12)}
+                  />
+                ),
+                rightWidget: (
+                  <FollowControl
+                    followed={followed}
+                    fans={fans}
+                    onPress={() => {
+                      const id = item.id ?? 0;
+                      if (followed) {
+                        void bloc.netAttentionCategory(id, false, index, { isfans: fans });
+                        if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
+                        return;
+                      }
+                      Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
+                      if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
+                      void bloc.netAttentionCategory(id, true, index, { isfans: fans });
+                    }}
+                  />
+                ),
+              });
+            }}
+          />
+        )}
+      />
     </View>
   );
 }
@@ -177,71 +163,57 @@ export function MineAttentionBrand(): React.ReactElement {
 
 export function MineAttentionBrandPage(): React.ReactElement {
   const bloc = useBloc(AttentionBrandBloc);
-  const [controller] = useState(() => new RefreshController());
-  const pageNo = useRef(1);
+  // Loaded once, when the tab is first shown (the view mounts then); rebuilds load nothing more.
+  const { controller, onRefresh, onLoadMore } = usePaging((pageNo) => bloc.netAttentionList('brand', { pageNo }), bloc.favEventStream, ['brand']);
   const snapshot = useStream(bloc.loadTypeBSStream);
 
-  // Loaded once, when the tab is first shown (the view mounts then); rebuilds load nothing more.
   useEffect(() => {
-    void bloc.netAttentionList('brand');
     Analytics.onEvent('clickFollowBrands');
-    const sub = bloc.favEventStream.subscribe((e) => {
-      if (e instanceof StatusEvent && e.labelId === 'brand') controller.setFooterMode(e.status);
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, controller]);
+  }, []);
 
   const entries = snapshot.data?.listData;
   return (
     <View testID="brands-list" style={styles.page}>
-      {!snapshot.hasData && !snapshot.hasError ? null : (
-        <RefreshScaffold
-          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
-          controller={controller}
-          enablePullUp
-          onRefresh={() => {
-            pageNo.current = 1;
-            return bloc.netAttentionList('brand');
-          }}
-          onLoadMore={() => {
-            pageNo.current += 1;
-            void bloc.netAttentionList('brand', { pageNo: pageNo.current });
-          }}
-          emptyText="这里空空如也～"
-          backgroundColor="#FFFFFF"
-          emptyColor="#FFFFFF"
-          child={(list) => (
-            <FlatList
-              {...list}
-              data={entries ?? []}
-              keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-              ItemSeparatorComponent={buildDivider}
-              renderItem={({ item }) => {
-                const open = () => {
-                  Analytics.onEvent('clickUserAvatar', { local: 'myFollowsPage' });
-                  openSpace(bloc, item.id, 'myFollowsPage');
-                };
-                const stats = item.statistics;
-                return buildAttentionCommonInfo({
-                  avatarPath: item.logo ?? 'add_image_img',
-                  avatarTapAction: open,
-                  title: item.name ?? BRAND_PLACEHOLDER_NAME,
-                  height: dw(74),
-                  extraTitle: <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />,
-                  // A record without statistics shows no second line rather than invented counts.
-                  subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
-                  extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
-                  rightWidget: (
-                    <Pressable testID="enter-brand" onPress={open}>
-                      <Text style={[styles.enter, { fontSize: dw(12) }]}>进入品牌 &gt;</Text>
-                    </Pressable>
-                  ),
-                });
-              }}
-            />
-          )}
-        />
-      )}
+      <RefreshScaffold
+        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+        controller={controller}
+        enablePullUp
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+        emptyText="这里空空如也～"
+        backgroundColor="#FFFFFF"
+        emptyColor="#FFFFFF"
+        child={(list) => (
+          <FlatList
+            {...list}
+            data={entries ?? []}
+            keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+            ItemSeparatorComponent={buildDivider}
+            renderItem={({ item }) => {
+              const open = () => {
+                Analytics.onEvent('clickUserAvatar', { local: 'myFollowsPage' });
+                openSpace(bloc, item.id, 'myFollowsPage');
+              };
+              const stats = item.statistics;
+              return buildAttentionCommonInfo({
+                avatarPath: item.logo ?? 'add_image_img',
+                avatarTapAction: open,
+                title: item.name ?? BRAND_PLACEHOLDER_NAME,
+                height: dw(74),
+                extraTitle: <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />,
+                // A record without statistics shows no second line rather than invented counts.
+                subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
+                extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
+                rightWidget: (
+                  <Pressable testID="enter-brand" onPress={open}>
+                    <Text style={[styles.enter, { fontSize: dw(12) }]}>进入品牌 &gt;</Text>
+                  </Pressable>
+                ),
+              });
+            }}
+          />
+        )}
+      />
     </View>
   );
 }
