@@ -122,6 +122,24 @@ describe('the message centre', () => {
     expect(screen.queryByTestId('notice-activity')).toBeNull();
     expect(screen.queryByTestId('msg-divider')).toBeNull();
   });
+
+  test.each<[string, string, string]>([
+    ['the counts', 'news/overview/', '未读消息数加载失败'],
+    ['a notice list', 'notice/', '通知加载失败'],
+  ])('when %s cannot be read the tiles stay, the centre says so, and "重试" brings it back', async (_name, path, text) => {
+    await forceOnce(path, 200, '<html><body>Wi-Fi 登录</body></html>');
+    await openCentre();
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
+    expect(within(screen.getByTestId('message-centre-failed')).getByText(text)).toBeTruthy();
+    const before = (await sentTo(path)).length;
+    fireEvent.press(screen.getByTestId('message-centre-retry'));
+    await tick(200);
+    expect(screen.queryByTestId('message-centre-failed')).toBeNull();
+    // Only what failed is asked again.
+    expect(await sentTo(path)).toHaveLength(before + 1);
+    expect(screen.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeTruthy();
+    expect(badgeOf('msg_collection')).not.toBeNull();
+  });
 });
 
 describe('badges', () => {

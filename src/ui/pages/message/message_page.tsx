@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { MessageNoticeBloc, type MessageNoticeModel, type NoticeModel } from '@/blocs/message_notice_bloc';
 import { useStream } from '@/blocs/use_stream';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
+import { RefreshAffordance } from '@/ui/widgets/refresh_affordance';
 import { dw } from '@/ui/pages/user/setting_bar';
 import { buildBadgeItem, buildDivider, buildMessageAppBar } from './msg_comm_widget';
 
@@ -104,12 +105,27 @@ export function MessageListPage(): React.ReactElement {
   // The body starts from the BLoC's own model, so the tiles show before any answer.
   const model: MessageNoticeModel = snapshot.data ?? bloc.model;
 
+  const [refreshing, setRefreshing] = useState(false);
+
   useEffect(() => {
     void bloc.netMessageOverview();
     void bloc.netDesignateNotice('system');
     void bloc.netDesignateNotice('activity');
     Analytics.onEvent('intoNewsPage');
   }, [bloc]);
+
+  /** The pull-down: the counts and both notices again. */
+  const reloadAll = async () => {
+    setRefreshing(true);
+    await Promise.all([bloc.netMessageOverview(), bloc.netDesignateNotice('system'), bloc.netDesignateNotice('activity')]);
+    setRefreshing(false);
+  };
+
+  /** "重试": only what failed. */
+  const retry = () => {
+    if (bloc.model.overviewFailed) void bloc.netMessageOverview();
+    for (const category of bloc.model.noticeFailed) void bloc.netDesignateNotice(category);
+  };
 
   const openTile = (tile: Tile) => {
     Analytics.onEvent(tile.event);
@@ -129,10 +145,16 @@ export function MessageListPage(): React.ReactElement {
     { row: model.activityNotice, testID: 'notice-activity', event: 'clickEventDialogue' },
   ].filter((r) => r.row.content !== '');
 
+  // The tiles stay as they were; this line says that what they or the notice rows show may be out of date.
+  const countsFailed = model.overviewFailed;
+  const noticesFailed = model.noticeFailed.size > 0;
+  const failed =
+    countsFailed && noticesFailed ? '未读消息数和通知加载失败' : countsFailed ? '未读消息数加载失败' : noticesFailed ? '通知加载失败' : null;
+
   return (
     <View testID="message-page" style={styles.page}>
       {buildMessageAppBar(bloc, '消息', { evevation: 0 })}
-      <ScrollView>
+      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reloadAll()} />}>
         <View style={[styles.tiles, { height: dw(117) }]}>
           {TILES.map((tile) => (
             <Pressable key={tile.route} testID={`tile-${tile.icon}`} accessibilityRole="button" onPress={() => openTile(tile)} style={styles.tile}>
@@ -142,6 +164,14 @@ export function MessageListPage(): React.ReactElement {
           ))}
         </View>
         <View style={[styles.band, { height: dw(8) }]} />
+        {failed ? (
+          <View testID="message-centre-failed" style={[styles.failed, { paddingHorizontal: dw(16), height: dw(48) }]}>
+            <Text style={[styles.failedText, { fontSize: dw(13) }]}>{failed}</Text>
+            <Pressable testID="message-centre-retry" accessibilityRole="button" onPress={retry} style={[styles.retry, { height: dw(28), paddingHorizontal: dw(14) }]}>
+              <Text style={[styles.retryText, { fontSize: dw(13) }]}>重试</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {rows.map((r, i) => (
           <React.Fragment key={r.testID}>
             {i > 0 ? buildDivider() : null}
@@ -149,6 +179,7 @@ export function MessageListPage(): React.ReactElement {
           </React.Fragment>
         ))}
       </ScrollView>
+      <RefreshAffordance refreshing={refreshing} onRefresh={() => void reloadAll()} />
     </View>
   );
 }
@@ -166,4 +197,8 @@ const styles = StyleSheet.create({
   noticeTitle: { flex: 1, fontWeight: 'bold', color: '#333333' },
   noticeContent: { color: '#666666' },
   time: { color: '#999999' },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFF7F7' },
+  failedText: { color: '#BE2222' },
+  retry: { borderRadius: 14, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  retryText: { color: '#FFFFFF' },
 });
