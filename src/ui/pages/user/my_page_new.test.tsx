@@ -1,0 +1,271 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { MainBloc } from '@/blocs/main_bloc';
+import { Api } from '@/common/data/api/apis';
+import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
+import { navigatorKey } from '@/ui/navigator_key';
+import { MainDrawerContext } from '@/ui/pages/main_drawer';
+import type { RootStackParamList } from '@/ui/route_params';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { MyPageNew } from './my_page_new';
+
+withTestServer();
+
+const Nav = createNativeStackNavigator<RootStackParamList>();
+type Opened = 'UserSpacePage' | 'MessagePage' | 'SettingPage' | 'MineAttentionsPage' | 'MineFansWidget';
+const OPENED: Opened[] = ['UserSpacePage', 'MessagePage', 'SettingPage', 'MineAttentionsPage', 'MineFansWidget'];
+
+function Stub({ route }: NativeStackScreenProps<RootStackParamList, Opened>): React.ReactElement {
+  return <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+/** The avatar manager as the me page sees it: it closes with its flag, or by the system back with nothing. */
+function AvatarStub(): React.ReactElement {
+  return (
+    <>
+      <Pressable testID="avatar-changed" onPress={() => NavigatorUtil.pop(true)} />
+      <Pressable testID="avatar-system-back" onPress={() => NavigatorUtil.pop()} />
+    </>
+  );
+}
+
+let appBloc: MainBloc;
+let drawer: { closeDrawer: jest.Mock };
+let view: ReturnType<typeof render>;
+
+function Host(): React.ReactElement {
+  return (
+    <BlocProvider bloc={appBloc}>
+      <MainDrawerContext.Provider value={drawer}>
+        <MyPageNew />
+      </MainDrawerContext.Provider>
+    </BlocProvider>
+  );
+}
+
+const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function open(): Promise<void> {
+  view = render(
+    <NavigationContainer ref={navigatorKey}>
+      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Nav.Screen name="MainPage" component={Host} />
+        {OPENED.map((name) => (
+          <Nav.Screen key={name} name={name} component={Stub} />
+        ))}
+        <Nav.Screen name="AvatarImageManagerPage" component={AvatarStub} />
+      </Nav.Navigator>
+    </NavigationContainer>,
+  );
+  await settle(300);
+}
+
+const top = () => navigatorKey.getCurrentRoute()?.name;
+const events = () => Analytics.records().filter((r) => r.type === 'event');
+const hasDot = () => screen.queryByTestId('badge-dot', { includeHiddenElements: true }) !== null;
+const bigAvatar = () => screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props.accessibilityLabel as string;
+const user = (fields: Record<string, unknown>) => ({ id: 57, brand_id: 1057, name: '用户0057', nick_name: '小满', gender: 'female', avatar: 'pictures/me.svg', ...fields });
+
+beforeEach(() => {
+  appBloc = new MainBloc();
+  drawer = { closeDrawer: jest.fn() };
+  Analytics.clear();
+  Preferences.setInt('brand_id', 1057);
+  Preferences.setString('avatar', 'pictures/stored.svg');
+});
+
+describe('the header', () => {
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ['a nickname', { nick_name: '小满', gender: 'female' }, '小满', 'gender-girl'],
+    ['an empty nickname: the account name', { nick_name: '', gender: 'male' }, '用户0057', 'gender-boy'],
+    ['no gender', { gender: '' }, '小满', 'gender-girl'],
+  ])('%s', async (_name, fields, shown, mark) => {
+    await force('user/info/', 200, user(fields));
+    await open();
+    expect(screen.getByTestId('my-page-name')).toHaveTextContent(shown);
+    expect(screen.getByTestId(mark)).toBeTruthy();
+    // The record's avatar is stored and shown.
+    expect(Preferences.getString('avatar')).toBe('pictures/me.svg');
+    expect(bigAvatar()).toBe(`${Api.BASE_IMAGE_URL}pictures/me.svg`);
+  });
+
+  test('each opening reads the record and the counts twice and the unread overview once', async () => {
+    await open();
+    expect(await sentTo('user/info/')).toHaveLength(2);
+    expect(await sentTo('user/statistics/')).toHaveLength(2);
+    expect(await sentTo('news/overview/')).toHaveLength(1);
+    expect(events().filter((e) => e.name === 'intoMyPage')).toHaveLength(1);
+  });
+
+  test('the counts show once they came; a failed load of them leaves the row out', async () => {
+    await forceOnce('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 });
+    await forceOnce('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 });
+    await open();
+    expect(screen.getByTestId('my-page-follows')).toHaveTextContent('2关注');
+    expect(screen.getByTestId('my-page-fans')).toHaveTextContent('1粉丝');
+    expect(screen.getByTestId('my-page-thumbs')).toHaveTextContent('12345678获赞');
+    view.unmount();
+    await force('user/statistics/', 500, { detail: '服务器异常' });
+    appBloc = new MainBloc();
+    await open();
+    expect(screen.queryByTestId('my-page-counts')).toBeNull();
+  });
+
+  test('a failed record load keeps the name shown, and the toolbar loses its small avatar', async () => {
+    await open();
+    expect(screen.getByTestId('my-page-small-avatar', { includeHiddenElements: true })).toBeTruthy();
+    await forceOnce('user/info/', 500, { detail: '服务器异常' });
+    await act(async () => appBloc.getUserInfo());
+    expect(screen.getByTestId('my-page-name')).toHaveTextContent('小满');
+    expect(screen.queryByTestId('my-page-small-avatar', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('the unread dot', () => {
+  // The message centre's rule: a category the overview lists is unread, whatever its count.
+  test.each<[string, number, unknown, boolean]>([
+    ['a comment count', 200, { data: [{ category: 'comment', count: 3 }] }, true],
+    ['a listed category with the count 0', 200, { data: [{ category: 'like', count: 0 }] }, true],
+    ['nothing listed', 200, { data: [] }, false],
+    ['a failed overview', 500, { detail: '服务器异常' }, false],
+  ])('%s', async (_name, code, body, dot) => {
+    await forceOnce('news/overview/', code, body);
+    await open();
+    expect(hasDot()).toBe(dot);
+  });
+
+  test('follows the message centre\'s events; the message icon hides it before the centre opens', async () => {
+    await forceOnce('news/overview/', 200, { data: [] });
+    await open();
+    await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(1)));
+    await settle(20);
+    expect(hasDot()).toBe(true);
+    fireEvent.press(screen.getByTestId('my-page-message'));
+    expect(hasDot()).toBe(false);
+    await settle(20);
+    expect(top()).toBe('MessagePage');
+    // The centre reports unread counts while it covers the page: the dot is back on return.
+    await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(1)));
+    await act(async () => NavigatorUtil.pop());
+    await settle(20);
+    expect(hasDot()).toBe(true);
+    await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(0)));
+    await settle(20);
+    expect(hasDot()).toBe(false);
+  });
+});
+
+describe('entries', () => {
+  test.each<[string, Opened, unknown, string[]]>([
+    ['my-page-zone', 'UserSpacePage', { id: 1057, index: 0 }, ['clickMyZone']],
+    ['my-page-message', 'MessagePage', null, ['clickNews']],
+    ['my-page-setting', 'SettingPage', { name: '小满' }, ['clickSetting']],
+    ['my-page-follows', 'MineAttentionsPage', null, ['clickMyFollows', 'intoMyFollowsPage']],
+    ['my-page-fans', 'MineFansWidget', null, ['clickMyFans']],
+  ])('%s opens %s', async (testID, route, params, sentEvents) => {
+    await open();
+    Analytics.clear();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle(50);
+    expect(top()).toBe(route);
+    expect(JSON.parse(screen.getByTestId(`stub-${route}`).props.children as string)).toEqual(params);
+    expect(events().map((e) => e.name)).toEqual(sentEvents);
+    if (route === 'MineAttentionsPage') expect(events()[1].details).toEqual({ path: 'myFollowPage' });
+    // The page stays under the one opened: back shows it as it was.
+    await act(async () => NavigatorUtil.pop());
+    expect(screen.getByTestId('my-page-name')).toHaveTextContent('小满');
+  });
+
+  test('the likes count opens nothing', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('my-page-thumbs'));
+    await settle(50);
+    expect(top()).toBe('MainPage');
+  });
+
+  test('the close icon closes the drawer', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('my-page-close'));
+    expect(drawer.closeDrawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the avatar manager', () => {
+  test('closing with a change shows the new avatar at once, and the record read again keeps it stored', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('my-page-avatar'));
+    await settle(50);
+    expect(top()).toBe('AvatarImageManagerPage');
+    expect(events().map((e) => e.name)).toContain('clickMyAvatar');
+    // The manager stored the new key; the server's record follows a moment later.
+    Preferences.setString('avatar', 'pictures/new.svg');
+    await force('user/info/', 200, user({ avatar: 'pictures/new.svg' }), { delay: 200 });
+    fireEvent.press(screen.getByTestId('avatar-changed'));
+    await settle(20);
+    expect(bigAvatar()).toBe(`${Api.BASE_IMAGE_URL}pictures/new.svg`);
+    await settle(400);
+    expect(bigAvatar()).toBe(`${Api.BASE_IMAGE_URL}pictures/new.svg`);
+    expect(Preferences.getString('avatar')).toBe('pictures/new.svg');
+    expect(await sentTo('user/info/')).toHaveLength(3);
+  });
+
+  test('the system back changes nothing and reads nothing', async () => {
+    await open();
+    const before = bigAvatar();
+    fireEvent.press(screen.getByTestId('my-page-avatar'));
+    await settle(50);
+    fireEvent.press(screen.getByTestId('avatar-system-back'));
+    await settle(100);
+    expect(bigAvatar()).toBe(before);
+    expect(await sentTo('user/info/')).toHaveLength(2);
+  });
+});
+
+describe('the tabs', () => {
+  function swipe(fromX: number, toX: number): void {
+    const wish = screen.getByTestId('wish-page-心愿', { includeHiddenElements: true });
+    const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 300 } });
+    fireEvent(wish, 'touchStart', at(fromX));
+    fireEvent(wish, 'touchMove', at((fromX + toX) / 2));
+    fireEvent(wish, 'touchMove', at(toX));
+    fireEvent(wish, 'touchEnd', at(toX));
+  }
+  const selected = (label: string) => screen.getByTestId(`my-page-tab-${label}`).props.accessibilityState?.selected as boolean;
+
+  test('start on "收藏"; on "心愿" a rightward swipe goes back to "收藏" and a leftward one closes the drawer', async () => {
+    await open();
+    expect(selected('收藏')).toBe(true);
+    fireEvent.press(screen.getByTestId('my-page-tab-心愿'));
+    expect(selected('心愿')).toBe(true);
+    swipe(100, 250);
+    expect(selected('收藏')).toBe(true);
+    expect(drawer.closeDrawer).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('my-page-tab-心愿'));
+    swipe(250, 100);
+    expect(drawer.closeDrawer).toHaveBeenCalledTimes(1);
+    // The tab switch's slide ends before the page goes.
+    await settle(300);
+  });
+
+  test('both tab pages load their own lists', async () => {
+    await open();
+    await settle(700);
+    expect(await sentTo('wear/liked/')).toHaveLength(1);
+    expect(await sentTo('wish/')).toHaveLength(1);
+  });
+});
+
+test('discarded: "back" with "myPage", and later events change nothing', async () => {
+  await open();
+  view.unmount();
+  expect(events().at(-1)).toEqual({ type: 'event', name: 'back', details: { local: 'myPage' } });
+  await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(1)));
+  await settle(20);
+});
