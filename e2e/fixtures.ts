@@ -46,7 +46,7 @@ export class Api {
   async scenario(values: Record<string, unknown>): Promise<void> {
     await this.request.post(`${this.base}/__test__/scenario`, { data: values });
   }
-  async force(answer: { path: string; method?: string; status?: number; body?: unknown; delay?: number; times?: number }): Promise<void> {
+  async force(answer: { path: string; method?: string; status?: number; body?: unknown; delay?: number; times?: number; contentType?: string }): Promise<void> {
     await this.request.post(`${this.base}/__test__/force`, { data: answer });
   }
   async requests(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]> {

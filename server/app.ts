@@ -51,6 +51,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const forced = takeForced(req.method, pathname);
     if (forced) {
       if (forced.delay > 0) await new Promise((r) => setTimeout(r, forced.delay));
+      if (forced.contentType) reply.type(forced.contentType);
       return reply.code(forced.status).send(forced.body);
     }
   });

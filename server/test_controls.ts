@@ -22,6 +22,8 @@ export interface ForcedAnswer {
   delay: number;
   /** How many requests it answers; unlimited when absent. */
   times?: number;
+  /** The answer's content type ("text/html; charset=utf-8" for a captive portal's page); Fastify's own choice when absent. */
+  contentType?: string;
 }
 
 const SCENARIO_DEFAULTS: Record<string, unknown> = {};
@@ -105,6 +107,7 @@ export function registerTestControls(app: FastifyInstance): void {
       body: b.body ?? null,
       delay: typeof b.delay === 'number' ? b.delay : 0,
       times: typeof b.times === 'number' ? b.times : undefined,
+      contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
     });
     return { ok: true, forced: forced.length };
   });

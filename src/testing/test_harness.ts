@@ -63,11 +63,18 @@ export interface ForceOptions {
   delay?: number;
   /** How many requests it answers; every later one when absent. */
   times?: number;
+  /** The answer's content type ("text/html" for a web page); the server's own choice when absent. */
+  contentType?: string;
 }
 
 /** Makes the server answer `path` (under /api/v1/) with `status` and `body` instead of its own answer. */
-export function force(path: string, status: number, body: unknown, { method, delay = 0, times }: ForceOptions = {}): Promise<unknown> {
-  return post('/__test__/force', { path, status, body, delay, method, times });
+export function force(
+  path: string,
+  status: number,
+  body: unknown,
+  { method, delay = 0, times, contentType }: ForceOptions = {},
+): Promise<unknown> {
+  return post('/__test__/force', { path, status, body, delay, method, times, contentType });
 }
 
 /** A forced answer for the next matching request only; the ones after it get the server's own. */

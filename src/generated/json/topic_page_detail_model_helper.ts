@@ -13,6 +13,7 @@ import {
   genCopiedList,
   genFlag,
   genInt,
+  genKeyInt,
   genList,
   genNested,
   genRaw,
@@ -26,7 +27,8 @@ export function topicPageDetailModelFromJson(
   data: TopicPageDetailModel,
   json: JsonMap,
 ): TopicPageDetailModel {
-  data.id = genInt(json, 'id', data.id);
+  // An outfit answer without its id is no outfit: the detail would draw an empty page as if real.
+  data.id = genKeyInt(json, 'id', data.id);
   data.imgUrl = genText(json, 'img_url', data.imgUrl);
   data.like = genText(json, 'like', data.like);
   data.myStuff = genCopiedList(json, 'my_stuff', data.myStuff);

@@ -4,7 +4,7 @@ import { Configs } from '@/common/config/configs';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Packages, type DownloadProgress } from '@/platform/files';
 import { Gallery } from '@/platform/media';
-import { Preferences } from '@/platform/preferences';
+import { clearAccountKeys } from '@/common/data/net/sign_out';
 import { Toast, type ToastGravity } from '@/platform/toast';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { ConfirmSheet } from './confirm_sheet';
@@ -118,8 +118,7 @@ export class Util {
 
   /** Empties the sign-in, tells the listeners and leaves the sign-in page alone on the stack. */
   static signOut(): void {
-    Preferences.setString('token', '');
-    Preferences.setString('user_id', '');
+    clearAccountKeys();
     EventBusUtil.getInstance().fire(new UserEvent(''));
     SheetHost.closeAll();
     if (navigatorKey.isReady()) navigatorKey.reset({ index: 0, routes: [{ name: 'LoginPage' }] });

@@ -40,6 +40,9 @@ describe('MystuffAndWishModel', () => {
     ['"closet" given as digit text', { closet: '3' }],
     ['"wish" given as a flag', { wish: true }],
     ['an outfit whose "wear_id" is a text', { related_wears: [{ wear_id: '301' }] }],
+    // The id is the path of every operation on the wish or item: a map without it is no wish.
+    ['"id" missing', { id: undefined }],
+    ['"id" null', { id: null }],
   ])('%s fails the read', (_, over) => {
     expect(() => MystuffAndWishModel.fromJson({ ...item, ...over })).toThrow(TypeError);
   });

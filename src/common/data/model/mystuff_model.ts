@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/generated/json/base/json_rules';
 import {
   castInt,
+  castKeyInt,
   castList,
   castNested,
   castText,
@@ -34,7 +35,8 @@ export class MystuffAndWishModel {
     const m = new MystuffAndWishModel();
     m.closet = castInt(json, 'closet');
     m.created = castText(json, 'created');
-    m.id = castInt(json, 'id');
+    // The id is the path of every item and wish operation: an entry without one could not be opened or deleted.
+    m.id = castKeyInt(json, 'id');
     m.imgUrl = castText(json, 'img_url');
     m.msg = castText(json, 'msg');
     m.msgUpdated = castText(json, 'msg_updated');

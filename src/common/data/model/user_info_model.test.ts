@@ -45,13 +45,16 @@ describe('UserInfoModel', () => {
     ['"has_discovery" null stays empty', { has_discovery: null }, 'hasDiscovery', null],
     ['a "name" of one blank stays one blank', { name: ' ' }, 'name', ' '],
   ] as const)('%s', (_name, json, field, expected) => {
-    expect(UserInfoModel.fromJson(json)[field]).toBe(expected);
+    expect(UserInfoModel.fromJson({ id: 57, ...json })[field]).toBe(expected);
   });
 
   test.each([
-    ['a digit text for "age"', { age: '20' }],
-    ['the number 1 for "has_face_image"', { has_face_image: 1 }],
+    ['a digit text for "age"', { id: 57, age: '20' }],
+    ['the number 1 for "has_face_image"', { id: 57, has_face_image: 1 }],
     ['a text for "id"', { id: '57' }],
+    // Without its key the answer names nobody: it is unreadable, not an empty user drawn as if real.
+    ['no "id"', { name: '小满', has_face_image: true }],
+    ['a null "id"', { id: null, name: '小满' }],
   ])('%s fails the read', (_name, json) => {
     expect(() => UserInfoModel.fromJson(json)).toThrow(TypeError);
   });

@@ -3,6 +3,7 @@ import {
   castBool,
   castBoolOr,
   castInt,
+  castKeyInt,
   castIntOr,
   castText,
   castTextOr,
@@ -50,7 +51,8 @@ export class UserInfoModel {
     m.hasBodyInfo = castBoolOr(json, 'has_body_info', false);
     m.hasFaceImage = castBoolOr(json, 'has_face_image', false);
     m.height = castIntOr(json, 'height', 170);
-    m.id = castInt(json, 'id');
+    // Every user's answer names the user: without an id it is no one's info.
+    m.id = castKeyInt(json, 'id');
     m.brandId = castInt(json, 'brand_id');
     m.hasDiscovery = castBool(json, 'has_discovery');
     m.followedCount = castInt(json, 'followed_count');

@@ -59,6 +59,22 @@ export function originOf(address: string): string | null {
   return `${scheme}://${host}${port}`;
 }
 
+/**
+ * An answer's full address moved onto the API's own origin when it names the API's host with another scheme
+ * or port (a server behind TLS that builds "http://" links): path and query stay as they are. Null when
+ * the host differs or the address is no http(s) address: those are never followed.
+ */
+export function onApiOrigin(address: string, apiBase: string): string | null {
+  const own = originOf(apiBase);
+  const m = /^(https?):\/\/([^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?=[/?#]|$)/i.exec(address.trim());
+  if (own === null || !m) return null;
+  const ownHost = /^https?:\/\/(\[[^\]]*\]|[^/:]*)/i.exec(own)?.[1];
+  if (m[3] === '' || m[3].toLowerCase() !== ownHost) return null;
+  // Credentials in front of the host are dropped with the rest of the authority.
+  const rest = address.trim().slice(m[0].length);
+  return own + (rest.startsWith('/') || rest === '' ? rest : `/${rest}`);
+}
+
 /** True when both are http(s) addresses of one origin. */
 export function sameOrigin(a: string, b: string): boolean {
   const oa = originOf(a);

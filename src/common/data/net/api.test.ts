@@ -57,6 +57,9 @@ describe('base URL', () => {
   });
 });
 
+/** The port of the local server, read when a test runs. */
+const port0 = (): string => /:(\d+)\//.exec(server.api)?.[1] ?? '';
+
 describe('request building', () => {
   beforeEach(() => force('echo/', 200, { ok: true }));
 
@@ -122,8 +125,22 @@ describe('request building', () => {
   });
 
   test.each([
+    ['another port', (port: string) => `http://127.0.0.1:1/api/v1/echo/?cursor=a%2Fb&n=2`, port0],
+    ['another scheme', (port: string) => `https://127.0.0.1:${port}/api/v1/echo/?cursor=a%2Fb&n=2`, port0],
+    ['no port and user info', () => `http://someone@127.0.0.1/api/v1/echo/?cursor=a%2Fb&n=2`, port0],
+  ])('a full address of the API host on %s is asked on the API origin, path and query unchanged', async (_name, make, port) => {
+    const token = await signIn();
+    const r = await httpManager.netFetch(null, null, null, { method: 'get' }, { otherUrl: make(port()) });
+    expect(r.success).toBe(true);
+    const [req] = await sent();
+    expect([req.path, req.query]).toEqual(['/api/v1/echo/', '?cursor=a%2Fb&n=2']);
+    // The origin it reached is the API's own, so the token went with it.
+    expect(req.headers.authorization).toBe(token);
+  });
+
+  test.each([
     ['another host', 'http://127.0.0.2:9/api/v1/echo/'],
-    ['another port', 'http://127.0.0.1:1/api/v1/echo/'],
+    ['a host that only starts like it', 'http://127.0.0.1.evil.example/api/v1/echo/'],
     ['user info posing as the host', `http://127.0.0.1@evil.example/api/v1/echo/`],
     ['not http', 'javascript:alert(1)//'],
     ['relative', '/api/v1/echo/'],
@@ -144,13 +161,26 @@ describe('results and the failure mapping', () => {
   test.each([
     ['JSON', 200, { a: 1 }, { a: 1 }],
     ['JSON 201', 201, [1, 2], [1, 2]],
-    ['a text page', 200, '<html>hi</html>', '<html>hi</html>'],
+    ['no body at all', 204, '', ''],
   ])('a 2xx answer with %s is a success', async (_name, status, body, data) => {
     await force('page/', status, body);
     const r = await httpManager.netFetch('page/', null, null, { method: 'get' });
     expect(r).toBeInstanceOf(ResultData);
     expect(r).toEqual({ data, success: true });
     expect(toasts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a captive portal's HTML page", 200, '<!doctype html><html><body>登录 Wi-Fi</body></html>', 'text/html; charset=utf-8', '服务器异常'],
+    ['a plain text 201', 201, 'created', 'text/plain', '服务器异常 错误码:201'],
+    ['JSON that does not parse', 200, '{"data": [1, 2', 'application/json', '服务器异常'],
+  ])('a 2xx answer with %s fails with its toast: no reader is handed a text', async (_name, status, body, contentType, message) => {
+    await force('page/', status, body, { contentType });
+    const r = await httpManager.netFetch('page/', null, null, { method: 'get' });
+    expect(r.success).toBe(false);
+    expect(typeof r.data).toBe('string');
+    expect(r.data).not.toContain('<html>');
+    expect(toasted()).toEqual([message]);
   });
 
   test.each([
@@ -223,6 +253,28 @@ describe('results and the failure mapping', () => {
   });
 });
 
+describe('hushed failures', () => {
+  test('a hush keeps the toasts of its path for its holder, leaves other paths alone and ends on release', async () => {
+    await force('poll/', 502, '<html>Bad Gateway</html>');
+    await force('other/', 500, { detail: '坏了' });
+    const hush = HttpManager.hushFailures('poll/');
+    await httpManager.netFetch('poll/', { n: 1 }, null, { method: 'get' });
+    await httpManager.netFetch('poll/', { n: 2 }, null, { method: 'get' });
+    await httpManager.netFetch('other/', null, null, { method: 'get' });
+    expect(toasted()).toEqual(['坏了']);
+    expect(hush.take()).toEqual(['服务器异常 错误码:502', '服务器异常 错误码:502']);
+    expect(hush.take()).toEqual([]);
+
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
+    await httpManager.netFetch('poll/', null, null, { method: 'get' });
+    expect(hush.take()).toEqual(['网络连接失败，请检查网络后重试']);
+
+    hush.release();
+    await httpManager.netFetch('poll/', null, null, { method: 'get' });
+    expect(toasted()).toEqual(['坏了', '服务器异常 错误码:502']);
+  });
+});
+
 describe('cancel tokens', () => {
   beforeEach(() => force('slow/', 200, { ok: true }, { delay: 300 }));
 
@@ -292,10 +344,19 @@ describe('sign-out on 401', () => {
 
   test('empties the preferences at once, toasts, then fires UserEvent("") and resets to the sign-in route', async () => {
     await signIn();
+    Preferences.setString('name', '13800000057');
+    Preferences.setString('nick_name', '小满');
+    Preferences.setString('avatar', 'avatar/57.png');
+    Preferences.setInt('brand_id', 1057);
+    Preferences.setString('dev-57-WearManageModel', '{"images":[]}');
     await force('user/info/', 401, { detail: '认证令牌无效。' });
     const r = await httpManager.netFetch('user/info/', null, null, { method: 'get' });
     expect(r.success).toBe(false);
     expect([Preferences.getString('token'), Preferences.getString('user_id')]).toEqual(['', '']);
+    // Nothing of the account stays for whoever signs in next.
+    expect(['name', 'nick_name', 'avatar', 'brand_id'].filter((k) => Preferences.containsKey(k))).toEqual([]);
+    // The user's own draft waits under its per-user key for their next sign-in.
+    expect(Preferences.getString('dev-57-WearManageModel')).toBe('{"images":[]}');
     expect(toasted()).toEqual(['登录过期,请重新登录']);
     // The caller has its result before the navigation runs.
     expect(fire).not.toHaveBeenCalled();
@@ -351,6 +412,8 @@ describe('debug logs', () => {
     await httpManager.netFetch('user/sms/', { username: '13800000057' });
     await force('fail/', 500, { detail: '坏了', token: 'leaked-t0ken' });
     await httpManager.netFetch('fail/', { token: 'q-t0ken', page: 1 }, null, { method: 'get' });
+    await force('user/info/', 200, { id: 57, username: '13800000058', name: '小满' });
+    await httpManager.netFetch('user/info/', null, null, { method: 'get' });
 
     const out = printed();
     for (const label of ['请求url：', '请求头: ', '请类型: ', 'userId: 57', '请求参数: ', '返回参数: ', '请求异常: ', '接口: ', '请求异常信息: ']) {
@@ -360,7 +423,9 @@ describe('debug logs', () => {
     for (const secret of [token, token.slice('Token '.length), 'k3y-from-login', 'acc-s3cret', 'sts-t0ken', '864213', '975310', 'leaked-t0ken', 'q-t0ken']) {
       expect(out).not.toContain(secret);
     }
-    expect(out).toContain('13800000057');
+    // The phone number is an account's sign-in name: neither the requests nor the user's record show it.
+    expect(out).not.toMatch(/1380000005[78]/);
+    expect(out).toContain('小满');
   });
 
   test('print nothing from the interceptors while DEBUG is off', async () => {

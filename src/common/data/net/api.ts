@@ -1,8 +1,7 @@
 import { create, isAxiosError, isCancel, type AxiosError, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 import { BuildFlags, Settings } from '@/common/config/settings';
-import { Toast } from '@/platform/toast';
-import { appendQuery, buildQuery, joinAddress, sameOrigin, type Params } from './address';
+import { appendQuery, buildQuery, joinAddress, onApiOrigin, type Params } from './address';
 import { CancelToken } from './cancel_token';
 import { Code } from './code';
 import { debugPrint } from './debug_print';
@@ -11,11 +10,12 @@ import { HeaderInterceptors } from './interceptors/header_interceptor';
 import { installInterceptors } from './interceptors/interceptor';
 import { LogsInterceptors } from './interceptors/log_interceptor';
 import { NETWORK_FAILED_MESSAGE, ResponseInterceptors } from './interceptors/response_interceptor';
+import { hushFailures, toastFailure, type FailureHush } from './quiet_failures';
 import { redactAddress } from './redact';
 import { ResultData } from './result_data';
 import { SESSION_EXPIRED_MESSAGE, signOutOnExpiredSession } from './sign_out';
 
-export { CancelToken, type Params };
+export { CancelToken, type FailureHush, type Params };
 
 /** Request options: the method as text, in either case ("get", "GET", "post", "delete", "patch", "put"). */
 export interface Options {
@@ -152,13 +152,19 @@ export class HttpManager {
     void header;
     const method = (option ? (option.method ?? 'POST') : 'POST').toUpperCase();
     const path = url ?? '';
-    const base = path !== '' ? HttpManager.BASEURL : (extras.otherUrl ?? '');
+    let base = HttpManager.BASEURL;
     const cancelToken = extras.cancelToken ?? null;
 
-    // A full address comes from an answer: only our own server's addresses are followed.
-    if (path === '' && !sameOrigin(base, HttpManager.BASEURL)) {
-      debugPrint(`请求异常: ${REFUSED_ADDRESS} 接口: ${redactAddress(base)}`);
-      return new ResultData(Code.errorHandleFunction(Code.NETWORK_ERROR, REFUSED_ADDRESS), false);
+    if (path === '') {
+      // A full address comes from an answer: only our own server's addresses are followed. One that names
+      // the API's host with another scheme or port goes to the API's own origin, path and query unchanged.
+      const other = extras.otherUrl ?? '';
+      const own = onApiOrigin(other, HttpManager.BASEURL);
+      if (own === null) {
+        debugPrint(`请求异常: ${REFUSED_ADDRESS} 接口: ${redactAddress(other)}`);
+        return new ResultData(Code.errorHandleFunction(Code.NETWORK_ERROR, REFUSED_ADDRESS), false);
+      }
+      base = own;
     }
 
     if (cancelToken) {
@@ -187,7 +193,7 @@ export class HttpManager {
         signal: cancelToken?.signal,
       });
       if (!(response.data instanceof ResultData)) throw new TypeError('the result interceptor gave no ResultData');
-      return response.data;
+      return this.expectJson(response.data, response.status, address);
     } catch (e) {
       if (isCancel(e) || isAxiosError(e)) return this.resultError(e as AxiosError);
       throw e;
@@ -210,6 +216,27 @@ export class HttpManager {
     held.cancel(this.lastCancelText);
   }
 
+  /**
+   * Every operation of the API answers JSON. A 2xx answer whose body is text (a captive portal's or a
+   * proxy's HTML page, a JSON parse that failed) carries nothing a reader could use: it fails like any
+   * server error, with the failure mapping's message for a text body. An empty body (a 204) stays a success.
+   */
+  private expectJson(result: ResultData, status: number, address: string): ResultData {
+    if (!result.success || typeof result.data !== 'string' || result.data.trim() === '') return result;
+    debugPrint(`请求异常: 答复不是 JSON 接口: ${redactAddress(address)}`);
+    const message = status === 200 ? SERVER_ERROR_MESSAGE : `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
+    toastFailure(address, message);
+    return new ResultData(Code.errorHandleFunction(status, `the answer is not JSON (status ${status})`), false);
+  }
+
+  /**
+   * While the handle is held, failures of requests under `path` (relative to `BASEURL`) are not toasted:
+   * a poll takes their messages from the handle and tells the user once for a run of failures.
+   */
+  static hushFailures(path: string): FailureHush {
+    return hushFailures(joinAddress(HttpManager.BASEURL, path));
+  }
+
   /** The failure mapping: the message toasted (unless quiet), the sign-out on 401, the failed result. */
   resultError(error: AxiosError): ResultData {
     const answer = error.response;
@@ -223,7 +250,7 @@ export class HttpManager {
     else if (status === 401) message = signOutOnExpiredSession(sentToken(error)) ? SESSION_EXPIRED_MESSAGE : null;
     else message = detailOf(answer.data) ?? `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
 
-    if (message !== null && !QUIET_MESSAGES.has(message)) Toast.show(message, { gravity: 'center' });
+    if (message !== null && !QUIET_MESSAGES.has(message)) toastFailure(error.config?.url ?? '', message);
     return new ResultData(Code.errorHandleFunction(status, error.message), false);
   }
 }

@@ -1,8 +1,11 @@
-// The debug dumps of the HTTP layer must never show the sign-in token, the storage secrets or an SMS code.
+// The debug dumps of the HTTP layer must never show the sign-in token, the storage secrets, an SMS code or
+// the phone number the account signs in with ("username": sign-in, the SMS request, the user's record).
 // Every value printed passes through here; keys are matched without regard to case, at any depth.
 
 const SECRET_KEYS = new Set(
-  ['token', 'authorization', 'accesskeysecret', 'securitytoken', 'verification', 'code'].map((k) => k.toLowerCase()),
+  ['token', 'authorization', 'accesskeysecret', 'securitytoken', 'verification', 'code', 'username'].map((k) =>
+    k.toLowerCase(),
+  ),
 );
 
 export const HIDDEN = '***';

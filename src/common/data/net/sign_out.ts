@@ -6,6 +6,17 @@ export const SESSION_EXPIRED_MESSAGE = '登录过期,请重新登录';
 /** The sign-in route; the whole stack is replaced by it (web path "/login"). */
 export const LOGIN_ROUTE = 'LoginPage';
 
+/**
+ * Forgets the signed-in account: the token and the user id are emptied, and what the app kept of the
+ * account (its name, nickname, avatar and brand id) goes with them, so that nothing of one account shows
+ * for the next. The user's own publishing draft stays under its per-user keys for their next sign-in.
+ */
+export function clearAccountKeys(): void {
+  Preferences.setString('token', '');
+  Preferences.setString('user_id', '');
+  for (const key of ['name', 'nick_name', 'avatar', 'brand_id']) Preferences.remove(key);
+}
+
 // The token of the session that was last signed out. The splash page sends two requests at once, and every
 // request of an expired session answers 401: only the first of them signs out.
 let signedOutToken: string | null = null;
@@ -21,8 +32,7 @@ export function signOutOnExpiredSession(sentToken: string): boolean {
   if (signedOutToken !== null && (sentToken === '' || sentToken === signedOutToken)) return false;
   signedOutToken = sentToken;
 
-  Preferences.setString('token', '');
-  Preferences.setString('user_id', '');
+  clearAccountKeys();
   // After the failed result has reached the caller. The app root resets the stack to `LOGIN_ROUTE`.
   setTimeout(() => {
     EventBusUtil.getInstance().fire(new UserEvent(''));

@@ -47,7 +47,7 @@ describe('getOss', () => {
   });
 
   test('rejects a success that is no map, which its callers could not read', async () => {
-    await force('oss/sts/', 200, '<html>portal</html>');
+    await force('oss/sts/', 200, 7);
     await expect(Repository.getInstance().getOss()).rejects.toThrow(TypeError);
   });
 });
@@ -87,11 +87,17 @@ describe('getUserInfoModel', () => {
     await expect(Repository.getInstance().getUserInfoModel()).resolves.toBeUndefined();
   });
 
+  test("a captive portal's page in place of the answer is a failed request, told by its toast", async () => {
+    await force('user/info/', 200, '<html><body>登录 Wi-Fi</body></html>', { contentType: 'text/html' });
+    await expect(Repository.getInstance().getUserInfoModel()).resolves.toBeUndefined();
+    expect(toasts).toHaveBeenCalledWith('服务器异常', { gravity: 'center' });
+  });
+
   test.each([
     ['a text where a flag belongs', { id: 57, has_face_image: 'yes' }],
     ['digits where an integer belongs', { id: '57' }],
     ['a list in place of the map', [{ id: 57 }]],
-    ['a text page', '<html>login</html>'],
+    ['a bare number', 7],
   ])('rejects %s, and the caller catches it', async (_name, body) => {
     await force('user/info/', 200, body);
     let continued = false;

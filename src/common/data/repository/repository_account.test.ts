@@ -279,7 +279,7 @@ describe('getUserImage', () => {
 describe('malformed answers reject the call and write nothing', () => {
   test.each<[string, string, unknown, (r: Repository) => Promise<unknown>]>([
     ['login with a flag as token', 'user/login/', { token: true }, (r) => r.login({ method: 'username' })],
-    ['login with a text page', 'user/login/', '<html>portal</html>', (r) => r.login({ method: 'username' })],
+    ['login with a bare number', 'user/login/', 7, (r) => r.login({ method: 'username' })],
     [
       'getUserVersion with a text face',
       'user/version/',

@@ -180,7 +180,7 @@ describe('getTopicPageDetail', () => {
 
   test.each<[string, unknown]>([
     ['an "error" that is not a text', { error: { code: 1 } }],
-    ['a text page', '<html>portal</html>'],
+    ['a bare number', 7],
     ['a flag that is a text', { id: 101, read: 'yes' }],
   ])('%s rejects without calling errHandle', async (_name, body) => {
     await forceOnce('wear/10157/', 200, body);

@@ -294,7 +294,7 @@ describe('malformed answers reject the call', () => {
       { data: [], next: 5 },
       (r) => r.getOtherUrl({ otherUrl: `${server.api}wear/liked/` }),
     ],
-    ['getWearPrevFollowed', 'wear/prev_followed/', '<html>portal</html>', (r) => r.getWearPrevFollowed()],
+    ['getWearPrevFollowed', 'wear/prev_followed/', 7, (r) => r.getWearPrevFollowed()],
     ['getWearStatus', 'wear/10257/status/', { followed: 'yes', liked: '1' }, (r) => r.getWearStatus(10257)],
     ['getWearFollowCount', 'wear/follow_count/', { count: '3' }, (r) => r.getWearFollowCount()],
     ['getSku', 'sku/301/', { id: 301, x: '1' }, (r) => r.getSku(301)],

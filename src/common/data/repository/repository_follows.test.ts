@@ -244,9 +244,9 @@ describe('follows, spaces and albums, as sent and as read', () => {
   });
 
   test('the operations that hand back the ResultData never look into its data', async () => {
-    await force('brand/101/one_wear', 200, '<html>portal</html>', { method: 'GET' });
+    await force('brand/101/one_wear', 200, 7, { method: 'GET' });
     await force('brand/1058/', 200, ['not', 'a', 'space'], { method: 'GET' });
-    expect((await repo.brand_one_wear(101))?.data).toBe('<html>portal</html>');
+    expect((await repo.brand_one_wear(101))?.data).toBe(7);
     expect((await repo.updateBrand(1058, 'GET'))?.data).toEqual(['not', 'a', 'space']);
   });
 });
@@ -254,7 +254,7 @@ describe('follows, spaces and albums, as sent and as read', () => {
 describe('malformed answers reject the reading operations', () => {
   test.each([
     ['attentionList, "data" a text', 'brand/followed/', { data: 'none' }, () => repo.attentionList('user')],
-    ['mineFansList, a text page', 'brand/fans/', '<html>portal</html>', () => repo.mineFansList()],
+    ['mineFansList, a bare number', 'brand/fans/', 7, () => repo.mineFansList()],
     [
       'getBrandFollowedList, digits where pageNo is an integer',
       'brand/followed/',
@@ -275,9 +275,9 @@ describe('malformed answers reject the reading operations', () => {
       () => repo.getNextBrandCollectionList({ otherUrl: `${server.api}brand/1/collection/?page=2` }),
     ],
     [
-      'getCollectionList, a text page',
+      'getCollectionList, a bare number',
       'collection/201/wear/',
-      '<html>portal</html>',
+      7,
       () => repo.getCollectionList(201, 0),
     ],
     [

@@ -121,9 +121,9 @@ describe('messages and notices, as sent and as read', () => {
 describe('malformed answers reject the reading operations', () => {
   test.each([
     [
-      'getMessageOverview, a text page',
+      'getMessageOverview, a bare number',
       'news/overview/',
-      '<html>portal</html>',
+      7,
       () => repo.getMessageOverview(),
     ],
     [

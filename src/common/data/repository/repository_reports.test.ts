@@ -233,7 +233,7 @@ describe('the blocked ids follow the server', () => {
 
 describe('malformed answers reject the reading operations', () => {
   test.each([
-    ['getBlockList, a text page', 'block/list/', '<html>portal</html>', () => repo.getBlockList()],
+    ['getBlockList, a bare number', 'block/list/', 7, () => repo.getBlockList()],
     [
       'getBlockList, a space with its id as digits',
       'block/list/',

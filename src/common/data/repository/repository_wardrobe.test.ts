@@ -220,7 +220,7 @@ describe('malformed answers reject the reading operations', () => {
   test.each([
     ['getWish, an element with the id as digits', 'wish/', { data: [{ id: '702' }] }, () => repo.getWish()],
     ['getWish, an element that is no map', 'wish/', { data: [702] }, () => repo.getWish()],
-    ['getWishDetails, a text page', 'wish/702/', '<html>portal</html>', () => repo.getWishDetails(702)],
+    ['getWishDetails, a bare number', 'wish/702/', 7, () => repo.getWishDetails(702)],
     ['getCloset, no "data"', 'closet/', {}, () => repo.getCloset()],
     [
       'getCloset, "editable" as a text',

@@ -64,8 +64,16 @@ describe('JsonConvert', () => {
     expect(known.map((t) => t.name).sort()).toEqual([...GENERATED_RECORDS].sort());
   });
 
+  // An answer that is a whole outfit must name it: without its "id" the map is no outfit at all.
+  test('an outfit detail without its id fails the read; with it the rest may be missing', () => {
+    expect(() => fromJsonAsT(TopicPageDetailModel, {})).toThrow(TypeError);
+    expect(() => fromJsonAsT(TopicPageDetailModel, { id: null, img_url: 'a.jpg' })).toThrow(TypeError);
+    expect(() => fromJsonAsT(TopicPageDetailModel, { id: 'x' })).toThrow(TypeError);
+    expect(fromJsonAsT(TopicPageDetailModel, { id: '101' })?.id).toBe(101);
+  });
+
   // Runs over whatever the table holds, so rows added by any record file are checked the same way.
-  describe.each(known.map((t) => [t.name, t] as const))('%s', (_name, type) => {
+  describe.each(known.filter((t) => t !== TopicPageDetailModel).map((t) => [t.name, t] as const))('%s', (_name, type) => {
     test('an empty map gives an empty record of exactly that type, whose writer writes only nulls', () => {
       const record = fromJsonAsT(type as RecordClass<JsonConvert<unknown>>, {});
       expect(record).toBeInstanceOf(type);
@@ -90,6 +98,7 @@ describe('JsonConvert', () => {
 
   test('a record is filled with new records of the nested types, read by their own readers', () => {
     const detail = fromJsonAsT(TopicPageDetailModel, {
+      id: 101,
       brand: { id: '7', name: 3 },
       sku: [{ head_image: [{ id: 1, head_url: 'a.jpg' }] }],
       personal_image: { count: 2, list: [{ key: 'p1.jpg', wear_image_id: 9 }] },

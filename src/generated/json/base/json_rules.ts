@@ -115,6 +115,17 @@ export function castBool(json: JsonMap, key: string): boolean | null {
   return v;
 }
 
+/**
+ * Cast rule for a record's key field (the "id" that every later operation on the record sends): an integer,
+ * and a map without it is no record at all, so the read throws. A record drawn from such an answer would look
+ * real and lead nowhere.
+ */
+export function castKeyInt(json: JsonMap, key: string): number {
+  const v = castInt(json, key);
+  if (v === null) fail(key, "the record's key", jsonGet(json, key) ?? null);
+  return v;
+}
+
 /** Cast rule with a default: int, `dflt` when the value is empty (missing, null, "", [], {}), else `castInt`. */
 export function castIntOr(json: JsonMap, key: string, dflt: number): number {
   return isEmptyJson(jsonGet(json, key)) ? dflt : (castInt(json, key) as number);
@@ -202,6 +213,13 @@ export function toGenInt(value: JsonValue, key = 'value'): number | null {
 export function genInt(json: JsonMap, key: string, current: number | null): number | null {
   const v = jsonGet(json, key);
   return v === undefined ? current : toGenInt(v, key);
+}
+
+/** Generated rule for a record's key field: the integer rule, and a missing, null or unreadable value throws. */
+export function genKeyInt(json: JsonMap, key: string, current: number | null): number {
+  const v = genInt(json, key, current);
+  if (v === null) fail(key, "the record's key", jsonGet(json, key) ?? null);
+  return v;
 }
 
 /** Generated rule, text: `current` when missing or null, else the value's printed form (3 → "3"). */

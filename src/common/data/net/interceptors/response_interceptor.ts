@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { Toast } from '@/platform/toast';
 import { debugPrint } from '@/common/data/net/debug_print';
+import { toastFailure } from '@/common/data/net/quiet_failures';
 import { redactAddress } from '@/common/data/net/redact';
 import { ResultData } from '@/common/data/net/result_data';
 import { isNotSentAnswer } from './error_interceptor';
@@ -15,7 +15,7 @@ export class ResponseInterceptors extends InterceptorsWrapper {
   override onResponse(response: AxiosResponse): AxiosResponse {
     if (isNotSentAnswer(response)) {
       debugPrint(`请求异常: 无网络连接 接口: ${redactAddress(response.config.url ?? '')}`);
-      Toast.show(NETWORK_FAILED_MESSAGE, { gravity: 'center' });
+      toastFailure(response.config.url ?? '', NETWORK_FAILED_MESSAGE);
       response.data = new ResultData(response.data, false);
       return response;
     }
