@@ -12,7 +12,8 @@ export class BlockModel {
 
 /**
  * The BLoC of the block list. It keeps one model for its whole life and publishes that same object again
- * after every change; a failed load publishes nothing.
+ * after every change. A load that fails before any list was shown publishes the error "error" (the page's
+ * error view and its "重试"); once a list is shown, a failed load leaves it as it is.
  */
 export class BlockBloc extends BlocBase {
   readonly model = new BlockModel();
@@ -28,13 +29,29 @@ export class BlockBloc extends BlocBase {
     return this._blockEventSink.stream;
   }
 
-  /** Loads the whole list (the server does not page it). */
-  async netBlockList(): Promise<void> {
+  private loaded = false;
+  private loading: Promise<void> | null = null;
+
+  /** Loads the whole list (the server does not page it). A load under way is joined, not repeated. */
+  netBlockList(): Promise<void> {
+    this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     const answer = await this.repository.getBlockList().catch((e: unknown) => {
       console.log('block list unreadable', e instanceof Error ? e.message : e);
       return undefined;
     });
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      // The failure's toast has been shown (or the answer could not be read); the page needs a way back.
+      if (!this.loaded) this._loadTypeBSSink.addError('error');
+      this._blockEventSink.add(new StatusEvent('', StatusEvent.FAILED));
+      return;
+    }
+    this.loaded = true;
     this.model.data = [...(answer.data ?? [])];
     this._blockEventSink.add(new StatusEvent('', StatusEvent.COMPLETED));
     this.binding();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BlockBloc } from '@/blocs/block_bloc';
+import { StreamError } from '@/blocs/stream';
 import { Repository } from '@/common/data/repository/repository';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -86,12 +87,28 @@ test('a refused unblock keeps the row removed and the id blocked; reopening show
   await waitFor(() => expect(names()).toEqual(['阿若']));
 });
 
-test('a failed load leaves the body empty: neither rows nor the empty view', async () => {
-  await server.force('block/list/', 'GET', 500, { detail: '服务器开小差了' });
+test('until the list arrives the loading view shows, never a blank body', async () => {
+  await server.force('block/list/', 'GET', 200, { data: [] }, { delay: 300 });
   await openPage();
-  await waitFor(() => expect(Toast.show).toHaveBeenCalled());
-  expect(screen.queryByText('这里空空如也～')).toBeNull();
+  expect(screen.getByTestId('status-loading')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('这里空空如也～')).toBeTruthy());
+});
+
+test.each<[string, number, unknown]>([
+  ['a server error', 500, { detail: '服务器开小差了' }],
+  ['an answer that is no list', 200, [1, 2]],
+  ['null', 200, null],
+])('a first load that fails with %s shows the error view, whose "重试" brings the list', async (_name, status, body) => {
+  await blockSpaces(1058);
+  await server.force('block/list/', 'GET', status, body, { times: 1 });
+  await openPage();
+  await waitFor(() => expect(screen.getByTestId('status-retry')).toBeTruthy());
   expect(names()).toEqual([]);
+  fireEvent.press(screen.getByTestId('status-retry'));
+  fireEvent.press(screen.getByTestId('status-retry'));
+  await waitFor(() => expect(names()).toEqual(['阿若']));
+  expect(screen.queryByTestId('status-error')).toBeNull();
+  expect((await server.sent()).filter((r) => r.path === '/api/v1/block/list/')).toHaveLength(2);
 });
 
 describe('BlockBloc', () => {
@@ -109,9 +126,21 @@ describe('BlockBloc', () => {
     expect(bloc.model.data.map((e) => e.brand?.name)).toEqual(['阿若']);
     expect(statuses).toEqual([{ labelId: '', status: 3 }]);
 
+    // Once a list is shown, a failed load leaves it on screen.
     await server.force('block/list/', 'GET', 500, { detail: '服务器开小差了' });
     await bloc.netBlockList();
     expect(seen).toHaveLength(2);
+    expect(statuses).toEqual([{ labelId: '', status: 3 }, { labelId: '', status: 4 }]);
+    bloc.dispose();
+  });
+
+  test('a failed first load publishes the error "error" with status 4', async () => {
+    await server.force('block/list/', 'GET', 502, '<html>Bad Gateway</html>');
+    const bloc = new BlockBloc();
+    const seen: unknown[] = [];
+    bloc.loadTypeBSStream.subscribe((m) => seen.push(m));
+    await bloc.netBlockList();
+    expect(seen).toEqual([new StreamError('error')]);
     bloc.dispose();
   });
 

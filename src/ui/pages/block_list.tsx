@@ -39,47 +39,52 @@ export function BlockListPage(): React.ReactElement {
     <View testID="block-list-page" style={styles.page}>
       <SettingTitleBar title="拉黑列表" onBack={() => NavigatorUtil.pop()} />
       <View style={styles.divider} />
-      {!snapshot.hasData && !snapshot.hasError ? null : (
-        <RefreshScaffold
-          loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
-          controller={controller}
-          enablePullUp={false}
-          // Loaded once per opening: pulling down asks the server for nothing.
-          onRefresh={() => undefined}
-          emptyText="这里空空如也～"
-          backgroundColor="#FFFFFF"
-          emptyColor="#FFFFFF"
-          child={(list) => (
-            <FlatList
-              {...list}
-              data={entries ?? []}
-              keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-              ItemSeparatorComponent={() => <View style={styles.divider} />}
-              renderItem={({ item, index }) => (
-                <View testID="block-row" style={[styles.row, { paddingHorizontal: dw(16), height: dw(70) }]}>
-                  <View style={{ width: dw(44), height: dw(44), borderRadius: dw(22), overflow: 'hidden' }}>
-                    {WidgetUT.CachedImage(dw(44), `${Api.BASE_IMAGE_URL}${item.brand?.logo ?? ''}`, dw(44))}
-                  </View>
-                  <Text testID="block-name" style={[styles.name, { fontSize: dw(15), marginLeft: dw(10) }]} numberOfLines={1}>
-                    {item.brand?.name ?? ''}
-                  </Text>
-                  <Pressable
-                    testID="block-cancel"
-                    accessibilityRole="button"
-                    onPress={() => {
-                      bloc.cancelBlock(item.blockId, index);
-                      Analytics.onEvent('unBlock');
-                    }}
-                    style={[styles.cancel, { width: dw(58.5), height: dw(26.5) }]}
-                  >
-                    <Text style={[styles.cancelText, { fontSize: dw(12) }]}>取消拉黑</Text>
-                  </Pressable>
+      <RefreshScaffold
+        // Until the first answer the loading view; a failed first load the error view, whose "重试" loads again.
+        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+        controller={controller}
+        enablePullUp={false}
+        // Loaded once per opening: pulling down a shown list asks the server for nothing.
+        onRefresh={({ isReload }) =>
+          isReload === true || !snapshot.hasData ? bloc.netBlockList() : undefined
+        }
+        emptyText="这里空空如也～"
+        backgroundColor="#FFFFFF"
+        emptyColor="#FFFFFF"
+        child={(list) => (
+          <FlatList
+            {...list}
+            data={entries ?? []}
+            keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+            ItemSeparatorComponent={() => <View style={styles.divider} />}
+            renderItem={({ item, index }) => (
+              <View testID="block-row" style={[styles.row, { paddingHorizontal: dw(16), height: dw(70) }]}>
+                <View style={{ width: dw(44), height: dw(44), borderRadius: dw(22), overflow: 'hidden' }}>
+                  {WidgetUT.CachedImage(dw(44), `${Api.BASE_IMAGE_URL}${item.brand?.logo ?? ''}`, dw(44))}
                 </View>
-              )}
-            />
-          )}
-        />
-      )}
+                <Text
+                  testID="block-name"
+                  style={[styles.name, { fontSize: dw(15), marginLeft: dw(10) }]}
+                  numberOfLines={1}
+                >
+                  {item.brand?.name ?? ''}
+                </Text>
+                <Pressable
+                  testID="block-cancel"
+                  accessibilityRole="button"
+                  onPress={() => {
+                    bloc.cancelBlock(item.blockId, index);
+                    Analytics.onEvent('unBlock');
+                  }}
+                  style={[styles.cancel, { width: dw(58.5), height: dw(26.5) }]}
+                >
+                  <Text style={[styles.cancelText, { fontSize: dw(12) }]}>取消拉黑</Text>
+                </Pressable>
+              </View>
+            )}
+          />
+        )}
+      />
     </View>
   );
 }
