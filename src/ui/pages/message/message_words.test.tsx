@@ -1,0 +1,259 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { force, forceOnce, sent, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Analytics } from '@/platform/analytics';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { MessageWords } from './message_words';
+
+// The comment messages against the local server. On the seeded server, 58 ("阿若", a fan of 57) wrote
+// comment 406 on 57's outfit 113, without a reply yet.
+
+withTestServer();
+
+type Stack = { MessageWords: undefined; UserSpacePage: { id: number; index: number }; TopicPageDetail: object };
+const Nav = createNativeStackNavigator<Stack>();
+const Stand = (name: string) => {
+  const S = () => <Text testID={`page-${name}`}>{name}</Text>;
+  S.displayName = name;
+  return S;
+};
+const Space = Stand('UserSpacePage');
+const Detail = Stand('TopicPageDetail');
+
+beforeEach(() => {
+  Analytics.clear();
+  SheetHost.closeAll();
+});
+const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details ?? null);
+const rows = () => screen.getAllByTestId('words-row');
+const row = (i: number) => within(rows()[i]!);
+const top = () => navigatorKey.getCurrentRoute()?.name;
+
+async function open(): Promise<void> {
+  render(
+    <>
+      <NavigationContainer ref={navigatorKey as never}>
+        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Nav.Screen name="MessageWords" component={MessageWords} />
+          <Nav.Screen name="UserSpacePage" component={Space} />
+          <Nav.Screen name="TopicPageDetail" component={Detail} />
+        </Nav.Navigator>
+      </NavigationContainer>
+      <SheetHostView />
+    </>,
+  );
+  await tick(300);
+}
+
+const reply = (id: number, created = '2021-03-04T10:20:30') => ({ id, content: '谢谢喜欢', avatar: 'me.png', nick_name: '小满', created, is_author: true });
+function commentMessage(id: number, comment: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    category: 'comment',
+    read: false,
+    date: '2026-12-01 17:40',
+    trigger_user: { id: 58, nick_name: '阿若', avatar: 'a.png', brand_id: 1058 },
+    wear: { id: 113, cover: 'c.png', personal_id: 7 },
+    comment: { content: '好看！', wear: 113, your_fans: false, child_comments: [], ...comment },
+    ...extra,
+  };
+}
+const page = (...data: unknown[]) => ({ totalCount: data.length, pageNo: 1, data });
+
+describe('the rows', () => {
+  test('a comment without a reply offers "回复"; with replies it shows the first, tagged " 作者 " and dated by its first ten characters', async () => {
+    await forceOnce(
+      'news/',
+      200,
+      page(
+        commentMessage(1, { id: 50, your_fans: true }),
+        commentMessage(2, { id: 51, child_comments: [reply(60), { ...reply(61), content: '第二条' }] }, { read: true, date: null }),
+      ),
+      { method: 'GET' },
+    );
+    await open();
+    expect(events('intoMessageNewsPage')).toHaveLength(1);
+    expect(row(0).getByTestId('words-fans')).toBeTruthy();
+    expect(row(0).getByText('为你的穿搭留言  2026-12-01 17:40')).toBeTruthy();
+    expect(row(0).getByText('回复')).toBeTruthy();
+    expect(row(0).queryByTestId('badge-dot')).not.toBeNull();
+    const answered = within(row(1).getByTestId('words-author-reply'));
+    expect(answered.getByText(' 作者 ')).toBeTruthy();
+    expect(answered.getByText('2021-03-04')).toBeTruthy();
+    expect(answered.getByText('谢谢喜欢')).toBeTruthy();
+    expect(row(1).queryByText('第二条')).toBeNull();
+    expect(row(1).queryByTestId('words-fans')).toBeNull();
+    expect(row(1).queryByTestId('badge-dot')).toBeNull();
+    expect(row(1).getByText('为你的穿搭留言   ')).toBeTruthy();
+  });
+
+  test('the name opens the commenter\'s space after marking the message read; coming back reloads page 1', async () => {
+    await open();
+    fireEvent.press(row(0).getByTestId('words-name'));
+    await tick();
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
+    expect(events('clickUserAvatar')).toEqual([{ local: 'messageNewsPage' }]);
+    expect(events('intoZone')).toEqual([{ path: 'messageNewsPage' }]);
+    const [mark] = await sentTo('news/8003/');
+    expect(mark).toMatchObject({ method: 'PATCH', body: { read: true } });
+    await act(async () => NavigatorUtil.pop());
+    await tick(200);
+    expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=comment&pageNo=1', '?category=comment&pageNo=1']);
+    expect(row(0).queryByTestId('badge-dot')).toBeNull();
+  });
+
+  test('the cover opens the outfit as its owner', async () => {
+    await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }, { read: undefined })), { method: 'GET' });
+    await open();
+    fireEvent.press(within(row(0).getByTestId('words-cover')).getByTestId('cached-image-tap'));
+    await tick();
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true } });
+    expect(events('clickBeMessagedThumbnails')).toEqual([{ local: 'messageNewsPage' }]);
+    // Without a read flag there is no dot and no read mark.
+    expect(await sentTo('news/1/')).toEqual([]);
+  });
+
+  test('an empty first page shows the empty text', async () => {
+    await forceOnce('news/', 200, page(), { method: 'GET' });
+    await open();
+    expect(screen.getByText('这里空空如也～')).toBeTruthy();
+  });
+});
+
+describe('replying', () => {
+  test('"回复" opens the bar; "提交" sends the designed body, toasts "回复成功" and shows the reply from the reloaded page 1', async () => {
+    await open();
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await tick();
+    expect(events('clickReply')).toHaveLength(1);
+    expect(screen.getByTestId('comment-public').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByPlaceholderText('留言被发布者精选后，将对所有人可见')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await tick(300);
+    expect((await sentTo('comment/113/')).map((r) => r.body)).toEqual([{ parent: 406, content: '谢谢', wear: 113, public: true }]);
+    expect(toasts).toHaveBeenCalledWith('回复成功');
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(within(row(0).getByTestId('words-author-reply')).getByText('谢谢')).toBeTruthy();
+    expect(events('sendSocialText')).toHaveLength(1);
+    expect(events('closeReplyDrawer')).toHaveLength(1);
+  });
+
+  test('a refused reply brings the bar back with the typed text and toasts no success', async () => {
+    await open();
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await tick();
+    fireEvent.press(screen.getByTestId('comment-public'));
+    fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢你的喜欢');
+    await forceOnce('comment/113/', 502, '<html><body>Bad Gateway</body></html>', { method: 'POST' });
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await tick(300);
+    expect(toasts).not.toHaveBeenCalledWith('回复成功');
+    expect(toasts).toHaveBeenCalled();
+    expect(screen.getByTestId('comment-field').props.value).toBe('谢谢你的喜欢');
+    // The switch keeps what the user set.
+    expect(screen.getByTestId('comment-public').props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await tick(300);
+    expect((await sentTo('comment/113/')).map((r) => r.body)).toEqual([
+      { parent: 406, content: '谢谢你的喜欢', wear: 113, public: false },
+      { parent: 406, content: '谢谢你的喜欢', wear: 113, public: false },
+    ]);
+    expect(toasts).toHaveBeenCalledWith('回复成功');
+  });
+
+  test.each<[string, (r: ReturnType<typeof row>) => void]>([
+    ['the avatar', (r) => fireEvent.press(r.getByTestId('words-avatar'))],
+    ['the cover', (r) => fireEvent.press(within(r.getByTestId('words-cover')).getByTestId('cached-image-tap'))],
+    ['the row', () => fireEvent.press(rows()[0]!)],
+    ['"全部已读"', () => fireEvent.press(screen.getByTestId('msg-app-bar-right'))],
+  ])('with the bar open, a tap on %s only closes the bar', async (_name, tap) => {
+    await open();
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await tick();
+    const before = (await sentTo('news/8003/')).length;
+    tap(row(0));
+    await tick();
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(top()).toBe('MessageWords');
+    expect(screen.queryByTestId('bottom-page-rows')).toBeNull();
+    expect(await sentTo('news/read/')).toEqual([]);
+    expect((await sentTo('news/8003/')).length).toBe(before);
+    expect(events('closeReplyDrawer')).toHaveLength(1);
+  });
+});
+
+describe('the option sheet', () => {
+  test.each<[string, string[], Record<string, unknown>]>([
+    ['not featured, no reply', ['设置精选'], { id: 50, public: false }],
+    ['featured, no reply', ['取消精选'], { id: 50, public: true }],
+    ['not featured, a reply', ['设置精选', '删除回复'], { id: 50, child_comments: [reply(60)] }],
+    ['featured, a reply', ['取消精选', '删除回复'], { id: 50, public: true, child_comments: [reply(60)] }],
+  ])('a comment %s offers %j', async (_name, options, comment) => {
+    await forceOnce('news/', 200, page(commentMessage(1, comment)), { method: 'GET' });
+    await open();
+    fireEvent.press(rows()[0]!);
+    await tick();
+    const sheet = within(screen.getByTestId('bottom-page-rows'));
+    expect(options.map((_o, i) => sheet.getByTestId(`bottom-page-row-${i}`))).toHaveLength(options.length);
+    options.forEach((o) => expect(sheet.getByText(o)).toBeTruthy());
+    expect(sheet.queryByTestId(`bottom-page-row-${options.length}`)).toBeNull();
+    expect(events('openMessageOpDrawer')).toEqual([{ scene: 'newsMessageOp' }]);
+  });
+
+  test('featuring, then unfeaturing, then deleting the reply: each lands on the server and on the row', async () => {
+    await open();
+    const choose = async (option: string) => {
+      fireEvent.press(rows()[0]!);
+      await tick();
+      fireEvent.press(screen.getByText(option));
+      await tick(300);
+    };
+    await choose('设置精选');
+    expect(toasts).toHaveBeenLastCalledWith('设置成功');
+    await choose('取消精选');
+    expect(toasts).toHaveBeenLastCalledWith('取消成功');
+    expect((await sentTo('comment/406/')).map((r) => [r.method, r.body])).toEqual([
+      ['PATCH', { public: true }],
+      ['PATCH', { public: false }],
+    ]);
+
+    // The author replies, then deletes the reply: the row stays and offers "回复" again.
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await tick();
+    fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await tick(300);
+    expect(row(0).getByTestId('words-author-reply')).toBeTruthy();
+    await choose('删除回复');
+    const deletes = (await sent()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/comment/'));
+    // The reply goes, never the comment that carries the message.
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0]!.path).not.toBe('/api/v1/comment/406/');
+    expect(rows()).toHaveLength(1);
+    expect(row(0).getByText('回复')).toBeTruthy();
+    expect(events('clickDeleteReply')).toEqual([{ scene: 'newsMessageOp' }]);
+  });
+});
+
+describe('"全部已读"', () => {
+  test.each<[string, number, boolean]>([
+    ['accepted: the dots go', 200, false],
+    ['refused: every dot stays', 500, true],
+  ])('%s', async (_name, status, dots) => {
+    await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }), commentMessage(2, { id: 51 })), { method: 'GET' });
+    await open();
+    if (status !== 200) await force('news/read/', status, { detail: '服务器忙' });
+    fireEvent.press(screen.getByTestId('msg-app-bar-right'));
+    await tick(200);
+    expect((await sentTo('news/read/')).map((r) => r.body)).toEqual([{ category: 'comment' }]);
+    expect(screen.queryAllByTestId('badge-dot')).toHaveLength(dots ? 2 : 0);
+    expect(events('clearRead')).toEqual([{ local: 'messageNewsPage' }]);
+  });
+});
