@@ -20,8 +20,8 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   });
   return r.json();
 }
-const force = (path: string, method: string, status: number, body: unknown = { detail: 'down' }) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+const force = (path: string, method: string, status: number, body: unknown = { detail: 'down' }, extra: { times?: number } = {}) =>
+  control('POST', '/__test__/force', { path, method, status, body, delay: 0, ...extra });
 async function sent(): Promise<string[]> {
   const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
   return all.filter((r) => r.path.startsWith('/api/v1/')).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
@@ -108,10 +108,16 @@ describe('the wish list', () => {
 describe('one wish', () => {
   test.each([
     { what: 'a wish', setup: async () => undefined, want: (v: unknown) => expect(v).toMatchObject({ id: 702, name: '小白鞋' }), status: 0 },
-    { what: 'nothing after a failed request', setup: () => force('wish/702/', 'GET', 500), want: (v: unknown) => expect(v).toBeNull(), status: 5 },
+    { what: '"error" after a failed request', setup: () => force('wish/702/', 'GET', 500), want: (v: unknown) => expect(isError(v)).toBe(true), status: 4 },
     {
       what: '"error" after an answer the reader rejects',
       setup: () => force('wish/702/', 'GET', 200, { id: 'x' }),
+      want: (v: unknown) => expect(isError(v)).toBe(true),
+      status: 4,
+    },
+    {
+      what: '"error" after a wish without its id',
+      setup: () => force('wish/702/', 'GET', 200, { data: null }),
       want: (v: unknown) => expect(isError(v)).toBe(true),
       status: 4,
     },
@@ -125,6 +131,29 @@ describe('one wish', () => {
     want(values[0]);
     expect(statuses).toEqual([new StatusEvent('心愿详情', status)]);
     expect(await sent()).toEqual(['GET wish/702/']);
+  });
+
+  test('an unreadable detail errors whatever the wish list holds; a failed reload keeps a shown wish', async () => {
+    bloc.wishId = 702;
+    await bloc.onRefresh({ labelId: '心愿' });
+    expect(bloc.wishList?.length).toBeGreaterThan(0);
+    await force('wish/702/', 'GET', 200, [], { times: 1 });
+    const values = record(bloc.wishDetailStrem);
+    await bloc.onRefresh({ labelId: '心愿详情' });
+    expect(values.map(isError)).toEqual([true]);
+
+    await bloc.onRefresh({ labelId: '心愿详情' });
+    await force('wish/702/', 'GET', 500, { detail: 'down' }, { times: 1 });
+    await bloc.onRefresh({ labelId: '心愿详情' });
+    expect(values.map(isError)).toEqual([true, false]);
+  });
+
+  test('loads and deletions tapped twice send one request each', async () => {
+    bloc.wishId = 702;
+    await Promise.all([bloc.onRefresh({ labelId: '心愿详情' }), bloc.onRefresh({ labelId: '心愿详情' })]);
+    const [a, b] = await Promise.all([bloc.delWish('DELETE'), bloc.delWish('DELETE')]);
+    expect([a?.success, b?.success]).toEqual([true, true]);
+    expect(await sent()).toEqual(['GET wish/702/', 'DELETE wish/702/']);
   });
 
   test('delWish deletes the wish wishId, and answers nothing when it fails', async () => {

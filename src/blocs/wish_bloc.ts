@@ -75,21 +75,48 @@ export class WishBloc extends BlocBase {
     }
   }
 
-  async getWishDetails(labelId: string): Promise<void> {
-    try {
-      const wish = (await this.repository.getWishDetails(this.wishId)) ?? null;
-      this.wishDetailController.add(wish);
-      this.statusController.add(new StatusEvent(labelId, wish === null ? StatusEvent.NO_MORE : StatusEvent.IDLE));
-    } catch (e) {
-      logFailure('getWishDetails', e);
-      if (this.wishList === null || this.wishList.length === 0) this.wishDetailController.addError('error');
-      this.statusController.add(new StatusEvent(labelId, StatusEvent.FAILED));
-    }
+  private detailLoad: Promise<void> | null = null;
+
+  /**
+   * Loads the wish `wishId`. A wish is published with status 0. A failed request or an unreadable answer
+   * publishes the error "error" with status 4, unless a wish is already shown: the page's error view and
+   * its "重试" need an error, where nothing published would leave an empty page. A load under way is
+   * joined, not repeated.
+   */
+  getWishDetails(labelId: string): Promise<void> {
+    this.detailLoad ??= this.loadWishDetails(labelId).finally(() => {
+      this.detailLoad = null;
+    });
+    return this.detailLoad;
   }
 
-  /** Deletes the wish `wishId`; the `ResultData` on success, nothing on failure. */
+  private async loadWishDetails(labelId: string): Promise<void> {
+    let wish: MystuffAndWishModel | undefined;
+    try {
+      wish = await this.repository.getWishDetails(this.wishId);
+    } catch (e) {
+      logFailure('getWishDetails', e);
+    }
+    if (wish === undefined) {
+      if (this.wishDetailController.value == null) this.wishDetailController.addError('error');
+      this.statusController.add(new StatusEvent(labelId, StatusEvent.FAILED));
+      return;
+    }
+    this.wishDetailController.add(wish);
+    this.statusController.add(new StatusEvent(labelId, StatusEvent.IDLE));
+  }
+
+  private deleting: Promise<ResultData | undefined> | null = null;
+
+  /**
+   * Deletes the wish `wishId`; the `ResultData` on success, nothing on failure. A second call while the
+   * first is on its way joins it: a double tap sends one DELETE (a second would only earn a 404).
+   */
   delWish(method = 'DELETE'): Promise<ResultData | undefined> {
-    return this.repository.delWish(this.wishId, method);
+    this.deleting ??= this.repository.delWish(this.wishId, method).finally(() => {
+      this.deleting = null;
+    });
+    return this.deleting;
   }
 
   dispose(): void {

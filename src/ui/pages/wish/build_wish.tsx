@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -68,8 +68,14 @@ export function BuildWish({
     void openWish(wish);
   };
 
+  // A second tap on "删除" while the first deletion is on its way sends nothing: it would only earn a 404.
+  const removing = useRef(false);
   const remove = async (wish: MystuffAndWishModel, index: number) => {
-    const result = await repository.delWish(wish.id ?? 0, 'DELETE');
+    if (removing.current) return;
+    removing.current = true;
+    const result = await repository.delWish(wish.id ?? 0, 'DELETE').finally(() => {
+      removing.current = false;
+    });
     if (!result?.success) return;
     void Util.showToast('删除成功');
     // The list may have been reloaded while the overlay showed: hand over where this wish is now.

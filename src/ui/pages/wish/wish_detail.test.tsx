@@ -161,9 +161,21 @@ test('"去购买" opens the shop link, then records the visit', async () => {
   });
 });
 
-test('a failed detail load leaves the empty page', async () => {
-  await force('wish/702/', 'GET', 500, {});
+test.each<[string, number, unknown]>([
+  ['a server error', 500, {}],
+  ['null', 200, null],
+  ['a list', 200, []],
+  ['a wish without its id', 200, { data: null }],
+])('a detail load failing with %s shows the error view with its back icon; "重试" brings the wish', async (_name, status, body) => {
+  await control('POST', '/__test__/force', { path: 'wish/702/', method: 'GET', status, body, delay: 0, times: 1 });
   render(<WishDetail route={{ params: { id: 702, label: '心愿详情', index: 0 } }} />);
-  await settle(200);
-  expect(screen.getByTestId('wish-detail-empty')).toBeTruthy();
+  expect(screen.getByTestId('status-loading')).toBeTruthy();
+  expect(await screen.findByTestId('status-retry')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('wish-detail-back'));
+  expect(pop).toHaveBeenCalledWith();
+
+  fireEvent.press(screen.getByTestId('status-retry'));
+  fireEvent.press(screen.getByTestId('status-retry'));
+  expect(await screen.findByText('小白鞋')).toBeTruthy();
+  expect(await sent()).toEqual(['GET wish/702/', 'GET wish/702/']);
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image as ExpoImage } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -17,6 +17,7 @@ import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { BottomPage } from '@/ui/widgets/bottom_page';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { placeholder } from '@/ui/widgets/wigets';
+import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import { buyItem } from './wish_item';
 import type { WishDetailParams } from '@/ui/route_params';
 export type { WishDetailParams } from '@/ui/route_params';
@@ -95,10 +96,14 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
     return () => Analytics.onEvent('back', { local: 'wishGoodsPage' });
   }, [bloc]);
 
+  // "删除" chosen again while the deletion is on its way does nothing: one DELETE per wish.
+  const deleting = useRef(false);
   const event = async (text: string) => {
-    if (text !== '删除') return;
+    if (text !== '删除' || deleting.current) return;
+    deleting.current = true;
     Analytics.onEvent('discardedWish');
     const result = await bloc.delWish('DELETE');
+    deleting.current = false;
     if (!result?.success) return;
     void Util.showToast('删除成功');
     NavigatorUtil.pop(params.index);
@@ -118,7 +123,25 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
   };
 
   const wish = snapshot.data;
-  if (!wish) return <View testID="wish-detail-empty" style={styles.page} />;
+  if (!wish) {
+    // Until the wish arrives the loading view; a failed or unreadable load the error view, whose "重试"
+    // asks again. The back icon stays, so that no state of the page leaves the user without a way out.
+    return (
+      <View testID="wish-detail-empty" style={styles.page}>
+        <View style={styles.titleBar}>
+          <Pressable testID="wish-detail-back" hitSlop={8} onPress={() => NavigatorUtil.pop()} style={styles.barButton}>
+            <BackIcon />
+          </Pressable>
+        </View>
+        <View style={styles.page}>
+          <StatusViews
+            loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading}
+            onRetry={() => void bloc.onRefresh({ labelId: '心愿详情' })}
+          />
+        </View>
+      </View>
+    );
+  }
 
   const preview = () => {
     Analytics.onEvent('goodsPreview');
