@@ -1,32 +1,17 @@
-import { startTestServer } from '@server/test_server';
 import { UserInfoModel } from '@/common/data/model/user_info_model';
-import { HttpManager } from '@/common/data/net/api';
 import { StatusEvent } from '@/common/event/event';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { force as forceAnswer, post, sentTo, withTestServer } from '@/testing/test_harness';
+import { UserInfoLoadError } from './app_loads_bloc';
 import { MainBloc } from './main_bloc';
 import { StreamError, type StreamEvent } from './stream';
 
 // The app-wide loads of the main BLoC against the local server; user 57 has two personal images and
 // seeded messages.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
 const force = (path: string, status: number, body: unknown, method = 'GET') =>
-  post('/__test__/force', { path, status, body, delay: 0, method, times: 1 });
-async function sentTo(path: string): Promise<{ method: string; body: unknown }[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { method: string; path: string; body: unknown }[];
-  return log.filter((r) => r.path === `/api/v1/${path}`);
-}
+  forceAnswer(path, status, body, { method, times: 1 });
 
 /** Every value a stream of the BLoC carries, from now on. */
 function record<T>(stream: { subscribe: (f: (v: StreamEvent<T>) => void) => unknown }): StreamEvent<T>[] {
@@ -35,23 +20,10 @@ function record<T>(stream: { subscribe: (f: (v: StreamEvent<T>) => void) => unkn
   return seen;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
 let bloc: MainBloc;
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   bloc = new MainBloc();
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('netMessageOverview', () => {
   test.each([
@@ -76,25 +48,26 @@ describe('netMessageOverview', () => {
 });
 
 describe('getUserInfo', () => {
-  test('publishes the signed-in user, and after a failed load an empty value as the latest', async () => {
+  test.each<[string, number, unknown, boolean]>([
+    ['a failed request', 500, { detail: 'boom' }, false],
+    ['an unreadable answer', 200, { id: 'not a number' }, true],
+    ['an answer of null', 200, null, true],
+  ])('publishes the signed-in user; after %s an error value, never a rejection', async (_name, status, body, unreadable) => {
     const seen = record(bloc.userInfoStream);
     await bloc.getUserInfo();
     expect(seen[0]).toBeInstanceOf(UserInfoModel);
     expect((seen[0] as UserInfoModel).id).toBe(57);
-    await force('user/info/', 500, { detail: 'boom' });
-    await bloc.getUserInfo();
+    await force('user/info/', status, body);
+    await expect(bloc.getUserInfo()).resolves.toBeUndefined();
     expect(seen).toHaveLength(2);
-    expect(seen[1]).toBeNull();
-    // A screen that subscribes later gets the latest value.
-    const late = record(bloc.userInfoStream);
-    expect(late).toEqual([null]);
-  });
-
-  test('an unreadable answer rejects and publishes nothing', async () => {
-    const seen = record(bloc.userInfoStream);
-    await force('user/info/', 200, { id: 'not a number' });
-    await expect(bloc.getUserInfo()).rejects.toThrow();
-    expect(seen).toEqual([]);
+    expect(seen[1]).toBeInstanceOf(StreamError);
+    const error = (seen[1] as StreamError).error as UserInfoLoadError;
+    expect(error).toBeInstanceOf(UserInfoLoadError);
+    expect(error.unreadable).toBe(unreadable);
+    // A screen that subscribes later learns of the failure too, and the next load brings the user back.
+    expect(record(bloc.userInfoStream)[0]).toBeInstanceOf(StreamError);
+    await bloc.getUserInfo();
+    expect(seen[2]).toBeInstanceOf(UserInfoModel);
   });
 });
 

@@ -1,11 +1,24 @@
 import type React from 'react';
 
+export interface PullToRefreshProps {
+  /** The pull gesture refreshes; off, a drag down does nothing here (another view owns it). */
+  enabled: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  children: React.ReactNode;
+}
+
+// Phones pull the list itself down (its RefreshControl): the body needs nothing around it.
+export function PullToRefresh({ children }: PullToRefreshProps): React.ReactElement {
+  return children as React.ReactElement;
+}
+
 export interface RefreshAffordanceProps {
   refreshing: boolean;
   onRefresh: () => void;
 }
 
-// Phones pull the list down to refresh; nothing more is needed on them.
+// A screen with its own scroll view and RefreshControl: phones pull that; nothing more is needed on them.
 export function RefreshAffordance(props: RefreshAffordanceProps): React.ReactElement | null {
   void props;
   return null;

@@ -2,10 +2,11 @@ import React, { useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Configs } from '@/common/config/configs';
-import { RefreshAffordance } from './refresh_affordance';
+import { PullToRefresh } from './refresh_affordance';
 import { SheetHost } from './sheet_host';
 import { Spinner } from './spinner';
 import { StatusViews } from './widgets';
+import { Dimens } from '@/res/dimens';
 import { BuildFlags } from '@/common/config/settings';
 
 /** The footer's modes; the same numbers that `StatusEvent` carries. */
@@ -61,7 +62,9 @@ export interface RefreshScaffoldProps {
   loadStatus: number;
   controller: RefreshController;
   enablePullUp: boolean;
-  onRefresh: (options: { isReload?: boolean }) => Promise<void> | void;
+  /** The pull-down gesture refreshes; off where the content owns vertical drags (default on). */
+  enablePullDown?: boolean;
+  onRefresh: (options: { isReload?: boolean }) => Promise<unknown> | void;
   onLoadMore?: (up: boolean) => void;
   /** The list itself, built with the props that connect it to the body. */
   child: (list: RefreshListProps) => React.ReactElement;
@@ -69,6 +72,8 @@ export interface RefreshScaffoldProps {
   emptyColor?: string;
   emptyText?: string;
   isShowEmpty?: boolean;
+  /** The empty view offers "重试" too (the pull-down's reload, with `isReload`). */
+  emptyRetry?: boolean;
 }
 
 const ICON_GREY = '#999999';
@@ -147,6 +152,8 @@ export function RefreshScaffold({
   emptyColor = '#FFFFFF',
   emptyText = '',
   isShowEmpty = true,
+  enablePullDown = true,
+  emptyRetry = false,
 }: RefreshScaffoldProps): React.ReactElement {
   const mode = useSyncExternalStore(
     useCallback((l: () => void) => controller.subscribe(l), [controller]),
@@ -185,6 +192,7 @@ export function RefreshScaffold({
   const list = child({
     refreshControl: (
       <RefreshControl
+        enabled={enablePullDown}
         refreshing={refreshing}
         onRefresh={() => void pull()}
         colors={['#FFFFFF']}
@@ -199,15 +207,38 @@ export function RefreshScaffold({
 
   return (
     <View testID="refresh-scaffold" style={[styles.body, { backgroundColor }]}>
-      {list}
-      <RefreshAffordance refreshing={refreshing} onRefresh={() => void pull()} />
-      <StatusViews loadStatus={loadStatus} onRetry={retry} emptyText={emptyText} emptyColor={emptyColor} isShowEmpty={isShowEmpty} />
+      <PullToRefresh enabled={enablePullDown} refreshing={refreshing} onRefresh={() => void pull()}>
+        {list}
+        <StatusViews loadStatus={loadStatus} onRetry={retry} emptyText={emptyText} emptyColor={emptyColor} isShowEmpty={isShowEmpty} />
+        {loadStatus === 2 && emptyRetry && isShowEmpty ? <EmptyRetry onRetry={retry} /> : null}
+      </PullToRefresh>
+    </View>
+  );
+}
+
+/** The "重试" under the empty view's picture and text, in the error view's button. */
+function EmptyRetry({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  // Below the empty view's picture (its top gap and height) and its line of text.
+  const top = Dimens.gap_v_dp50 + Dimens.gap_v_dp220 + Dimens.gap_v_dp16 + Dimens.font_sp14 * 1.5 + Dimens.gap_v_dp30;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.emptyRetry, { paddingTop: top }]}>
+      <Pressable
+        testID="status-empty-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.retryButton, { width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_v_dp44 / 2 }]}
+      >
+        <Text style={[styles.retryText, { fontSize: Dimens.font_sp16 }]}>重试</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  emptyRetry: { alignItems: 'center' },
+  retryButton: { backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  retryText: { color: '#FFFFFF' },
   footer: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   iconGap: { width: 15 },
   footerText: { color: '#555555', fontSize: 14 },

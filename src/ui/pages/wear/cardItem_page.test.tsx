@@ -214,22 +214,28 @@ describe('collecting', () => {
     expect(events('looksCollect')).toHaveLength(1);
   });
 
-  test('an answer that comes after a second tap does not undo that tap', async () => {
+  test.each<[string, number, number, boolean, string[], string]>([
+    ['two taps while the collect is on its way: one request, then the undo', 2, 200, false, ['POST wear/10657/', 'DELETE wear/10657/'], '0'],
+    ['three taps: one request, nothing more to send', 3, 200, true, ['POST wear/10657/'], '1'],
+    ['two taps and a refused collect: the server\'s state shows', 2, 500, false, ['POST wear/10657/'], '0'],
+  ])('%s', async (_name, taps, status, shown, requests, held) => {
     const card = await cardOf(106);
     await post('/__test__/force', {
       method: 'POST',
       path: 'wear/10657/',
-      status: 500,
-      body: { detail: '收藏失败' },
+      status,
+      body: status === 200 ? { liked: '1', liked_count: 1 } : { detail: '收藏失败' },
       delay: 300,
       times: 1,
     });
     renderCard(card, FeedLabel.discovery);
-    fireEvent.press(screen.getByTestId('card-collect'));
-    fireEvent.press(screen.getByTestId('card-collect'));
-    await waitFor(async () => expect((await sent()).length).toBe(2));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(collected()).toBe(false);
+    for (let i = 0; i < taps; i++) fireEvent.press(screen.getByTestId('card-collect'));
+    // The icon follows the taps at once.
+    expect(collected()).toBe(taps % 2 === 1);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(await sent()).toEqual(requests);
+    expect(collected()).toBe(shown);
+    expect(card.like).toBe(held);
   });
 });
 

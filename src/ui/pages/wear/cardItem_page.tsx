@@ -60,6 +60,89 @@ export function cardImageUrl(card: CardItem): string {
   return card.imgUrl == null || card.imgUrl === '' ? '' : Api.BASE_IMAGE_URL + card.imgUrl;
 }
 
+/**
+ * The collect state of one outfit, kept equal to the server's. A tap shows the new state at once; one
+ * request is on its way at a time, and taps made meanwhile only change what is wanted: when the answer
+ * comes and the wish differs from what the server now holds, one more request follows. A refused request
+ * shows the server's state again.
+ */
+export class CollectToggle {
+  private inFlight = false;
+  /** What the server holds, as far as its answers tell ("1" collected). */
+  private server = '0';
+  private wanted = '0';
+  private readonly cards = new Set<CardItem>();
+
+  constructor(
+    private readonly personalId: number,
+    private readonly repository: Pick<Repository, 'updateCollection'>,
+  ) {}
+
+  /** `changed` redraws the card; `collected` runs after each successful collect (POST). */
+  tap(card: CardItem, changed: () => void, collected: (on: boolean) => void): void {
+    this.cards.add(card);
+    // Between requests the card shows what the server said last (a status read may have changed it).
+    if (!this.inFlight) this.server = card.like === '1' ? '1' : '0';
+    this.wanted = card.like === '1' ? '0' : '1';
+    this.show(this.wanted);
+    changed();
+    this.send(changed, collected);
+  }
+
+  private show(like: string): void {
+    this.cards.forEach((c) => (c.like = like));
+  }
+
+  private send(changed: () => void, collected: (on: boolean) => void): void {
+    if (this.inFlight || this.wanted === this.server) return;
+    const want = this.wanted;
+    this.inFlight = true;
+    void this.repository
+      .updateCollection(this.personalId, want === '1' ? 'POST' : 'DELETE')
+      .catch(() => undefined)
+      .then((result) => {
+        this.inFlight = false;
+        if (!result) {
+          // Refused: the server's state holds, and a wish made meanwhile is dropped with it.
+          this.wanted = this.server;
+          this.show(this.wanted);
+          changed();
+          this.settled();
+          return;
+        }
+        const liked = (result.data as { liked?: unknown } | null)?.liked;
+        this.server = liked === '1' || liked === '0' ? liked : want;
+        if (this.server === '1' && want === '1') collected(true);
+        if (this.wanted !== this.server) {
+          this.send(changed, collected);
+          return;
+        }
+        this.show(this.server);
+        changed();
+        this.settled();
+      });
+  }
+
+  /** Nothing is on its way: the outfit's entry goes, the next tap starts from the card's state. */
+  private settled(): void {
+    if (this.inFlight) return;
+    this.cards.clear();
+    if (collectToggles.get(this.personalId) === this) collectToggles.delete(this.personalId);
+  }
+}
+
+const collectToggles = new Map<number, CollectToggle>();
+
+/** The collect state of the outfit of `personalId`, shared by every card that shows it. */
+export function collectToggleOf(personalId: number, repository: Pick<Repository, 'updateCollection'>): CollectToggle {
+  let toggle = collectToggles.get(personalId);
+  if (!toggle) {
+    toggle = new CollectToggle(personalId, repository);
+    collectToggles.set(personalId, toggle);
+  }
+  return toggle;
+}
+
 export interface CardItemPageProps {
   card: CardItem;
   /** The width the stack gives the card's layer. */
@@ -193,28 +276,15 @@ export const CardItemPage = memo(function CardItemPage(props: CardItemPageProps)
     );
   };
 
-  /** The collect toggle shows at once; a refused request puts it back, since the server's state holds. */
+  /** The collect toggle shows at once; the server's answer has the last word (see `CollectToggle`). */
   const onAddFavorite = () => {
     const target = card;
-    const before = target.like;
-    const collect = before !== '1';
-    target.like = collect ? '1' : '0';
-    refresh();
     const personalId = target.personalId ?? 0;
-    void repository
-      .updateCollection(personalId, collect ? 'POST' : 'DELETE')
-      .catch(() => undefined)
-      .then((result) => {
-        if (!result) {
-          // Only the state this request set is undone: a later tap has its own request and answer.
-          if (target.like === (collect ? '1' : '0')) target.like = before;
-          refresh();
-          return;
-        }
-        if (collect && (labelId === FeedLabel.discovery || labelId === FeedLabel.album)) {
-          Analytics.onEvent('looksCollect', { looks: String(target.wearId ?? ''), location: labelId });
-        }
-      });
+    collectToggleOf(personalId, repository).tap(target, () => refresh(), (collected) => {
+      if (collected && (labelId === FeedLabel.discovery || labelId === FeedLabel.album)) {
+        Analytics.onEvent('looksCollect', { looks: String(target.wearId ?? ''), location: labelId });
+      }
+    });
   };
 
   /** Follows the publisher; the pill goes only when the server agreed. */

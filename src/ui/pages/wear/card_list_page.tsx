@@ -7,6 +7,7 @@ import React, {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -26,6 +27,7 @@ import type { CardItem } from '@/common/data/model/card_list_model';
 import { Dimens } from '@/res/dimens';
 import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { CardItemPage } from './cardItem_page';
+import { watchShown } from './card_list_shown';
 import { CardListPageState, type CardItemPageState, type CardStackDriver } from './card_list_state';
 import {
   ADVANCE_SETTLE_SECONDS,
@@ -143,18 +145,23 @@ export function CardListPage(props: CardListPageProps): React.ReactElement {
     };
   }, [navigation, state]);
 
-  const data = state.data;
-  const isSelfStarting = labelId === FeedLabel.album || labelId === FeedLabel.brandWear;
+  // A wait asks the server again only while the feed is in sight: the app in front, its tab on screen.
+  const root = useRef<View>(null);
+  useEffect(() => watchShown(root.current, (shown) => state.setShown(shown)), [state]);
+
+  const hasCards = state.hasCards;
   return (
-    <View testID={`card-list-${labelId}`} style={styles.page}>
+    <View ref={root} testID={`card-list-${labelId}`} style={styles.page}>
       <RefreshScaffold
         loadStatus={state.loadStatus}
         controller={state.refreshController}
         enablePullUp={false}
+        // Over the stack, vertical drags move the cards; without cards they pull the feed again.
+        enablePullDown={!hasCards}
         onRefresh={() => state.reload()}
         backgroundColor="#000000"
         emptyText={labelId === FeedLabel.followed ? FOLLOWED_EMPTY_TEXT : ''}
-        isShowEmpty={!isSelfStarting}
+        emptyRetry
         child={(list) => (
           <ScrollView
             scrollEnabled={false}
@@ -162,7 +169,7 @@ export function CardListPage(props: CardListPageProps): React.ReactElement {
             contentContainerStyle={styles.grow}
             style={styles.grow}
           >
-            {data && data.length > 0 ? <CardStack state={state} labelId={labelId} /> : <View />}
+            {hasCards ? <CardStack state={state} labelId={labelId} /> : <View />}
           </ScrollView>
         )}
       />
@@ -184,7 +191,8 @@ function CardStack({ state, labelId }: CardStackProps): React.ReactElement {
   const firstPos = useSharedValue(base);
   const lastPos = useSharedValue(base + data.length - 1);
   const frontTop = useSharedValue(0);
-  const frontWidth = useSharedValue(sizes.middleWidth);
+  // Every card at rest on top is the full width: only the settle after an advance widens it into place.
+  const frontWidth = useSharedValue(sizes.wide);
   const drag = useSharedValue<DragState>(IDLE_DRAG);
   const move = useSharedValue<number>(Move.none);
   const reportPending = useSharedValue(false);
@@ -249,7 +257,7 @@ function CardStack({ state, labelId }: CardStackProps): React.ReactElement {
     const moveBack = (seconds: number) => {
       'worklet';
       move.set(Move.back);
-      frontWidth.set(sizes.middleWidth);
+      frontWidth.set(sizes.wide);
       frontTop.set(
         withTiming(0, { duration: moveMillis(seconds), easing: easeOutQuart }, (finished) => {
           if (finished) move.set(Move.none);
@@ -278,7 +286,7 @@ function CardStack({ state, labelId }: CardStackProps): React.ReactElement {
       drag.set(step.state);
       if (step.stepBack) {
         topPos.set(topPos.get() - 1);
-        frontWidth.set(sizes.middleWidth);
+        frontWidth.set(sizes.wide);
         frontTop.set(-sizes.outOfSight);
         scheduleOnRN(onSteppedBack, topPos.get());
       }
@@ -291,7 +299,6 @@ function CardStack({ state, labelId }: CardStackProps): React.ReactElement {
       if (outcome === DragOutcome.advance) {
         scheduleOnRN(onSlide, 'top');
         move.set(Move.flyUp);
-        frontWidth.set(sizes.middleWidth);
         frontTop.set(
           withTiming(
             -sizes.outOfSight,

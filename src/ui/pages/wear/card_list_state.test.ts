@@ -1,71 +1,23 @@
 import { FeedLabel, isEndCard, MainBloc } from '@/blocs/main_bloc';
-import { CardListModel, type CardItem } from '@/common/data/model/card_list_model';
-import { WearStatusModel } from '@/common/data/model/wear_status_model';
-import { HttpManager } from '@/common/data/net/api';
-import { Repository } from '@/common/data/repository/repository';
-import { Analytics } from '@/platform/analytics';
-import { Toast } from '@/platform/toast';
-import { CommonUtil } from '@/ui/utils/common_util';
+import type { CardItem } from '@/common/data/model/card_list_model';
+import { Session } from '@/common/data/session';
 import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
-import {
-  asksToWait,
-  brandIdList,
-  CardListPageState,
-  readCardsOf,
-  type CardItemPageState,
-  type PageKind,
-} from './card_list_state';
+import { Analytics } from '@/platform/analytics';
+import { clearLog, force, scenario, sent, server, withTestServer } from '@/testing/test_harness';
+import { brandIdList, CardListPageState, type CardItemPageState } from './card_list_state';
 
-// The page state of the card feed over scripted pages: the repository answers by address from a queue,
-// and an address without a scripted answer fails as a failed request does (nothing).
+// What the card feed page keeps of its own (the card on top, its stack position, the wait overlay), over
+// its feed BLoC against the local server. User 57's discovery feed holds outfits 101–112 in pages of four
+// and opens at 104 (101–103 are read, and come along as the page before).
 
-const BASE = 'http://feed.test/api/v1/';
-const at = (path: string) => `${BASE}${path}`;
-
-interface CardSpec {
-  read?: boolean;
-  brand?: number;
-}
-function cardJson(id: number, spec: CardSpec = {}) {
-  return {
-    id,
-    wear_id: 100 + id,
-    personal_id: 1000 + id,
-    img_url: `pictures/figure/${id}.svg`,
-    like: '0',
-    read: spec.read ?? false,
-    brand: { id: spec.brand ?? 1, name: `品牌${spec.brand ?? 1}`, followed: false, is_self: false },
-  };
-}
-function pageOf(
-  ids: number[],
-  extra: Record<string, unknown> = {},
-  spec: (id: number) => CardSpec = () => ({}),
-): CardListModel {
-  return CardListModel.fromJson({
-    data: ids.map((id) => cardJson(id, spec(id))),
-    status: ids.length ? 'more' : 'none',
-    display: true,
-    ...extra,
-  });
-}
-const making = (next: string) => CardListModel.fromJson({ data: [], next, status: 'making', display: false });
-const undisplayed = (next: string) =>
-  CardListModel.fromJson({ data: [], next, status: 'more', display: false });
-const none = () => CardListModel.fromJson({ data: [], next: null, status: 'none', display: true });
-
-let script: Map<string, (CardListModel | undefined)[]>;
-let asked: string[];
-function answer(address: string, ...pages: (CardListModel | undefined)[]): void {
-  script.set(address, [...(script.get(address) ?? []), ...pages]);
-}
+withTestServer();
 
 interface Overlay {
   open: boolean;
   dismiss: () => void;
 }
 let overlays: Overlay[];
-let toasts: jest.SpyInstance;
+let pages: CardListPageState[];
 
 function makeState(labelId: string, extra: { collectionid?: number; id?: number } = {}) {
   const bloc = new MainBloc();
@@ -79,257 +31,152 @@ function makeState(labelId: string, extra: { collectionid?: number; id?: number 
       return { close: () => (overlay.open = false) };
     },
   });
+  pages.push(state);
   return { bloc, state };
 }
 
-/** Lets scripted answers and the page's reactions to them run, without moving the clock. */
-const settle = () => jest.advanceTimersByTimeAsync(0);
-
-const ids = (cards: CardItem[] | null) => (cards ?? []).map((c) => (isEndCard(c) ? 'end' : c.id));
-const events = (name: string) => Analytics.records().filter((r) => r.name === name);
-
-beforeAll(() => HttpManager.configureHosts({ dev: BASE, prod: BASE }));
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  script = new Map();
-  asked = [];
   overlays = [];
+  pages = [];
   brandIdList.length = 0;
-  CommonUtil.blockedIds = [];
-  CommonUtil.isNewBlock = false;
+  Session.blockedIds = [];
+  Session.isNewBlock = false;
   Analytics.clear();
-  const repository = Repository.getInstance();
-  jest.spyOn(repository, 'getOtherUrl').mockImplementation(async ({ otherUrl }) => {
-    // The followed feed's address has a doubled slash, which the HTTP layer collapses.
-    const address = otherUrl.replace(/([^:/])\/{2,}/g, '$1/');
-    asked.push(address);
-    return script.get(address)?.shift();
-  });
-  jest
-    .spyOn(repository, 'getCardList')
-    .mockImplementation(async ({ id } = {}) => script.get(`topic ${id}`)?.shift());
-  jest.spyOn(repository, 'getWearRead').mockResolvedValue(undefined);
-  jest.spyOn(repository, 'getWearFollowRead').mockResolvedValue(undefined);
-  jest.spyOn(repository, 'getWearStatus').mockResolvedValue(undefined);
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => pages.forEach((p) => p.dispose()));
 
-/** The first address of each label's feed, as the BLoC asks it (the topic feed goes by its own operation). */
-const FIRST: Record<string, string> = {
-  关注: at('wear/followed/'),
-  发现: at('wear/discovery/'),
-  专辑卡片: at('collection/0/wear/'),
-  穿搭合集: at('brand/0/make_brand_wear/'),
-  话题穿搭: 'topic 0',
+const wears = (cards: readonly CardItem[] | null) => (cards ?? []).map((c) => (isEndCard(c) ? 'end' : c.wearId));
+const top = (state: CardListPageState) => state.data![state.currentIndex];
+const events = (name: string) => Analytics.records().filter((r) => r.name === name);
+const asked = async (path: string) => (await sent()).filter((r) => r.path === `/api/v1/${path}`).map((r) => r.query);
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 };
 
-/** A started page of `label` whose first list is `first`. */
-async function startedFeed(label: string, first: CardListModel) {
-  answer(FIRST[label], first);
-  const made = makeState(label);
+/** A started page of `label` showing its first cards. */
+async function started(label: string, extra: { collectionid?: number; id?: number } = {}) {
+  const made = makeState(label, extra);
   made.state.start();
-  await settle();
-  asked.length = 0;
+  await until(() => made.state.hasCards);
   return made;
 }
 
-/** A started discovery page holding cards 1–6, on top at `index`, with the following page at N1. */
-async function discoveryAt(index: number) {
-  answer(at('wear/discovery/'), pageOf([1, 2, 3, 4, 5, 6], { next: at('N1') }));
-  const made = makeState(FeedLabel.discovery);
-  made.state.start();
-  await settle();
-  made.state.onTopChanged(made.state.base + index, 'back');
-  asked.length = 0;
-  return made;
-}
-
-describe('the first list', () => {
-  test("the page takes the first non-empty list as its own, with the BLoC's addresses and first unread card", async () => {
-    answer(at('wear/discovery/'), pageOf([1, 2, 3], { next: at('N1'), previous: at('P0') }));
-    answer(
-      `${at('P0')}?cache=1`,
-      pageOf([7, 8], { previous: at('P-1') }, () => ({ read: true })),
-    );
-    const { bloc, state } = makeState(FeedLabel.discovery);
-    state.start();
-    await settle();
-    expect(ids(state.data)).toEqual([7, 8, 1, 2, 3]);
-    expect(state.data).not.toBe(bloc.cardItems);
-    expect(state.currentIndex).toBe(2);
-    expect([state.next, state.previous]).toEqual([at('N1'), at('P-1')]);
+describe('the first cards', () => {
+  test('the discovery page opens at the first unread card, and reports its start', async () => {
+    const { state } = await started(FeedLabel.discovery);
+    expect(wears(state.data)).toEqual([101, 102, 103, 104, 105, 106, 107]);
+    expect(top(state).wearId).toBe(104);
+    expect(state.loadStatus).toBe(1);
     expect(events('foundTab')).toHaveLength(1);
-
-    // A later publication of the BLoC does not replace the page's own list.
-    answer(at('wear/discovery/'), pageOf([9]));
-    await bloc.onRefresh({ labelId: FeedLabel.discovery });
-    expect(ids(state.data)).toEqual([7, 8, 1, 2, 3]);
   });
 
-  test('a failed first load shows the error view, and "重试" loads the page\'s own label again', async () => {
-    const { bloc, state } = makeState(FeedLabel.followed);
-    const reload = jest.spyOn(bloc, 'onRefresh');
+  test('a failed first load shows the error view, and "重试" loads the page\'s own feed again', async () => {
+    await force('wear/followed/', 502, '<html>Bad Gateway</html>', { method: 'GET', times: 1, contentType: 'text/html' });
+    const { state } = makeState(FeedLabel.followed);
     state.start();
-    await settle();
-    expect(state.loadStatus).toBe(-1);
+    await until(() => state.loadStatus === -1);
     expect(state.refreshController.footerMode).toBe(4);
-
-    answer(at('wear/followed/'), pageOf([1, 2]));
     const retry = state.reload();
     expect(state.loadStatus).toBe(0);
     await retry;
-    expect(reload).toHaveBeenLastCalledWith({ labelId: FeedLabel.followed });
-    expect(ids(state.data)).toEqual([1, 2]);
+    expect(state.loadStatus).toBe(1);
+    expect(top(state).wearId).not.toBeNull();
+  });
+
+  test('an empty discovery feed shows its empty view, whose retry asks again', async () => {
+    await force('wear/discovery/', 200, { data: [], next: null, previous: null, status: 'more', display: true }, { method: 'GET', times: 1 });
+    const { state } = makeState(FeedLabel.discovery);
+    state.start();
+    await until(() => state.loadStatus === 2);
+    await state.reload();
     expect(state.loadStatus).toBe(1);
   });
 
   test('once the page holds cards, the pull-down loads nothing', async () => {
-    const { bloc, state } = await discoveryAt(0);
-    const reload = jest.spyOn(bloc, 'onRefresh');
+    const { state } = await started(FeedLabel.discovery);
+    await clearLog();
     await state.reload();
-    expect(reload).not.toHaveBeenCalled();
+    expect(await sent()).toEqual([]);
   });
 });
 
-describe('paging', () => {
-  test('an advance onto the third-to-last card asks for the following page once and appends it', async () => {
-    const { state } = await discoveryAt(2);
-    answer(at('N1'), pageOf([7, 8], { next: at('N2') }));
-    state.onTopChanged(state.base + 3, 'advance');
-    // A second advance before the answer does not ask again for the same page.
+describe('paging from the stack', () => {
+  test('an advance onto the third-to-last card asks the following page once and the top card stays', async () => {
+    const { state } = await started(FeedLabel.discovery);
+    await clearLog();
     state.onTopChanged(state.base + 4, 'advance');
-    await settle();
-    expect(asked).toEqual([at('N1')]);
-    expect(ids(state.data)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(state.next).toBe(at('N2'));
-  });
-
-  test('an advance before the last three cards asks for nothing; a failed page is asked again at the next advance', async () => {
-    const { state } = await discoveryAt(0);
-    state.onTopChanged(state.base + 1, 'advance');
-    state.onTopChanged(state.base + 2, 'advance');
-    expect(asked).toEqual([]);
-    state.onTopChanged(state.base + 3, 'advance');
-    await settle();
-    expect(asked).toEqual([at('N1')]);
-    expect(state.data).toHaveLength(6);
-    answer(at('N1'), pageOf([7]));
-    state.onTopChanged(state.base + 4, 'advance');
-    await settle();
-    expect(ids(state.data)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-  });
-
-  test('an earlier page goes in front and the same card stays on top, at the same stack position', async () => {
-    const { state } = await startedFeed(FeedLabel.followed, pageOf([1, 2, 3]));
-    state.previous = at('P0');
-    const top = state.data![state.currentIndex];
-    const pos = state.base + state.currentIndex;
-    answer(at('P0'), pageOf([8, 9], { previous: null }));
-    state.onDragEnded();
-    await settle();
-    expect(ids(state.data)).toEqual([8, 9, 1, 2, 3]);
-    expect(state.data![state.currentIndex]).toBe(top);
-    expect(state.base + state.currentIndex).toBe(pos);
-    expect(state.previous).toBeNull();
-  });
-
-  test.each<[string, string, boolean]>([
-    ['关注', 'end card', false],
-    ['发现', 'end card', false],
-    ['专辑卡片', 'end card', false],
-    ['穿搭合集', 'toast', true],
-    ['话题穿搭', 'toast', true],
-  ])(
-    '"%s" at the end of the feed shows its %s, once the last card is on top',
-    async (label, _kind, toast) => {
-      const { bloc, state } = await startedFeed(label, pageOf([1, 2, 3], { next: at('N1') }));
-      answer(at('N1'), none(), none(), none());
-      await state.getOtherUrl('next', at('N1'));
-      expect(ids(state.data)).toEqual([1, 2, 3]);
-
-      state.onTopChanged(state.base + 2, 'back');
-      await state.getOtherUrl('next', at('N1'));
-      await state.getOtherUrl('next', at('N1'));
-      await settle();
-      if (toast) {
-        expect(ids(state.data)).toEqual([1, 2, 3]);
-        // Each such answer tells it again.
-        expect(toasts.mock.calls.filter((c) => c[0] === '暂时没有更多了')).toHaveLength(2);
-      } else {
-        expect(ids(state.data)).toEqual([1, 2, 3, 'end']);
-        expect(bloc.endCardAdded).toBe(true);
-      }
-    },
-  );
-});
-
-describe('waiting for pictures', () => {
-  test('"making" near the end polls without the overlay; on the last card the overlay shows; cards end the wait', async () => {
-    const { state } = await discoveryAt(2);
-    answer(at('N1'), making(at('N1')));
-    state.onTopChanged(state.base + 3, 'advance');
-    await settle();
-    expect(state.pollTimer).not.toBeNull();
-    expect(overlays).toHaveLength(0);
-
-    // The poll asks the same address every second.
-    answer(at('N1'), making(at('N1')));
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(asked).toEqual([at('N1'), at('N1')]);
-
-    state.onTopChanged(state.base + 5, 'back');
-    answer(at('N1'), making(at('N1')));
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(overlays.map((o) => o.open)).toEqual([true]);
-
-    answer(at('N1'), pageOf([7, 8], { next: at('N2') }));
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(overlays[0].open).toBe(false);
-    expect(state.loadingShown).toBe(false);
-    expect(ids(state.data)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-
-    // The wait is over: no poll pages on through the feed by itself.
-    asked.length = 0;
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(asked).toEqual([]);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  test('dismissing the overlay stops the poll and reports "cancel"', async () => {
-    const { state } = await discoveryAt(5);
-    answer(at('N1'), making(at('N1')), making(at('N1')), making(at('N1')));
     state.onTopChanged(state.base + 5, 'advance');
-    await settle();
-    expect(overlays).toHaveLength(1);
+    await until(() => state.data!.length === 11);
+    expect(await asked('wear/discovery/')).toEqual(['?cursor=7&size=4']);
+    expect(top(state).wearId).toBe(106);
+  });
+
+  test('a drag that ends near the start asks the earlier page; its cards go in front of the top card', async () => {
+    const bloc = new MainBloc();
+    const state = new CardListPageState({
+      labelId: FeedLabel.discovery,
+      bloc,
+      discovery_cursor: `${server.api}wear/discovery/?cursor=8&size=4`,
+      showLoading: () => ({ close: () => undefined }),
+    });
+    pages.push(state);
+    state.start();
+    await until(() => state.hasCards);
+    expect(wears(state.data)).toEqual([105, 106, 107, 108, 109, 110, 111, 112]);
+    state.onTopChanged(state.base + 1, 'back');
+    const card = top(state);
+    const pos = state.base + state.currentIndex;
+    state.onDragEnded();
+    await until(() => state.data!.length > 8);
+    expect(wears(state.data).slice(0, 4)).toEqual([101, 102, 103, 104]);
+    expect(top(state)).toBe(card);
+    expect(state.base + state.currentIndex).toBe(pos);
+  });
+
+  test('the end card is appended once the last card is on top', async () => {
+    const { state } = await started(FeedLabel.discovery);
+    for (let i = state.currentIndex + 1; i < 12; i++) {
+      state.onTopChanged(state.base + i, 'advance');
+      await until(() => state.feed.state.cards !== null);
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    await until(() => state.data!.some(isEndCard));
+    expect(wears(state.data).slice(-2)).toEqual([112, 'end']);
+  });
+});
+
+describe('the wait overlay', () => {
+  async function waitingAt(index: number) {
+    const made = await started(FeedLabel.discovery);
+    await scenario({ making_answers: 1000 });
+    made.state.onTopChanged(made.state.base + index, 'advance');
+    await until(() => made.state.feed.state.waiting);
+    return made;
+  }
+
+  test('a wait near the end shows no overlay; on the last card the next answer shows it; cards close it', async () => {
+    const { state } = await waitingAt(4);
+    expect(overlays).toHaveLength(0);
+    state.onTopChanged(state.base + 6, 'back');
+    await until(() => overlays.length === 1, 2500);
+    expect(overlays[0].open).toBe(true);
+    await scenario({ making_answers: 0 });
+    await until(() => !overlays[0].open, 2500);
+    expect(state.loadingShown).toBe(false);
+    expect(wears(state.data)).toContain(108);
+  });
+
+  test('dismissing the overlay ends the wait and reports "cancel"', async () => {
+    const { state } = await waitingAt(6);
+    await until(() => overlays.length === 1);
     overlays[0].dismiss();
     expect(overlays[0].open).toBe(false);
+    expect(state.feed.state.waiting).toBe(false);
     expect(events('cancel').map((e) => e.details)).toEqual([{ location: '发现' }]);
-    asked.length = 0;
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(asked).toEqual([]);
-
-    // A later wait starts a new poll: the stopped one let its timer go.
-    state.onTopChanged(state.base + 5, 'advance');
-    await settle();
-    expect(state.pollTimer).not.toBeNull();
-    expect(overlays).toHaveLength(2);
-  });
-
-  test('an answer that no longer asks to wait ends the wait, an exhausted feed included', async () => {
-    const { state } = await discoveryAt(5);
-    answer(at('N1'), making(at('N1')), none());
-    state.onTopChanged(state.base + 5, 'advance');
-    await settle();
-    expect(overlays[0].open).toBe(true);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(overlays[0].open).toBe(false);
-    expect(ids(state.data).slice(-1)).toEqual(['end']);
-    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each<[string, (s: CardListPageState) => void]>([
@@ -337,163 +184,98 @@ describe('waiting for pictures', () => {
     ['the page going away', (s) => s.dispose()],
     ['a refresh', (s) => s.refresh()],
   ])('%s ends the wait and closes the overlay', async (_name, end) => {
-    const { state } = await discoveryAt(5);
-    answer(at('N1'), making(at('N1')));
-    state.onTopChanged(state.base + 5, 'advance');
-    await settle();
-    expect(overlays[0].open).toBe(true);
+    const { state } = await waitingAt(6);
+    await until(() => overlays.length === 1);
     end(state);
     expect(overlays[0].open).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(state.feed.state.waiting).toBe(false);
   });
 
-  test('an album whose pictures are not ready waits with the overlay, then has the BLoC load it again', async () => {
-    const album = at('collection/201/wear/');
-    answer(
-      album,
-      undisplayed(album),
-      undisplayed(album),
-      pageOf([1, 2], { next: null }),
-      pageOf([1, 2], { next: null }),
-    );
-    const { bloc, state } = makeState(FeedLabel.album, { collectionid: 201 });
-    const reload = jest.spyOn(bloc, 'onRefresh');
+  test('an album whose pictures are not ready waits with the overlay from its start, then shows its cards', async () => {
+    await scenario({ undisplayed_answers: 2 });
+    const { state } = makeState(FeedLabel.album, { collectionid: 201 });
     state.start();
-    await settle();
-    // The BLoC's first answer was not displayed; the page asked the album itself and waits.
-    expect(asked).toEqual([album, album]);
-    expect(overlays.map((o) => o.open)).toEqual([true]);
-    expect(state.loadStatus).toBe(2);
-
-    await jest.advanceTimersByTimeAsync(1000);
-    await settle();
+    await until(() => overlays.length === 1);
+    expect(state.loadStatus).toBe(0);
+    await until(() => state.hasCards, 4000);
     expect(overlays[0].open).toBe(false);
-    expect(reload).toHaveBeenLastCalledWith({ labelId: FeedLabel.album });
-    expect(ids(state.data)).toEqual([1, 2]);
   });
 });
 
-describe('asksToWait', () => {
-  const answerWith = (status: string, display: boolean) =>
-    CardListModel.fromJson({ data: [], status, display });
-  test.each<[string, PageKind, string, boolean, boolean]>([
-    ['发现', 'next', 'making', true, true],
-    ['发现', 'next', 'more', false, false],
-    ['发现', 'previous', 'making', false, false],
-    ['关注', 'next', 'more', false, true],
-    ['关注', 'next', 'making', true, false],
-    ['专辑卡片', 'next', 'more', false, true],
-    ['穿搭合集', 'next', 'making', true, true],
-    ['穿搭合集', 'next', 'more', false, true],
-    ['话题穿搭', 'next', 'making', false, false],
-  ])('"%s" %s page with "%s", display %s: waits %s', (label, kind, status, display, waits) => {
-    expect(asksToWait(label, kind, answerWith(status, display))).toBe(waits);
-  });
-});
-
-describe('trimming to read cards', () => {
-  test.each<[string, boolean[], number[]]>([
-    ['the read cards stay, in order', [true, false, true, false], [1, 3]],
-    ['none read: the first alone', [false, false, false], [1]],
-  ])('%s', async (_name, read, kept) => {
-    const { state } = await discoveryAt(0);
-    state.data!.splice(read.length);
-    state.data!.forEach((c, i) => (c.read = read[i]));
+describe('trimming, refresh and hiding', () => {
+  test('a personal image applied keeps the read cards and puts the last of them on top, at the same position', async () => {
+    const { state } = await started(FeedLabel.discovery);
+    state.onTopChanged(state.base + 4, 'advance');
+    await until(() => state.data!.length === 11);
     const pos = state.base + state.currentIndex;
     EventBusUtil.getInstance().fire(new DeleteNoReadEvent());
-    await settle();
-    expect(ids(state.data)).toEqual(kept);
-    expect(state.currentIndex).toBe(kept.length - 1);
-    // The stack keeps its top position; the kept last card is what lies there now.
+    // The card the feed opened at was never brought on top, so it is not read.
+    await until(() => state.data!.length === 4);
+    expect(wears(state.data)).toEqual([101, 102, 103, 105]);
+    expect(top(state).wearId).toBe(105);
     expect(state.base + state.currentIndex).toBe(pos);
-    expect(readCardsOf([])).toEqual([]);
   });
 
-  test('refresh of the followed feed after a follow keeps the read cards and reloads the feed once', async () => {
-    const { bloc, state } = await startedFeed(
-      FeedLabel.followed,
-      pageOf([1, 2, 3], {}, (id) => ({ read: id === 1 })),
-    );
-    const reload = jest.spyOn(bloc, 'onRefresh');
-    brandIdList.push(7);
+  test('the followed feed after a follow elsewhere keeps its read cards and shows the reloaded ones after them', async () => {
+    const { state } = await started(FeedLabel.followed);
+    const first = top(state);
+    first.read = true;
+    state.data!.slice(1).forEach((c) => (c.read = false));
+    brandIdList.push(3);
     state.refresh();
-    expect(ids(state.data)).toEqual([1]);
-    expect(reload).toHaveBeenCalledWith({ labelId: FeedLabel.followed });
     expect(brandIdList).toEqual([]);
-    state.refresh();
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(state.data).toEqual([first]);
+    await until(() => state.data!.length > 1);
+    expect(state.data![0]).toBe(first);
+    expect(new Set(wears(state.data)).size).toBe(state.data!.length);
   });
-});
 
-describe('the top card', () => {
   test('becoming the top card marks it read and tells its view', async () => {
-    const { state } = await discoveryAt(0);
+    const { state } = await started(FeedLabel.discovery);
+    const card = state.data![state.currentIndex + 1];
     const told: CardItem[] = [];
     const handle: CardItemPageState = { updateFun: (c) => told.push(c) };
-    state.setHandle(state.data![1], handle);
-    state.onTopChanged(state.base + 1, 'advance');
-    expect(state.data![1].read).toBe(true);
-    expect(told).toEqual([state.data![1]]);
+    state.setHandle(card, handle);
+    state.onTopChanged(state.base + state.currentIndex + 1, 'advance');
+    expect(card.read).toBe(true);
+    expect(told).toEqual([card]);
   });
 
   test('refresh reads the state of the card on top and applies it to every card of that outfit', async () => {
-    const { state } = await discoveryAt(4);
-    const top = state.data![4];
-    const twin = state.data![1];
-    twin.personalId = top.personalId;
-    const status = WearStatusModel.fromJson({ liked: '1', followed: true });
-    const getStatus = jest.spyOn(Repository.getInstance(), 'getWearStatus').mockResolvedValue(status);
+    const { state } = await started(FeedLabel.discovery);
+    const card = top(state);
+    card.like = '1';
     state.refresh();
-    await settle();
-    expect(getStatus).toHaveBeenCalledWith(top.personalId);
-    expect([top.like, top.brand?.followed, twin.like, twin.brand?.followed]).toEqual(['1', true, '1', true]);
-    expect(state.data![0].like).toBe('0');
+    await until(() => card.like === '0');
+    expect(state.recordsVersion).toBe(1);
   });
 
-  test('hiding a blocked publisher whose card is on top brings the next card on as an advance', async () => {
-    answer(
-      at('wear/discovery/'),
-      pageOf([1, 2, 3, 4], { next: at('N1') }, (id) => ({ brand: id === 2 ? 9 : id === 1 ? 1 : 3 })),
-    );
-    const { state } = makeState(FeedLabel.discovery);
+  test('a blocked publisher whose card is on top: the next card comes on as an advance', async () => {
+    const { state } = await started(FeedLabel.discovery);
     const settleNewTop = jest.fn();
     state.setStack({ settleNewTop });
-    state.start();
-    await settle();
-    state.onTopChanged(state.base + 1, 'back');
+    const before = top(state);
     const pos = state.base + state.currentIndex;
-    CommonUtil.blockedIds = ['9'];
-    CommonUtil.isNewBlock = true;
+    Session.blockedIds = [String(before.brand!.id)];
+    Session.isNewBlock = true;
     state.syncBlocks();
-    expect(ids(state.data)).toEqual([1, 3, 4]);
-    expect(state.data![state.currentIndex].id).toBe(3);
-    expect(state.data![state.currentIndex].read).toBe(true);
+    expect(state.data!.some((c) => c.brand?.id === before.brand!.id)).toBe(false);
+    expect(top(state)).not.toBe(before);
+    expect(top(state).read).toBe(true);
     expect(state.base + state.currentIndex).toBe(pos);
     expect(settleNewTop).toHaveBeenCalledTimes(1);
-    expect(CommonUtil.isNewBlock).toBe(false);
-
-    // A block whose cards are not on top moves nothing.
-    CommonUtil.blockedIds = ['9', '1'];
-    state.onTopChanged(state.base + 1, 'back');
-    state.syncBlocks();
-    expect(ids(state.data)).toEqual([3, 4]);
-    expect(state.data![state.currentIndex].id).toBe(3);
-    expect(settleNewTop).toHaveBeenCalledTimes(1);
+    expect(Session.isNewBlock).toBe(false);
   });
 
   test('when hiding leaves no card, the feed is asked once for a new list', async () => {
-    const blocked = () => pageOf([1, 2], {}, () => ({ brand: 9 }));
-    const { bloc, state } = await startedFeed(FeedLabel.followed, blocked());
-    answer(FIRST[FeedLabel.followed], blocked());
-    const reload = jest.spyOn(bloc, 'onRefresh');
-    CommonUtil.blockedIds = ['9'];
+    const { state } = await started(FeedLabel.followed);
+    Session.blockedIds = [...new Set(state.data!.map((c) => String(c.brand!.id)))];
+    await clearLog();
     state.syncBlocks();
-    await settle();
-    expect(reload).toHaveBeenCalledTimes(1);
-    // The BLoC publishes its whole list again, still the blocked cards: the page shows its empty view.
-    expect(state.data).toEqual([]);
+    state.syncBlocks();
+    await until(() => state.feed.state.cards !== null && !state.reloading);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await asked('wear/followed/')).toHaveLength(1);
     expect(state.loadStatus).toBe(2);
-    state.syncBlocks();
-    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,14 @@
 import type { Subscription } from 'rxjs';
-import { endCard, FeedLabel, type MainBloc } from '@/blocs/main_bloc';
+import { FeedLabel, type MainBloc } from '@/blocs/main_bloc';
+import type { FeedState } from '@/blocs/card_feed';
+import type { CardFeedBloc } from '@/blocs/card_feed_bloc';
 import { StreamError } from '@/blocs/stream';
-import type { CardItem, CardListModel } from '@/common/data/model/card_list_model';
+import type { CardItem } from '@/common/data/model/card_list_model';
 import type { WearStatusModel } from '@/common/data/model/wear_status_model';
-import { HttpManager } from '@/common/data/net/api';
 import { Repository } from '@/common/data/repository/repository';
+import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { CommonUtil } from '@/ui/utils/common_util';
-import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { showLoadingDialog } from '@/ui/widgets/loading_dialog';
 import { RefreshController } from '@/ui/widgets/refresh_scaffold';
@@ -19,12 +20,8 @@ import { NEXT_PAGE_WITHIN_END, PREVIOUS_PAGE_BEFORE_INDEX } from './card_stack_m
  */
 export const brandIdList: (number | null)[] = [];
 
-/** How often a wait for try-on pictures asks again. */
-export const POLL_MILLIS = 1000;
 /** A press this soon after a drag of the stack ended belongs to the drag. */
 export const PRESS_AFTER_DRAG_MS = 250;
-
-export type PageKind = 'next' | 'previous';
 
 /** The stack's moves that the page state asks for; the stack runs them on the UI thread. */
 export interface CardStackDriver {
@@ -51,80 +48,43 @@ export interface CardListPageArgs {
   showLoading?: (onDismiss: () => void) => LoadingOverlay;
 }
 
-// Labels whose answers say "display" false while their pictures are made, and those that say "making".
-const WAITS_FOR_DISPLAY: readonly string[] = [FeedLabel.followed, FeedLabel.album, FeedLabel.brandWear];
-const WAITS_WHILE_MAKING: readonly string[] = [FeedLabel.discovery, FeedLabel.brandWear];
-// Feeds that load their own first page while empty, and show the overlay at any card while they wait.
-const SELF_STARTING: readonly string[] = [FeedLabel.album, FeedLabel.brandWear];
-// Feeds that tell an exhausted feed by a toast instead of an end card.
-const TOAST_AT_END: readonly string[] = [FeedLabel.brandWear, FeedLabel.topicWear];
-
-/** The first address of an album or brand collection feed. */
-export function selfStartAddress(labelId: string, collectionid: number, id: number): string | null {
-  if (labelId === FeedLabel.album) return `${HttpManager.BASEURL}collection/${collectionid}/wear/`;
-  if (labelId === FeedLabel.brandWear) return `${HttpManager.BASEURL}brand/${id}/make_brand_wear/`;
-  return null;
-}
-
-/** Whether an answer to a following page asks the feed to wait while the server makes its pictures. */
-export function asksToWait(labelId: string, kind: PageKind, answer: CardListModel): boolean {
-  if (kind !== 'next') return false;
-  return (
-    (WAITS_FOR_DISPLAY.includes(labelId) && answer.display === false) ||
-    (WAITS_WHILE_MAKING.includes(labelId) && answer.status === 'making')
-  );
-}
-
-/** The read cards in order, or the first card alone when none is read. */
-export function readCardsOf(data: readonly CardItem[]): CardItem[] {
-  const read = data.filter((c) => c.read === true);
-  return read.length > 0 ? read : data.slice(0, 1);
-}
-
 /**
- * The state of one card feed page: its own list of cards, the top card, the neighbouring pages, the wait
- * for pictures and the status of the top card. The page view renders from it and the stack reports its
- * moves to it.
+ * What one card feed page keeps of its own: which card is on top and where it lies on the stack, the
+ * wait overlay, the gestures' state and the status to apply to the top card. The cards and cursors are
+ * the feed BLoC's: the page takes every state the feed publishes.
  *
- * Cards are addressed on the stack by position (`base` + index): inserting an earlier page lowers `base`,
- * so every card, the top one included, keeps its position and the stack needs no change.
+ * Cards are addressed on the stack by position (`base` + index): when cards come or go in front of the
+ * top card, `base` moves so that the top card keeps its position and the stack needs no change.
  */
 export class CardListPageState {
   readonly labelId: string;
-  readonly discovery_cursor: string;
-  readonly collectionid: number;
-  readonly id: number;
-  readonly bloc: MainBloc;
+  readonly feed: CardFeedBloc;
   readonly refreshController = new RefreshController();
 
-  /** The page's own cards; absent until the first non-empty list arrives. */
-  data: CardItem[] | null = null;
+  /** The feed's cards as last published; absent until the first page. */
+  data: readonly CardItem[] | null = null;
   /** Index in `data` of the card on top. */
   currentIndex = 0;
   /** The stack position of `data[0]`. */
   base = 0;
-  next: string | null = null;
-  previous: string | null = null;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
   loadingShown = false;
   pendingStatus: WearStatusModel | null = null;
-
-  /** What the label's stream last said: the list, or that the first load failed. */
-  latestList: CardItem[] | undefined = undefined;
-  latestFailed = false;
-  /** A reload asked from the error view or the pull-down is on its way. */
+  /** The feed's latest state. */
+  feedState: FeedState;
+  /** A reload asked from the error or empty view, or the pull-down, is on its way. */
   reloading = false;
   /** Counts rebuilds, for the view's store subscription. */
   version = 0;
   /** Counts changes the page made to its cards' records in place: the card views show them again. */
   recordsVersion = 0;
 
+  private readonly bloc: MainBloc;
   private readonly repository = Repository.getInstance();
   private readonly showLoading: (onDismiss: () => void) => LoadingOverlay;
   private overlay: LoadingOverlay | null = null;
-  private readonly inFlight = new Set<string>();
   private readonly handles = new Map<CardItem, CardItemPageState>();
   private subscriptions: Subscription[] = [];
+  private detachView: (() => void) | null = null;
   private listeners = new Set<() => void>();
   private stack: CardStackDriver | null = null;
   private reloadAskedForHiding = false;
@@ -134,10 +94,16 @@ export class CardListPageState {
 
   constructor(args: CardListPageArgs) {
     this.labelId = args.labelId;
-    this.discovery_cursor = args.discovery_cursor ?? '';
-    this.collectionid = args.collectionid ?? 0;
-    this.id = args.id ?? 0;
     this.bloc = args.bloc;
+    const feed = args.bloc.openFeed({
+      labelId: args.labelId,
+      discoveryCursor: args.discovery_cursor,
+      collectionId: args.collectionid,
+      id: args.id,
+    });
+    if (!feed) throw new Error(`"${args.labelId}" names no card feed`);
+    this.feed = feed;
+    this.feedState = feed.state;
     this.showLoading = args.showLoading ?? ((onDismiss) => showLoadingDialog(() => onDismiss()));
   }
 
@@ -179,9 +145,15 @@ export class CardListPageState {
 
   /** The load state of the body: -1 error, 0 loading, 2 empty, 1 cards. */
   get loadStatus(): number {
-    if (this.data) return this.data.length > 0 ? 1 : 2;
     if (this.reloading) return 0;
-    return Util.getLoadStatus(this.latestFailed, this.latestList);
+    const s = this.feedState;
+    if (s.cards !== null) return s.cards.length > 0 ? 1 : s.waiting ? 0 : 2;
+    return Util.getLoadStatus(s.failed, s.failed ? [] : undefined);
+  }
+
+  /** Whether the stack is shown: the vertical drags are then the stack's, not the list body's pull. */
+  get hasCards(): boolean {
+    return this.data !== null && this.data.length > 0;
   }
 
   // ---- start and end ----
@@ -189,43 +161,20 @@ export class CardListPageState {
   start(): void {
     if (this.active) return;
     this.active = true;
-    const bloc = this.bloc;
-    bloc.discoveryCursor = this.discovery_cursor;
+    this.detachView = this.feed.attach({
+      isOnLastCard: () => this.isOnLastCard(),
+      notify: (text) => void Util.showToast(text),
+    });
     this.subscriptions.push(
-      bloc.homeEventStream.subscribe((event) => {
+      this.bloc.homeEventStream.subscribe((event) => {
         if (event instanceof StreamError || event.labelId !== this.labelId) return;
         this.refreshController.setFooterMode(event.status);
       }),
     );
-    switch (this.labelId) {
-      case FeedLabel.followed:
-        Analytics.onEvent('followTab');
-        break;
-      case FeedLabel.discovery:
-        Analytics.onEvent('foundTab');
-        break;
-      case FeedLabel.album:
-        bloc.collectionId = this.collectionid;
-        break;
-      case FeedLabel.brandWear:
-        bloc.wearListId = this.id;
-        break;
-      case FeedLabel.topicWear:
-        bloc.topicId = this.id;
-        break;
-      default:
-        break;
-    }
-    const stream = bloc.cardListStreamOf(this.labelId);
-    if (stream) {
-      this.subscriptions.push(
-        stream.subscribe((event) => {
-          if (event instanceof StreamError) this.onListFailed();
-          else this.onList(event);
-        }),
-      );
-    }
-    void bloc.onRefresh({ labelId: this.labelId });
+    const event = this.feed.kind.startEvent;
+    if (event !== null) Analytics.onEvent(event);
+    this.subscriptions.push(this.feed.feedStream.subscribe((state) => this.onFeed(state)));
+    void this.feed.load();
     this.subscriptions.push(
       EventBusUtil.getInstance()
         .on(DeleteNoReadEvent)
@@ -238,62 +187,112 @@ export class CardListPageState {
     this.active = false;
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
-    this.stopPoll({ closeOverlay: true });
+    this.detachView?.();
+    this.detachView = null;
+    this.feed.stopWaiting();
+    this.closeOverlay();
     this.handles.clear();
   }
 
   /** The page is no longer shown (another page covers it): a wait ends, it would only poll unseen. */
   onLeave(): void {
-    this.stopPoll({ closeOverlay: true });
+    this.feed.stopWaiting();
+    this.closeOverlay();
   }
 
-  // ---- the first list ----
+  /** Whether the feed is in sight (its tab shown, the app in front): a wait asks again only then. */
+  setShown(shown: boolean): void {
+    this.feed.setShown(shown);
+  }
 
-  private onList(list: CardItem[]): void {
-    this.latestList = list;
-    this.latestFailed = false;
-    this.reloading = false;
-    if (list.length === 0) {
-      const address = selfStartAddress(this.labelId, this.collectionid, this.id);
-      if (address !== null && !this.loadingShown && this.data === null) {
-        this.next = address;
-        void this.getOtherUrl('next', address);
+  private isOnLastCard(): boolean {
+    const data = this.data;
+    return data !== null && data.length > 0 && this.currentIndex === data.length - 1;
+  }
+
+  // ---- the feed's states ----
+
+  private onFeed(state: FeedState): void {
+    if (!this.active) return;
+    this.feedState = state;
+    const cards = state.cards;
+    if (cards === null || cards.length === 0) {
+      this.data = cards;
+      if (cards === null) this.currentIndex = 0;
+    } else if (this.data === null || this.data.length === 0) {
+      // The first cards: the feeds that open at their first unread card open there.
+      this.data = cards;
+      this.currentIndex = this.feed.kind.opensAtFirstUnread ? Math.min(state.firstUnreadIndex, cards.length - 1) : 0;
+      this.base = 0;
+      this.reloadAskedForHiding = false;
+    } else {
+      this.reanchor(cards);
+    }
+    this.followWait(state);
+    this.rebuild();
+  }
+
+  /** New cards in place of the old: the top card keeps its stack position wherever it now lies. */
+  private reanchor(cards: readonly CardItem[]): void {
+    const old = this.data ?? [];
+    const top = old[this.currentIndex];
+    const topPos = this.base + this.currentIndex;
+    let index = top === undefined ? -1 : cards.indexOf(top);
+    if (index < 0) {
+      // The top card went: the first card after it that is still there takes its place.
+      index = cards.length - 1;
+      for (let i = this.currentIndex + 1; i < old.length; i++) {
+        const at = cards.indexOf(old[i]);
+        if (at >= 0) {
+          index = at;
+          break;
+        }
       }
-      this.rebuild();
+    }
+    this.data = cards;
+    this.currentIndex = Math.max(0, Math.min(cards.length - 1, index));
+    this.base = topPos - this.currentIndex;
+  }
+
+  /** The overlay follows the wait: shown on the last card (at any card for the feeds that start waiting). */
+  private followWait(state: FeedState): void {
+    if (!state.waiting) {
+      this.closeOverlay();
       return;
     }
-    if (this.data === null) {
-      this.data = [...list];
-      this.next = this.bloc.next;
-      this.previous = this.bloc.previous;
-      this.currentIndex = this.labelId === FeedLabel.discovery ? this.bloc.firstUnreadIndex : 0;
-      this.base = 0;
-      this.syncBlocks();
+    if (this.loadingShown) return;
+    if (this.isOnLastCard() || this.feed.kind.selfStarting) {
+      this.loadingShown = true;
+      this.overlay = this.showLoading(() => this.onOverlayDismissed());
     }
-    this.rebuild();
   }
 
-  private onListFailed(): void {
-    this.latestFailed = true;
-    this.reloading = false;
-    this.rebuild();
+  private onOverlayDismissed(): void {
+    Analytics.onEvent('cancel', { location: this.labelId });
+    this.feed.stopWaiting();
+    this.closeOverlay();
+  }
+
+  private closeOverlay(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    const overlay = this.overlay;
+    this.overlay = null;
+    overlay?.close();
   }
 
   /**
-   * The pull-down and the error view's "重试": reload this feed while the page holds no cards of its own.
-   * Once it does, the stack owns the vertical drags and the feed pages itself.
+   * The pull-down and the "重试" of the error and empty views: the feed loads again while the page holds no
+   * cards. Once it does, the stack owns the vertical drags and the feed pages itself.
    */
   async reload(): Promise<void> {
-    if (this.data !== null && this.data.length > 0) return;
-    if (this.data !== null) this.data = null;
+    if (this.hasCards) return;
     this.reloadAskedForHiding = false;
     this.reloading = true;
     this.rebuild();
-    await this.bloc.onRefresh({ labelId: this.labelId });
-    if (this.reloading) {
-      this.reloading = false;
-      this.rebuild();
-    }
+    await this.feed.load();
+    this.reloading = false;
+    this.rebuild();
   }
 
   // ---- blocked accounts ----
@@ -303,46 +302,25 @@ export class CardListPageState {
    * place as an advance would bring it; when hiding leaves nothing, the feed is asked once for a new list.
    */
   syncBlocks(): void {
-    const data = this.data;
-    if (!data) return;
-    const blocked = CommonUtil.blockedIds;
+    if (!this.active) return;
     // The flag only says a block was accepted; what moves the stack is whether the top card was hidden.
     CommonUtil.isNewBlock = false;
-    const topCard = data[this.currentIndex];
-    const topPos = this.base + this.currentIndex;
-    const kept =
-      blocked.length === 0
-        ? data
-        : data.filter((c) => !(c.brand?.id != null && blocked.includes(String(c.brand.id))));
-    if (kept.length !== data.length) {
-      data.splice(0, data.length, ...kept);
-      if (data.length === 0) {
-        if (!this.reloadAskedForHiding) {
-          this.reloadAskedForHiding = true;
-          this.data = null;
-          this.currentIndex = 0;
-          void this.bloc.onRefresh({ labelId: this.labelId });
-        }
-        this.rebuild();
-        return;
+    const data = this.data;
+    if (data === null || data.length === 0) return;
+    const top = data[this.currentIndex];
+    if (!this.feed.hideBlocked()) return;
+    const cards = this.data ?? [];
+    if (cards.length === 0) {
+      if (!this.reloadAskedForHiding) {
+        this.reloadAskedForHiding = true;
+        void this.feed.load();
       }
-      const stillThere = topCard !== undefined && data.includes(topCard);
-      if (stillThere) {
-        this.currentIndex = data.indexOf(topCard);
-      } else if (this.currentIndex > data.length - 1) {
-        this.currentIndex = data.length - 1;
-      }
-      this.base = topPos - this.currentIndex;
-      this.rebuild();
-      if (!stillThere) {
-        // The blocked outfit was on top: the card now there arrives as the next card would.
-        this.stack?.settleNewTop();
-        this.onTopChanged(topPos, 'advance');
-      }
-    } else if (this.currentIndex > data.length - 1) {
-      this.currentIndex = data.length - 1;
-      this.base = topPos - this.currentIndex;
-      this.rebuild();
+      return;
+    }
+    if (!cards.includes(top)) {
+      // The blocked outfit was on top: the card now there arrives as the next card would.
+      this.stack?.settleNewTop();
+      this.onTopChanged(this.base + this.currentIndex, 'advance');
     }
   }
 
@@ -360,122 +338,19 @@ export class CardListPageState {
     card.read = true;
     this.handles.get(card)?.updateFun(card);
     this.rebuild();
-    if (
-      how === 'advance' &&
-      this.currentIndex >= data.length - NEXT_PAGE_WITHIN_END &&
-      this.next != null &&
-      this.next !== ''
-    ) {
-      void this.getOtherUrl('next', this.next);
-    }
+    if (how === 'advance' && this.currentIndex >= data.length - NEXT_PAGE_WITHIN_END) void this.feed.loadNext();
   }
 
   /** A drag ended: near the start of the list the earlier page is asked for. */
   onDragEnded(): void {
-    if (this.currentIndex < PREVIOUS_PAGE_BEFORE_INDEX && this.previous != null && this.previous !== '') {
-      void this.getOtherUrl('previous', this.previous);
-    }
+    if (this.currentIndex < PREVIOUS_PAGE_BEFORE_INDEX) void this.feed.loadPrevious();
   }
 
   /** A drag ended in an advance ("top") or a step back ("down"). */
   onSlide(action: 'top' | 'down'): void {
-    if (
-      this.labelId !== FeedLabel.discovery &&
-      this.labelId !== FeedLabel.album &&
-      this.labelId !== FeedLabel.topicWear
-    )
-      return;
+    if (!this.feed.kind.reportsSlides) return;
     const card = this.data?.[this.currentIndex];
     Analytics.onEvent('looksSlide', { wearId: String(card?.wearId ?? ''), action, location: this.labelId });
-  }
-
-  // ---- page loads ----
-
-  /**
-   * Loads the following or the earlier page. One request per address is on its way at a time, and an answer
-   * for an address the feed has moved past is dropped, so no page is taken twice.
-   */
-  async getOtherUrl(kind: PageKind, address: string): Promise<void> {
-    const key = `${kind} ${address}`;
-    if (this.inFlight.has(key)) return;
-    this.inFlight.add(key);
-    let answer: CardListModel | undefined;
-    try {
-      answer = await this.bloc.getOtherUrl(address);
-    } finally {
-      this.inFlight.delete(key);
-    }
-    if (!this.active || !answer) return;
-    if ((kind === 'next' ? this.next : this.previous) !== address) return;
-
-    if (asksToWait(this.labelId, kind, answer)) {
-      this.pollTimer ??= setInterval(() => this.pollTick(), POLL_MILLIS);
-      const data = this.data;
-      const onLast = data !== null && data.length > 0 && this.currentIndex === data.length - 1;
-      if (!this.loadingShown && (onLast || SELF_STARTING.includes(this.labelId))) {
-        this.loadingShown = true;
-        this.overlay = this.showLoading(() => this.onOverlayDismissed());
-      }
-      return;
-    }
-
-    // Any answer that no longer asks to wait ends the wait: the poll never pages on by itself.
-    if (kind === 'next') this.stopPoll({ closeOverlay: true });
-
-    if (kind === 'next' && answer.status === 'none') {
-      const data = this.data;
-      if (data && data.length > 0 && this.currentIndex === data.length - 1 && !this.bloc.endCardAdded) {
-        if (TOAST_AT_END.includes(this.labelId)) {
-          void Util.showToast('暂时没有更多了');
-        } else {
-          this.bloc.endCardAdded = true;
-          data.push(endCard());
-          this.rebuild();
-        }
-      }
-      return;
-    }
-
-    if (kind === 'next') this.next = answer.next;
-    else this.previous = answer.previous;
-    const cards = answer.data ?? [];
-    if (cards.length === 0) return;
-    if (this.data === null) {
-      void this.bloc.onRefresh({ labelId: this.labelId });
-      return;
-    }
-    if (kind === 'next') {
-      this.data.push(...cards);
-    } else {
-      this.data.unshift(...cards);
-      this.currentIndex += cards.length;
-      this.base -= cards.length;
-    }
-    this.syncBlocks();
-    this.rebuild();
-  }
-
-  private pollTick(): void {
-    if (this.next != null && this.next !== '') void this.getOtherUrl('next', this.next);
-  }
-
-  private onOverlayDismissed(): void {
-    Analytics.onEvent('cancel', { location: this.labelId });
-    this.stopPoll({ closeOverlay: true });
-  }
-
-  /** Ends a wait: the timer is released (a later wait starts a new one) and, if asked, the overlay closes. */
-  stopPoll({ closeOverlay }: { closeOverlay: boolean }): void {
-    if (this.pollTimer !== null) {
-      clearInterval(this.pollTimer);
-      this.pollTimer = null;
-    }
-    if (closeOverlay && this.loadingShown) {
-      this.loadingShown = false;
-      const overlay = this.overlay;
-      this.overlay = null;
-      overlay?.close();
-    }
   }
 
   // ---- trimming and refresh ----
@@ -485,29 +360,31 @@ export class CardListPageState {
     const data = this.data;
     if (!data || data.length === 0) return;
     const topPos = this.base + this.currentIndex;
-    const kept = readCardsOf(data);
-    data.splice(0, data.length, ...kept);
-    this.currentIndex = data.length - 1;
+    // The top position moves to the last kept card: set it before the trimmed state arrives.
+    const kept = this.feed.trimToRead().cards ?? [];
+    this.currentIndex = Math.max(0, kept.length - 1);
     this.base = topPos - this.currentIndex;
+    this.data = kept;
   }
 
   /** A personal image was applied: the unread cards were made for the old one. */
   onDeleteNoRead(): void {
-    if (!this.data || this.data.length === 0) return;
+    if (!this.hasCards) return;
     this.trimToRead();
     this.rebuild();
   }
 
   /**
    * The main page shows this feed again: a wait ends; the followed feed reloads after follows made
-   * elsewhere; and the top card's collect and follow state is read afresh.
+   * elsewhere, its new cards after the read ones; and the top card's collect and follow state is read afresh.
    */
   refresh(): void {
-    this.stopPoll({ closeOverlay: true });
+    this.feed.stopWaiting();
+    this.closeOverlay();
     if (brandIdList.length > 0 && this.labelId === FeedLabel.followed) {
-      this.trimToRead();
-      void this.bloc.onRefresh({ labelId: FeedLabel.followed });
       brandIdList.length = 0;
+      if (this.hasCards) this.trimToRead();
+      void this.feed.loadAgain();
       this.rebuild();
     }
     const card = this.data?.[this.currentIndex];
