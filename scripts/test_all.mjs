@@ -46,7 +46,11 @@ if (jest) {
   failed += 1;
 }
 
-const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']);
+// The web build is exported with the production tree shaking it ships with (package.json "export:web").
+const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+});
 run('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
 
 const pwJson = path.join(out, 'playwright.json');

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import { fixTextScale, MyApp, navigatorKey, sentryDsnFor } from './main';
+import { preloadScreens } from './routers';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Push } from '@/platform/push';
@@ -55,6 +56,9 @@ describe('text scale fixed at 1.0', () => {
 });
 
 describe('root view', () => {
+  // Screens load lazily; fetching their code up front keeps module loading out of the timed steps.
+  beforeAll(() => preloadScreens(), 60_000);
+
   beforeEach(() => {
     // The splash page's wait never passes here; the event bus still delivers.
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

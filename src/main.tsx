@@ -19,6 +19,7 @@ import { createRecorder } from '@/platform/recorder';
 import { makeStatusBarTransparent, requestPortraitUp } from '@/platform/system_ui';
 import { Toast, ToastHost } from '@/platform/toast';
 import { linking, routeNames, routers, type RootStackParamList } from './routers';
+import type { LazyScreen } from './lazy_screen';
 import { ScreenAdapter, Screen } from '@/tools/ui/screen';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { AppAnalysis } from '@/app_analysis';
@@ -194,12 +195,28 @@ const screens = routeNames.map((name) => (
   />
 ));
 
+/**
+ * The splash page decides between these two; fetching their code while it waits (after its first frame)
+ * means neither opens on an empty view.
+ */
+function preloadLikelyScreens(): void {
+  const run = () => {
+    for (const name of ['MainPage', 'LoginPage'] as const) {
+      const screen = routers[name].component as Partial<LazyScreen<object>>;
+      void screen.preload?.().catch(() => undefined);
+    }
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 export function MyApp(): React.ReactElement {
   // One observer for the life of the root view: it keeps the stack it has seen, to tell pushes from pops.
   const [analysis] = useState(() => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)));
 
   useEffect(() => {
     startupTrace.push('root-created');
+    preloadLikelyScreens();
     Analytics.onEvent('launch');
     void setupJPush().catch(() => undefined);
     const sub = EventBusUtil.getInstance()

@@ -7,44 +7,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import type { RootStackParamList, RouteName, NamedRoute } from '@/ui/route_params';
 import { SplashPage } from './splash_page';
-import { MainPage } from '@/ui/pages/main_page';
-import { FaceGuideNewPage } from '@/ui/pages/user/login/face_guide_page_new';
-import { LoginPage } from '@/ui/pages/user/login/login_page';
-import { UserInfoPageNew } from '@/ui/pages/user/login/user_info_page_new';
-import { VerifyPage } from '@/ui/pages/user/login/verify_page';
-import { WelcomePage } from '@/ui/pages/user/login/welcome';
-import { AddSinglePage } from '@/ui/pages/closet/add_single';
-import { WardrobePage } from '@/ui/pages/closet/wardrobe_page';
-import { WishDetail } from '@/ui/pages/wish/wish_detail';
-import { ImageItemPage } from '@/ui/pages/user/image_item_page';
-import { MyImagePage } from '@/ui/pages/user/my_image_page';
-import { AvatarImageManagerPage } from '@/ui/pages/user/avatar_image_manager_page';
-import { TopicPage } from '@/ui/pages/user/topic_page';
-import { UserSpacePage } from '@/ui/pages/user/user_space_page';
-import { SingleErrorPage } from '@/ui/pages/wear/single_error_page';
-import { WebScaffold } from '@/ui/widgets/web_scaffold';
-import { TopicPageDetail } from '@/ui/pages/user/topic_page_detail';
-import { TopicWearPage } from '@/ui/pages/wear/topic_wear_page';
-import { ShareTemplatePage } from '@/ui/pages/user/share_template_page';
-import { PhotoViewGalleryScreen } from '@/ui/widgets/photoview_gallery';
-import { MineAttentionsPage } from '@/ui/pages/message/mine_attentions_page';
-import { MessagePage } from '@/ui/pages/message/message_page';
-import { MineFansWidget } from '@/ui/pages/message/mine_fans_widget';
-import { MessageFramer, MessageWords } from '@/ui/pages/message/message_list_screens';
-import { MessageAttention } from '@/ui/pages/message/message_attention';
-import { MessageCollection } from '@/ui/pages/message/message_collection';
-import { ReleasePage } from '@/ui/pages/user/release_page';
-import { WearCollectionListPage } from '@/ui/pages/wear/wear_collection_list_page';
-import { WearListPage } from '@/ui/pages/wear/wear_list_page';
-import { BlockList } from '@/ui/pages/block_list';
-import { ReportPage } from '@/ui/pages/user/report_page';
-import { InviteCodePage } from '@/ui/pages/user/invite_code_page';
-import { UpdateNickNamePage } from '@/ui/pages/user/update_nick_name_page';
-import { AccountCancellationPage, AccountCancellationValidationPage } from '@/ui/pages/user/account_cancellation_page';
-import { AboutPage } from '@/ui/pages/user/about_page';
-import { HelpFeedbackPage } from '@/ui/pages/user/help_feedback_page';
-import { UpdateUserPage } from '@/ui/pages/user/update_user_page';
-import { SettingPage } from '@/ui/pages/user/setting_page';
+import { lazyScreen } from './lazy_screen';
+
+const screens = () => import('./screens');
 
 export type { RootStackParamList, RouteName, NamedRoute } from '@/ui/route_params';
 
@@ -60,46 +25,48 @@ export interface RouteDef<K extends RouteName> {
 /** The one route table of the app: every screen, and for the named routes their designed name. */
 export const routers: { readonly [K in RouteName]: RouteDef<K> } = {
   SplashPage: { component: SplashPage, named: '/' },
-  LoginPage: { component: LoginPage, named: '/login' },
-  WelcomePage: { component: WelcomePage, named: '/welcome' },
-  FaceGuideNewPage: { component: FaceGuideNewPage, named: '/face_guid_new' },
-  VerifyPage: { component: VerifyPage, named: '/verify' },
-  UserInfoPageNew: { component: UserInfoPageNew, named: '/user_info_new' },
-  MainPage: { component: MainPage },
-  SingleErrorPage: { component: SingleErrorPage },
-  MyImagePage: { component: MyImagePage },
-  AvatarImageManagerPage: { component: AvatarImageManagerPage },
-  WardrobePage: { component: WardrobePage },
-  AddSinglePage: { component: AddSinglePage },
-  WishDetail: { component: WishDetail },
-  TopicPage: { component: TopicPage },
-  UserSpacePage: { component: UserSpacePage },
-  ImageItemPage: { component: ImageItemPage },
-  WebScaffold: { component: WebScaffold },
-  TopicPageDetail: { component: TopicPageDetail },
-  TopicWearPage: { component: TopicWearPage },
-  ShareTemplatePage: { component: ShareTemplatePage },
-  PhotoViewGalleryScreen: { component: PhotoViewGalleryScreen },
-  MineAttentionsPage: { component: MineAttentionsPage },
-  MessagePage: { component: MessagePage },
-  MineFansWidget: { component: MineFansWidget },
-  MessageCollection: { component: MessageCollection },
-  MessageAttention: { component: MessageAttention },
-  MessageWords: { component: MessageWords },
-  MessageFramer: { component: MessageFramer },
-  ReleasePage: { component: ReleasePage },
-  WearCollectionListPage: { component: WearCollectionListPage },
-  WearListPage: { component: WearListPage },
-  BlockList: { component: BlockList },
-  ReportPage: { component: ReportPage },
-  InviteCodePage: { component: InviteCodePage },
-  UpdateNickNamePage: { component: UpdateNickNamePage },
-  AccountCancellationPage: { component: AccountCancellationPage },
-  AccountCancellationValidationPage: { component: AccountCancellationValidationPage },
-  AboutPage: { component: AboutPage },
-  HelpFeedbackPage: { component: HelpFeedbackPage },
-  UpdateUserPage: { component: UpdateUserPage },
-  SettingPage: { component: SettingPage },
+  LoginPage: { component: lazyScreen(screens, 'LoginPage'), named: '/login' },
+  WelcomePage: { component: lazyScreen(screens, 'WelcomePage'), named: '/welcome' },
+  FaceGuideNewPage: { component: lazyScreen(screens, 'FaceGuideNewPage'), named: '/face_guid_new' },
+  VerifyPage: { component: lazyScreen(screens, 'VerifyPage'), named: '/verify' },
+  UserInfoPageNew: { component: lazyScreen(screens, 'UserInfoPageNew'), named: '/user_info_new' },
+  MainPage: { component: lazyScreen(screens, 'MainPage') },
+  SingleErrorPage: { component: lazyScreen(screens, 'SingleErrorPage') },
+  MyImagePage: { component: lazyScreen(screens, 'MyImagePage') },
+  AvatarImageManagerPage: { component: lazyScreen(screens, 'AvatarImageManagerPage') },
+  WardrobePage: { component: lazyScreen(screens, 'WardrobePage') },
+  AddSinglePage: { component: lazyScreen(screens, 'AddSinglePage') },
+  WishDetail: { component: lazyScreen(screens, 'WishDetail') },
+  TopicPage: { component: lazyScreen(screens, 'TopicPage') },
+  UserSpacePage: { component: lazyScreen(screens, 'UserSpacePage') },
+  ImageItemPage: { component: lazyScreen(screens, 'ImageItemPage') },
+  WebScaffold: { component: lazyScreen(screens, 'WebScaffold') },
+  TopicPageDetail: { component: lazyScreen(screens, 'TopicPageDetail') },
+  TopicWearPage: { component: lazyScreen(screens, 'TopicWearPage') },
+  ShareTemplatePage: { component: lazyScreen(screens, 'ShareTemplatePage') },
+  PhotoViewGalleryScreen: { component: lazyScreen(screens, 'PhotoViewGalleryScreen') },
+  MineAttentionsPage: { component: lazyScreen(screens, 'MineAttentionsPage') },
+  MessagePage: { component: lazyScreen(screens, 'MessagePage') },
+  MineFansWidget: { component: lazyScreen(screens, 'MineFansWidget') },
+  MessageCollection: { component: lazyScreen(screens, 'MessageCollection') },
+  MessageAttention: { component: lazyScreen(screens, 'MessageAttention') },
+  MessageWords: { component: lazyScreen(screens, 'MessageWords') },
+  MessageFramer: { component: lazyScreen(screens, 'MessageFramer') },
+  ReleasePage: { component: lazyScreen(screens, 'ReleasePage') },
+  AddTopicPage: { component: lazyScreen(screens, 'AddTopicPage') },
+  AddSingleGoodsPage: { component: lazyScreen(screens, 'AddSingleGoodsPage') },
+  WearCollectionListPage: { component: lazyScreen(screens, 'WearCollectionListPage') },
+  WearListPage: { component: lazyScreen(screens, 'WearListPage') },
+  BlockList: { component: lazyScreen(screens, 'BlockList') },
+  ReportPage: { component: lazyScreen(screens, 'ReportPage') },
+  InviteCodePage: { component: lazyScreen(screens, 'InviteCodePage') },
+  UpdateNickNamePage: { component: lazyScreen(screens, 'UpdateNickNamePage') },
+  AccountCancellationPage: { component: lazyScreen(screens, 'AccountCancellationPage') },
+  AccountCancellationValidationPage: { component: lazyScreen(screens, 'AccountCancellationValidationPage') },
+  AboutPage: { component: lazyScreen(screens, 'AboutPage') },
+  HelpFeedbackPage: { component: lazyScreen(screens, 'HelpFeedbackPage') },
+  UpdateUserPage: { component: lazyScreen(screens, 'UpdateUserPage') },
+  SettingPage: { component: lazyScreen(screens, 'SettingPage') },
 };
 
 export const routeNames = Object.keys(routers) as RouteName[];
@@ -150,3 +117,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return state;
   },
 };
+
+/** Fetches the code of every lazily loaded screen (tests that drive the whole app start with it). */
+export function preloadScreens(): Promise<void> {
+  return screens().then(() => undefined);
+}

@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import React from 'react';
 import { startTestServer } from '@server/test_server';
 import { Settings } from '@/common/config/settings';
 import { HttpManager } from '@/common/data/net/api';
 import { MyApp } from './main';
+import { preloadScreens } from './routers';
 import { Preferences } from '@/platform/preferences';
 import { baseImageUrlFor } from './splash_page';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
@@ -67,6 +68,9 @@ async function startAndWait(): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(3000));
 }
 
+// Screens load lazily; fetching their code up front keeps module loading out of the timed steps.
+beforeAll(() => preloadScreens(), 60_000);
+
 beforeAll(async () => {
   server = await startTestServer();
   HttpManager.configureHosts({ dev: server.api, prod: server.api });
@@ -123,6 +127,41 @@ test.each<[string, (info: Record<string, unknown>) => Record<string, unknown>, '
   await waitFor(() => expect(screen.getByTestId(`page-${destination}`)).toBeTruthy());
   expect(userEvents).toEqual(events);
   expect(Preferences.containsKey('brand_id') ? Preferences.getInt('brand_id') : null).toBe(brandId);
+});
+
+// A still valid sign-in must not be thrown away because one answer could not be read: the page offers to
+// try again, and only a refused token (401) or no token at all leads to the sign-in page.
+test.each<[string, Record<string, unknown>]>([
+  ['null', { status: 200, body: null }],
+  ['a list', { status: 200, body: [] }],
+  ['a record without its id', { status: 200, body: { name: '小满', has_face_image: true, has_face0: true, has_discovery: true } }],
+  ['{"data": null}', { status: 200, body: { data: null } }],
+  ["a captive portal's page", { status: 200, body: '<html><body>登录 Wi-Fi</body></html>', contentType: 'text/html' }],
+  ['a 502 page', { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' }],
+])('user info answered with %s: the error view, the token kept, and "重试" leads on once the answer is good', async (_title, answer) => {
+  const token = await tokenOf(57);
+  Preferences.setString('token', token);
+  await post('/__test__/force', { path: 'user/info/', times: 1, ...answer });
+  await startAndWait();
+  await waitFor(() => expect(screen.getByTestId('status-retry')).toBeTruthy());
+  expect(screen.queryByTestId('page-LoginPage')).toBeNull();
+  expect(Preferences.getString('token')).toBe(token);
+  expect(userEvents).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('status-retry'));
+  // A second tap while the answer is on its way asks nothing more.
+  fireEvent.press(screen.getByTestId('status-retry'));
+  await waitFor(() => expect(screen.getByTestId('page-MainPage')).toBeTruthy());
+  expect((await apiRequests()).filter((p) => p === '/api/v1/user/info/')).toHaveLength(2);
+  expect(userEvents).toEqual(['57']);
+});
+
+test('a refused token (401) goes to the sign-in page', async () => {
+  Preferences.setString('token', await tokenOf(57));
+  await post('/__test__/force', { path: 'user/info/', status: 401, body: { detail: '认证令牌无效。' } });
+  await startAndWait();
+  await waitFor(() => expect(screen.getByTestId('page-LoginPage')).toBeTruthy());
+  expect(Preferences.getString('token')).toBe('');
 });
 
 test.each([[''], ['Token '], ['Token null'], ['Token undefined']])(
