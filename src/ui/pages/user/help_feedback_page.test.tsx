@@ -67,6 +67,20 @@ test('feedback without pictures sends "image_str" as the text "null", thanks the
   expect(toasts).toContain('反馈成功');
 });
 
+test('"提交" tapped twice sends the feedback once; after a failure the next tap sends again', async () => {
+  await server.force('error/', 'POST', 500, { detail: '服务器开小差了' }, { times: 1, delay: 100 });
+  render(<HelpFeedbackPage />);
+  fill('希望试穿的图片能再清晰一些', '微信 modaro57');
+  fireEvent.press(screen.getByTestId('feedback-submit'));
+  fireEvent.press(screen.getByTestId('feedback-submit'));
+  await waitFor(() => expect(toasts).toEqual(['服务器开小差了']));
+  expect(await feedbackSent()).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('feedback-submit'));
+  fireEvent.press(screen.getByTestId('feedback-submit'));
+  await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  expect(await feedbackSent()).toHaveLength(2);
+});
+
 test('uploaded pictures are sent as the JSON text of their keys in upload order; an "error" report adds none', async () => {
   render(<HelpFeedbackPage />);
   fireEvent.press(screen.getByTestId('feedback-add'));

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import { Api } from '@/common/data/api/apis';
@@ -38,6 +38,9 @@ export function HelpFeedbackPage(): React.ReactElement {
     void showBottomPage(null, { scene: 'help_feedback', items: ['从相册添加'], onEvent: event, isMultiple: false, maxCount: 1, showButtons: false });
   }
 
+  // "提交" tapped again while the feedback is on its way sends nothing more: one feedback per tap.
+  const sending = useRef(false);
+
   async function submit(): Promise<void> {
     if (text === '') {
       void Util.showToast('请输入反馈内容');
@@ -51,9 +54,12 @@ export function HelpFeedbackPage(): React.ReactElement {
       void Util.showToast('请输入联系方式');
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
     const result = await Repository.getInstance()
       .error({ source: 'feedback', image_str: JSON.stringify(keys), contact_info: contact, info: text })
       .catch(() => undefined);
+    sending.current = false;
     if (result === undefined) return;
     void Util.showToast('反馈成功');
     NavigatorUtil.pop();

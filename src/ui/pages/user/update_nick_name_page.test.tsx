@@ -52,6 +52,19 @@ test.each([
   expect(Preferences.getString('nick_name')).toBe(expected);
 });
 
+test('"保存" tapped twice sends one update; after a refusal the next tap sends again', async () => {
+  await server.force('user/update/', 'PATCH', 400, { detail: '昵称已被占用' }, { times: 1, delay: 100 });
+  render(<UpdateNickNamePage route={{ params: { name: '小满' } }} />);
+  fireEvent.press(screen.getByTestId('nickname-save'));
+  fireEvent.press(screen.getByTestId('nickname-save'));
+  await waitFor(() => expect(toasts).toEqual(['昵称已被占用']));
+  expect(await updates()).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('nickname-save'));
+  fireEvent.press(screen.getByTestId('nickname-save'));
+  await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  expect(await updates()).toHaveLength(2);
+});
+
 test('a name of blanks is not empty: it is sent as typed, the server decides', async () => {
   render(<UpdateNickNamePage route={{ params: { name: '小满' } }} />);
   fireEvent.changeText(field(), '   ');

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Repository } from '@/common/data/repository/repository';
 import { Preferences } from '@/platform/preferences';
@@ -22,15 +22,21 @@ export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNameP
     setName(text);
   }
 
+  // "保存" tapped again while the name is on its way sends nothing more: one update per save.
+  const saving = useRef(false);
+
   async function save(): Promise<void> {
     if (name === '') {
       void Util.showToast('请输入昵称');
       return;
     }
+    if (saving.current) return;
+    saving.current = true;
     // Sent exactly as typed: the server owns any rule on names.
     const user = await Repository.getInstance()
       .userUpdate({ nick_name: name })
       .catch(() => undefined);
+    saving.current = false;
     if (user === undefined) return;
     void Util.showToast('修改成功');
     Preferences.setString('nick_name', name);

@@ -107,6 +107,27 @@ test('a refused update shows only the request\'s message and the rows keep mirro
   expect(value('height')).toBe('165');
 });
 
+test.each<[string, number, unknown, string[]]>([
+  ['null', 200, null, []],
+  ['a list', 200, [], []],
+  ['a record without its id', 200, { data: null }, []],
+  ["a captive portal's page", 200, '<html>登录 Wi-Fi</html>', ['服务器异常']],
+  ['a 502 page', 502, '<html>Bad Gateway</html>', ['服务器异常 错误码:502']],
+])('a record answered with %s: the error view, and "重试" brings the rows', async (_name, status, body, expectedToasts) => {
+  await server.force('user/info/', 'GET', status, body, { times: 1 });
+  render(
+    <BlocProvider bloc={new MainBloc()}>
+      <UpdateUserPage />
+    </BlocProvider>,
+  );
+  expect(screen.getByTestId('status-loading')).toBeTruthy();
+  fireEvent.press(await screen.findByTestId('status-retry'));
+  expect(toasts).toEqual(expectedToasts);
+  expect(await screen.findByTestId('profile-height-value')).toBeTruthy();
+  expect(value('height')).toBe('165');
+  expect(await infoLoads()).toBe(2);
+});
+
 test('the gender row reports both events and sends no update', async () => {
   await openPage();
   fireEvent.press(screen.getByTestId('profile-gender'));

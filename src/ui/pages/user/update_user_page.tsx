@@ -12,6 +12,7 @@ import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import { showNumberPicker } from './login/picker_modal';
 import { dw, RightArrow, SettingColors, SettingTitleBar } from './setting_bar';
 
@@ -114,7 +115,15 @@ export function UpdateUserPage(): React.ReactElement {
 function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds: number; redraw: () => void }): React.ReactElement | null {
   const snapshot = useStream(mainBloc.userInfoStream);
   const user = snapshot.data ?? null;
-  if (user === null) return null;
+  if (user === null) {
+    // Until the record arrives the loading view; a failed or unreadable load the error view, whose "重试"
+    // builds the page anew and so asks for the record again.
+    return (
+      <View style={styles.status}>
+        <StatusViews loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading} onRetry={redraw} />
+      </View>
+    );
+  }
   const values = profileOf(user);
   const male = isMaleStart(values.gender);
 
@@ -212,6 +221,7 @@ function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SettingColors.page },
+  status: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   label: { flex: 1, color: SettingColors.text },
   value: { color: SettingColors.grey },
