@@ -231,6 +231,31 @@ describe('publishing and own-outfit operations', () => {
     ]);
   });
 
+  test.each([
+    ['true', true, 503],
+    ['a status', 500, 500],
+  ])('with "publish_upload_refused" %s a publication is refused and nothing is filed', async (_case, value, status) => {
+    await api.scenario({ publish_upload_refused: value });
+    const a = await api.call('POST', 'wear_manage/upload/', { body: publication({ topic: '全新话题' }) });
+    expect(a.status).toBe(status);
+    expect(a.json).toEqual({ detail: expect.any(String) });
+    expect((await api.get<OwnPage>('wear_manage/wear_check/?pageNo=1')).data.map((c) => c.id)).toEqual([901, 902]);
+    // The unknown topic name was not started either.
+    expect((await api.get<{ data: unknown[] }>(`topic/search/?pageNo=1&kw=${encodeURIComponent('全新话题')}`)).data).toEqual([]);
+  });
+
+  test('"topic_search_delay" holds back the answers of the keywords it names, and only those', async () => {
+    await api.scenario({ topic_search_delay: { 通勤: 400 } });
+    const timed = async (kw: string) => {
+      const start = Date.now();
+      await api.get(`topic/search/?pageNo=1&kw=${encodeURIComponent(kw)}`);
+      return Date.now() - start;
+    };
+    const [slow, fast] = await Promise.all([timed(' 通勤 '), timed('穿搭')]);
+    expect(slow).toBeGreaterThanOrEqual(390);
+    expect(fast).toBeLessThan(300);
+  });
+
   test("a topic's header counts its outfits and shows its publishers' avatars", async () => {
     const t = await api.get<{ count: number; avatars: string[]; name: string }>('topic/11/');
     expect(t).toMatchObject({ count: 3, name: '通勤穿搭' });

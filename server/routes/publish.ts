@@ -41,9 +41,33 @@ import { idParam } from './feed';
 //   "publish_review"  what review a new publication gets: "identifying" (default: it stays in review),
 //                     "valid" (published at once as an outfit) or "invalid" (refused: its last picture is
 //                     marked "invalid").
+//   "publish_upload_refused"  false (default) files publications; true refuses every publication with
+//                     503, a status number (400–599) with that status; nothing is filed then.
+//   "topic_search_delay"  milliseconds before a topic search answers: a number for every keyword, or a map
+//                     from keyword (trimmed) to milliseconds with "*" for the others; 0 by default.
 
 export const PUBLISH_REVIEW = 'publish_review';
 defineScenario(PUBLISH_REVIEW, 'identifying');
+export const PUBLISH_UPLOAD_REFUSED = 'publish_upload_refused';
+defineScenario(PUBLISH_UPLOAD_REFUSED, false);
+export const TOPIC_SEARCH_DELAY = 'topic_search_delay';
+defineScenario(TOPIC_SEARCH_DELAY, 0);
+
+/** The status a refused publication gets, or null while publications are filed. */
+function refusedUploadStatus(): number | null {
+  const v = scenarioValue<unknown>(PUBLISH_UPLOAD_REFUSED);
+  if (v === true) return 503;
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 400 && v <= 599) return v;
+  return null;
+}
+
+/** How long the search for `kw` waits before it answers (capped, so a stray value cannot hang a test run). */
+function searchDelay(kw: string): number {
+  const v = scenarioValue<unknown>(TOPIC_SEARCH_DELAY);
+  const pick = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.min(x, 30000) : 0);
+  if (isObject(v)) return pick(kw in v ? v[kw] : v['*']);
+  return pick(v);
+}
 
 const TITLE_MAX = 14;
 const DESC_MAX = 200;
@@ -344,6 +368,8 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   api.get('/topic/search/', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
+    const delay = searchDelay((queryOf(req).kw ?? '').trim());
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     const kw = (queryOf(req).kw ?? '').trim().toLowerCase();
     const found = kw === '' ? [] : world.topics.filter((t) => t.name.toLowerCase().includes(kw)).sort((a, b) => b.hot - a.hot || a.id - b.id);
     const page = pageOf(found, pageNo(req));
@@ -365,6 +391,8 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   api.post('/wear_manage/upload/', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
+    const refused = refusedUploadStatus();
+    if (refused !== null) return fail(reply, refused, '投稿服务暂时不可用，请稍后再试');
     const p = readPublication(bodyOf(req));
     if (typeof p === 'string') return fail(reply, 400, p);
     const topic = topicNamed(user, p.topic);

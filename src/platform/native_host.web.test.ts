@@ -29,6 +29,7 @@ function record(fields: Record<string, unknown>): string {
     AccessKeySecret: 'AK-secret-value',
     Expiration: '2030-01-01T00:00:00Z',
     SecurityToken: 'STS-secret-token',
+    bucket_name: 'local',
     user_id: '57',
     ...fields,
   });
@@ -91,6 +92,36 @@ describe('the web stand-in of the native host', () => {
     expect(publication.sku[0].sku_heads[0].head_url).toMatch(/^wear\/57\//);
     expect(publication.localImage).toBeUndefined();
     expect(await stored(publication.images[0].key)).toEqual(PNG);
+  });
+
+  test('"wearManage" uploads the pictures kept for the draft in the storage and leaves server pictures alone', async () => {
+    const put = await fetch(`${server.base}/storage/picked/57/1.png`, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: PNG });
+    expect(put.ok).toBe(true);
+    const kept = `${server.base}/storage/picked/57/1.png`;
+    const onServer = `${server.base}/storage/wear/57/old.jpg`;
+    const answer = await nativeHost.invokeMethod(
+      'main',
+      'wearManage',
+      record({
+        img_type: 'wear',
+        wearManageModel: { images: [{ id: 0, key: kept }, { id: 7, key: onServer }], sku: [] },
+      }),
+    );
+    const keys = (JSON.parse(answer as string) as { images: { key: string }[] }).images.map((i) => i.key);
+    expect(keys[0]).toMatch(/^wear\/57\/\d+\.png$/);
+    expect(keys[1]).toBe(onServer);
+    expect(await stored(keys[0])).toEqual(PNG);
+  });
+
+  test.each([
+    ['without the storage credentials', 'wearManage', record({ AccessKeyId: null, img_type: 'wear', wearManageModel: { images: [{ key: PNG_URL }], sku: [] } })],
+    ['of another kind', 'wearManage', record({ img_type: 'report', wearManageModel: { images: [{ key: PNG_URL }], sku: [] } })],
+    ['without pictures', 'wearManage', record({ img_type: 'wear', wearManageModel: { images: [], sku: [] } })],
+    ['without evidence paths', 'report', record({ img_type: 'report', images: [] })],
+  ])('a record %s for "%s" is refused before anything is read or stored', async (_case, method, arg) => {
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    await expect(nativeHost.invokeMethod('main', method, arg)).rejects.toThrow(/^(wearManage|report): /);
+    expect(fetched).not.toHaveBeenCalled();
   });
 
   test('the call log keeps method, kind and answer, never the storage secrets', async () => {

@@ -1,4 +1,5 @@
 import type { MethodCallHandler, NativeHost } from './native_host';
+import { readUploadRecord } from './host_uploads';
 import { MissingPluginError } from './native_host_error';
 
 // The browser has no native host. This stand-in does the host's work against the local server: pictures
@@ -93,9 +94,15 @@ async function storeSource(source: unknown, kind: string, userId: string): Promi
   return storeBlob(await response.blob(), kind, userId);
 }
 
-/** Pictures of a draft that live in this browser only (picked files); addresses and stored keys stay. */
+/**
+ * Pictures of a draft that stand for files of the device: the page's own (picked files) and the ones kept
+ * for it under "picked/" in the storage. They are uploaded like a host uploads its files; the server's
+ * picture addresses and keys of an outfit edited again stay as they are.
+ */
 function isLocal(path: unknown): path is string {
-  return typeof path === 'string' && /^(blob:|data:|file:)/.test(path);
+  if (typeof path !== 'string') return false;
+  if (/^(blob:|data:|file:)/.test(path)) return true;
+  return /^https?:\/\/[^/]+\/storage\/picked\//.test(path);
 }
 
 function pickPicture(): Promise<File | null> {
@@ -120,11 +127,8 @@ function pickPicture(): Promise<File | null> {
   });
 }
 
-async function publication(record: Record<string, unknown>, userId: string): Promise<string> {
-  const draft = record.wearManageModel;
-  if (draft === null || typeof draft !== 'object' || Array.isArray(draft))
-    throw new Error('no draft to publish');
-  const source = draft as Record<string, unknown>;
+async function publication(record: { wearManageModel: Record<string, unknown> }, userId: string): Promise<string> {
+  const source = record.wearManageModel;
   const out: Record<string, unknown> = { ...source };
   // Device-local parts of the draft mean nothing to the server.
   delete out.localImage;
@@ -157,8 +161,10 @@ async function work(method: string, argument: string): Promise<string | null> {
   const record = parseRecord(argument);
   const userId = text(record.user_id) ?? '';
   switch (method) {
-    case 'upload':
-      return storeSource(record.localImage, text(record.img_type) ?? 'upload', userId);
+    case 'upload': {
+      const upload = readUploadRecord('upload', argument);
+      return storeSource(upload.localImage, upload.img_type, userId);
+    }
     case 'takingPictures': {
       const file = await pickPicture();
       if (!file) return null;
@@ -167,11 +173,10 @@ async function work(method: string, argument: string): Promise<string | null> {
     case 'face_detection':
       return script.faceDetectionAnswer;
     case 'wearManage':
-      return publication(record, userId);
+      return publication(readUploadRecord('wearManage', argument), userId);
     case 'report': {
-      const images = Array.isArray(record.images) ? record.images : [];
       const keys: string[] = [];
-      for (const image of images) keys.push(await storeSource(image, 'report', userId));
+      for (const image of readUploadRecord('report', argument).images) keys.push(await storeSource(image, 'report', userId));
       return JSON.stringify(keys);
     }
     default:

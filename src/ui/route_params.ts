@@ -187,6 +187,8 @@ export type RootStackParamList = {
   MessageWords: undefined;
   MessageFramer: undefined;
   ReleasePage: undefined;
+  /** The topic chooser; closes with the chosen topic's name, or nothing. */
+  AddTopicPage: undefined;
   WearCollectionListPage: WearCollectionListPageParams;
   WearListPage: WearListPageParams;
   BlockList: undefined;

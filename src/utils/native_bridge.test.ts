@@ -1,5 +1,9 @@
+import { OssModel } from '@/common/data/model/oss_model';
+import { WearManageModel } from '@/common/data/model/wear_manage_model';
 import { nativeHost } from '@/platform/native_host';
+import { Preferences } from '@/platform/preferences';
 import {
+  callUploadMethod,
   MAIN_CHANNEL,
   NativeBridge,
   VALID_CHANNEL,
@@ -84,5 +88,50 @@ describe('answers of the uploads', () => {
     expect(() => decodeReportKeys('no json')).toThrow();
     expect(() => decodeReportKeys('[1]')).toThrow();
     expect(() => decodeReportKeys('{"a":1}')).toThrow();
+  });
+});
+
+describe('the upload methods on their typed terms', () => {
+  const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: '2030-01-01', SecurityToken: 'token', bucket_name: 'b' };
+
+  function wearRecord(credentials: Record<string, unknown> = CREDENTIALS): OssModel {
+    const draft = WearManageModel.fromJson({ title: '春日', images: [{ id: 0, key: '/sdcard/1.jpg', isDel: false }] });
+    const record = OssModel.withCredentials(credentials);
+    record.imgType = 'wear';
+    record.wearManageModel = draft;
+    return record;
+  }
+
+  beforeEach(() => {
+    Preferences.resetForTest();
+    Preferences.setString('user_id', '57');
+  });
+
+  test('"wearManage" hands the host the whole record and gives back the decoded publication', async () => {
+    invoke.mockResolvedValueOnce('{"title":"春日","images":[{"key":"wear/57/1.jpg"}]}');
+    await expect(callUploadMethod('wearManage', wearRecord())).resolves.toEqual({ title: '春日', images: [{ key: 'wear/57/1.jpg' }] });
+    const [channel, method, text] = invoke.mock.calls[0] as [string, string, string];
+    expect([channel, method]).toEqual([MAIN_CHANNEL, 'wearManage']);
+    const sent = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(sent)).toHaveLength(13);
+    expect(sent).toMatchObject({ user_id: '57', img_type: 'wear', localImage: null, images: null, wearManageModel: { sku: [] } });
+  });
+
+  test.each([
+    ['without credentials', { ...CREDENTIALS, SecurityToken: undefined }],
+    ['with an empty bucket', { ...CREDENTIALS, bucket_name: '' }],
+  ])('a record %s never reaches the host', async (_case, credentials) => {
+    await expect(callUploadMethod('wearManage', wearRecord(credentials))).rejects.toThrow(/^wearManage: no "/);
+    expect(invoke).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the empty answer', '', null],
+    ['a list instead of an object', '[]', 'throws'],
+  ])('"wearManage" with %s', async (_case, answer, expected) => {
+    invoke.mockResolvedValueOnce(answer);
+    const call = callUploadMethod('wearManage', wearRecord());
+    if (expected === 'throws') await expect(call).rejects.toThrow();
+    else await expect(call).resolves.toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
 import { HttpManager } from '@/common/data/net/api';
 import { nativeHost, type MethodCallHandler } from '@/platform/native_host';
+import type { OssModel } from '@/common/data/model/oss_model';
+import { decodeUploadAnswer, readUploadRecord, type UploadContract, type UploadMethod } from '@/platform/host_uploads';
 
 // A stand-in host keeps its pictures on the API server's own storage.
 nativeHost.setStorageBase?.(() => `${new URL(HttpManager.BASEURL).origin}/storage/`);
@@ -73,20 +75,22 @@ export function takingPicturesKey(answer: string | null | undefined): string | n
  * waiting). Text that is not a JSON object throws.
  */
 export function decodePublication(answer: string | null | undefined): Record<string, unknown> | null {
-  if (answer == null || answer === '') return null;
-  const value: unknown = JSON.parse(answer);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('wearManage answer is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+  return decodeUploadAnswer('wearManage', answer);
 }
 
 /** The stored pictures' keys of a "report" answer. Text that is not a JSON list of texts throws. */
 export function decodeReportKeys(answer: string | null | undefined): string[] {
-  if (answer == null || answer === '') return [];
-  const value: unknown = JSON.parse(answer);
-  if (!Array.isArray(value) || !value.every((k) => typeof k === 'string')) {
-    throw new Error('report answer is not a JSON list of keys');
-  }
-  return value as string[];
+  return decodeUploadAnswer('report', answer);
+}
+
+/**
+ * The host's upload methods on their typed terms: the record is written from the upload record model and
+ * checked against what `method` takes before the host is called (a record without the storage
+ * credentials never reaches the host), and the answer comes back decoded as `method` means it. A host
+ * error, a record that does not fit and an answer of another shape reject.
+ */
+export async function callUploadMethod<M extends UploadMethod>(method: M, record: OssModel): Promise<UploadContract[M]['answer']> {
+  const text = JSON.stringify(record.toJson());
+  readUploadRecord(method, text);
+  return decodeUploadAnswer(method, await NativeBridge.call(method, text));
 }
