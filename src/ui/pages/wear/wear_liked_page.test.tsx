@@ -138,3 +138,39 @@ test('after a follow, like or collect change the grid starts again from the firs
   await settle(700);
   expect(wearIdsShown()).toEqual([1, 2]);
 });
+
+test.each<[string, number, unknown]>([
+  ['null', 200, null],
+  ['a list', 200, []],
+  ['a 200 HTML page', 200, '<html><body>Wi-Fi 登录</body></html>'],
+  ['a 502', 502, '<html><body>Bad Gateway</body></html>'],
+])('a first page answered with %s shows the error view, whose "重试" brings the grid', async (_name, status, body) => {
+  await post('/__test__/force', { path: 'wear/liked/', method: 'GET', status, body, times: 1 });
+  renderGrid();
+  await waitFor(() => expect(screen.getByTestId('status-error')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('status-retry'));
+  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+});
+
+test('a following page that fails once: the footer offers it again, then it and the page after arrive, no card lost or doubled', async () => {
+  const [a, b] = await seededCards();
+  const at = (n: number) => `${server.api}wear/liked/?page=${n}`;
+  await force('wear/liked/', { data: [card(a, 1), card(b, 2)], next: at(2) });
+  renderGrid();
+  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+  await post('/__test__/force', { path: 'wear/liked/', method: 'GET', status: 502, body: 'Bad Gateway', times: 1 });
+  scrollTo(400);
+  await waitFor(() => expect(screen.getByTestId('load-more-footer-text').props.children).toBe('刷新失败'));
+  // At the end again: the failing page is not asked by scrolling, only by the footer.
+  scrollTo(400);
+  await settle();
+  await force('wear/liked/', { data: [card(a, 3), card(b, 4)], next: at(3) });
+  fireEvent.press(screen.getByTestId('load-more-footer'));
+  await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3, 4]));
+  expect(screen.queryByTestId('load-more-footer')).toBeNull();
+  await force('wear/liked/', { data: [card(a, 5)], next: null });
+  scrollTo(400);
+  await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3, 4, 5]));
+  const asked = (await likedRequests()).slice(-4);
+  expect(asked).toEqual(['/api/v1/wear/liked/', '/api/v1/wear/liked/?page=2', '/api/v1/wear/liked/?page=2', '/api/v1/wear/liked/?page=3']);
+});

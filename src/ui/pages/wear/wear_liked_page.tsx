@@ -12,14 +12,17 @@ import {
 } from 'react-native';
 import { useBloc } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { Paging } from '@/blocs/paging';
 import { useStream } from '@/blocs/use_stream';
 import type { CardItem } from '@/common/data/model/card_list_model';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
+import { StatusEvent } from '@/common/event/event';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { FooterMode, LoadMoreFooter } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DEFAULT_EMPTY_TEXT, StatusViews } from '@/ui/widgets/widgets';
 
@@ -29,18 +32,35 @@ registerAsset('assets/images/white_gradient_bg.png', require('@assets/images/whi
 export const REBUILD_AFTER_CHANGE_MS = 1000;
 
 /**
- * The grid's state: its BLoC, the loading flag of the following page and the subscription to follow,
- * like and collect changes.
+ * The grid's state: its BLoC, the paging of its pages and the subscription to follow, like and collect
+ * changes. The grid pages by the server's next address; its pager counts the pages that arrived, so that a
+ * failed page is asked again from the footer and the first page's failure shows the error view.
  */
 export class WearLikedPageState {
   readonly labelId = FeedLabel.liked;
-  /** A load of the following page is under way; each list the stream brings clears it. */
-  loading = false;
+  readonly paging: Paging;
   private subscription: Subscription | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private redraw: (() => void) | null = null;
 
-  constructor(readonly bloc: MainBloc) {}
+  constructor(readonly bloc: MainBloc) {
+    this.paging = new Paging((pageNo) => this.loadPage(pageNo));
+  }
+
+  /** A load of the following page is under way. */
+  get loading(): boolean {
+    return this.paging.loading;
+  }
+
+  /** The first page could not be had or read: the grid shows the error view with "重试". */
+  get firstPageFailed(): boolean {
+    return this.paging.failed && this.paging.pageNo === 0;
+  }
+
+  /** The last following page could not be had: the grid's footer offers to ask it again. */
+  get morePageFailed(): boolean {
+    return this.paging.failed && this.paging.pageNo > 0;
+  }
 
   start(redraw: () => void): void {
     this.redraw = redraw;
@@ -57,12 +77,41 @@ export class WearLikedPageState {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.redraw = null;
+    this.paging.dispose();
   }
 
   /** The list starts again from the first page; answers to loads made before are dropped. */
   reload(): void {
-    this.bloc.resetLiked();
-    void this.bloc.getLikedData();
+    void this.paging.reload().then(() => this.redraw?.());
+    this.redraw?.();
+  }
+
+  /** The following page, or the one that failed. */
+  loadMore(): void {
+    void this.paging.loadMore().then(() => this.redraw?.());
+    this.redraw?.();
+  }
+
+  /**
+   * One page: the first afresh, or the one at the next address. Whether it arrived is read from the feed's
+   * own status for the grid (the page answer itself is published on the list stream).
+   */
+  private async loadPage(pageNo: number): Promise<boolean> {
+    if (pageNo === 1) this.bloc.resetLiked();
+    const next = pageNo === 1 ? null : this.bloc.next;
+    let arrived: boolean | null = null;
+    let replaying = true;
+    const sub = this.bloc.homeEventStream.subscribe((e) => {
+      // The stream first hands over its last event, which is not this load's.
+      if (!replaying && e instanceof StatusEvent && e.labelId === this.labelId) arrived = e.status !== StatusEvent.FAILED;
+    });
+    replaying = false;
+    try {
+      await this.bloc.getLikedData(next);
+    } finally {
+      sub.unsubscribe();
+    }
+    return arrived === true;
   }
 
   onRefreshWearStatus(): void {
@@ -70,24 +119,16 @@ export class WearLikedPageState {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.loading = false;
       this.redraw?.();
     }, REBUILD_AFTER_CHANGE_MS);
-  }
-
-  /** A new list came: a load of the following page is over. */
-  onList(): void {
-    this.loading = false;
   }
 
   /** A scroll of the grid: the offset within the header goes to the me page; the end loads the following page. */
   onScroll(offset: number, contentHeight: number, viewHeight: number, headHeight: number, callBack?: (offset: number) => void): void {
     if (offset <= headHeight) callBack?.(offset);
     const next = this.bloc.next;
-    if (atEnd(offset, contentHeight, viewHeight) && !this.loading && next != null && next !== '') {
-      this.loading = true;
-      void this.bloc.getLikedData(next);
-    }
+    // After a failure the footer's tap asks again: scrolling at the end does not repeat a failing request.
+    if (atEnd(offset, contentHeight, viewHeight) && !this.loading && !this.morePageFailed && next != null && next !== '') this.loadMore();
   }
 
   open(card: CardItem): void {
@@ -139,9 +180,6 @@ export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPagePr
   }, [state]);
 
   const list = snapshot.hasData ? (snapshot.data ?? []) : undefined;
-  useEffect(() => {
-    state.onList();
-  }, [state, snapshot]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -151,7 +189,7 @@ export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPagePr
   const gap = Dimens.gap_h_dp8;
   const onLayout = (e: LayoutChangeEvent): void => setCellWidth((e.nativeEvent.layout.width - gap) / 2);
   const cellHeight = (cellWidth * Dimens.gap_v_dp312) / Dimens.gap_h_dp175;
-  const status = Util.getLoadStatus(false, list);
+  const status = Util.getLoadStatus(state.firstPageFailed && (list === undefined || list.length === 0), list);
 
   return (
     <View testID="wear-liked-page" style={styles.page}>
@@ -164,6 +202,7 @@ export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPagePr
             keyExtractor={(_item, i) => String(i)}
             columnWrapperStyle={{ columnGap: gap }}
             contentContainerStyle={{ paddingBottom: headHeight }}
+            ListFooterComponent={state.morePageFailed ? <LoadMoreFooter mode={FooterMode.failed} onRetry={() => state.loadMore()} /> : null}
             onScroll={onScroll}
             scrollEventThrottle={16}
             renderItem={({ item }) => (
@@ -185,7 +224,7 @@ export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPagePr
           />
         </View>
       ) : (
-        <StatusViews loadStatus={status} onRetry={() => undefined} emptyText={DEFAULT_EMPTY_TEXT} />
+        <StatusViews loadStatus={status} onRetry={() => state.reload()} emptyText={DEFAULT_EMPTY_TEXT} />
       )}
     </View>
   );
