@@ -95,6 +95,27 @@ async function storeSource(source: unknown, kind: string, userId: string): Promi
 }
 
 /**
+ * Keeps a picture of this browser (a picked file, a crop, a camera photo) where a reload finds it again:
+ * the local server's picture storage, as the host's own files would be on a phone. Answers the picture's
+ * full address, which the app then holds instead of the page-bound blob address.
+ */
+export async function keepPicture(source: Blob | string, userId: string): Promise<string> {
+  let blob: Blob;
+  if (typeof source === 'string') {
+    const response = await fetch(source);
+    if (!response.ok) throw new Error(`picture could not be read (${response.status})`);
+    blob = await response.blob();
+  } else {
+    blob = source;
+  }
+  if (blob.type !== '' && !blob.type.startsWith('image/')) throw new Error('not a picture');
+  const key = await storeBlob(blob, 'picked', userId);
+  const base = storageBase();
+  const origin = typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href;
+  return new URL(base + key, origin).toString();
+}
+
+/**
  * Pictures of a draft that stand for files of the device: the page's own (picked files) and the ones kept
  * for it under "picked/" in the storage. They are uploaded like a host uploads its files; the server's
  * picture addresses and keys of an outfit edited again stay as they are.

@@ -1,4 +1,5 @@
 import type { Brand } from '@/common/data/model/models';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 
 // Every screen's parameters, by route name. This file imports no page, so the navigator ref and everything
 // below it can name routes without pulling every screen into their import graph.
@@ -14,6 +15,15 @@ export interface ReportPageParams {
 /** The publishing photo step over the stored draft; `fromCamera` when the draft started from the camera. */
 export interface TopicPageParams {
   fromCamera: boolean;
+}
+
+/**
+ * The item tag editor: the tag as its JSON map (the editor works on a copy of its own) and whether it is a
+ * tag already placed. It closes with the edited `WearManageSku` after "保存", or with nothing.
+ */
+export interface AddSingleGoodsPageParams {
+  sku: JsonMap;
+  isEdit: boolean;
 }
 
 export interface SettingPageParams {
@@ -189,6 +199,7 @@ export type RootStackParamList = {
   ReleasePage: undefined;
   /** The topic chooser; closes with the chosen topic's name, or nothing. */
   AddTopicPage: undefined;
+  AddSingleGoodsPage: AddSingleGoodsPageParams;
   WearCollectionListPage: WearCollectionListPageParams;
   WearListPage: WearListPageParams;
   BlockList: undefined;

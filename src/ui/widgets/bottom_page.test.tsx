@@ -12,7 +12,7 @@ import { Util } from '@/ui/utils/util';
 import { select_list } from '@/ui/pages/closet/wardrobe_page';
 import { ACTION_ROWS, showBottomPage, type BottomPageProps } from './bottom_page';
 import { cropImage } from './crop_page';
-import { ImagePickerHost, PickerPermissionError, type PickedAsset } from './image_picker';
+import { ImagePickerHost, PickerPermissionError, PictureKeepError, type PickedAsset } from './image_picker';
 import { SheetHost, SheetHostView } from './sheet_host';
 
 jest.mock('./crop_page', () => ({ cropImage: jest.fn() }));
@@ -20,7 +20,7 @@ jest.mock('./image_picker', () => {
   const actual = jest.requireActual('./image_picker');
   return {
     ...actual,
-    ImagePickerHost: { pickOne: jest.fn(), pickMany: jest.fn(), absolutePathOf: jest.fn(async (id: string) => `/abs/${id}`) },
+    ImagePickerHost: { pickOne: jest.fn(), pickPhotos: jest.fn(), absolutePathOf: jest.fn(async (id: string) => `/abs/${id}`) },
   };
 });
 
@@ -242,6 +242,16 @@ describe('the picture tiles and the single-picture flow', () => {
     expect(SheetHost.count).toBe(staysOpen ? 1 : 0);
   });
 
+  test('"重拍" on the publishing confirm page takes another camera photo into a new confirm page', async () => {
+    picker.pickOne.mockResolvedValueOnce(PHOTO).mockResolvedValueOnce({ ...PHOTO, path: 'file:///again.jpg' });
+    pushResult.mockResolvedValueOnce('repeat').mockResolvedValueOnce('finish');
+    await open({ scene: 'wear', showButtons: true, isMultiple: true });
+    fireEvent.press(screen.getByText('自拍'));
+    await settle();
+    expect(pushResult.mock.calls.map((c) => (c[1] as { params: { path: string } }).params.path)).toEqual([PHOTO.path, 'file:///again.jpg']);
+    expect(events.map((e) => [e.kind, e.value])).toEqual([['finish', '']]);
+  });
+
   test('a scene without a flow of its own opens the item filing page with the local path', async () => {
     picker.pickOne.mockResolvedValueOnce(PHOTO);
     await open({ items: ['拍照'], showButtons: false });
@@ -267,11 +277,12 @@ describe('the several-pictures flow', () => {
   const storedDraft = () => JSON.parse(Preferences.getString(Configs.WEARMANAGEMODEL)) as Record<string, unknown>;
 
   test('a new draft takes the topic, the photos and the first photo size, and the photo step opens', async () => {
-    picker.pickMany.mockResolvedValueOnce(picked(2));
+    picker.pickPhotos.mockResolvedValueOnce(picked(2));
+    pushResult.mockResolvedValueOnce([]);
     await open({ scene: 'topicPagePublish', showButtons: true, isMultiple: true, maxCount: 5, topic: Topic.fromJson({ id: 0, name: '夏日通勤' }) });
     fireEvent.press(screen.getByText('相册'));
     await settle();
-    expect(picker.pickMany).toHaveBeenCalledWith({ maxImages: 5, enableCamera: true, selected: [] });
+    expect(picker.pickPhotos).toHaveBeenCalledWith({ maxImages: 5, enableCamera: true, selected: [], title: '请选择同一套穿搭' });
     expect(storedDraft()).toEqual({
       desc: '',
       height: 1200,
@@ -302,7 +313,7 @@ describe('the several-pictures flow', () => {
       Configs.WEARMANAGEMODEL,
       `  ${JSON.stringify({ desc: '描述', title: '标题', topic: '旧话题', id: 9, sku: [{ id: 3, name: '外套' }], images: [{ id: 1, key: 'old', isDel: false }], width: 1, height: 2 })}\n`,
     );
-    picker.pickMany.mockResolvedValueOnce(picked(3));
+    picker.pickPhotos.mockResolvedValueOnce(picked(3));
     await open({ scene: 'homePagePublish', showButtons: true, isMultiple: true });
     fireEvent.press(screen.getByText('相册'));
     await settle();
@@ -314,7 +325,8 @@ describe('the several-pictures flow', () => {
   });
 
   test('photos handed back by the photo step reopen the picker with them preselected; an empty pick then discards the draft', async () => {
-    picker.pickMany.mockResolvedValueOnce(picked(2)).mockResolvedValueOnce([]);
+    Preferences.setBool(Configs.ISSAVEDRAFT, true);
+    picker.pickPhotos.mockResolvedValueOnce(picked(2)).mockResolvedValueOnce([]);
     pushResult.mockImplementationOnce(async () => {
       const draft = storedDraft();
       return (draft.localImage as Record<string, unknown>[]).map((a) => ({ ...a }));
@@ -322,19 +334,60 @@ describe('the several-pictures flow', () => {
     await open({ scene: 'wear', showButtons: true, isMultiple: true });
     fireEvent.press(screen.getByText('相册'));
     await settle();
-    expect(picker.pickMany).toHaveBeenCalledTimes(2);
-    expect(picker.pickMany.mock.calls[1][0].selected).toEqual(picked(2));
+    expect(picker.pickPhotos).toHaveBeenCalledTimes(2);
+    expect(picker.pickPhotos.mock.calls[1][0].selected).toEqual(picked(2));
+    // The empty pick empties the draft alone; the sheet stays open for another try.
     expect(Preferences.getString(Configs.WEARMANAGEMODEL)).toBe('');
+    expect(Preferences.getBool(Configs.ISSAVEDRAFT)).toBe(true);
+    expect(SheetHost.count).toBe(1);
     expect(events).toEqual([]);
+  });
+
+  test('a cancelled re-pick keeps the draft the photo step handed back', async () => {
+    picker.pickPhotos.mockResolvedValueOnce(picked(2)).mockResolvedValueOnce(null);
+    pushResult.mockImplementationOnce(async () => (storedDraft().localImage as Record<string, unknown>[]).map((a) => ({ ...a })));
+    await open({ scene: 'homePagePublish', showButtons: true, isMultiple: true });
+    fireEvent.press(screen.getByText('相册'));
+    await settle();
+    expect(picker.pickPhotos).toHaveBeenCalledTimes(2);
+    expect((storedDraft().images as { key: string }[]).map((i) => i.key)).toEqual(['/abs/id0', '/abs/id1']);
+    expect(events).toEqual([]);
+  });
+
+  test.each([
+    ['an empty list (a publication ended)', [], [['finish', '']]],
+    ['nothing (the step went with the whole stack)', null, []],
+    ['"finish"', 'finish', []],
+  ] as const)('the photo step closing with %s reports %j', async (_case, result, reported) => {
+    picker.pickPhotos.mockResolvedValueOnce(picked(1));
+    pushResult.mockResolvedValueOnce(result);
+    await open({ scene: 'homePagePublish', showButtons: true, isMultiple: true });
+    fireEvent.press(screen.getByText('相册'));
+    await settle();
+    expect(events.map((e) => [e.kind, e.value])).toEqual(reported);
+    expect(picker.pickPhotos).toHaveBeenCalledTimes(1);
+  });
+
+  test('a photo whose file cannot be had leaves the stored draft and opens no photo step', async () => {
+    Preferences.setString(Configs.WEARMANAGEMODEL, '{"title":"留着"}');
+    picker.pickPhotos.mockResolvedValueOnce(picked(2));
+    picker.absolutePathOf.mockResolvedValueOnce('/abs/id0').mockRejectedValueOnce(new Error('gone'));
+    await open({ scene: 'wear', showButtons: true, isMultiple: true });
+    fireEvent.press(screen.getByText('相册'));
+    await settle();
+    expect(Preferences.getString(Configs.WEARMANAGEMODEL)).toBe('{"title":"留着"}');
+    expect(pushResult).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   test.each([
     ['a refused permission', new PickerPermissionError('photos')],
     ['a platform error', new Error('picker crashed')],
+    ['a picture that could not be kept', new PictureKeepError('storage answered 500')],
   ])('%s keeps the stored draft and shows a toast', async (_label, error) => {
     Preferences.setString(Configs.WEARMANAGEMODEL, '{"title":"留着"}');
     Preferences.setBool(Configs.ISSAVEDRAFT, true);
-    picker.pickMany.mockRejectedValueOnce(error);
+    picker.pickPhotos.mockRejectedValueOnce(error);
     await open({ scene: 'wear', showButtons: true, isMultiple: true });
     fireEvent.press(screen.getByText('相册'));
     await settle();

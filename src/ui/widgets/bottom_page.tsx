@@ -1,13 +1,13 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Configs } from '@/common/config/configs';
 import { Api } from '@/common/data/api/apis';
 import type { Topic } from '@/common/data/model/models';
 import { OssModel } from '@/common/data/model/oss_model';
-import { AssetModel, decodeDraft, Images, saveDraft, WearManageModel } from '@/common/data/model/wear_manage_model';
+import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
+import { emptyDraft, loadDraft } from '@/common/data/publish_draft';
 import { Repository } from '@/common/data/repository/repository';
-import { isJsonMap, type JsonMap } from '@/generated/json/base/json_rules';
+import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Dimens } from '@/res/dimens';
@@ -18,7 +18,8 @@ import { select_list } from '@/blocs/wardrobe_selection';
 import { assetImage } from './assets';
 import { myShowModalBottomSheet, useModalSheet, type ModalSheetContext } from './bottom_sheet';
 import { cropImage, type CropRatio } from './crop_page';
-import { ImagePickerHost, ImageSource, PickerPermissionError, type PickedAsset, type PickedFile } from './image_picker';
+import { ImagePickerHost, ImageSource, PickerPermissionError, PictureKeepError, type PickedAsset, type PickedFile } from './image_picker';
+import { storeDraftOrTell } from './draft_store';
 import { getImage } from './wigets';
 import { BuildFlags } from '@/common/config/settings';
 
@@ -71,6 +72,7 @@ const KEEPS_SHEET = ['wear', 'image', 'help_feedback', 'my_stuff'];
 
 const PICKER_FAILED = '无法打开相册，请检查相册权限';
 const CAMERA_FAILED = '无法打开相机，请检查相机权限';
+const PICTURES_NOT_KEPT = '图片保存失败，请检查网络后重试';
 
 /** The analytics scene of the photo-way events, or null for scenes that send none. */
 export function photoWayScene(scene: string | null | undefined): string | null {
@@ -105,8 +107,16 @@ function toAssetModel(p: PickedAsset): AssetModel {
   return a;
 }
 
-function isAssetList(value: unknown): value is AssetModel[] {
-  return Array.isArray(value) && value.every((v) => v !== null && typeof v === 'object' && '_identifier' in v);
+/** The picked photos handed back by a photo step (its draft's picked photos, or [] after a publication). */
+function assetsIn(value: unknown): AssetModel[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: AssetModel[] = [];
+  for (const v of value) {
+    if (v instanceof AssetModel) list.push(v);
+    else if (isJsonMap(v) && '_identifier' in v) list.push(AssetModel.fromJson(v));
+    else return null;
+  }
+  return list;
 }
 
 function logFlow(step: string, e: unknown): void {
@@ -265,22 +275,31 @@ export class BottomPageState {
       page('MyImagePage', { path: file.path, type: scene, topic: this.topic?.name ?? '', isRepeat: false }),
     );
     if (result === 'finish') this.event('finish', '');
+    // "重拍" on the confirm page asks for another photo from the camera.
+    else if (result === 'repeat') await this.getImageOrCamera(ImageSource.camera);
   }
 
   /** The several-pictures picker, with the given photos preselected; its photos become the draft's. */
   async loadAssets(selected: AssetModel[]): Promise<void> {
-    let picked: PickedAsset[];
+    let picked: PickedAsset[] | null;
     try {
-      picked = await ImagePickerHost.pickMany({ maxImages: MAX_PICTURES, enableCamera: true, selected: selected.map(toPicked) });
+      picked = await ImagePickerHost.pickPhotos({
+        maxImages: MAX_PICTURES,
+        enableCamera: true,
+        selected: selected.map(toPicked),
+        title: '请选择同一套穿搭',
+      });
     } catch (e) {
       // Only the user's own empty pick discards the draft: a refused permission or a platform error keeps it.
       logFlow('several-pictures picker', e);
-      void Util.showToast(PICKER_FAILED);
+      void Util.showToast(e instanceof PictureKeepError ? PICTURES_NOT_KEPT : PICKER_FAILED);
       return;
     }
     if (!this.mounted) return;
+    // A cancelled picker changes nothing; only the user's own empty pick empties the draft (the flag stays).
+    if (picked === null) return;
     if (picked.length === 0) {
-      Preferences.setString(Configs.WEARMANAGEMODEL, '');
+      emptyDraft();
       return;
     }
     await this.getPath(picked);
@@ -290,28 +309,36 @@ export class BottomPageState {
   async getPath(picked: PickedAsset[]): Promise<void> {
     const images: Images[] = [];
     const localImage: AssetModel[] = [];
-    for (const p of picked) {
-      const path = await ImagePickerHost.absolutePathOf(p.identifier);
-      const image = new Images();
-      image.id = 0;
-      image.key = path;
-      image.isDel = false;
-      images.push(image);
-      localImage.push(toAssetModel(p));
+    try {
+      for (const p of picked) {
+        const path = await ImagePickerHost.absolutePathOf(p.identifier);
+        const image = new Images();
+        image.id = 0;
+        image.key = path;
+        image.isDel = false;
+        images.push(image);
+        localImage.push(toAssetModel(p));
+      }
+    } catch (e) {
+      // Without every photo's file the draft stays as it was.
+      logFlow('photo path', e);
+      void Util.showToast(PICKER_FAILED);
+      return;
     }
-    const stored = Preferences.getString(Configs.WEARMANAGEMODEL);
-    const draft = (stored.trim() === '' ? null : decodeDraft(stored)) ?? this.newDraft();
+    const draft = loadDraft() ?? this.newDraft();
     draft.images = images;
     draft.localImage = localImage;
     draft.width = picked[0].originalWidth;
     draft.height = picked[0].originalHeight;
-    saveDraft(draft);
+    if (!storeDraftOrTell(draft)) return;
     const result = await NavigatorUtil.pushResultPage(this, page('TopicPage', { fromCamera: false }));
-    if (isAssetList(result) && result.length > 0) {
-      await this.loadAssets(result.map((a) => (a instanceof AssetModel ? a : AssetModel.fromJson({ ...(a as object) } as JsonMap))));
+    const again = assetsIn(result);
+    if (again !== null && again.length > 0) {
+      await this.loadAssets(again);
       return;
     }
-    this.event('finish', '');
+    // An empty list is the end of a publication; a step that went with the whole stack hands over nothing.
+    if (again !== null) this.event('finish', '');
   }
 
   private newDraft(): WearManageModel {

@@ -350,7 +350,23 @@ describe('retake mode', () => {
     expect(stackNames()).toEqual(['LoginPage', 'MyImagePage']);
   });
 
-  test('cancelling the camera drops the draft with its saved flag and starts over at a new main page', async () => {
+  test('a retake of a camera draft is also the photo that a crop of picture 0 starts from', async () => {
+    const d = new WearManageModel();
+    d.isTakingpictures = true;
+    d.takingpicturesImage = 'file:///a.jpg';
+    d.width = 1200;
+    d.height = 1600;
+    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) => Object.assign(new Images(), { key, isDel: false }));
+    Preferences.setString(Configs.WEARMANAGEMODEL, JSON.stringify(d.toJson()));
+    Preferences.setBool(Configs.ISSAVEDRAFT, true);
+    await openConfirm({ type: 'wear', isRepeat: true, path: 'file:///a.jpg' });
+    fireEvent.press(screen.getByTestId('my-image-repick'));
+    await flush();
+    expect(readStoredDraft()).toMatchObject({ takingpicturesImage: 'file:///camera/new.jpg', width: 900, height: 1200 });
+    expect(readStoredDraft()?.images?.map((i) => i.key)).toEqual(['file:///camera/new.jpg', 'file:///b.jpg']);
+  });
+
+  test('cancelling the camera drops the draft, leaves its flag and starts over at a new main page', async () => {
     storeTwoPictures();
     camera.mockResolvedValue(null);
     const user = Object.assign(new UserInfoModel(), { discoveryCursor: 'http://api.test/wear/discovery/?cursor=3', followedCursor: 'http://api.test/wear/followed/' });
@@ -359,7 +375,7 @@ describe('retake mode', () => {
     fireEvent.press(screen.getByTestId('my-image-repick'));
     await flush();
     expect(Preferences.getString(Configs.WEARMANAGEMODEL)).toBe('');
-    expect(Preferences.getBool(Configs.ISSAVEDRAFT)).toBe(false);
+    expect(Preferences.getBool(Configs.ISSAVEDRAFT)).toBe(true);
     expect(stackNames()).toEqual(['MainPage']);
     expect(JSON.parse(screen.getByTestId('page-MainPage').props.children as string)).toEqual({
       discoveryCursor: 'http://api.test/wear/discovery/?cursor=3',

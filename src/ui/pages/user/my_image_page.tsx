@@ -2,13 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Configs } from '@/common/config/configs';
 import { Api } from '@/common/data/api/apis';
 import { OssModel } from '@/common/data/model/oss_model';
-import { Images, readStoredDraft, saveDraft, WearManageModel } from '@/common/data/model/wear_manage_model';
+import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
+import { isDraftSaved, loadDraft } from '@/common/data/publish_draft';
 import { Repository } from '@/common/data/repository/repository';
 import { isJsonMap } from '@/generated/json/base/json_rules';
-import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/ui/route_params';
@@ -18,9 +17,11 @@ import { NativeBridge } from '@/utils/native_bridge';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
-import { ImageSource, type PickedFile } from '@/ui/widgets/image_picker';
+import { ImagePickerHost, ImageSource, PictureKeepError, type PickedFile } from '@/ui/widgets/image_picker';
+import { storeDraftOrTell } from '@/ui/widgets/draft_store';
 import { getImage } from '@/ui/widgets/wigets';
 import { useBackGuard } from './back_guard';
+import { leaveFlow } from './publish_flow';
 import { compressPhoto } from './compress_photo';
 import { versionIds } from './login/face_upload';
 import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll';
@@ -48,14 +49,24 @@ function draftImage(path: string): Images {
  * is no draft.
  */
 function savedDraft(): WearManageModel | null {
-  if (!Preferences.getBool(Configs.ISSAVEDRAFT)) return null;
-  return readStoredDraft();
+  if (!isDraftSaved()) return null;
+  return loadDraft();
 }
 
-/** Empties the stored draft, and with it the flag that a draft is saved. */
-function clearDraft(): void {
-  Preferences.setString(Configs.WEARMANAGEMODEL, '');
-  Preferences.setBool(Configs.ISSAVEDRAFT, false);
+/**
+ * A camera photo takes the place of picture 0. In a camera draft it is also the photo that a crop of
+ * picture 0 starts from, and its size is the first photo's.
+ */
+function withFirstPhoto(draft: WearManageModel, photo: { path: string; width: number; height: number }, replaceAll: boolean): WearManageModel {
+  draft.images = [draftImage(photo.path), ...(replaceAll ? [] : (draft.images ?? []).slice(1))];
+  if (draft.isTakingpictures === true) {
+    draft.takingpicturesImage = photo.path;
+    if (photo.width > 0 && photo.height > 0) {
+      draft.width = photo.width;
+      draft.height = photo.height;
+    }
+  }
+  return draft;
 }
 
 /**
@@ -64,10 +75,7 @@ function clearDraft(): void {
  */
 export function draftWithPhoto(copy: { path: string; width: number; height: number }, topic: string): WearManageModel {
   const saved = savedDraft();
-  if (saved) {
-    saved.images = [draftImage(copy.path), ...(saved.images ?? []).slice(1)];
-    return saved;
-  }
+  if (saved) return withFirstPhoto(saved, copy, false);
   const d = new WearManageModel();
   d.desc = '';
   d.title = '';
@@ -231,10 +239,15 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     publishing.current = true;
     try {
       const copy = await compressPhoto(path);
+      // Where a later start finds it again (in a browser the copy lives only as long as the page).
+      const kept = { ...copy, path: await ImagePickerHost.keepPicture(copy.path) };
       if (!mounted.current) return;
-      saveDraft(draftWithPhoto(copy, topic));
+      if (!storeDraftOrTell(draftWithPhoto(kept, topic))) return;
       const result = await NavigatorUtil.pushResultPage(context, page('TopicPage', { fromCamera: true }));
       if (result === 'finish' && mounted.current) close('finish');
+    } catch (e) {
+      if (e instanceof PictureKeepError) void Util.showToast('图片保存失败，请检查网络后重试');
+      throw e;
     } finally {
       publishing.current = false;
     }
@@ -256,29 +269,25 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     }
     if (!mounted.current) return;
     if (file === null) {
-      // The publishing flow ends here: the draft goes and the user is taken home.
-      clearDraft();
-      const user = await repository.getUserInfoModel();
-      if (!user || !navigatorKey.isReady()) return;
+      // The publishing flow ends here: the draft goes (the flag stays) and the user is taken home.
       guard.leave();
-      navigatorKey.reset({
-        index: 0,
-        routes: [
-          {
-            name: 'MainPage',
-            params: { discoveryCursor: user.discoveryCursor ?? undefined, followedCursor: user.followedCursor ?? undefined },
-          },
-        ],
-      });
+      await leaveFlow('', null);
       return;
     }
-    const newPath = file.path;
-    setPathState(newPath);
+    let kept: string;
+    try {
+      kept = await ImagePickerHost.keepPicture(file.path);
+    } catch (e) {
+      logStep(e);
+      void Util.showToast('图片保存失败，请检查网络后重试');
+      return;
+    }
+    if (!mounted.current) return;
+    setPathState(kept);
     setSize(null);
-    const draft = readStoredDraft() ?? new WearManageModel();
-    const rest = replaceAll ? [] : (draft.images ?? []).slice(1);
-    draft.images = [draftImage(newPath), ...rest];
-    saveDraft(draft);
+    const draft = loadDraft();
+    // A draft that went meanwhile has no picture to replace.
+    if (draft) storeDraftOrTell(withFirstPhoto(draft, { path: kept, width: file.width, height: file.height }, replaceAll));
   };
 
   const onClose = (): void => {
