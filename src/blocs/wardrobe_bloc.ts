@@ -74,7 +74,18 @@ export class WardrobeBloc extends BlocBase {
     return this.getData({ labelId });
   }
 
+  private readonly loads = new Map<string, Promise<void>>();
+
+  /** Loads the list of `labelId`; a load of that list under way (a double tap on "重试") is joined. */
   getData({ labelId }: { labelId: string }): Promise<void> {
+    const running = this.loads.get(labelId);
+    if (running) return running;
+    const load = this.load(labelId).finally(() => this.loads.delete(labelId));
+    this.loads.set(labelId, load);
+    return load;
+  }
+
+  private load(labelId: string): Promise<void> {
     switch (labelId) {
       case WardrobeLabel.all:
         return this.getClosetAll(labelId);

@@ -13,6 +13,8 @@ export type StuffAction = 'select' | 'unSelect' | 'del';
 export interface MyStuffItemProps {
   model: MystuffAndWishModel;
   eventCallback: (action: StuffAction, item: MystuffAndWishModel) => void;
+  /** The page's redraw count: a new one closes the overlay and the name field, as a card built anew would. */
+  generation?: number;
 }
 
 // The marks and typed names live in the record, so they survive the page's redraws until the next load.
@@ -26,13 +28,23 @@ function writeName(model: MystuffAndWishModel, name: string): void {
 }
 
 /** One item: picture, name, date and choice mark; a tap chooses it, a long press renames or deletes it. */
-export function MyStuffItem({ model, eventCallback }: MyStuffItemProps): React.ReactElement {
+export function MyStuffItem({ model, eventCallback, generation = 0 }: MyStuffItemProps): React.ReactElement {
   const bloc = useBloc(WardrobeBloc);
   const [isShowEdit, setIsShowEdit] = useState(false);
   const [isEditName, setIsEditName] = useState(false);
   const [selected, setSelected] = useState(model.isSelected);
   const [name, setName] = useState(model.name ?? '');
   const [width, setWidth] = useState(0);
+  // The grid keeps its cards mounted and may hand a card another item: a new item, or a redraw of the page,
+  // starts the card afresh from the record, as a card built anew would.
+  const [shown, setShown] = useState({ model, generation });
+  if (shown.model !== model || shown.generation !== generation) {
+    setShown({ model, generation });
+    setIsShowEdit(false);
+    setIsEditName(false);
+    setSelected(model.isSelected);
+    setName(model.name ?? '');
+  }
 
   const myEvent = (action: StuffAction) => eventCallback(action, model);
 

@@ -131,6 +131,20 @@ describe('views and loads', () => {
     expect(screen.getByTestId('stuff-card-505')).toBeTruthy();
   });
 
+  test.each<[string, number, unknown]>([
+    ['null', 200, null],
+    ['a list', 200, []],
+    ['{"data": null}', 200, { data: null }],
+    ["a captive portal's page", 200, '<html>登录 Wi-Fi</html>'],
+  ])('all items answered with %s: the error view, and "重试" (tapped twice) loads once more', async (_name, status, body) => {
+    await control('POST', '/__test__/force', { path: 'closet/all/', method: 'GET', status, body, delay: 0, times: 1 });
+    render(<WardrobePage route={{ params: { label: '衣柜' } }} />);
+    fireEvent.press(await screen.findByTestId('status-retry'));
+    fireEvent.press(screen.getByTestId('status-retry'));
+    await screen.findByTestId('stuff-card-501');
+    expect(await sent()).toEqual(['GET closet/all/', 'GET closet/all/']);
+  });
+
   test('a failed load shows the error view, and "重试" loads the view again', async () => {
     await force('closet/', 'GET', 500);
     render(<WardrobePage route={{ params: { label: '专辑' } }} />);
@@ -194,8 +208,12 @@ describe('closets', () => {
 
     await force('closet/402/', 'PUT', 500);
     fireEvent.changeText(screen.getByTestId('closet-name-402'), '上班');
+    // Tapped twice: one rename is sent.
+    fireEvent.press(screen.getByTestId('wardrobe-done'));
     fireEvent.press(screen.getByTestId('wardrobe-done'));
     await waitFor(async () => expect(await sent()).toEqual(['PUT closet/402/']));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(await sent()).toEqual(['PUT closet/402/']);
     expect(screen.getByTestId('wardrobe-done')).toBeTruthy();
     expect(wardrobeFlags.isUpdate).toBe(true);
   });
@@ -277,6 +295,27 @@ describe('items', () => {
     await waitFor(async () => expect(await sent()).toContain('PATCH mystuff/502/'));
     expect(await bodyOf('PATCH mystuff/502/')).toEqual({ name: '格纹西装', closet: 402 });
     expect(screen.queryByTestId('stuff-name-502')).toBeNull();
+  });
+
+  test("a card stays mounted across the page's redraws, which close its overlay, and across loads", async () => {
+    await open({ label: '单品列表', id: 402 }, 'stuff-card-502');
+    const card = screen.getByTestId('stuff-card-502');
+    fireEvent(card, 'longPress');
+    expect(screen.getByTestId('stuff-overlay-502')).toBeTruthy();
+    // Deleting another item redraws the page.
+    fireEvent(screen.getByTestId('stuff-card-504'), 'longPress');
+    fireEvent.press(screen.getByTestId('stuff-delete-504'));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('stuff-card-504')).toBeNull();
+    expect(screen.queryByTestId('stuff-overlay-502')).toBeNull();
+    expect(screen.getByTestId('stuff-card-502')).toBe(card);
+    // A reload refills the same list: the chosen mark survives and the card is still the same one.
+    fireEvent.press(card);
+    fireEvent.press(screen.getByTestId('wardrobe-toggle'));
+    await waitFor(async () => expect(await sent()).toContain('GET closet/402/'));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('stuff-card-502')).toBe(card);
+    expect(select_list.map((i) => i.id)).toEqual([502]);
   });
 
   test('a refused item deletion leaves the card and its overlay', async () => {

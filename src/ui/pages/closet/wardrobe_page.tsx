@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
@@ -60,8 +61,11 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
   const [label, setLabel] = useState(params.label);
   const [isShowMenu, setIsShowMenu] = useState(false);
   const [isUpdate, setIsUpdate] = useState(wardrobeFlags.isUpdate);
-  // Every redraw gives the cards new keys, which closes their overlays and name fields.
+  // Every redraw closes the cards' overlays and name fields: the item cards hear it through this count and
+  // stay mounted; the few closet cards are built anew under new keys.
   const [generation, setGeneration] = useState(0);
+  // "完成" tapped again while the new name is on its way sends nothing more.
+  const renaming = useRef(false);
   const updateCloset = useRef<ClosetModel | null>(null);
   const labelRef = useRef(label);
 
@@ -139,7 +143,11 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
       void Util.showToast('请输入衣柜名称');
       return;
     }
-    const result = await bloc.putClosetId(closet.id ?? 0, { name });
+    if (renaming.current) return;
+    renaming.current = true;
+    const result = await bloc.putClosetId(closet.id ?? 0, { name }).finally(() => {
+      renaming.current = false;
+    });
     if (!result) return;
     wardrobeFlags.isUpdate = false;
     setIsUpdate(false);
@@ -268,26 +276,26 @@ function ItemsGrid({
   generation: number;
   eventCallback: (action: StuffAction, item: MystuffAndWishModel) => void;
 }): React.ReactElement {
-  // Two staggered columns, each card as tall as its content.
-  const columns: MystuffAndWishModel[][] = [[], []];
+  // Two staggered columns, each card as tall as its content. Only the cards near the screen are built, and
+  // a card stays mounted across the page's redraws: a wardrobe of thousands of items opens and chooses at once.
   markSelected(items);
-  items.forEach((item, i) => columns[i % 2].push(item));
   return (
-    <ScrollView
+    <FlashList
       testID="wardrobe-items"
+      masonry
+      numColumns={2}
+      // A copy: the BLoC refills and the page trims one list object in place, and the grid must see each change.
+      data={items.slice()}
+      extraData={generation}
+      keyExtractor={(item, i) => (item.id === null ? `none-${i}` : String(item.id))}
       refreshControl={list.refreshControl}
       contentContainerStyle={styles.itemsGrid}
-    >
-      {columns.map((column, c) => (
-        <View key={c} style={[styles.itemsColumn, c === 1 ? styles.itemsColumnRight : null]}>
-          {column.map((item) => (
-            <View key={`${generation}-${item.id}`} style={styles.itemCell}>
-              <MyStuffItem model={item} eventCallback={eventCallback} />
-            </View>
-          ))}
+      renderItem={({ item }) => (
+        <View style={styles.itemCell}>
+          <MyStuffItem model={item} eventCallback={eventCallback} generation={generation} />
         </View>
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 
@@ -442,10 +450,9 @@ export function WardrobePage({ route }: Props): React.ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  itemsGrid: { flexDirection: 'row', padding: 8, paddingBottom: 160 },
-  itemsColumn: { flex: 1 },
-  itemsColumnRight: { marginLeft: 4 },
-  itemCell: { marginBottom: 10 },
+  // 8 around the grid and 4 between the columns: each cell keeps 2 on either side.
+  itemsGrid: { paddingHorizontal: 6, paddingTop: 8, paddingBottom: 160 },
+  itemCell: { paddingHorizontal: 2, marginBottom: 10 },
   closetsGrid: { padding: 6, paddingBottom: 160 },
   closetsRow: { justifyContent: 'space-between' },
   closetCell: { width: '49.5%', marginBottom: 3 },
