@@ -145,6 +145,32 @@ describe('replying', () => {
     expect(events('closeReplyDrawer')).toHaveLength(1);
   });
 
+  test('after a reply the list is page 1 again: the next load-more asks page 2, not the page after the old counter', async () => {
+    const many = (pageNo: number, from: number) => ({
+      totalCount: 25,
+      pageNo,
+      data: Array.from({ length: 10 }, (_, i) => commentMessage(from + i, { id: 500 + from + i })),
+    });
+    const list = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 });
+    await forceOnce('news/', 200, many(1, 1), { method: 'GET' });
+    await open();
+    await forceOnce('news/', 200, many(2, 11), { method: 'GET' });
+    await act(async () => list().props.onEndReached());
+    await tick();
+    await forceOnce('news/', 200, many(1, 1), { method: 'GET' });
+    await forceOnce('comment/113/', 200, {}, { method: 'POST' });
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await tick();
+    fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await tick(300);
+    expect(list().props.data).toHaveLength(10);
+    expect(screen.getByTestId('load-more-footer-text').props.children).toBe('');
+    await act(async () => list().props.onEndReached());
+    await tick();
+    expect((await sentTo('news/')).map((r) => r.query)).toEqual(['1', '2', '1', '2'].map((n) => `?category=comment&pageNo=${n}`));
+  });
+
   test('a refused reply brings the bar back with the typed text and toasts no success', async () => {
     await open();
     fireEvent.press(row(0).getByTestId('words-reply'));
