@@ -53,6 +53,8 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   const snapshot = useStream(bloc.brandCollectionStrem);
   const [controller] = useState(() => new RefreshController());
   const [width, setWidth] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   // A retry from the error view shows the loading view until the answer, not the old error.
   const [retrying, setRetrying] = useState(false);
 
@@ -105,7 +107,13 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
 
   const list = snapshot.hasData ? snapshot.data : undefined;
   const loadStatus = retrying ? Util.getLoadStatus(false, undefined) : Util.getLoadStatus(snapshot.hasError, list);
-  const onLayout = (e: LayoutChangeEvent): void => setWidth(e.nativeEvent.layout.width - 2 * Dimens.gap_h_dp9);
+  const onLayout = (e: LayoutChangeEvent): void => {
+    setWidth(e.nativeEvent.layout.width - 2 * Dimens.gap_h_dp9);
+    setViewHeight(e.nativeEvent.layout.height);
+  };
+  // While the space header is expanded, the foot of the tab lies below the screen. A column that scrolls
+  // less than the header collapses gets room at its end, so that its last card can still be brought up.
+  const endRoom = Math.max(0, headHeight - Math.max(0, contentHeight - viewHeight));
 
   return (
     <View testID="brand-collection-list-page" style={styles.page} onLayout={onLayout}>
@@ -122,7 +130,8 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
             data={list ?? []}
             keyExtractor={(album, i) => `${album.id ?? 'none'}-${i}`}
             renderItem={({ item }) => <BrandCollectionItem album={item} width={width} onPress={(a) => void onCard(a)} />}
-            contentContainerStyle={{ paddingTop: Dimens.gap_v_dp6, paddingBottom: headHeight }}
+            contentContainerStyle={{ paddingTop: Dimens.gap_v_dp6, paddingBottom: endRoom }}
+            onContentSizeChange={(_w, h) => setContentHeight(h - endRoom)}
             onScroll={onScroll}
             scrollEventThrottle={16}
             {...scaffold}

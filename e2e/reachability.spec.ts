@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test';
+import { currentRoute, expect, openMainPage, test } from './fixtures';
+
+// Every screen reached from the main page by taps alone, as a user finds them. The me page in the drawer
+// is the hub of the signed-in user's own screens; each screen is left by its own back button, which
+// brings the me page back as it was.
+
+const BACK_BUTTONS = [
+  'page-back',
+  'msg-app-bar-back',
+  'web-back',
+  'avatar-back',
+  'wish-detail-back',
+  'collection-back',
+  'wear-list-back',
+  'space-back',
+  'user-space-back',
+  'topic-detail-close',
+];
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function openMePage(page: Page): Promise<void> {
+  await page.getByTestId('main-drawer-icon').click();
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+  await expect(page.getByTestId('my-page-name')).toHaveText('小满');
+}
+
+/** The back button of the screen on top: the last one shown, as the newest screen comes last. */
+function backButton(page: Page): Locator {
+  return page
+    .locator(BACK_BUTTONS.map((id) => `[data-testid="${id}"]`).join(','))
+    .filter({ visible: true })
+    .last();
+}
+
+/** Taps `entry`, checks that `route` is on top, and taps that screen's back button to return to `from`. */
+async function visit(page: Page, entry: Locator, route: string, from = 'MainPage'): Promise<void> {
+  await entry.click();
+  await expect.poll(() => currentRoute(page)).toBe(route);
+  await backButton(page).click();
+  await expect.poll(() => currentRoute(page)).toBe(from);
+}
+
+test.beforeEach(async ({ page, api }) => {
+  await openMainPage(page, api);
+  await openMePage(page);
+});
+
+test('the me page: the own space, the collected grid and an outfit, the wishes and a wish, the avatar manager, the follow and fans lists', async ({ page }) => {
+  await shot(page, 'me-page');
+  await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
+
+  const grid = page.getByTestId('my-page-tab-page-收藏');
+  await expect(grid.getByTestId('wear-liked-cell').first()).toBeVisible();
+  await visit(page, grid.getByTestId('wear-liked-cell').first(), 'TopicPageDetail');
+
+  await page.getByTestId('my-page-tab-心愿').click();
+  const wishes = page.getByTestId('my-page-tab-page-心愿');
+  await expect(wishes.getByTestId('wish-entry-701')).toBeVisible();
+  await visit(page, wishes.getByTestId('wish-entry-701'), 'WishDetail');
+  await page.getByTestId('my-page-tab-收藏').click();
+
+  await visit(page, page.getByTestId('my-page-avatar'), 'AvatarImageManagerPage');
+  await visit(page, page.getByTestId('my-page-follows'), 'MineAttentionsPage');
+  await visit(page, page.getByTestId('my-page-fans'), 'MineFansWidget');
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+});
+
+test('the message centre and each of its lists', async ({ page }) => {
+  await page.getByTestId('my-page-message').click();
+  await expect.poll(() => currentRoute(page)).toBe('MessagePage');
+  for (const [tile, route] of [
+    ['tile-msg_collection', 'MessageCollection'],
+    ['tile-msg_attention', 'MessageAttention'],
+    ['tile-msg_words', 'MessageWords'],
+    ['tile-msg_create_center', 'MessageFramer'],
+  ]) {
+    await visit(page, page.getByTestId(tile), route, 'MessagePage');
+  }
+  await backButton(page).click();
+  await expect.poll(() => currentRoute(page)).toBe('MainPage');
+});
+
+test('the me page\'s unread dot and the message centre agree', async ({ page, api }) => {
+  // A category the overview lists counts as unread for the centre, whatever its count: so for the dot.
+  await api.force({ path: 'news/overview/', method: 'GET', times: 1, body: { data: [{ category: 'comment', count: 0 }] } });
+  await page.getByTestId('my-page-close').click();
+  await expect(page.getByTestId('page-MyPageNew')).toHaveCount(0);
+  await openMePage(page);
+  const dot = page.getByTestId('my-page-message').getByTestId('badge-dot');
+  await expect(dot).toBeVisible();
+  await page.getByTestId('my-page-message').click();
+  await expect(dot).toHaveCount(0);
+  await expect.poll(() => currentRoute(page)).toBe('MessagePage');
+  // Everything gets read meanwhile: the centre's next load of its counts finds nothing unread.
+  await api.force({ path: 'news/overview/', method: 'GET', body: { data: [] } });
+  await visit(page, page.getByTestId('tile-msg_words'), 'MessageWords', 'MessagePage');
+  await backButton(page).click();
+  await expect.poll(() => currentRoute(page)).toBe('MainPage');
+  await expect(dot).toHaveCount(0);
+  await expect(page.getByTestId('main-unread-dot')).toHaveCount(0);
+});
+
+test('the settings and each of their rows', async ({ page }) => {
+  await page.getByTestId('my-page-setting').click();
+  await expect.poll(() => currentRoute(page)).toBe('SettingPage');
+  for (const [row, route] of [
+    ['clickEditInfor', 'UpdateUserPage'],
+    ['clickFeedBack', 'HelpFeedbackPage'],
+    ['clickAbout', 'AboutPage'],
+    ['clickUserAgreement', 'WebScaffold'],
+    ['clickPrivacy', 'WebScaffold'],
+    ['clickCancellation', 'AccountCancellationPage'],
+    ['clickInvitationCode', 'InviteCodePage'],
+    ['clickBlacklist', 'BlockList'],
+  ]) {
+    await visit(page, page.getByTestId(`setting-row-${row}`), route, 'SettingPage');
+  }
+  // The sign-out row asks first; cancelling keeps the user signed in.
+  await page.getByTestId('setting-sign-out').click();
+  await expect(page.getByText('确定退出吗？')).toBeVisible();
+  await page.getByText('取消').click();
+  await expect(page.getByText('确定退出吗？')).toHaveCount(0);
+  await backButton(page).click();
+  await expect.poll(() => currentRoute(page)).toBe('MainPage');
+});
+
+test('a brand\'s space from the followed brands, its albums and an album\'s feed', async ({ page }) => {
+  await page.getByTestId('my-page-follows').click();
+  await page.getByTestId('attention-tab-1').click();
+  const row = page.getByTestId('brands-list').getByTestId('attention-row').filter({ hasText: '青木衣社' });
+  await row.getByTestId('enter-brand').click();
+  await expect.poll(() => currentRoute(page)).toBe('UserSpacePage');
+  await page.getByTestId('space-tab-专辑').click();
+  const album = page.getByTestId('brand-collection-item').filter({ hasText: '经典白衬衫' });
+  await expect(album).toBeVisible();
+  await expect(album).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
+  await shot(page, 'brand-space-albums');
+  await album.click();
+  await expect.poll(() => currentRoute(page)).toBe('WearCollectionListPage');
+  await expect(page.getByTestId('wear-collection-list-page').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'album-feed');
+});
