@@ -209,12 +209,11 @@ test.describe('the identity check', () => {
       await page.waitForTimeout(400);
       await shot(page, `verify-${answer.slice(-1)}`);
 
-      // The similarity status reaches the host about once a second while the sheet is up.
+      // The detection has ended: while the sheet is up nobody waits for a similarity status.
       const start = (await bridgeCalls(page)).filter((c) => c.method === 'valid').length;
-      await page.waitForTimeout(3200);
+      await page.waitForTimeout(2200);
       const relayed = (await bridgeCalls(page)).filter((c) => c.method === 'valid');
-      expect(relayed.length - start).toBeGreaterThanOrEqual(2);
-      expect(relayed.length - start).toBeLessThanOrEqual(4);
+      expect(relayed.length - start).toBe(0);
       expect(relayed.every((c) => c.status === 'processing')).toBe(true);
 
       await page.getByText('重新验证', { exact: true }).click();

@@ -105,17 +105,31 @@ test('statuses other than "valid" and "invalid" keep the dialog up until the bou
   expect(asked).toHaveLength(sent);
 });
 
-test('requests overlap when the server is slow; the first final answer wins and later ones are dropped', async () => {
-  // The first request takes 2.5 s and answers "invalid"; the second answers "valid" at once.
-  const { repository } = fakeRepository([verdict('invalid'), verdict('valid')], [2500, 0]);
+test('one request at a time: a slow answer is waited for, and the next request follows a second after the last began', async () => {
+  // The first request takes 2.5 s and is still pending; the second answers "valid" at once.
+  const { repository, asked } = fakeRepository([verdict('processing'), verdict('valid')], [2500, 0]);
   act(() => {
     startVerdictPoll('k', (o) => outcomes.push(o), repository);
   });
-  await run(2000);
-  await flush();
-  expect(outcomes).toEqual([{ kind: 'valid' }]);
   await run(3000);
+  await flush();
+  // Asked at 1 s, answered at 3.5 s: nothing else went out meanwhile.
+  expect(asked).toHaveLength(1);
+  await run(600);
+  await flush();
+  expect(asked).toHaveLength(2);
   expect(outcomes).toEqual([{ kind: 'valid' }]);
+});
+
+test('with the server down the first failure ends the wait: one request, one outcome', async () => {
+  const { repository, asked } = fakeRepository([undefined]);
+  act(() => {
+    startVerdictPoll('k', (o) => outcomes.push(o), repository);
+  });
+  await run(10_000);
+  await flush();
+  expect(asked).toHaveLength(1);
+  expect(outcomes).toEqual([{ kind: 'failed' }]);
 });
 
 test('when the dialog goes another way (its page left), the poll stops and reports nothing', async () => {

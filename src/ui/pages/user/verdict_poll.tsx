@@ -39,10 +39,10 @@ export function ProcessingDialog(): React.ReactElement {
 }
 
 /**
- * Opens the "处理中" dialog and asks the server for its verdict on the stored picture every second, each
- * request without waiting for the earlier ones. The first final answer (a failed request, "valid",
- * "invalid") or the bound ends the wait: the dialog closes first, then `onOutcome` runs once; answers that
- * come later are dropped. Neither a tap beside the dialog nor the back key closes it; when it goes by any
+ * Opens the "处理中" dialog and asks the server for its verdict on the stored picture once a second, one
+ * request at a time: the next is asked when the answer is in, a second after the last one started, so a
+ * slow server is never asked again before it has answered. The first final answer (a failed request,
+ * "valid", "invalid") or the bound ends the wait: the dialog closes first, then `onOutcome` runs once. Neither a tap beside the dialog nor the back key closes it; when it goes by any
  * other way (its page left the stack) the poll stops with it and `onOutcome` is not called.
  */
 export function startVerdictPoll(
@@ -53,13 +53,13 @@ export function startVerdictPoll(
   let ended = false;
   let closeDialog: (() => void) | null = null;
   let closeWhenShown = false;
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let bound: ReturnType<typeof setTimeout> | null = null;
 
   const stop = (): boolean => {
     if (ended) return false;
     ended = true;
-    if (timer !== null) clearInterval(timer);
+    if (timer !== null) clearTimeout(timer);
     if (bound !== null) clearTimeout(bound);
     if (closeDialog) closeDialog();
     else closeWhenShown = true;
@@ -82,6 +82,9 @@ export function startVerdictPoll(
   });
 
   const ask = (): void => {
+    timer = null;
+    if (ended) return;
+    const began = Date.now();
     repository
       .getImageResult({ key })
       .then((result) => {
@@ -89,6 +92,7 @@ export function startVerdictPoll(
         if (!result) finish({ kind: 'failed' });
         else if (result.status === 'valid') finish({ kind: 'valid' });
         else if (result.status === 'invalid') finish({ kind: 'invalid', errmsg: result.errmsg });
+        else timer = setTimeout(ask, Math.max(0, began + VERDICT_POLL_MS - Date.now()));
       })
       .catch((e: unknown) => {
         // An answer that cannot be read is no verdict either.
@@ -96,7 +100,7 @@ export function startVerdictPoll(
         if (!ended) finish({ kind: 'failed' });
       });
   };
-  timer = setInterval(ask, VERDICT_POLL_MS);
+  timer = setTimeout(ask, VERDICT_POLL_MS);
   bound = setTimeout(() => finish({ kind: 'timeout' }), VERDICT_BOUND_MS);
 
   return { cancel: () => void stop() };

@@ -129,17 +129,66 @@ describe('the similarity poll', () => {
     expect(stackNames().at(-1)).toBe('VerifyPage');
   });
 
-  test('"重新验证" while a poll runs leaves exactly one poll', async () => {
-    detection.mockResolvedValueOnce(FACE_DETECTION_TIMED_OUT);
+  test('the failure sheet ends the poll; "重新验证" starts exactly one new one', async () => {
+    detection.mockReturnValueOnce(
+      new Promise((resolve) => {
+        setTimeout(() => resolve(FACE_DETECTION_TIMED_OUT), 2500);
+      }),
+    );
     await openVerify();
     await startVerifying();
     await advance(2500);
+    expect(screen.getByText('验证超时')).toBeTruthy();
+    expect(relayed()).toHaveLength(2);
+    // Nobody waits for a status while the sheet is up.
+    await advance(3000);
     expect(relayed()).toHaveLength(2);
     fireEvent.press(screen.getByText('重新验证'));
     await flush();
     await advance(5000);
-    // One relay a second since the new start, not two.
+    // One relay a second since the new start.
     expect(relayed()).toHaveLength(2 + 5);
+  });
+
+  test('one request at a time: a slow answer delays the next tick instead of overlapping it', async () => {
+    let inFlight = 0;
+    let most = 0;
+    similar.mockImplementation(async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((r) => setTimeout(r, 2500));
+      inFlight -= 1;
+      return 'processing';
+    });
+    await openVerify();
+    await startVerifying();
+    for (let i = 0; i < 10; i++) await advance(1000);
+    expect(most).toBe(1);
+    // A tick a second after the last one started, once its answer is in: every 2.5 s here.
+    expect(similar.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(similar.mock.calls.length).toBeLessThanOrEqual(4);
+  });
+
+  test('with the server down the poll ends after a bounded run of failures, told by one toast', async () => {
+    const shown = jest.spyOn(Toast, 'show');
+    similar.mockResolvedValue('');
+    await openVerify();
+    await startVerifying();
+    for (let i = 0; i < 30; i++) await advance(1000);
+    expect(similar).toHaveBeenCalledTimes(10);
+    expect(relayed()).toEqual(Array(10).fill(''));
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  test('a poll that never gets a verdict ends at its bound', async () => {
+    await openVerify();
+    await startVerifying();
+    for (let i = 0; i < 130; i++) await advance(1000);
+    const asked = similar.mock.calls.length;
+    expect(asked).toBeGreaterThanOrEqual(115);
+    expect(asked).toBeLessThanOrEqual(120);
+    await advance(5000);
+    expect(similar).toHaveBeenCalledTimes(asked);
   });
 
   test('"上一步" waits out the guard of "开始验证", then closes the page and ends the poll', async () => {

@@ -17,9 +17,10 @@ import {
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { faceUploadRecord, versionIds } from './face_upload';
+import { startSimilarPoll, type SimilarPoll } from './similar_poll';
 
-/** The similarity check is asked for, and its status relayed to the host, once a second. */
-export const SIMILAR_POLL_MS = 1000;
+export { SIMILAR_POLL_MS } from './similar_poll';
+
 /** How long a tap on "开始验证" keeps the page from taking another. */
 export const VERIFY_GUARD_MS = 3000;
 /** The success toast stays a moment before the questionnaire opens. */
@@ -47,10 +48,6 @@ export function detectionFailure(answer: string | null): { title: string; tip: s
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyPage'>;
 
-interface SimilarPoll {
-  timer: ReturnType<typeof setInterval> | null;
-}
-
 /**
  * The identity check: the host runs its face detection while this page asks the server's similarity
  * check once a second and relays each status to the host. Passed, the questionnaire opens above.
@@ -63,7 +60,7 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
   const guard = useRef(false);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // The running similarity poll; each `start` makes a new one, and a tick of an older one acts on nothing.
+  // The running similarity poll; each `start` replaces it, and the failure sheet ends it.
   const poll = useRef<SimilarPoll | null>(null);
   const context: NavContext = navigation;
 
@@ -76,7 +73,7 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
   };
 
   const stopPoll = (): void => {
-    if (poll.current?.timer != null) clearInterval(poll.current.timer);
+    poll.current?.stop();
     poll.current = null;
   };
 
@@ -95,21 +92,18 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
 
   const startPoll = (): void => {
     stopPoll();
-    const current: SimilarPoll = { timer: null };
-    const tick = async (): Promise<void> => {
-      const face = CommonUtil.getInstance().face;
+    poll.current = startSimilarPoll({
+      repository,
       // Without a version there is nothing to ask about: the host hears the empty status, as after a
       // failed request, and the next tick asks again once the version load has kept its id.
-      const status = face === '' ? '' : ((await repository.getSimilarCheckResult(face).catch(() => '')) ?? '');
-      if (poll.current !== current) return;
-      await NativeBridge.valid(status).catch((e: unknown) => logStep(e));
-      if ((status === 'valid' || status === 'invalid') && poll.current === current) stopPoll();
-    };
-    current.timer = setInterval(() => void tick(), SIMILAR_POLL_MS);
-    poll.current = current;
+      face: () => CommonUtil.getInstance().face,
+      relay: (status) => NativeBridge.valid(status),
+    });
   };
 
   const showFailure = (answer: string | null): void => {
+    // The detection has ended: nobody waits for a status any more. "重新验证" starts a new poll.
+    stopPoll();
     const failure = detectionFailure(answer);
     if (answer === FACE_DETECTION_TIMED_OUT) Analytics.onEvent('verifyOutTime', SCENE);
     if (answer === FACE_DETECTION_SERVER_ERROR) Analytics.onEvent('verifyOutServerTime', SCENE);
