@@ -7,6 +7,7 @@ import { requireUser } from './http';
 import { drawPicture } from './pictures';
 import { registerApiRoutes } from './routes/index';
 import { logRequest, registerTestControls, takeForced } from './test_controls';
+import { registerWebPages } from './web_pages';
 import { world } from './world';
 
 export interface ServerOptions {
@@ -118,6 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     return reply.sendFile('index.html');
   };
+  registerWebPages(app);
   app.get('/', page);
   app.get('/*', page);
 

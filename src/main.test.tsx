@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { Settings } from '@/common/config/settings';
-import { fixTextScale, MyApp, navigatorKey, sentryDsnFor } from './main';
+import { fixTextScale, MyApp, navigatorKey, resolveLocale, sentryDsnFor } from './main';
 import { preloadScreens } from './routers';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -126,5 +126,19 @@ describe('root view', () => {
       .filter((r) => r.type === 'pageBegin' || r.type === 'pageEnd')
       .map((r) => `${r.type === 'pageBegin' ? '+' : '-'}${r.name}`);
     expect(views).toEqual(['+首页', '-首页', '+登录', '-登录', '+登录', '-登录', '+欢迎', '-欢迎', '+登录']);
+  });
+});
+
+describe('locales', () => {
+  test.each([
+    ['a Chinese device', [{ languageCode: 'zh', regionCode: 'CN' }], 'zh-CN'],
+    ['an American device', [{ languageCode: 'en', regionCode: 'US' }], 'en-US'],
+    ['a British device takes the English locale', [{ languageCode: 'en', regionCode: 'GB' }], 'en-US'],
+    ['a Taiwanese device takes the Chinese locale', [{ languageCode: 'zh', regionCode: 'TW' }], 'zh-CN'],
+    ['an exact match later in the list wins over a language match first', [{ languageCode: 'en', regionCode: 'GB' }, { languageCode: 'zh', regionCode: 'CN' }], 'zh-CN'],
+    ['an unsupported language falls back to the first locale', [{ languageCode: 'fr', regionCode: 'FR' }], 'zh-CN'],
+    ['no device locale at all', [], 'zh-CN'],
+  ])('%s', (_label, device, expected) => {
+    expect(resolveLocale(device)).toBe(expected);
   });
 });

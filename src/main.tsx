@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import * as ReactNative from 'react-native';
 import { Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { getLocales } from 'expo-localization';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
 import { ApplicationBloc } from '@/blocs/application_bloc';
@@ -49,6 +50,33 @@ export function sentryDsnFor(hostType: string): string {
  * included, so running this before the first frame covers all text. The browser build needs none of it: its text
  * sizes are CSS pixels, which the browser's font size setting leaves alone, and its exports are fixed.
  */
+/** The app's locales, in order of preference: its texts are Chinese, and English is the other one it declares. */
+export const supportedLocales = ['zh-CN', 'en-US'] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+/**
+ * The supported locale for the device's preferred ones: the first device locale whose language and region
+ * both match, else whose language matches, else the first supported locale.
+ */
+export function resolveLocale(device: readonly { languageCode?: string | null; regionCode?: string | null }[]): SupportedLocale {
+  const parts = supportedLocales.map((tag) => ({ tag, language: tag.split('-')[0], region: tag.split('-')[1] }));
+  for (const d of device) {
+    const exact = parts.find((p) => p.language === d.languageCode && p.region === d.regionCode);
+    if (exact) return exact.tag;
+  }
+  for (const d of device) {
+    const language = parts.find((p) => p.language === d.languageCode);
+    if (language) return language.tag;
+  }
+  return supportedLocales[0];
+}
+
+/** Tells the platform which locale the app shows (the browser build: the page's language). */
+function applyLocale(): void {
+  const locale = resolveLocale(getLocales());
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+}
+
 export function fixTextScale(): boolean {
   if (Platform.OS === 'web') return false;
   // `import * as` hands out a copy of a CommonJS module's exports, whose `default` is the module object
@@ -216,6 +244,7 @@ export function MyApp(): React.ReactElement {
 
   useEffect(() => {
     startupTrace.push('root-created');
+    applyLocale();
     preloadLikelyScreens();
     Analytics.onEvent('launch');
     void setupJPush().catch(() => undefined);

@@ -8,6 +8,19 @@ function text(value: string | undefined, fallback: string): string {
 
 const hostType = text(process.env.EXPO_PUBLIC_HOST_TYPE, 'dev');
 
+/**
+ * A web page's address: the setting when there is one; else a release build's placeholder, and a development
+ * build's stand-in page on the local server (the dev host's origin, or on web the page's own origin), so the
+ * pages open with text while nobody has set them.
+ */
+function webPage(setting: string | undefined, releaseDefault: string, localPath: string): string {
+  if (setting !== undefined && setting !== '') return setting;
+  if (BuildFlags.HOST_TYPE !== 'dev') return releaseDefault;
+  const devHost = text(process.env.EXPO_PUBLIC_DEV_HOST, '');
+  const origin = /^https?:\/\/[^/]+/i.exec(devHost)?.[0] ?? (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin !== undefined && /^https?:/i.test(origin) ? `${origin}/${localPath}` : releaseDefault;
+}
+
 export const Settings = {
   /** "dev" for local work and tests, "prod" for a release build. */
   hostType,
@@ -25,9 +38,16 @@ export const Settings = {
   ossRegionHost: text(process.env.EXPO_PUBLIC_OSS_REGION_HOST, 'oss-cn-hangzhou.aliyuncs.com'),
   /** When set, replaces the whole "https://<bucket>.<region host>/" address (the local server uses it). */
   ossBaseOverride: text(process.env.EXPO_PUBLIC_OSS_BASE, ''),
-  userAgreementUrl: text(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL, 'https://www.modaro.example/agreement.html'),
-  privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.modaro.example/privacy.html'),
-  tryOnHowToUrl: text(process.env.EXPO_PUBLIC_TRY_ON_HOWTO_URL, 'https://www.modaro.example/howto.html'),
+  /** Development builds without a setting open the local server's stand-in pages (see `webPage`). */
+  get userAgreementUrl(): string {
+    return webPage(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL, 'https://www.modaro.example/agreement.html', 'terms/user');
+  },
+  get privacyPolicyUrl(): string {
+    return webPage(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.modaro.example/privacy.html', 'terms/privacy');
+  },
+  get tryOnHowToUrl(): string {
+    return webPage(process.env.EXPO_PUBLIC_TRY_ON_HOWTO_URL, 'https://www.modaro.example/howto.html', 'terms/howto');
+  },
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '400-000-0000'),
   /** Comma-separated invitation codes; placeholder codes by default. */
   channelCodes: text(process.env.EXPO_PUBLIC_CHANNEL_CODES, ''),
