@@ -175,8 +175,14 @@ test('the list body: status views and footer modes as designed, and a refresh af
   await page.evaluate(() => (window as unknown as { __listBody: { setFooterMode: (m: number) => void } }).__listBody.setFooterMode(0));
   await expect(page.getByTestId('load-more-footer-text')).toHaveText('');
 
-  // The browser has no pull gesture: the refresh button refreshes, without isReload.
-  await page.getByTestId('refresh-button').click();
+  // In the browser the list body is pulled down with the mouse as on a phone: it refreshes, without
+  // isReload, and no button floats over the rows.
+  await expect(page.getByTestId('refresh-button')).toHaveCount(0);
+  const rows = (await page.getByText('第一行').boundingBox())!;
+  await page.mouse.move(rows.x + rows.width / 2, rows.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(rows.x + rows.width / 2, rows.y + 10 + 20 * i);
+  await page.mouse.up();
   await expect(page.getByTestId('refresh-indicator')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __listBody: { refreshes: unknown[] } }).__listBody.refreshes))
