@@ -279,6 +279,16 @@ export class UserSpaceBloc extends BlocBase {
     return r && r.success ? r : undefined;
   }
 
+  /** Blocks the space's owner; true only once the server accepted it. */
+  block(): Promise<boolean> {
+    const id = this.brandId;
+    if (id === null) return Promise.resolve(false);
+    return this.repository.setBlock(id).catch((e: unknown) => {
+      logFailure('block', e);
+      return false;
+    });
+  }
+
   /** The viewer's own try-on picture of an outfit (its "personal_id"); nothing when the request failed. */
   brand_one_wear(id: number): Promise<ResultData | undefined> {
     return this.repository.brand_one_wear(id).catch(() => undefined);

@@ -1,0 +1,200 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { Observable } from 'rxjs';
+import type { StreamEvent } from '@/blocs/stream';
+import { useStream } from '@/blocs/use_stream';
+import type { UserSpaceBloc } from '@/blocs/user_space_bloc';
+import { StatusEvent } from '@/common/event/event';
+import { Dimens } from '@/res/dimens';
+import { Util } from '@/ui/utils/util';
+import { assetImage } from '@/ui/widgets/assets';
+import { FooterMode, LoadMoreFooter } from '@/ui/widgets/refresh_scaffold';
+import { Spinner } from '@/ui/widgets/spinner';
+import { DEFAULT_EMPTY_TEXT, LoadState, StatusViews } from '@/ui/widgets/widgets';
+
+// What the list tabs of a space share: the first page at the start, the header collapsing with the list,
+// one further page asked at the end of the list, and the footer that says how that went.
+
+export interface SpaceListOptions<T> {
+  bloc: UserSpaceBloc;
+  labelId: string;
+  stream: Observable<StreamEvent<T[]>>;
+  /** How far the space header collapses: offsets up to it go to `callBack`. */
+  headHeight: number;
+  callBack?: (offset: number) => void;
+}
+
+export interface SpaceList<T> {
+  /** The latest list; undefined while none came or after an error. */
+  list: T[] | undefined;
+  /** Util.getLoadStatus's value, or loading while a retry runs. */
+  loadStatus: number;
+  footerMode: number;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  /**
+   * The space under the last row: at least `base`, and enough that even a short list scrolls the whole
+   * header extent, so the header always collapses with its list.
+   */
+  bottomSpace: (base: number) => number;
+  /** The footer's own layout, which `bottomSpace` leaves out of the rows' height. */
+  onFooterLayout: (e: LayoutChangeEvent) => void;
+  /** The failed footer's tap: the page that failed, again. */
+  retryMore: () => void;
+  /** Page 1 again (the error view's "重试", a deleted outfit). */
+  reload: () => Promise<void>;
+}
+
+/** Whether a scroll position has reached the end of its content (within a pixel: web offsets are fractional). */
+export function atListEnd(offset: number, contentHeight: number, viewHeight: number): boolean {
+  return contentHeight > 0 && offset >= contentHeight - viewHeight - 1;
+}
+
+export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }: SpaceListOptions<T>): SpaceList<T> {
+  const snapshot = useStream(stream);
+  const [footerMode, setFooterMode] = useState<number>(FooterMode.idle);
+  const [retrying, setRetrying] = useState(false);
+  // A further page has been asked for and not yet answered; the list's length when it was asked.
+  const asking = useRef<number | null>(null);
+  // A further page brought nothing: the end of the list, until the next page 1.
+  const ended = useRef(false);
+  const failed = useRef(false);
+  const lengthRef = useRef(0);
+  const latest = useRef({ headHeight, callBack });
+  useEffect(() => {
+    latest.current = { headHeight, callBack };
+  });
+
+  const list = snapshot.hasData ? snapshot.data : undefined;
+  const [viewHeight, setViewHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [footerHeight, setFooterHeight] = useState(0);
+
+  useEffect(() => {
+    // The BLoC publishes a list before its status: the length is known here when the status comes.
+    const lengths = stream.subscribe((v) => {
+      lengthRef.current = Array.isArray(v) ? v.length : 0;
+    });
+    const sub = bloc.homeEventStream.subscribe((e) => {
+      if (!(e instanceof StatusEvent) || e.labelId !== labelId) return;
+      const askedAt = asking.current;
+      asking.current = null;
+      if (e.status === StatusEvent.FAILED) {
+        failed.current = askedAt !== null;
+        setFooterMode(askedAt !== null ? FooterMode.failed : FooterMode.idle);
+        return;
+      }
+      failed.current = false;
+      if (askedAt !== null && lengthRef.current <= askedAt) ended.current = true;
+      setFooterMode(ended.current && lengthRef.current > 0 ? FooterMode.noMore : FooterMode.idle);
+    });
+    void bloc.onRefresh({ labelId });
+    return () => {
+      lengths.unsubscribe();
+      sub.unsubscribe();
+    };
+  }, [bloc, labelId, stream]);
+
+  const loadMore = useCallback(() => {
+    asking.current = lengthRef.current;
+    failed.current = false;
+    setFooterMode(FooterMode.loading);
+    void bloc.onLoadMore({ labelId });
+  }, [bloc, labelId]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const offset = contentOffset.y;
+      const { headHeight: extent, callBack: cb } = latest.current;
+      if (offset <= extent) cb?.(Math.max(0, offset));
+      if (!atListEnd(offset, contentSize.height, layoutMeasurement.height)) return;
+      if (asking.current !== null || ended.current || failed.current || lengthRef.current === 0) return;
+      loadMore();
+    },
+    [loadMore],
+  );
+
+  const reload = useCallback(async () => {
+    ended.current = false;
+    failed.current = false;
+    asking.current = null;
+    setFooterMode(FooterMode.idle);
+    await bloc.onRefresh({ labelId });
+  }, [bloc, labelId]);
+
+  const retryAll = useCallback(async () => {
+    setRetrying(true);
+    try {
+      await reload();
+    } finally {
+      setRetrying(false);
+    }
+  }, [reload]);
+
+  const retryMore = useCallback(() => {
+    if (asking.current === null) loadMore();
+  }, [loadMore]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setViewHeight(e.nativeEvent.layout.height), []);
+  const onContentSizeChange = useCallback((_w: number, h: number) => setContentHeight(h), []);
+  const onFooterLayout = useCallback((e: LayoutChangeEvent) => setFooterHeight(e.nativeEvent.layout.height), []);
+  const bottomSpace = (base: number): number => {
+    // The rows' own height: the content less the footer that holds the space.
+    const rows = Math.max(0, contentHeight - footerHeight);
+    return Math.max(base, viewHeight + headHeight - rows);
+  };
+
+  const loadStatus = retrying ? LoadState.loading : Util.getLoadStatus(snapshot.hasError, list);
+  return { list, loadStatus, footerMode, onScroll, onLayout, onContentSizeChange, onFooterLayout, bottomSpace, retryMore, reload: retryAll };
+}
+
+/** The footer under a list tab: nothing while idle, the spinner, the end, or a failed page to tap again. */
+export function SpaceListFooter({ mode, onRetry, bottom, onLayout }: { mode: number; onRetry: () => void; bottom: number; onLayout?: (e: LayoutChangeEvent) => void }): React.ReactElement {
+  return (
+    <View testID="space-list-footer" onLayout={onLayout} style={{ paddingBottom: bottom }}>
+      {mode === FooterMode.idle ? null : <LoadMoreFooter mode={mode} onRetry={onRetry} />}
+    </View>
+  );
+}
+
+/**
+ * What a list tab shows without rows: a small spinner while the first page loads, the empty picture with
+ * "这里空空如也～", or the error view whose "重试" loads page 1 again.
+ */
+export function SpaceListStatus({ loadStatus, onRetry }: { loadStatus: number; onRetry: () => void }): React.ReactElement | null {
+  if (loadStatus === LoadState.error) {
+    return (
+      <View testID="space-list-error" style={styles.fill}>
+        <StatusViews loadStatus={loadStatus} onRetry={onRetry} />
+      </View>
+    );
+  }
+  if (loadStatus === LoadState.loading) {
+    return (
+      <View testID="space-list-loading" style={[styles.fill, styles.loading, { paddingTop: Dimens.gap_v_dp60 }]}>
+        <Spinner size={24} strokeWidth={2} color="#999999" />
+      </View>
+    );
+  }
+  if (loadStatus === LoadState.empty) {
+    return (
+      <View testID="space-list-empty" style={[styles.fill, styles.empty, { paddingTop: Dimens.gap_v_dp20 }]}>
+        <Image source={assetImage('assets/images/ic_data_empty.png')} style={{ width: Dimens.gap_h_dp127, height: Dimens.gap_v_dp180 }} />
+        <Text style={[styles.emptyText, { marginTop: Dimens.gap_v_dp20, fontSize: Dimens.font_sp14 }]}>{DEFAULT_EMPTY_TEXT}</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+/** The light grey of the list tabs. */
+export const SPACE_LIST_GREY = '#F5F5F5';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: SPACE_LIST_GREY },
+  loading: { alignItems: 'center' },
+  empty: { alignItems: 'center' },
+  emptyText: { color: '#999999' },
+});
