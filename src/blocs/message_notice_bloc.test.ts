@@ -109,6 +109,17 @@ describe('the unread overview', () => {
     expect(bloc.model.overviewFailed).toBe(false);
   });
 
+  test('counts asked again while an earlier answer hangs: the late answer of the earlier request is dropped', async () => {
+    await forceOnce('news/overview/', 200, null, { delay: 300 });
+    const hanging = bloc.netMessageOverview();
+    await new Promise((r) => setTimeout(r, 50));
+    await forceOnce('news/overview/', 200, { data: [{ category: 'follow', count: 2 }] });
+    await expect(bloc.netMessageOverview()).resolves.toBe(true);
+    await expect(hanging).resolves.toBe(false);
+    expect(bloc.model.overviewFailed).toBe(false);
+    expect(bloc.model.followCount).toBe(2);
+  });
+
   test('after marking all likes read on the server, the phone keeps the like count until the centre clears it', async () => {
     await bloc.netMessageOverview();
     const before = bloc.model.likeCount;

@@ -92,6 +92,9 @@ export class MessageNoticeBloc extends BlocBase {
   private listTicket = 0;
   /** A page of the list has arrived: from then on a failure leaves the list on screen. */
   private listArrived = false;
+  /** The latest request of the counts and of each notice category: an older answer is dropped. */
+  private readonly latest = new Map<string, number>();
+  private requests = 0;
 
   get msgloadTypeBSStream() {
     return this.modelController.stream;
@@ -116,9 +119,21 @@ export class MessageNoticeBloc extends BlocBase {
     this.binding();
   }
 
-  /** Loads the unread counts; true when they came. A failure keeps the counts and fires no event. */
+  /** A ticket for a request of `what`; `isLatest` tells whether no later request of it was made since. */
+  private ticket(what: string): { isLatest: () => boolean } {
+    const mine = ++this.requests;
+    this.latest.set(what, mine);
+    return { isLatest: () => this.latest.get(what) === mine };
+  }
+
+  /**
+   * Loads the unread counts; true when they came. A failure keeps the counts and fires no event. When the
+   * counts are asked again before an answer came (a pull after a long wait), only the latest answer counts.
+   */
   async netMessageOverview(): Promise<boolean> {
+    const ticket = this.ticket('overview');
     const answer = await answerOf('netMessageOverview', () => this.repository.getMessageOverview());
+    if (!ticket.isLatest()) return false;
     const m = this.model;
     if (answer === undefined) {
       m.overviewFailed = true;
@@ -155,7 +170,9 @@ export class MessageNoticeBloc extends BlocBase {
 
   /** Loads the first notice of "system" or "activity" into its row; true when the notices came. */
   async netDesignateNotice(category: string): Promise<boolean> {
+    const ticket = this.ticket(`notice:${category}`);
     const answer = await answerOf('netDesignateNotice', () => this.repository.getDesignatedNotice(category));
+    if (!ticket.isLatest()) return false;
     const known = category === 'system' || category === 'activity' ? category : null;
     if (answer === undefined) {
       if (known !== null) this.model.noticeFailed.add(known);

@@ -1,5 +1,5 @@
 import { StatusEvent } from '@/common/event/event';
-import { Paging } from './paging';
+import { Paging, RELOAD_JOIN_MS } from './paging';
 
 // A list whose pages answer when the test says so: each ask is recorded with its own outcome to settle.
 function pagedList() {
@@ -72,6 +72,24 @@ test('a reload starts the counter again at 1', async () => {
   expect(paging.pageNo).toBe(1);
   void paging.loadMore();
   expect(pages()).toEqual([1, 2, 3, 1, 2]);
+});
+
+test('a reload asked again soon joins the one under way; asked after a long wait it asks page 1 afresh', async () => {
+  const { paging, asks, last, pages } = pagedList();
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+  void paging.reload();
+  const hanging = last();
+  now.mockReturnValue(1_000 + RELOAD_JOIN_MS - 1);
+  void paging.reload();
+  expect(pages()).toEqual([1]);
+  now.mockReturnValue(1_000 + RELOAD_JOIN_MS + 20_000);
+  void paging.reload();
+  expect(pages()).toEqual([1, 1]);
+  await asks[1]!.settle(true);
+  // The hanging request's late failure changes nothing.
+  await hanging.settle(false);
+  expect(paging.pageNo).toBe(1);
+  expect(paging.failed).toBe(false);
 });
 
 test('a reload overtakes a load-more under way, whose late arrival moves nothing', async () => {

@@ -15,9 +15,16 @@ export interface FooterSink {
 /** The footer's loading mode, which a list body sets itself before it asks for more. */
 const FOOTER_LOADING = 2;
 
+/**
+ * A reload asked this soon after another one joins it (a second tap of "重试", a pull during the first
+ * one's spinner); asked later, it overtakes it, so that a request that hangs does not hold the list.
+ */
+export const RELOAD_JOIN_MS = 2000;
+
 interface Flight {
   pageNo: number;
   ticket: number;
+  startedAt: number;
   done: Promise<void>;
 }
 
@@ -27,8 +34,8 @@ interface Flight {
  * again, and no page is skipped. A reload asks for page 1 and, once it arrived, the counter is 1 again.
  *
  * One load counts at a time: asking for more while a load is under way asks for nothing; a reload
- * overtakes a load-more under way, whose outcome is then ignored here (the list's owner drops its late
- * answer too, as a page-1 request starts the list afresh).
+ * overtakes a load-more under way (and a reload that has been waiting a while), whose outcome is then
+ * ignored here (the list's owner drops its late answer too, as a page-1 request starts the list afresh).
  *
  * With a list body: `onRefresh` is `reload`, `onLoadMore` (also the failed footer's tap) is `loadMore`, and
  * the list's own statuses (more may come, no more) still reach the footer from its BLoC.
@@ -67,7 +74,8 @@ export class Paging {
 
   /** Page 1 again (pull-down, "重试", or after a change that reorders the list). */
   reload(): Promise<void> {
-    if (this.flight?.pageNo === 1) return this.flight.done;
+    const f = this.flight;
+    if (f !== null && f.pageNo === 1 && Date.now() - f.startedAt < RELOAD_JOIN_MS) return f.done;
     return this.start(1);
   }
 
@@ -103,7 +111,7 @@ export class Paging {
       // A failed load-more, or any failure while the footer waits: the footer offers the retry.
       if (this.footer && (pageNo > 1 || this.footer.footerMode === FOOTER_LOADING)) this.footer.setFooterMode(StatusEvent.FAILED);
     })();
-    this.flight = { pageNo, ticket, done };
+    this.flight = { pageNo, ticket, startedAt: Date.now(), done };
     return done;
   }
 }
