@@ -12,7 +12,7 @@ import { WearFollowCountModel } from '@/common/data/model/wear_follow_count_mode
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { EventBusUtil, NotificationEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { recordBackKey } from '@/testing/test_back_key';
@@ -168,8 +168,33 @@ test.each([
   await tick();
   expect(bloc.getAppVersion).toHaveBeenCalledTimes(1);
   expect(bloc.getAppVersion).toHaveBeenCalledWith({ env: 2 });
-  // The user's record is asked for at every build.
-  expect((bloc.getUserInfo as jest.Mock).mock.calls.length).toBeGreaterThan(1);
+});
+
+test("the user's record is asked when the page is shown, on each return and after a follow or an applied image, not at renders", async () => {
+  stubLoads();
+  renderMain();
+  await tick();
+  const asked = () => (bloc.getUserInfo as jest.Mock).mock.calls.length;
+  expect(asked()).toBe(1);
+  // Tab switches and unread changes render the page again and again.
+  fireEvent.press(screen.getByTestId('main-tab-关注'));
+  await tick();
+  fireEvent.press(screen.getByTestId('main-tab-发现'));
+  EventBusUtil.getInstance().fire(new NotificationEvent(1));
+  await tick(300);
+  expect(asked()).toBe(1);
+
+  act(() => NavigatorUtil.pushPage({}, page('Other')));
+  await tick();
+  expect(asked()).toBe(1);
+  act(() => NavigatorUtil.pop());
+  await tick();
+  expect(asked()).toBe(2);
+
+  EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(7));
+  EventBusUtil.getInstance().fire(new DeleteNoReadEvent());
+  await tick();
+  expect(asked()).toBe(4);
 });
 
 test('returning from a page sends "homePage" and refreshes the current tab a second later; the drawer does neither', async () => {
@@ -239,6 +264,29 @@ test('back closes an open drawer, and otherwise asks "确定退出吗？" withou
   expect(screen.getByText('确定退出吗？')).toBeTruthy();
   expect(events('quitApp')).toEqual([{ type: 'event', name: 'quitApp', details: { scene: 'homePage' } }]);
   expect(routes().map((r) => r.name)).toEqual(['MainPage']);
+});
+
+test('the back key on a page pushed over the main page closes that page, without asking to quit', async () => {
+  const back = recordBackKey();
+  stubLoads();
+  renderMain();
+  await tick();
+  act(() => NavigatorUtil.pushPage({}, page('Other')));
+  await tick();
+  expect(routes().map((r) => r.name)).toEqual(['MainPage', 'Other']);
+  act(() => {
+    expect(back.press()).toBe(true);
+  });
+  await tick();
+  expect(routes().map((r) => r.name)).toEqual(['MainPage']);
+  expect(screen.queryByText('确定退出吗？')).toBeNull();
+  expect(events('quitApp')).toEqual([]);
+  // Back on the main page itself asks again.
+  act(() => {
+    expect(back.press()).toBe(true);
+  });
+  await tick();
+  expect(screen.getByText('确定退出吗？')).toBeTruthy();
 });
 
 describe('the publish entry', () => {

@@ -8,7 +8,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { Analytics } from '@/platform/analytics';
-import { EventBusUtil, NotificationEvent, PageEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, PageEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { CustomDrawer } from '@/ui/widgets/custom_drawer';
@@ -27,7 +27,7 @@ registerAsset('assets/images/home_mine_drawer.png', require('@assets/images/home
 
 interface Props {
   route: { params?: MainPageParams };
-  navigation?: Pick<NavigationProp<ParamListBase>, 'addListener'>;
+  navigation?: Pick<NavigationProp<ParamListBase>, 'addListener'> & Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
 }
 
 /** One tab of the main page. */
@@ -129,11 +129,14 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const [pagerX] = useState(() => new Animated.Value(-DISCOVERY_TAB));
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
 
-  // ---- every build: the user's record; the first: the update check ----
+  // ---- the user's record; the update check ----
 
-  useEffect(() => {
+  // The record that the me page and profile editing read. It is asked for when the page is first shown,
+  // each time it comes back into view and after the events that change it (a follow, an applied personal
+  // image), not at every render: tab switches and drawer moves render the page many times a second.
+  const reloadUser = useCallback(() => {
     mainBloc.getUserInfo().catch((e: unknown) => console.log(`读取用户信息失败: ${String(e)}`));
-  });
+  }, [mainBloc]);
 
   useEffect(() => {
     const env = Platform.OS === 'ios' ? 2 : 1;
@@ -180,12 +183,13 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
       if (!covered) return;
       covered = false;
       onNotice();
+      reloadUser();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, onNotice]);
+  }, [navigation, onNotice, reloadUser]);
 
   // ---- tabs ----
 
@@ -240,6 +244,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   useEffect(() => {
     mounted.current = true;
     Analytics.onEvent('intoHomePage');
+    reloadUser();
     mainBloc
       .getWearFollowCount()
       .then((m) => {
@@ -254,7 +259,15 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
       .catch((e: unknown) => console.log(`读取消息概览失败: ${String(e)}`));
     const bus = EventBusUtil.getInstance();
     const subs = [
-      bus.on(RefreshWearStatusEvent).subscribe((e) => toggleBrandId(brandIdList, e.brandId ?? null)),
+      bus.on(RefreshWearStatusEvent).subscribe((e) => {
+        toggleBrandId(brandIdList, e.brandId ?? null);
+        // The record counts what the user follows.
+        if (mounted.current) reloadUser();
+      }),
+      bus.on(DeleteNoReadEvent).subscribe(() => {
+        // A personal image was applied: the record's face and image flags follow it.
+        if (mounted.current) reloadUser();
+      }),
       bus.on(NotificationEvent).subscribe((e) => {
         if (mounted.current) setUnread(e.hasUnread);
       }),
@@ -282,7 +295,14 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
     return true;
   }, [closeDrawer, drawer]);
 
-  useEffect(() => addBackKeyListener(onBack), [onBack]);
+  // The handler stays registered while pages lie over this one: the key then belongs to the top page,
+  // which the navigator closes. Only the main page itself closes the drawer or asks to quit.
+  const onBackKey = useCallback((): boolean => {
+    if (navigation?.isFocused && !navigation.isFocused()) return false;
+    return onBack();
+  }, [navigation, onBack]);
+
+  useEffect(() => addBackKeyListener(onBackKey), [onBackKey]);
 
   useEffect(() => {
     const nav = navigation as (Props['navigation'] & { addListener: NavigationProp<ParamListBase>['addListener'] }) | undefined;
