@@ -49,6 +49,10 @@ export class Api {
   async force(answer: { path: string; method?: string; status?: number; body?: unknown; delay?: number; times?: number; contentType?: string }): Promise<void> {
     await this.request.post(`${this.base}/__test__/force`, { data: answer });
   }
+  /** Removes every forced answer: the server answers with its own world again. */
+  async unforce(): Promise<void> {
+    await this.request.delete(`${this.base}/__test__/force`);
+  }
   async requests(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]> {
     return (await this.request.get(`${this.base}/__test__/requests`)).json();
   }
