@@ -184,7 +184,7 @@ test("the user's record is asked when the page is shown, on each return and afte
   await tick(300);
   expect(asked()).toBe(1);
 
-  act(() => NavigatorUtil.pushPage({}, page('Other')));
+  act(() => NavigatorUtil.pushPage({}, page('MineAttentionsPage')));
   await tick();
   expect(asked()).toBe(1);
   act(() => NavigatorUtil.pop());
@@ -271,9 +271,9 @@ test('the back key on a page pushed over the main page closes that page, without
   stubLoads();
   renderMain();
   await tick();
-  act(() => NavigatorUtil.pushPage({}, page('Other')));
+  act(() => NavigatorUtil.pushPage({}, page('MineAttentionsPage')));
   await tick();
-  expect(routes().map((r) => r.name)).toEqual(['MainPage', 'Other']);
+  expect(routes().map((r) => r.name)).toEqual(['MainPage', 'MineAttentionsPage']);
   act(() => {
     expect(back.press()).toBe(true);
   });
