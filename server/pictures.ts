@@ -22,13 +22,24 @@ function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Where the figure of a numbered picture stands, as a share of the width: pictures 1, 2, 3 … of an outfit
+ * stand in the middle, to the right, to the left …, and a picture's mask ("… 2 遮罩") with it, so a
+ * poster that paired a picture with another picture's mask shows it.
+ */
+export function figureShift(label: string): number {
+  const n = /\s(\d+)(?: 遮罩)?$/.exec(label);
+  if (!n) return 0;
+  return [0, 0.1, -0.1][(Number(n[1]) - 1) % 3] ?? 0;
+}
+
 /** The figure's shapes in one fill: head, body and two legs. The mask of a figure is the same shapes. */
-function figureShapes(w: number, h: number, fill: string, opacity: (part: 'head' | 'body' | 'leg') => string): string {
+function figureShapes(w: number, h: number, dx: number, fill: string, opacity: (part: 'head' | 'body' | 'leg') => string): string {
   return (
-    `<circle cx="${w / 2}" cy="${h * 0.22}" r="${w * 0.1}" fill="${fill}"${opacity('head')}/>` +
-    `<rect x="${w * 0.32}" y="${h * 0.34}" width="${w * 0.36}" height="${h * 0.38}" rx="30" fill="${fill}"${opacity('body')}/>` +
-    `<rect x="${w * 0.36}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="${fill}"${opacity('leg')}/>` +
-    `<rect x="${w * 0.54}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="${fill}"${opacity('leg')}/>`
+    `<circle cx="${w / 2 + dx}" cy="${h * 0.22}" r="${w * 0.1}" fill="${fill}"${opacity('head')}/>` +
+    `<rect x="${w * 0.32 + dx}" y="${h * 0.34}" width="${w * 0.36}" height="${h * 0.38}" rx="30" fill="${fill}"${opacity('body')}/>` +
+    `<rect x="${w * 0.36 + dx}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="${fill}"${opacity('leg')}/>` +
+    `<rect x="${w * 0.54 + dx}" y="${h * 0.7}" width="${w * 0.1}" height="${h * 0.22}" fill="${fill}"${opacity('leg')}/>`
   );
 }
 
@@ -45,11 +56,11 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
     `<text x="${w / 2}" y="${y}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="${fill}" font-family="sans-serif">${text}</text>`;
   if (kind === 'mask') {
     // Nothing but the figure, fully opaque: what the poster keeps of the picture beneath its template.
-    return `${open}${figureShapes(w, h, '#000000', () => '')}</svg>`;
+    return `${open}${figureShapes(w, h, figureShift(label) * w, '#000000', () => '')}</svg>`;
   }
   if (kind === 'ground') {
     const dot = (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="${w * 0.03}" fill="#FFFFFF" opacity="0.25"/>`;
-    return `${open}<rect width="${w}" height="${h}" fill="${GROUND_COLOUR}"/>${dot(w * 0.1, h * 0.2)}${dot(w * 0.88, h * 0.3)}${dot(w * 0.12, h * 0.86)}${caption('#FFFFFF', h * 0.16)}</svg>`;
+    return `${open}<rect width="${w}" height="${h}" fill="${GROUND_COLOUR}"/>${dot(w * 0.1, h * 0.2)}${dot(w * 0.88, h * 0.3)}${dot(w * 0.12, h * 0.86)}${caption('#FFFFFF', h * 0.12)}</svg>`;
   }
   if (kind === 'frame') {
     const b = w * FRAME_WIDTH;
@@ -60,6 +71,6 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
   const body =
     kind === 'item'
       ? `<rect x="${w * 0.25}" y="${h * 0.25}" width="${w * 0.5}" height="${h * 0.5}" rx="24" fill="#ffffff" opacity="0.85"/>`
-      : figureShapes(w, h, '#ffffff', (part) => ` opacity="${part === 'head' ? 0.9 : part === 'body' ? 0.85 : 0.8}"`);
+      : figureShapes(w, h, figureShift(label) * w, '#ffffff', (part) => ` opacity="${part === 'head' ? 0.9 : part === 'body' ? 0.85 : 0.8}"`);
   return `${open}<rect width="${w}" height="${h}" fill="${colour}"/>${body}${caption('#000000')}</svg>`;
 }

@@ -12,7 +12,13 @@ import { CommonUtil } from '@/ui/utils/common_util';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { StreamError } from './stream';
-import { REPEAT_MS, TopicDetailBloc, type TopicDetailBlocModel } from './topic_detail_bloc';
+import {
+  MAX_REPEATS_WITHOUT_PROGRESS,
+  REPEAT_MS,
+  TopicDetailBloc,
+  announcedCount,
+  type TopicDetailBlocModel,
+} from './topic_detail_bloc';
 
 // The detail BLoC against the local server. User 57's try-on version of outfit N has the personal id
 // N * 100 + 57. Outfit 103 announces three pictures and has made one; each request makes one more. Outfit
@@ -150,7 +156,20 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const b of blocs) b.dispose();
+  TopicDetailBloc.maxIdleRepeats = MAX_REPEATS_WITHOUT_PROGRESS;
   jest.restoreAllMocks();
+});
+
+test.each([
+  [null, 2, 2],
+  [1, 2, 2],
+  [-3, 1, 1],
+  [3, 1, 3],
+  [6, 1, 6],
+  [7, 1, 6],
+  [100_000_000, 2, 7],
+])('an announced count of %p with %p received makes %p pages', (count, received, pages) => {
+  expect(announcedCount(count, received)).toBe(pages);
 });
 
 describe("another user's outfit", () => {
@@ -229,6 +248,33 @@ describe("another user's outfit", () => {
       expect(await sent('wear/10357/')).toHaveLength(1);
     },
   );
+
+  test('an absurd count makes a few placeholder pages, and asking again stops after repetitions that bring nothing', async () => {
+    TopicDetailBloc.maxIdleRepeats = 2;
+    await force('wear/10357/', detailAnswer([picture(1)], 100_000_000), { times: 10 });
+    const { bloc, seen } = newBloc();
+    void bloc.netTopicPageDetail(10357);
+    await until(() => seen.length === 1);
+    expect(bloc.model.imageUrls).toHaveLength(6);
+    expect(bloc.model.validFlags).toHaveLength(6);
+    await until(() => seen.length === 3, 3500);
+    await pause(REPEAT_MS + 300);
+    expect(await sent('wear/10357/')).toHaveLength(3);
+  });
+
+  test('a new picture starts the count of idle repetitions again', async () => {
+    TopicDetailBloc.maxIdleRepeats = 1;
+    await force('wear/10357/', detailAnswer([picture(1)], 3), { times: 1 });
+    await force('wear/10357/', detailAnswer([picture(1), picture(2)], 3), { times: 1 });
+    await force('wear/10357/', detailAnswer([picture(1), picture(2)], 3), { times: 5 });
+    const { bloc, seen } = newBloc();
+    void bloc.netTopicPageDetail(10357);
+    // The second answer brought a picture, the third nothing: one idle repetition is the bound.
+    await until(() => seen.length === 3, 3500);
+    await pause(REPEAT_MS + 300);
+    expect(await sent('wear/10357/')).toHaveLength(3);
+    expect(bloc.model.imageUrls.filter((u) => u !== '')).toHaveLength(2);
+  });
 
   test('an answer with an empty picture list keeps the pictures it had, stops asking and counts nothing', async () => {
     await force('wear/10357/', detailAnswer([picture(1, 'm/1.png')], 3), { times: 1 });
@@ -435,6 +481,28 @@ describe('follow and like', () => {
     expect(seen).toHaveLength(2);
     await until(() => fired.length === 2);
     expect(fired.map((e) => e.brandId)).toEqual([undefined, undefined]);
+  });
+
+  test.each<[string, (b: TopicDetailBloc) => Promise<boolean>, string]>([
+    ['follow', (b) => b.netAttentionBrand(3, true), 'brand/3/'],
+    ['collect', (b) => b.netWearCollection(10357, true), 'wear/10357/'],
+  ])('a second %s while the first is under way sends nothing', async (_what, act2, path) => {
+    await force(path, { liked: '1', liked_count: 8 }, { delay: 300, method: 'POST' });
+    const { bloc } = newBloc();
+    const first = act2(bloc);
+    expect(await act2(bloc)).toBe(false);
+    expect(await first).toBe(true);
+    expect((await sent(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
+    // Once answered, the next one goes out.
+    expect(await act2(bloc)).toBe(true);
+  });
+
+  test('a collect the server already had moves no count', async () => {
+    const { bloc } = newBloc();
+    bloc.model.isLiked = true;
+    bloc.model.likeCount = 7;
+    await act(() => bloc.netWearCollection(10357, true));
+    expect(bloc.model).toMatchObject({ isLiked: true, likeCount: 7 });
   });
 
   test('a failed like publishes the unchanged state, so the heart and its count go back', async () => {

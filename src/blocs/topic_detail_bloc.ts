@@ -25,6 +25,13 @@ import type { StreamEvent } from './stream';
 export const FIRST_PUBLICATION_DELAY_MS = 250;
 /** How often an outfit whose pictures are still being made is asked for again. */
 export const REPEAT_MS = 1000;
+/**
+ * How many pictures beyond those received an announced count may add: a count the server got wrong
+ * (a typo, 10⁸) would otherwise make a carousel page for every one of them.
+ */
+export const MAX_PICTURES_AHEAD = 5;
+/** Repetitions in a row that bring no new picture before the page stops asking. */
+export const MAX_REPEATS_WITHOUT_PROGRESS = 30;
 const CANCEL_AFTER_ERROR_MS = 1000;
 
 /** The one mutable state of an outfit detail page; every publication carries this same object. */
@@ -77,6 +84,15 @@ function textInt(value: string | null | undefined): number | null {
   return Number(value.trim());
 }
 
+/**
+ * The pages to show for another user's outfit: the announced count, kept between the pictures received
+ * and a few more. A missing, negative or broken count means the pictures received are all there is.
+ */
+export function announcedCount(count: number | null | undefined, received: number): number {
+  if (count == null || !Number.isFinite(count) || count < received) return received;
+  return Math.min(Math.floor(count), received + MAX_PICTURES_AHEAD);
+}
+
 /** A stored key under the picture host; a missing key gives the address of a missing picture. */
 function keyAddress(key: string | null | undefined): string {
   return Api.BASE_IMAGE_URL + (key == null || key === '' ? 'null' : key);
@@ -104,6 +120,8 @@ type OwnDetail = PublishSucessDetailData | PublishFailDetailModel;
 export class TopicDetailBloc extends BlocBase {
   /** Shared by every detail page of the run: 0 until the first delayed publication went out. */
   static inCount = 0;
+  /** Repetitions in a row without a new picture before the page stops asking (tests shorten it). */
+  static maxIdleRepeats = MAX_REPEATS_WITHOUT_PROGRESS;
 
   readonly model = new TopicDetailBlocModel();
   /** The page's side of what this BLoC shows: toasts, dialogs, sheets, closing and opening pages. */
@@ -113,6 +131,13 @@ export class TopicDetailBloc extends BlocBase {
   private readonly _posEvent = new StreamController<number | null>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private repeatTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Repetitions in a row whose answer brought no new picture, and the pictures the last answer had. */
+  private idleRepeats = 0;
+  private receivedPictures = 0;
+  /** A follow or a collect request under way; a second tap waits for its answer. */
+  private followInFlight = false;
+  private collectInFlight = false;
+  private commentInFlight = false;
   private disposed = false;
 
   get loadTypeBSStream(): Observable<StreamEvent<TopicDetailBlocModel>> {
@@ -164,6 +189,11 @@ export class TopicDetailBloc extends BlocBase {
     this._posEventSink.add(index);
   }
 
+  /** Forgets a failed load before the page asks again; the next publication shows its outcome. */
+  clearError(): void {
+    this.model.isError = false;
+  }
+
   private onLoadError(): void {
     if (this.disposed) return;
     this.model.isError = true;
@@ -207,10 +237,13 @@ export class TopicDetailBloc extends BlocBase {
         m.pictureIds.push(entry.id ?? 0);
         m.wearImageIds.push(entry.wearImageId ?? 0);
       }
-      // Without an announced count the pictures received are all there is.
-      const count = detail.personalImage?.count ?? list.length;
+      const count = announcedCount(detail.personalImage?.count, list.length);
+      // A repetition that brought nothing new counts towards the bound; a new picture or a fresh load
+      // (not a repetition) starts the count again.
+      this.idleRepeats = loop && list.length <= this.receivedPictures ? this.idleRepeats + 1 : 0;
+      this.receivedPictures = list.length;
       // Only a shortfall is worth asking again for; more pictures than announced will not become fewer.
-      if (count > list.length) this.scheduleRepeat(id);
+      if (count > list.length && this.idleRepeats < TopicDetailBloc.maxIdleRepeats) this.scheduleRepeat(id);
       else this.cancelRepeat();
       for (let i = list.length; i < count; i++) {
         m.imageUrls.push('');
@@ -342,7 +375,34 @@ export class TopicDetailBloc extends BlocBase {
     this.repository.getStatisticWear(id, { wearType }).catch(() => undefined);
   }
 
-  async netAttentionBrand(id: number, follow: boolean): Promise<void> {
+  /** A follow or unfollow of the publisher is under way. */
+  get isFollowing(): boolean {
+    return this.followInFlight;
+  }
+
+  /** A collect or uncollect of the outfit is under way. */
+  get isCollecting(): boolean {
+    return this.collectInFlight;
+  }
+
+  /** A comment is being posted. */
+  get isPosting(): boolean {
+    return this.commentInFlight;
+  }
+
+  /** Follows or unfollows the publisher; a tap while one is under way is ignored (false at once). */
+  async netAttentionBrand(id: number, follow: boolean): Promise<boolean> {
+    if (this.followInFlight || this.disposed) return false;
+    this.followInFlight = true;
+    try {
+      await this.attention(id, follow);
+    } finally {
+      this.followInFlight = false;
+    }
+    return true;
+  }
+
+  private async attention(id: number, follow: boolean): Promise<void> {
     let answer: boolean | undefined;
     try {
       answer = await this.repository.attentionBrand(id, follow);
@@ -356,7 +416,22 @@ export class TopicDetailBloc extends BlocBase {
     this.binding();
   }
 
-  async netWearCollection(personalId: number, fav: boolean): Promise<void> {
+  /**
+   * Collects or uncollects the outfit picture; a tap while one is under way is ignored (false at once),
+   * so no two requests race and the count moves once per change the server made.
+   */
+  async netWearCollection(personalId: number, fav: boolean): Promise<boolean> {
+    if (this.collectInFlight || this.disposed) return false;
+    this.collectInFlight = true;
+    try {
+      await this.collection(personalId, fav);
+    } finally {
+      this.collectInFlight = false;
+    }
+    return true;
+  }
+
+  private async collection(personalId: number, fav: boolean): Promise<void> {
     let answer: boolean | undefined;
     try {
       answer = await this.repository.favoriteWear({ personalId, fav });
@@ -370,8 +445,9 @@ export class TopicDetailBloc extends BlocBase {
       return;
     }
     const m = this.model;
+    // The count moves only when the state did; the reload that the event brings sets the server's count.
+    if (answer !== m.isLiked) m.likeCount = Math.max(0, m.likeCount + (answer ? 1 : -1));
     m.isLiked = answer;
-    m.likeCount = Math.max(0, m.likeCount + (answer ? 1 : -1));
     this.binding();
     EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
   }
@@ -593,21 +669,33 @@ export class TopicDetailBloc extends BlocBase {
     this.binding();
   }
 
-  /** Posts a comment without a parent; on an answer the newest comment is put at the top of the list. */
-  netPublishComment(
+  /**
+   * Posts a comment without a parent and answers whether it was posted; the newest comment is then put at
+   * the top of the list. One post at a time: a post while one is under way answers false at once. A
+   * failed post has had its toast (the HTTP layer's, or "评论失败").
+   */
+  async netPublishComment(
     wearId: number,
     content: string,
     { parent, personalId = 0, public: isPublic = false }: { parent?: number | null; personalId?: number; public?: boolean } = {},
-  ): void {
+  ): Promise<boolean> {
     void parent;
-    void (async () => {
-      const done = await this.repository
-        .publishComment({ wear: wearId, content, parent: null, public: isPublic })
-        .catch(() => undefined);
-      if (this.disposed || done === undefined) return;
-      this.host.showToast(done ? '评论成功' : '评论失败');
-      this.netTopicWearComments(wearId, personalId, { addComment: true });
-    })();
+    if (this.commentInFlight || this.disposed) return false;
+    this.commentInFlight = true;
+    let done: boolean | undefined;
+    try {
+      done = await this.repository.publishComment({ wear: wearId, content, parent: null, public: isPublic });
+    } catch {
+      done = undefined;
+      this.host.showToast('评论失败');
+    } finally {
+      this.commentInFlight = false;
+    }
+    if (this.disposed || done === undefined) return false;
+    this.host.showToast(done ? '评论成功' : '评论失败');
+    // Only a posted comment is fetched to the top: otherwise the first comment would be shown twice.
+    if (done) this.netTopicWearComments(wearId, personalId, { addComment: true });
+    return done;
   }
 
   /** Likes (`isThumbs`) or unlikes the comment at `index`. */

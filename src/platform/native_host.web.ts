@@ -16,6 +16,9 @@ export interface BridgeLogEntry {
   imgType?: string;
   /** The argument of "valid" (a similarity-check status, no secret). */
   status?: string;
+  /** "shareImage": the platform number and the picture shared (a poster file or a picture address). */
+  platform?: number;
+  image?: string;
   answer?: string | null;
   error?: string;
 }
@@ -193,6 +196,9 @@ async function work(method: string, argument: string): Promise<string | null> {
     }
     case 'face_detection':
       return script.faceDetectionAnswer;
+    case 'shareImage':
+      // No messenger to hand the picture to in a browser: the call is logged, and answered as shared.
+      return '{}';
     case 'wearManage':
       return publication(readUploadRecord('wearManage', argument), userId);
     case 'report': {
@@ -212,8 +218,14 @@ function summary(channel: string, method: string, argument: string): BridgeLogEn
     return entry;
   }
   try {
-    const imgType = text(parseRecord(argument).img_type);
+    const record = parseRecord(argument);
+    const imgType = text(record.img_type);
     if (imgType !== undefined) entry.imgType = imgType;
+    if (method === 'shareImage') {
+      if (typeof record.platform === 'number') entry.platform = record.platform;
+      const image = text(record.image);
+      if (image !== undefined) entry.image = image;
+    }
   } catch {
     // Not a record: nothing more to note.
   }

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
 import {
+  force,
   forceOnce,
   sentTo,
+  server,
   signIn,
   toasts,
   withTestServer,
@@ -106,9 +108,10 @@ test.each([
     fireEvent.changeText(screen.getByTestId('topic-detail-input'), text);
     expect(screen.getByTestId('topic-detail-input').props.value).toHaveLength(200);
     fireEvent.press(screen.getByTestId('topic-detail-submit'));
-    // The bar comes back at once, before the answer.
-    expect(screen.getByTestId('topic-detail-bottom-bar')).toBeTruthy();
+    // The text stays in the box until the server has taken it; then the bar comes back.
+    expect(screen.getByTestId('topic-detail-input').props.value).toBe(text.slice(0, 200));
     await until(() => toastTexts().includes('评论成功'));
+    await until(has('topic-detail-bottom-bar'));
     const posts = (await sentTo('comment/110/')).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.body)).toEqual([
       { parent: null, content: text.slice(0, 200), wear: 110, public: isPublic },
@@ -182,4 +185,68 @@ test("the own avatar in the input closes it and opens the viewer's space", async
     expect.anything(),
     expect.objectContaining({ name: 'UserSpacePage', params: expect.objectContaining({ id: 5701 }) }),
   );
+});
+
+test.each([
+  ['a refusal', 500, { detail: '服务器开小差了' }, '服务器开小差了'],
+  ['an answer that is no JSON', 200, '<html>portal</html>', null],
+])('after %s the text stays in the open box with a toast, and a second tap posts it', async (_case, status, body, toast) => {
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '想要同款');
+  await forceOnce('comment/110/', status, body, { method: 'POST' });
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  await until(() => toastTexts().length > 0);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  if (toast !== null) expect(toastTexts()).toContain(toast);
+  expect(toastTexts()).not.toContain('评论成功');
+  expect(screen.getByTestId('topic-detail-input').props.value).toBe('想要同款');
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  await until(() => toastTexts().includes('评论成功'));
+  await until(has('topic-detail-bottom-bar'));
+  const posts = (await sentTo('comment/110/')).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => (r.body as { content: string }).content)).toEqual(['想要同款', '想要同款']);
+});
+
+test('a second tap on "提交" while the post is under way sends nothing', async () => {
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '好看');
+  await force('comment/110/', 200, { id: 1 }, { method: 'POST', delay: 300, times: 1 });
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  await until(has('topic-detail-bottom-bar'));
+  expect((await sentTo('comment/110/')).filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+test("taps on the heart before the answer send nothing; the count ends as the server's", async () => {
+  await shown(GUEST_110);
+  await force('wear/11057/', 200, { liked: '1', liked_count: 15 }, { method: 'POST', delay: 300, times: 1 });
+  const heart = () => screen.getByTestId('topic-detail-heart');
+  fireEvent.press(heart());
+  fireEvent.press(heart());
+  fireEvent.press(heart());
+  expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+  // The answer's event reloads the outfit.
+  await until(async () => (await sentTo('wear/11057/')).filter((r) => r.method === 'GET').length >= 2);
+  const collects = (await sentTo('wear/11057/')).filter((r) => r.method !== 'GET');
+  expect(collects.map((r) => r.method)).toEqual(['POST']);
+  // The forced answer did not collect on the server: the reload shows the server's own count.
+  const r = await fetch(`${server.api}wear/11057/`, { headers: { Authorization: Preferences.getString('token') } });
+  const serverCount = ((await r.json()) as { liked_count: number }).liked_count;
+  await until(() => screen.queryByText(String(serverCount)) !== null);
+  expect(Analytics.records().filter((e) => e.name === 'looksCollect')).toHaveLength(1);
+});
+
+test('a share before any picture is made toasts and opens no poster page', async () => {
+  const r = await fetch(`${server.api}wear/11057/`, { headers: { Authorization: Preferences.getString('token') } });
+  const detail = (await r.json()) as Record<string, unknown>;
+  detail.personal_image = { count: 2, list: [{ id: 1, key: '', wear_image_id: 11001, mask: '' }] };
+  await force('wear/11057/', 200, detail, { method: 'GET' });
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-share'));
+  await until(() => toastTexts().includes('图片还在生成中，请稍后再分享'));
+  expect(pushPage.mock.calls.filter((c) => (c[1] as { name: string }).name === 'ShareTemplatePage')).toHaveLength(0);
 });

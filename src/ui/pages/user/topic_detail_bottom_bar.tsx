@@ -8,6 +8,7 @@ import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
 import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '@/ui/widgets/comment_input';
+import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 
@@ -55,7 +56,10 @@ export interface TopicDetailBottomProps {
 export function TopicDetailBottom(props: TopicDetailBottomProps): React.ReactElement {
   // Once per page, however often the input is opened.
   const inputOpenReported = useRef(false);
-  if (props.inputOpen) return <InputBar {...props} reportedRef={inputOpenReported} />;
+  // The text outlives the input bar: closing it by a tap elsewhere or a failed post keeps what was typed.
+  const [text, setText] = useState('');
+  if (props.inputOpen)
+    return <InputBar {...props} reportedRef={inputOpenReported} text={text} setText={setText} />;
   return <BottomBar {...props} />;
 }
 
@@ -80,6 +84,11 @@ function BottomBar({
   const onShare = () => {
     Analytics.onEvent('looksShare', { local: 'outfitPage', look: wearId });
     dropPicturesBeingMade(model);
+    // Without one made picture there is nothing to compose a poster from.
+    if (!model.imageUrls.some((u) => u !== WidgetUT.emptyImageUrl())) {
+      void Util.showToast('图片还在生成中，请稍后再分享');
+      return;
+    }
     const index = currentIndex();
     NavigatorUtil.pushPage(
       bloc,
@@ -124,7 +133,11 @@ function BottomBar({
         testID="topic-detail-heart"
         accessibilityRole="button"
         accessibilityState={{ selected: liked }}
-        onPress={() => setTap({ value: _onLikeButtonTapped(liked), base: model.isLiked })}
+        onPress={() => {
+          // One collect request at a time: a tap before the answer changes nothing.
+          if (bloc.isCollecting) return;
+          setTap({ value: _onLikeButtonTapped(liked), base: model.isLiked });
+        }}
       >
         <Badge count={model.likeCount}>
           <Image
@@ -162,6 +175,12 @@ function Badge({ count, children }: { count: number; children: React.ReactNode }
   );
 }
 
+interface InputBarProps extends TopicDetailBottomProps {
+  reportedRef: React.MutableRefObject<boolean>;
+  text: string;
+  setText: (text: string) => void;
+}
+
 function InputBar({
   bloc,
   wearId,
@@ -169,8 +188,10 @@ function InputBar({
   isPublic,
   setInputOpen,
   reportedRef,
-}: TopicDetailBottomProps & { reportedRef: React.MutableRefObject<boolean> }): React.ReactElement {
-  const [text, setText] = useState('');
+  text,
+  setText,
+}: InputBarProps): React.ReactElement {
+  const [posting, setPosting] = useState(false);
   const input = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -179,10 +200,14 @@ function InputBar({
     Analytics.onEvent('openMessageOpDrawer', { scene: 'outfitMessageOp' });
   }, [reportedRef]);
 
-  const submit = () => {
+  const submit = async () => {
     // Blanks are words too; only nothing at all is not posted.
-    if (text === '') return;
-    bloc.netPublishComment(wearId, text, { personalId, public: isPublic });
+    if (text === '' || posting) return;
+    setPosting(true);
+    const posted = await bloc.netPublishComment(wearId, text, { personalId, public: isPublic });
+    setPosting(false);
+    // A failed post leaves the text where it was, with its toast, to be sent again.
+    if (!posted) return;
     setText('');
     input.current?.blur();
     Keyboard.dismiss();
@@ -222,8 +247,9 @@ function InputBar({
       <View style={styles.secondRow}>
         <Pressable
           testID="topic-detail-submit"
-          onPress={submit}
-          style={[styles.submit, { backgroundColor: hasText ? DARK : '#EEEEEE' }]}
+          accessibilityState={{ busy: posting }}
+          onPress={() => void submit()}
+          style={[styles.submit, { backgroundColor: hasText ? DARK : '#EEEEEE', opacity: posting ? 0.5 : 1 }]}
         >
           <Text style={{ fontSize: sp(13), color: hasText ? '#FFFFFF' : GREY }}>提交</Text>
         </Pressable>

@@ -21,6 +21,8 @@ import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
 import { pageHostFor } from '@/ui/utils/page_host';
+import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
+import { SingleItemPage } from '@/ui/widgets/single_item_new';
 import { CommentCount, CommentList } from './topic_detail_comments';
 import { TopicDetailBottom } from './topic_detail_bottom_bar';
 import { TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
@@ -63,12 +65,14 @@ export function TopicPageDetail({ route }: Props): React.ReactElement {
   );
 }
 
-/** Opens the single-item drawer for an item of the outfit. */
+/** Opens the single-item drawer for an item of the outfit; the drawer writes its wish state into `item`. */
 export function showPub(context: NavContext, item: TopicPageSkuModel, status: string): void {
-  void context;
-  void status;
   Analytics.onEvent('openGoodsDrawer', { scene: 'outfitPageGoodShow', goods: item.id ?? 0 });
-  // The drawer itself (the item, its shop link and wish button) is added here with its own screen.
+  void myShowModalBottomSheet(
+    context,
+    () => <SingleItemPage model={item} location="穿搭详情" status={status} />,
+    'transparent',
+  );
 }
 
 function debugLog(message: string): void {
@@ -124,6 +128,20 @@ export function TopicWearDetailPage({
 
   const closeInput = useCallback(() => setInputOpen(false), []);
 
+  // After "重试" the spinner shows until the BLoC publishes again, with the outfit or a new failure.
+  const [retrying, setRetrying] = useState(false);
+  useEffect(() => {
+    const sub = bloc.loadTypeBSStream.subscribe(() => setRetrying(false));
+    return () => sub.unsubscribe();
+  }, [bloc]);
+  const retry = () => {
+    setRetrying(true);
+    bloc.clearError();
+    load();
+    const p = latest.current;
+    if (p.status === 'valid') bloc.netTopicWearComments(p.wearId, p.personalId);
+  };
+
   /** A tap on the page's body closes the comment input while it is open. */
   const _hiddenKeyboard = () => {
     if (!inputOpen) return;
@@ -131,10 +149,10 @@ export function TopicWearDetailPage({
     Analytics.onEvent('closeMessageOpDrawer', { scene: 'outfitMessageOp' });
   };
 
-  if (!snapshot.hasData && !snapshot.hasError) return <DetailLoadingView />;
+  if ((!snapshot.hasData && !snapshot.hasError) || retrying) return <DetailLoadingView />;
   const model = snapshot.data;
   if (snapshot.hasError || model === undefined || model.isError) {
-    return <DetailErrorView onClose={() => NavigatorUtil.pop()} />;
+    return <DetailErrorView onClose={() => NavigatorUtil.pop()} onRetry={retry} />;
   }
 
   return (
@@ -240,7 +258,8 @@ function DetailContent(props: ContentProps): React.ReactElement {
 
   const onFollow = () => {
     const id = model.brand?.id;
-    if (id == null) return;
+    // One follow request at a time: a tap before the answer changes nothing.
+    if (id == null || bloc.isFollowing) return;
     const follow = !model.isFollowed;
     Analytics.onEvent('followStateSwitch', { local: 'outfitPage', state: follow ? 'follow' : 'unfollow' });
     void bloc.netAttentionBrand(id, follow);

@@ -61,8 +61,8 @@ export function DetailLoadingView(): React.ReactElement {
   );
 }
 
-/** A failed load: the close control and "页面加载异常～". */
-export function DetailErrorView({ onClose }: { onClose: () => void }): React.ReactElement {
+/** A failed load: the close control, "页面加载异常～" and "重试". */
+export function DetailErrorView({ onClose, onRetry }: { onClose: () => void; onRetry: () => void }): React.ReactElement {
   return (
     <View testID="topic-detail-error" style={[styles.fill, styles.white]}>
       <View style={[styles.errorBar, { paddingTop: topInset(), height: topInset() + TOOLBAR_HEIGHT }]}>
@@ -85,6 +85,9 @@ export function DetailErrorView({ onClose }: { onClose: () => void }): React.Rea
           style={{ width: Dimens.gap_h_dp140, height: Dimens.gap_h_dp140 }}
         />
         <Text style={[styles.errorText, { marginTop: 30, fontSize: Dimens.font_sp14 }]}>页面加载异常～</Text>
+        <Pressable testID="topic-detail-retry" accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Text style={[styles.retryText, { fontSize: Dimens.font_sp14 }]}>重试</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -300,6 +303,15 @@ const styles = StyleSheet.create({
   barButton: { paddingHorizontal: 16, height: TOOLBAR_HEIGHT, justifyContent: 'center' },
   errorBody: { alignItems: 'center' },
   errorText: { color: '#CCCCCC' },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: DARK,
+  },
+  retryText: { color: DARK },
   side16: { marginHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, color: DARK, fontSize: 15, fontWeight: '600' },
