@@ -238,6 +238,11 @@ function preloadLikelyScreens(): void {
   else setTimeout(run, 0);
 }
 
+/** The browser build paints a markup copy of the splash page before any script runs; the app's own replaces it. */
+function removeAppShell(): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.getElementById('app-shell')?.remove();
+}
+
 export function MyApp(): React.ReactElement {
   // One observer for the life of the root view: it keeps the stack it has seen, to tell pushes from pops.
   const [analysis] = useState(() => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)));
@@ -278,7 +283,10 @@ export function MyApp(): React.ReactElement {
         theme={theme}
         linking={linking}
         documentTitle={{ enabled: false }}
-        onReady={() => analysis.onStateChange(navigatorKey.getRootState())}
+        onReady={() => {
+          removeAppShell();
+          analysis.onStateChange(navigatorKey.getRootState());
+        }}
         onStateChange={(state) => analysis.onStateChange(state)}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}>
