@@ -77,9 +77,33 @@ describe('local server frame', () => {
     expect(put.status).toBe(200);
     const got = await fetch(`${server.base}/storage/face/57/a.jpg`);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
     expect([...new Uint8Array(await got.arrayBuffer())]).toEqual([1, 2, 3]);
     const bad = await fetch(`${server.base}/storage/a/..%2F..%2Fx`, { method: 'PUT', body: 'x' });
     expect(bad.status).toBe(400);
+  });
+
+  test.each([
+    ['a web page', 'text/html; charset=utf-8', '<script>alert(localStorage.getItem("pref:token"))</script>'],
+    ['an SVG, which can carry script', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['no type at all', '', '<html></html>'],
+    ['JSON', 'application/json', '{"a":1}'],
+  ])('the storage refuses %s and serves nothing under its key', async (_name, type, body) => {
+    const put = await fetch(`${server.base}/storage/face/57/page.html`, {
+      method: 'PUT',
+      headers: type === '' ? {} : { 'content-type': type },
+      body,
+    });
+    expect(put.status).toBeGreaterThanOrEqual(400);
+    const got = await fetch(`${server.base}/storage/face/57/page.html`);
+    expect(got.status).toBe(404);
+    expect(got.headers.get('content-type')).not.toContain('html');
+  });
+
+  test('a picture type with parameters is stored under its bare type', async () => {
+    await fetch(`${server.base}/storage/face/57/b.png`, { method: 'PUT', headers: { 'content-type': 'IMAGE/PNG; x=1' }, body: Buffer.from([9]) });
+    const got = await fetch(`${server.base}/storage/face/57/b.png`);
+    expect(got.headers.get('content-type')).toBe('image/png');
   });
 
   test('drawn pictures are SVG with the label escaped', async () => {

@@ -18,6 +18,15 @@ export interface ServerOptions {
 
 const API_PREFIX = '/api/v1/';
 
+/** The raster picture types the storage takes (no SVG: it can carry script). */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+
+/** The bare picture type of a content type header, or null when it is no picture the storage takes. */
+export function pictureType(header: unknown): string | null {
+  const type = String(header ?? '').split(';')[0].trim().toLowerCase();
+  return PICTURE_TYPES.has(type) ? type : null;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
@@ -69,12 +78,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       .send(drawPicture(text, { kind, colour: q.c ? `#${q.c}` : undefined }));
   });
 
-  // Picture storage of the browser stand-in of the native host; keys may contain slashes.
+  // Picture storage of the browser stand-in of the native host; keys may contain slashes. It takes uploads
+  // without a sign-in, so it takes pictures only and serves them only as pictures: an uploaded web page,
+  // served from the app's own origin, could otherwise run script there and read the sign-in token.
   app.put('/storage/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*'];
     if (!key || key.includes('..')) return reply.code(400).send({ detail: 'bad key' });
-    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.from(JSON.stringify(req.body ?? null));
-    world.storage.set(key, { body, contentType: String(req.headers['content-type'] ?? 'application/octet-stream') });
+    const contentType = pictureType(req.headers['content-type']);
+    if (contentType === null) return reply.code(415).send({ detail: 'only pictures are stored' });
+    if (!Buffer.isBuffer(req.body)) return reply.code(400).send({ detail: 'no picture' });
+    world.storage.set(key, { body: req.body, contentType });
     return { key };
   });
   app.get('/storage/*', async (req, reply) => {
@@ -89,7 +102,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     const file = world.storage.get(key);
     if (!file) return reply.code(404).send({ detail: 'Not found.' });
-    return reply.type(file.contentType).send(file.body);
+    return reply
+      .type(pictureType(file.contentType) ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      // Even opened on its own, a stored file runs nothing and reaches nothing of the origin.
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(file.body);
   });
 
   await app.register(

@@ -8,6 +8,13 @@ export interface WebContentProps {
   url: string;
 }
 
+/**
+ * What a framed page may do: run its scripts, send its forms and open new windows (shop pages open their
+ * checkout that way), which then run without the sandbox. Never "allow-same-origin": that would hand the
+ * page the app's own origin whenever it is served from it.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
 /** Sites known to refuse being shown inside another page; a frame of them would stay blank. */
 export function refusesFraming(url: string): boolean {
   let host: string;
@@ -51,6 +58,9 @@ export function WebContent({ url }: WebContentProps): React.ReactElement {
         title="web-content"
         src={url}
         referrerPolicy="no-referrer"
+        // The framed page runs in an opaque origin of its own, even when it is served from the app's
+        // origin: it can never read the app's storage (the sign-in token) or script the app around it.
+        sandbox={FRAME_SANDBOX}
         style={{ border: 'none', width: '100%', height: '100%', flex: 1 }}
       />
     </View>
