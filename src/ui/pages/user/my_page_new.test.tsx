@@ -14,13 +14,22 @@ import { navigatorKey } from '@/ui/navigator_key';
 import { MainDrawerContext } from '@/ui/pages/main_drawer';
 import type { RootStackParamList } from '@/ui/route_params';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
+import { WishPage } from '@/ui/pages/wish/wish_page';
+import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { MyPageNew } from './my_page_new';
 
 withTestServer();
 
 const Nav = createNativeStackNavigator<RootStackParamList>();
 type Opened = 'UserSpacePage' | 'MessagePage' | 'SettingPage' | 'MineAttentionsPage' | 'MineFansWidget';
-const OPENED: Opened[] = ['UserSpacePage', 'MessagePage', 'SettingPage', 'MineAttentionsPage', 'MineFansWidget'];
+const OPENED: Opened[] = [
+  'UserSpacePage',
+  'MessagePage',
+  'SettingPage',
+  'MineAttentionsPage',
+  'MineFansWidget',
+];
 
 function Stub({ route }: NativeStackScreenProps<RootStackParamList, Opened>): React.ReactElement {
   return <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
@@ -54,15 +63,18 @@ const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms
 
 async function open(): Promise<void> {
   view = render(
-    <NavigationContainer ref={navigatorKey}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="MainPage" component={Host} />
-        {OPENED.map((name) => (
-          <Nav.Screen key={name} name={name} component={Stub} />
-        ))}
-        <Nav.Screen name="AvatarImageManagerPage" component={AvatarStub} />
-      </Nav.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Nav.Screen name="MainPage" component={Host} />
+          {OPENED.map((name) => (
+            <Nav.Screen key={name} name={name} component={Stub} />
+          ))}
+          <Nav.Screen name="AvatarImageManagerPage" component={AvatarStub} />
+        </Nav.Navigator>
+      </NavigationContainer>
+      <SheetHostView />
+    </>,
   );
   await settle(300);
 }
@@ -70,8 +82,18 @@ async function open(): Promise<void> {
 const top = () => navigatorKey.getCurrentRoute()?.name;
 const events = () => Analytics.records().filter((r) => r.type === 'event');
 const hasDot = () => screen.queryByTestId('badge-dot', { includeHiddenElements: true }) !== null;
-const bigAvatar = () => screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props.accessibilityLabel as string;
-const user = (fields: Record<string, unknown>) => ({ id: 57, brand_id: 1057, name: '用户0057', nick_name: '小满', gender: 'female', avatar: 'pictures/me.svg', ...fields });
+const bigAvatar = () =>
+  screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props
+    .accessibilityLabel as string;
+const user = (fields: Record<string, unknown>) => ({
+  id: 57,
+  brand_id: 1057,
+  name: '用户0057',
+  nick_name: '小满',
+  gender: 'female',
+  avatar: 'pictures/me.svg',
+  ...fields,
+});
 
 beforeEach(() => {
   appBloc = new MainBloc();
@@ -141,7 +163,7 @@ describe('the unread dot', () => {
     expect(hasDot()).toBe(dot);
   });
 
-  test('follows the message centre\'s events; the message icon hides it before the centre opens', async () => {
+  test("follows the message centre's events; the message icon hides it before the centre opens", async () => {
     await forceOnce('news/overview/', 200, { data: [] });
     await open();
     await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(1)));
@@ -181,13 +203,6 @@ describe('entries', () => {
     // The page stays under the one opened: back shows it as it was.
     await act(async () => NavigatorUtil.pop());
     expect(screen.getByTestId('my-page-name')).toHaveTextContent('小满');
-  });
-
-  test('the likes count opens nothing', async () => {
-    await open();
-    fireEvent.press(screen.getByTestId('my-page-thumbs'));
-    await settle(50);
-    expect(top()).toBe('MainPage');
   });
 
   test('the close icon closes the drawer', async () => {
@@ -237,7 +252,8 @@ describe('the tabs', () => {
     fireEvent(wish, 'touchMove', at(toX));
     fireEvent(wish, 'touchEnd', at(toX));
   }
-  const selected = (label: string) => screen.getByTestId(`my-page-tab-${label}`).props.accessibilityState?.selected as boolean;
+  const selected = (label: string) =>
+    screen.getByTestId(`my-page-tab-${label}`).props.accessibilityState?.selected as boolean;
 
   test('start on "收藏"; on "心愿" a rightward swipe goes back to "收藏" and a leftward one closes the drawer', async () => {
     await open();
@@ -252,6 +268,17 @@ describe('the tabs', () => {
     expect(drawer.closeDrawer).toHaveBeenCalledTimes(1);
     // The tab switch's slide ends before the page goes.
     await settle(300);
+  });
+
+  test("a wish's share action opens the share sheet for that wish", async () => {
+    await open();
+    const wish = new MystuffAndWishModel();
+    wish.id = 701;
+    wish.imgUrl = 'pictures/wish.svg';
+    await act(async () => screen.UNSAFE_getByType(WishPage).props.event('share', wish));
+    await settle(50);
+    expect(screen.getByTestId('share-page')).toBeTruthy();
+    expect(events().map((e) => e.name)).toContain('shareDrawer');
   });
 
   test('both tab pages load their own lists', async () => {

@@ -21,6 +21,7 @@ import { StreamError } from '@/blocs/stream';
 import { useStream } from '@/blocs/use_stream';
 import { WishBloc } from '@/blocs/wish_bloc';
 import { Api } from '@/common/data/api/apis';
+import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import type { UserInfoModel } from '@/common/data/model/user_info_model';
 import type { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
 import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
@@ -33,7 +34,9 @@ import { childKey, WearLikedPage } from '@/ui/pages/wear/wear_liked_page';
 import { WishPage } from '@/ui/pages/wish/wish_page';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widgets/round_underline_tabIndicator';
+import { SharePage } from '@/ui/widgets/share_page';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CloseIcon, GenderMark, MessageIcon, SettingIcon, UserInfoBackground } from './my_page_icons';
 
@@ -196,8 +199,16 @@ export function MyPageNew(): React.ReactElement {
     [pagerX],
   );
 
+  /** A wish's share sheet, in the app's bottom sheet. */
+  const showSharePub = useCallback(
+    (id: number, imgUrl: string): void => {
+      void myShowModalBottomSheet(bloc, () => <SharePage id={id} imgUrl={imgUrl} />, 'transparent');
+    },
+    [bloc],
+  );
+
   const event = useCallback(
-    (action: string) => {
+    (action: string, item?: unknown) => {
       switch (action) {
         case 'left':
           drawer?.closeDrawer();
@@ -205,11 +216,14 @@ export function MyPageNew(): React.ReactElement {
         case 'right':
           selectTab(LIKED_TAB);
           break;
+        case 'share':
+          if (item instanceof MystuffAndWishModel) showSharePub(item.id ?? 0, item.imgUrl ?? '');
+          break;
         default:
           break;
       }
     },
-    [drawer, selectTab],
+    [drawer, selectTab, showSharePub],
   );
 
   const onSwipeEnd = useCallback(
