@@ -1,0 +1,153 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { UserSpaceBloc } from '@/blocs/user_space_bloc';
+import { Brand } from '@/common/data/model/models';
+import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
+import { navigatorKey } from '@/ui/navigator_key';
+import { Util } from '@/ui/utils/util';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
+import { avatarOffsets, topicTagName, UserActivityPage } from './user_activity_page';
+
+withTestServer();
+
+type Stack = { Activity: undefined; TopicPageDetail: object; TopicWearPage: object };
+const Nav = createNativeStackNavigator<Stack>();
+const Stand = (name: string) =>
+  function StandIn(): React.ReactElement {
+    return <Text testID={`page-${name}`}>{name}</Text>;
+  };
+const Detail = Stand('TopicPageDetail');
+const Topic = Stand('TopicWearPage');
+
+const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+function open(brand: Brand): void {
+  function Activity(): React.ReactElement {
+    const [bloc] = useState(() => new UserSpaceBloc());
+    return (
+      <BlocProvider bloc={bloc} userDispose>
+        <UserActivityPage brand={brand} headHeight={300} />
+      </BlocProvider>
+    );
+  }
+  render(
+    <>
+      <NavigationContainer ref={navigatorKey as never}>
+        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Nav.Screen name="Activity" component={Activity} />
+          <Nav.Screen name="TopicPageDetail" component={Detail} />
+          <Nav.Screen name="TopicWearPage" component={Topic} />
+        </Nav.Navigator>
+      </NavigationContainer>
+      <SheetHostView />
+    </>,
+  );
+}
+
+const space = (isSelf: boolean) => Object.assign(new Brand(), { id: 1058, isSelf });
+const wearEntry = (status: string, topic: { id: number; name: string } | null) => ({
+  category: 'wear',
+  date: '2026-12-01',
+  id: 1,
+  status,
+  statistics: { avatar: ['a.png', 'b.png'], count: 0, pv: 183, like: 37 },
+  topic,
+  wear_check: { cover: 'c.png', wear_id: 110, wear_check_id: 905 },
+});
+const list = (...data: unknown[]) => ({ totalCount: data.length, pageNo: 1, data });
+
+beforeEach(() => {
+  Util.lastPopTime = null;
+});
+
+test.each<[string, unknown, string]>([
+  ['an outfit under a named topic', wearEntry('valid', { id: 12, name: '冬日温暖' }), '2026-12-01 在 #冬日温暖分享了穿搭'],
+  ['an outfit without a topic name', wearEntry('valid', { id: 12, name: '' }), '2026-12-01  分享了穿搭'],
+  ['an outfit without a topic', wearEntry('valid', null), '2026-12-01  分享了穿搭'],
+  ['a created topic', { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '约会战袍' } }, '2026-11-02 创建了话题'],
+])('the first line of %s', async (_name, entry, line) => {
+  await forceOnce('activity/1058/list', 200, list(entry));
+  open(space(false));
+  await tick(300);
+  const text = screen.getByTestId('activity-line');
+  const flat = (node: unknown): string =>
+    typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : node && typeof node === 'object' && 'props' in node ? flat((node as { props: { children?: unknown } }).props.children) : '';
+  expect(flat(text.props.children)).toBe(line);
+});
+
+test.each([
+  ['twelve characters whole', '一二三四五六七八九十一二', '一二三四五六七八九十一二'],
+  ['thirteen cut after twelve', '一二三四五六七八九十一二三', '一二三四五六七八九十一二...'],
+  ['none', null, ''],
+])('a topic tag shows %s', (_name, name, shown) => {
+  expect(topicTagName(name)).toBe(shown);
+});
+
+test('avatars sit 14 apart by the first place of their key', () => {
+  expect(avatarOffsets(['a', 'b', 'c', 'd'])).toEqual([0, 14, 28, 42]);
+  expect(avatarOffsets(['a', 'b', 'a'])).toEqual([0, 14, 0]);
+});
+
+test('the owner opens an unpublished outfit at once by its review record and status', async () => {
+  await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' })));
+  open(space(true));
+  await tick(300);
+  fireEvent.press(screen.getByTestId('activity-wear'));
+  await tick();
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({
+    name: 'TopicPageDetail',
+    params: { wearId: 905, personalId: 0, status: 'identifying', isSelf: true },
+  });
+});
+
+test('the topic words open the topic of a published outfit only', async () => {
+  await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' }), { ...wearEntry('valid', { id: 13, name: '约会战袍' }), id: 2 }));
+  open(space(false));
+  await tick(300);
+  const words = screen.getAllByTestId('activity-topic-words');
+  fireEvent.press(words[0]);
+  await tick();
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('Activity');
+  fireEvent.press(words[1]);
+  await tick();
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: 13 } });
+});
+
+test('a topic entry shows its tag and opens the topic', async () => {
+  const entry = { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '一二三四五六七八九十一二三' } };
+  await forceOnce('activity/1058/list', 200, list(entry));
+  open(space(false));
+  await tick(300);
+  expect(within(screen.getByTestId('activity-topic-tag')).getByText('一二三四五六七八九十一二...')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('activity-topic'));
+  await tick();
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: 13 } });
+});
+
+test('a visitor\'s tap shows the overlay from the first tick and opens the detail on the picture the server made', async () => {
+  await forceOnce('activity/1058/list', 200, list(wearEntry('valid', { id: 12, name: '冬日温暖' })));
+  await forceOnce('brand/110/one_wear', 200, { personal_id: 0 });
+  open(space(false));
+  await tick(300);
+  fireEvent.press(screen.getByTestId('activity-wear'));
+  await tick(500);
+  expect(screen.queryByText('全力加载中…')).toBeNull();
+  await tick(700);
+  expect(screen.getByText('全力加载中…')).toBeTruthy();
+  await tick(1200);
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 110, status: 'valid', isSelf: false } });
+  expect((navigatorKey.getCurrentRoute()?.params as { personalId: number }).personalId).toBeGreaterThan(0);
+  expect(screen.queryByText('全力加载中…')).toBeNull();
+  expect(await sentTo('brand/110/one_wear')).toHaveLength(2);
+});
+
+test('an empty first page shows "这里空空如也～"', async () => {
+  await forceOnce('activity/1058/list', 200, list());
+  open(space(false));
+  await tick(300);
+  expect(screen.getByText('这里空空如也～')).toBeTruthy();
+});

@@ -1,0 +1,133 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Configs } from '@/common/config/configs';
+import { Brand, Statistics } from '@/common/data/model/models';
+import { Analytics } from '@/platform/analytics';
+import { Preferences } from '@/platform/preferences';
+import { force, sentTo, withTestServer } from '@/testing/test_harness';
+import { navigatorKey } from '@/ui/navigator_key';
+import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
+import { SheetHostView } from '@/ui/widgets/sheet_host';
+import { spaceTabsOf, tabTitle, UserSpacePage } from './user_space_page';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return { ...actual, measureParentSize: box(375, 900), measureFirstChildLayout: box(375, 900), measureItemLayout: box(180, 300) };
+});
+
+withTestServer();
+
+type Stack = { UserSpacePage: { id: number; index: number }; ReleasePage: undefined; WearListPage: object };
+const Nav = createNativeStackNavigator<Stack>();
+const Release = () => <Text testID="page-ReleasePage">release</Text>;
+const WearList = () => <Text testID="page-WearListPage">wear list</Text>;
+
+const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
+const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((r) => r.details ?? null);
+
+async function open(id: number, index = 0): Promise<void> {
+  render(
+    <>
+      <NavigationContainer ref={navigatorKey as never}>
+        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Nav.Screen name="UserSpacePage" component={UserSpacePage as never} initialParams={{ id, index }} />
+          <Nav.Screen name="ReleasePage" component={Release} />
+          <Nav.Screen name="WearListPage" component={WearList} />
+        </Nav.Navigator>
+      </NavigationContainer>
+      <SheetHostView />
+    </>,
+  );
+  await tick(400);
+}
+
+const tabs = () => screen.getAllByRole('tab').map((t) => (t.findByType(Text).props as { children: string }).children);
+const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected === true);
+
+beforeEach(() => {
+  Analytics.clear();
+  Util.lastPopTime = null;
+  Preferences.setString('user_id', '57');
+});
+
+const record = (brandType: string, isSelf: boolean) => Object.assign(new Brand(), { brandType, isSelf });
+test.each<[string, Brand, string[]]>([
+  ['a visitor of a user', record('0', false), ['动态']],
+  ['a visitor of a brand', record('1', false), ['动态', '专辑']],
+  ['the owner of a user space', record('0', true), ['动态', '穿搭', '稿件']],
+  ['the owner of a brand space', record('1', true), ['动态', '专辑', '穿搭', '稿件']],
+])('the tabs of %s', (_name, brand, expected) => {
+  expect(spaceTabsOf(brand)).toEqual(expected);
+});
+
+test('a tab carries its count', () => {
+  const brand = Object.assign(new Brand(), { statistics: Object.assign(new Statistics(), { activityCount: 12 }) });
+  expect([tabTitle('动态', brand), tabTitle('稿件', brand)]).toEqual(['动态 12', '稿件 0']);
+});
+
+test('the owner of a brand space lands on "稿件", its fourth tab, when a resumed draft was published', async () => {
+  const own = { id: 1057, name: '小满', brand_type: '1', is_self: true, followed: false, statistics: { activity_count: 1, collection_count: 0, wear_count: 2, wear_check_count: 2 } };
+  await force('brand/1057/', 200, own, { method: 'GET' });
+  Preferences.setBool(Configs.ISSAVEDRAFT, true);
+  Preferences.setString(Configs.WEARMANAGEMODEL, JSON.stringify({ title: '草稿', images: [{ id: 0, key: 'https://example.invalid/a.jpg', isDel: false }] }));
+  await open(1057, 0);
+  expect(tabs()).toEqual(['动态 1', '专辑 0', '穿搭 2', '稿件 2']);
+  fireEvent.press(screen.getByTestId('space-publish'));
+  await tick();
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('ReleasePage');
+  const checks = (await sentTo('wear_manage/wear_check/')).length;
+  await act(async () => NavigatorUtil.pop('finish'));
+  await tick(400);
+  expect(selectedTab()).toBe(3);
+  expect((await sentTo('wear_manage/wear_check/')).length).toBeGreaterThan(checks);
+});
+
+test('the initial tab is kept within the tabs the space has', async () => {
+  await open(1058, 2);
+  expect(tabs()).toEqual(['动态 3']);
+  expect(selectedTab()).toBe(0);
+});
+
+test('a second tap on "关注" within a second of the first sends nothing more', async () => {
+  await open(1058);
+  fireEvent.press(screen.getByTestId('space-follow'));
+  await tick(300);
+  fireEvent.press(screen.getByTestId('space-followed'));
+  await tick(300);
+  expect(screen.getByTestId('space-followed')).toBeTruthy();
+  expect((await sentTo('brand/1058/')).filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST']);
+});
+
+test('the visitor\'s "穿搭" count opens the brand\'s outfit collection, and nothing when it is 0', async () => {
+  await open(1);
+  fireEvent.press(screen.getByTestId('space-count-wear'));
+  await tick(300);
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'WearListPage', params: { brand: expect.objectContaining({ id: 1 }) } });
+  expect(events('intoDefaultOutfitCollection')).toEqual([{ path: 'zone' }]);
+});
+
+test('a visitor\'s "穿搭" count of 0 opens nothing', async () => {
+  await force('brand/1062/', 200, { id: 1062, name: '小禾', brand_type: '0', is_self: false, statistics: { wear_count: 0 } }, { method: 'GET' });
+  await open(1062);
+  fireEvent.press(screen.getByTestId('space-count-wear'));
+  await tick(300);
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('UserSpacePage');
+  expect(events('clickBrowseOutfit')).toHaveLength(1);
+});
+
+test('the owner\'s empty signature invites to set one; a visitor\'s empty one shows nothing', async () => {
+  await force('brand/1062/', 200, { id: 1062, name: '小禾', brand_type: '0', is_self: true, signature: null, statistics: {} }, { method: 'GET' });
+  await open(1062);
+  expect(screen.getByText('点击设置签名')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('space-signature'));
+  await tick();
+  expect(screen.getByTestId('comment-field').props.placeholder).toBe('请设置您的个性签名');
+  fireEvent.press(screen.getByTestId('comment-submit'));
+  await tick();
+  expect((await sentTo('brand/1062/')).filter((r) => r.method === 'PATCH')).toEqual([]);
+});
