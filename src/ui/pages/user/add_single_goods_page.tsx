@@ -382,7 +382,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
           />
           <Text testID="goods-edit-name-count" style={styles.counter}>{`${Array.from(name).length}/${SKU_NAME_MAX_LENGTH}`}</Text>
           <Text style={[styles.label, styles.picturesLabel]}>添加图片</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tile }} contentContainerStyle={styles.strip}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.stripBox, { height: tile }]} contentContainerStyle={styles.strip}>
             {heads.map((head, i) => (
               <View key={`${i}-${head.headUrl ?? ''}`} testID={`goods-edit-picture-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
                 <Pressable testID={`goods-edit-picture-open-${i}`} onPress={() => preview(head)}>
@@ -407,7 +407,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
           {(answer?.image ?? []).length > 0 ? (
             <View testID="goods-edit-candidates">
               <View style={styles.divider} />
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: 165 }} contentContainerStyle={styles.strip}>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.stripBox, { height: 165 }]} contentContainerStyle={styles.strip}>
                 {shownCandidates.map(({ c, i }) => (
                   <View key={`${i}-${c.key ?? ''}`} testID={`goods-edit-candidate-${i}`} style={[styles.candidate, { width: tile }]}>
                     {WidgetUT.CachedImage(tile, c.key, tile)}
@@ -449,6 +449,8 @@ const styles = StyleSheet.create({
   syncText: { color: GREEN, fontSize: 12, marginLeft: 4 },
   nameInput: { marginTop: 12, height: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD', fontSize: 14, color: '#333333', paddingVertical: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999999', marginTop: 6 },
+  // A sideways strip keeps its own height instead of sharing the page's.
+  stripBox: { flexGrow: 0, flexShrink: 0 },
   strip: { alignItems: 'center' },
   tile: { marginRight: 8, backgroundColor: '#EDEDED' },
   remove: { position: 'absolute', top: 4, right: 4 },

@@ -408,6 +408,8 @@ const NO_BROWSER_PAN = (Platform.OS === 'web' ? { touchAction: 'none', cursor: '
 /** The drag of one tag view; it reads the latest props of its view, handed over after each render. */
 class TagDrag {
   private start = { left: 0, top: 0 };
+  // Set once a touch has moved the tag: the tap that a browser still reports at its end is no tap.
+  private moved = false;
   readonly panResponder;
 
   constructor(private props: TagViewProps) {
@@ -415,12 +417,14 @@ class TagDrag {
     this.panResponder = PanResponder.create({
       // Every touch that goes down on a tag counts, whatever it turns out to be.
       onStartShouldSetPanResponderCapture: () => {
+        this.moved = false;
         Analytics.onEvent('moveTag');
         return false;
       },
       onMoveShouldSetPanResponderCapture: (_e, g) => moved(g),
       onMoveShouldSetPanResponder: (_e, g) => moved(g),
       onPanResponderGrant: () => {
+        this.moved = true;
         this.start = { left: this.props.tag.left ?? 0, top: this.props.tag.top ?? 0 };
         this.props.onDragging(true);
       },
@@ -433,6 +437,13 @@ class TagDrag {
 
   update(props: TagViewProps): void {
     this.props = props;
+  }
+
+  /** A tap on the point or the name, unless it ended a drag. */
+  tap(action: () => void): () => void {
+    return () => {
+      if (!this.moved) action();
+    };
   }
 }
 
@@ -447,7 +458,7 @@ function TagView(props: TagViewProps): React.ReactElement {
       key="close"
       testID={`topic-tag-close-${index}`}
       accessibilityRole="button"
-      onPress={props.onDiscard}
+      onPress={drag.tap(props.onDiscard)}
       hitSlop={3}
       style={[styles.closeArea, { height: metrics.labelHeight }]}
     >
@@ -461,7 +472,7 @@ function TagView(props: TagViewProps): React.ReactElement {
       numberOfLines={1}
       ellipsizeMode="tail"
       suppressHighlighting
-      onPress={props.onEdit}
+      onPress={drag.tap(props.onEdit)}
       style={[styles.tagName, { fontSize: Dimens.font_sp11, maxWidth: Dimens.gap_h_dp90 }]}
     >
       {tag.name ?? ''}
@@ -493,7 +504,7 @@ function TagView(props: TagViewProps): React.ReactElement {
     </TagClipView>
   );
   const point = (
-    <Pressable key="point" testID={`topic-tag-point-${index}`} accessibilityRole="button" onPress={props.onFlip} hitSlop={6}>
+    <Pressable key="point" testID={`topic-tag-point-${index}`} accessibilityRole="button" onPress={drag.tap(props.onFlip)} hitSlop={6}>
       <AnimatedMarkPoint />
     </Pressable>
   );
@@ -529,7 +540,7 @@ export function GoodsView({ onEdit, onDiscard }: GoodsViewProps): React.ReactEle
       testID="goods-view"
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={{ marginTop: Dimens.gap_v_dp12, height }}
+      style={{ marginTop: Dimens.gap_v_dp12, height, flexGrow: 0 }}
       contentContainerStyle={{ paddingHorizontal: Dimens.gap_h_dp12 }}
     >
       {tags.map((tag, i) => ((tag.link ?? '') === '' ? null : <GoodsCard key={i} index={i} tag={tag} height={height} onEdit={onEdit} onDiscard={onDiscard} />))}
