@@ -149,8 +149,8 @@ test.each<[string, Record<string, unknown>]>([
   expect(userEvents).toEqual([]);
 
   fireEvent.press(screen.getByTestId('status-retry'));
-  // A second tap while the answer is on its way asks nothing more.
-  fireEvent.press(screen.getByTestId('status-retry'));
+  // While the answer is on its way the loading view stands in for the button.
+  expect(screen.getByTestId('status-loading')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('page-MainPage')).toBeTruthy());
   expect((await apiRequests()).filter((p) => p === '/api/v1/user/info/')).toHaveLength(2);
   expect(userEvents).toEqual(['57']);

@@ -38,12 +38,15 @@ function readAppVersion(): Promise<string> {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashPage'>;
 
-type Phase = 'waiting' | 'deciding' | 'failed';
+// "retrying": the user's info is asked again after a failure; the error view gives way to the loading view.
+type Phase = 'waiting' | 'deciding' | 'failed' | 'retrying';
 
 export function SplashPage({ navigation }: Props): React.ReactElement {
   const [version, setVersion] = useState('');
   const [phase, setPhase] = useState<Phase>('waiting');
   const mounted = useRef(true);
+  // One decision at a time: a second tap on "重试" while the user's info is on its way asks nothing.
+  const deciding = useRef(false);
 
   const toLogin = useCallback(() => {
     EventBusUtil.getInstance().fire(new UserEvent(''));
@@ -52,10 +55,10 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
 
   const onUserInfo = useCallback(
     (info: UserInfoModel) => {
-      // A record without an id is no signed-in user: storing "null" as the user id would key the draft
-      // and every later request to a user who does not exist.
+      // A record without an id is no signed-in user (the reader refuses one): storing "null" as the user id
+      // would key the draft and every later request to a user who does not exist.
       if (typeof info.id !== 'number') {
-        toLogin();
+        setPhase('failed');
         return;
       }
       const userId = String(info.id);
@@ -83,14 +86,16 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
     [navigation, toLogin],
   );
 
-  const decide = useCallback(() => {
+  const decide = useCallback((retry: boolean) => {
+    if (deciding.current) return;
     const token = Preferences.getString('token');
     const repository = Repository.getInstance();
     if (!isUsableToken(token)) {
       toLogin();
       return;
     }
-    setPhase('deciding');
+    deciding.current = true;
+    setPhase(retry ? 'retrying' : 'deciding');
     // Not tied to the page: a late answer still stores the address for the pages that follow.
     repository
       .getOss()
@@ -105,19 +110,24 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
     repository
       .getUserInfoModel()
       .then((info) => {
+        deciding.current = false;
         if (!mounted.current) return;
         if (info) {
           onUserInfo(info);
           return;
         }
-        // A refused token has already signed the user out, and the sign-in page is on its way.
+        // A refused token (401) has already signed the user out, and the sign-in page is on its way.
         if (Preferences.getString('token') === '') return;
-        // Offline or a server error: the failure mapping has told the user; offer to try again.
+        // Offline, a server error or a page in place of the answer: the failure mapping has told the user.
+        // The sign-in is still valid, so the user tries again rather than signing in anew.
         setPhase('failed');
       })
-      .catch(() => {
-        // An answer that is no user's info: nothing to lead on from but signing in again.
-        if (mounted.current) toLogin();
+      .catch((e: unknown) => {
+        deciding.current = false;
+        // An answer that is no user's info (null, a list, a record without its id) says nothing about the
+        // sign-in either: offer to try again.
+        console.log('splash: user info unreadable', e instanceof Error ? e.message : e);
+        if (mounted.current) setPhase('failed');
       });
   }, [onUserInfo, toLogin]);
 
@@ -130,7 +140,7 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
     void readAppVersion().then((v) => {
       if (mounted.current) setVersion(v);
     });
-    const timer = setTimeout(decide, SPLASH_WAIT_MS);
+    const timer = setTimeout(() => decide(false), SPLASH_WAIT_MS);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
@@ -139,11 +149,14 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (phase === 'failed') {
+  if (phase === 'failed' || phase === 'retrying') {
     // The list body's error view: the user info is what every page after this one stands on.
     return (
       <View testID="splash-error" style={styles.page}>
-        <StatusViews loadStatus={LoadState.error} onRetry={decide} />
+        <StatusViews
+          loadStatus={phase === 'failed' ? LoadState.error : LoadState.loading}
+          onRetry={() => decide(true)}
+        />
       </View>
     );
   }
