@@ -1,4 +1,5 @@
 import { OssModel } from '@/common/data/model/oss_model';
+import type { JsonMap } from '@/generated/json/base/json_rules';
 import { WearManageModel } from '@/common/data/model/wear_manage_model';
 import { nativeHost } from '@/platform/native_host';
 import { Preferences } from '@/platform/preferences';
@@ -94,7 +95,7 @@ describe('answers of the uploads', () => {
 describe('the upload methods on their typed terms', () => {
   const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: '2030-01-01', SecurityToken: 'token', bucket_name: 'b' };
 
-  function wearRecord(credentials: Record<string, unknown> = CREDENTIALS): OssModel {
+  function wearRecord(credentials: JsonMap = CREDENTIALS): OssModel {
     const draft = WearManageModel.fromJson({ title: '春日', images: [{ id: 0, key: '/sdcard/1.jpg', isDel: false }] });
     const record = OssModel.withCredentials(credentials);
     record.imgType = 'wear';
