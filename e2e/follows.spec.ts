@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openMainPage, test, type Api } from './fixtures';
+
+// The follow page's users and brands tabs and the fan screen, reached from the me page, when the server
+// answers badly: no page error, never a blank list, and once the server is well again the list's own "重试"
+// (or its pull-down, while a request hangs) brings the rows back without leaving the screen. On the seeded
+// server 57 follows the brands 1 and 2, and 58 ("阿若", space 1058) follows 57.
+
+const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+interface Bad {
+  status: number;
+  body: unknown;
+  contentType?: string;
+  delay?: number;
+}
+const BAD: [string, Bad][] = [
+  ['null', { status: 200, body: null }],
+  ['[]', { status: 200, body: [] }],
+  ['a 200 HTML page', { status: 200, body: HTML, contentType: 'text/html' }],
+  ['a 502 HTML page', { status: 502, body: HTML, contentType: 'text/html' }],
+  ['a 20 s delay', { status: 200, body: null, delay: 20_000 }],
+];
+
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 20 * i);
+  await page.mouse.up();
+}
+
+interface Screen {
+  title: string;
+  path: string;
+  list: string;
+  /** Opens the screen from the main page; `bad` is forced just before the list loads. */
+  open: (page: Page, api: Api, force: () => Promise<void>) => Promise<void>;
+}
+
+const openDrawer = async (page: Page, api: Api) => {
+  // 57 follows 58's space, so that the users tab has a row too.
+  const token = await openMainPage(page, api);
+  expect((await page.request.post(`${api.base}/api/v1/brand/1058/`, { headers: { Authorization: `Token ${token}` }, data: { brandid: 1058 } })).ok()).toBe(true);
+  await page.getByTestId('main-drawer-icon').click();
+};
+
+const SCREENS: Screen[] = [
+  {
+    title: 'the users tab',
+    path: 'brand/followed/',
+    list: 'users-list',
+    open: async (page, api, force) => {
+      await openDrawer(page, api);
+      await force();
+      await page.getByTestId('my-page-follows').click();
+    },
+  },
+  {
+    title: 'the brands tab',
+    path: 'brand/followed/',
+    list: 'brands-list',
+    open: async (page, api, force) => {
+      await openDrawer(page, api);
+      await page.getByTestId('my-page-follows').click();
+      await expect(page.getByTestId('users-list').getByTestId('attention-row')).toHaveCount(1);
+      await force();
+      await page.getByTestId('attention-tab-1').click();
+    },
+  },
+  {
+    title: 'the fans',
+    path: 'brand/fans/',
+    list: 'fans-list',
+    open: async (page, api, force) => {
+      await openDrawer(page, api);
+      await force();
+      await page.getByTestId('my-page-fans').click();
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  // The lists share their body and paging: one of them is enough to wait out a hanging request.
+  for (const [name, bad] of BAD.filter(([, b]) => !b.delay || screen.list === 'users-list')) {
+    test(`${screen.title} after ${name}: the error view (or the spinner while it hangs), then the rows`, async ({ page, api }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await screen.open(page, api, () => api.force({ path: screen.path, method: 'GET', ...bad }));
+      const list = page.getByTestId(screen.list);
+      if (bad.delay) {
+        await expect(list.getByTestId('status-loading')).toBeVisible();
+        await page.waitForTimeout(2_500);
+        await api.unforce();
+        await pullDown(page, list.getByTestId('status-loading'));
+      } else {
+        await expect(list.getByTestId('status-error')).toBeVisible();
+        await api.unforce();
+        await list.getByTestId('status-retry').click();
+      }
+      // A request that hangs holds the browser's second one for the same address until it has answered.
+      await expect(list.getByTestId('attention-row').first()).toBeVisible(bad.delay ? { timeout: 30_000 } : undefined);
+      await expect(list.getByTestId('status-error')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test('a later page of the fans that fails once: the footer offers it again, then the rows come in order', async ({ page, api }) => {
+  const fans = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: 5000 + from + i, name: `粉丝${from + i}`, gender: 'female', followed: false }));
+  const answer = (pageNo: number, from: number, to: number) => ({ totalCount: 25, pageNo, data: fans(from, to) });
+  await openMainPage(page, api);
+  await page.getByTestId('main-drawer-icon').click();
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(1, 1, 10), times: 1 });
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 502, body: HTML, contentType: 'text/html', times: 1 });
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(2, 11, 20), times: 1 });
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(3, 21, 25), times: 1 });
+  await page.getByTestId('my-page-fans').click();
+  const list = page.getByTestId('fans-list');
+  await expect(list.getByTestId('attention-row')).toHaveCount(10);
+  const footer = list.getByTestId('load-more-footer');
+  // Scrolled to the end of the list: the next page is asked.
+  await footer.scrollIntoViewIfNeeded();
+  await expect(footer).toHaveText('刷新失败');
+  await expect(list.getByTestId('attention-row')).toHaveCount(10);
+  await footer.click();
+  await expect(list.getByTestId('attention-row')).toHaveCount(20);
+  await footer.scrollIntoViewIfNeeded();
+  await expect(list.getByTestId('attention-row')).toHaveCount(25);
+  await expect(footer).toHaveText('暂时没有更多了');
+  const names = await list.getByTestId('attention-title').allTextContents();
+  expect(names).toEqual(Array.from({ length: 25 }, (_, i) => `粉丝${i + 1}`));
+  const asked = (await api.requests()).filter((r) => r.path === '/api/v1/brand/fans/').map((r) => r.query);
+  expect(asked).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2', '?pageNo=3']);
+});
