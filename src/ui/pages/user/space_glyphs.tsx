@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 // The small pictures of a user's space, drawn as vectors: the app ships simple drawings in place of the
 // design's picture assets, and these scale cleanly at every size the space uses them.
@@ -24,13 +24,11 @@ export function MoreGlyph({ size, color }: { size: number; color: string }): Rea
   );
 }
 
-/** The mark of a followed space: an outlined pill with a check. */
-export function FollowedGlyph({ width, height }: { width: number; height: number }): React.ReactElement {
+/** The check of a followed space ("topic_detail_followed"), beside its "已关注". */
+export function FollowedGlyph({ size }: { size: number }): React.ReactElement {
   return (
-    <Svg testID="topic_detail_followed" width={width} height={height} viewBox="0 0 72 30">
-      <Rect x={0.75} y={0.75} width={70.5} height={28.5} rx={14.25} stroke="rgba(255,255,255,0.7)" strokeWidth={1.5} fill="rgba(255,255,255,0.12)" />
-      <Path d="M22 15.5l4 4 8-8.5" stroke="#FFFFFF" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      <Path d="M40 11h12M40 15h9M40 19h11" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
+    <Svg testID="topic_detail_followed" width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }

@@ -112,8 +112,15 @@ function ActionButton({ brand, onPress }: { brand: Brand; onPress: () => void })
   }
   const followed = brand.followed === true;
   return (
-    <Pressable testID={followed ? 'space-followed' : 'space-follow'} accessibilityRole="button" onPress={onPress} style={followed ? size : [styles.pill, size]}>
-      {followed ? <FollowedGlyph {...size} /> : <Text style={[styles.pillText, { fontSize: Dimens.font_sp14 }]}>关注</Text>}
+    <Pressable testID={followed ? 'space-followed' : 'space-follow'} accessibilityRole="button" onPress={onPress} style={[followed ? styles.followedPill : styles.pill, size]}>
+      {followed ? (
+        <View style={styles.nameRow}>
+          <FollowedGlyph size={Dimens.gap_h_dp14} />
+          <Text style={[styles.followedText, { fontSize: Dimens.font_sp13, marginLeft: 2 }]}>已关注</Text>
+        </View>
+      ) : (
+        <Text style={[styles.pillText, { fontSize: Dimens.font_sp14 }]}>关注</Text>
+      )}
     </Pressable>
   );
 }
@@ -196,6 +203,8 @@ const styles = StyleSheet.create({
   ring: { backgroundColor: 'rgba(255,255,255,0.25)', alignItems: 'center', justifyContent: 'center' },
   pill: { backgroundColor: '#FFFFFF', borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   pillText: { color: '#333333', fontWeight: '700' },
+  followedPill: { borderRadius: 15, borderWidth: 1, borderColor: 'rgba(255,255,255,0.7)', backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  followedText: { color: '#FFFFFF' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { color: '#FFFFFF', fontWeight: '700', flexShrink: 1 },
   certText: { color: 'rgba(255,255,255,0.8)' },
