@@ -231,3 +231,68 @@ test('a detail answer with "error" shows "页面加载异常～" and its close c
   await expect(page.getByTestId('topic-detail-error')).toHaveCount(0);
   await expect(page.getByTestId(`card-${cards[0].id}`)).toBeVisible();
 });
+
+for (const [what, answer] of [
+  ['a 502 page', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
+  ['an answer of null', { status: 200, body: null }],
+  ['a 200 HTML page', { status: 200, body: '<html><body>portal</body></html>' }],
+] as const) {
+  test(`after ${what} the error view's "重试" brings the outfit back without leaving the page`, async ({
+    page,
+    api,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cards = await startFeedAt(page, api, request, 2);
+    await api.force({ path: 'wear/10357/', method: 'GET', ...answer, times: 1 });
+    await openCard(page, cards[0]);
+    await expect(page.getByText('页面加载异常～')).toBeVisible();
+    await expect(page.getByTestId('topic-detail-retry')).toBeVisible();
+    await page.getByTestId('topic-detail-retry').click();
+    await expect(page.getByTestId('topic-detail-page')).toBeVisible();
+    await expect(page.getByTestId('topic-detail-publisher').getByText('南山良品')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a comment the server refuses stays in the open box with the reason, and goes out with the next "提交"', async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  await page.getByTestId('topic-detail-enter-box').click();
+  await page.getByTestId('topic-detail-input').fill('这件开衫哪里买？');
+  await api.force({ path: 'comment/103/', method: 'POST', status: 500, body: { detail: '留言服务繁忙' }, times: 1 });
+  await page.getByTestId('topic-detail-submit').click();
+  await expect(page.getByText('留言服务繁忙')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-input')).toHaveValue('这件开衫哪里买？');
+  await shot(page, 'detail-comment-refused');
+  await page.getByTestId('topic-detail-submit').click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
+  await expect(page.getByText('这件开衫哪里买？')).toBeVisible();
+});
+
+test('quick taps on the heart send one collect, and the count shown is the server\'s', async ({ page, api, request }) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  const heart = page.getByTestId('topic-detail-heart');
+  await expect(heart).toBeVisible();
+  await api.force({ path: 'wear/10357/', method: 'POST', status: 200, body: { liked: '1', liked_count: 8 }, delay: 600, times: 1 });
+  await heart.click();
+  await heart.click();
+  await heart.click();
+  // The answer's event reloads the outfit: a detail request after the collect.
+  const detailLog = async () =>
+    (await api.requests()).filter((r) => r.path === '/api/v1/wear/10357/').map((r) => r.method);
+  await expect.poll(async () => (await detailLog()).slice((await detailLog()).indexOf('POST') + 1)).toContain('GET');
+  const collects = (await api.requests()).filter((r) => r.method !== 'GET' && r.path === '/api/v1/wear/10357/');
+  expect(collects.map((r) => r.method)).toEqual(['POST']);
+  // The forced answer collected nothing on the server: the reload shows its count, 7 (5 + outfit 103's 2).
+  const token = await api.token(57);
+  const served = await (await request.get(`${api.base}/api/v1/wear/10357/`, { headers: { Authorization: `Token ${token}` } })).json();
+  await expect(heart.getByText(String((served as { liked_count: number }).liked_count), { exact: true })).toBeVisible();
+});

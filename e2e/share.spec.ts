@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { colourFor, FRAME_COLOUR, GROUND_COLOUR } from '../server/pictures';
-import { analytics, expect, signIn, test, type Api } from './fixtures';
+import { openDetailFromFeed } from './detail_road';
+import { analytics, expect, test, type Api } from './fixtures';
 
 // The share poster from the outfit detail, in the browser build against the local server and the web
 // stand-in of the native host. 57's version of outfit 101 (personal id 10157) has its two pictures made,
@@ -35,39 +36,9 @@ function light(px: Rgba): boolean {
   return px[0] > 200 && px[1] > 200 && px[2] > 200;
 }
 
-interface Card {
-  id: number;
-  personal_id: number;
-  read: boolean;
-}
-
-/** Signs 57 in on a discovery page whose top card is the version `personalId`, and opens its detail by a tap. */
-async function openDetail(
-  page: Page,
-  api: Api,
-  request: APIRequestContext,
-  personalId: number,
-): Promise<void> {
-  const token = await signIn(page, api, 57);
-  const res = await request.get(`${api.base}/api/v1/wear/discovery/?cursor=0&size=20`, {
-    headers: { Authorization: `Token ${token}` },
-  });
-  const body = (await res.json()) as { data: Card[]; previous: string | null };
-  const at = body.data.findIndex((c) => c.personal_id === personalId);
-  expect(at).toBeGreaterThanOrEqual(0);
-  body.data = body.data.slice(at, at + 4).map((c) => ({ ...c, read: false }));
-  body.previous = null;
-  await api.force({ path: 'wear/discovery/', body, times: 1 });
-  await page.goto('/');
-  const card = page.getByTestId(`card-${body.data[0].id}`);
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  await card.getByTestId('card-body').click({ position: { x: 120, y: 150 } });
-  await expect(page.getByTestId('topic-detail-page')).toBeVisible();
-}
-
 /** From the feed to the poster page of outfit 101, through the detail's share icon. */
 async function openPoster(page: Page, api: Api, request: APIRequestContext): Promise<void> {
-  await openDetail(page, api, request, 10157);
+  await openDetailFromFeed(page, api, request, 10157);
   await expect(page.getByTestId('topic-detail-picture-1').locator('img')).toBeAttached();
   await page.getByTestId('topic-detail-share').click();
   await expect(page.getByTestId('share-template-page')).toBeVisible();

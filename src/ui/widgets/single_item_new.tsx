@@ -182,7 +182,7 @@ export function SingleItemPage({ model, location, status }: SingleItemPageProps)
           {WidgetUT.CachedImage(side, '', side)}
         </View>
       )}
-      <View style={[styles.dots, { marginVertical: v(12) }]}>
+      <View testID="single-item-dots" style={[styles.dots, { marginVertical: v(12) }]}>
         {pictures.length >= 2
           ? pictures.map((_p, i) => (
               <View

@@ -6,11 +6,16 @@ import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
-import { assetImage } from '@/ui/widgets/assets';
+import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '@/ui/widgets/comment_input';
 import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+
+registerAsset('assets/images/3.0x/topic_detail_group.png', require('@assets/images/3.0x/topic_detail_group.png'));
+registerAsset('assets/images/icon_topic_share.png', require('@assets/images/icon_topic_share.png'));
+registerAsset('assets/images/topic_detail_heart.png', require('@assets/images/topic_detail_heart.png'));
+registerAsset('assets/images/topic_detail_redheart.png', require('@assets/images/topic_detail_redheart.png'));
 
 function bottomInset(): number {
   return initialWindowMetrics?.insets.bottom ?? 0;
