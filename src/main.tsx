@@ -18,7 +18,7 @@ import { Preferences } from '@/platform/preferences';
 import { Push } from '@/platform/push';
 import { createRecorder } from '@/platform/recorder';
 import { makeStatusBarTransparent, requestPortraitUp } from '@/platform/system_ui';
-import { Toast, ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/platform/toast';
 import { linking, routeNames, routers, type RootStackParamList } from './routers';
 import type { LazyScreen } from './lazy_screen';
 import { ScreenAdapter, Screen } from '@/tools/ui/screen';
@@ -299,11 +299,8 @@ export function MyApp(): React.ReactElement {
   );
 }
 
-// Browser test hook of development builds: lets an end-to-end test show a toast directly.
-if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
-  (window as unknown as { __modaro?: object }).__modaro = { toast: (m: string) => Toast.show(m) };
-  installDevHooks();
-}
+// The browser test hooks (`window.__*`) of development builds, all from one module; none in a release.
+if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') installDevHooks();
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },

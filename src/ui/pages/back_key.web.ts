@@ -1,8 +1,8 @@
 import { navigatorKey } from '@/ui/navigator_key';
-import { BuildFlags } from '@/common/config/settings';
 
 // A browser has no back key: the handlers are kept here, and development builds let a test press the key
-// as a phone would: the handlers first, the newest first, then the navigator's own back handling.
+// as a phone would (see the development hooks): the handlers first, the newest first, then the
+// navigator's own back handling.
 const handlers: (() => boolean)[] = [];
 
 export function addBackKeyListener(handler: () => boolean): () => void {
@@ -13,15 +13,12 @@ export function addBackKeyListener(handler: () => boolean): () => void {
   };
 }
 
-function press(): boolean {
+/** Presses the back key as Android does; true when something took it. */
+export function pressBackKey(): boolean {
   for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) {
     navigatorKey.goBack();
     return true;
   }
   return false;
-}
-
-if (BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
-  (window as unknown as { __backKey?: object }).__backKey = { press };
 }

@@ -1,10 +1,8 @@
 import { StackActions } from '@react-navigation/native';
-import { Platform } from 'react-native';
 import { navigatorKey } from '@/ui/navigator_key';
 import type { RootStackParamList, RouteName } from '@/ui/route_params';
 import { isSignedIn } from '@/utils/login_state';
 import { UrlLauncher } from '@/utils/url_launcher';
-import { BuildFlags } from '@/common/config/settings';
 
 /** A screen to open with its parameters, made with `page('Name', params)`. */
 export type Page = {
@@ -180,14 +178,4 @@ export class NavigatorUtil {
       await UrlLauncher.open(address);
     })();
   }
-}
-
-// Browser test hook of development builds: open a page for a result and close it as a page would.
-if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
-  (window as unknown as { __nav?: object }).__nav = {
-    pushResultPage: (name: RouteName, params?: object) =>
-      NavigatorUtil.pushResultPage(window, { name, params } as Page),
-    pop: (result?: unknown) => NavigatorUtil.pop(result),
-    currentRoute: () => navigatorKey.getCurrentRoute()?.name ?? null,
-  };
 }

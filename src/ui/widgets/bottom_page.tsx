@@ -21,7 +21,6 @@ import { cropImage, type CropRatio } from './crop_page';
 import { ImagePickerHost, ImageSource, PickerPermissionError, PictureKeepError, type PickedAsset, type PickedFile } from './image_picker';
 import { storeDraftOrTell } from './draft_store';
 import { getImage } from './wigets';
-import { BuildFlags } from '@/common/config/settings';
 
 /** Receives every report of the sheet as a pair (kind, value). */
 export type BottomPageEvent = (kind: string, value?: unknown) => void;
@@ -452,15 +451,3 @@ const styles = StyleSheet.create({
   white: { backgroundColor: '#FFFFFF' },
   cancelText: { color: '#333333' },
 });
-
-// Browser test hook of development builds: open the sheet as a caller would and read its reports.
-if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
-  const events: { kind: string; value: unknown }[] = [];
-  (window as unknown as { __bottomPage?: object }).__bottomPage = {
-    events,
-    show: (props: Omit<BottomPageProps, 'onEvent'>) =>
-      void showBottomPage(window, { ...props, onEvent: (kind, value) => events.push({ kind, value: value ?? null }) }),
-    showSheet: (height: number) =>
-      void myShowModalBottomSheet(window, () => <View testID="plain-sheet" style={{ height, backgroundColor: '#FFFFFF' }} />, 'transparent'),
-  };
-}

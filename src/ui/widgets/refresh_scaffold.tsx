@@ -1,13 +1,11 @@
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Configs } from '@/common/config/configs';
 import { PullToRefresh } from './refresh_affordance';
-import { SheetHost } from './sheet_host';
 import { Spinner } from './spinner';
 import { StatusViews } from './widgets';
 import { Dimens } from '@/res/dimens';
-import { BuildFlags } from '@/common/config/settings';
 
 /** The footer's modes; the same numbers that `StatusEvent` carries. */
 export const FooterMode = {
@@ -243,44 +241,3 @@ const styles = StyleSheet.create({
   iconGap: { width: 15 },
   footerText: { color: '#555555', fontSize: 14 },
 });
-
-// Browser test hook of development builds: a list body over the whole screen in a given state, so that its
-// status views and footer modes can be looked at and tested in the browser build.
-if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') {
-  const controller = new RefreshController();
-  const refreshes: { isReload: boolean }[] = [];
-  (window as unknown as { __listBody?: object }).__listBody = {
-    refreshes,
-    setFooterMode: (mode: number) => controller.setFooterMode(mode),
-    show: (options: { loadStatus: number; footerMode?: number; enablePullUp?: boolean; isShowEmpty?: boolean; emptyText?: string }) => {
-      controller.setFooterMode(options.footerMode ?? FooterMode.idle);
-      void SheetHost.show(
-        () => (
-          <View testID="list-body-demo" style={{ width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}>
-            <RefreshScaffold
-              loadStatus={options.loadStatus}
-              controller={controller}
-              enablePullUp={options.enablePullUp ?? true}
-              isShowEmpty={options.isShowEmpty ?? true}
-              emptyText={options.emptyText ?? ''}
-              onRefresh={async ({ isReload }) => {
-                refreshes.push({ isReload: isReload === true });
-                await new Promise((r) => setTimeout(r, 300));
-              }}
-              onLoadMore={() => undefined}
-              child={(list) => (
-                <FlatList
-                  data={['第一行', '第二行', '第三行']}
-                  keyExtractor={(t) => t}
-                  renderItem={({ item }) => <Text style={{ height: 80, padding: 20, color: '#333333' }}>{item}</Text>}
-                  {...list}
-                />
-              )}
-            />
-          </View>
-        ),
-        { position: 'center', dismissible: true, barrierColor: '#FFFFFF' },
-      );
-    },
-  };
-}
