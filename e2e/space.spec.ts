@@ -169,6 +169,7 @@ test('a visitor follows and unfollows, the fans count following the server; a re
   await page.getByTestId('space-follow').click();
   await expect(page.getByTestId('space-followed')).toBeVisible();
   await expect(fans(page)).toHaveText(String(start + 1));
+  await shot(page, 'visitor-space-followed');
   await page.waitForTimeout(1100);
   await page.getByTestId('space-followed').click();
   await expect(page.getByTestId('space-follow')).toBeVisible();
