@@ -189,7 +189,7 @@ test.each(['identifying', 'invalid'])(
     show(model, status);
     // Three submitted pictures, and the copies at both ends of the looping carousel.
     expect(screen.getAllByTestId(/^single-item-picture-\d$/)).toHaveLength(3);
-    expect(screen.getAllByTestId(/^single-item-dot/)).toHaveLength(3);
+    expect(screen.getAllByTestId(/^single-item-dot-/)).toHaveLength(3);
     expect(wish().props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('添加心愿')).toBeTruthy();
     fireEvent.press(wish());
@@ -208,7 +208,7 @@ test('an item without "in_wish", id or pictures shows the drawer and sends nothi
   show(model);
   expect(screen.getByText('无名单品')).toBeTruthy();
   expect(screen.getByTestId('single-item-no-picture')).toBeTruthy();
-  expect(screen.queryAllByTestId(/^single-item-dot/)).toHaveLength(0);
+  expect(screen.queryAllByTestId(/^single-item-dot-/)).toHaveLength(0);
   expect(screen.getByText('添加心愿')).toBeTruthy();
   fireEvent.press(wish());
   await act(async () => {
