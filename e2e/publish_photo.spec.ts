@@ -99,6 +99,19 @@ async function drag(page: Page, testId: string, dx: number, dy: number): Promise
   await page.mouse.up();
 }
 
+/** The same drag by a finger: the page around the tag must not scroll along. */
+async function touchDrag(page: Page, testId: string, dx: number, dy: number): Promise<void> {
+  const { x, y } = await centreOf(page, testId);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The centre of an element on the page. */
 async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -153,14 +166,13 @@ test.describe('the photo step from the album', () => {
     await page.waitForTimeout(300);
     await shot(page, 'photo-step-tag');
 
-    // The drag follows the finger (the browser may drop a step of it).
-    await drag(page, 'topic-tag-point-0', -60, 40);
-    await expect.poll(async () => (await storedTags(page))[0].left).toBeLessThan(140);
+    // The tag follows the finger, and the page stays where it was.
+    await touchDrag(page, 'topic-tag-point-0', -60, 40);
+    expect(await page.getByTestId('topic-banner').evaluate((el) => el.getBoundingClientRect().top)).toBeCloseTo(63.5, 0);
+    await expect.poll(async () => (await storedTags(page))[0].left).toBeCloseTo(127.5, 0);
     const moved = (await storedTags(page))[0];
     expect(moved.orientation).toBe('right');
-    expect(moved.left).toBeGreaterThan(120);
-    expect(moved.top).toBeGreaterThan(280);
-    expect(moved.top).toBeLessThanOrEqual(290);
+    expect(moved.top).toBeCloseTo(290, 0);
     expect(moved.x).toBe(Math.trunc(((moved.left + 8.5) / 375) * 100000));
     expect(moved.y).toBe(Math.trunc(((moved.top + 12) / 500) * 100000));
 
@@ -180,6 +192,17 @@ test.describe('the photo step from the album', () => {
     expect(cornered.y).toBe(Math.trunc((12 / 500) * 100000));
     const names = (await analytics(page)).filter((e) => e.type === 'event').map((e) => e.name);
     expect(names).toEqual(expect.arrayContaining(['intoOutfitEdit0', 'checkPublishPhoto', 'addGoods', 'moveTag', 'reverseTag']));
+  });
+
+  test('more than five files from the chooser: the first five are kept and the user is told', async ({ page, api }) => {
+    await openMainPage(page, api);
+    await page.getByTestId('follow-icon-camera').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册').click();
+    await (await chooser).setFiles(photos(6));
+    await expect(page.getByText('最多选择5张图片')).toBeVisible();
+    await expect(page.getByTestId('topic-page-counter')).toHaveText('1/5');
+    expect((await storedDraft(page))?.images).toHaveLength(5);
   });
 
   test('"裁剪" crops photo 1 into a new picture; a cancelled crop changes nothing', async ({ page, api }) => {

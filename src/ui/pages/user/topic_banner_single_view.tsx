@@ -408,6 +408,9 @@ const NO_BROWSER_PAN = (Platform.OS === 'web' ? { touchAction: 'none', cursor: '
 /** The drag of one tag view; it reads the latest props of its view, handed over after each render. */
 class TagDrag {
   private start = { left: 0, top: 0 };
+  // Where the finger went down: the tag follows it from there, also for the bit it moved before the drag
+  // was recognised.
+  private touch = { x: 0, y: 0 };
   // Set once a touch has moved the tag: the tap that a browser still reports at its end is no tap.
   private moved = false;
   readonly panResponder;
@@ -416,8 +419,10 @@ class TagDrag {
     const moved = (g: { dx: number; dy: number }) => Math.abs(g.dx) > 3 || Math.abs(g.dy) > 3;
     this.panResponder = PanResponder.create({
       // Every touch that goes down on a tag counts, whatever it turns out to be.
-      onStartShouldSetPanResponderCapture: () => {
+      onStartShouldSetPanResponderCapture: (e) => {
         this.moved = false;
+        this.touch = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+        this.start = { left: this.props.tag.left ?? 0, top: this.props.tag.top ?? 0 };
         Analytics.onEvent('moveTag');
         return false;
       },
@@ -425,10 +430,10 @@ class TagDrag {
       onMoveShouldSetPanResponder: (_e, g) => moved(g),
       onPanResponderGrant: () => {
         this.moved = true;
-        this.start = { left: this.props.tag.left ?? 0, top: this.props.tag.top ?? 0 };
         this.props.onDragging(true);
       },
-      onPanResponderMove: (_e, g) => this.props.onDrag(this.start.left + g.dx, this.start.top + g.dy),
+      onPanResponderMove: (e) =>
+        this.props.onDrag(this.start.left + e.nativeEvent.pageX - this.touch.x, this.start.top + e.nativeEvent.pageY - this.touch.y),
       onPanResponderRelease: () => this.props.onDragging(false),
       onPanResponderTerminate: () => this.props.onDragging(false),
       onPanResponderTerminationRequest: () => false,
