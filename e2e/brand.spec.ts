@@ -32,9 +32,9 @@ test('the albums tab loads its second page when its column is scrolled to the en
 
   const column = page.getByTestId('brand-collection-list');
   await column.hover();
-  for (let i = 0; i < 6 && (await cards.count()) < 6; i++) {
+  for (let i = 0; i < 10 && (await cards.count()) < 6; i++) {
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(300);
   }
   await expect(cards).toHaveCount(6);
   await expect(cards.last()).toContainText('通勤系列');

@@ -14,6 +14,9 @@ import { FooterMode, RefreshController, RefreshScaffold } from '@/ui/widgets/ref
 import { DEFAULT_EMPTY_TEXT } from '@/ui/widgets/widgets';
 import { BrandCollectionItem } from './brand_collection_item';
 
+/** The height of the list body's load-more footer. */
+const FOOTER_HEIGHT = 60;
+
 export interface BrandCollectionListPageProps {
   /** The brand whose albums are shown. */
   brandId: number;
@@ -54,7 +57,6 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   const [controller] = useState(() => new RefreshController());
   const [width, setWidth] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
   // A retry from the error view shows the loading view until the answer, not the old error.
   const [retrying, setRetrying] = useState(false);
 
@@ -113,6 +115,8 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   };
   // While the space header is expanded, the foot of the tab lies below the screen. A column that scrolls
   // less than the header collapses gets room at its end, so that its last card can still be brought up.
+  // The cards have one fixed height, so the column's height is known without measuring it.
+  const contentHeight = Dimens.gap_v_dp6 + (list?.length ?? 0) * (Dimens.gap_v_dp175 + Dimens.gap_v_dp9) + FOOTER_HEIGHT;
   const endRoom = Math.max(0, headHeight - Math.max(0, contentHeight - viewHeight));
 
   return (
@@ -131,7 +135,6 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
             keyExtractor={(album, i) => `${album.id ?? 'none'}-${i}`}
             renderItem={({ item }) => <BrandCollectionItem album={item} width={width} onPress={(a) => void onCard(a)} />}
             contentContainerStyle={{ paddingTop: Dimens.gap_v_dp6, paddingBottom: endRoom }}
-            onContentSizeChange={(_w, h) => setContentHeight(h - endRoom)}
             onScroll={onScroll}
             scrollEventThrottle={16}
             {...scaffold}
