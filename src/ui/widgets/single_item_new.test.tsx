@@ -234,7 +234,7 @@ test.each([
   expect(eventNames()).toEqual(expect.arrayContaining(['goodsCheck', 'goodsWeb']));
 });
 
-test('paging sends "goodsPaged" with the picture\'s id; closing sends "closeGoodsDrawer"', async () => {
+test('paging sends "goodsPaged" with the picture\'s id and loops past both ends; closing sends "closeGoodsDrawer"', async () => {
   const model = await item(302);
   const view = show(model);
   const W = 359;
@@ -249,6 +249,18 @@ test('paging sends "goodsPaged" with the picture\'s id; closing sends "closeGood
   const paged = Analytics.records().find((r) => r.name === 'goodsPaged');
   expect(paged?.details).toEqual({ scene: 'outfitPageGoodShow', goods: String(model.headImage?.[1]?.id) });
   expect(screen.getByTestId('single-item-dot-current')).toBeTruthy();
+  // On past the last picture the copy of the first comes, and then past the first the copy of the last.
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('single-item-carousel'), {
+      nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: W * 4, height: W }, layoutMeasurement: { width: W, height: W } },
+    });
+  scrollTo(W * 3);
+  scrollTo(0);
+  const ids = Analytics.records()
+    .filter((r) => r.name === 'goodsPaged')
+    .map((r) => r.details?.goods);
+  expect(ids).toEqual([1, 0, 1].map((i) => String(model.headImage?.[i]?.id)));
+  expect(eventNames().filter((n) => n === 'goodsCardsPaged')).toHaveLength(3);
   view.unmount();
   expect(Analytics.records().find((r) => r.name === 'closeGoodsDrawer')?.details).toEqual({
     scene: 'outfitPageGoodShow',
