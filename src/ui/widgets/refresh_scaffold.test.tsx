@@ -125,4 +125,23 @@ describe('RefreshScaffold', () => {
     expect(screen.queryByTestId('status-empty')).toBeNull();
     expect(screen.getByTestId('list')).toBeTruthy();
   });
+
+  test.each([
+    ['with its retry', true, true],
+    ['without one', false, false],
+  ])('the empty view %s', (_name, emptyRetry, shown) => {
+    const { onRefresh } = renderBody({ loadStatus: 2, emptyRetry });
+    expect(screen.getByText('这里空空如也～')).toBeTruthy();
+    if (!shown) {
+      expect(screen.queryByTestId('status-empty-retry')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('status-empty-retry'));
+    expect(onRefresh).toHaveBeenCalledWith({ isReload: true });
+  });
+
+  test('the pull-down can be turned off where the content owns vertical drags', () => {
+    renderBody({ enablePullDown: false });
+    expect(screen.getByTestId('list').props.refreshControl.props.enabled).toBe(false);
+  });
 });

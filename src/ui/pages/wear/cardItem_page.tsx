@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import React, { memo, useCallback, useImperativeHandle, useReducer, useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FeedLabel, isEndCard } from '@/blocs/main_bloc';
@@ -161,22 +161,16 @@ export interface CardItemPageProps {
  * One outfit card of the stack: the try-on picture with its foot band (topic, publisher with the follow
  * pill, share and collect), a long-press debug report, and, in development builds, the card's id.
  */
-export const CardItemPage = memo(function CardItemPage(props: CardItemPageProps): React.ReactElement {
+export const CardItemPage = memo(CardItemView);
+
+function CardItemView(props: CardItemPageProps): React.ReactElement {
   const { card, labelId, isDragging, ref } = props;
   const [repository] = useState(() => Repository.getInstance());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  React.useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const refresh = useCallback(() => {
-    if (alive.current) rebuild();
-  }, []);
+  // An answer that comes after the card went away changes nothing on screen: React drops the update.
+  const refresh = useCallback(() => rebuild(), []);
 
   /** Reads the outfit's collect and follow state afresh; a failed read leaves the card as it was. */
   const getWearStatus = useCallback(
@@ -185,9 +179,11 @@ export const CardItemPage = memo(function CardItemPage(props: CardItemPageProps)
         .getWearStatus(personalId)
         .then((status) => {
           if (!status) return;
+          const before = `${target.like}|${target.brand?.followed}`;
           if (status.liked !== null) target.like = status.liked;
           if (target.brand && status.followed !== null) target.brand.followed = status.followed;
-          refresh();
+          // Most answers confirm what the card shows: it is drawn again only when they do not.
+          if (`${target.like}|${target.brand?.followed}` !== before) refresh();
         })
         .catch((e: unknown) =>
           console.log(`读取穿搭状态失败: ${e instanceof Error ? e.message : String(e)}`),
@@ -215,10 +211,11 @@ export const CardItemPage = memo(function CardItemPage(props: CardItemPageProps)
         }
         const personalId = next.personalId ?? 0;
         if (personalId !== 0) getWearStatus(next, personalId);
-        refresh();
+        // The stack tells the card that shows this record: it needs no new drawing for it.
+        if (next !== card) refresh();
       },
     }),
-    [labelId, repository, getWearStatus, refresh],
+    [card, labelId, repository, getWearStatus, refresh],
   );
 
   const names = pathNames(labelId);
@@ -470,7 +467,7 @@ export const CardItemPage = memo(function CardItemPage(props: CardItemPageProps)
       ) : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: { width: '100%', overflow: 'hidden', backgroundColor: '#1A1A1A' },

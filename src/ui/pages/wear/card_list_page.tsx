@@ -70,6 +70,11 @@ const PAN_ACTIVATION = 8;
 const BUILT_BEFORE = 2;
 const BUILT_AFTER = 4;
 
+/** What the list body shows; the page is built again when it changes. */
+function bodyOf(state: CardListPageState): string {
+  return `${state.loadStatus} ${state.hasCards}`;
+}
+
 /** What the top card is doing between gestures. */
 const Move = { none: 0, flyUp: 1, settle: 2, back: 3 } as const;
 
@@ -114,13 +119,16 @@ export function CardListPage(props: CardListPageProps): React.ReactElement {
         bloc,
       }),
   );
-  // The page builds again after each change of its state, as a transition: building the next cards yields
-  // to the frames of a gesture that starts meanwhile.
-  const [, setVersion] = useState(0);
+  // The page builds again only when its body changes (loading, error, empty, cards); the stack follows
+  // the state on its own, so an advance does not build the list body again.
+  const [, setBody] = useState(() => bodyOf(state));
   useImperativeHandle(ref, () => state, [state]);
 
   useEffect(() => {
-    const unsubscribe = state.subscribe(() => startTransition(() => setVersion(state.version)));
+    const unsubscribe = state.subscribe(() => {
+      const body = bodyOf(state);
+      startTransition(() => setBody(body));
+    });
     state.start();
     return () => {
       unsubscribe();
@@ -184,6 +192,10 @@ interface CardStackProps {
 
 function CardStack({ state, labelId }: CardStackProps): React.ReactElement {
   const [sizes] = useState(stackSizes);
+  // The stack builds again after each change of the page state, as a transition: building the next cards
+  // yields to the frames of a gesture that starts meanwhile.
+  const [, setVersion] = useState(state.version);
+  useEffect(() => state.subscribe(() => startTransition(() => setVersion(state.version))), [state]);
   const data = state.data ?? [];
   const { base, currentIndex } = state;
 
@@ -444,6 +456,23 @@ interface StackLayerProps {
  * A card in its place in the stack, computed on the UI thread from its distance to the top card. Moved by
  * a transform, so a drag repaints no layout; it builds again only when its role changes.
  */
+/** A layer is built again only when its record, feed, role or place changes; its width is the card's alone. */
+function sameLayer(a: StackLayerProps, b: StackLayerProps): boolean {
+  return (
+    a.card === b.card &&
+    a.pos === b.pos &&
+    a.isTop === b.isTop &&
+    a.labelId === b.labelId &&
+    a.stamp === b.stamp &&
+    a.cardRef === b.cardRef &&
+    a.isDragging === b.isDragging &&
+    a.sizes === b.sizes &&
+    a.topPos === b.topPos &&
+    a.frontTop === b.frontTop &&
+    a.frontWidth === b.frontWidth
+  );
+}
+
 const StackLayer = memo(function StackLayer(props: StackLayerProps): React.ReactElement {
   const {
     card,
@@ -460,27 +489,34 @@ const StackLayer = memo(function StackLayer(props: StackLayerProps): React.React
     frontWidth,
     sizes,
   } = props;
+  // The card is built once per record and feed build: its layer's width, index and top flag change at
+  // every advance but change nothing in it, so it is not built again for them.
+  const view = useMemo(
+    () => (
+      <CardItemPage
+        ref={cardRef}
+        card={card}
+        width={layerWidth}
+        index={index}
+        labelId={labelId}
+        isFirstTop={isTop}
+        stamp={stamp}
+        isDragging={isDragging}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [card, labelId, stamp, cardRef, isDragging],
+  );
   const place = useAnimatedStyle(() => {
     const p = layerPlace(pos - topPos.get(), frontTop.get(), frontWidth.get(), sizes);
     return { width: p.width, left: (sizes.wide - p.width) / 2, transform: [{ translateY: p.top }] };
   }, [pos, sizes]);
   return (
     <Animated.View pointerEvents={isTop ? 'auto' : 'none'} style={[styles.layer, place]}>
-      <View style={styles.rounded}>
-        <CardItemPage
-          ref={cardRef}
-          card={card}
-          width={layerWidth}
-          index={index}
-          labelId={labelId}
-          isFirstTop={isTop}
-          stamp={stamp}
-          isDragging={isDragging}
-        />
-      </View>
+      <View style={styles.rounded}>{view}</View>
     </Animated.View>
   );
-});
+}, sameLayer);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
