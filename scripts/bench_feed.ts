@@ -1,28 +1,49 @@
-// Swipe benchmark of the discovery card feed in the browser build: 50 swipes under 4× CPU throttling, with
-// the frame times during the swipes and the picture requests of the cards.
+// Benchmark of the browser build against the local server, under 4× CPU throttling.
 //
 //   npm run bench                      exports the browser build to dist-bench, then measures
 //   BENCH_DIST=dist-feed npm run bench measures an existing build
+//   BENCH_SWIPES=50 npm run bench      fewer swipes (the heap after 200 is then not measured)
 //
-// The local server runs in this process; user 57's discovery feed gets enough outfits for 50 swipes.
-import { chromium, type Page } from '@playwright/test';
+// Each part of the benchmark is a function of the shared set-up (`Bench`: the server, the signed-in
+// browser page, the CPU throttle) that prints its own lines; `PARTS` lists them in the order they run.
+//
+// The swipe part: user 57's discovery feed gets enough outfits for the swipes, each swipe drags the top
+// card up and releases it. Frames are timed with requestAnimationFrame: from the finger going down until
+// the moves end (the release, the fly-up and the settle) they are the swipe's motion; the frames of the
+// next stretch, while nothing is touched, carry the page's work for the new top card (read mark, status,
+// the next page, building the card after next). The JS heap is read after a garbage collection, after 20
+// and after 200 swipes, and every picture request is counted per picture address.
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { buildServer } from '../server/app';
 import { pictureKey, world, type WearRecord } from '../server/world';
 import { chromiumPath } from './chromium_path';
 
-const SWIPES = 50;
 const CPU_SLOWDOWN = 4;
-const EXTRA_OUTFITS = 60;
+const SWIPES = Math.max(1, Number(process.env.BENCH_SWIPES ?? 200));
+/** The frame figures cover the first swipes, as many as before the heap part was added. */
+const FRAME_SWIPES = Math.min(SWIPES, 50);
+/** The heap is read after these swipes. */
+const HEAP_AT = [20, 200];
 /** The fly-up (400 ms) and the settle (160 ms) after the release, with a frame to spare. */
 const MOVES_MS = 600;
+/** How long after the moves the frames are still counted as the settled card's. */
+const AFTER_MS = 700;
 
+interface Bench {
+  base: string;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Picture requests by address, since the page was opened. */
+  pictures: Map<string, number>;
+}
 
-/** More outfits of the seeded brands, each with two pictures, for a feed longer than 50 cards. */
-function addOutfits(): void {
+/** More outfits of the seeded brands, each with two pictures, for a feed longer than the swipes. */
+function addOutfits(count: number): void {
   const template = world.wears.find((w) => w.id === 101) as WearRecord;
-  for (let i = 0; i < EXTRA_OUTFITS; i++) {
+  for (let i = 0; i < count; i++) {
     const title = `测试穿搭 ${i + 1}`;
     world.wears.push({
       ...template,
@@ -40,6 +61,16 @@ function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))));
   return sorted[i];
+}
+
+const fmt = (n: number) => n.toFixed(1);
+
+function frameLine(name: string, frames: number[]): string {
+  const f = [...frames].sort((a, b) => a - b);
+  return (
+    `  ${name.padEnd(24)} ${String(f.length).padStart(5)} frames, median ${fmt(quantile(f, 0.5))} ms, ` +
+    `95th pct ${fmt(quantile(f, 0.95))} ms, worst ${fmt(f[f.length - 1] ?? Number.NaN)} ms`
+  );
 }
 
 /** The test id of the card at rest on top of the stack. */
@@ -66,6 +97,94 @@ async function waitForTop(page: Page, notThis: string | null, timeoutMs: number)
   return null;
 }
 
+/** The JS heap in use after a full garbage collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+/** The swipe part: frame times during and after the swipes, the heap over long use, picture requests. */
+async function swipes(b: Bench): Promise<void> {
+  const { page, cdp } = b;
+  await page.getByTestId('card-stack').waitFor({ timeout: 30_000 });
+  let top = await waitForTop(page, null, 30_000);
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const box = (await page.getByTestId('card-stack').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.6;
+  const motion: number[] = [];
+  const after: number[] = [];
+  const heap = new Map<number, number>();
+  const swipeMs: number[] = [];
+  let done = 0;
+  for (let i = 0; i < SWIPES; i++) {
+    const started = Date.now();
+    const downAt = await page.evaluate(() => {
+      const w = window as unknown as { __recording: boolean; __frames: number[][] };
+      w.__frames = [];
+      w.__recording = true;
+      return performance.now();
+    });
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 240, { steps: 10 });
+    await page.mouse.up();
+    const upAt = await page.evaluate(() => performance.now());
+    // Nothing of the benchmark's own runs in the page until the settled card's stretch is over.
+    await page.waitForTimeout(MOVES_MS + AFTER_MS);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __recording: boolean; __frames: number[][] };
+      w.__recording = false;
+      return w.__frames;
+    });
+    if (i < FRAME_SWIPES) {
+      for (const [t, dt] of frames) {
+        if (t >= downAt && t <= upAt + MOVES_MS) motion.push(dt);
+        else if (t > upAt + MOVES_MS && t <= upAt + MOVES_MS + AFTER_MS) after.push(dt);
+      }
+    }
+    const next = await waitForTop(page, top, 5000);
+    if (next === null) {
+      console.log(`swipe ${i + 1}: the next card did not settle on top (top: ${top ?? 'none'})`);
+      break;
+    }
+    swipeMs.push(Date.now() - started);
+    top = next;
+    done += 1;
+    if (HEAP_AT.includes(done)) heap.set(done, await heapMb(cdp));
+  }
+
+  const requests = [...b.pictures.values()].reduce((a, n) => a + n, 0);
+  const refetched = [...b.pictures.values()].filter((n) => n > 1).length;
+  console.log('');
+  console.log(`card feed swipe benchmark (browser build, ${CPU_SLOWDOWN}× CPU throttling)`);
+  console.log(`  swipes completed:        ${done} of ${SWIPES} (last card on top: ${top ?? 'none'})`);
+  console.log(`  frames of the first ${FRAME_SWIPES} swipes:`);
+  console.log(frameLine('drag and moves:', motion));
+  console.log(frameLine(`${AFTER_MS} ms after settling:`, after));
+  console.log(frameLine('both:', [...motion, ...after]));
+  console.log(`  swipe to next swipe median: ${fmt(quantile([...swipeMs].sort((a, c) => a - c), 0.5))} ms`);
+  const h20 = heap.get(20);
+  const h200 = heap.get(200);
+  console.log(
+    `  JS heap after GC:        ${h20 === undefined ? 'n/a' : `${fmt(h20)} MB`} after 20 swipes, ` +
+      `${h200 === undefined ? 'n/a' : `${fmt(h200)} MB`} after 200` +
+      (h20 !== undefined && h200 !== undefined ? ` (${(h200 / h20).toFixed(2)}×)` : ''),
+  );
+  console.log(
+    `  picture requests:        ${requests} for ${b.pictures.size} pictures, ` +
+      `${b.pictures.size > 0 ? (requests / b.pictures.size).toFixed(2) : 'n/a'} per picture` +
+      (refetched > 0 ? `, ${refetched} fetched more than once` : ' (each fetched once)'),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+/** The parts of the benchmark, in the order they run. */
+const PARTS: { name: string; run: (b: Bench) => Promise<void> }[] = [{ name: 'swipes', run: swipes }];
+
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   const distName = process.env.BENCH_DIST ?? 'dist-bench';
@@ -77,20 +196,16 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  addOutfits();
-  // Every outfit the feed reaches is ready at once: the benchmark measures swiping, not waiting.
-  await fetch(`${base}/__test__/scenario`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ making_polls: 0 }),
-  });
-  const { token } = (await (
-    await fetch(`${base}/__test__/token`, {
+  addOutfits(SWIPES + 20);
+  const control = (p: string, body: unknown) =>
+    fetch(`${base}/__test__/${p}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 57 }),
-    })
-  ).json()) as { token: string };
+      body: JSON.stringify(body),
+    });
+  // Every outfit the feed reaches is ready at once: the benchmark measures swiping, not waiting.
+  await control('scenario', { making_polls: 0 });
+  const { token } = (await (await control('token', { user_id: 57 })).json()) as { token: string };
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -123,87 +238,15 @@ async function main(): Promise<void> {
         })();
       `,
     });
-
     const pictures = new Map<string, number>();
     page.on('request', (r) => {
       const url = r.url();
       if (url.includes('/storage/pictures/')) pictures.set(url, (pictures.get(url) ?? 0) + 1);
     });
-
     await page.goto(base);
-    await page.getByTestId('card-stack').waitFor({ timeout: 30_000 });
-    let top = await waitForTop(page, null, 30_000);
-    await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const box = (await page.getByTestId('card-stack').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height * 0.6;
-    let done = 0;
-    const swipeMs: number[] = [];
-    // Frames from the finger going down until the moves end (release + fly-up + settle) are the swipe's
-    // motion; the frames after it, until the next card is seen at rest, carry the page's work for the
-    // new top card (read mark, status, the next page, building the card after next).
-    const motion: number[] = [];
-    const after: number[] = [];
-    for (let i = 0; i < SWIPES; i++) {
-      const started = Date.now();
-      const downAt = await page.evaluate(() => {
-        const w = window as unknown as { __recording: boolean; __frames: number[][] };
-        w.__frames = [];
-        w.__recording = true;
-        return performance.now();
-      });
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x, y - 240, { steps: 10 });
-      await page.mouse.up();
-      const upAt = await page.evaluate(() => performance.now());
-      const next = await waitForTop(page, top, 5000);
-      const frames = await page.evaluate(() => {
-        const w = window as unknown as { __recording: boolean; __frames: number[][] };
-        w.__recording = false;
-        return w.__frames;
-      });
-      for (const [t, dt] of frames) (t >= downAt && t <= upAt + MOVES_MS ? motion : after).push(dt);
-      if (next === null) {
-        console.log(`swipe ${i + 1}: the next card did not settle on top (top: ${top ?? 'none'})`);
-        break;
-      }
-      swipeMs.push(Date.now() - started);
-      top = next;
-      done += 1;
-    }
-
-    motion.sort((a, b) => a - b);
-    after.sort((a, b) => a - b);
-    const frames = [...motion, ...after].sort((a, b) => a - b);
-    const requests = [...pictures.values()].reduce((a, b) => a + b, 0);
-    const refetched = [...pictures.entries()].filter(([, n]) => n > 1);
-    const fmt = (n: number) => n.toFixed(1);
-    console.log('');
-    console.log(`card feed swipe benchmark (browser build, ${CPU_SLOWDOWN}× CPU throttling)`);
-    console.log(`  swipes completed:        ${done} of ${SWIPES} (last card on top: ${top ?? 'none'})`);
-    const line = (name: string, f: number[]) =>
-      console.log(
-        `  ${name.padEnd(24)} ${String(f.length).padStart(5)} frames, median ${fmt(quantile(f, 0.5))} ms, ` +
-          `95th pct ${fmt(quantile(f, 0.95))} ms, worst ${fmt(f[f.length - 1] ?? Number.NaN)} ms`,
-      );
-    line('drag and moves:', motion);
-    line('after the card settled:', after);
-    line('whole swipes:', frames);
-    console.log(
-      `  swipe to settled median: ${fmt(
-        quantile(
-          [...swipeMs].sort((a, b) => a - b),
-          0.5,
-        ),
-      )} ms`,
-    );
-    console.log(
-      `  picture requests:        ${requests} for ${pictures.size} pictures${refetched.length ? `, ${refetched.length} fetched more than once` : ' (each fetched once)'}`,
-    );
+    const bench: Bench = { base, context, page, cdp, pictures };
+    for (const part of PARTS) await part.run(bench);
   } finally {
     await browser.close();
     await app.close();
