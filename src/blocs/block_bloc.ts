@@ -45,14 +45,15 @@ export class BlockBloc extends BlocBase {
       console.log('block list unreadable', e instanceof Error ? e.message : e);
       return undefined;
     });
-    if (answer === undefined) {
+    // A list answer without its list ({"data": null}) is no list, not an empty one: it could not be read.
+    if (answer === undefined || answer.data === null) {
       // The failure's toast has been shown (or the answer could not be read); the page needs a way back.
       if (!this.loaded) this._loadTypeBSSink.addError('error');
       this._blockEventSink.add(new StatusEvent('', StatusEvent.FAILED));
       return;
     }
     this.loaded = true;
-    this.model.data = [...(answer.data ?? [])];
+    this.model.data = [...answer.data];
     this._blockEventSink.add(new StatusEvent('', StatusEvent.COMPLETED));
     this.binding();
   }

@@ -98,6 +98,7 @@ test.each<[string, number, unknown]>([
   ['a server error', 500, { detail: '服务器开小差了' }],
   ['an answer that is no list', 200, [1, 2]],
   ['null', 200, null],
+  ['a page without its list', 200, { data: null }],
 ])('a first load that fails with %s shows the error view, whose "重试" brings the list', async (_name, status, body) => {
   await blockSpaces(1058);
   await server.force('block/list/', 'GET', status, body, { times: 1 });
