@@ -25,6 +25,48 @@ export function fail(reply: FastifyReply, status: number, detail: string): Fasti
   return reply.code(status).send({ detail });
 }
 
+/** An id in the path: decimal digits only, so "NaN" or "null" never reach a lookup; a 404 answer otherwise. */
+export function pathId(req: FastifyRequest, reply: FastifyReply, name = 'id'): number | undefined {
+  const raw = (req.params as Record<string, string | undefined>)[name] ?? '';
+  if (!/^\d{1,12}$/.test(raw)) {
+    fail(reply, 404, 'Not found.');
+    return undefined;
+  }
+  return Number(raw);
+}
+
+/**
+ * The signed-in user and the id in the path, checked in that order: a request without a user is a 401
+ * whatever its path. Undefined once that answer was sent.
+ */
+export function userAndPathId(req: FastifyRequest, reply: FastifyReply): { user: UserRecord; id: number } | undefined {
+  const user = requireUser(req, reply);
+  if (!user) return undefined;
+  const id = pathId(req, reply);
+  return id === undefined ? undefined : { user, id };
+}
+
+/**
+ * The common start of a route on one record named by its path: the signed-in user, the id, and the record
+ * `find` gives for them (the user's own one, where records belong to somebody), else a 404 with `missing`.
+ * Undefined once an answer was sent.
+ */
+export function pathRecord<T>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  find: (user: UserRecord, id: number) => T | undefined,
+  missing = 'Not found.',
+): { user: UserRecord; id: number; record: T } | undefined {
+  const named = userAndPathId(req, reply);
+  if (!named) return undefined;
+  const record = find(named.user, named.id);
+  if (record === undefined) {
+    fail(reply, 404, missing);
+    return undefined;
+  }
+  return { ...named, record };
+}
+
 /** A body field as a map; the app sends the JSON text null for body-less requests. */
 export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

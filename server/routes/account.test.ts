@@ -1,4 +1,4 @@
-import { misfits, signIn, TOKENS, localApi, type Shape } from './api_test_kit';
+import { misfits, signIn, TOKENS, localApi, type Shape } from '../testing/api_test_kit';
 
 const api = localApi();
 

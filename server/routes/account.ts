@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, queryOf, requireUser } from '../http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyOf, fail, pathRecord, queryOf, requireUser } from '../http';
 import { defineScenario, scenarioValue } from '../test_controls';
-import { newId, nowIso, onReset, versionOf, world, type UserRecord } from '../world';
-import { idParam, remakeUnread, startFirstTryOn } from './feed';
+import { newId, nowIso, onReset, versionOf, world, type UserImageRecord, type UserRecord } from '../world';
+import { remakeUnread, startFirstTryOn } from './feed';
 import { userInfoOf } from './startup';
 
 // Sign-in, the account, and onboarding: SMS codes and sign-in (which creates accounts), profile updates,
@@ -171,8 +171,9 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-function userOf(req: FastifyRequest, reply: FastifyReply): UserRecord | undefined {
-  return requireUser(req, reply);
+/** One of the user's own personal images; another user's image is none here. */
+function ownImage(user: UserRecord, id: number): UserImageRecord | undefined {
+  return world.userImages.find((i) => i.id === id && i.user_id === user.id);
 }
 
 export function registerAccountRoutes(api: FastifyInstance): void {
@@ -202,7 +203,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.patch('/user/update/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const problem = updateProfile(user, bodyOf(req));
     if (problem) return fail(reply, 400, problem);
@@ -210,7 +211,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.post('/user/logoff/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     if (bodyOf(req).username !== user.username) return fail(reply, 400, '手机号与当前账号不一致');
     removeAccount(user);
@@ -219,7 +220,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
 
   // The current sign-up version, made when the user has none (a new selfie after the last one was dropped).
   api.get('/user/version/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     let v = versionOf(user.id);
     if (!v) {
@@ -230,7 +231,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.post('/user/migrate_version/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const b = bodyOf(req);
     const v = versionOf(user.id);
@@ -240,14 +241,14 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.delete('/user/del_version/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     world.versions = world.versions.filter((v) => v.user_id !== user.id);
     return { deleted: true };
   });
 
   api.post('/user/callback/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const tp = bodyOf(req).tp;
     if (tp === 'face0') user.has_face0 = true;
@@ -257,7 +258,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.get('/user/similar_check/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const id = versionIdOf(queryOf(req).version_id);
     const v = versionOf(user.id);
@@ -267,7 +268,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.get('/image/result/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const key = queryOf(req).key;
     if (!key) return fail(reply, 400, '缺少图片key');
@@ -299,19 +300,16 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.get('/image/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const images = world.userImages.filter((i) => i.user_id === user.id).sort((a, b) => a.created.localeCompare(b.created) || a.id - b.id);
     return { totalCount: images.length, pageNo: 1, data: images.map(imageRecord) };
   });
 
   api.patch('/image/:id/', async (req, reply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const img = world.userImages.find((i) => i.id === id && i.user_id === user.id);
-    if (!img) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, ownImage);
+    if (!found) return reply;
+    const { user, record: img } = found;
     if (bodyOf(req).active !== true) return fail(reply, 400, '只能应用形象');
     if (!img.active) {
       for (const i of world.userImages) if (i.user_id === user.id) i.active = i.id === img.id;
@@ -322,19 +320,16 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   });
 
   api.delete('/image/:id/', async (req, reply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const img = world.userImages.find((i) => i.id === id && i.user_id === user.id);
-    if (!img) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, ownImage);
+    if (!found) return reply;
+    const img = found.record;
     if (img.active) return fail(reply, 400, '当前应用的形象不能删除');
     world.userImages = world.userImages.filter((i) => i !== img);
     return { deleted: img.id };
   });
 
   api.get('/user/statistics/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const wears = world.wears.filter((w) => w.brand_id === user.brand_id);
     return {

@@ -1,4 +1,4 @@
-import { misfits, TOKENS, TOPIC, localApi, type Shape } from './api_test_kit';
+import { misfits, TOKENS, TOPIC, localApi, type Shape } from '../testing/api_test_kit';
 
 const api = localApi();
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, pageOf, queryOf, requireUser } from '../http';
+import { bodyOf, fail, pageOf, pathRecord, queryOf } from '../http';
 import {
   brandById,
   hasCollected,
@@ -22,7 +22,7 @@ import {
   type WearRecord,
   type WearTag,
 } from '../world';
-import { idParam, viewerPersonal } from './feed';
+import { viewedWear, viewerPersonal } from './feed';
 
 // One outfit for the detail page, and its comments: the comment pages (newest first), writing comments
 // and replies, likes, featuring and deleting.
@@ -159,13 +159,7 @@ function commentPage(req: FastifyRequest, viewer: UserRecord, wear: WearRecord):
   return { ...page, data: page.data.map((c) => commentJson(c, viewer, wear)) };
 }
 
-function commentOr404(req: FastifyRequest, reply: FastifyReply): CommentRecord | undefined {
-  const id = idParam(req, reply);
-  if (id === undefined) return undefined;
-  const c = world.comments.find((x) => x.id === id);
-  if (!c) fail(reply, 404, 'Not found.');
-  return c;
-}
+const commentById = (_user: UserRecord, id: number): CommentRecord | undefined => world.comments.find((x) => x.id === id);
 
 function removeComment(c: CommentRecord): void {
   world.comments = world.comments.filter((x) => x.id !== c.id && x.parent !== c.id);
@@ -173,12 +167,9 @@ function removeComment(c: CommentRecord): void {
 
 export function registerDetailRoutes(api: FastifyInstance): void {
   api.get('/wear/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const p = viewerPersonal(user, id);
-    if (!p) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, viewerPersonal);
+    if (!found) return reply;
+    const { user, record: p } = found;
     const wear = wearById(p.wear_id);
     // The outfit was taken down after the version was made: a success that names the reason.
     if (!wear) return { error: 'offline' };
@@ -187,34 +178,22 @@ export function registerDetailRoutes(api: FastifyInstance): void {
 
   // Comments of another user's outfit, named by the viewer's version of it.
   api.get('/comment/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const p = viewerPersonal(user, id);
-    const wear = p && wearById(p.wear_id);
-    if (!wear) return fail(reply, 404, 'Not found.');
-    return commentPage(req, user, wear);
+    const found = pathRecord(req, reply, viewedWear);
+    if (!found) return reply;
+    return commentPage(req, found.user, found.record);
   });
 
   // Comments of an outfit named by the outfit itself (the publisher's own outfits).
   api.get('/comment/:id/wear/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const wear = wearById(id);
-    if (!wear) return fail(reply, 404, 'Not found.');
-    return commentPage(req, user, wear);
+    const found = pathRecord(req, reply, (_user, id) => wearById(id));
+    if (!found) return reply;
+    return commentPage(req, found.user, found.record);
   });
 
   api.post('/comment/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const wear = wearById(id);
-    if (!wear) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, (_user, id) => wearById(id));
+    if (!found) return reply;
+    const { user, id, record: wear } = found;
     const b = bodyOf(req);
     if (typeof b.content !== 'string' || b.content.trim() === '') return fail(reply, 400, '留言内容不能为空');
     if ([...b.content].length > COMMENT_MAX) return fail(reply, 400, `留言不能超过${COMMENT_MAX}个字`);
@@ -242,10 +221,9 @@ export function registerDetailRoutes(api: FastifyInstance): void {
   });
 
   api.patch('/comment/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const c = commentOr404(req, reply);
-    if (!c) return reply;
+    const found = pathRecord(req, reply, commentById);
+    if (!found) return reply;
+    const { user, record: c } = found;
     const wear = wearById(c.wear_id);
     if (!wear || wearOwnerOf(wear) !== user.id) return fail(reply, 403, '只有发布者可以设置精选');
     const b = bodyOf(req);
@@ -255,10 +233,9 @@ export function registerDetailRoutes(api: FastifyInstance): void {
   });
 
   api.delete('/comment/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const c = commentOr404(req, reply);
-    if (!c) return reply;
+    const found = pathRecord(req, reply, commentById);
+    if (!found) return reply;
+    const { user, record: c } = found;
     const wear = wearById(c.wear_id);
     const owner = wear ? wearOwnerOf(wear) : null;
     if (c.user_id !== user.id && owner !== user.id) return fail(reply, 403, '无权删除该留言');
@@ -267,10 +244,9 @@ export function registerDetailRoutes(api: FastifyInstance): void {
   });
 
   const thumbs = (on: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const c = commentOr404(req, reply);
-    if (!c) return reply;
+    const found = pathRecord(req, reply, commentById);
+    if (!found) return reply;
+    const { user, record: c } = found;
     if (on && bodyOf(req).commentid !== c.id) return fail(reply, 400, '参数错误');
     c.thumbs = c.thumbs.filter((u) => u !== user.id);
     if (on) c.thumbs.push(user.id);

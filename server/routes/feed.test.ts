@@ -1,4 +1,4 @@
-import { CARD_PAGE, misfits, TOKENS, localApi, type Shape } from './api_test_kit';
+import { CARD_PAGE, misfits, TOKENS, localApi, type Shape } from '../testing/api_test_kit';
 
 const api = localApi();
 

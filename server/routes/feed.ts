@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, queryOf, requireUser } from '../http';
+import { bodyOf, fail, pathRecord, queryOf, requireUser } from '../http';
 import { isBlocked } from '../state/social';
 import { defineScenario, scenarioValue, setScenarioValue } from '../test_controls';
 import {
@@ -69,19 +69,15 @@ export function apiBase(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/api/v1/`;
 }
 
-/** An id in the path: decimal digits only. Anything else is a path that does not exist. */
-export function idParam(req: FastifyRequest, reply: FastifyReply, name = 'id'): number | undefined {
-  const raw = (req.params as Record<string, string | undefined>)[name] ?? '';
-  if (!/^\d{1,12}$/.test(raw)) {
-    fail(reply, 404, 'Not found.');
-    return undefined;
-  }
-  return Number(raw);
-}
-
 /** The viewer's own try-on version by its id; another user's version is not the viewer's to see. */
 export function viewerPersonal(user: UserRecord, id: number): PersonalRecord | undefined {
   return world.personals.find((p) => p.id === id && p.user_id === user.id);
+}
+
+/** The outfit behind the viewer's own try-on version of the given id. */
+export function viewedWear(user: UserRecord, id: number): WearRecord | undefined {
+  const p = viewerPersonal(user, id);
+  return p && wearById(p.wear_id);
 }
 
 /** Whether the user has a likeness to dress: try-on versions exist once the first pictures were asked for. */
@@ -221,19 +217,15 @@ function collectedVersions(user: UserRecord): PersonalRecord[] {
   return order.flatMap((id) => versions.filter((p) => p.wear_id === id));
 }
 
-function userOf(req: FastifyRequest, reply: FastifyReply): UserRecord | undefined {
-  return requireUser(req, reply);
-}
-
 export function registerFeedRoutes(api: FastifyInstance): void {
   api.get('/wear/discovery/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     return discoveryPage(req, user);
   });
 
   api.get('/wear/followed/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
     return cursorPage(req, user, followedVersions(user), { path: 'wear/followed/', size: PAGE_SIZE, start: 0, waits: true });
@@ -241,42 +233,37 @@ export function registerFeedRoutes(api: FastifyInstance): void {
 
   // The followed outfits the user has seen already.
   api.get('/wear/prev_followed/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const seen = followedVersions(user).filter((p) => p.follow_read && p.pending === 0);
     return cursorPage(req, user, seen, { path: 'wear/prev_followed/', size: PAGE_SIZE, start: 0, waits: false });
   });
 
   api.get('/wear/liked/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     return cursorPage(req, user, collectedVersions(user), { path: 'wear/liked/', size: LIKED_PAGE_SIZE, start: 0, waits: false });
   });
 
   api.get('/wear/follow_count/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const unseen = followedVersions(user).filter((p) => !p.follow_read && p.pending === 0);
     return { count: unseen.length };
   });
 
   api.get('/wear/:id/topic/', async (req, reply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    if (!world.topics.some((t) => t.id === id)) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, (_user, id) => world.topics.find((t) => t.id === id));
+    if (!found) return reply;
+    const { user, id } = found;
     const versions = hasLikeness(user) ? versionsOf(user, visibleWears(user).filter((w) => w.topic_id === id), 0) : [];
     return cursorPage(req, user, versions, { path: `wear/${id}/topic/`, size: PAGE_SIZE, start: 0, waits: false });
   });
 
   const markRead = (field: 'read' | 'follow_read') => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const p = viewerPersonal(user, id);
-    if (!p) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, viewerPersonal);
+    if (!found) return reply;
+    const p = found.record;
     p[field] = true;
     return { id: p.id, [field]: true };
   };
@@ -284,25 +271,17 @@ export function registerFeedRoutes(api: FastifyInstance): void {
   api.post('/wear/:id/follow_read/', markRead('follow_read'));
 
   api.get('/wear/:id/status/', async (req, reply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const p = viewerPersonal(user, id);
-    const wear = p && wearById(p.wear_id);
-    if (!wear) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, viewedWear);
+    if (!found) return reply;
+    const { user, record: wear } = found;
     return { followed: isFollowing(user.id, wear.brand_id), liked: hasCollected(user.id, wear.id) ? '1' : '0' };
   });
 
   // Collecting names the viewer's version; the collection belongs to the outfit.
   const collect = (on: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const p = viewerPersonal(user, id);
-    const wear = p && wearById(p.wear_id);
-    if (!wear) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, viewedWear);
+    if (!found) return reply;
+    const { user, record: wear } = found;
     const had = hasCollected(user.id, wear.id);
     if (on && !had) {
       world.collects.push({ user_id: user.id, wear_id: wear.id, created: nowIso() });
@@ -317,12 +296,9 @@ export function registerFeedRoutes(api: FastifyInstance): void {
   api.delete('/wear/:id/', collect(false));
 
   api.get('/sku/:id/', async (req, reply) => {
-    const user = userOf(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const sku = skuById(id);
-    if (!sku) return fail(reply, 404, 'Not found.');
+    const found = pathRecord(req, reply, (_user, id) => skuById(id));
+    if (!found) return reply;
+    const { user, record: sku } = found;
     const wish = wishOf(user.id, sku.id);
     return {
       id: sku.id,
@@ -337,7 +313,7 @@ export function registerFeedRoutes(api: FastifyInstance): void {
   });
 
   api.get('/temp', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const category = queryOf(req).category;
     if (!category) return fail(reply, 400, '缺少模板类别');
@@ -347,7 +323,7 @@ export function registerFeedRoutes(api: FastifyInstance): void {
 
   // A card's picture reported from a long press; kept for whoever looks into it.
   api.post('/test/debug/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const b = bodyOf(req);
     if (typeof b.img_url !== 'string' || typeof b.img_id !== 'number') return fail(reply, 400, '参数错误');
@@ -358,7 +334,7 @@ export function registerFeedRoutes(api: FastifyInstance): void {
   });
 
   api.post('/statistic/wear/', async (req, reply) => {
-    const user = userOf(req, reply);
+    const user = requireUser(req, reply);
     if (!user) return reply;
     const b = bodyOf(req);
     if (typeof b.s_id !== 'number' || !Number.isInteger(b.s_id) || (b.s_type !== 'wear' && b.s_type !== 'wear_image')) {

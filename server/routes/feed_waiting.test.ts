@@ -1,4 +1,4 @@
-import { localApi } from './api_test_kit';
+import { localApi } from '../testing/api_test_kit';
 
 // The scenario switches that make feed pages answer "still being made": counted answers, each naming the
 // page asked as its "next" so the app asks the same address again.

@@ -1,4 +1,4 @@
-import { BRAND, type Client, clientOf, localApi, maybe, misfits, type Shape, SPACE_CARD_PAGE, STATISTICS, TOPIC } from './api_test_kit';
+import { BRAND, type Client, clientOf, localApi, maybe, misfits, type Shape, SPACE_CARD_PAGE, STATISTICS, TOPIC } from '../testing/api_test_kit';
 
 const server = localApi();
 const me = clientOf(server, 57); // 57: follows brands 1 and 2; 58 follows 57's space 1057

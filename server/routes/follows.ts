@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, pageOf, queryOf, requireUser } from '../http';
+import { bodyOf, fail, pageOf, pathRecord, queryOf, requireUser } from '../http';
 import { cardPage } from '../state/cards';
 import { takeCountedAnswer, UNDISPLAYED_ANSWERS, waitingAnswer } from './feed';
-import { isBrandAccount, pageNoOf, pathId, selfAddress, type JsonMap } from '../state/records';
+import { isBrandAccount, pageNoOf, selfAddress, type JsonMap } from '../state/records';
 import { activityOf, albumById, albumsOf, fansOf, followBrand, followedBy, setSignature, spaceRecord, unfollowBrand } from '../state/social';
 import { pollPersonal } from '../state/tryon';
 import { brandById, brandJson, isFollowing, userById, wearById, world, type BrandRecord, type UserRecord } from '../world';
@@ -12,12 +12,9 @@ import { brandById, brandJson, isFollowing, userById, wearById, world, type Bran
 
 const ALBUM_PAGE_SIZE = 3;
 
-function spaceOr404(req: FastifyRequest, reply: FastifyReply): BrandRecord | undefined {
-  const id = pathId(req, reply);
-  if (id === undefined) return undefined;
-  const brand = brandById(id);
-  if (!brand) fail(reply, 404, '该空间不存在');
-  return brand;
+/** A space by the path's id, for the signed-in user and the space's record. */
+function spaceOf(req: FastifyRequest, reply: FastifyReply): { user: UserRecord; record: BrandRecord } | undefined {
+  return pathRecord(req, reply, (_user, id) => brandById(id), '该空间不存在');
 }
 
 /** A followed space as `AttentionListData`; "follow_count" is how many people follow it ("人关注"). */
@@ -78,18 +75,16 @@ export function registerFollowRoutes(api: FastifyInstance): void {
   });
 
   api.get('/brand/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const { user, record: brand } = space;
     return spaceRecord(brand, user.id);
   });
 
   api.patch('/brand/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const { user, record: brand } = space;
     if (brand.owner_user_id !== user.id) return fail(reply, 403, '只能修改自己的签名');
     const signature = bodyOf(req).signature;
     if (typeof signature !== 'string') return fail(reply, 400, '请设置您的个性签名');
@@ -101,10 +96,9 @@ export function registerFollowRoutes(api: FastifyInstance): void {
   // Follow and unfollow. The body is {"brandid"} from the follow buttons, or null from the space page;
   // following twice, or unfollowing a space not followed, changes nothing and succeeds.
   const follow = (on: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const { user, record: brand } = space;
     const named = bodyOf(req).brandid;
     if (named !== undefined && named !== null && named !== brand.id) return fail(reply, 400, '关注对象不一致');
     if (brand.id === user.brand_id) return fail(reply, 400, '不能关注自己');
@@ -116,28 +110,25 @@ export function registerFollowRoutes(api: FastifyInstance): void {
   api.delete('/brand/:id/', follow(false));
 
   api.get('/brand/:id/wear/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const { user, record: brand } = space;
     return cardPage(req, spaceWears(brand), user);
   });
 
   // The brand's default outfit collection ("穿搭合集"), which the app pages through by full address.
   api.get('/brand/:id/make_brand_wear/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const { user, record: brand } = space;
     if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
     return cardPage(req, spaceWears(brand), user);
   });
 
   api.get('/brand/:id/collection/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const brand = space.record;
     const page = pageNoOf(queryOf(req).page);
     const albums = albumsOf(brand.id);
     const base = selfAddress(req);
@@ -153,12 +144,9 @@ export function registerFollowRoutes(api: FastifyInstance): void {
   });
 
   api.get('/collection/:id/wear/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const album = albumById(id);
-    if (!album) return fail(reply, 404, '专辑不存在');
+    const found = pathRecord(req, reply, (_user, id) => albumById(id), '专辑不存在');
+    if (!found) return reply;
+    const { user, record: album } = found;
     if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
     return cardPage(
       req,
@@ -169,20 +157,15 @@ export function registerFollowRoutes(api: FastifyInstance): void {
 
   // The viewer's try-on version of an outfit (the path id is the outfit's): 0 while it is being made.
   api.get('/brand/:id/one_wear', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const wear = wearById(id);
-    if (!wear) return fail(reply, 404, '穿搭不存在');
-    return { personal_id: pollPersonal(user, wear) };
+    const found = pathRecord(req, reply, (_user, id) => wearById(id), '穿搭不存在');
+    if (!found) return reply;
+    return { personal_id: pollPersonal(found.user, found.record) };
   });
 
   api.get('/activity/:id/list', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const brand = spaceOr404(req, reply);
-    if (!brand) return reply;
+    const space = spaceOf(req, reply);
+    if (!space) return reply;
+    const { user, record: brand } = space;
     return pageOf(activityOf(brand, user.id), pageNoOf(queryOf(req).pageNo));
   });
 }

@@ -1,4 +1,4 @@
-import { type Client, clientOf, localApi, maybe, misfits, type Shape } from './api_test_kit';
+import { type Client, clientOf, localApi, maybe, misfits, type Shape } from '../testing/api_test_kit';
 import { nowIso, world } from '../world';
 
 const server = localApi();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, pageOf, queryOf, requireUser } from '../http';
+import { bodyOf, fail, pageOf, queryOf, requireUser, userAndPathId } from '../http';
 import { isMessageCategory, isNoticeCategory, markAllRead, markRead, messageRecord, messagesOf, noticeRecord, noticesOf, overviewOf } from '../state/messages';
-import { pageNoOf, pathId } from '../state/records';
+import { pageNoOf } from '../state/records';
 
 // The message centre: unread counts, message pages by category, read marks, and notices.
 
@@ -31,10 +31,9 @@ export function registerMessageRoutes(api: FastifyInstance): void {
   });
 
   api.patch('/news/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
+    const named = userAndPathId(req, reply);
+    if (!named) return reply;
+    const { user, id } = named;
     // A message is only ever marked read; there is no way back to unread.
     if (bodyOf(req).read !== true) return fail(reply, 400, '只能标记为已读');
     if (!markRead(user.id, id)) return fail(reply, 404, '消息不存在');

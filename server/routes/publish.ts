@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, pageOf, queryOf, requireUser } from '../http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyOf, fail, pageOf, pathRecord, queryOf, requireUser } from '../http';
 import { defineScenario, scenarioValue } from '../test_controls';
 import {
   appUserJson,
@@ -23,7 +23,6 @@ import {
   type WearTag,
 } from '../world';
 import { wearSkusJson } from './detail';
-import { idParam } from './feed';
 
 // Publishing and the user's own outfits: the goods link check, hot topics and topic search, a topic's
 // header, the publication itself, the own published outfits and submissions with their details, and
@@ -342,11 +341,6 @@ function ownCheckJson(check: WearCheckRecord, user: UserRecord): Record<string, 
   };
 }
 
-function ownOr404<T>(reply: FastifyReply, found: T | undefined): T | undefined {
-  if (found === undefined) fail(reply, 404, 'Not found.');
-  return found;
-}
-
 export function registerPublishRoutes(api: FastifyInstance): void {
   // A refused link is a success that names the reason: the goods page shows "errmsg" itself.
   api.post('/sku/link_check/', async (req, reply) => {
@@ -377,12 +371,9 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   });
 
   api.get('/topic/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const topic = ownOr404(reply, topicById(id));
-    if (!topic) return reply;
+    const found = pathRecord(req, reply, (_user, id) => topicById(id));
+    if (!found) return reply;
+    const { id, record: topic } = found;
     const wears = world.wears.filter((w) => w.topic_id === id);
     const avatars = [...new Set(wears.map((w) => brandById(w.brand_id)?.avatar ?? '').filter((a) => a !== ''))].slice(0, 6);
     return { avatars, count: wears.length, id: topic.id, pv: topic.hot * 3, name: topic.name };
@@ -474,12 +465,9 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   });
 
   api.get('/wear_manage/:id/wear_check_detail/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const check = ownOr404(reply, world.wearChecks.find((c) => c.id === id && c.user_id === user.id));
-    if (!check) return reply;
+    const found = pathRecord(req, reply, (user, id) => world.wearChecks.find((c) => c.id === id && c.user_id === user.id));
+    if (!found) return reply;
+    const { user, record: check } = found;
     const wear = check.wear_id === null ? undefined : world.wears.find((w) => w.id === check.wear_id);
     return {
       id: check.id,
@@ -503,12 +491,9 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   });
 
   api.get('/wear_manage/:id/wear_detail/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = idParam(req, reply);
-    if (id === undefined) return reply;
-    const wear = ownOr404(reply, world.wears.find((w) => w.id === id && isOwnWear(user.id, w)));
-    if (!wear) return reply;
+    const found = pathRecord(req, reply, (user, id) => world.wears.find((w) => w.id === id && isOwnWear(user.id, w)));
+    if (!found) return reply;
+    const { user, record: wear } = found;
     return {
       id: wear.id,
       wear_check_id: checkOfWear(wear)?.id ?? 0,

@@ -1,5 +1,5 @@
 import { isBlocked } from '../state/social';
-import { BRAND, type Client, clientOf, localApi, misfits, type Shape } from './api_test_kit';
+import { BRAND, type Client, clientOf, localApi, misfits, type Shape } from '../testing/api_test_kit';
 
 const server = localApi();
 const me = clientOf(server, 57); // 57, own space 1057

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, queryOf, requireUser } from '../http';
-import { intOf, pathId, textOf, type JsonMap } from '../state/records';
+import { bodyOf, fail, pathRecord, queryOf, requireUser } from '../http';
+import { intOf, textOf, type JsonMap } from '../state/records';
 import { addErrorReport, addReport, ERROR_REASONS, REPORT_REASONS, type ReportCategory } from '../state/reports';
 import { blockBrand, blocksOf, isBlocked, unblockBrand } from '../state/social';
 import { brandById, brandJson, wearById, type BrandRecord } from '../world';
@@ -65,25 +65,20 @@ export function registerReportRoutes(api: FastifyInstance): void {
   });
 
   api.post('/block/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const brand = brandById(id);
-    if (!brand) return fail(reply, 404, '该用户不存在');
+    const found = pathRecord(req, reply, (_user, id) => brandById(id), '该用户不存在');
+    if (!found) return reply;
+    const { user, record: brand } = found;
     if (brand.id === user.brand_id) return fail(reply, 400, '不能拉黑自己');
     blockBrand(user.id, brand.id);
     return blockItem(brand, user.id);
   });
 
   api.delete('/block/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const brand = brandById(id);
-    if (!brand || !isBlocked(user.id, id)) return fail(reply, 404, '该用户不在拉黑列表中');
-    unblockBrand(user.id, id);
+    // Only a space the user blocked can be unblocked; any other is not on the list.
+    const found = pathRecord(req, reply, (user, id) => (isBlocked(user.id, id) ? brandById(id) : undefined), '该用户不在拉黑列表中');
+    if (!found) return reply;
+    const { user, record: brand } = found;
+    unblockBrand(user.id, brand.id);
     return blockItem(brand, user.id);
   });
 

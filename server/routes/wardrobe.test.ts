@@ -1,4 +1,4 @@
-import { type Client, clientOf, localApi, maybe, misfits, type Shape, SKU } from './api_test_kit';
+import { type Client, clientOf, localApi, maybe, misfits, type Shape, SKU } from '../testing/api_test_kit';
 
 const server = localApi();
 const me = clientOf(server, 57); // 57: closets 401 (default), 402 "通勤" with four items, 403 "周末"; wishes 701 (item 301), 702 (305)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, requireUser } from '../http';
-import { intOf, originOf, pathId, textOf } from '../state/records';
+import { bodyOf, fail, pathRecord, requireUser, userAndPathId } from '../http';
+import { intOf, originOf, textOf } from '../state/records';
 import {
   addCloset,
   addItem,
@@ -18,7 +18,7 @@ import {
   wishesOf,
   wishRecord,
 } from '../state/wardrobe';
-import { skuById } from '../world';
+import { skuById, type UserRecord } from '../world';
 
 // Wishes ("心愿"), closets ("衣柜") and the single items in them, each user seeing only their own.
 
@@ -26,6 +26,10 @@ function nameOf(value: unknown): string | undefined {
   const name = textOf(value)?.trim();
   return name ? name : undefined;
 }
+
+// The signed-in user's own records by a path id; another user's closet or item is no closet or item here.
+const closetNamed = (user: UserRecord, id: number) => closetOf(user.id, id);
+const itemNamed = (user: UserRecord, id: number) => itemOf(user.id, id);
 
 export function registerWardrobeRoutes(api: FastifyInstance): void {
   // ---- wishes ----
@@ -64,22 +68,15 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
   });
 
   api.get('/wish/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const wish = wishById(user.id, id);
-    if (!wish) return fail(reply, 404, '心愿不存在');
-    return wishRecord(wish, originOf(req));
+    const found = pathRecord(req, reply, (user, id) => wishById(user.id, id), '心愿不存在');
+    if (!found) return reply;
+    return wishRecord(found.record, originOf(req));
   });
 
   api.delete('/wish/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const wish = wishById(user.id, id);
-    if (!wish) return fail(reply, 404, '心愿不存在');
+    const found = pathRecord(req, reply, (user, id) => wishById(user.id, id), '心愿不存在');
+    if (!found) return reply;
+    const wish = found.record;
     const record = wishRecord(wish, originOf(req));
     deleteWish(wish);
     return record;
@@ -109,23 +106,17 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
   });
 
   api.get('/closet/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const closet = closetOf(user.id, id);
-    if (!closet) return fail(reply, 404, '衣柜不存在');
+    const found = pathRecord(req, reply, closetNamed, '衣柜不存在');
+    if (!found) return reply;
+    const { user, record: closet } = found;
     const origin = originOf(req);
     return { data: itemsOf(user.id, closet.id).map((i) => itemRecord(i, origin)) };
   });
 
   api.put('/closet/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const closet = closetOf(user.id, id);
-    if (!closet) return fail(reply, 404, '衣柜不存在');
+    const found = pathRecord(req, reply, closetNamed, '衣柜不存在');
+    if (!found) return reply;
+    const closet = found.record;
     const name = nameOf(bodyOf(req).name);
     if (!name) return fail(reply, 400, '请输入衣柜名称');
     closet.name = name;
@@ -133,12 +124,9 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
   });
 
   api.delete('/closet/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const closet = closetOf(user.id, id);
-    if (!closet) return fail(reply, 404, '衣柜不存在');
+    const found = pathRecord(req, reply, closetNamed, '衣柜不存在');
+    if (!found) return reply;
+    const closet = found.record;
     if (!closet.editable) return fail(reply, 400, '默认衣柜不可删除');
     const record = closetRecord(closet, originOf(req));
     deleteCloset(closet);
@@ -147,10 +135,9 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
 
   // Files an item into a closet, from an uploaded picture or from one of the user's wishes.
   api.post('/closet/:id/sku/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
+    const named = userAndPathId(req, reply);
+    if (!named) return reply;
+    const { user, id } = named;
     const body = bodyOf(req);
     if (body.closet_id !== undefined && intOf(body.closet_id) !== id) return fail(reply, 400, '衣柜不一致');
     const closet = closetOf(user.id, id);
@@ -182,23 +169,16 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
   });
 
   api.get('/mystuff/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const item = itemOf(user.id, id);
-    if (!item) return fail(reply, 404, '单品不存在');
-    return itemRecord(item, originOf(req));
+    const found = pathRecord(req, reply, itemNamed, '单品不存在');
+    if (!found) return reply;
+    return itemRecord(found.record, originOf(req));
   });
 
   // Renames an item; "closet" names the closet it is (or moves) in, "msg" sets its notice.
   api.patch('/mystuff/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const item = itemOf(user.id, id);
-    if (!item) return fail(reply, 404, '单品不存在');
+    const found = pathRecord(req, reply, itemNamed, '单品不存在');
+    if (!found) return reply;
+    const { user, record: item } = found;
     const body = bodyOf(req);
     const name = nameOf(body.name);
     if (!name) return fail(reply, 400, '请输入你的衣服名称');
@@ -220,12 +200,9 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
   });
 
   api.delete('/mystuff/:id/', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathId(req, reply);
-    if (id === undefined) return reply;
-    const item = itemOf(user.id, id);
-    if (!item) return fail(reply, 404, '单品不存在');
+    const found = pathRecord(req, reply, itemNamed, '单品不存在');
+    if (!found) return reply;
+    const item = found.record;
     const record = itemRecord(item, originOf(req));
     deleteItem(item);
     return record;

@@ -1,8 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../http';
+import type { FastifyRequest } from 'fastify';
 import { brandById, userById, type BrandRecord, type UserRecord } from '../world';
 
-// Small helpers of this group's routes: reading path ids and body values with the exact types the app
+// Small helpers of this group's routes: reading body values with the exact types the app
 // sends, and the few values the answers show as full addresses or formatted times.
 
 export type JsonMap = Record<string, unknown>;
@@ -35,16 +34,6 @@ export function selfAddress(req: FastifyRequest): string {
 /** The address of a picture key, for fields the app loads as given instead of under the image base. */
 export function absolute(origin: string, key: string): string {
   return key === '' || /^https?:/.test(key) ? key : `${origin}/${key}`;
-}
-
-/** An id in the path: decimal digits only, so "NaN" or "null" never reach a lookup. */
-export function pathId(req: FastifyRequest, reply: FastifyReply, name = 'id'): number | undefined {
-  const raw = (req.params as Record<string, string | undefined>)[name] ?? '';
-  if (!/^\d{1,12}$/.test(raw)) {
-    fail(reply, 404, 'Not found.');
-    return undefined;
-  }
-  return Number(raw);
 }
 
 /** A JSON integer of a body, or undefined; digit texts are no integers here, as in the app's records. */
