@@ -12,7 +12,8 @@ async function openWardrobe(page: Page, api: Api, baseURL: string): Promise<void
   await seedPreferences(page, { user_id: '57', token: `Token ${await api.token(57)}`, base_image_url: `${baseURL}/storage/` });
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __nav?: object }).__nav !== undefined);
-  await page.waitForFunction(() => (window as unknown as { __nav: { currentRoute: () => string | null } }).__nav.currentRoute() !== null);
+  // The splash page replaces the whole stack when its wait ends: a page pushed before goes with it.
+  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute: () => string | null } }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
   // The page's result is kept where the test can read it once the page has closed.
   await page.evaluate(() => {
     const w = window as unknown as { __nav: { pushResultPage: (n: string, p: object) => Promise<unknown> }; __wardrobeResult?: unknown };
@@ -43,6 +44,9 @@ test('the wardrobe: choose items into the bar, look at the closets, create one, 
 
   await page.getByTestId('wardrobe-add-icon').click();
   await page.getByText('添加衣柜').click();
+  // The sheet slides up over the selection bar: a tap before it has settled would land on "添加" below.
+  await expect(page.getByText('为你的衣橱命名')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.getByTestId('add-closet-create').click();
   await expect(page.getByText('请输入衣柜名称')).toBeVisible();
   await page.getByTestId('add-closet-name').fill('夏装');
@@ -98,4 +102,33 @@ test('adding an item without a picture: the sheet\'s "从衣柜添加", then the
   await expect(page.getByText('针织衫')).toBeVisible();
   const filed = (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/closet/403/sku/');
   expect(filed.map((r) => r.body)).toEqual([{ closet_id: 403, name: '针织衫', source: 'image', img_url: '' }]);
+});
+
+test('a wardrobe of 5,000 items opens at once, builds only the cards in sight, and a choice is shown at once', async ({ page, api, baseURL }) => {
+  const items = Array.from({ length: 5000 }, (_, i) => ({
+    id: 10_000 + i,
+    closet: 401,
+    created: '2026-11-26',
+    img_url: `pictures/item/${encodeURIComponent(`单品${i}`)}.svg`,
+    name: `单品${i}`,
+    source: 'image',
+  }));
+  await api.force({ path: 'closet/all/', method: 'GET', status: 200, body: { data: items } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openWardrobe(page, api, baseURL!);
+  const started = Date.now();
+  await expect(page.getByTestId('stuff-card-10000')).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(5000);
+  // A virtualised grid: a screenful of cards is built, not the whole wardrobe.
+  expect(await page.locator('[data-testid^="stuff-card-"]').count()).toBeLessThan(200);
+
+  const tapped = Date.now();
+  await page.getByTestId('stuff-card-10001').click();
+  await expect(page.getByTestId('wardrobe-selection-bar')).toContainText('已选 1 件衣服');
+  expect(Date.now() - tapped).toBeLessThan(1500);
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(500);
+  await shot(page, 'wardrobe-5000');
+  expect(errors).toEqual([]);
 });

@@ -6,7 +6,8 @@ const SHOTS = process.env.WARDROBE_SHOTS;
 test('a wish opens with its item and outfits, and "删除" in the more sheet deletes it and hands back its index', async ({ page, api, baseURL }) => {
   await seedPreferences(page, { user_id: '57', token: `Token ${await api.token(57)}`, base_image_url: `${baseURL}/storage/` });
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute: () => string | null } }).__nav?.currentRoute() != null);
+  // The splash page replaces the whole stack when its wait ends: a page pushed before goes with it.
+  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute: () => string | null } }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
   await page.evaluate(() => {
     const w = window as unknown as { __nav: { pushResultPage: (n: string, p: object) => Promise<unknown> }; __wishResult?: unknown };
     void w.__nav.pushResultPage('WishDetail', { id: 702, label: '心愿详情', index: 4 }).then((r) => {
