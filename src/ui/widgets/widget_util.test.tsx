@@ -4,7 +4,7 @@ import { Preferences } from '@/platform/preferences';
 import { LoadingDialog, showLoadingDialog } from './loading_dialog';
 import { SheetHost, SheetHostView } from './sheet_host';
 import { recordBackKey } from '@/testing/test_back_key';
-import { WidgetUT } from './widget_util';
+import { imageAddress, isNoPicture, WidgetUT } from './widget_util';
 import { placeholder, RoundButton } from './wigets';
 
 beforeEach(() => {
@@ -28,10 +28,21 @@ describe('WidgetUT.CachedImage', () => {
     ['null', null],
     ['the empty text', ''],
     ['the empty-key address', 'https://img.modaro.test/null'],
+    ['blanks', '  '],
+    // A closet without items joins the host to nothing: the bare folder is no picture.
+    ['the bare picture host', 'https://img.modaro.test/'],
+    ['the host and an undefined key', 'https://img.modaro.test/undefined'],
   ])('%s shows the placeholder and loads nothing', (_label, url) => {
     render(WidgetUT.CachedImage(100, url, 80));
     expect(screen.getByTestId('placeholder')).toHaveStyle({ width: 80, height: 100, backgroundColor: '#EDEDED' });
     expect(screen.queryByTestId('cached-image')).toBeNull();
+  });
+
+  test('before the picture host is known, a key still names its picture and an empty one none', () => {
+    Preferences.setString('base_image_url', '');
+    expect(imageAddress('https://cdn.test/a.jpg')).toBe('https://cdn.test/a.jpg');
+    expect(imageAddress('')).toBe('');
+    expect(isNoPicture('wear/1.jpg')).toBe(false);
   });
 
   test('a tap calls the callback', () => {

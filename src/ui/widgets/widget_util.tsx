@@ -16,8 +16,26 @@ export interface CachedImageOptions {
   placeholderPath?: string;
 }
 
-/** The address a stored image key or address stands for: keys are joined to the picture host. */
-export function imageAddress(url: string): string {
+/**
+ * Whether a key or address names no picture: nothing, blanks, the text a missing key turns into, or the
+ * picture host joined to such a key. Asking the host for its bare folder only earns a failed request.
+ */
+export function isNoPicture(url: string | null | undefined): boolean {
+  if (url == null) return true;
+  const text = url.trim();
+  if (text === '' || text === 'null' || text === 'undefined') return true;
+  const host = Api.BASE_IMAGE_URL;
+  if (host === '' || !text.startsWith(host)) return false;
+  const key = text.slice(host.length).trim();
+  return key === '' || key === 'null' || key === 'undefined';
+}
+
+/**
+ * The address a stored image key or address stands for: keys are joined to the picture host. A key that
+ * names no picture has no address (the empty text), so nothing is requested for it.
+ */
+export function imageAddress(url: string | null | undefined): string {
+  if (url == null || isNoPicture(url)) return '';
   return url.includes('http') ? url : Api.BASE_IMAGE_URL + url;
 }
 
@@ -29,14 +47,12 @@ export class WidgetUT {
 
   /**
    * A disk-cached network picture covering the given box, with the placeholder while it loads; the
-   * placeholder alone for a missing key (null, empty or the empty-key address).
+   * placeholder alone, and no request, for a key that names no picture (see `isNoPicture`).
    */
   static CachedImage(height: number, url: string | null | undefined, width: number, options: CachedImageOptions = {}): React.ReactElement {
     const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder' } = options;
-    if (url == null || url === '' || url === WidgetUT.emptyImageUrl()) {
-      return placeholder({ width, height, placeholderPath, format: phFormat });
-    }
     const uri = imageAddress(url);
+    if (uri === '') return placeholder({ width, height, placeholderPath, format: phFormat });
     return (
       <NoSplashPressable testID="cached-image-tap" disabled={!callback} onPress={callback} style={{ width, height }}>
         <Image
