@@ -132,6 +132,8 @@ export interface WardrobePageParams {
   isSelect?: boolean;
   id?: number;
   label: string;
+  /** A closet's own page: the closet's name, its title. */
+  title?: string;
 }
 
 /** The item filing page: the uploaded picture's key ("" without one), and the mode text. */

@@ -52,7 +52,7 @@ export function ClosetItem({
   const open = async () => {
     const result = await NavigatorUtil.pushResultPage(
       'ClosetItem',
-      page('WardrobePage', { id: model.id ?? 0, label: '单品列表' }),
+      page('WardrobePage', { id: model.id ?? 0, label: '单品列表', title: model.name ?? '' }),
     );
     console.log('closet page result', Array.isArray(result) ? result.length : result);
     onClicked('select', result);

@@ -6,7 +6,7 @@ import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { itemImageUrl, SelectMark } from './wardrobe_views';
+import { dateText, itemImageUrl, SelectMark } from './wardrobe_views';
 
 export type StuffAction = 'select' | 'unSelect' | 'del';
 
@@ -116,7 +116,9 @@ export function MyStuffItem({ model, eventCallback, generation = 0 }: MyStuffIte
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {model.name}
           </Text>
-          <Text style={styles.date}>{model.created}</Text>
+          <Text testID={`stuff-date-${model.id}`} style={styles.date} numberOfLines={1}>
+            {dateText(model.created)}
+          </Text>
         </View>
       )}
       <View style={styles.mark} pointerEvents="none">
@@ -138,8 +140,9 @@ const styles = StyleSheet.create({
   },
   picture: { borderTopLeftRadius: 2, borderTopRightRadius: 2, overflow: 'hidden' },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 8 },
-  name: { flex: 1, fontSize: sp(12), color: '#333333' },
-  date: { marginLeft: 4, fontSize: sp(10), color: '#999999' },
+  // The name takes what the date leaves, and the date never more than half of the row.
+  name: { flex: 1, minWidth: 0, fontSize: sp(12), color: '#333333' },
+  date: { marginLeft: 4, maxWidth: '50%', flexShrink: 0, fontSize: sp(10), color: '#999999' },
   field: {
     margin: 4,
     maxWidth: sp(178),

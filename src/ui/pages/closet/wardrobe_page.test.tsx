@@ -169,9 +169,33 @@ describe('views and loads', () => {
     fireEvent.press(screen.getByTestId('closet-card-402'));
     expect(pushResult.mock.calls[0][1]).toEqual({
       name: 'WardrobePage',
-      params: { id: 402, label: '单品列表' },
+      params: { id: 402, label: '单品列表', title: '通勤' },
     });
     await screen.findByTestId('closet-badge-402');
+  });
+
+  test.each<[string, WardrobePageParams, string, string]>([
+    ['all items', { label: '衣柜' }, 'stuff-card-501', '衣柜'],
+    ['the closets', { label: '专辑' }, 'closet-card-402', '衣柜'],
+    ["a closet's own page", { label: '单品列表', id: 402, title: '通勤' }, 'stuff-card-502', '通勤'],
+    ["a closet's own page opened without a name", { label: '单品列表', id: 402 }, 'stuff-card-502', '衣柜'],
+  ])('%s: the title reads %s', async (_name, params, firstCard, title) => {
+    await open(params, firstCard);
+    expect(screen.getByTestId('wardrobe-title')).toHaveTextContent(title);
+  });
+
+  test("an item card shows the day of the item's timestamp beside the name", async () => {
+    await control('POST', '/__test__/force', {
+      path: 'closet/all/',
+      method: 'GET',
+      status: 200,
+      delay: 0,
+      times: 1,
+      body: { data: [{ id: 501, closet: 401, name: '风衣外套', created: '2026-11-26T10:00:00.000Z', img_url: 'a.png', source: 'image' }] },
+    });
+    await open({ label: '衣柜' }, 'stuff-card-501');
+    expect(screen.getByTestId('stuff-date-501')).toHaveTextContent('2026-11-26');
+    expect(within(screen.getByTestId('stuff-card-501')).getByText('风衣外套')).toBeTruthy();
   });
 });
 
@@ -327,12 +351,11 @@ describe('items', () => {
     expect(screen.getByTestId('stuff-overlay-505')).toBeTruthy();
   });
 
-  test("an empty closet's preview asks the bare picture host three times, which shows the placeholder", async () => {
+  test("an empty closet's preview shows three placeholders and asks the picture host for nothing", async () => {
     await open({ label: '专辑' }, 'closet-card-403');
     const card = within(screen.getByTestId('closet-card-403'));
-    expect(card.getAllByTestId('cached-image').map((i) => i.props.accessibilityLabel as string)).toEqual(
-      Array(3).fill('https://img.modaro.test/'),
-    );
+    expect(card.getAllByTestId('placeholder')).toHaveLength(3);
+    expect(card.queryAllByTestId('cached-image')).toHaveLength(0);
     expect(screen.getByTestId('closet-card-402')).toHaveTextContent(/4个单品/);
   });
 });

@@ -20,6 +20,7 @@ import { ClosetItem, type ClosetAction } from './closet_item';
 import { MyStuffItem, type StuffAction } from './my_stuff_item';
 import {
   AddIcon,
+  bottomInset,
   itemImageUrl,
   SelectMark,
   SlicesIcon,
@@ -230,7 +231,8 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
   return (
     <View style={styles.page}>
       <WardrobeAppBar
-        title="衣柜"
+        // A closet's own page is named after the closet; the wardrobe's views are "衣柜".
+        title={label === '单品列表' && (params.title ?? '').trim() !== '' ? (params.title ?? '') : '衣柜'}
         leading={{
           key: 'cancel',
           testID: 'wardrobe-cancel',
@@ -289,7 +291,7 @@ function ItemsGrid({
       extraData={generation}
       keyExtractor={(item, i) => (item.id === null ? `none-${i}` : String(item.id))}
       refreshControl={list.refreshControl}
-      contentContainerStyle={styles.itemsGrid}
+      contentContainerStyle={{ ...styles.itemsGrid, paddingBottom: 160 + bottomInset() }}
       renderItem={({ item }) => (
         <View style={styles.itemCell}>
           <MyStuffItem model={item} eventCallback={eventCallback} generation={generation} />
@@ -321,7 +323,7 @@ function ClosetsGrid({
       extraData={generation}
       keyExtractor={(c) => `${generation}-${c.id}`}
       refreshControl={list.refreshControl}
-      contentContainerStyle={styles.closetsGrid}
+      contentContainerStyle={[styles.closetsGrid, { paddingBottom: 160 + bottomInset() }]}
       columnWrapperStyle={styles.closetsRow}
       renderItem={({ item }) => (
         <View style={[styles.closetCell, { aspectRatio: Dimens.gap_h_dp178 / Dimens.gap_v_dp146 }]}>
@@ -344,12 +346,15 @@ function ClosetsGrid({
 function SelectionBar({ bloc }: { bloc: WardrobeBloc }): React.ReactElement {
   const show = useStream(bloc.isShowBottomStrem);
   const width = Dimens.gap_h_dp375;
-  const height = Dimens.gap_v_dp149_5;
+  // The band stands on the bottom edge, above the system's own area there; the fade reaches behind that
+  // area too. (A band 100 high 60 below the fade's top would end below a fade 149.5 high.)
+  const inset = bottomInset();
+  const height = Dimens.gap_v_dp149_5 + inset;
   return (
     <View style={[styles.bottom, { width, height }]} pointerEvents="box-none">
       <WhiteGradient width={width} height={height} />
       {show.data === true ? (
-        <View testID="wardrobe-selection-bar" style={[styles.bar, { top: sp(60), height: sp(100) }]}>
+        <View testID="wardrobe-selection-bar" style={[styles.bar, { bottom: inset, height: sp(100) }]}>
           <View style={styles.barLeft}>
             <Text style={styles.barWords}>
               已选
@@ -451,9 +456,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   // 8 around the grid and 4 between the columns: each cell keeps 2 on either side.
-  itemsGrid: { paddingHorizontal: 6, paddingTop: 8, paddingBottom: 160 },
+  itemsGrid: { paddingHorizontal: 6, paddingTop: 8 },
   itemCell: { paddingHorizontal: 2, marginBottom: 10 },
-  closetsGrid: { padding: 6, paddingBottom: 160 },
+  closetsGrid: { padding: 6 },
   closetsRow: { justifyContent: 'space-between' },
   closetCell: { width: '49.5%', marginBottom: 3 },
   badge: { position: 'absolute', left: 8, top: 8 },

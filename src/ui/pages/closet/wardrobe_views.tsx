@@ -12,6 +12,17 @@ export function itemImageUrl(item: MystuffAndWishModel): string {
   return item.source === 'image' || item.source == null ? Api.BASE_IMAGE_URL + url : url;
 }
 
+/**
+ * An item's date as its card shows it: the day of a timestamp ("2026-11-26" of "2026-11-26T10:00:00.000Z"),
+ * so that the time of day and its zone do not take the room of the item's name. A text that is no timestamp
+ * is shown as the server wrote it.
+ */
+export function dateText(created: string | null | undefined): string {
+  const text = (created ?? '').trim();
+  const day = /^(\d{4}-\d{2}-\d{2})(?:[T ]|$)/.exec(text);
+  return day ? day[1] : text;
+}
+
 /** The choice mark of item cards and closet rows: a filled tick when chosen, an empty ring otherwise. */
 export function SelectMark({ selected, testID }: { selected: boolean; testID?: string }): React.ReactElement {
   const size = Dimens.gap_h_dp20;
@@ -60,6 +71,11 @@ export function SlicesIcon(): React.ReactElement {
   );
 }
 
+/** The height of the system's area along the screen's bottom edge (the home indicator), kept free of controls. */
+export function bottomInset(): number {
+  return initialWindowMetrics?.insets.bottom ?? 0;
+}
+
 /** The white fade under the bottom bars, so that cards scrolled beneath them stay readable. */
 export function WhiteGradient({ width, height }: { width: number; height: number }): React.ReactElement {
   return (
@@ -103,7 +119,9 @@ export function WardrobeAppBar({
     <View style={[styles.bar, { paddingTop: initialWindowMetrics?.insets.top ?? 0 }]}>
       <View style={styles.row}>
         <View style={styles.side}>{button(leading)}</View>
-        <Text style={styles.title}>{title}</Text>
+        <Text testID="wardrobe-title" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
         <View style={[styles.side, styles.right]}>{actions.map(button)}</View>
       </View>
     </View>
