@@ -60,7 +60,10 @@ describe('routes on a record named by the path', () => {
   });
 
   test.each(ROUTES)('%s %s answers a malformed id as a path that does not exist', async (method, path) => {
-    expect(await me.call(method, path.replace('X', 'NaN'))).toEqual({ status: 404, body: { detail: 'Not found.' } });
+    expect(await me.call(method, path.replace('X', 'NaN'))).toEqual({
+      status: 404,
+      body: { detail: 'Not found.' },
+    });
   });
 
   test.each(['null', '-1', '1e3', '0x10', '12.0', '1234567890123'])('the id "%s" is no id', async (raw) => {
@@ -70,7 +73,11 @@ describe('routes on a record named by the path', () => {
   test("another user's record is missing for this one, with the route's own text", async () => {
     const other = clientOf(server, 58);
     const closet = (await other.ok('POST', 'closet/', { name: '出差' })) as { id: number };
-    const item = (await other.ok('POST', `closet/${closet.id}/sku/`, { name: '针织背心', source: 'image', img_url: 'mystuff/58/a.jpg' })) as { id: number };
+    const item = (await other.ok('POST', `closet/${closet.id}/sku/`, {
+      name: '针织背心',
+      source: 'image',
+      img_url: 'mystuff/58/a.jpg',
+    })) as { id: number };
     const wish = (await other.ok('POST', 'wish/', { sku: 303 })) as { id: number };
     const missing: [string, string, string][] = [
       ['GET', `closet/${closet.id}/`, '衣柜不存在'],
@@ -82,7 +89,12 @@ describe('routes on a record named by the path', () => {
       // 58's personal image.
       ['DELETE', 'image/803/', 'Not found.'],
     ];
-    for (const [method, path, detail] of missing) expect([method, path, await me.call(method, path)]).toEqual([method, path, { status: 404, body: { detail } }]);
+    for (const [method, path, detail] of missing)
+      expect([method, path, await me.call(method, path)]).toEqual([
+        method,
+        path,
+        { status: 404, body: { detail } },
+      ]);
     // Nothing of 58's was touched.
     expect((await other.call('GET', `closet/${closet.id}/`)).status).toBe(200);
     expect((await other.call('GET', `mystuff/${item.id}/`)).status).toBe(200);

@@ -39,7 +39,10 @@ export function pathId(req: FastifyRequest, reply: FastifyReply, name = 'id'): n
  * The signed-in user and the id in the path, checked in that order: a request without a user is a 401
  * whatever its path. Undefined once that answer was sent.
  */
-export function userAndPathId(req: FastifyRequest, reply: FastifyReply): { user: UserRecord; id: number } | undefined {
+export function userAndPathId(
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { user: UserRecord; id: number } | undefined {
   const user = requireUser(req, reply);
   if (!user) return undefined;
   const id = pathId(req, reply);

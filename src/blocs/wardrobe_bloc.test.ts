@@ -1,33 +1,14 @@
 import type { Observable } from 'rxjs';
-import { startTestServer } from '@server/test_server';
-import type { LoggedRequest } from '@server/test_controls';
-import { HttpManager } from '@/common/data/net/api';
 import { StatusEvent } from '@/common/event/event';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { control, force as forceAnswer, sent, withTestServer } from '@/testing/test_harness';
 import { StreamError } from './stream';
 import { WardrobeBloc } from './wardrobe_bloc';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
+withTestServer();
 
 const force = (path: string, method: string, status: number, body: unknown = { detail: 'down' }) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+  forceAnswer(path, status, body, { method });
 const unforce = () => control('DELETE', '/__test__/force');
-
-async function sent(): Promise<LoggedRequest[]> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all.filter((r) => r.path.startsWith('/api/v1/'));
-}
 
 /** Everything a stream has carried so far, values and error values alike. */
 function record<T>(stream: Observable<T | StreamError>): (T | StreamError)[] {
@@ -41,19 +22,7 @@ const isError = (v: unknown) => v instanceof StreamError && v.error === 'error';
 
 let bloc: WardrobeBloc;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  await control('DELETE', '/__test__/requests');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   bloc = new WardrobeBloc();
 });
 afterEach(() => {

@@ -1,30 +1,17 @@
 import type { Observable } from 'rxjs';
-import { startTestServer } from '@server/test_server';
-import type { LoggedRequest } from '@server/test_controls';
-import { HttpManager } from '@/common/data/net/api';
 import { StatusEvent } from '@/common/event/event';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { force as forceAnswer, sent as logged, withTestServer } from '@/testing/test_harness';
 import { StreamError } from './stream';
 import { WishBloc } from './wish_bloc';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
+
 let bloc: WishBloc;
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
 const force = (path: string, method: string, status: number, body: unknown = { detail: 'down' }, extra: { times?: number } = {}) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0, ...extra });
+  forceAnswer(path, status, body, { method, ...extra });
 async function sent(): Promise<string[]> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all.filter((r) => r.path.startsWith('/api/v1/')).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
+  return (await logged()).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
 }
 
 function record<T>(stream: Observable<T | StreamError>): (T | StreamError)[] {
@@ -35,19 +22,7 @@ function record<T>(stream: Observable<T | StreamError>): (T | StreamError)[] {
 const isError = (v: unknown) => v instanceof StreamError && v.error === 'error';
 const ids = (list: unknown) => (list as { id: number | null }[]).map((e) => e.id);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  await control('DELETE', '/__test__/requests');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   bloc = new WishBloc();
 });
 afterEach(() => {

@@ -1,13 +1,15 @@
 import { startTestServer } from '@server/test_server';
 import type { LoggedRequest } from '@server/test_controls';
-import { Preferences } from '@/platform/preferences';
+import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { HttpManager } from '@/common/data/net/api';
 import { ResultData } from '@/common/data/net/result_data';
 
-// What the data-layer tests share: one local server per test file with the HTTP layer pointed at it, a
-// fresh world before each test, and the server's test controls (forced answers, the request log, the
-// scenario switches, tokens of seeded users). Each test file calls `withTestServer()` once at its top.
+// What every test that talks to the local server shares: one server per test file (or per describe block)
+// with the HTTP layer pointed at it, a fresh world before each test, a seeded user signed in, and the
+// server's test controls (forced answers, the request log, the scenario switches, tokens of seeded users).
+// Each such test file calls `withTestServer()` once at its top, before its own hooks, so that the world
+// and the sign-in are in place when they run.
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -18,13 +20,29 @@ export let server: TestServer;
 export let toasts: jest.SpyInstance;
 /** `console.log`, silenced and recorded for the current test. */
 export let logs: jest.SpyInstance;
+/** The current test's stored token ("Token <key>"), or null when nobody is signed in. */
+export let token: string | null = null;
 
 export interface TestServerOptions {
   /** The seeded user whose token is stored as the "token" preference before each test; null for none. */
   signedInAs?: number | null;
+  /** Empties the preferences store before each test, before the sign-in stores its token. */
+  freshPreferences?: boolean;
+  /** Preferences stored before each test after the sign-in ("user_id", "base_image_url" …). */
+  preferences?: Record<string, PreferenceValue>;
+  /**
+   * Whether `Toast.show` and `console.log` are silenced and recorded (`toasts`, `logs`) for each test;
+   * false leaves them alone, for a file that records the toasts itself and lets them show.
+   */
+  silence?: boolean;
 }
 
-export function withTestServer({ signedInAs = 57 }: TestServerOptions = {}): void {
+export function withTestServer({
+  signedInAs = 57,
+  freshPreferences = false,
+  preferences = {},
+  silence = true,
+}: TestServerOptions = {}): void {
   beforeAll(async () => {
     server = await startTestServer();
     HttpManager.HOST_TYPE = 'dev';
@@ -34,14 +52,27 @@ export function withTestServer({ signedInAs = 57 }: TestServerOptions = {}): voi
 
   beforeEach(async () => {
     await control('POST', '/__test__/reset');
+    if (freshPreferences) Preferences.resetForTest();
+    token = null;
     if (signedInAs !== null) await signIn(signedInAs);
-    toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const [key, value] of Object.entries(preferences)) store(key, value);
+    if (silence) {
+      toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    }
   });
   afterEach(() => {
-    toasts.mockRestore();
-    logs.mockRestore();
+    if (silence) {
+      toasts.mockRestore();
+      logs.mockRestore();
+    }
   });
+}
+
+function store(key: string, value: PreferenceValue): void {
+  if (typeof value === 'string') Preferences.setString(key, value);
+  else if (typeof value === 'number') Preferences.setInt(key, value);
+  else Preferences.setBool(key, value);
 }
 
 /** A request to the server's test controls (outside /api/v1/); its JSON answer. */
@@ -99,10 +130,10 @@ export const clearLog = (): Promise<unknown> => control('DELETE', '/__test__/req
 
 /** Stores a fresh token of a seeded user the way sign-in does ("Token <key>"), and answers it. */
 export async function signIn(userId = 57): Promise<string> {
-  const { token } = (await post('/__test__/token', { user_id: userId })) as { token: string };
-  const stored = `Token ${token}`;
-  Preferences.setString('token', stored);
-  return stored;
+  const { token: key } = (await post('/__test__/token', { user_id: userId })) as { token: string };
+  token = `Token ${key}`;
+  Preferences.setString('token', token);
+  return token;
 }
 
 /** The data map of a successful ResultData. */
