@@ -18,17 +18,27 @@ export function lazyScreen<M, K extends keyof M>(
   background = '#FFFFFF',
 ): LazyScreen<object> {
   let pending: Promise<{ default: React.ComponentType<object> }> | null = null;
+  // Once the code is here the screen renders at once: suspending again would leave the switch to React's
+  // timers, which hold the new page back for a moment (and forever under a paused test clock).
+  let loaded: React.ComponentType<object> | null = null;
   const fetchModule = () => {
-    pending ??= load().then((m) => ({ default: m[exportName] as unknown as React.ComponentType<object> }));
+    pending ??= load().then((m) => {
+      loaded = m[exportName] as unknown as React.ComponentType<object>;
+      return { default: loaded };
+    });
     return pending;
   };
   const Lazy = React.lazy(fetchModule);
   const fallbackStyle = { flex: 1, backgroundColor: background };
-  const Screen = ((props: object) => (
-    <Suspense fallback={<View style={fallbackStyle} />}>
-      <Lazy {...props} />
-    </Suspense>
-  )) as LazyScreen<object>;
+  const Screen = ((props: object) => {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<View style={fallbackStyle} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }) as LazyScreen<object>;
   Screen.displayName = `Lazy(${String(exportName)})`;
   Screen.preload = () => fetchModule().then(() => undefined);
   return Screen;

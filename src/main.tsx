@@ -224,12 +224,13 @@ const screens = routeNames.map((name) => (
 ));
 
 /**
- * The splash page decides between these two; fetching their code while it waits (after its first frame)
- * means neither opens on an empty view.
+ * The splash page goes on to the main page or the sign-in page; fetching the screens' code while it waits
+ * (after its first frame) means no page opens on an empty view. The screens share one chunk, so every
+ * screen is made ready from it at once.
  */
 function preloadLikelyScreens(): void {
   const run = () => {
-    for (const name of ['MainPage', 'LoginPage'] as const) {
+    for (const name of routeNames) {
       const screen = routers[name].component as Partial<LazyScreen<object>>;
       void screen.preload?.().catch(() => undefined);
     }
