@@ -104,7 +104,7 @@ test.describe('the browser stand-in of the native host', () => {
         const record = {
           AccessKeyId: 'id',
           AccessKeySecret: 'secret',
-          Expiration: null,
+          Expiration: '2099-01-01T00:00:00Z',
           SecurityToken: 'token',
           localImage: URL.createObjectURL(blob),
           body: null,
