@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
 import { Settings } from '@/common/config/settings';
 import { HttpManager } from '@/common/data/net/api';
+import { post, sent, server, withTestServer } from '@/testing/test_harness';
 import { MyApp } from './main';
 import { preloadScreens } from './routers';
 import { Preferences } from '@/platform/preferences';
@@ -30,25 +30,20 @@ jest.mock('./ui/pages/main_page', () => {
   };
 });
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+// Each test starts signed out; the splash page's own toasts and logs are left as they are.
+withTestServer({ signedInAs: null, silence: false });
+
 let userEvents: string[] = [];
 const busSub = EventBusUtil.getInstance()
   .on(UserEvent)
   .subscribe((e) => userEvents.push(e.userId));
-
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
 
 async function tokenOf(userId: number): Promise<string> {
   return `Token ${((await post('/__test__/token', { user_id: userId })) as { token: string }).token}`;
 }
 
 async function apiRequests(): Promise<string[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { path: string }[];
-  return log.map((r) => r.path).filter((p) => p.startsWith('/api/v1/'));
+  return (await sent()).map((r) => r.path);
 }
 
 async function userInfoOf57(): Promise<Record<string, unknown>> {
@@ -71,17 +66,9 @@ async function startAndWait(): Promise<void> {
 // Screens load lazily; fetching their code up front keeps module loading out of the timed steps.
 beforeAll(() => preloadScreens(), 60_000);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(async () => {
-  busSub.unsubscribe();
-  await server.stop();
-});
+afterAll(() => busSub.unsubscribe());
 
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
+beforeEach(() => {
   for (const key of ['token', 'user_id', 'avatar', 'brand_id', 'base_image_url']) Preferences.remove(key);
   HttpManager.HOST_TYPE = 'dev';
   mockOpened.length = 0;

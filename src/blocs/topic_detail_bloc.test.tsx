@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
 import { TopicPageDetailBrand } from '@/common/data/model/topic_page_detail_model';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { pageHostFor } from '@/ui/utils/page_host';
 import { CommonUtil } from '@/ui/utils/common_util';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { force as forceAnswer, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { StreamError } from './stream';
 import {
   MAX_REPEATS_WITHOUT_PROGRESS,
@@ -24,29 +21,14 @@ import {
 // N * 100 + 57. Outfit 103 announces three pictures and has made one; each request makes one more. Outfit
 // 113 is 57's own. Answers the seed has no case for are forced, shaped like the server's own.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
 const IMG = 'https://img.test/';
-let server: Server;
+withTestServer({ preferences: { base_image_url: IMG } });
+
 let blocs: TopicDetailBloc[];
 let published: TopicDetailBlocModel[][];
-let toasts: jest.SpyInstance;
 let pops: jest.SpyInstance;
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-
+/** A forced answer, for the next matching request unless `times` says otherwise. */
 function force(
   path: string,
   body: unknown,
@@ -57,13 +39,10 @@ function force(
     method,
   }: { status?: number; delay?: number; times?: number; method?: string } = {},
 ) {
-  return post('/__test__/force', { path, status, body, delay, times, method });
+  return forceAnswer(path, status, body, { delay, times, method });
 }
 
-async function sent(path: string): Promise<Logged[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-  return log.filter((r) => r.path === `/api/v1/${path}`);
-}
+const sent = sentTo;
 
 async function statistics(): Promise<unknown[]> {
   return (await sent('statistic/wear/')).map((r) => r.body);
@@ -130,29 +109,16 @@ function detailAnswer(
   };
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
   blocs = [];
   published = [];
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  Preferences.setString('base_image_url', IMG);
   // Every test but the one about the first publication of a run sees immediate publications.
   TopicDetailBloc.inCount = 1;
   CommonUtil.blockedIds = [];
   CommonUtil.isNewBlock = false;
   Analytics.clear();
   SheetHost.closeAll();
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   pops = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   for (const b of blocs) b.dispose();

@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { startTestServer } from '@server/test_server';
+import { server, withTestServer } from '@/testing/test_harness';
 import { Connectivity } from './connectivity';
 import { createWebConnectivity, PROBE_KEEP_MS, type WebConnectivityDeps } from './connectivity.web';
 
@@ -20,11 +20,7 @@ describe('Android and iOS', () => {
 });
 
 describe('the browser', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
+  withTestServer({ signedInAs: null });
 
   function web(over: Partial<WebConnectivityDeps>) {
     let now = 0;

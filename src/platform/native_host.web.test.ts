@@ -1,15 +1,11 @@
 import { HttpManager } from '@/common/data/net/api';
-import { startTestServer } from '@server/test_server';
+import { server, withTestServer } from '@/testing/test_harness';
 import { bridgeScript, nativeHost } from './native_host.web';
 
 // The browser build's stand-in for the native host, against the local server's picture storage.
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+withTestServer({ signedInAs: null });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
   bridgeScript.clear();
   jest.spyOn(HttpManager, 'BASEURL', 'get').mockReturnValue(server.api);
