@@ -24,6 +24,7 @@ import type { ResultData } from '@/common/data/net/result_data';
 import { Repository } from '@/common/data/repository/repository';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
 import type { RootStackParamList } from '@/ui/route_params';
 import { baseImageUrlFor } from '@/common/data/api/base_image_url';
 import { sp } from '@/tools/ui/screen';
@@ -206,6 +207,26 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     };
     // Timers and the animation belong to the page's whole life.
   }, []);
+
+  // Centred toasts ("验证码已发送", the HTTP layer's) would lie on the agreement row in the middle of the
+  // window: while this page is on top they go below its controls.
+  const agreementRow = useRef<View>(null);
+  const focused = useRef(false);
+  const keepToastsClear = useCallback((): void => {
+    agreementRow.current?.measureInWindow((_x, y, _w, h) => {
+      if (focused.current && h > 0) Toast.keepClear('LoginPage', y + h);
+    });
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      keepToastsClear();
+      return () => {
+        focused.current = false;
+        Toast.keepClear('LoginPage', null);
+      };
+    }, [keepToastsClear]),
+  );
 
   // The back key ends the app; the page under the welcome or main page leaves the key to them.
   useFocusEffect(
@@ -472,7 +493,12 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
             <Text style={{ color: '#FFFFFF', fontSize: sp(17) }}>注册/登录</Text>
           </Pressable>
           <View style={{ height: gapBeforeAgreement }} />
-          <Animated.View testID="login-agreement" style={[styles.agreement, shiftOf('unchoose')]}>
+          <Animated.View
+            ref={agreementRow}
+            testID="login-agreement"
+            onLayout={keepToastsClear}
+            style={[styles.agreement, shiftOf('unchoose')]}
+          >
             <Pressable
               testID="login-agreement-tick"
               accessibilityRole="checkbox"
