@@ -221,8 +221,11 @@ test('a passed detection: toast, "check" emptied, the callback, the poll ended a
   expect(callback).toHaveBeenCalledWith({ tp: 'face' });
   await advance(499);
   expect(stackNames().at(-1)).toBe('VerifyPage');
+  expect(Toast.current).toBe('身份验证成功');
   await advance(1);
   expect(stackNames()).toEqual(['LoginPage', 'FaceGuideNewPage', 'VerifyPage', 'UserInfoPageNew']);
+  // The questionnaire opens without the check's toast over it.
+  expect(Toast.current).toBeNull();
   await advance(3000);
   expect(relayed()).toEqual([]);
 });

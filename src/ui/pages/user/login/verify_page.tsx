@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Repository } from '@/common/data/repository/repository';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
+import { Toast } from '@/platform/toast';
 import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
 import { CommonUtil } from '@/ui/utils/common_util';
@@ -25,6 +26,7 @@ export { SIMILAR_POLL_MS } from './similar_poll';
 export const VERIFY_GUARD_MS = 3000;
 /** The success toast stays a moment before the questionnaire opens. */
 export const SUCCESS_DELAY_MS = 500;
+const VERIFIED = '身份验证成功';
 
 const SCENE = { Scene: 'sign' } as const;
 const TIP = require('@assets/images/verify_page_tip.png') as number;
@@ -130,11 +132,15 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
       showFailure(answer);
       return;
     }
-    void Util.showToast('身份验证成功');
+    void Util.showToast(VERIFIED);
     Preferences.setString('check', '');
     void repository.userCallback({ tp: 'face' }).catch(logStep);
     stopPoll();
-    later(SUCCESS_DELAY_MS, () => NavigatorUtil.pushPage(context, page('UserInfoPageNew')));
+    later(SUCCESS_DELAY_MS, () => {
+      // The success belongs to this page: the questionnaire opens without it.
+      Toast.dismiss(VERIFIED);
+      NavigatorUtil.pushPage(context, page('UserInfoPageNew'));
+    });
   };
 
   const getUserVersion = async (): Promise<void> => {
