@@ -215,6 +215,28 @@ describe('the upload types', () => {
     expect(upload).not.toHaveBeenCalled();
     expect(screen.queryByText('处理中')).toBeNull();
     expect(screen.queryByText('上传失败')).toBeNull();
+    expect(screen.getByTestId('my-image-use')).toBeEnabled();
+  });
+
+  test('"使用" takes no taps while the photo is processed, and takes them again after the verdict', async () => {
+    imageResult.mockResolvedValueOnce(verdict('processing')).mockResolvedValueOnce(verdict('processing')).mockResolvedValue(verdict('invalid'));
+    await openConfirm();
+    await use();
+    expect(screen.getByTestId('my-image-use')).toBeDisabled();
+    // Well past the tap guard's second, the photo still being processed.
+    await advance(2000);
+    expect(screen.getByText('处理中')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my-image-use'));
+    await flush();
+    expect(version).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(screen.getByText('上传失败')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await advance(300);
+    expect(screen.getByTestId('my-image-use')).toBeEnabled();
+    await use();
+    expect(upload).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -107,7 +107,16 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   const mounted = useRef(true);
   const poll = useRef<VerdictPoll | null>(null);
   const publishing = useRef(false);
+  // From the tap on "使用" until the server's verdict (or a failure) the photo is being processed: a
+  // second upload would only start a second wait, so "使用" takes no taps meanwhile.
+  const [processing, setProcessing] = useState(false);
+  const processingRef = useRef(false);
   const context: NavContext = navigation;
+
+  const setBusy = (on: boolean): void => {
+    processingRef.current = on;
+    if (mounted.current) setProcessing(on);
+  };
 
   const stopPoll = (): void => {
     poll.current?.cancel();
@@ -191,6 +200,7 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
       (outcome) => {
         poll.current = null;
         if (!mounted.current) return;
+        setBusy(false);
         if (outcome.kind === 'valid') {
           close('finish');
           return;
@@ -202,37 +212,53 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     );
   };
 
-  const getOss = async (userId: string, localImage: string, imgType: string, face: number | null): Promise<void> => {
+  /** Uploads the photo; true when the verdict wait has started. */
+  const getOss = async (userId: string, localImage: string, imgType: string, face: number | null): Promise<boolean> => {
     void userId;
     const oss = await repository.getOss();
-    if (!oss || !mounted.current) return;
+    if (!oss || !mounted.current) return false;
     const record = OssModel.withCredentials(isJsonMap(oss.data) ? oss.data : {});
     record.face = face;
     record.localImage = localImage;
     record.imgType = imgType;
     const key = await NativeBridge.upload(JSON.stringify(record.toJson()));
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     // A host that answers without a key stored nothing that could be judged.
     if (key == null || key.trim() === '') {
       showErrorView('上传失败', '未知错误');
-      return;
+      return false;
     }
     event(null, key);
+    return true;
   };
 
-  const upload = async (): Promise<void> => {
-    if (!Util.isClick()) return;
+  /** True when the verdict wait has started. */
+  const upload = async (): Promise<boolean> => {
+    if (!Util.isClick()) return false;
     const version = await repository.getUserVersion();
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     if (!version) {
       Analytics.onEvent('verifyNetError', SCENE);
-      showErrorView('上传失败', '网络连接断开，请检查网络后重试', { tag: 'net', repeat: () => void upload().catch(logStep) });
-      return;
+      showErrorView('上传失败', '网络连接断开，请检查网络后重试', { tag: 'net', repeat: runUpload });
+      return false;
     }
     const copy = await compressPhoto(path);
-    if (!mounted.current) return;
-    await getOss(Preferences.getString('user_id'), copy.path, type, versionIds(version).face);
+    if (!mounted.current) return false;
+    return getOss(Preferences.getString('user_id'), copy.path, type, versionIds(version).face);
   };
+
+  function runUpload(): void {
+    if (processingRef.current) return;
+    setBusy(true);
+    upload()
+      .then((waiting) => {
+        if (!waiting) setBusy(false);
+      })
+      .catch((e: unknown) => {
+        setBusy(false);
+        logStep(e);
+      });
+  }
 
   const publish = async (): Promise<void> => {
     if (publishing.current) return;
@@ -254,8 +280,8 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   };
 
   const onUse = (): void => {
-    const run = PUBLISH_TYPES.includes(type) ? publish : upload;
-    run().catch(logStep);
+    if (PUBLISH_TYPES.includes(type)) publish().catch(logStep);
+    else runUpload();
   };
 
   /** Retake mode: a new photo from the front camera, into the draft (every picture, or only the first). */
@@ -329,8 +355,10 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
       <Pressable
         testID="my-image-use"
         accessibilityRole="button"
+        // Marked off while processing; the tap itself is ignored by `runUpload`.
+        accessibilityState={{ disabled: processing }}
         onPress={onUse}
-        style={[styles.use, { bottom: sp(40), width: sp(140), height: sp(44), borderRadius: sp(22) }]}
+        style={[styles.use, { bottom: sp(40), width: sp(140), height: sp(44), borderRadius: sp(22) }, processing ? styles.useBusy : null]}
       >
         <Text style={[styles.useText, { fontSize: sp(16) }]}>使用</Text>
       </Pressable>
@@ -349,4 +377,5 @@ const styles = StyleSheet.create({
   barText: { color: '#FFFFFF' },
   use: { position: 'absolute', alignSelf: 'center', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   useText: { color: '#333333', fontWeight: 'bold' },
+  useBusy: { opacity: 0.5 },
 });
