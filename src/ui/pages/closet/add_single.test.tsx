@@ -1,29 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
-import type { LoggedRequest } from '@server/test_controls';
-import { HttpManager } from '@/common/data/net/api';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { control, sent, toasts, withTestServer } from '@/testing/test_harness';
 import { AddSinglePage, type AddSinglePageParams } from './add_single';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let toasts: jest.SpyInstance;
+withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
+
 let pop: jest.SpyInstance;
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-async function posts(): Promise<LoggedRequest[]> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all.filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/'));
+async function posts() {
+  return (await sent()).filter((r) => r.method === 'POST');
 }
 const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const shown = () => toasts.mock.calls.map((c) => c[0] as string);
@@ -38,20 +24,7 @@ async function confirm(): Promise<void> {
   await settle();
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  await control('DELETE', '/__test__/requests');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  Preferences.setString('base_image_url', 'https://img.modaro.test/');
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

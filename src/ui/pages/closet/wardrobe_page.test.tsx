@@ -1,42 +1,24 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
-import type { LoggedRequest } from '@server/test_controls';
-import { HttpManager } from '@/common/data/net/api';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { clearLog, control, force as forceAnswer, sent as logged, toasts, withTestServer } from '@/testing/test_harness';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { select_list, wardrobeFlags, WardrobePage, type WardrobePageParams } from './wardrobe_page';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let toasts: jest.SpyInstance;
+withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
+
 let pop: jest.SpyInstance;
 let pushResult: jest.SpyInstance;
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (path: string, method: string, status: number) =>
-  control('POST', '/__test__/force', { path, method, status, body: { detail: 'down' }, delay: 0 });
+const force = (path: string, method: string, status: number) => forceAnswer(path, status, { detail: 'down' }, { method });
+const named = (r: { method: string; path: string }) => `${r.method} ${r.path.slice('/api/v1/'.length)}`;
 
 async function sent(): Promise<string[]> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all
-    .filter((r) => r.path.startsWith('/api/v1/'))
-    .map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
+  return (await logged()).map(named);
 }
 async function bodyOf(request: string): Promise<unknown> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all.find((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}` === request)?.body;
+  return (await logged()).find((r) => named(r) === request)?.body;
 }
-const clearLog = () => control('DELETE', '/__test__/requests');
 const shown = () => toasts.mock.calls.map((c) => c[0] as string);
 
 async function open(params: WardrobePageParams, firstCard: string): Promise<void> {
@@ -49,22 +31,9 @@ async function open(params: WardrobePageParams, firstCard: string): Promise<void
   await screen.findByTestId(firstCard);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  await clearLog();
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  Preferences.setString('base_image_url', 'https://img.modaro.test/');
+beforeEach(() => {
   select_list.length = 0;
   wardrobeFlags.isUpdate = false;
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
   pushResult = jest.spyOn(NavigatorUtil, 'pushResultPage').mockResolvedValue(null);
 });
