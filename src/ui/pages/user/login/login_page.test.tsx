@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text, type HardwareBackPressEvent } from 'react-native';
-import { startTestServer } from '@server/test_server';
 import { Settings } from '@/common/config/settings';
 import { HttpManager } from '@/common/data/net/api';
+import { post, scenario, sentTo, server, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -19,8 +19,8 @@ import { WelcomePage } from './welcome';
 // The sign-in page against the local server, in a stack with the real welcome page and stand-ins for the
 // pages it leads to.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+// Nobody is signed in; the toasts are recorded below and still shown.
+withTestServer({ signedInAs: null, silence: false });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,22 +61,12 @@ function renderLogin(): void {
   );
 }
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const scenario = (values: Record<string, unknown>) => post('/__test__/scenario', values);
 const force = (answer: { path: string; status?: number; body?: unknown; delay?: number; times?: number }) =>
   post('/__test__/force', { times: 1, ...answer });
 
 /** The bodies of the requests the server received at the path, in order. */
 async function sent(path: string): Promise<unknown[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { path: string; body: unknown }[];
-  return log.filter((r) => r.path === `/api/v1/${path}`).map((r) => r.body);
+  return (await sentTo(path)).map((r) => r.body);
 }
 
 /**
@@ -140,17 +130,9 @@ async function sendSms(phone: string): Promise<void> {
   expect((await sent('user/sms/')).length).toBe(before + 1);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(async () => {
-  busSub.unsubscribe();
-  await server.stop();
-});
+afterAll(() => busSub.unsubscribe());
 
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
+beforeEach(() => {
   Preferences.resetForTest();
   HttpManager.HOST_TYPE = 'dev';
   Analytics.clear();
