@@ -145,14 +145,19 @@ for (const [what, body] of [
   ['an id of the wrong type', { id: '57', has_face_image: true, has_face0: true, has_discovery: true }],
   ['no id at all', { has_face_image: true, has_face0: true, has_discovery: true }],
 ] as const) {
-  test(`a user info with ${what} leads to the sign-in page and stores no user id`, async ({ page, api }) => {
-    await seedPreferences(page, { token: `Token ${await api.token(57)}` });
-    await api.force({ path: 'user/info/', status: 200, body });
+  test(`a user info with ${what} is unreadable: the error view, no user id stored, the sign-in kept`, async ({ page, api }) => {
+    const token = `Token ${await api.token(57)}`;
+    await seedPreferences(page, { token });
+    await api.force({ path: 'user/info/', status: 200, body, times: 1 });
     await openHeld(page);
     await page.clock.runFor(3000);
-    await expect(page.getByTestId('page-LoginPage')).toBeVisible();
-    expect(await stored(page, 'user_id')).toBe('');
+    await expect(page.getByTestId('splash-error')).toBeVisible();
+    await expect(page.getByText('重试', { exact: true })).toBeVisible();
+    expect(await stored(page, 'user_id')).toBeNull();
+    expect(await stored(page, 'token')).toBe(token);
     expect(await pushCalls(page)).not.toContain('alias null');
+    await page.getByText('重试', { exact: true }).click();
+    await expect(page.getByTestId('page-MainPage')).toBeVisible();
   });
 }
 
