@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { startTestServer } from '@server/test_server';
 import { endCard, FeedLabel } from '@/blocs/main_bloc';
 import type { CardItem } from '@/common/data/model/card_list_model';
 import { HttpManager } from '@/common/data/net/api';
@@ -11,7 +10,7 @@ import { Repository } from '@/common/data/repository/repository';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { clearLog, forceOnce, post, sent as logged, server, toasts, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { CardItemPage, type CardItemPageState } from './cardItem_page';
 import { brandIdList } from './card_list_state';
@@ -19,26 +18,11 @@ import { brandIdList } from './card_list_state';
 // The outfit card against the local server. User 57 follows brands 1 and 2; outfit 104 is brand 1's,
 // 106 brand 3's, each a card of 57's own try-on version (personal id = outfit × 100 + 57).
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (method: string, path: string, status: number, body: unknown) =>
-  post('/__test__/force', { method, path, status, body, times: 1 });
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-const requests = async () => (await (await fetch(`${server.base}/__test__/requests`)).json()) as Logged[];
-const clearRequests = () => fetch(`${server.base}/__test__/requests`, { method: 'DELETE' });
+const force = (method: string, path: string, status: number, body: unknown) => forceOnce(path, status, body, { method });
+const requests = logged;
+const clearRequests = clearLog;
 const sent = async () => (await requests()).map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}`);
 
 /** The discovery cards of user 57 at the given cursor. */
@@ -95,23 +79,11 @@ const collected = () => {
   return (props.accessibilityState?.selected ?? props['aria-selected']) === true;
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-let toasts: jest.SpyInstance;
 let fired: jest.SpyInstance;
 const hostType = HttpManager.HOST_TYPE;
 beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
   Preferences.setString('base_image_url', `${server.base}/storage/`);
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   fired = jest.spyOn(EventBusUtil.getInstance(), 'fire');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   brandIdList.length = 0;
   Analytics.clear();
   await clearRequests();
