@@ -379,6 +379,27 @@ test.each([
   expect(StyleSheet.flatten(screen.getByTestId('topic-detail-title').props.style).marginTop).toBe(marginTop);
 });
 
+test('the item strip fades at its right edge while cards lie beyond it, and not once scrolled to its end', async () => {
+  const items = [301, 302, 303, 304, 305].map((id) => ({ ...linked, id, name: `单品${id}` }));
+  await force('wear/10357/', detailAnswer(1, 1, { sku: items }), { times: 5 });
+  await shown(OTHER);
+  const strip = screen.getByTestId('topic-detail-sku-strip');
+  // Five cards of 187 design units with their gaps: wider than the screen.
+  const content = W + 200;
+  act(() => {
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: 64 } } });
+    fireEvent(strip, 'contentSizeChange', content, 64);
+  });
+  expect(screen.getByTestId('topic-detail-sku-more')).toBeTruthy();
+  act(() => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: content - W, y: 0 } } }));
+  expect(screen.queryByTestId('topic-detail-sku-more')).toBeNull();
+  act(() => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+  expect(screen.getByTestId('topic-detail-sku-more')).toBeTruthy();
+  // A strip whose cards all fit shows no fade.
+  act(() => fireEvent(strip, 'contentSizeChange', W, 64));
+  expect(screen.queryByTestId('topic-detail-sku-more')).toBeNull();
+});
+
 test("the topic chip opens the topic's outfits", async () => {
   await force('wear/10357/', detailAnswer(1, 1), { times: 5 });
   await shown(OTHER);

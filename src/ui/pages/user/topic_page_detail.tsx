@@ -204,6 +204,15 @@ function DetailContent(props: ContentProps): React.ReactElement {
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
+  // The picture area collapses as a header does: it scrolls away at full speed while its picture moves at
+  // half speed, so its lower part (the dots, then the notice band) goes out at the area's lower edge and
+  // never passes under the toolbar.
+  const pictureShift = scrollY.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 0.5],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
   // The item strip rides along until it reaches the toolbar, then stays under it.
   const stripShift = scrollY.interpolate({
     inputRange: [collapsed, collapsed + 1],
@@ -299,16 +308,20 @@ function DetailContent(props: ContentProps): React.ReactElement {
             listener: _onScrollObserve,
           })}
         >
-          <TopImage
-            bloc={bloc}
-            model={model}
-            state={props.imageState}
-            inputOpen={inputOpen}
-            closeInput={closeInput}
-            noticeExpanded={props.noticeExpanded}
-            onCloseNotice={() => props.setNoticeExpanded(false)}
-            showPub={openPub}
-          />
+          <View testID="topic-detail-header" style={[styles.header, { height: headerHeight }]}>
+            <Animated.View style={{ transform: [{ translateY: pictureShift }] }}>
+              <TopImage
+                bloc={bloc}
+                model={model}
+                state={props.imageState}
+                inputOpen={inputOpen}
+                closeInput={closeInput}
+                noticeExpanded={props.noticeExpanded}
+                onCloseNotice={() => props.setNoticeExpanded(false)}
+                showPub={openPub}
+              />
+            </Animated.View>
+          </View>
           {hasLinks ? (
             <Animated.View style={[styles.sticky, { transform: [{ translateY: stripShift }] }]}>
               <SkuStrip items={model.linkedItems} onItem={onSku} />
@@ -408,6 +421,7 @@ function Toolbar({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
+  header: { overflow: 'hidden' },
   sticky: { zIndex: 2, elevation: 2 },
   toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   toolbarGround: { backgroundColor: '#FFFFFF' },

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
 import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import { Dimens } from '@/res/dimens';
@@ -220,18 +221,53 @@ export function SkuStrip({
   onItem: (item: TopicPageSkuModel) => void;
 }): React.ReactElement {
   const { width } = useWindowDimensions();
+  // While cards lie beyond the right edge, the edge fades out: a card cut there reads as "more this way".
+  const [frame, setFrame] = useState({ offset: 0, content: 0, view: 0 });
+  const more = frame.content - frame.offset - frame.view > 1;
   return (
-    <ScrollView
-      testID="topic-detail-sku-strip"
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={[styles.stripContent, { minWidth: width }]}
-    >
-      {items.map((item, i) => (
-        <SkuItem key={`${item.id ?? 'sku'}-${i}`} index={i} item={item} onPress={() => onItem(item)} />
-      ))}
-    </ScrollView>
+    <View>
+      <ScrollView
+        testID="topic-detail-sku-strip"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onLayout={(e) => {
+          const view = e.nativeEvent.layout.width;
+          setFrame((f) => (f.view === view ? f : { ...f, view }));
+        }}
+        onContentSizeChange={(content) => setFrame((f) => (f.content === content ? f : { ...f, content }))}
+        onScroll={(e) => {
+          const offset = e.nativeEvent.contentOffset.x;
+          setFrame((f) => (Math.abs(f.offset - offset) < 1 ? f : { ...f, offset }));
+        }}
+        style={styles.strip}
+        contentContainerStyle={[styles.stripContent, { minWidth: width }]}
+      >
+        {items.map((item, i) => (
+          <SkuItem key={`${item.id ?? 'sku'}-${i}`} index={i} item={item} onPress={() => onItem(item)} />
+        ))}
+      </ScrollView>
+      {more ? <StripFade /> : null}
+    </View>
+  );
+}
+
+const FADE_WIDTH = 40;
+
+/** A white fade over the strip's right edge, which takes no taps. */
+function StripFade(): React.ReactElement {
+  return (
+    <View testID="topic-detail-sku-more" pointerEvents="none" style={[styles.fade, { width: FADE_WIDTH }]}>
+      <Svg width={FADE_WIDTH} height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="sku-fade" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
+            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.95} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={FADE_WIDTH} height="100%" fill="url(#sku-fade)" />
+      </Svg>
+    </View>
   );
 }
 
@@ -341,6 +377,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   link: { position: 'absolute' },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   skuName: { flex: 1, color: GREY, fontWeight: '600' },
   tips: { height: 46, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   tipsGrey: { color: GREY },
