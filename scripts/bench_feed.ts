@@ -104,6 +104,13 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/** The renderer's cumulative task, script, layout and style times (seconds). */
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const pick = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+  return Object.fromEntries(metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value]));
+}
+
 /** The swipe part: frame times during and after the swipes, the heap over long use, picture requests. */
 async function swipes(b: Bench): Promise<void> {
   const { page, cdp } = b;
@@ -111,6 +118,13 @@ async function swipes(b: Bench): Promise<void> {
   let top = await waitForTop(page, null, 30_000);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const work: Record<string, number> = {};
+  // What the page costs while nothing happens at all: the floor of the figures after settling.
+  const idleFrom = await mainThread(cdp);
+  await page.waitForTimeout(AFTER_MS);
+  const idleTo = await mainThread(cdp);
+  const idle = (k: string) => fmt(((idleTo[k] ?? 0) - (idleFrom[k] ?? 0)) * 1000);
 
   const box = (await page.getByTestId('card-stack').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -134,7 +148,11 @@ async function swipes(b: Bench): Promise<void> {
     await page.mouse.up();
     const upAt = await page.evaluate(() => performance.now());
     // Nothing of the benchmark's own runs in the page until the settled card's stretch is over.
-    await page.waitForTimeout(MOVES_MS + AFTER_MS);
+    await page.waitForTimeout(MOVES_MS);
+    const before = await mainThread(cdp);
+    await page.waitForTimeout(AFTER_MS);
+    const spent = await mainThread(cdp);
+    if (i < FRAME_SWIPES) for (const k of Object.keys(spent)) work[k] = (work[k] ?? 0) + spent[k] - (before[k] ?? 0);
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __recording: boolean; __frames: number[][] };
       w.__recording = false;
@@ -166,6 +184,12 @@ async function swipes(b: Bench): Promise<void> {
   console.log(frameLine('drag and moves:', motion));
   console.log(frameLine(`${AFTER_MS} ms after settling:`, after));
   console.log(frameLine('both:', [...motion, ...after]));
+  const per = (k: string) => fmt(((work[k] ?? 0) * 1000) / Math.max(1, Math.min(done, FRAME_SWIPES)));
+  console.log(
+    `  main thread after settling, per swipe: tasks ${per('TaskDuration')} ms (script ${per('ScriptDuration')}, ` +
+      `style ${per('RecalcStyleDuration')}, layout ${per('LayoutDuration')}); ` +
+      `at rest the same stretch takes ${idle('TaskDuration')} ms (script ${idle('ScriptDuration')})`,
+  );
   console.log(`  swipe to next swipe median: ${fmt(quantile([...swipeMs].sort((a, c) => a - c), 0.5))} ms`);
   const h20 = heap.get(20);
   const h200 = heap.get(200);

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useImperativeHandle, useReducer, useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FeedLabel, isEndCard } from '@/blocs/main_bloc';
 import { Api } from '@/common/data/api/apis';
@@ -12,9 +11,10 @@ import { sp } from '@/tools/ui/screen';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { assetImage } from '@/ui/widgets/assets';
-import { imageError, placeholderAsset } from '@/ui/widgets/wigets';
+import { imageError } from '@/ui/widgets/wigets';
 import { brandIdList, type CardItemPageState } from './card_list_state';
+import { CardIcon } from './card_icon';
+import { CardPicture } from './card_picture';
 import { BuildFlags } from '@/common/config/settings';
 
 export type { CardItemPageState };
@@ -341,19 +341,13 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
               { height: pictureHeight, width: Dimens.gap_h_dp375, marginLeft: -Dimens.gap_h_dp375 / 2 },
             ]}
           >
-            <Image
+            <CardPicture
               key={attempt}
-              testID="card-image"
-              accessibilityLabel={imageUrl}
-              source={{ uri: imageUrl }}
-              cachePolicy="disk"
-              contentFit="cover"
-              recyclingKey={imageUrl}
-              placeholder={assetImage(placeholderAsset()) as number | undefined}
-              placeholderContentFit="cover"
-              transition={0}
+              uri={imageUrl}
+              width={Dimens.gap_h_dp375}
+              height={pictureHeight}
+              radius={Dimens.gap_h_dp4}
               onError={() => setFailed(true)}
-              style={[styles.picture, { height: pictureHeight, borderRadius: Dimens.gap_h_dp4 }]}
             />
           </View>
         )}
@@ -418,7 +412,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                   { width: sp(41), height: sp(17), borderRadius: sp(17) / 2, marginLeft: Dimens.gap_h_dp6 },
                 ]}
               >
-                <RNImage source={ICONS.plus} style={{ width: sp(7), height: sp(7) }} />
+                <CardIcon source={ICONS.plus} style={{ width: sp(7), height: sp(7) }} />
                 <Text style={[styles.pillText, { fontSize: Dimens.font_sp10, marginLeft: sp(2) }]}>关注</Text>
               </Pressable>
             ) : null}
@@ -430,7 +424,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
               onPress={pressed(share)}
               hitSlop={8}
             >
-              <RNImage source={ICONS.share} style={styles.icon} />
+              <CardIcon source={ICONS.share} style={styles.icon} />
             </Pressable>
             <Pressable
               testID="card-collect"
@@ -444,7 +438,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
               hitSlop={8}
               style={{ marginLeft: Dimens.gap_h_dp15 }}
             >
-              <RNImage source={card.like === '1' ? ICONS.like1 : ICONS.like0} style={styles.icon} />
+              <CardIcon source={card.like === '1' ? ICONS.like1 : ICONS.like0} style={styles.icon} />
             </Pressable>
           </View>
         </View>
@@ -472,7 +466,6 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
 const styles = StyleSheet.create({
   card: { width: '100%', overflow: 'hidden', backgroundColor: '#1A1A1A' },
   pictureBox: { position: 'absolute', top: 0, left: '50%' },
-  picture: { width: '100%', backgroundColor: '#EDEDED' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 97 },
   column: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
   topicLine: { marginBottom: 6, maxWidth: '100%' },
