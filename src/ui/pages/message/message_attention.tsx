@@ -1,16 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { MessageNoticeBloc } from '@/blocs/message_notice_bloc';
 import { useStream } from '@/blocs/use_stream';
 import { Api } from '@/common/data/api/apis';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
-import { Util } from '@/ui/utils/util';
-import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { FollowControl } from './mine_attention_lists';
 import { useMessagePaging } from './use_message_paging';
-import { buildDivider, buildMessageAppBar, buildMessageCommonInfo } from './msg_comm_widget';
+import { buildMessageAppBar, buildMessageCommonInfo, MessageListBody } from './msg_comm_widget';
 
 /** The new-follower messages: a fresh BLoC of its own, disposed with the page. */
 export function MessageAttention(): React.ReactElement {
@@ -36,56 +34,45 @@ export function MessageAttentionPage(): React.ReactElement {
   return (
     <View testID="message-attention-page" style={styles.page}>
       {buildMessageAppBar(bloc, '新增关注')}
-      <RefreshScaffold
-        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+      <MessageListBody
+        hasError={snapshot.hasError}
+        entries={entries}
         controller={controller}
-        enablePullUp
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        emptyText="这里空空如也～"
-        backgroundColor="#FFFFFF"
-        emptyColor="#FFFFFF"
-        child={(list) => (
-          <FlatList
-            {...list}
-            data={entries ?? []}
-            keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-            ItemSeparatorComponent={buildDivider}
-            renderItem={({ item, index }) => {
-              const user = item.triggerUser;
-              const brand = item.brand;
-              const openSpace = () => {
-                Analytics.onEvent('clickUserAvatar', { local: 'beFollowedPage' });
-                Analytics.onEvent('intoZone', { path: 'beFollowedPage' });
-                // Follow changes made in the space show here after it closes.
-                void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
-                  callback: () => void onRefresh(),
-                });
-              };
-              const followed = brand?.followed === true;
-              return buildMessageCommonInfo({
-                avatarPath: `${Api.BASE_IMAGE_URL}${user?.avatar ?? ''}`,
-                title: user?.nickName ?? '',
-                subTitle: '关注了你',
-                extraSubTitle: item.date ?? ' ',
-                avatarTapAction: openSpace,
-                titleTapAction: openSpace,
-                // A message without the follower's brand has nothing to follow back.
-                rightWidget:
-                  brand?.id == null ? null : (
-                    <FollowControl
-                      followed={followed}
-                      fans
-                      onPress={() => {
-                        if (!followed) Analytics.onEvent('clickFollowBack', { local: 'beFollowedPage' });
-                        void bloc.netAttentionBrand(brand.id ?? 0, !followed, index);
-                      }}
-                    />
-                  ),
-              });
-            }}
-          />
-        )}
+        renderItem={({ item, index }) => {
+          const user = item.triggerUser;
+          const brand = item.brand;
+          const openSpace = () => {
+            Analytics.onEvent('clickUserAvatar', { local: 'beFollowedPage' });
+            Analytics.onEvent('intoZone', { path: 'beFollowedPage' });
+            // Follow changes made in the space show here after it closes.
+            void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
+              callback: () => void onRefresh(),
+            });
+          };
+          const followed = brand?.followed === true;
+          return buildMessageCommonInfo({
+            avatarPath: `${Api.BASE_IMAGE_URL}${user?.avatar ?? ''}`,
+            title: user?.nickName ?? '',
+            subTitle: '关注了你',
+            extraSubTitle: item.date ?? ' ',
+            avatarTapAction: openSpace,
+            titleTapAction: openSpace,
+            // A message without the follower's brand has nothing to follow back.
+            rightWidget:
+              brand?.id == null ? null : (
+                <FollowControl
+                  followed={followed}
+                  fans
+                  onPress={() => {
+                    if (!followed) Analytics.onEvent('clickFollowBack', { local: 'beFollowedPage' });
+                    void bloc.netAttentionBrand(brand.id ?? 0, !followed, index);
+                  }}
+                />
+              ),
+          });
+        }}
       />
     </View>
   );

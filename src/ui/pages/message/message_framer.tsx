@@ -1,6 +1,6 @@
 import { Image as NetworkImage } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { MessageNoticeBloc } from '@/blocs/message_notice_bloc';
 import { useStream } from '@/blocs/use_stream';
@@ -8,12 +8,10 @@ import { Settings } from '@/common/config/settings';
 import type { MessageCateListData } from '@/common/data/model/message_cate_list_model';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page, webAddress } from '@/ui/utils/navigator_util';
-import { Util } from '@/ui/utils/util';
-import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT, imageAddress } from '@/ui/widgets/widget_util';
 import { dw } from '@/ui/pages/user/setting_bar';
 import { useMessagePaging } from './use_message_paging';
-import { buildMessageAppBar } from './msg_comm_widget';
+import { buildMessageAppBar, MessageListBody } from './msg_comm_widget';
 
 /** Shown over the failed pictures when the review result gives no caption of its own. */
 export const DEFAULT_FAIL_TEXT = '以下图片不符合试穿要求，仅对您个人可见。';
@@ -146,53 +144,44 @@ export function MessageFramerPage(): React.ReactElement {
   return (
     <View testID="message-framer-page" style={styles.page}>
       {buildMessageAppBar(bloc, '创作中心', { hasRight: true, rightAction: allRead })}
-      <RefreshScaffold
-        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+      <MessageListBody
+        hasError={snapshot.hasError}
+        entries={entries}
         controller={controller}
-        enablePullUp
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        emptyText="这里空空如也～"
-        backgroundColor="#FFFFFF"
-        emptyColor="#FFFFFF"
-        child={(list) => (
-          <FlatList
-            {...list}
-            data={entries ?? []}
-            keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-            renderItem={({ item, index }) => {
-              const msg = item.wearCheck?.msg;
-              const keys = msg?.wearImage?.keys ?? [];
-              const open = async () => {
-                Analytics.onEvent('clickAuditResult');
-                if (item.read === false && item.id != null) void bloc.netMessageRead(item.id, true, index);
-                const result = await NavigatorUtil.pushResultPage(bloc, page('TopicPageDetail', framerDetailTarget(item)));
-                // The outfit was deleted there: its review result is gone from the server's list too.
-                if (result === 'del') void onRefresh();
-              };
-              const tutorial = () => {
-                Analytics.onEvent('clickPublishTour');
-                Analytics.onEvent('intoPublishTour');
-                Analytics.onEvent('publishTourDone');
-                NavigatorUtil.pushWeb(bloc, '', tutorialAddress(msg?.link?.url));
-              };
-              return _buildFramerMessageStyle({
-                timeStr: item.date ?? '',
-                titleStr: msg?.title ?? '',
-                contentStr: msg?.desc ?? '',
-                isfail: keys.length > 0,
-                read: model?.produceAllRead === true || item.read === true,
-                bgImageUrl: msg?.bgKey ?? '',
-                failText: msg?.wearImage?.title ?? DEFAULT_FAIL_TEXT,
-                wearImages: keys,
-                checkCourse: msg?.link?.title ?? null,
-                callback: () => void open(),
-                checkCallback: tutorial,
-                width: width - dw(32),
-              });
-            }}
-          />
-        )}
+        separated={false}
+        renderItem={({ item, index }) => {
+          const msg = item.wearCheck?.msg;
+          const keys = msg?.wearImage?.keys ?? [];
+          const open = async () => {
+            Analytics.onEvent('clickAuditResult');
+            if (item.read === false && item.id != null) void bloc.netMessageRead(item.id, true, index);
+            const result = await NavigatorUtil.pushResultPage(bloc, page('TopicPageDetail', framerDetailTarget(item)));
+            // The outfit was deleted there: its review result is gone from the server's list too.
+            if (result === 'del') void onRefresh();
+          };
+          const tutorial = () => {
+            Analytics.onEvent('clickPublishTour');
+            Analytics.onEvent('intoPublishTour');
+            Analytics.onEvent('publishTourDone');
+            NavigatorUtil.pushWeb(bloc, '', tutorialAddress(msg?.link?.url));
+          };
+          return _buildFramerMessageStyle({
+            timeStr: item.date ?? '',
+            titleStr: msg?.title ?? '',
+            contentStr: msg?.desc ?? '',
+            isfail: keys.length > 0,
+            read: model?.produceAllRead === true || item.read === true,
+            bgImageUrl: msg?.bgKey ?? '',
+            failText: msg?.wearImage?.title ?? DEFAULT_FAIL_TEXT,
+            wearImages: keys,
+            checkCourse: msg?.link?.title ?? null,
+            callback: () => void open(),
+            checkCallback: tutorial,
+            width: width - dw(32),
+          });
+        }}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, FlatList, Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { MessageNoticeBloc } from '@/blocs/message_notice_bloc';
@@ -9,14 +9,12 @@ import type { MessageCateListData } from '@/common/data/model/message_cate_list_
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { pageHostFor } from '@/ui/utils/page_host';
-import { Util } from '@/ui/utils/util';
 import { assetImage } from '@/ui/widgets/assets';
 import { CommentInputWidget } from '@/ui/widgets/comment_input';
-import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { dw } from '@/ui/pages/user/setting_bar';
 import { useMessagePaging } from './use_message_paging';
-import { buildBadgeItem, buildDivider, buildMessageAppBar } from './msg_comm_widget';
+import { buildBadgeItem, buildMessageAppBar, MessageListBody } from './msg_comm_widget';
 
 /** The comment messages: a fresh BLoC of their own, disposed with the screen. */
 export function MessageWords(): React.ReactElement {
@@ -230,80 +228,69 @@ export function MessageWordsPage(): React.ReactElement {
             if (replyOpen) closeBar();
           }}
         >
-          <RefreshScaffold
-            loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+          <MessageListBody
+            hasError={snapshot.hasError}
+            entries={entries}
             controller={controller}
-            enablePullUp
             onRefresh={onRefresh}
             onLoadMore={onLoadMore}
-            emptyText="这里空空如也～"
-            backgroundColor="#FFFFFF"
-            emptyColor="#FFFFFF"
-            child={(list) => (
-              <FlatList
-                {...list}
-                data={entries ?? []}
-                keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-                ItemSeparatorComponent={buildDivider}
-                renderItem={({ item, index }) => {
-                  const user = item.triggerUser;
-                  const comment = item.comment;
-                  const reply = comment?.childComments?.[0];
-                  const onlyClose = (action: () => void) => () => (replyOpen ? closeBar() : action());
-                  const openSpace = () => {
-                    markRead(item, index);
-                    Analytics.onEvent('clickUserAvatar', { local: 'messageNewsPage' });
-                    Analytics.onEvent('intoZone', { path: 'messageNewsPage' });
-                    void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
-                      callback: () => void onRefresh(),
-                    });
-                  };
-                  const openWear = () => {
-                    markRead(item, index);
-                    void NavigatorUtil.pushResultPage(
-                      bloc,
-                      page('TopicPageDetail', { wearId: comment?.wear ?? 0, personalId: item.wear?.personalId ?? 0, status: 'valid', isSelf: true }),
-                      { callback: () => void onRefresh() },
-                    );
-                    Analytics.onEvent('clickBeMessagedThumbnails', { local: 'messageNewsPage' });
-                  };
-                  const openOptions = () => {
-                    markRead(item, index);
-                    const options = [comment?.public === true ? '取消精选' : '设置精选', ...(reply ? ['删除回复'] : [])];
-                    bloc.wordsPopupMenu(options, { commentId: comment?.id ?? 0, index, nestedCommentId: reply?.id ?? null });
-                  };
-                  const replay = () => {
-                    setTarget({ wearId: comment?.wear ?? 0, parent: comment?.id ?? null });
-                    // Another row's reply starts from an empty bar.
-                    if (target?.parent !== (comment?.id ?? null)) setDraft(null);
-                    Analytics.onEvent('clickReply');
-                    markRead(item, index);
-                    if (replyOpen) closeBar();
-                    else openBar();
-                  };
-                  return buildMessageInfo({
-                    avatar: user?.avatar ?? null,
-                    title: user?.nickName ?? '',
-                    isFans: comment?.yourFans === true,
-                    extraSubTitle: item.date ?? ' ',
-                    content: comment?.content ?? ' ',
-                    wearImageUrl: item.wear?.cover ?? '',
-                    needBadge: model?.commentAllRead === true ? false : item.read === false,
-                    authorReplay: reply !== undefined,
-                    authorAvator: reply ? `${Api.BASE_IMAGE_URL}${reply.avatar ?? ''}` : '',
-                    authorName: reply?.nickName ?? '',
-                    authorComment: reply?.content ?? '',
-                    authorReplayTimesp: reply ? replyDate(reply.created) : '',
-                    wearId: comment?.wear ?? null,
-                    parent: comment?.id ?? null,
-                    avatarTapAction: onlyClose(openSpace),
-                    wearTapAction: onlyClose(openWear),
-                    itemTapAction: onlyClose(openOptions),
-                    replayAction: replay,
-                  });
-                }}
-              />
-            )}
+            renderItem={({ item, index }) => {
+              const user = item.triggerUser;
+              const comment = item.comment;
+              const reply = comment?.childComments?.[0];
+              const onlyClose = (action: () => void) => () => (replyOpen ? closeBar() : action());
+              const openSpace = () => {
+                markRead(item, index);
+                Analytics.onEvent('clickUserAvatar', { local: 'messageNewsPage' });
+                Analytics.onEvent('intoZone', { path: 'messageNewsPage' });
+                void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
+                  callback: () => void onRefresh(),
+                });
+              };
+              const openWear = () => {
+                markRead(item, index);
+                void NavigatorUtil.pushResultPage(
+                  bloc,
+                  page('TopicPageDetail', { wearId: comment?.wear ?? 0, personalId: item.wear?.personalId ?? 0, status: 'valid', isSelf: true }),
+                  { callback: () => void onRefresh() },
+                );
+                Analytics.onEvent('clickBeMessagedThumbnails', { local: 'messageNewsPage' });
+              };
+              const openOptions = () => {
+                markRead(item, index);
+                const options = [comment?.public === true ? '取消精选' : '设置精选', ...(reply ? ['删除回复'] : [])];
+                bloc.wordsPopupMenu(options, { commentId: comment?.id ?? 0, index, nestedCommentId: reply?.id ?? null });
+              };
+              const replay = () => {
+                setTarget({ wearId: comment?.wear ?? 0, parent: comment?.id ?? null });
+                // Another row's reply starts from an empty bar.
+                if (target?.parent !== (comment?.id ?? null)) setDraft(null);
+                Analytics.onEvent('clickReply');
+                markRead(item, index);
+                if (replyOpen) closeBar();
+                else openBar();
+              };
+              return buildMessageInfo({
+                avatar: user?.avatar ?? null,
+                title: user?.nickName ?? '',
+                isFans: comment?.yourFans === true,
+                extraSubTitle: item.date ?? ' ',
+                content: comment?.content ?? ' ',
+                wearImageUrl: item.wear?.cover ?? '',
+                needBadge: model?.commentAllRead === true ? false : item.read === false,
+                authorReplay: reply !== undefined,
+                authorAvator: reply ? `${Api.BASE_IMAGE_URL}${reply.avatar ?? ''}` : '',
+                authorName: reply?.nickName ?? '',
+                authorComment: reply?.content ?? '',
+                authorReplayTimesp: reply ? replyDate(reply.created) : '',
+                wearId: comment?.wear ?? null,
+                parent: comment?.id ?? null,
+                avatarTapAction: onlyClose(openSpace),
+                wearTapAction: onlyClose(openWear),
+                itemTapAction: onlyClose(openOptions),
+                replayAction: replay,
+              });
+            }}
           />
         </View>
         {replyOpen ? (

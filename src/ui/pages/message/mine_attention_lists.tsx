@@ -1,16 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AttentionBrandBloc, FANS_LABEL } from '@/blocs/attention_brand_bloc';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
-import { Util } from '@/ui/utils/util';
 import { assetImage } from '@/ui/widgets/assets';
-import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { usePaging } from '@/ui/widgets/use_paging';
 import { dw } from '@/ui/pages/user/setting_bar';
-import { buildAttentionCommonInfo, buildDivider } from './msg_comm_widget';
+import { buildAttentionCommonInfo, MessageListBody } from './msg_comm_widget';
 
 /** Shown for a followed brand whose record has no name. */
 export const BRAND_PLACEHOLDER_NAME = '未命名品牌';
@@ -91,61 +89,50 @@ export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactE
   const entries: readonly PersonRow[] | undefined = model === undefined ? undefined : fans ? model.fansData : model.listData;
   return (
     <View testID={fans ? 'fans-list' : 'users-list'} style={styles.page}>
-      <RefreshScaffold
-        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+      <MessageListBody
+        hasError={snapshot.hasError}
+        entries={entries}
         controller={controller}
-        enablePullUp
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        emptyText="这里空空如也～"
-        backgroundColor="#FFFFFF"
-        emptyColor="#FFFFFF"
-        child={(list) => (
-          <FlatList
-            {...list}
-            data={entries ?? []}
-            keyExtractor={(item: PersonRow, i) => `${item.id ?? 'none'}-${i}`}
-            ItemSeparatorComponent={buildDivider}
-            renderItem={({ item, index }: { item: PersonRow; index: number }) => {
-              const followed = fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true;
-              const open = () => {
-                Analytics.onEvent('clickUserAvatar', { local });
-                openSpace(bloc, item.id, local);
-              };
-              return buildAttentionCommonInfo({
-                avatarPath: item.logo,
-                avatarTapAction: open,
-                title: item.name,
-                height: dw(74),
-                extraTitle: (
-                  <Picture
-                    testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
-                    name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
-                    width={dw(12)}
-                    height={dw(12)}
-                  />
-                ),
-                rightWidget: (
-                  <FollowControl
-                    followed={followed}
-                    fans={fans}
-                    onPress={() => {
-                      const id = item.id ?? 0;
-                      if (followed) {
-                        void bloc.netAttentionCategory(id, false, index, { isfans: fans });
-                        if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
-                        return;
-                      }
-                      Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
-                      if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
-                      void bloc.netAttentionCategory(id, true, index, { isfans: fans });
-                    }}
-                  />
-                ),
-              });
-            }}
-          />
-        )}
+        renderItem={({ item, index }: { item: PersonRow; index: number }) => {
+          const followed = fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true;
+          const open = () => {
+            Analytics.onEvent('clickUserAvatar', { local });
+            openSpace(bloc, item.id, local);
+          };
+          return buildAttentionCommonInfo({
+            avatarPath: item.logo,
+            avatarTapAction: open,
+            title: item.name,
+            height: dw(74),
+            extraTitle: (
+              <Picture
+                testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
+                name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
+                width={dw(12)}
+                height={dw(12)}
+              />
+            ),
+            rightWidget: (
+              <FollowControl
+                followed={followed}
+                fans={fans}
+                onPress={() => {
+                  const id = item.id ?? 0;
+                  if (followed) {
+                    void bloc.netAttentionCategory(id, false, index, { isfans: fans });
+                    if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
+                    return;
+                  }
+                  Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
+                  if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
+                  void bloc.netAttentionCategory(id, true, index, { isfans: fans });
+                }}
+              />
+            ),
+          });
+        }}
       />
     </View>
   );
@@ -174,45 +161,34 @@ export function MineAttentionBrandPage(): React.ReactElement {
   const entries = snapshot.data?.listData;
   return (
     <View testID="brands-list" style={styles.page}>
-      <RefreshScaffold
-        loadStatus={Util.getLoadStatus(snapshot.hasError, entries)}
+      <MessageListBody
+        hasError={snapshot.hasError}
+        entries={entries}
         controller={controller}
-        enablePullUp
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        emptyText="这里空空如也～"
-        backgroundColor="#FFFFFF"
-        emptyColor="#FFFFFF"
-        child={(list) => (
-          <FlatList
-            {...list}
-            data={entries ?? []}
-            keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-            ItemSeparatorComponent={buildDivider}
-            renderItem={({ item }) => {
-              const open = () => {
-                Analytics.onEvent('clickUserAvatar', { local: 'myFollowsPage' });
-                openSpace(bloc, item.id, 'myFollowsPage');
-              };
-              const stats = item.statistics;
-              return buildAttentionCommonInfo({
-                avatarPath: item.logo ?? 'add_image_img',
-                avatarTapAction: open,
-                title: item.name ?? BRAND_PLACEHOLDER_NAME,
-                height: dw(74),
-                extraTitle: <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />,
-                // A record without statistics shows no second line rather than invented counts.
-                subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
-                extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
-                rightWidget: (
-                  <Pressable testID="enter-brand" onPress={open}>
-                    <Text style={[styles.enter, { fontSize: dw(12) }]}>进入品牌 &gt;</Text>
-                  </Pressable>
-                ),
-              });
-            }}
-          />
-        )}
+        renderItem={({ item }) => {
+          const open = () => {
+            Analytics.onEvent('clickUserAvatar', { local: 'myFollowsPage' });
+            openSpace(bloc, item.id, 'myFollowsPage');
+          };
+          const stats = item.statistics;
+          return buildAttentionCommonInfo({
+            avatarPath: item.logo ?? 'add_image_img',
+            avatarTapAction: open,
+            title: item.name ?? BRAND_PLACEHOLDER_NAME,
+            height: dw(74),
+            extraTitle: <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />,
+            // A record without statistics shows no second line rather than invented counts.
+            subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
+            extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
+            rightWidget: (
+              <Pressable testID="enter-brand" onPress={open}>
+                <Text style={[styles.enter, { fontSize: dw(12) }]}>进入品牌 &gt;</Text>
+              </Pressable>
+            ),
+          });
+        }}
       />
     </View>
   );

@@ -1,10 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Api } from '@/common/data/api/apis';
 import { NavigatorUtil, type NavContext } from '@/ui/utils/navigator_util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { RefreshScaffold, type RefreshController } from '@/ui/widgets/refresh_scaffold';
+import { Util } from '@/ui/utils/util';
 import { dw } from '@/ui/pages/user/setting_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -202,3 +204,51 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', color: '#333333' },
   sub: { color: '#999999' },
 });
+
+/**
+ * The body of every message and follow list: the list body with its pull-down, load-more footer, loading,
+ * empty ("这里空空如也～") and error views, over rows keyed by their record id and parted by the hairline.
+ */
+export function MessageListBody<T extends { id?: number | null }>({
+  hasError,
+  entries,
+  controller,
+  onRefresh,
+  onLoadMore,
+  renderItem,
+  separated = true,
+  alwaysBounceVertical,
+}: {
+  hasError: boolean;
+  entries: readonly T[] | null | undefined;
+  controller: RefreshController;
+  onRefresh: (options: { isReload?: boolean }) => Promise<unknown> | void;
+  onLoadMore: (up: boolean) => void;
+  renderItem: ListRenderItem<T>;
+  /** The hairline between rows; the creation centre's cards stand apart without one. */
+  separated?: boolean;
+  alwaysBounceVertical?: boolean;
+}): React.ReactElement {
+  return (
+    <RefreshScaffold
+      loadStatus={Util.getLoadStatus(hasError, entries)}
+      controller={controller}
+      enablePullUp
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      emptyText="这里空空如也～"
+      backgroundColor="#FFFFFF"
+      emptyColor="#FFFFFF"
+      child={(list) => (
+        <FlatList
+          {...list}
+          alwaysBounceVertical={alwaysBounceVertical}
+          data={entries ?? []}
+          keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+          ItemSeparatorComponent={separated ? buildDivider : undefined}
+          renderItem={renderItem}
+        />
+      )}
+    />
+  );
+}
