@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { currentRoute, expect, openMainPage, test } from './fixtures';
 import { openDetailFromFeed } from './detail_road';
 
@@ -32,6 +32,9 @@ async function pictureOf(control: Locator): Promise<Shown> {
     };
   });
 }
+
+/** A screenshot of the screen kept with the test's results. */
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 /** The control is visible and shows `file`, loaded, at width × height. */
 async function expectIcon(
@@ -83,12 +86,14 @@ test("the main page, the card and the me page: the bar icons, the card's share a
   await card.getByTestId('card-collect').click();
   await expectIcon(card.getByTestId('card-collect'), 'home_card_like_1.png', 27);
   await expectNoBrokenImage(page.getByTestId('card-stack'));
+  await shot(page, 'feed');
 
   await page.getByTestId('main-drawer-icon').click();
   await expect(page.getByTestId('my-page-header')).toBeVisible();
   await expectNoBrokenImage(page.getByTestId('my-page-header'));
   await expectNoBrokenImage(page.getByTestId('my-page-tab-page-收藏'));
   await expectIcon(page.getByTestId('my-page-zone'), 'right.png', 6, 10.5);
+  await shot(page, 'me');
   await page.getByTestId('my-page-zone').click();
   await expect.poll(() => currentRoute(page)).toBe('UserSpacePage');
 });
@@ -106,6 +111,7 @@ test('the message centre: four tiles and two notice rows with their pictures, a 
   await expectIcon(page.getByTestId('icon-msg_system'), 'msg_system.png', 34);
   await expectIcon(page.getByTestId('icon-msg_event'), 'msg_event.png', 34);
   await expectNoBrokenImage(page.getByTestId('message-page'));
+  await shot(page, 'messages');
   await page.getByTestId('icon-msg_collection').click();
   await expect.poll(() => currentRoute(page)).toBe('MessageCollection');
 });
@@ -131,6 +137,7 @@ test('the follow and fans lists: the gender mark, the followed picture that unfo
   const followed = users.getByTestId('follow-control-followed').first();
   await expectIcon(followed, 'topic_detail_followed.png', 58.5, 26.5);
   await expectNoBrokenImage(page.getByTestId('page-MineAttentionsPage'));
+  await shot(page, 'follows');
   await followed.click();
   await expect(users.getByTestId('follow-control-follow').first()).toBeVisible();
 
@@ -146,6 +153,7 @@ test('the follow and fans lists: the gender mark, the followed picture that unfo
   await expect(fans.getByText('阿若')).toBeVisible();
   await expectIcon(fans.getByTestId(/^gender-/).first(), /^mine_attention_(male|gril)\.png$/, 12);
   await expectNoBrokenImage(fans);
+  await shot(page, 'fans');
 });
 
 test("the outfit detail: the bar's entry, share and heart, the heart and a comment's like mark changing when tapped", async ({
@@ -173,4 +181,5 @@ test("the outfit detail: the bar's entry, share and heart, the heart and a comme
   await like.click();
   await expectIcon(like, 'icon_thumb_like.png', 14);
   await expectNoBrokenImage(page.getByTestId('topic-detail-page'));
+  await shot(page, 'detail');
 });
