@@ -2,53 +2,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { startTestServer } from '@server/test_server';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { clearLog, post, sent as logged, server, withTestServer } from '@/testing/test_harness';
 import { CardListPage, type CardListPageState } from './card_list_page';
 
 // The card feed page with its BLoC against the local server: user 57's discovery feed opens at outfit 104
 // (101–103 are read), the first page and the page before it holding 101–107. Drags are fed to the stack's
 // pan gesture; the animation stand-in of the tests completes every move at once.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
-const sent = async () =>
-  (
-    (await (await fetch(`${server.base}/__test__/requests`)).json()) as {
-      method: string;
-      path: string;
-      query: string;
-    }[]
-  ).map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}${r.query}`);
-const clearRequests = () => fetch(`${server.base}/__test__/requests`, { method: 'DELETE' });
+const sent = async () => (await logged()).map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}${r.query}`);
+const clearRequests = clearLog;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
+beforeEach(() => {
   Preferences.setString('base_image_url', `${server.base}/storage/`);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Analytics.clear();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,27 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
-import { HttpManager } from '@/common/data/net/api';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
+import { force as forceAnswer, post, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { SingleErrorPage, type SingleErrorPageParams } from './single_error_page';
 
 // The error report page against the local server: its reasons come from "error/conf/", its reports go to
 // "error/".
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer();
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
 const force = (path: string, status: number, body: unknown, method = 'GET', times = 1) =>
-  post('/__test__/force', { path, status, body, delay: 0, method, times });
+  forceAnswer(path, status, body, { method, times });
 async function reports(): Promise<unknown[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { method: string; path: string; body: unknown }[];
-  return log.filter((r) => r.method === 'POST' && r.path === '/api/v1/error/').map((r) => r.body);
+  return (await sentTo('error/')).filter((r) => r.method === 'POST').map((r) => r.body);
 }
 
 const REASONS = {
@@ -32,23 +23,10 @@ const REASONS = {
   ],
 };
 
-let toasts: jest.SpyInstance;
 let pop: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+beforeEach(() => {
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,12 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory cannot use the file's imports */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
 import { Configs } from '@/common/config/configs';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { post, withTestServer } from '@/testing/test_harness';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { topicTitle, TopicWearPage } from './topic_wear_page';
@@ -21,30 +19,12 @@ jest.mock('./card_list_page', () => {
   };
 });
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
+withTestServer({ freshPreferences: true });
 
 let push: jest.SpyInstance;
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.resetForTest();
-  Preferences.setString('token', `Token ${token}`);
+beforeEach(() => {
   Analytics.clear();
   push = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   SheetHost.closeAll();

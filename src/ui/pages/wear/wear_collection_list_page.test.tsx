@@ -1,12 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory cannot use the file's imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
 import { Brand } from '@/common/data/model/models';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { post, sent, toasts, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { WearCollectionListPage } from './wear_collection_list_page';
@@ -22,35 +19,17 @@ jest.mock('./card_list_page', () => {
   };
 });
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+withTestServer();
+
 async function followRequests(): Promise<{ method: string; path: string }[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { method: string; path: string }[];
-  return log.filter((r) => r.path.startsWith('/api/v1/brand/')).map(({ method, path }) => ({ method, path }));
+  return (await sent()).filter((r) => r.path.startsWith('/api/v1/brand/')).map(({ method, path }) => ({ method, path }));
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-let toasts: jest.SpyInstance;
 let fired: RefreshWearStatusEvent[];
 let sub: { unsubscribe: () => void };
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
+beforeEach(() => {
   Analytics.clear();
   Util.lastPopTime = null;
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fired = [];
   sub = EventBusUtil.getInstance()
     .on(RefreshWearStatusEvent)

@@ -1,51 +1,31 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { MainBloc } from '@/blocs/main_bloc';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { forceOnce, post, sent, server, token, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { WearLikedPage } from './wear_liked_page';
 
 // The collected grid against the local server; user 57 has collected outfits 102 and 105.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let token = '';
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
-const force = (path: string, body: unknown, delay = 0) => post('/__test__/force', { path, method: 'GET', status: 200, body, delay, times: 1 });
+withTestServer();
+
+const force = (path: string, body: unknown, delay = 0) => forceOnce(path, 200, body, { method: 'GET', delay });
 async function likedRequests(): Promise<string[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { path: string; query: string }[];
-  return log.filter((r) => r.path.startsWith('/api/v1/wear/liked')).map((r) => r.path + r.query);
+  return (await sent()).filter((r) => r.path.startsWith('/api/v1/wear/liked')).map((r) => r.path + r.query);
 }
 type Card = Record<string, unknown>;
 async function seededCards(): Promise<Card[]> {
-  const r = await fetch(`${server.api}wear/liked/`, { headers: { Authorization: `Token ${token}` } });
+  const r = await fetch(`${server.api}wear/liked/`, { headers: { Authorization: token ?? '' } });
   return ((await r.json()) as { data: Card[] }).data;
 }
 const card = (base: Card, wearId: number): Card => ({ ...base, id: wearId, wear_id: wearId });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  token = ((await post('/__test__/token', { user_id: 57 })) as { token: string }).token;
-  Preferences.setString('token', `Token ${token}`);
+beforeEach(() => {
   Analytics.clear();
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
