@@ -1,36 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
-import type { LoggedRequest } from '@server/test_controls';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { control, force as forceAnswer, sent as logged, withTestServer } from '@/testing/test_harness';
 import { CommonUtil } from '@/ui/utils/common_util';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { WishDetail } from './wish_detail';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
+
 let pop: jest.SpyInstance;
 let pushPage: jest.SpyInstance;
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const force = (path: string, method: string, status: number, body: unknown) =>
-  control('POST', '/__test__/force', { path, method, status, body, delay: 0 });
+const force = (path: string, method: string, status: number, body: unknown) => forceAnswer(path, status, body, { method });
 async function sent(): Promise<string[]> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all
-    .filter((r) => r.path.startsWith('/api/v1/'))
-    .map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
+  return (await logged()).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
 }
 const events = () => Analytics.records().map((r) => r.name);
 const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -46,20 +30,7 @@ async function open(id = 702, index = 3) {
   return view;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  await control('DELETE', '/__test__/requests');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  Preferences.setString('base_image_url', 'https://img.modaro.test/');
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
   pushPage = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
   Analytics.clear();

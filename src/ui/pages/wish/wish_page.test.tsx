@@ -1,37 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { startTestServer } from '@server/test_server';
-import type { LoggedRequest } from '@server/test_controls';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { WishBloc } from '@/blocs/wish_bloc';
 import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { control, sent as logged, toasts, withTestServer } from '@/testing/test_harness';
 import { CommonUtil } from '@/ui/utils/common_util';
 import { EventBusUtil, RefreshWishEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { deletedIndex } from './build_wish';
 import { swipeDirection, WishPage } from './wish_page';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-let toasts: jest.SpyInstance;
+withTestServer();
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
 async function sent(): Promise<string[]> {
-  const all = (await control('GET', '/__test__/requests')) as LoggedRequest[];
-  return all
-    .filter((r) => r.path.startsWith('/api/v1/'))
-    .map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
+  return (await logged()).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
 }
 
 const host = { onScroll: jest.fn(), event: jest.fn() };
@@ -44,19 +27,7 @@ function renderTab(bloc: WishBloc) {
 }
 const wish = (id: number) => Object.assign(new MystuffAndWishModel(), { id });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await control('POST', '/__test__/reset');
-  await control('DELETE', '/__test__/requests');
-  const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   host.onScroll.mockReset();
   host.event.mockReset();
   Analytics.clear();
