@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { startTestServer } from '@server/test_server';
 import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
-import { HttpManager } from '@/common/data/net/api';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
-import { Toast } from '@/platform/toast';
+import { force as forceAnswer, sentTo, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, type Page } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
@@ -15,8 +12,6 @@ import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail
 // The outfit detail page against the local server. 57's version of outfit 103 (personal id 10357) announces
 // three pictures and has one; outfit 113 is 57's own. Answers the seed has no case for are forced.
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
 let pushResult: jest.SpyInstance;
 let pushPage: jest.SpyInstance;
 let pop: jest.SpyInstance;
@@ -31,28 +26,16 @@ const OTHER: TopicPageDetailParams = {
   discoveryId: 5,
 };
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return r.json();
-}
+withTestServer({ preferences: { base_image_url: IMG } });
+
+/** A forced answer, for the next matching request unless `times` says otherwise. */
 const force = (
   path: string,
   body: unknown,
   { status = 200, times = 1, method }: { status?: number; times?: number; method?: string } = {},
-) => post('/__test__/force', { path, status, body, delay: 0, times, method });
+) => forceAnswer(path, status, body, { times, method });
 
-async function sent(path: string): Promise<{ method: string; body: unknown }[]> {
-  const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as {
-    method: string;
-    path: string;
-    body: unknown;
-  }[];
-  return log.filter((r) => r.path === `/api/v1/${path}`);
-}
+const sent = sentTo;
 
 async function until(cond: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
   const end = Date.now() + ms;
@@ -140,23 +123,10 @@ const swipeTo = (page: number) =>
     });
   });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  HttpManager.HOST_TYPE = 'dev';
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await fetch(`${server.base}/__test__/reset`, { method: 'POST' });
-  const { token } = (await post('/__test__/token', { user_id: 57 })) as { token: string };
-  Preferences.setString('token', `Token ${token}`);
-  Preferences.setString('base_image_url', IMG);
+beforeEach(() => {
   TopicDetailBloc.inCount = 1;
   Analytics.clear();
   SheetHost.closeAll();
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pushResult = jest.spyOn(NavigatorUtil, 'pushResultPage').mockResolvedValue(null);
   pushPage = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
