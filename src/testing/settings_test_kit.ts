@@ -1,49 +1,24 @@
-// Test helpers of the settings, account and report screens: the local server on a free port and its
-// controls. Imported by tests only.
-import { startTestServer } from '@server/test_server';
+// Test helpers of the settings, account and report screens: the one local server harness, with every test
+// on a fresh preferences store and user 57 signed in as the sign-in leaves it (token and "user_id"), and
+// its controls in the call form these screens' tests use. Imported by tests only.
 import type { LoggedRequest } from '@server/test_controls';
-import { HttpManager } from '@/common/data/net/api';
-import { Preferences } from '@/platform/preferences';
+import { clearLog, control, force, sent, withTestServer } from '@/testing/test_harness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-export interface TestServer {
+export interface SettingsServer {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
   force(path: string, method: string, status: number, body: unknown, extra?: { delay?: number; times?: number }): Promise<unknown>;
-  /** The app's requests under the API since the last `clearLog`, as "METHOD path" with their bodies. */
+  /** The app's requests under the API since the last reset or `clearLog`, with their bodies. */
   sent(): Promise<LoggedRequest[]>;
   clearLog(): Promise<unknown>;
-  /** A fresh world and user 57 signed in. */
-  reset(): Promise<void>;
-  stop(): Promise<void>;
 }
 
-export async function settingsServer(): Promise<TestServer> {
-  const server: Server = await startTestServer();
-  HttpManager.configureHosts({ dev: server.api, prod: server.api });
-  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const r = await fetch(`${server.base}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return r.json();
-  };
+/** Registers the server's hooks for the test file: call it once at the file's top, before its own hooks. */
+export function settingsServer(): SettingsServer {
+  withTestServer({ signedInAs: 57, freshPreferences: true, preferences: { user_id: '57' } });
   return {
     control,
-    force: (path, method, status, body, extra = {}) =>
-      control('POST', '/__test__/force', { path, method, status, body, delay: extra.delay ?? 0, times: extra.times }),
-    sent: async () =>
-      ((await control('GET', '/__test__/requests')) as LoggedRequest[]).filter((r) => r.path.startsWith('/api/v1/')),
-    clearLog: () => control('DELETE', '/__test__/requests'),
-    reset: async () => {
-      await control('POST', '/__test__/reset');
-      await control('DELETE', '/__test__/force');
-      const { token } = (await control('POST', '/__test__/token', { user_id: 57 })) as { token: string };
-      Preferences.setString('token', `Token ${token}`);
-      Preferences.setString('user_id', '57');
-      await control('DELETE', '/__test__/requests');
-    },
-    stop: () => server.stop(),
+    force: (path, method, status, body, extra = {}) => force(path, status, body, { method, ...extra }),
+    sent,
+    clearLog,
   };
 }

@@ -4,23 +4,15 @@ import { BlockBloc } from '@/blocs/block_bloc';
 import { StreamError } from '@/blocs/stream';
 import { Repository } from '@/common/data/repository/repository';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { CommonUtil } from '@/ui/utils/common_util';
 import { BlockList } from './block_list';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 
-let server: TestServer;
+const server = settingsServer();
 const repo = Repository.getInstance();
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   CommonUtil.blockedIds = [];
   Analytics.clear();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);

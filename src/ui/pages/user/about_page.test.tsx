@@ -2,24 +2,16 @@ import * as Application from 'expo-application';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
-import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
 import { AboutPage, isNewerBuild } from './about_page';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 
-let server: TestServer;
+const server = settingsServer();
 let toasts: string[];
 let dialog: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((m: string) => {
     toasts.push(m);

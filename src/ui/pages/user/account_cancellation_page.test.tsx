@@ -9,19 +9,12 @@ import { renderStack, routeNames } from '@/testing/navigation_test_harness';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { AccountCancellationPage, AccountCancellationValidationPage } from './account_cancellation_page';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 
-let server: TestServer;
+const server = settingsServer();
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   Util.lastPopTime = null;
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((m: string) => {

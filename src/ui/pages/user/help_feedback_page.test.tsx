@@ -1,27 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { UrlLauncher } from '@/utils/url_launcher';
 import * as BottomPageModule from '@/ui/widgets/bottom_page';
 import type { BottomPageProps } from '@/ui/widgets/bottom_page';
 import { HelpFeedbackPage, supportTelLink } from './help_feedback_page';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 
-let server: TestServer;
+const server = settingsServer();
 let toasts: string[];
 let pop: jest.SpyInstance;
 let sheets: BottomPageProps[];
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   toasts = [];
   sheets = [];
   jest.spyOn(Toast, 'show').mockImplementation((m: string) => {

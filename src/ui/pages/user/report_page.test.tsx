@@ -2,27 +2,19 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { NativeBridge } from '@/utils/native_bridge';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { ImagePickerHost, type PickedAsset } from '@/ui/widgets/image_picker';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { getReportType, ReportPage, type ReportPageParams } from './report_page';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 
-let server: TestServer;
+const server = settingsServer();
 let pop: jest.SpyInstance;
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   Analytics.clear();
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((m: string) => {

@@ -3,21 +3,14 @@ import React from 'react';
 import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 import { UpdateNickNamePage } from './update_nick_name_page';
 
-let server: TestServer;
+const server = settingsServer();
 let pop: jest.SpyInstance;
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((m: string) => {
     toasts.push(m);

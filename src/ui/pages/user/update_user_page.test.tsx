@@ -3,26 +3,18 @@ import React from 'react';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { MainBloc } from '@/blocs/main_bloc';
 import { Analytics } from '@/platform/analytics';
-import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
 import * as Picker from './login/picker_modal';
-import { settingsServer, type TestServer } from '@/testing/settings_test_kit';
+import { settingsServer } from '@/testing/settings_test_kit';
 import { pickedNumber, UpdateUserPage } from './update_user_page';
 
-let server: TestServer;
+const server = settingsServer();
 let toasts: string[];
 let wheel: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await settingsServer();
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  Preferences.resetForTest();
-  await server.reset();
   Analytics.clear();
   toasts = [];
   jest.spyOn(Toast, 'show').mockImplementation((m: string) => {
