@@ -350,6 +350,8 @@ describe('after the sign-in', () => {
     pressSignIn();
     await until(exists('page-WelcomePage'), 'the welcome page');
     expect(routes()).toEqual(['LoginPage', 'WelcomePage']);
+    // "验证码已发送" stays with the sign-in page.
+    expect(Toast.current).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(routes()).toEqual(['LoginPage', 'FaceGuideNewPage']);
     expect(JSON.parse(textOf('page-FaceGuideNewPage'))).toEqual(guideParams);

@@ -40,6 +40,7 @@ const ERROR_RED = '#8B0000';
 
 export const SEND_LABEL = '发送验证码';
 export const RESEND_LABEL = '重新获取';
+const CODE_SENT = '验证码已发送';
 export const COUNTDOWN_TOTAL_MS = 60000;
 const COUNTDOWN_INTERVAL_MS = 1000;
 /** One sweep of the shake, from one side to the other. */
@@ -224,6 +225,8 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
       return () => {
         focused.current = false;
         Toast.keepClear('LoginPage', null);
+        // Said of this page's form: it does not follow the user onto the page that covers it.
+        Toast.dismiss(CODE_SENT);
       };
     }, [keepToastsClear]),
   );
@@ -284,7 +287,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
           update({ sendLabel: RESEND_LABEL, counting: false, left: COUNTDOWN_TOTAL_MS });
           return;
         }
-        void Util.showToast('验证码已发送');
+        void Util.showToast(CODE_SENT);
         if (BuildFlags.HOST_TYPE !== 'dev') return;
         // A development server hands the code back: it goes into the field, ready to sign in. An answer
         // without one leaves a code the user has typed in place.
