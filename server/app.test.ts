@@ -1,12 +1,7 @@
-import { startTestServer } from './test_server';
+import { localApi } from './testing/api_test_kit';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => fetch(`${server.base}/__test__/reset`, { method: 'POST' }));
+// The server's frame, asked by raw requests; a fresh world before each test.
+const server = localApi();
 
 async function token(): Promise<string> {
   const r = await fetch(`${server.base}/__test__/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":57}' });
