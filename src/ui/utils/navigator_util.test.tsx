@@ -2,7 +2,7 @@ import React from 'react';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil, page, webAddress } from './navigator_util';
-import { renderStack, routeNames } from '@/testing/navigation_test_harness';
+import { renderStack, stackNames as routeNames } from '@/testing/navigation_test_harness';
 import { UrlLauncher } from '@/utils/url_launcher';
 
 jest.mock('@/utils/url_launcher', () => ({ UrlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));

@@ -8,7 +8,7 @@ import { Toast } from '@/platform/toast';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from './navigator_util';
-import { renderStack, routeNames } from '@/testing/navigation_test_harness';
+import { renderStack, stackNames as routeNames } from '@/testing/navigation_test_harness';
 import { Util } from './util';
 
 jest.mock('@/platform/media', () => ({

@@ -5,7 +5,7 @@ import { navigatorKey } from '@/ui/navigator_key';
 import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
-import { renderStack, routeNames } from '@/testing/navigation_test_harness';
+import { renderStack, stackNames as routeNames } from '@/testing/navigation_test_harness';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { AccountCancellationPage, AccountCancellationValidationPage } from './account_cancellation_page';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SkuLinkCheckModel } from '@/common/data/model/sku_link_check_model';
 import { Images, SkuHead, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { events, renderFlow, resetFlow, settle, stackNames } from '@/testing/publish_test_harness';
+import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
+import { resetFlow } from '@/testing/publish_test_harness';
 import { force, forceOnce, sentTo, signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { recordBackKey } from '@/testing/test_back_key';
 import { navigatorKey } from '@/ui/navigator_key';
@@ -26,7 +27,7 @@ let result: Promise<unknown>;
 let settled: unknown;
 
 async function openEditor(sku: WearManageSku = newTag(), isEdit = false): Promise<void> {
-  await renderFlow([{ name: 'TopicPage', params: { fromCamera: false } }], { AddSingleGoodsPage }, ['TopicPage', 'ImageItemPage']);
+  await renderScreens({ routes: [{ name: 'TopicPage', params: { fromCamera: false } }], screens: { AddSingleGoodsPage }, standIns: ['TopicPage', 'ImageItemPage'] });
   settled = 'pending';
   act(() => {
     result = NavigatorUtil.pushResultPage(navigatorKey, page('AddSingleGoodsPage', { sku: sku.toJson(), isEdit }));

@@ -9,7 +9,8 @@ import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { showBottomPage, type BottomPageProps } from '@/ui/widgets/bottom_page';
 import { activeIndex, canDelete, FIRST_ITEM_DELAY_MS } from './avatar_image_manager_page';
-import { advance, events, flush, renderRoutes, resetShared } from '@/testing/onboarding_test_harness';
+import { advance, events, flush, resetShared } from '@/testing/navigation_test_harness';
+import { renderRoutes } from '@/testing/onboarding_test_harness';
 
 // The photo-source sheet is the shared view's; here it only records how it was opened.
 jest.mock('@/ui/widgets/bottom_page', () => ({ showBottomPage: jest.fn(async () => undefined) }));

@@ -15,7 +15,8 @@ import { ImagePickerHost } from '@/ui/widgets/image_picker';
 import { recordBackKey } from '@/testing/test_back_key';
 import { compressedSize } from './compress_photo';
 import type { MyImagePageParams } from './my_image_page';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
+import { advance, events, flush, resetShared, stackNames } from '@/testing/navigation_test_harness';
+import { renderRoutes } from '@/testing/onboarding_test_harness';
 
 // The compressor writes each copy to a new file of the cache, as the platform's does; photos are 1200 × 1600
 // unless named "big".

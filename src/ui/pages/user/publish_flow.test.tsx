@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { setDraftSaved, storeDraft } from '@/common/data/publish_draft';
 import { Preferences } from '@/platform/preferences';
-import { events, renderFlow, resetFlow, settle, stackNames, storedEntries } from '@/testing/publish_test_harness';
+import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
+import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
 import { force, sentTo, signIn, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -27,7 +28,7 @@ beforeEach(async () => {
 });
 
 async function openMain(): Promise<void> {
-  await renderFlow([{ name: 'MainPage' }], {}, ['MainPage', 'ReleasePage', 'TopicPage', 'UserSpacePage']);
+  await renderScreens({ routes: [{ name: 'MainPage' }], standIns: ['MainPage', 'ReleasePage', 'TopicPage', 'UserSpacePage'] });
 }
 
 describe('the resume rule', () => {
@@ -96,7 +97,7 @@ describe('leaving the flow', () => {
   test('writes both entries at once, then replaces the stack with a main page given the two cursors', async () => {
     storeDraft(album());
     setDraftSaved(true);
-    await renderFlow([{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: false } }, { name: 'ReleasePage' }], {}, ['MainPage', 'TopicPage', 'ReleasePage']);
+    await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: false } }, { name: 'ReleasePage' }], standIns: ['MainPage', 'TopicPage', 'ReleasePage'] });
     await force('user/info/', 200, { id: 57, discovery_cursor: 'https://api.test/d/1', followed_cursor: 'https://api.test/f/1' }, { delay: 300 });
     let done: Promise<void> = Promise.resolve();
     act(() => {
@@ -121,7 +122,7 @@ describe('leaving the flow', () => {
     ['a cancelled retake empties the draft and leaves the flag', '', null, true],
   ] as const)('%s', async (_case, draft, saved, flagAfter) => {
     setDraftSaved(true);
-    await renderFlow([{ name: 'MainPage' }, { name: 'ReleasePage' }], {}, ['MainPage', 'ReleasePage']);
+    await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'ReleasePage' }], standIns: ['MainPage', 'ReleasePage'] });
     await act(async () => {
       await leaveFlow(draft === 'draft' ? album() : '', saved);
     });
@@ -131,7 +132,7 @@ describe('leaving the flow', () => {
   });
 
   test('without the user info the main page still replaces the stack, without cursors', async () => {
-    await renderFlow([{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: true } }], {}, ['MainPage', 'TopicPage']);
+    await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: true } }], standIns: ['MainPage', 'TopicPage'] });
     await force('user/info/', 500, { detail: 'down' });
     await act(async () => {
       await leaveFlow('', false);

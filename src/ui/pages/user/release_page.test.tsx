@@ -4,7 +4,8 @@ import { Configs } from '@/common/config/configs';
 import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { setDraftSaved, storeDraft } from '@/common/data/publish_draft';
 import { Preferences } from '@/platform/preferences';
-import { events, renderFlow, resetFlow, settle, stackNames, storedEntries } from '@/testing/publish_test_harness';
+import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
+import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
 import { force, scenario, sentTo, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
@@ -59,7 +60,7 @@ let result: Promise<unknown>;
 async function openRelease(d: WearManageModel | null, saved = false): Promise<void> {
   if (d) storeDraft(d);
   setDraftSaved(saved);
-  await renderFlow([{ name: 'MainPage' }], { ReleasePage }, ['MainPage', 'TopicPage', 'AddTopicPage', 'ImageItemPage']);
+  await renderScreens({ routes: [{ name: 'MainPage' }], screens: { ReleasePage }, standIns: ['MainPage', 'TopicPage', 'AddTopicPage', 'ImageItemPage'] });
   act(() => {
     result = NavigatorUtil.pushResultPage(navigatorKey, page('ReleasePage'));
   });

@@ -10,7 +10,7 @@ import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
-import { routeNames } from '@/testing/navigation_test_harness';
+import { stackNames as routeNames } from '@/testing/navigation_test_harness';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SettingPage } from './setting_page';
 

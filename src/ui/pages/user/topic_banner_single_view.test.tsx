@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AssetModel, Images, SkuHead, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
 import { loadDraft, storeDraft } from '@/common/data/publish_draft';
 import { Dimens } from '@/res/dimens';
-import { events, renderFlow, resetFlow, settle, stackNames } from '@/testing/publish_test_harness';
+import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
+import { resetFlow } from '@/testing/publish_test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { cropImage } from '@/ui/widgets/crop_page';
@@ -37,7 +38,7 @@ function store(change: (d: WearManageModel) => void): void {
 }
 
 async function openStep(fromCamera = false): Promise<void> {
-  await renderFlow([{ name: 'MainPage' }], { TopicPage }, ['MainPage', 'AddSingleGoodsPage', 'TopicPage']);
+  await renderScreens({ routes: [{ name: 'MainPage' }], screens: { TopicPage }, standIns: ['MainPage', 'AddSingleGoodsPage', 'TopicPage'] });
   act(() => void NavigatorUtil.pushResultPage(navigatorKey, page('TopicPage', { fromCamera })));
   await settle();
 }

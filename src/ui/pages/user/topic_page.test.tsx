@@ -4,7 +4,8 @@ import { AssetModel, Images, WearManageModel, WearManageSku } from '@/common/dat
 import { loadDraft, setDraftSaved, storeDraft } from '@/common/data/publish_draft';
 import { Configs } from '@/common/config/configs';
 import { Preferences } from '@/platform/preferences';
-import { eventNames, renderFlow, resetFlow, settle, stackNames, storedEntries } from '@/testing/publish_test_harness';
+import { eventNames, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
+import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
 import { signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { recordBackKey } from '@/testing/test_back_key';
 import { navigatorKey } from '@/ui/navigator_key';
@@ -55,7 +56,7 @@ let settled: unknown;
 
 /** The photo step opened for a result over the main page. */
 async function openStep(fromCamera = false): Promise<void> {
-  await renderFlow([{ name: 'MainPage' }], { TopicPage }, [...STAND_INS]);
+  await renderScreens({ routes: [{ name: 'MainPage' }], screens: { TopicPage }, standIns: [...STAND_INS] });
   settled = 'pending';
   act(() => {
     result = NavigatorUtil.pushResultPage(navigatorKey, page('TopicPage', { fromCamera }));

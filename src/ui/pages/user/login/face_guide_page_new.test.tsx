@@ -13,7 +13,8 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { ImagePickerHost } from '@/ui/widgets/image_picker';
 import { recordBackKey } from '@/testing/test_back_key';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
+import { advance, events, flush, resetShared, stackNames } from '@/testing/navigation_test_harness';
+import { renderRoutes } from '@/testing/onboarding_test_harness';
 import { CAMERA_ASKS } from './camera_permission';
 
 jest.mock('expo-image-picker', () => ({

@@ -5,7 +5,8 @@ import { Repository } from '@/common/data/repository/repository';
 import { Toast } from '@/platform/toast';
 import { Util } from '@/ui/utils/util';
 import { recordBackKey } from '@/testing/test_back_key';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
+import { advance, events, flush, resetShared, stackNames } from '@/testing/navigation_test_harness';
+import { renderRoutes } from '@/testing/onboarding_test_harness';
 import { selectedNumber, valueListText, WAIT_TOTAL_MS } from './user_info_page_new';
 
 // The wheel is the platform's; here it shows the selected number and takes a tap per number.

@@ -11,7 +11,8 @@ import {
   FACE_DETECTION_TIMED_OUT,
   NativeBridge,
 } from '@/utils/native_bridge';
-import { advance, events, flush, renderRoutes, resetShared, stackNames } from '@/testing/onboarding_test_harness';
+import { advance, events, flush, resetShared, stackNames } from '@/testing/navigation_test_harness';
+import { renderRoutes } from '@/testing/onboarding_test_harness';
 
 const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: 'soon', SecurityToken: 'tok', bucket_name: 'bucket' };
 const SCENE = { Scene: 'sign' };
