@@ -89,12 +89,20 @@ export async function signIn(page: Page, api: Api, userId = 57, extra: Record<st
   return token;
 }
 
-/** Opens the app signed in and waits for the main page. */
-export async function openMainPage(page: Page, api: Api, userId = 57): Promise<string> {
-  const token = await signIn(page, api, userId);
+/** Opens the app signed in (with `extra` preferences stored as well) and waits for the main page. */
+export async function openMainPage(page: Page, api: Api, userId = 57, extra: Record<string, string | number | boolean> = {}): Promise<string> {
+  const token = await signIn(page, api, userId, extra);
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
+  await waitForRoute(page, 'MainPage');
   return token;
+}
+
+/**
+ * Waits until the named route is on top. A page opened before the splash page has decided goes with the
+ * stack it replaces, so a test waits for the main page before it opens another.
+ */
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() === n, name, { timeout });
 }
 
 /** Opens a screen by route name through the development build's navigation hook (only where no tap leads yet). */
@@ -105,6 +113,37 @@ export async function openRoute(page: Page, name: string, params?: object): Prom
     },
     [name, params] as const,
   );
+}
+
+/** Opens a screen like `openRoute` and keeps what it closes with, for `routeResult`. */
+export async function openRouteForResult(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      const w = window as unknown as { __nav: NavHooks; __routeResult?: RouteResult<unknown> };
+      w.__routeResult = { settled: false, value: undefined };
+      void w.__nav.pushResultPage(n as string, p as object | undefined).then((value) => {
+        w.__routeResult = { settled: true, value };
+      });
+    },
+    [name, params] as const,
+  );
+}
+
+export interface RouteResult<T> {
+  /** Whether the screen has closed. */
+  settled: boolean;
+  /** What it closed with (null when it was left without a result). */
+  value: T | undefined;
+}
+
+/** The outcome of the screen last opened by `openRouteForResult`; undefined before any was opened. */
+export function routeResult<T = unknown>(page: Page): Promise<RouteResult<T> | undefined> {
+  return page.evaluate(() => (window as unknown as { __routeResult?: RouteResult<T> }).__routeResult);
+}
+
+/** Closes the screen on top through the navigation hook, handing `result` to the one that opened it. */
+export async function popRoute(page: Page, result?: unknown): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __nav: NavHooks }).__nav.pop(r), result);
 }
 
 /** The name of the route on top of the stack. */

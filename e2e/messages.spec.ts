@@ -1,30 +1,11 @@
-import type { Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, currentRoute, expect, openMainPage, openRoute, test } from './fixtures';
 
 // The message centre and the follow lists, in the browser build against the local server.
 
-async function start(page: Page, api: Api): Promise<void> {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() === 'MainPage',
-  );
-}
-
-async function open(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => {
-    const w = window as unknown as { __nav: { pushResultPage(n: string): Promise<unknown> } };
-    void w.__nav.pushResultPage(n);
-  }, name);
-}
-
-const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __nav: { currentRoute(): string | null } }).__nav.currentRoute());
-
 test('the message centre shows its badges and notices, and a list closing loads the counts again', async ({ page, api }) => {
-  await start(page, api);
+  await openMainPage(page, api);
   await api.force({ path: 'news/overview/', method: 'GET', status: 200, body: { data: [{ category: 'like', count: 5 }, { category: 'comment', count: 12 }] } });
-  await open(page, 'MessagePage');
+  await openRoute(page, 'MessagePage');
   await expect(page.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeVisible();
   const collection = page.getByTestId('tile-msg_collection');
   await expect(collection.getByTestId('badge-circle')).toHaveText('5');
@@ -46,8 +27,8 @@ test('the message centre shows its badges and notices, and a list closing loads 
 });
 
 test('the follow page lists followed brands on its second tab', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'MineAttentionsPage');
+  await openMainPage(page, api);
+  await openRoute(page, 'MineAttentionsPage');
   await expect(page.getByTestId('page-MineAttentionsPage')).toBeVisible();
   await page.getByTestId('attention-tab-1').click();
   await expect(page.getByTestId('brands-list').getByTestId('attention-row')).toHaveCount(2);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, currentRoute, expect, openMainPage, openRoute, openRouteForResult, routeResult, test } from './fixtures';
 
 // The settings list and the account pages it opens, in the browser build against the local server.
 
@@ -10,32 +10,11 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-async function start(page: Page, api: Api): Promise<void> {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() === 'MainPage',
-  );
-}
-
-async function open(page: Page, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([n, p]) => {
-      const w = window as unknown as { __nav: { pushResultPage(n: string, p?: object): Promise<unknown> } };
-      void w.__nav.pushResultPage(n as string, p as object | undefined);
-    },
-    [name, params] as const,
-  );
-}
-
-const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __nav: { currentRoute(): string | null } }).__nav.currentRoute());
-
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`pref:${k}`), key);
 
 test('the settings rows open their pages and come back to the same list', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'SettingPage', { name: '小满' });
+  await openMainPage(page, api);
+  await openRoute(page, 'SettingPage', { name: '小满' });
   await expect(page.getByText('退出登录')).toBeVisible();
   await shot(page, 'settings');
   for (const [row, route, title] of [
@@ -55,8 +34,8 @@ test('the settings rows open their pages and come back to the same list', async 
 });
 
 test('signing out from the settings leaves the sign-in page alone', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'SettingPage', { name: '小满' });
+  await openMainPage(page, api);
+  await openRoute(page, 'SettingPage', { name: '小满' });
   await page.getByText('退出登录').click();
   await expect(page.getByText('确定退出吗？')).toBeVisible();
   await shot(page, 'settings-sign-out');
@@ -67,8 +46,8 @@ test('signing out from the settings leaves the sign-in page alone', async ({ pag
 });
 
 test('the account cancellation: consent, the bound number, and the sign-in page with "注销成功"', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'AccountCancellationPage', { name: '小满' });
+  await openMainPage(page, api);
+  await openRoute(page, 'AccountCancellationPage', { name: '小满' });
   await expect(page.getByText('将小满所绑定的账号注销')).toBeVisible();
   await page.getByText('我已了解以上后果').click();
   await shot(page, 'cancellation-notice');
@@ -85,24 +64,20 @@ test('the account cancellation: consent, the bound number, and the sign-in page 
 });
 
 test('the nickname page saves the typed name and hands it back', async ({ page, api }) => {
-  await start(page, api);
-  const result = page.evaluate(() =>
-    (window as unknown as { __nav: { pushResultPage(n: string, p?: object): Promise<unknown> } }).__nav.pushResultPage('UpdateNickNamePage', {
-      name: '小满',
-    }),
-  );
+  await openMainPage(page, api);
+  await openRouteForResult(page, 'UpdateNickNamePage', { name: '小满' });
   await expect(page.getByPlaceholder('小满')).toBeVisible();
   await page.getByPlaceholder('小满').fill('小满的衣橱');
   await expect(page.getByTestId('nickname-counter')).toHaveText('5/11');
   await shot(page, 'nickname');
   await page.getByText('保存').click();
-  expect(await result).toBe('小满的衣橱');
+  await expect.poll(async () => (await routeResult(page))?.value).toBe('小满的衣橱');
   expect(await stored(page, 'nick_name')).toBe('"小满的衣橱"');
 });
 
 test('an invitation code in another letter case is accepted', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'InviteCodePage');
+  await openMainPage(page, api);
+  await openRoute(page, 'InviteCodePage');
   // "iIiO" is a code of the default list; the letter case does not matter.
   await page.getByPlaceholder('输入4位验证码').fill('IiIo');
   await shot(page, 'invite-code');

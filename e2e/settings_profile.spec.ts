@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test, type Api } from './fixtures';
+import { expect, openMainPage, openRoute, test, type Api } from './fixtures';
 
 // Profile editing from the settings list, in the browser build against the local server. User 57 is
 // female, 165 cm and 50 kg, with no waist and no chest.
@@ -12,15 +12,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function start(page: Page, api: Api): Promise<void> {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() === 'MainPage',
-  );
-  await page.evaluate(() => {
-    const w = window as unknown as { __nav: { pushResultPage(n: string, p?: object): Promise<unknown> } };
-    void w.__nav.pushResultPage('SettingPage', { name: '小满' });
-  });
+  await openMainPage(page, api);
+  await openRoute(page, 'SettingPage', { name: '小满' });
   await page.getByText('编辑资料').click();
   await expect(page.getByTestId('profile-height-value')).toHaveText('165');
 }

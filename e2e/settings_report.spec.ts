@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, currentRoute, expect, openMainPage, openRoute, test } from './fixtures';
 
 // The report page and the block list in the browser build against the local server, signed in as 57.
 
@@ -11,30 +11,9 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-async function start(page: Page, api: Api): Promise<void> {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() === 'MainPage',
-  );
-}
-
-async function open(page: Page, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([n, p]) => {
-      const w = window as unknown as { __nav: { pushResultPage(n: string, p?: object): Promise<unknown> } };
-      void w.__nav.pushResultPage(n as string, p as object | undefined);
-    },
-    [name, params] as const,
-  );
-}
-
-const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __nav: { currentRoute(): string | null } }).__nav.currentRoute());
-
 test('reporting a user with a picture: the evidence is uploaded and the report carries its key', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'ReportPage', { id: 1058, category: 'brand' });
+  await openMainPage(page, api);
+  await openRoute(page, 'ReportPage', { id: 1058, category: 'brand' });
   await expect(page.getByText('请选择举报内容')).toBeVisible();
   await expect(page.getByText('冒充他人')).toBeVisible();
   await shot(page, 'report-reasons');
@@ -65,8 +44,8 @@ test('reporting a user with a picture: the evidence is uploaded and the report c
 });
 
 test('submitting without a description asks for one and sends nothing', async ({ page, api }) => {
-  await start(page, api);
-  await open(page, 'ReportPage', { id: 101, category: 'wear' });
+  await openMainPage(page, api);
+  await openRoute(page, 'ReportPage', { id: 101, category: 'wear' });
   await page.getByText('违法违规').click();
   await page.getByTestId('report-submit').click();
   await expect(page.getByText('请描述举报内容')).toBeVisible();
@@ -76,8 +55,8 @@ test('submitting without a description asks for one and sends nothing', async ({
 test('the block list: an entry is unblocked at once and the list shows its empty view', async ({ page, api, request }) => {
   const token = `Token ${await api.token(57)}`;
   await request.post(`${api.base}/api/v1/block/1058/`, { headers: { Authorization: token } });
-  await start(page, api);
-  await open(page, 'BlockList');
+  await openMainPage(page, api);
+  await openRoute(page, 'BlockList');
   await expect(page.getByText('拉黑列表')).toBeVisible();
   await expect(page.getByText('阿若')).toBeVisible();
   await shot(page, 'block-list');

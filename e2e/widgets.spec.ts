@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, expect, signIn, test, type Api } from './fixtures';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'photo_300x400.png');
 const SHOTS = process.env.WIDGET_SHOTS;
@@ -11,7 +11,7 @@ interface SheetEvent {
 }
 
 async function start(page: Page, api: Api): Promise<void> {
-  await seedPreferences(page, { user_id: '57', token: `Token ${await api.token(57)}` });
+  await signIn(page, api);
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __bottomPage?: object }).__bottomPage !== undefined);
 }
