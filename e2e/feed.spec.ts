@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, expect, signIn, test, type Api } from './fixtures';
 
 // The discovery card feed of the browser build against the local server. User 57's discovery feed holds
 // outfits 101–112 in pages of four; 101–103 are read, so the feed opens at 104 after loading 101–103 as
@@ -8,7 +8,7 @@ import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
 const cardOf = (wear: number) => `card-${wear * 100 + 57}`;
 
 async function openFeed(page: Page, api: Api): Promise<Locator> {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
+  await signIn(page, api);
   await page.goto('/');
   const stack = page.getByTestId('card-stack');
   await expect(stack).toBeVisible({ timeout: 15_000 });

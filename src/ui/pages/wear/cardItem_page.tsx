@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useImperativeHandle, useReducer, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useImperativeHandle, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FeedLabel, isEndCard } from '@/blocs/main_bloc';
@@ -143,6 +143,20 @@ export function collectToggleOf(personalId: number, repository: Pick<Repository,
   return toggle;
 }
 
+/** Runs `work` when the page next has time to spare (within 300 ms); gives the call that cancels it. */
+function whenIdle(work: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
+    const id = g.requestIdleCallback(work, { timeout: 300 });
+    return () => g.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 export interface CardItemPageProps {
   card: CardItem;
   /** The width the stack gives the card's layer. */
@@ -152,6 +166,11 @@ export interface CardItemPageProps {
   isFirstTop: boolean;
   /** The feed's rebuild count: a change makes the card show its record's fields again. */
   stamp?: number;
+  /**
+   * The card is built out of sight (deep in the stack): its foot band and controls are added when the page
+   * next has time to spare, so that building a card at every swipe is done in two smaller steps.
+   */
+  deferControls?: boolean;
   /** True while a press would end a drag of the stack: such a press opens nothing. */
   isDragging?: () => boolean;
   ref?: React.Ref<CardItemPageState>;
@@ -169,6 +188,11 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+  const [controls, setControls] = useState(props.deferControls !== true);
+  useEffect(() => {
+    if (controls) return undefined;
+    return whenIdle(() => startTransition(() => setControls(true)));
+  }, [controls]);
   // An answer that comes after the card went away changes nothing on screen: React drops the update.
   const refresh = useCallback(() => rebuild(), []);
 
@@ -353,111 +377,115 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
         )}
       </Pressable>
 
-      <View pointerEvents="box-none" style={styles.band}>
-        <Svg
-          pointerEvents="none"
-          style={StyleSheet.absoluteFill}
-          width="100%"
-          height="100%"
-          preserveAspectRatio="none"
-        >
-          <Defs>
-            <LinearGradient id="cardFoot" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#000000" stopOpacity="0" />
-              <Stop offset="1" stopColor="#000000" stopOpacity="0.8" />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#cardFoot)" />
-        </Svg>
-        <View
-          pointerEvents="box-none"
-          style={[styles.column, { paddingHorizontal: Dimens.gap_h_dp15, paddingBottom: Dimens.gap_v_dp15 }]}
-        >
-          {labelId === FeedLabel.topicWear ? (
-            <View style={{ height: 19 }} />
-          ) : topicName !== '' ? (
-            <Pressable testID="card-topic" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
-              <Text
-                numberOfLines={1}
-                style={[styles.topic, { fontSize: Dimens.font_sp14 }]}
-              >{`#${topicName}`}</Text>
-            </Pressable>
-          ) : null}
-          <View pointerEvents="box-none" style={styles.row}>
-            <Text style={[styles.text, { fontSize: Dimens.font_sp14 }]}>穿搭：</Text>
-            {brand ? (
-              <Pressable
-                testID="card-publisher"
-                onPress={pressed(openPublisher)}
-                hitSlop={6}
-                style={styles.publisher}
-              >
+      {controls ? (
+        <>
+        <View pointerEvents="box-none" style={styles.band}>
+          <Svg
+            pointerEvents="none"
+            style={StyleSheet.absoluteFill}
+            width="100%"
+            height="100%"
+            preserveAspectRatio="none"
+          >
+            <Defs>
+              <LinearGradient id="cardFoot" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor="#000000" stopOpacity="0" />
+                <Stop offset="1" stopColor="#000000" stopOpacity="0.8" />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#cardFoot)" />
+          </Svg>
+          <View
+            pointerEvents="box-none"
+            style={[styles.column, { paddingHorizontal: Dimens.gap_h_dp15, paddingBottom: Dimens.gap_v_dp15 }]}
+          >
+            {labelId === FeedLabel.topicWear ? (
+              <View style={{ height: 19 }} />
+            ) : topicName !== '' ? (
+              <Pressable testID="card-topic" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
                 <Text
                   numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[styles.name, { fontSize: Dimens.font_sp14 }]}
+                  style={[styles.topic, { fontSize: Dimens.font_sp14 }]}
+                >{`#${topicName}`}</Text>
+              </Pressable>
+            ) : null}
+            <View pointerEvents="box-none" style={styles.row}>
+              <Text style={[styles.text, { fontSize: Dimens.font_sp14 }]}>穿搭：</Text>
+              {brand ? (
+                <Pressable
+                  testID="card-publisher"
+                  onPress={pressed(openPublisher)}
+                  hitSlop={6}
+                  style={styles.publisher}
                 >
-                  {`@${brand.name ?? ''}`}
-                </Text>
-              </Pressable>
-            ) : null}
-            {brand && brand.followed !== true ? (
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[styles.name, { fontSize: Dimens.font_sp14 }]}
+                  >
+                    {`@${brand.name ?? ''}`}
+                  </Text>
+                </Pressable>
+              ) : null}
+              {brand && brand.followed !== true ? (
+                <Pressable
+                  testID="card-follow"
+                  accessibilityRole="button"
+                  onPress={pressed(updateBrand)}
+                  hitSlop={8}
+                  style={[
+                    styles.pill,
+                    { width: sp(41), height: sp(17), borderRadius: sp(17) / 2, marginLeft: Dimens.gap_h_dp6 },
+                  ]}
+                >
+                  <CardIcon source={ICONS.plus} style={{ width: sp(7), height: sp(7) }} />
+                  <Text style={[styles.pillText, { fontSize: Dimens.font_sp10, marginLeft: sp(2) }]}>关注</Text>
+                </Pressable>
+              ) : null}
+              <View style={styles.flex} />
               <Pressable
-                testID="card-follow"
+                testID="card-share"
                 accessibilityRole="button"
-                onPress={pressed(updateBrand)}
+                accessibilityLabel="分享"
+                onPress={pressed(share)}
                 hitSlop={8}
-                style={[
-                  styles.pill,
-                  { width: sp(41), height: sp(17), borderRadius: sp(17) / 2, marginLeft: Dimens.gap_h_dp6 },
-                ]}
               >
-                <CardIcon source={ICONS.plus} style={{ width: sp(7), height: sp(7) }} />
-                <Text style={[styles.pillText, { fontSize: Dimens.font_sp10, marginLeft: sp(2) }]}>关注</Text>
+                <CardIcon source={ICONS.share} style={styles.icon} />
               </Pressable>
-            ) : null}
-            <View style={styles.flex} />
-            <Pressable
-              testID="card-share"
-              accessibilityRole="button"
-              accessibilityLabel="分享"
-              onPress={pressed(share)}
-              hitSlop={8}
-            >
-              <CardIcon source={ICONS.share} style={styles.icon} />
-            </Pressable>
-            <Pressable
-              testID="card-collect"
-              accessibilityRole="button"
-              accessibilityLabel="收藏"
-              aria-selected={card.like === '1'}
-              onPress={pressed(() => {
-                Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
-                onAddFavorite();
-              })}
-              hitSlop={8}
-              style={{ marginLeft: Dimens.gap_h_dp15 }}
-            >
-              <CardIcon source={card.like === '1' ? ICONS.like1 : ICONS.like0} style={styles.icon} />
-            </Pressable>
+              <Pressable
+                testID="card-collect"
+                accessibilityRole="button"
+                accessibilityLabel="收藏"
+                aria-selected={card.like === '1'}
+                onPress={pressed(() => {
+                  Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
+                  onAddFavorite();
+                })}
+                hitSlop={8}
+                style={{ marginLeft: Dimens.gap_h_dp15 }}
+              >
+                <CardIcon source={card.like === '1' ? ICONS.like1 : ICONS.like0} style={styles.icon} />
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
 
-      <Pressable
-        testID="card-debug"
-        onPress={pressed(pushDetail)}
-        onLongPress={pressed(sendDebugReport)}
-        delayLongPress={500}
-        style={styles.debugSquare}
-      />
+        <Pressable
+          testID="card-debug"
+          onPress={pressed(pushDetail)}
+          onLongPress={pressed(sendDebugReport)}
+          delayLongPress={500}
+          style={styles.debugSquare}
+        />
 
-      {BuildFlags.HOST_TYPE === 'dev' ? (
-        <View pointerEvents="none" style={styles.devIdBox}>
-          <Text testID="card-dev-id" style={[styles.devId, { fontSize: Dimens.font_sp16 }]}>
-            {String(card.id ?? '')}
-          </Text>
-        </View>
+        {BuildFlags.HOST_TYPE === 'dev' ? (
+          <View pointerEvents="none" style={styles.devIdBox}>
+            <Text testID="card-dev-id" style={[styles.devId, { fontSize: Dimens.font_sp16 }]}>
+              {String(card.id ?? '')}
+            </Text>
+          </View>
+        ) : null}
+        </>
       ) : null}
     </View>
   );

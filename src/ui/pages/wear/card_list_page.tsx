@@ -395,6 +395,7 @@ function CardStack({ state, labelId }: CardStackProps): React.ReactElement {
         labelId={labelId}
         layerWidth={offset <= 0 ? sizes.wide : offset === 1 ? sizes.middleWidth : sizes.backWidth}
         isTop={offset === 0}
+        outOfSight={offset > 2}
         stamp={state.recordsVersion}
         cardRef={refFor(card)}
         isDragging={isDragging}
@@ -443,6 +444,8 @@ interface StackLayerProps {
   /** The width of the layer the card is in, for the card view. */
   layerWidth: number;
   isTop: boolean;
+  /** Lies beneath the back layer, where nothing of it is seen. */
+  outOfSight: boolean;
   stamp: number;
   cardRef: (handle: CardItemPageState | null) => void;
   isDragging: () => boolean;
@@ -481,6 +484,7 @@ const StackLayer = memo(function StackLayer(props: StackLayerProps): React.React
     labelId,
     layerWidth,
     isTop,
+    outOfSight,
     stamp,
     cardRef,
     isDragging,
@@ -502,6 +506,7 @@ const StackLayer = memo(function StackLayer(props: StackLayerProps): React.React
         isFirstTop={isTop}
         stamp={stamp}
         isDragging={isDragging}
+        deferControls={outOfSight}
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -238,6 +238,9 @@ describe('trimming, refresh and hiding', () => {
     state.setHandle(card, handle);
     state.onTopChanged(state.base + state.currentIndex + 1, 'advance');
     expect(card.read).toBe(true);
+    // The card hears of it once the stack has been built for it.
+    expect(told).toEqual([]);
+    await until(() => told.length > 0);
     expect(told).toEqual([card]);
   });
 

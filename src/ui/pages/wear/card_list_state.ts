@@ -20,6 +20,17 @@ import { NEXT_PAGE_WITHIN_END, PREVIOUS_PAGE_BEFORE_INDEX } from './card_stack_m
  */
 export const brandIdList: (number | null)[] = [];
 
+/** How long work put off until the page is idle may wait at most. */
+const IDLE_WAIT_MS = 300;
+
+/** Runs `work` when the page next has time to spare (within `IDLE_WAIT_MS`). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(work, { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
 /** A press this soon after a drag of the stack ended belongs to the drag. */
 export const PRESS_AFTER_DRAG_MS = 250;
 
@@ -336,9 +347,15 @@ export class CardListPageState {
     this.currentIndex = Math.min(data.length - 1, Math.max(0, pos - this.base));
     const card = data[this.currentIndex];
     card.read = true;
-    this.handles.get(card)?.updateFun(card);
     this.rebuild();
-    if (how === 'advance' && this.currentIndex >= data.length - NEXT_PAGE_WITHIN_END) void this.feed.loadNext();
+    const nearEnd = how === 'advance' && this.currentIndex >= data.length - NEXT_PAGE_WITHIN_END;
+    // The requests (read mark, status, the next page) go out once the stack has been built for the new top
+    // card, so that their work does not fall into the same frames.
+    whenIdle(() => {
+      if (!this.active) return;
+      this.handles.get(card)?.updateFun(card);
+      if (nearEnd) void this.feed.loadNext();
+    });
   }
 
   /** A drag ended: near the start of the list the earlier page is asked for. */
