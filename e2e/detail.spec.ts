@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, expect, openMainPage, openRouteForResult, routeResult, signIn, test, type Api } from './fixtures';
 
 // The outfit detail in the browser build against the local server. User 57's version of outfit 103
 // (personal id 10357) announces three pictures and has made one; every detail request makes one more.
@@ -25,7 +25,7 @@ async function startFeedAt(
   request: APIRequestContext,
   cursor: number,
 ): Promise<Card[]> {
-  const token = `Token ${await api.token(57)}`;
+  const token = `Token ${await signIn(page, api)}`;
   const res = await request.get(`${api.base}/api/v1/wear/discovery/?cursor=${cursor}&size=4`, {
     headers: { Authorization: token },
   });
@@ -34,7 +34,6 @@ async function startFeedAt(
   body.previous = null;
   for (const c of body.data) c.read = false;
   await api.force({ path: 'wear/discovery/', body, times: 1 });
-  await seedPreferences(page, { token, user_id: '57' });
   await page.goto('/');
   await expect(page.getByTestId(`card-${body.data[0].id}`)).toBeVisible();
   return body.data;
@@ -184,24 +183,8 @@ test("blocking from the more menu closes the page, and the feed shows none of th
 });
 
 test('an own outfit deleted from the more menu closes the page with "del"', async ({ page, api }) => {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}`, user_id: '57' });
-  await page.goto('/');
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() ===
-      'MainPage',
-  );
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      __nav: { pushResultPage(n: string, p: object): Promise<unknown> };
-      __detailResult?: unknown;
-    };
-    void w.__nav
-      .pushResultPage('TopicPageDetail', { wearId: 113, personalId: 0, status: 'valid', isSelf: true })
-      .then((r) => {
-        w.__detailResult = r;
-      });
-  });
+  await openMainPage(page, api);
+  await openRouteForResult(page, 'TopicPageDetail', { wearId: 113, personalId: 0, status: 'valid', isSelf: true });
   await expect(page.getByTestId('topic-detail-page')).toBeVisible();
   await expect(page.getByTestId('topic-detail-user')).toHaveCount(0);
   await shot(page, 'detail-own');
@@ -211,9 +194,7 @@ test('an own outfit deleted from the more menu closes the page with "del"', asyn
   await expect(page.getByText('您确定要删除吗？')).toBeVisible();
   await page.getByText('确认').click();
   await expect(page.getByText('删除成功')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __detailResult?: unknown }).__detailResult))
-    .toBe('del');
+  await expect.poll(async () => (await routeResult(page))?.value).toBe('del');
   await expect(page.getByTestId('topic-detail-page')).toHaveCount(0);
 });
 

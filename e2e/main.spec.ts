@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, expect, openMainPage, signIn, test } from './fixtures';
 
 // The main page of the browser build against the local server, signed in as user 57 (fully onboarded:
 // all three flags of the user's info are set).
-
-async function signIn(page: Page, api: Api): Promise<string> {
-  const token = await api.token(57);
-  await seedPreferences(page, { token: `Token ${token}`, user_id: '57', brand_id: 1057 });
-  return token;
-}
-
-async function openMain(page: Page, api: Api): Promise<string> {
-  const token = await signIn(page, api);
-  await page.goto('/');
-  await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 15_000 });
-  return token;
-}
 
 test('signed in: "发现" with cards and the followed-count badge; "关注" hides the badge for good and opens the follow lists', async ({ page, api, request, baseURL }) => {
   const token = await signIn(page, api);
@@ -55,7 +42,7 @@ test('signed in: "发现" with cards and the followed-count badge; "关注" hide
 
 test('a user who follows nobody sees the followed feed\'s empty text', async ({ page, api }) => {
   await api.force({ path: 'wear/followed/', method: 'GET', status: 200, body: { data: [], next: null, previous: null, status: 'none', display: true } });
-  await openMain(page, api);
+  await openMainPage(page, api);
   await page.getByTestId('main-tab-关注').click();
   await expect(page.getByText('你还没有关注，去推荐看更多品牌吧～')).toBeVisible({ timeout: 15_000 });
 });
@@ -66,7 +53,7 @@ for (const [label, data, dots] of [
 ] as const) {
   test(`the unread dot follows the message overview: ${label}`, async ({ page, api }) => {
     await api.force({ path: 'news/overview/', method: 'GET', status: 200, body: { data } });
-    await openMain(page, api);
+    await openMainPage(page, api);
     await expect(page.getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('main-unread-dot')).toHaveCount(dots);
   });
@@ -78,7 +65,7 @@ for (const [label, versionCode, shown] of [
 ] as const) {
   test(`an update answer ${label}: update dialog ${shown ? 'shown' : 'not shown'}`, async ({ page, api }) => {
     await api.scenario({ app_version: { version_code: versionCode, version: '1.0.1' } });
-    await openMain(page, api);
+    await openMainPage(page, api);
     await expect(page.getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
     await expect.poll(async () => (await api.requests()).some((r) => r.path === '/api/v1/version/get')).toBe(true);
     if (shown) await expect(page.getByTestId('update-dialog')).toBeVisible();
@@ -108,7 +95,7 @@ test('the topic page from a card\'s topic: the cut name and views over its feed 
   for (let id = 11; id <= 22; id++) {
     await api.force({ path: `topic/${id}/`, method: 'GET', status: 200, body: { id, name: '🌸春日通勤穿搭分享会', pv: 4321, avatars: [] } });
   }
-  await openMain(page, api);
+  await openMainPage(page, api);
   await expect(page.getByTestId('main-tab-page-1').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => topCard(page)).not.toBeNull();
   const top = page.getByTestId((await topCard(page))!);
@@ -130,7 +117,7 @@ test('the topic page from a card\'s topic: the cut name and views over its feed 
 });
 
 test('back on the main page with the drawer closed asks "确定退出吗？"; with the drawer open it closes the drawer', async ({ page, api }) => {
-  await openMain(page, api);
+  await openMainPage(page, api);
   await expect(page.getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
   const pressBack = () => page.evaluate(() => (window as unknown as { __backKey: { press: () => boolean } }).__backKey.press());
 

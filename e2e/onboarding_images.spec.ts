@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
-import { analytics, expect, seedPreferences, test, type Api } from './fixtures';
+import { analytics, expect, openMainPage, openRouteForResult, routeResult, test, type Api } from './fixtures';
 
 // The avatar and personal images manager in the browser build against the local server: pictures come
 // through the browser's file chooser and the crop screen, and go to the server's storage.
@@ -17,13 +17,8 @@ async function sent(api: Api, method: string, prefix: string): Promise<string[]>
 
 /** Signs in user 57 (two personal images, the first applied) and opens the manager for its result. */
 async function openManager(page: Page, api: Api): Promise<void> {
-  await seedPreferences(page, { token: `Token ${await api.token(57)}` });
-  await page.goto('/');
-  await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __nav: { pushResultPage(name: string): Promise<unknown> }; __managerResult?: unknown };
-    void w.__nav.pushResultPage('AvatarImageManagerPage').then((r) => (w.__managerResult = r));
-  });
+  await openMainPage(page, api);
+  await openRouteForResult(page, 'AvatarImageManagerPage');
   await expect(page.getByText('头像&形象管理', { exact: true })).toBeVisible();
 }
 
@@ -104,7 +99,7 @@ test('the avatar change, then adding, applying and deleting personal images', as
   // The back arrow hands back that the avatar changed.
   await page.getByTestId('avatar-back').click();
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __managerResult?: unknown }).__managerResult)).toBe(true);
+  expect((await routeResult(page))?.value).toBe(true);
 });
 
 test('without credentials the avatar upload shows the error sheet; "重试" opens the photo sheet again', async ({ page, api }) => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { analytics, currentRoute, expect, openMainPage, signIn, test, type Api } from './fixtures';
+import { analytics, currentRoute, expect, openMainPage, signIn, test, waitForRoute, type Api } from './fixtures';
 
 // The photo step of publishing in the browser build: drafts from the album and the camera, the picture area
 // with its item tags, the item tag editor, the back rules and a draft that outlives a reload.
@@ -404,7 +404,7 @@ test('a saved draft survives a reload: the photo step shows its pictures and its
   const before = (await storedDraft(page)) as StoredDraft;
 
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() === 'MainPage');
+  await waitForRoute(page, 'MainPage');
   expect(await storedDraft(page)).toEqual(before);
   // The publish icon resumes the saved draft on the last step; its back opens the photo step.
   await page.getByTestId('follow-icon-camera').click();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { currentRoute, expect, openMainPage, test, type Api } from './fixtures';
+import { currentRoute, expect, openMainPage, test, waitForRoute, type Api } from './fixtures';
 
 // Publishing an outfit in the browser build against the local server, signed in as 57: the photo step,
 // the topic chooser and the last step, with the browser's stand-in of the native host uploading the
@@ -117,7 +117,7 @@ test('a saved draft survives a reload and resumes on the last step; deleting it 
   expect((await entries(page)).saved).toBe(true);
 
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute(): string | null } }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
+  await waitForRoute(page, 'MainPage');
   await page.getByTestId('follow-icon-camera').click();
   await expect(release(page).getByTestId('release-title')).toHaveValue('存着的草稿');
   await expect(release(page).getByTestId('release-tile')).toHaveCount(2);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analytics, currentRoute, expect, openMainPage, seedPreferences, test, type Api } from './fixtures';
+import { analytics, currentRoute, expect, openMainPage, popRoute, seedPreferences, test, type Api } from './fixtures';
 
 // A user's space in the browser build against the local server: the owner's signature, grids and
 // publishing, a visitor's follow, report and block, and the wait for a visitor's own try-on picture.
@@ -132,7 +132,7 @@ test('"投稿" resumes a saved draft, and a finished publication shows the "稿�
   expect(await events(page, 'startPublish')).toEqual([]);
 
   const before = (await calls(api, 'wear_manage/wear_check/')).length;
-  await page.evaluate(() => (window as unknown as { __nav: { pop(r: unknown): void } }).__nav.pop('finish'));
+  await popRoute(page, 'finish');
   await expect.poll(() => currentRoute(page)).toBe('UserSpacePage');
   await expect(page.getByTestId('space-tab-稿件')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await calls(api, 'wear_manage/wear_check/')).length).toBeGreaterThan(before);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test, type Api } from './fixtures';
+import { expect, openMainPage, openRouteForResult, routeResult, test, type Api } from './fixtures';
 
 const SHOTS = process.env.WARDROBE_SHOTS;
 
@@ -9,18 +9,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openWardrobe(page: Page, api: Api, baseURL: string): Promise<void> {
-  await seedPreferences(page, { user_id: '57', token: `Token ${await api.token(57)}`, base_image_url: `${baseURL}/storage/` });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __nav?: object }).__nav !== undefined);
-  // The splash page replaces the whole stack when its wait ends: a page pushed before goes with it.
-  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute: () => string | null } }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
-  // The page's result is kept where the test can read it once the page has closed.
-  await page.evaluate(() => {
-    const w = window as unknown as { __nav: { pushResultPage: (n: string, p: object) => Promise<unknown> }; __wardrobeResult?: unknown };
-    void w.__nav.pushResultPage('WardrobePage', { label: '衣柜', isSelect: true }).then((r) => {
-      w.__wardrobeResult = r;
-    });
-  });
+  await openMainPage(page, api, 57, { base_image_url: `${baseURL}/storage/` });
+  await openRouteForResult(page, 'WardrobePage', { label: '衣柜', isSelect: true });
 }
 
 test('the wardrobe: choose items into the bar, look at the closets, create one, and hand the items back', async ({ page, api, baseURL }) => {
@@ -59,7 +49,7 @@ test('the wardrobe: choose items into the bar, look at the closets, create one, 
 
   await page.getByTestId('wardrobe-selection-add').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __wardrobeResult?: { id: number }[] }).__wardrobeResult?.map((i) => i.id) ?? null))
+    .poll(async () => (await routeResult<{ id: number }[]>(page))?.value?.map((i) => i.id) ?? null)
     .toEqual([502, 503]);
 });
 

@@ -1,19 +1,11 @@
 import path from 'node:path';
-import { analytics, expect, seedPreferences, test } from './fixtures';
+import { analytics, expect, openMainPage, openRouteForResult, routeResult, test } from './fixtures';
 
 const SHOTS = process.env.WARDROBE_SHOTS;
 
 test('a wish opens with its item and outfits, and "删除" in the more sheet deletes it and hands back its index', async ({ page, api, baseURL }) => {
-  await seedPreferences(page, { user_id: '57', token: `Token ${await api.token(57)}`, base_image_url: `${baseURL}/storage/` });
-  await page.goto('/');
-  // The splash page replaces the whole stack when its wait ends: a page pushed before goes with it.
-  await page.waitForFunction(() => (window as unknown as { __nav?: { currentRoute: () => string | null } }).__nav?.currentRoute() === 'MainPage', null, { timeout: 20_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __nav: { pushResultPage: (n: string, p: object) => Promise<unknown> }; __wishResult?: unknown };
-    void w.__nav.pushResultPage('WishDetail', { id: 702, label: '心愿详情', index: 4 }).then((r) => {
-      w.__wishResult = r;
-    });
-  });
+  await openMainPage(page, api, 57, { base_image_url: `${baseURL}/storage/` });
+  await openRouteForResult(page, 'WishDetail', { id: 702, label: '心愿详情', index: 4 });
   await expect(page.getByTestId('wish-detail')).toBeVisible();
   await expect(page.getByText('小白鞋')).toBeVisible();
   await expect(page.getByText('本单品搭配')).toBeVisible();
@@ -23,7 +15,7 @@ test('a wish opens with its item and outfits, and "删除" in the more sheet del
 
   await page.getByTestId('wish-detail-more').click();
   await page.getByText('删除', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __wishResult?: unknown }).__wishResult ?? null)).toBe(4);
+  await expect.poll(async () => (await routeResult(page))?.value ?? null).toBe(4);
   const deletes = (await api.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
   expect(deletes).toEqual(['/api/v1/wish/702/']);
   const names = (await analytics(page)).map((e) => e.name);
