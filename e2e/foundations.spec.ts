@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analytics, expect, test } from './fixtures';
+import { analytics, currentRoute, expect, openRouteForResult, popRoute, routeResult, test } from './fixtures';
 
 // The navigation helpers and the browser stand-in of the native host, in the exported browser build
 // against the local server.
@@ -13,17 +13,11 @@ const PICTURE = Buffer.from(
 );
 
 interface TestWindow {
-  __nav: {
-    pushResultPage(name: string, params?: object): Promise<unknown>;
-    pop(result?: unknown): void;
-    currentRoute(): string | null;
-  };
   __bridge: {
     calls: { method: string; imgType?: string; answer?: string | null }[];
     invoke(channel: string, method: string, argument: string): Promise<string | null>;
     hostCall(channel: string, method: string): unknown;
   };
-  __result?: { settled: boolean; value: unknown };
 }
 
 /** Opens the app and lets the splash page make its decision (no token: the sign-in page), so that no
@@ -34,27 +28,17 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(3100);
   await page.waitForURL('**/login');
-  await page.waitForFunction(() => {
-    const w = window as unknown as Partial<TestWindow>;
-    return w.__nav !== undefined && w.__bridge !== undefined && w.__nav.currentRoute() !== null;
-  });
+  await page.waitForFunction(() => (window as unknown as Partial<TestWindow>).__bridge !== undefined);
+  await expect.poll(() => currentRoute(page)).not.toBeNull();
 }
 
-/** Opens the in-app web page for a result; the outcome lands on window.__result. */
+/** Opens the in-app web page for a result, read by `routeResult`. */
 async function pushWebForResult(page: Page, url: string): Promise<void> {
-  await page.evaluate((address) => {
-    const w = window as unknown as TestWindow;
-    w.__result = { settled: false, value: undefined };
-    void w.__nav.pushResultPage('WebScaffold', { title: '说明', url: address }).then((value) => {
-      w.__result = { settled: true, value };
-    });
-  }, url);
+  await openRouteForResult(page, 'WebScaffold', { title: '说明', url });
   await expect(page.getByTestId('web-scaffold')).toBeVisible();
 }
 
-async function result(page: Page): Promise<{ settled: boolean; value: unknown } | undefined> {
-  return page.evaluate(() => (window as unknown as TestWindow).__result);
-}
+const result = routeResult;
 
 test.describe('pushResultPage', () => {
   test('settles with the result the page closes with', async ({ page, baseURL }) => {
@@ -62,19 +46,19 @@ test.describe('pushResultPage', () => {
     await pushWebForResult(page, `${baseURL}/pictures/figure/web.svg`);
     await expect(page.getByText('说明')).toBeVisible();
     expect((await result(page))?.settled).toBe(false);
-    await page.evaluate(() => (window as unknown as TestWindow).__nav.pop('reload'));
+    await popRoute(page, 'reload');
     await expect(page.getByTestId('web-scaffold')).toHaveCount(0);
     await expect.poll(() => result(page)).toEqual({ settled: true, value: 'reload' });
   });
 
   test("settles with nothing when the page is left by the browser's back", async ({ page, baseURL }) => {
     await openApp(page);
-    const below = await page.evaluate(() => (window as unknown as TestWindow).__nav.currentRoute());
+    const below = await currentRoute(page);
     await pushWebForResult(page, `${baseURL}/pictures/figure/web.svg`);
     await page.goBack();
     await expect(page.getByTestId('web-scaffold')).toHaveCount(0);
     await expect.poll(() => result(page)).toEqual({ settled: true, value: null });
-    expect(await page.evaluate(() => (window as unknown as TestWindow).__nav.currentRoute())).toBe(below);
+    expect(await currentRoute(page)).toBe(below);
   });
 
   test('the web page shows its address in a frame, and its back arrow gives nothing', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
-import { analytics, expect, test, type Api } from './fixtures';
+import { analytics, expect, signIn, test, type Api } from './fixtures';
 
 // The onboarding road in the browser build against the local server, with the host's stand-in: the
 // browser's file chooser stands for the album and the camera, the face check answers by script.
@@ -26,7 +26,7 @@ async function eventNames(page: Page): Promise<string[]> {
 }
 
 /** Signs in with a phone number through the sign-in page (the development server hands the code back). */
-async function signIn(page: Page, phone: string): Promise<void> {
+async function signInWithSms(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 8000 });
   await page.getByTestId('login-phone').fill(phone);
@@ -48,14 +48,7 @@ async function albumSelfie(page: Page): Promise<void> {
 
 /** Opens the selfie guide for a signed-in new user without going through the sign-in page. */
 async function openGuide(page: Page, api: Api, userId = 61): Promise<void> {
-  const token = await api.token(userId);
-  await page.addInitScript(
-    ([t, id]) => {
-      window.localStorage.setItem('pref:token', JSON.stringify(`Token ${t}`));
-      window.localStorage.setItem('pref:user_id', JSON.stringify(String(id)));
-    },
-    [token, userId] as const,
-  );
+  await signIn(page, api, userId);
   await page.goto('/face_guid_new');
   await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible({ timeout: 8000 });
 }
@@ -70,7 +63,7 @@ async function pickValue(page: Page, row: string, value: number): Promise<void> 
 
 test('a new user walks from sign-in to the first try-on feed', async ({ page, api }) => {
   test.setTimeout(90_000);
-  await signIn(page, '13912340001');
+  await signInWithSms(page, '13912340001');
   await expect(page.getByText('你好', { exact: true })).toBeVisible();
   await shot(page, 'welcome');
 
@@ -189,7 +182,7 @@ test.describe('the verdict on the selfie', () => {
 test.describe('the identity check', () => {
   /** A user with a first face record signs in; the guide sends them on to the check by itself. */
   async function toVerify(page: Page): Promise<void> {
-    await signIn(page, '13800000062');
+    await signInWithSms(page, '13800000062');
     await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible({ timeout: 8000 });
     await expect(page.getByText('验证本人', { exact: true })).toBeVisible({ timeout: 3000 });
     expect(new URL(page.url()).pathname).toBe('/verify');
