@@ -97,7 +97,7 @@ test('from a card: a spinner, then a page per announced picture, asking again ev
   expect(asked).toHaveLength(3);
   for (let i = 1; i < asked.length; i++) expect(asked[i] - asked[i - 1]).toBeGreaterThanOrEqual(900);
   // The first of the placeholders were there while the pictures were being made.
-  await expect(page.getByTestId('topic-detail-picture-2').locator('img')).toBeAttached();
+  await expect(page.getByTestId('topic-detail-picture-2').locator('img').first()).toBeAttached();
   await expect(page.getByTestId('topic-detail-publisher').getByText('南山良品')).toBeVisible();
   await expect(page.getByTestId('tag-name-0')).toBeVisible();
   await shot(page, 'detail-complete');

@@ -42,7 +42,7 @@ test('from the item strip: add a wish ("已添加", on the wish list), remove it
   await expect(drawer(page)).toBeVisible();
   await expect(page.getByTestId('single-item-name')).toHaveText('牛仔长裤');
   await expect(wish(page)).toHaveText('添加心愿');
-  await expect(page.getByTestId('single-item-picture-0').locator('img')).toHaveAttribute(
+  await expect(page.getByTestId('single-item-picture-0').locator('img').last()).toHaveAttribute(
     'src',
     new RegExp(encodeURIComponent('牛仔长裤')),
   );
@@ -117,7 +117,7 @@ test('a submission under review shows the pictures sent with it, and its wish bu
   await expect(drawer(page)).toBeVisible();
   await expect(page.getByTestId('single-item-dots').locator(':scope > div')).toHaveCount(3);
   for (const n of [0, 1, 2]) {
-    await expect(page.getByTestId(`single-item-picture-${n}`).locator('img')).toHaveAttribute(
+    await expect(page.getByTestId(`single-item-picture-${n}`).locator('img').last()).toHaveAttribute(
       'src',
       new RegExp(encodeURIComponent(`投稿图${n + 1}`)),
     );

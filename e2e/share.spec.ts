@@ -39,7 +39,8 @@ function light(px: Rgba): boolean {
 /** From the feed to the poster page of outfit 101, through the detail's share icon. */
 async function openPoster(page: Page, api: Api, request: APIRequestContext): Promise<void> {
   await openDetailFromFeed(page, api, request, 10157);
-  await expect(page.getByTestId('topic-detail-picture-1').locator('img')).toBeAttached();
+  // While the picture loads its placeholder is a second image in the same place.
+  await expect(page.getByTestId('topic-detail-picture-1').locator('img').first()).toBeAttached();
   await page.getByTestId('topic-detail-share').click();
   await expect(page.getByTestId('share-template-page')).toBeVisible();
 }
