@@ -21,6 +21,7 @@ import { cropImage, type CropRatio } from './crop_page';
 import { ImagePickerHost, ImageSource, PickerPermissionError, PictureKeepError, type PickedAsset, type PickedFile } from './image_picker';
 import { storeDraftOrTell } from './draft_store';
 import { getImage } from './wigets';
+import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
 
 /** Receives every report of the sheet as a pair (kind, value). */
 export type BottomPageEvent = (kind: string, value?: unknown) => void;
@@ -88,23 +89,7 @@ export function photoWayScene(scene: string | null | undefined): string | null {
   }
 }
 
-function toPicked(a: AssetModel): PickedAsset {
-  return {
-    identifier: a._identifier ?? '',
-    name: a._name ?? '',
-    originalWidth: a._originalWidth ?? 0,
-    originalHeight: a._originalHeight ?? 0,
-  };
-}
 
-function toAssetModel(p: PickedAsset): AssetModel {
-  const a = new AssetModel();
-  a._identifier = p.identifier;
-  a._name = p.name;
-  a._originalWidth = p.originalWidth;
-  a._originalHeight = p.originalHeight;
-  return a;
-}
 
 /** The picked photos handed back by a photo step (its draft's picked photos, or [] after a publication). */
 function assetsIn(value: unknown): AssetModel[] | null {
@@ -306,18 +291,10 @@ export class BottomPageState {
 
   /** Turns the picked photos into the publishing draft and opens the publishing photo step. */
   async getPath(picked: PickedAsset[]): Promise<void> {
-    const images: Images[] = [];
-    const localImage: AssetModel[] = [];
+    let images: Images[];
+    let localImage: AssetModel[];
     try {
-      for (const p of picked) {
-        const path = await ImagePickerHost.absolutePathOf(p.identifier);
-        const image = new Images();
-        image.id = 0;
-        image.key = path;
-        image.isDel = false;
-        images.push(image);
-        localImage.push(toAssetModel(p));
-      }
+      ({ images, localImage } = await draftPicturesOf(picked));
     } catch (e) {
       // Without every photo's file the draft stays as it was.
       logFlow('photo path', e);

@@ -17,6 +17,7 @@ import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from './back_guard';
 import { isLeavingFlow, leaveFlow, MAX_PHOTOS, pickedPhotosIn, publishedResult } from './publish_flow';
 import { TopicBannerSingleView, type TopicBannerSingleViewHandle } from './topic_banner_single_view';
+import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
 export type { TopicPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -49,18 +50,7 @@ export function newSku(): WearManageSku {
   return tag;
 }
 
-function toPicked(a: AssetModel): PickedAsset {
-  return { identifier: a._identifier ?? '', name: a._name ?? '', originalWidth: a._originalWidth ?? 0, originalHeight: a._originalHeight ?? 0 };
-}
 
-function toAssetModel(p: PickedAsset): AssetModel {
-  const a = new AssetModel();
-  a._identifier = p.identifier;
-  a._name = p.name;
-  a._originalWidth = p.originalWidth;
-  a._originalHeight = p.originalHeight;
-  return a;
-}
 
 /**
  * The photo step of publishing: the draft's photos in the picture area (crops, item tags on the first
@@ -209,18 +199,10 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
 
   /** The re-picked photos into the draft (title, text, topic and tags stay), then a new photo step. */
   const getPath = async (picked: PickedAsset[]): Promise<void> => {
-    const images: Images[] = [];
-    const localImage: AssetModel[] = [];
+    let images: Images[];
+    let localImage: AssetModel[];
     try {
-      for (const p of picked) {
-        const path = await ImagePickerHost.absolutePathOf(p.identifier);
-        const image = new Images();
-        image.id = 0;
-        image.key = path;
-        image.isDel = false;
-        images.push(image);
-        localImage.push(toAssetModel(p));
-      }
+      ({ images, localImage } = await draftPicturesOf(picked));
     } catch (e) {
       console.log('photo step paths:', e instanceof Error ? e.message : e);
       void Util.showToast(PICKER_FAILED);
