@@ -16,6 +16,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: test.info().o
 
 /** The list's pull-down, with the mouse. */
 async function pullDown(page: Page, target: Locator): Promise<void> {
+  // Raw mouse input waits for nothing: first let what still lies over the list (a sheet on its way out)
+  // leave, so that the press lands on the row.
+  await target.hover({ trial: true });
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 10;

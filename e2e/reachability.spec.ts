@@ -92,12 +92,18 @@ test('the me page\'s unread dot and the message centre agree', async ({ page, ap
   await openMePage(page);
   const dot = page.getByTestId('my-page-message').getByTestId('badge-dot');
   await expect(dot).toBeVisible();
+  // The centre's own load is held back a moment: the tap alone hides the dot, before the centre knows more.
+  await api.force({ path: 'news/overview/', method: 'GET', times: 1, delay: 1500, body: { data: [{ category: 'comment', count: 1 }] } });
   await page.getByTestId('my-page-message').click();
   await expect(dot).toHaveCount(0);
   await expect.poll(() => currentRoute(page)).toBe('MessagePage');
+  // Once the centre shows an unread count, the dot under it is back.
+  await expect(page.getByTestId('tile-msg_words').getByTestId('badge-circle')).toHaveText('1');
+  await expect(dot).toHaveCount(1);
   // Everything gets read meanwhile: the centre's next load of its counts finds nothing unread.
   await api.force({ path: 'news/overview/', method: 'GET', body: { data: [] } });
   await visit(page, page.getByTestId('tile-msg_words'), 'MessageWords', 'MessagePage');
+  await expect(page.getByTestId('tile-msg_words').getByTestId('badge-circle')).toHaveCount(0);
   await backButton(page).click();
   await expect.poll(() => currentRoute(page)).toBe('MainPage');
   await expect(dot).toHaveCount(0);
