@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analytics, currentRoute, expect, openMainPage, popRoute, seedPreferences, test, type Api } from './fixtures';
+import { analytics, currentRoute, expect, openMainPage, seedPreferences, test, type Api } from './fixtures';
 
 // A user's space in the browser build against the local server: the owner's signature, grids and
 // publishing, a visitor's follow, report and block, and the wait for a visitor's own try-on picture.
@@ -131,11 +131,18 @@ test('"投稿" resumes a saved draft, and a finished publication shows the "稿�
   expect(await events(page, 'intoOutfitEdit1')).toEqual([{ path: 'draft' }]);
   expect(await events(page, 'startPublish')).toEqual([]);
 
+  // The publication itself ends the resumed last step: it clears the saved flag and closes with "finish".
+  // Closing the page from outside would count as a back action, which opens a photo step for a saved draft.
   const before = (await calls(api, 'wear_manage/wear_check/')).length;
-  await popRoute(page, 'finish');
+  await page.getByTestId('page-ReleasePage').last().getByTestId('release-publish').click();
+  await expect(page.getByText('投稿成功')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('UserSpacePage');
   await expect(page.getByTestId('space-tab-稿件')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await calls(api, 'wear_manage/wear_check/')).length).toBeGreaterThan(before);
+  // The pages follow the tab bar: the submissions are in front, the new one under review first.
+  await expect.poll(async () => (await page.getByTestId('space-page-稿件').boundingBox())?.x).toBe(0);
+  await expect(page.getByTestId('space-page-稿件').getByText('审核中').first()).toBeInViewport();
+  expect(await page.evaluate(() => [window.localStorage.getItem('pref:dev-57-WearManageModel'), window.localStorage.getItem('pref:dev-57-isSavedraft')])).toEqual(['""', 'false']);
 });
 
 test('"投稿" without a saved draft opens the photo-source sheet for a new one', async ({ page, api }) => {

@@ -184,12 +184,24 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
 
   // ---- tabs and pages ----
 
+  // A pager under another screen does not take a scroll (the browser keeps that screen hidden), so a tab
+  // chosen meanwhile (the end of a publication) is scrolled to again once the space is in front.
+  const tabNow = useRef(0);
+  useEffect(() => {
+    tabNow.current = tab;
+  }, [tab]);
+  useEffect(
+    () => navigation?.addListener('focus', () => pager.current?.scrollTo({ x: tabNow.current * width, animated: false })),
+    [navigation, width],
+  );
+
   const goToTab = useCallback(
     (index: number) => {
+      tabNow.current = index;
       setTab(index);
-      pager.current?.scrollTo({ x: index * width, animated: true });
+      pager.current?.scrollTo({ x: index * width, animated: navigation?.isFocused() !== false });
     },
-    [width],
+    [navigation, width],
   );
 
   const onTabPress = (index: number): void => {
@@ -402,7 +414,7 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
           showsHorizontalScrollIndicator={false}
           onScroll={onPagerScroll}
           scrollEventThrottle={32}
-          onLayout={() => pager.current?.scrollTo({ x: tab * width, animated: false })}
+          onLayout={() => pager.current?.scrollTo({ x: tabNow.current * width, animated: false })}
           style={{ height: pagesHeight }}
         >
           {tabs.map((t) => (
