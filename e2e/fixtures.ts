@@ -151,4 +151,24 @@ export function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() ?? null);
 }
 
+/** A gateway's error page, the body of the HTML answers a screen must survive. */
+export const GATEWAY_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** A forced answer a list must survive. */
+export interface BadAnswer {
+  status: number;
+  body: unknown;
+  contentType?: string;
+  delay?: number;
+}
+
+/** The bad answers every message and follow list is tried with. */
+export const BAD_LIST_ANSWERS: [string, BadAnswer][] = [
+  ['null', { status: 200, body: null }],
+  ['[]', { status: 200, body: [] }],
+  ['a 200 HTML page', { status: 200, body: GATEWAY_PAGE, contentType: 'text/html' }],
+  ['a 502 HTML page', { status: 502, body: GATEWAY_PAGE, contentType: 'text/html' }],
+  ['a 20 s delay', { status: 200, body: null, delay: 20_000 }],
+];
+
 export { expect };

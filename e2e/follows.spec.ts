@@ -1,26 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMainPage, test, type Api } from './fixtures';
+import { BAD_LIST_ANSWERS, expect, GATEWAY_PAGE, openMainPage, test, type Api } from './fixtures';
 
 // The follow page's users and brands tabs and the fan screen, reached from the me page, when the server
 // answers badly: no page error, never a blank list, and once the server is well again the list's own "重试"
 // (or its pull-down, while a request hangs) brings the rows back without leaving the screen. On the seeded
 // server 57 follows the brands 1 and 2, and 58 ("阿若", space 1058) follows 57.
 
-const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
-
-interface Bad {
-  status: number;
-  body: unknown;
-  contentType?: string;
-  delay?: number;
-}
-const BAD: [string, Bad][] = [
-  ['null', { status: 200, body: null }],
-  ['[]', { status: 200, body: [] }],
-  ['a 200 HTML page', { status: 200, body: HTML, contentType: 'text/html' }],
-  ['a 502 HTML page', { status: 502, body: HTML, contentType: 'text/html' }],
-  ['a 20 s delay', { status: 200, body: null, delay: 20_000 }],
-];
+const HTML = GATEWAY_PAGE;
+const BAD = BAD_LIST_ANSWERS;
 
 async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;

@@ -1,25 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMainPage, test, type Api } from './fixtures';
+import { BAD_LIST_ANSWERS, expect, openMainPage, test, type Api } from './fixtures';
 
 // The message centre and its four lists when the server answers badly: no page error, never a blank
 // screen, and once the server is well again the screen's own "重试" (or its pull-down, while a request
 // hangs) brings the content back without leaving the screen.
 
-const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
-
-interface Bad {
-  status: number;
-  body: unknown;
-  contentType?: string;
-  delay?: number;
-}
-const BAD: [string, Bad][] = [
-  ['null', { status: 200, body: null }],
-  ['[]', { status: 200, body: [] }],
-  ['a 200 HTML page', { status: 200, body: HTML, contentType: 'text/html' }],
-  ['a 502 HTML page', { status: 502, body: HTML, contentType: 'text/html' }],
-  ['a 20 s delay', { status: 200, body: null, delay: 20_000 }],
-];
+const BAD = BAD_LIST_ANSWERS;
 
 /** The page errors of the test: uncaught exceptions and unhandled rejections. */
 function pageErrors(page: Page): string[] {
