@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMainPage, signIn, test, type Api } from './fixtures';
+import { expect, mouseDrag, openMainPage, signIn, test, topCard, type Api } from './fixtures';
 
 // The discovery feed of the main page when its server answers badly, and its wait for pictures with the
 // server down. User 57's feed opens at outfit 104 (101–103 read) and pages by four; a card's test id is
@@ -22,30 +22,6 @@ async function bodyShown(page: Page): Promise<string> {
   const views = ['card-stack', 'status-error', 'status-loading', 'status-empty'];
   for (const id of views) if (await page.getByTestId(id).first().isVisible()) return id;
   return 'nothing';
-}
-
-/** The test id of the card at rest on top of the stack. */
-async function topCard(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const stack = document.querySelector('[data-testid="card-stack"]');
-    if (!stack) return null;
-    const top = stack.getBoundingClientRect().top;
-    for (const el of Array.from(stack.querySelectorAll('[data-testid^="card-"]'))) {
-      const id = el.getAttribute('data-testid') ?? '';
-      if (/^card-(\d+|end)$/.test(id) && Math.abs(el.getBoundingClientRect().top - top) < 0.5) return id;
-    }
-    return null;
-  });
-}
-
-async function drag(page: Page, target: Locator, dy: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
-  await page.mouse.up();
 }
 
 /** A one-finger drag by `dy`, as touch events. */
@@ -122,7 +98,7 @@ test.describe('bad answers of the feed', () => {
 
     // And the mouse, once the server has cards again.
     await clearForces(api, page);
-    await drag(page, feed, 200);
+    await mouseDrag(page, feed, 200, { at: 1 / 3 });
     await expect(page.getByTestId('card-stack')).toBeVisible();
     expect(errors).toEqual([]);
   });
@@ -142,7 +118,7 @@ test.describe('bad answers of the feed', () => {
     const firstPages = async () =>
       (await api.requests()).filter((r) => r.path === '/api/v1/wear/discovery/' && r.query === '').length;
     const before = await firstPages();
-    await drag(page, stack, 220);
+    await mouseDrag(page, stack, 220, { at: 1 / 3 });
     await expect.poll(() => topCard(page)).toBe(cardOf(103));
     await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
     expect(await firstPages()).toBe(before);
@@ -157,11 +133,11 @@ test.describe('bad answers of the feed', () => {
       return (await page.getByTestId(id!).boundingBox())!.width;
     };
     const first = await width();
-    await drag(page, stack, -220);
+    await mouseDrag(page, stack, -220, { at: 1 / 3 });
     await expect.poll(() => topCard(page)).toBe(cardOf(105));
     await page.waitForTimeout(300);
     expect(await width()).toBeCloseTo(first, 0);
-    await drag(page, stack, 220);
+    await mouseDrag(page, stack, 220, { at: 1 / 3 });
     await expect.poll(() => topCard(page)).toBe(cardOf(104));
     await page.waitForTimeout(500);
     expect(await width()).toBeCloseTo(first, 0);
@@ -177,7 +153,7 @@ test('the wait for pictures with the server down asks one request at a time and 
   await expect.poll(() => topCard(page), { timeout: 20_000 }).toBe(cardOf(104));
   await api.scenario({ making_answers: 1000 });
   for (const wear of [105, 106, 107]) {
-    await drag(page, stack, -220);
+    await mouseDrag(page, stack, -220, { at: 1 / 3 });
     await expect.poll(() => topCard(page)).toBe(cardOf(wear));
   }
   await expect(page.getByText('全力加载中…')).toBeVisible();

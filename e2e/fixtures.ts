@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { buildServer } from '../server/app';
 
@@ -149,6 +149,50 @@ export async function popRoute(page: Page, result?: unknown): Promise<void> {
 /** The name of the route on top of the stack. */
 export function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() ?? null);
+}
+
+/**
+ * A mouse drag over `target` by `dy` pixels in `steps` moves, from its horizontal middle and `at` (a part of
+ * its height, the middle by default) or `fromTop` pixels below its top edge.
+ */
+export async function mouseDrag(
+  page: Page,
+  target: Locator,
+  dy: number,
+  { at = 1 / 2, fromTop, steps = 10 }: { at?: number; fromTop?: number; steps?: number } = {},
+): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + (fromTop ?? box.height * at);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+/** A pull-down with the mouse from near the top of `target`, once nothing lies over it any more. */
+export async function pullDown(page: Page, target: Locator, fromTop = 20): Promise<void> {
+  // Raw mouse input waits for nothing: first let what still lies over the list (a sheet on its way out)
+  // leave, so that the press lands on the list.
+  await target.hover({ trial: true });
+  await mouseDrag(page, target, 200, { fromTop });
+}
+
+/** The test id of the card at rest on top of the card stack inside `scope` (a CSS selector), or null. */
+export function topCard(page: Page, scope = '', idPattern = '^card-(\\d+|end)$'): Promise<string | null> {
+  return page.evaluate(
+    ([within, pattern]) => {
+      const stack = document.querySelector(`${within} [data-testid="card-stack"]`.trim());
+      if (!stack) return null;
+      const top = stack.getBoundingClientRect().top;
+      for (const el of Array.from(stack.querySelectorAll('[data-testid^="card-"]'))) {
+        const id = el.getAttribute('data-testid') ?? '';
+        if (new RegExp(pattern).test(id) && Math.abs(el.getBoundingClientRect().top - top) < 0.5) return id;
+      }
+      return null;
+    },
+    [scope, idPattern] as const,
+  );
 }
 
 /** A gateway's error page, the body of the HTML answers a screen must survive. */

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { BAD_LIST_ANSWERS, expect, GATEWAY_PAGE, openMainPage, test, type Api } from './fixtures';
+import type { Page } from '@playwright/test';
+import { BAD_LIST_ANSWERS, expect, GATEWAY_PAGE, openMainPage, pullDown, test, type Api } from './fixtures';
 
 // The follow page's users and brands tabs and the fan screen, reached from the me page, when the server
 // answers badly: no page error, never a blank list, and once the server is well again the list's own "重试"
@@ -8,16 +8,6 @@ import { BAD_LIST_ANSWERS, expect, GATEWAY_PAGE, openMainPage, test, type Api } 
 
 const HTML = GATEWAY_PAGE;
 const BAD = BAD_LIST_ANSWERS;
-
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 20 * i);
-  await page.mouse.up();
-}
 
 interface Screen {
   title: string;

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { analytics, expect, openMainPage, signIn, test } from './fixtures';
+import { analytics, expect, openMainPage, signIn, test, topCard } from './fixtures';
 
 // The main page of the browser build against the local server, signed in as user 57 (fully onboarded:
 // all three flags of the user's info are set).
@@ -76,20 +75,6 @@ for (const [label, versionCode, shown] of [
   });
 }
 
-/** The test id of the card lying at the top of the stack, at rest. */
-async function topCard(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const stack = document.querySelector('[data-testid="main-tab-page-1"] [data-testid="card-stack"]');
-    if (!stack) return null;
-    const top = stack.getBoundingClientRect().top;
-    for (const el of Array.from(stack.querySelectorAll('[data-testid^="card-"]'))) {
-      const id = el.getAttribute('data-testid') ?? '';
-      if (/^card-\d+$/.test(id) && Math.abs(el.getBoundingClientRect().top - top) < 0.5) return id;
-    }
-    return null;
-  });
-}
-
 test('the topic page from a card\'s topic: the cut name and views over its feed without topic lines', async ({ page, api }) => {
   // Every seeded topic answers with a long name holding an emoji, which the header cuts at eight characters.
   for (let id = 11; id <= 22; id++) {
@@ -97,8 +82,8 @@ test('the topic page from a card\'s topic: the cut name and views over its feed 
   }
   await openMainPage(page, api);
   await expect(page.getByTestId('main-tab-page-1').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => topCard(page)).not.toBeNull();
-  const top = page.getByTestId((await topCard(page))!);
+  await expect.poll(() => topCard(page, '[data-testid="main-tab-page-1"]', '^card-\\d+$')).not.toBeNull();
+  const top = page.getByTestId((await topCard(page, '[data-testid="main-tab-page-1"]', '^card-\\d+$'))!);
   await top.getByTestId('card-topic').click();
 
   const topicPage = page.getByTestId('topic-wear-page');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BAD_LIST_ANSWERS, expect, openMainPage, test, type Api } from './fixtures';
+import { BAD_LIST_ANSWERS, expect, openMainPage, pullDown, test, type Api } from './fixtures';
 
 // The message centre and its four lists when the server answers badly: no page error, never a blank
 // screen, and once the server is well again the screen's own "重试" (or its pull-down, while a request
@@ -19,17 +19,6 @@ async function openCentre(page: Page, api: Api): Promise<void> {
   await page.getByTestId('main-drawer-icon').click();
   await page.getByTestId('my-page-message').click();
   await expect(page.getByTestId('message-page')).toBeVisible();
-}
-
-/** A pull-down with the mouse, from the top of `target`. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 20 * i);
-  await page.mouse.up();
 }
 
 /**

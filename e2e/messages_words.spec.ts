@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { analytics, currentRoute, expect, openMainPage, test, type Api } from './fixtures';
+import type { Page } from '@playwright/test';
+import { analytics, currentRoute, expect, openMainPage, pullDown, test, type Api } from './fixtures';
 
 // The comment messages ("留言") and the creation centre ("创作中心"), reached by taps from the main page's
 // drawer and the message centre, against the local server. On the seeded server 58 ("阿若") wrote comment
@@ -13,20 +13,6 @@ async function openCentre(page: Page, api: Api): Promise<void> {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-/** The list's pull-down, with the mouse. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  // Raw mouse input waits for nothing: first let what still lies over the list (a sheet on its way out)
-  // leave, so that the press lands on the row.
-  await target.hover({ trial: true });
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 20 * i);
-  await page.mouse.up();
-}
 
 test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the reply, and 全部已读 clearing the centre\'s badge', async ({ page, api }) => {
   await openCentre(page, api);
@@ -77,7 +63,7 @@ test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the r
     data: { parent: null, content: '第二条留言', wear: 113, public: false },
   });
   expect(answer.ok()).toBe(true);
-  await pullDown(page, words.getByTestId('words-row').first());
+  await pullDown(page, words.getByTestId('words-row').first(), 10);
   await expect(words.getByTestId('words-row')).toHaveCount(2);
   await expect(words.getByTestId('badge-dot')).toHaveCount(1);
   await page.getByTestId('msg-app-bar-right').click();
