@@ -68,12 +68,12 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<{ 
   return { fcp, visible };
 }
 
-async function measure(browser: Browser, dist: string, text: string, withApi: boolean): Promise<{ fcp: number; visible: number }> {
+async function measure(browser: Browser, dist: string, text: string): Promise<{ fcp: number; visible: number }> {
   const app = await buildServer({ distDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const url = withApi ? `http://127.0.0.1:${port}/` : `http://127.0.0.1:${port}/`;
+  const url = `http://127.0.0.1:${port}/`;
   try {
     await coldLoad(browser, url, text); // warms the server, not the browser: every measured load is cold
     const runs = [];
@@ -97,8 +97,8 @@ export async function benchStartup(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const app = await measure(browser, appDist, '发 现 不 一 样 的 自 己', true);
-    const base = await measure(browser, emptyDist, 'empty app', false);
+    const app = await measure(browser, appDist, '发 现 不 一 样 的 自 己');
+    const base = await measure(browser, emptyDist, 'empty app');
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
     console.log('start-up (browser build; empty Expo SDK 57 app built the same way, same run)');
