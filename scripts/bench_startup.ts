@@ -12,12 +12,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildServer } from '../server/app';
 import { chromiumPath } from './chromium_path';
+// The production export settings of the app's web build (`npm run export:web`).
+import WEB_EXPORT_ENV from './web_export_env.json';
 
 const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const root = path.resolve(__dirname, '..');
-/** The production export settings of the app's web build (package.json "export:web"). */
-export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 function exportWeb(cwd: string, outDir: string): void {
   execSync(`npx expo export -p web --output-dir ${outDir}`, {

@@ -2,7 +2,10 @@
 // Ends with one line "N passed, N failed" (Jest and Playwright tests) and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const WEB_EXPORT_ENV = createRequire(import.meta.url)('./web_export_env.json');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'test-results');
@@ -46,11 +49,8 @@ if (jest) {
   failed += 1;
 }
 
-// The web build is exported with the production tree shaking it ships with (package.json "export:web").
-const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-});
+// The web build is exported with the production settings it ships with (`npm run export:web`).
+const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], WEB_EXPORT_ENV);
 run('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
 
 const pwJson = path.join(out, 'playwright.json');

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { BrandBloc, BrandLabel } from '@/blocs/brand_bloc';
@@ -9,6 +9,7 @@ import { StatusEvent } from '@/common/event/event';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
+import { HeaderFollower } from '@/ui/utils/header_follower';
 import { Util } from '@/ui/utils/util';
 import { FooterMode, RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { DEFAULT_EMPTY_TEXT } from '@/ui/widgets/widgets';
@@ -90,6 +91,7 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   };
 
   const [loadingRecord, setLoadingRecord] = useState(false);
+  const header = useRef(new HeaderFollower());
   const onCard = async (album: BrandCollectionModel): Promise<void> => {
     if (brand) {
       openAlbum(bloc, brand, album);
@@ -104,7 +106,7 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const offset = e.nativeEvent.contentOffset.y;
-    if (offset <= headHeight) callBack?.(offset);
+    header.current.follow(offset, headHeight, callBack);
   };
 
   const list = snapshot.hasData ? snapshot.data : undefined;

@@ -11,6 +11,7 @@ import { assetImage } from '@/ui/widgets/assets';
 import { FooterMode, LoadMoreFooter } from '@/ui/widgets/refresh_scaffold';
 import { Spinner } from '@/ui/widgets/spinner';
 import { DEFAULT_EMPTY_TEXT, LoadState, StatusViews } from '@/ui/widgets/widgets';
+import { HeaderFollower } from '@/ui/utils/header_follower';
 
 // What the list tabs of a space share: the first page at the start, the header collapsing with the list,
 // one further page asked at the end of the list, and the footer that says how that went.
@@ -32,14 +33,12 @@ export interface SpaceList<T> {
   footerMode: number;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLayout: (e: LayoutChangeEvent) => void;
-  onContentSizeChange: (width: number, height: number) => void;
   /**
-   * The space under the last row: at least `base`, and enough that even a short list scrolls the whole
-   * header extent, so the header always collapses with its list.
+   * The content's least height: the list's own view and the header extent, so that even a short list
+   * scrolls the whole extent and the header always collapses with it. Set from the view's layout alone
+   * (not from the rows' measured height), so no measurement can leave the list short of the extent.
    */
-  bottomSpace: (base: number) => number;
-  /** The footer's own layout, which `bottomSpace` leaves out of the rows' height. */
-  onFooterLayout: (e: LayoutChangeEvent) => void;
+  minContentHeight: number;
   /** The failed footer's tap: the page that failed, again. */
   retryMore: () => void;
   /** Page 1 again (the error view's "重试", a deleted outfit). */
@@ -61,6 +60,7 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
   const ended = useRef(false);
   const failed = useRef(false);
   const lengthRef = useRef(0);
+  const header = useRef(new HeaderFollower());
   const latest = useRef({ headHeight, callBack });
   useEffect(() => {
     latest.current = { headHeight, callBack };
@@ -68,8 +68,6 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
 
   const list = snapshot.hasData ? snapshot.data : undefined;
   const [viewHeight, setViewHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
-  const [footerHeight, setFooterHeight] = useState(0);
 
   useEffect(() => {
     // The BLoC publishes a list before its status: the length is known here when the status comes.
@@ -108,7 +106,7 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const offset = contentOffset.y;
       const { headHeight: extent, callBack: cb } = latest.current;
-      if (offset <= extent) cb?.(Math.max(0, offset));
+      header.current.follow(offset, extent, cb);
       if (!atListEnd(offset, contentSize.height, layoutMeasurement.height)) return;
       if (asking.current !== null || ended.current || failed.current || lengthRef.current === 0) return;
       loadMore();
@@ -138,22 +136,16 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
   }, [loadMore]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setViewHeight(e.nativeEvent.layout.height), []);
-  const onContentSizeChange = useCallback((_w: number, h: number) => setContentHeight(h), []);
-  const onFooterLayout = useCallback((e: LayoutChangeEvent) => setFooterHeight(e.nativeEvent.layout.height), []);
-  const bottomSpace = (base: number): number => {
-    // The rows' own height: the content less the footer that holds the space.
-    const rows = Math.max(0, contentHeight - footerHeight);
-    return Math.max(base, viewHeight + headHeight - rows);
-  };
+  const minContentHeight = viewHeight + headHeight;
 
   const loadStatus = retrying ? LoadState.loading : Util.getLoadStatus(snapshot.hasError, list);
-  return { list, loadStatus, footerMode, onScroll, onLayout, onContentSizeChange, onFooterLayout, bottomSpace, retryMore, reload: retryAll };
+  return { list, loadStatus, footerMode, onScroll, onLayout, minContentHeight, retryMore, reload: retryAll };
 }
 
 /** The footer under a list tab: nothing while idle, the spinner, the end, or a failed page to tap again. */
-export function SpaceListFooter({ mode, onRetry, bottom, onLayout }: { mode: number; onRetry: () => void; bottom: number; onLayout?: (e: LayoutChangeEvent) => void }): React.ReactElement {
+export function SpaceListFooter({ mode, onRetry, bottom }: { mode: number; onRetry: () => void; bottom: number }): React.ReactElement {
   return (
-    <View testID="space-list-footer" onLayout={onLayout} style={{ paddingBottom: bottom }}>
+    <View testID="space-list-footer" style={{ paddingBottom: bottom }}>
       {mode === FooterMode.idle ? null : <LoadMoreFooter mode={mode} onRetry={onRetry} />}
     </View>
   );

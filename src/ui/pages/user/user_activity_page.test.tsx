@@ -25,12 +25,12 @@ const Topic = Stand('TopicWearPage');
 
 const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-function open(brand: Brand): void {
+function open(brand: Brand, callBack?: (offset: number) => void): void {
   function Activity(): React.ReactElement {
     const [bloc] = useState(() => new UserSpaceBloc());
     return (
       <BlocProvider bloc={bloc} userDispose>
-        <UserActivityPage brand={brand} headHeight={300} />
+        <UserActivityPage brand={brand} headHeight={300} callBack={callBack} />
       </BlocProvider>
     );
   }
@@ -150,4 +150,25 @@ test('an empty first page shows "这里空空如也～"', async () => {
   open(space(false));
   await tick(300);
   expect(screen.getByText('这里空空如也～')).toBeTruthy();
+});
+
+// Offsets of successive scroll events, and the header offsets handed up: a jump past the header's
+// extent in one event still collapses it fully, and further scrolling below it hands nothing more up.
+test.each<[string, number[], number[]]>([
+  ['slow scrolling follows every offset', [100, 200, 300], [100, 200, 300]],
+  ['a jump past the extent collapses the header', [150, 600], [150, 300]],
+  ['scrolling on below the header hands nothing more up', [150, 600, 700, 800], [150, 300]],
+  ['a bounce above the top keeps the header open', [-40, 50], [0, 50]],
+  ['coming back from below opens the header again', [600, 250, 0], [300, 250, 0]],
+])('%s', async (_name, offsets, expected) => {
+  await forceOnce('activity/1058/list', 200, list(wearEntry('valid', null)));
+  const moved: number[] = [];
+  open(space(false), (offset) => moved.push(offset));
+  await tick(300);
+  for (const y of offsets) {
+    fireEvent.scroll(screen.getByTestId('activity-list'), {
+      nativeEvent: { contentOffset: { y }, contentSize: { height: 2000, width: 375 }, layoutMeasurement: { height: 600, width: 375 } },
+    });
+  }
+  expect(moved).toEqual(expected);
 });

@@ -130,11 +130,11 @@ export function UserActivityPage({ brand, callBack, headHeight }: UserActivityPa
           keyExtractor={(e, i) => `${e.id ?? 'none'}-${i}`}
           onScroll={rows.onScroll}
           onLayout={rows.onLayout}
-          onContentSizeChange={rows.onContentSizeChange}
+          contentContainerStyle={{ minHeight: rows.minContentHeight }}
           nestedScrollEnabled
           scrollEventThrottle={16}
           renderItem={({ item }) => <ActivityRow entry={item} onPress={onRow} onTopicWords={onTopicWords} />}
-          ListFooterComponent={<SpaceListFooter mode={rows.footerMode} onRetry={rows.retryMore} onLayout={rows.onFooterLayout} bottom={rows.bottomSpace(headHeight)} />}
+          ListFooterComponent={<SpaceListFooter mode={rows.footerMode} onRetry={rows.retryMore} bottom={headHeight} />}
         />
       ) : (
         <SpaceListStatus loadStatus={rows.loadStatus} onRetry={() => void rows.reload()} />

@@ -89,12 +89,11 @@ export function WearPage({ labelId, brand, callBack, headHeight, refresh, ref }:
           keyExtractor={(card, i) => `${outfitIdOf(labelId, card)}-${i}`}
           onScroll={grid.onScroll}
           onLayout={grid.onLayout}
-          onContentSizeChange={grid.onContentSizeChange}
           nestedScrollEnabled
           scrollEventThrottle={16}
-          contentContainerStyle={{ paddingLeft: gap / 2, paddingRight: gap / 2, paddingTop: Dimens.gap_v_dp8 }}
+          contentContainerStyle={{ paddingLeft: gap / 2, paddingRight: gap / 2, paddingTop: Dimens.gap_v_dp8, minHeight: grid.minContentHeight }}
           renderItem={({ item }) => <WearCard card={item} labelId={labelId} width={cellWidth} onPress={(c) => void open(c)} />}
-          ListFooterComponent={<SpaceListFooter mode={grid.footerMode} onRetry={grid.retryMore} onLayout={grid.onFooterLayout} bottom={grid.bottomSpace(headHeight + Dimens.gap_v_dp70)} />}
+          ListFooterComponent={<SpaceListFooter mode={grid.footerMode} onRetry={grid.retryMore} bottom={headHeight + Dimens.gap_v_dp70} />}
         />
       ) : (
         <SpaceListStatus loadStatus={grid.loadStatus} onRetry={() => void grid.reload()} />

@@ -74,14 +74,16 @@ test('an empty collection shows the empty view', async () => {
   await waitFor(() => expect(screen.getByText('这里空空如也～')).toBeTruthy());
 });
 
+// A jump past the header (a fling, a wheel) collapses it fully; scrolling on below it reports nothing more.
 test.each([
-  ['within the header', 150, true],
-  ['past the header', 250, false],
-])('a scroll offset %s is reported to the me page: %p', async (_label, y, reported) => {
+  ['within the header', [150], [150]],
+  ['past the header at once', [250], [200]],
+  ['on below the header', [250, 300], [200]],
+])('a scroll offset %s is reported to the me page as the header offset', async (_label, offsets, reported) => {
   renderGrid(200);
   await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
-  scrollTo(y);
-  expect(callBack.mock.calls.length > 0).toBe(reported);
+  for (const y of offsets) scrollTo(y);
+  expect(callBack.mock.calls.map((c) => c[0])).toEqual(reported);
 });
 
 test('the bottom loads the following page once, and nothing when there is none', async () => {

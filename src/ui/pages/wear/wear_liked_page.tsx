@@ -25,6 +25,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { FooterMode, LoadMoreFooter } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DEFAULT_EMPTY_TEXT, StatusViews } from '@/ui/widgets/widgets';
+import { HeaderFollower } from '@/ui/utils/header_follower';
 
 registerAsset('assets/images/white_gradient_bg.png', require('@assets/images/white_gradient_bg.png'));
 
@@ -42,6 +43,7 @@ export class WearLikedPageState {
   private subscription: Subscription | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private redraw: (() => void) | null = null;
+  private readonly header = new HeaderFollower();
 
   constructor(readonly bloc: MainBloc) {
     this.paging = new Paging((pageNo) => this.loadPage(pageNo));
@@ -125,7 +127,7 @@ export class WearLikedPageState {
 
   /** A scroll of the grid: the offset within the header goes to the me page; the end loads the following page. */
   onScroll(offset: number, contentHeight: number, viewHeight: number, headHeight: number, callBack?: (offset: number) => void): void {
-    if (offset <= headHeight) callBack?.(offset);
+    this.header.follow(offset, headHeight, callBack);
     const next = this.bloc.next;
     // After a failure the footer's tap asks again: scrolling at the end does not repeat a failing request.
     if (atEnd(offset, contentHeight, viewHeight) && !this.loading && !this.morePageFailed && next != null && next !== '') this.loadMore();

@@ -12,6 +12,7 @@ import { WishBloc } from '@/blocs/wish_bloc';
 import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Analytics } from '@/platform/analytics';
 import { EventBusUtil, RefreshWishEvent } from '@/common/event/event_bus';
+import { HeaderFollower } from '@/ui/utils/header_follower';
 import { Util } from '@/ui/utils/util';
 import { StatusViews } from '@/ui/widgets/widgets';
 import { BuildWish, removeAt, type WishPageEvent } from './build_wish';
@@ -51,6 +52,7 @@ export function WishPage({
   const dragStart = useRef<Point | null>(null);
   const dragLast = useRef<Point | null>(null);
   const touchDown = useRef<Point | null>(null);
+  const header = useRef(new HeaderFollower());
 
   useEffect(() => {
     Analytics.onEvent('clickWishes');
@@ -84,7 +86,7 @@ export function WishPage({
 
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;
-    if (offset <= headHeight) onScroll(offset);
+    header.current.follow(offset, headHeight, onScroll);
   };
 
   const at = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
