@@ -9,14 +9,16 @@ const HOOKS = ['__nav', '__backKey', '__bottomPage', '__listBody', '__bridge', '
 const g = globalThis as unknown as Record<string, unknown>;
 
 /** Installs the hooks from fresh copies of the modules, built for `hostType`; their toast module. */
-function freshHooks(hostType: string): typeof Toast {
+async function freshHooks(hostType: string): Promise<typeof Toast> {
   for (const name of HOOKS) delete g[name];
   let toast: typeof Toast | undefined;
+  let installed: Promise<void> = Promise.resolve();
   jest.isolateModules(() => {
     (jest.requireActual('@/common/config/settings') as { BuildFlags: typeof BuildFlags }).BuildFlags.HOST_TYPE = hostType;
     toast = (jest.requireActual('@/platform/toast') as { Toast: typeof Toast }).Toast;
-    (jest.requireActual('./dev_hooks.web') as typeof import('./dev_hooks.web')).installDevHooks();
+    installed = (jest.requireActual('./dev_hooks.web') as typeof import('./dev_hooks.web')).installDevHooks(Promise.resolve());
   });
+  await installed;
   return toast as typeof Toast;
 }
 
@@ -24,14 +26,14 @@ afterEach(() => {
   for (const name of HOOKS) delete g[name];
 });
 
-test('a release build installs none of the test hooks, the host stand-in\'s scripting included', () => {
-  freshHooks('prod');
+test('a release build installs none of the test hooks, the host stand-in\'s scripting included', async () => {
+  await freshHooks('prod');
   expect(HOOKS.filter((name) => name in g)).toEqual([]);
 });
 
-test('a development build installs them all; the recorders are read live', () => {
+test('a development build installs them all; the recorders are read live', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const toast = freshHooks('dev');
+  const toast = await freshHooks('dev');
   expect(HOOKS.filter((name) => !(name in g))).toEqual([]);
   Analytics.onEvent('probe');
   expect((g.__analytics as { name: string }[]).at(-1)?.name).toBe('probe');

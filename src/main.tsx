@@ -223,6 +223,12 @@ const screens = routeNames.map((name) => (
   />
 ));
 
+/** Settles when the app first asks for the screens' chunk (the development hooks wait for it). */
+let screensWanted: () => void = () => undefined;
+const screensWantedOnce = new Promise<void>((resolve) => {
+  screensWanted = resolve;
+});
+
 /**
  * The splash page goes on to the main page or the sign-in page; fetching the screens' code while it waits
  * (after its first frame) means no page opens on an empty view. The screens share one chunk, so every
@@ -230,6 +236,7 @@ const screens = routeNames.map((name) => (
  */
 function preloadLikelyScreens(): void {
   const run = () => {
+    screensWanted();
     for (const name of routeNames) {
       const screen = routers[name].component as Partial<LazyScreen<object>>;
       void screen.preload?.().catch(() => undefined);
@@ -301,7 +308,7 @@ export function MyApp(): React.ReactElement {
 }
 
 // The browser test hooks (`window.__*`) of development builds, all from one module; none in a release.
-if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') installDevHooks();
+if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') void installDevHooks(screensWantedOnce);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
