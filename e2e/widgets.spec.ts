@@ -188,3 +188,17 @@ test('the list body: status views and footer modes as designed, and a refresh af
     .poll(() => page.evaluate(() => (window as unknown as { __listBody: { refreshes: unknown[] } }).__listBody.refreshes))
     .toEqual([{ isReload: false }]);
 });
+
+test('a tap while a sheet animates out reaches the page beneath it', async ({ page, api }) => {
+  await start(page, api);
+  const icon = await page.getByTestId('main-drawer-icon').boundingBox();
+  expect(icon).not.toBeNull();
+  await page.evaluate(() => (window as unknown as { __bottomPage: { showSheet: (h: number) => void } }).__bottomPage.showSheet(400));
+  await expect(page.getByTestId('plain-sheet')).toBeVisible();
+  await page.waitForTimeout(400);
+  // The barrier tap starts the sheet's exit; the next tap comes at once, while it is still on its way out.
+  await page.mouse.click(200, 300);
+  await page.mouse.click(icon!.x + icon!.width / 2, icon!.y + icon!.height / 2);
+  await expect(page.getByTestId('my-page-zone')).toBeVisible();
+  await expect(page.getByTestId('modal-bottom-sheet')).toHaveCount(0);
+});

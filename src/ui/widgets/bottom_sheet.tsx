@@ -100,6 +100,7 @@ class SheetAnimation {
   private dismissing = false;
   private lastDy = 0;
   private close: (result?: unknown) => void = () => undefined;
+  private leave: () => void = () => undefined;
   private setCurve: (curve: Curve) => void = () => undefined;
 
   constructor() {
@@ -119,8 +120,9 @@ class SheetAnimation {
     });
   }
 
-  bind(close: (result?: unknown) => void, setCurve: (curve: Curve) => void): void {
+  bind(close: (result?: unknown) => void, leave: () => void, setCurve: (curve: Curve) => void): void {
     this.close = close;
+    this.leave = leave;
     this.setCurve = setCurve;
   }
 
@@ -135,6 +137,7 @@ class SheetAnimation {
   dismiss(result?: unknown): void {
     if (this.dismissing) return;
     this.dismissing = true;
+    this.leave();
     this.controller.stopAnimation();
     Animated.timing(this.controller, {
       toValue: 0,
@@ -180,17 +183,18 @@ class SheetAnimation {
 interface ModalBottomSheetProps {
   builder: (context: ModalSheetContext) => React.ReactNode;
   close: (result?: unknown) => void;
+  leave: () => void;
   handle: SheetHandle;
 }
 
-function ModalBottomSheet({ builder, close, handle }: ModalBottomSheetProps): React.ReactElement {
+function ModalBottomSheet({ builder, close, leave, handle }: ModalBottomSheetProps): React.ReactElement {
   const [anim] = useState(() => new SheetAnimation());
   const [curve, setCurve] = useState<{ fn: Curve }>({ fn: decelerateEasing });
 
   useEffect(() => {
-    anim.bind(close, (fn) => setCurve({ fn }));
+    anim.bind(close, leave, (fn) => setCurve({ fn }));
     handle.attach((result) => anim.dismiss(result));
-  }, [anim, close, handle]);
+  }, [anim, close, leave, handle]);
 
   const progress = useMemo(
     () => anim.controller.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: curve.fn }),
@@ -241,9 +245,9 @@ export function myShowModalBottomSheet<T = unknown>(
   let closeNow: ((result?: unknown) => void) | null = null;
   const handle = new SheetHandle(() => closeNow);
   return SheetHost.show<T>(
-    (close) => {
+    (close, leave) => {
       closeNow = close as (result?: unknown) => void;
-      return <ModalBottomSheet builder={builder} close={closeNow} handle={handle} />;
+      return <ModalBottomSheet builder={builder} close={closeNow} leave={leave} handle={handle} />;
     },
     {
       position: 'bottom',

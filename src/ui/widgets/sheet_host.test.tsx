@@ -1,9 +1,11 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Pressable, Text } from 'react-native';
 import { navigatorKey } from '@/ui/navigator_key';
 import { renderStack } from '@/testing/navigation_test_harness';
+import { recordBackKey } from '@/testing/test_back_key';
 import { SheetHost } from './sheet_host';
 
 beforeEach(() => SheetHost.closeAll());
@@ -38,4 +40,47 @@ test('a sheet whose page leaves the stack goes with it', async () => {
   act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginPage' }] })));
   expect(SheetHost.count).toBe(0);
   await expect(result).resolves.toBeUndefined();
+});
+
+/** As the platform's hit test: no view under an ancestor with `pointerEvents="none"` takes a touch. */
+function takesTouches(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props?.pointerEvents === 'none') return false;
+  }
+  return true;
+}
+
+// A sheet that has begun to animate out takes no touches, and the back key is the page's or the sheet's
+// beneath it again, while the leaving sheet is still drawn.
+test('a leaving sheet takes no touches and hands the back key on', async () => {
+  const back = recordBackKey();
+  await renderStack();
+  const taps: string[] = [];
+  let lowerResult: Promise<unknown> = Promise.resolve('never');
+  act(() => {
+    lowerResult = SheetHost.show(() => <Text testID="lower">下面</Text>);
+    void SheetHost.show((_close, leave) => (
+      <Pressable
+        testID="upper"
+        onPress={() => {
+          taps.push('tap');
+          leave();
+        }}
+      >
+        <Text>上面</Text>
+      </Pressable>
+    ));
+  });
+  expect(takesTouches(screen.getByTestId('upper'))).toBe(true);
+  fireEvent.press(screen.getByTestId('upper'));
+  expect(taps).toEqual(['tap']);
+  expect(takesTouches(screen.getByTestId('upper'))).toBe(false);
+  expect(takesTouches(screen.getByTestId('lower'))).toBe(true);
+  expect(screen.getByTestId('upper')).toBeVisible();
+  act(() => {
+    back.press();
+  });
+  await expect(lowerResult).resolves.toBeUndefined();
+  expect(SheetHost.count).toBe(1);
+  jest.restoreAllMocks();
 });

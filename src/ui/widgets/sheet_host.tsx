@@ -27,8 +27,16 @@ export interface SheetEntry {
 
 type RouteListener = (kind: 'push' | 'pop', entry: SheetEntry) => void;
 
+/**
+ * What a sheet's content gets: `close` ends it with a result; `leave` tells the host that it has begun to
+ * animate out, from when on it takes no touches (a tap during its exit reaches what lies beneath) and the
+ * back key is the page's again.
+ */
+export type SheetRender<R> = (close: (result?: R) => void, leave: () => void) => React.ReactNode;
+
 interface OpenSheet extends SheetEntry {
-  render: (close: (result?: unknown) => void) => React.ReactNode;
+  render: SheetRender<unknown>;
+  leaving: boolean;
   position: SheetPosition;
   dismissible: boolean;
   barrierColor: string;
@@ -61,6 +69,12 @@ function close(id: number, result?: unknown): void {
   publish();
   routeListeners.forEach((l) => l('pop', { id: sheet.id, name: sheet.name }));
   sheet.resolve(result);
+}
+
+function markLeaving(id: number): void {
+  if (!stack.some((s) => s.id === id && !s.leaving)) return;
+  stack = stack.map((s) => (s.id === id ? { ...s, leaving: true } : s));
+  publish();
 }
 
 function dismiss(sheet: OpenSheet, cause: DismissCause): void {
@@ -106,13 +120,14 @@ function followNavigation(): string | undefined {
  * web). A sheet resolves with the value it closed with, or undefined when dismissed.
  */
 export const SheetHost = {
-  show<R>(render: (close: (result?: R) => void) => React.ReactNode, options: SheetOptions = {}): Promise<R | undefined> {
+  show<R>(render: SheetRender<R>, options: SheetOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = nextId++;
       const sheet: OpenSheet = {
         id,
         name: options.name ?? null,
-        render: (c) => render(c as (result?: R) => void),
+        render: (c, leave) => render(c as (result?: R) => void, leave),
+        leaving: false,
         position: options.position ?? 'bottom',
         dismissible: options.dismissible ?? true,
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
@@ -163,23 +178,26 @@ export function SheetHostView(): React.ReactElement | null {
   const isShown = (s: OpenSheet) => s.routeKey === undefined || routeKey === undefined || s.routeKey === routeKey;
   const shown = sheets.filter(isShown);
   const top = shown.length > 0 ? shown[shown.length - 1] : undefined;
+  // The back key goes to the topmost sheet that is not on its way out.
+  const staying = shown.filter((s) => !s.leaving);
+  const backTarget = staying.length > 0 ? staying[staying.length - 1] : undefined;
 
   useEffect(() => {
-    if (!top) return undefined;
+    if (!backTarget) return undefined;
     // Added while the sheet is shown, so it is asked before the navigator's own back handling.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss(top, 'back');
+      dismiss(backTarget, 'back');
       return true;
     });
     return () => sub.remove();
-  }, [top]);
+  }, [backTarget]);
 
   if (sheets.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host, !top && styles.hidden]}>
       {sheets.map((s) => (
         // A covered sheet stays mounted, so its state and running flows survive the page above it.
-        <View key={s.id} style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}>
+        <View key={s.id} pointerEvents={s.leaving ? 'none' : 'auto'} style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}>
           <Pressable
             testID="sheet-barrier"
             accessibilityLabel="barrier"
@@ -190,7 +208,10 @@ export function SheetHostView(): React.ReactElement | null {
             pointerEvents="box-none"
             style={[styles.layer, s.position === 'bottom' ? styles.bottom : styles.center]}
           >
-            {s.render((result) => close(s.id, result))}
+            {s.render(
+              (result) => close(s.id, result),
+              () => markLeaving(s.id),
+            )}
           </View>
         </View>
       ))}
