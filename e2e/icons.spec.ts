@@ -7,8 +7,10 @@ import { openDetailFromFeed } from './detail_road';
 // server 57 follows the brands 1 and 2, 58 ("阿若") follows 57, and 58's outfit 110 carries 57's comment.
 
 interface Shown {
-  /** The file under assets/images/, without the bundler's hash. */
+  /** The file under assets/images/, without the bundler's hash and the density suffix. */
   file: string;
+  /** The density of the file shown: the screen's (2 here) for a drawn icon. */
+  density: number;
   width: number;
   height: number;
   natural: number;
@@ -18,14 +20,15 @@ interface Shown {
 async function pictureOf(control: Locator): Promise<Shown> {
   const img = control.locator('img').first();
   // A stand-in view where the picture belongs has no image element at all.
-  if ((await img.count()) === 0) return { file: '(no picture)', width: 0, height: 0, natural: 0 };
+  if ((await img.count()) === 0) return { file: '(no picture)', density: 0, width: 0, height: 0, natural: 0 };
   return img.evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
-    const file = new URL(img.src).pathname
-      .replace(/^.*\/assets\/images\//, '')
-      .replace(/\.[0-9a-f]{32}(?=\.)/, '');
+    const named = new URL(img.src).pathname.replace(/^.*\/assets\/images\//, '');
+    const density = Number(/@(\d)x\.\w+$/.exec(named)?.[1] ?? 1);
+    const file = named.replace(/\.[0-9a-f]{32}(?=[.@])/, '').replace(/@\dx(?=\.\w+$)/, '');
     return {
       file,
+      density,
       width: Math.round(box.width * 2) / 2,
       height: Math.round(box.height * 2) / 2,
       natural: img.naturalWidth,
@@ -36,18 +39,22 @@ async function pictureOf(control: Locator): Promise<Shown> {
 /** A screenshot of the screen kept with the test's results. */
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-/** The control is visible and shows `file`, loaded, at width × height. */
+/**
+ * The control is visible and shows `file`, loaded, at width × height, from the file for this 2× screen
+ * (`density` 1 for a picture shipped at one size only).
+ */
 async function expectIcon(
   control: Locator,
   file: string | RegExp,
   width: number,
   height = width,
+  density = 2,
 ): Promise<void> {
   await expect(control).toBeVisible();
   const named = typeof file === 'string' ? file : expect.stringMatching(file);
   await expect
     .poll(() => pictureOf(control))
-    .toEqual({ file: named, width, height, natural: expect.any(Number) });
+    .toEqual({ file: named, density, width, height, natural: expect.any(Number) });
   expect((await pictureOf(control)).natural).toBeGreaterThan(0);
 }
 
@@ -163,7 +170,7 @@ test("the outfit detail: the bar's entry, share and heart, the heart and a comme
 }) => {
   await openDetailFromFeed(page, api, request, 11057);
   const bar = page.getByTestId('topic-detail-bottom-bar');
-  await expectIcon(bar.getByTestId('topic-detail-enter-box'), '3.0x/topic_detail_group.png', 15);
+  await expectIcon(bar.getByTestId('topic-detail-enter-box'), '3.0x/topic_detail_group.png', 15, 15, 1);
   await expectIcon(bar.getByTestId('topic-detail-share'), 'icon_topic_share.png', 30);
   const heart = bar.getByTestId('topic-detail-heart');
   const before = (await pictureOf(heart)).file;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileFor, ICONS, pixelSize, SCALES } from '../../../scripts/icon_set';
-import { assetImage } from './assets';
+import { assetImage, atPixelRatio, ONE_SIZE_ASSETS } from './assets';
 
 // Every picture the app's code names must be shipped, and every path a screen looks up by name must reach
 // a bundled picture: a missing one leaves an invisible control or a grey plate where an icon belongs.
@@ -83,3 +83,29 @@ test.each(ICONS.map((icon) => [icon.name, icon] as const))(
     }
   },
 );
+
+/** Every PNG under assets/images/ by its designed path, the 2× and 3× files left out. */
+function pngAssets(dir = path.join(ROOT, 'assets', 'images')): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return pngAssets(full);
+    return e.name.endsWith('.png') && !/@\dx\.png$/.test(e.name) ? [path.relative(ROOT, full)] : [];
+  });
+}
+
+// The browser build names the 2× or 3× file of a picture: it has to be there, or the control shows nothing.
+test.each(pngAssets().filter((p) => !ONE_SIZE_ASSETS.has(p)).map((p) => [p]))('%s has its 2× and 3× files', (asset) => {
+  for (const scale of [2, 3]) expect(fs.existsSync(path.join(ROOT, asset.replace(/\.png$/, `@${scale}x.png`)))).toBe(true);
+});
+
+const exported = { uri: '/assets/assets/images/back.0123456789abcdef0123456789abcdef.png', width: 24, height: 24 };
+test.each<[string, string, object | number, number, object | number]>([
+  ['a 1× screen keeps the 1× file', 'assets/images/back.png', exported, 1, exported],
+  ['a 2× screen gets the 2× file', 'assets/images/back.png', exported, 2, { ...exported, uri: exported.uri.replace('.png', '@2x.png') }],
+  ['a 2.75× screen gets the nearest, 3×', 'assets/images/back.png', exported, 2.75, { ...exported, uri: exported.uri.replace('.png', '@3x.png') }],
+  ['a one-size picture keeps its file', 'assets/images/splash_icon.png', exported, 3, exported],
+  ['an animation keeps its file', 'assets/images/ic_placeholder.gif', { uri: '/x/ic_placeholder.1.gif', width: 1, height: 1 }, 3, { uri: '/x/ic_placeholder.1.gif', width: 1, height: 1 }],
+  ['a phone asset id is left to the phone', 'assets/images/back.png', 7, 3, 7],
+])('%s', (_name, assetPath, source, ratio, expected) => {
+  expect(atPixelRatio(assetPath, source as never, ratio)).toEqual(expected);
+});

@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { PixelRatio, Platform, type ImageSourcePropType } from 'react-native';
 
 // The bundler needs every asset named in full, so every picture of the app is named here once by its
 // designed path under "assets/images/": a screen that looks one up by its path, or by a name it builds
@@ -83,12 +83,51 @@ const ASSETS: Record<string, ImageSourcePropType> = {
   'assets/images/white_gradient_bg.png': require('@assets/images/white_gradient_bg.png'),
 };
 
+/** Pictures shipped at one size only (photos, animations): every other PNG has its 2× and 3× files. */
+export const ONE_SIZE_ASSETS: ReadonlySet<string> = new Set([
+  'assets/images/3.0x/topic_detail_group.png',
+  'assets/images/face_guide_page_tip.png',
+  'assets/images/splash_icon.png',
+  'assets/images/verify_page_tip.png',
+]);
+
+/**
+ * The browser build's source for a screen of `ratio` device pixels per point. The web export hands every
+ * picture over as its 1× file; the 2× and 3× files are exported beside it, so the one nearest the screen's
+ * ratio is named instead (as the phones pick theirs), and icons stay sharp on dense screens.
+ */
+export function atPixelRatio(path: string, source: ImageSourcePropType, ratio: number): ImageSourcePropType {
+  if (ONE_SIZE_ASSETS.has(path) || !path.endsWith('.png')) return source;
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return source;
+  const { uri, width, height } = source as { uri?: unknown; width?: number; height?: number };
+  if (typeof uri !== 'string' || !uri.endsWith('.png')) return source;
+  const scale = [1, 2, 3].reduce((best, s) => (Math.abs(s - ratio) < Math.abs(best - ratio) ? s : best));
+  if (scale === 1) return source;
+  return { uri: `${uri.slice(0, -'.png'.length)}@${scale}x.png`, width, height };
+}
+
+// One source object per path, so that a picture keeps its identity across renders.
+const sharp = new Map<string, ImageSourcePropType>();
+
 /** The bundled picture at a designed asset path, or undefined when the app ships no such asset. */
 export function assetImage(path: string): ImageSourcePropType | undefined {
-  return ASSETS[path];
+  const source = ASSETS[path];
+  if (source === undefined || Platform.OS !== 'web') return source;
+  let picked = sharp.get(path);
+  if (picked === undefined) {
+    picked = atPixelRatio(path, source, PixelRatio.get());
+    sharp.set(path, picked);
+  }
+  return picked;
+}
+
+/** A picture the code names for good (a test checks that the table has it): its source, never undefined. */
+export function bundledImage(path: string): ImageSourcePropType {
+  return assetImage(path) ?? {};
 }
 
 /** Lets a screen that ships its own asset make it known under its designed path. */
 export function registerAsset(path: string, source: ImageSourcePropType): void {
   ASSETS[path] = source;
+  sharp.delete(path);
 }

@@ -19,6 +19,7 @@ import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { showBottomPage as openPhotoSheet } from '@/ui/widgets/bottom_page';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ImageSwiper, VIEWPORT_FRACTION } from './image_swiper';
+import { bundledImage } from '@/ui/widgets/assets';
 
 /** The label under which the page asks its BLoC for the personal images. */
 export const USER_IMAGE_LABEL = '用户形象';
@@ -28,9 +29,9 @@ export const SWIPER_HEIGHT = 344;
 export const FIRST_ITEM_DELAY_MS = 500;
 
 const GOLD = '#E2B37C';
-const BACK = require('@assets/images/back.png') as number;
-const ADD = require('@assets/images/add_image.png') as number;
-const ADD_TILE = require('@assets/images/add_image_img.png') as number;
+const BACK = bundledImage('assets/images/back.png');
+const ADD = bundledImage('assets/images/add_image.png');
+const ADD_TILE = bundledImage('assets/images/add_image_img.png');
 
 /** "删除" is offered for an image that is not the applied one; never for the add card. */
 export function canDelete(item: UserImageModel | undefined): boolean {

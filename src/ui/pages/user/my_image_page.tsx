@@ -25,6 +25,7 @@ import { leaveFlow } from './publish_flow';
 import { compressPhoto } from './compress_photo';
 import { versionIds } from './login/face_upload';
 import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll';
+import { bundledImage } from '@/ui/widgets/assets';
 export type { MyImagePageParams } from '@/ui/route_params';
 
 
@@ -34,7 +35,7 @@ export type MyImagePageResult = 'finish' | 'repeat' | 'back';
 export const PUBLISH_TYPES: readonly string[] = ['wear', 'homePagePublish', 'topicPagePublish'];
 
 const SCENE = { Scene: 'sign' } as const;
-const CLOSE = require('@assets/images/icon_close_white.png') as number;
+const CLOSE = bundledImage('assets/images/icon_close_white.png');
 
 /** The new picture of a draft: the compressed copy, not marked. */
 function draftImage(path: string): Images {

@@ -16,14 +16,15 @@ import { brandIdList, type CardItemPageState } from './card_list_state';
 import { CardIcon } from './card_icon';
 import { CardPicture } from './card_picture';
 import { BuildFlags } from '@/common/config/settings';
+import { bundledImage } from '@/ui/widgets/assets';
 
 export type { CardItemPageState };
 
 const ICONS = {
-  plus: require('@assets/images/icon_plus_sign.png') as number,
-  share: require('@assets/images/home_card_share.png') as number,
-  like1: require('@assets/images/home_card_like_1.png') as number,
-  like0: require('@assets/images/home_card_like_0.png') as number,
+  plus: bundledImage('assets/images/icon_plus_sign.png'),
+  share: bundledImage('assets/images/home_card_share.png'),
+  like1: bundledImage('assets/images/home_card_like_1.png'),
+  like0: bundledImage('assets/images/home_card_like_0.png'),
 };
 
 /** The path names of a feed's analytics events: A for detail, publisher and share, B for topic and collect. */

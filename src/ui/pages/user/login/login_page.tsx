@@ -32,6 +32,7 @@ import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { formatPhone, PHONE_MAX_LENGTH, phoneDigits } from './phone_mask';
+import { bundledImage } from '@/ui/widgets/assets';
 
 const DARK = '#333333';
 const GREY = '#999999';
@@ -55,8 +56,8 @@ type ShakeMark = '' | 'unchoose' | 'wrong';
 
 // The bundler needs each picture named in full; the page picks them by their designed names.
 const TICK_PICTURES: Record<TickPicture, ImageSourcePropType> = {
-  circle_null: require('@assets/images/circle_null.png'),
-  circle_h: require('@assets/images/circle_h.png'),
+  circle_null: bundledImage('assets/images/circle_null.png'),
+  circle_h: bundledImage('assets/images/circle_h.png'),
 };
 const SPLASH_ICON: ImageSourcePropType = require('@assets/images/splash_icon.png');
 

@@ -11,6 +11,7 @@ import { Util } from '@/ui/utils/util';
 import { useBackGuard } from '@/ui/pages/user/back_guard';
 import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
+import { bundledImage } from '@/ui/widgets/assets';
 
 /** The fields the pickers fill. */
 export type MeasureKey = 'age' | 'height' | 'weight';
@@ -37,8 +38,8 @@ export const WAIT_STEP_MS = 1000;
 
 const DARK = '#333333';
 const GREY = '#999999';
-const RIGHT = require('@assets/images/right.png') as number;
-const BACK = require('@assets/images/back.png') as number;
+const RIGHT = bundledImage('assets/images/right.png');
+const BACK = bundledImage('assets/images/back.png');
 const LOADING = require('@assets/images/ic_recommend_loading.gif') as number;
 
 /** The text of a JSON list of the whole numbers from `from` to `to`, which the picker decodes into its rows. */
