@@ -34,17 +34,27 @@ export interface ScreenStack {
   screens?: Partial<Record<RouteName, React.ComponentType<never>>>;
   /** The other routes the test starts on or the screens open, shown by stand-ins ("page-<name>"). */
   standIns?: RouteName[];
+  /**
+   * A part under test that is no route of the app (a tab page, a list with the BLoC it is given): the
+   * first page of the stack, under the route name "TestHost", below any `routes`.
+   */
+  host?: React.ComponentType;
 }
 
+/** The route name of a `host` part. */
+export const TEST_HOST = 'TestHost';
+
 /** Renders the stack and lets what its first render started settle. */
-export async function renderScreens({ routes, screens = {}, standIns = [] }: ScreenStack): Promise<void> {
+export async function renderScreens({ routes, screens = {}, standIns = [], host }: ScreenStack): Promise<void> {
+  const start: { name: string; params?: object }[] = [...(host ? [{ name: TEST_HOST }] : []), ...(routes ?? [])];
   render(
     <>
       <NavigationContainer
         ref={navigatorKey}
-        initialState={routes && { index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params })) }}
+        initialState={start.length > 0 ? { index: start.length - 1, routes: start.map((r) => ({ name: r.name, params: r.params })) } as never : undefined}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {host && <Stack.Screen name={TEST_HOST as RouteName} component={host as React.ComponentType<object>} />}
           {(Object.keys(screens) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
           ))}

@@ -1,8 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -11,23 +8,12 @@ import { MessageAttention } from './message_attention';
 
 withTestServer();
 
-type Stack = { MessageAttention: undefined; UserSpacePage: { id: number; index: number } };
-const Nav = createNativeStackNavigator<Stack>();
-const Space = () => <Text testID="page-UserSpacePage">space</Text>;
-
 beforeEach(() => Analytics.clear());
 const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
 
 async function open(): Promise<void> {
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="MessageAttention" component={MessageAttention} />
-        <Nav.Screen name="UserSpacePage" component={Space} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({ screens: { MessageAttention }, standIns: ['UserSpacePage'] });
   await tick(250);
 }
 
