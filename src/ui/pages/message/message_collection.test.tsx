@@ -1,8 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -11,30 +8,12 @@ import { MessageCollection } from './message_collection';
 
 withTestServer();
 
-type Stack = { MessageCollection: undefined; UserSpacePage: { id: number; index: number }; TopicPageDetail: object };
-const Nav = createNativeStackNavigator<Stack>();
-const Stand = (name: string) => {
-  const S = () => <Text testID={`page-${name}`}>{name}</Text>;
-  S.displayName = name;
-  return S;
-};
-const Space = Stand('UserSpacePage');
-const Detail = Stand('TopicPageDetail');
-
 beforeEach(() => Analytics.clear());
 const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
 
 async function open(): Promise<void> {
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="MessageCollection" component={MessageCollection} />
-        <Nav.Screen name="UserSpacePage" component={Space} />
-        <Nav.Screen name="TopicPageDetail" component={Detail} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({ screens: { MessageCollection }, standIns: ['UserSpacePage', 'TopicPageDetail'] });
   await tick(250);
 }
 

@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Settings } from '@/common/config/settings';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -17,16 +15,6 @@ import { MessageFramer } from './message_framer';
 
 withTestServer();
 
-type Stack = { MessageFramer: undefined; TopicPageDetail: object; WebScaffold: object };
-const Nav = createNativeStackNavigator<Stack>();
-const Stand = (name: string) => {
-  const S = () => <Text testID={`page-${name}`}>{name}</Text>;
-  S.displayName = name;
-  return S;
-};
-const Detail = Stand('TopicPageDetail');
-const Web = Stand('WebScaffold');
-
 beforeEach(() => Analytics.clear());
 const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details ?? null);
@@ -36,15 +24,7 @@ const badges = () => screen.getAllByTestId('framer-badge').map((b) => within(b).
 const route = () => navigatorKey.getCurrentRoute();
 
 async function open(): Promise<void> {
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="MessageFramer" component={MessageFramer} />
-        <Nav.Screen name="TopicPageDetail" component={Detail} />
-        <Nav.Screen name="WebScaffold" component={Web} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({ screens: { MessageFramer }, standIns: ['TopicPageDetail', 'WebScaffold'] });
   await tick(300);
 }
 

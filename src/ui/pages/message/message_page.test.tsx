@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -15,9 +13,6 @@ import { MessagePage, noticeTime } from './message_page';
 import { buildBadgeItem } from './msg_comm_widget';
 
 withTestServer();
-
-type Stack = { MessagePage: undefined; MessageCollection: undefined; MessageAttention: undefined; MessageWords: undefined; MessageFramer: undefined };
-const Nav = createNativeStackNavigator<Stack>();
 
 let unread: number[];
 let unsubscribe: () => void;
@@ -35,17 +30,7 @@ const tick = (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)))
 
 async function openCentre(overview?: { category: string; count: number }[]): Promise<void> {
   if (overview !== undefined) await forceOnce('news/overview/', 200, { data: overview });
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="MessagePage" component={MessagePage} />
-        <Nav.Screen name="MessageCollection" component={MessageCollection} />
-        <Nav.Screen name="MessageAttention" component={MessageAttention} />
-        <Nav.Screen name="MessageWords" component={MessageWords} />
-        <Nav.Screen name="MessageFramer" component={MessageFramer} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({ screens: { MessagePage, MessageCollection, MessageAttention, MessageWords, MessageFramer } });
   await screen.findByTestId('message-page');
   await tick(200);
 }

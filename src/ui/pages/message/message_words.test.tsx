@@ -1,29 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sent, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { SheetHost } from '@/ui/widgets/sheet_host';
 import { MessageWords } from './message_words';
 
 // The comment messages against the local server. On the seeded server, 58 ("阿若", a fan of 57) wrote
 // comment 406 on 57's outfit 113, without a reply yet.
 
 withTestServer();
-
-type Stack = { MessageWords: undefined; UserSpacePage: { id: number; index: number }; TopicPageDetail: object };
-const Nav = createNativeStackNavigator<Stack>();
-const Stand = (name: string) => {
-  const S = () => <Text testID={`page-${name}`}>{name}</Text>;
-  S.displayName = name;
-  return S;
-};
-const Space = Stand('UserSpacePage');
-const Detail = Stand('TopicPageDetail');
 
 beforeEach(() => {
   Analytics.clear();
@@ -36,18 +23,7 @@ const row = (i: number) => within(rows()[i]!);
 const top = () => navigatorKey.getCurrentRoute()?.name;
 
 async function open(): Promise<void> {
-  render(
-    <>
-      <NavigationContainer ref={navigatorKey as never}>
-        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Nav.Screen name="MessageWords" component={MessageWords} />
-          <Nav.Screen name="UserSpacePage" component={Space} />
-          <Nav.Screen name="TopicPageDetail" component={Detail} />
-        </Nav.Navigator>
-      </NavigationContainer>
-      <SheetHostView />
-    </>,
-  );
+  await renderScreens({ screens: { MessageWords }, standIns: ['UserSpacePage', 'TopicPageDetail'] });
   await tick(300);
 }
 

@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '@/common/data/api/apis';
+import { renderScreens, type ScreenStack } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -13,25 +10,14 @@ import { MineFansWidget } from './mine_fans_widget';
 
 withTestServer();
 
-type Stack = { Start: undefined; UserSpacePage: { id: number; index: number } };
-const Nav = createNativeStackNavigator<Stack>();
-const Space = () => <Text testID="page-UserSpacePage">space</Text>;
-
 beforeEach(() => Analytics.clear());
 
 const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name);
 const queries = async () => (await sentTo('brand/followed/')).map((r) => r.query);
 
-async function open(Screen: React.ComponentType): Promise<void> {
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="Start" component={Screen} />
-        <Nav.Screen name="UserSpacePage" component={Space} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+async function open(screens: ScreenStack['screens']): Promise<void> {
+  await renderScreens({ screens, standIns: ['UserSpacePage'] });
   await tick(250);
 }
 
@@ -40,7 +26,7 @@ const row = (i: number) => within(screen.getAllByTestId('attention-row')[i]!);
 
 describe('the follow page', () => {
   test('the users tab loads at once, the brands tab when first shown, and switching back and forth loads nothing more', async () => {
-    await open(MineAttentionsPage);
+    await open({ MineAttentionsPage });
     expect(await queries()).toEqual(['?category=user&pageNo=1']);
     expect(events('clickFollowUsers')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('attention-tab-1'));
@@ -56,7 +42,7 @@ describe('the follow page', () => {
 
   test('unfollowing a user keeps the row and shows "关注"; following again shows the followed control', async () => {
     await forceOnce('brand/followed/', 200, users);
-    await open(MineAttentionsPage);
+    await open({ MineAttentionsPage });
     fireEvent.press(row(0).getByTestId('follow-control-followed'));
     await tick();
     expect(toasts).toHaveBeenLastCalledWith('已取消关注');
@@ -73,7 +59,7 @@ describe('the follow page', () => {
 
   test('a row opens the account\'s space at its first tab', async () => {
     await forceOnce('brand/followed/', 200, users);
-    await open(MineAttentionsPage);
+    await open({ MineAttentionsPage });
     fireEvent.press(row(1).getByTestId('attention-title'));
     await tick();
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 2, index: 0 } });
@@ -88,14 +74,14 @@ describe('the follow page', () => {
     [null, 'gender-female'],
   ])('a gender of %j shows %s', async (gender, icon) => {
     await forceOnce('brand/followed/', 200, { totalCount: 1, data: [{ id: 3, name: '小美', gender }] });
-    await open(MineAttentionsPage);
+    await open({ MineAttentionsPage });
     expect(row(0).getByTestId(icon)).toBeTruthy();
   });
 
   test('a brand without name or logo shows the placeholder name over the fallback picture', async () => {
     await forceOnce('brand/followed/', 200, { totalCount: 0, data: [] });
     await force('brand/followed/', 200, { totalCount: 1, data: [{ id: 9, statistics: { follow_count: 12, wear_count: 3 } }] });
-    await open(MineAttentionsPage);
+    await open({ MineAttentionsPage });
     fireEvent.press(screen.getByTestId('attention-tab-1'));
     await tick();
     const brands = within(screen.getByTestId('brands-list'));
@@ -108,7 +94,7 @@ describe('the follow page', () => {
 describe('the fan screen', () => {
   test('a fan not followed back shows "回粉"; following back reports only "clickFollowBack"', async () => {
     await force('brand/fans/', 200, { totalCount: 1, data: [{ id: 3, name: '粉丝', gender: 'male', followed: false }] });
-    await open(MineFansWidget);
+    await open({ MineFansWidget });
     expect(events('intoMyFansPage')).toHaveLength(1);
     fireEvent.press(screen.getByText('回粉'));
     await tick();

@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type React from 'react';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
-import { navigatorKey } from '@/ui/navigator_key';
 import { MessageAttention } from './message_attention';
 import { MessageCollection } from './message_collection';
 import { MessageFramer } from './message_framer';
@@ -15,7 +13,6 @@ import { MineAttentionBrand, MineAttentionUser } from './mine_attention_lists';
 
 withTestServer();
 
-const Nav = createNativeStackNavigator<{ List: undefined }>();
 const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 type Row = (id: number) => Record<string, unknown>;
@@ -46,13 +43,7 @@ test.each<[string, React.ComponentType, string, string, Row]>([
   const footer = () => screen.getByTestId('load-more-footer-text').props.children as string;
 
   await forceOnce(path, 200, answer(1, 1, 10), { method: 'GET' });
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="List" component={Screen} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({ host: Screen });
   await tick(300);
   expect(shown()).toEqual(ids(1, 10));
 
