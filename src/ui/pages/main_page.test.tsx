@@ -1,9 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory cannot use the file's imports */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { MainBloc } from '@/blocs/main_bloc';
 import { Configs } from '@/common/config/configs';
@@ -14,7 +11,8 @@ import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
-import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { SheetHost } from '@/ui/widgets/sheet_host';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { recordBackKey } from '@/testing/test_back_key';
 import { appBuildNumber, badgeText, childKey, isNewerVersion, MainPage, toggleBrandId } from './main_page';
 import { brandIdList } from './wear/card_list_page';
@@ -34,30 +32,21 @@ jest.mock('./wear/card_list_page', () => {
   return { CardListPage, brandIdList: list };
 });
 
-type Stack = { MainPage: object | undefined; MineAttentionsPage: undefined; ReleasePage: undefined; UserSpacePage: object; Other: undefined };
-const Nav = createNativeStackNavigator<Stack>();
-function Named(name: string): React.ComponentType {
-  const Screen = () => <Text testID={`page-${name}`}>{name}</Text>;
-  Screen.displayName = name;
-  return Screen;
-}
-
 let bloc: MainBloc;
-function renderMain() {
-  render(
+// The app hands the main page its BLoC from above the navigator; here the screen holds the provider.
+function MainWithBloc(props: React.ComponentProps<typeof MainPage>): React.ReactElement {
+  return (
     <BlocProvider bloc={bloc}>
-      <NavigationContainer ref={navigatorKey as never}>
-        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Nav.Screen name="MainPage" component={MainPage as never} initialParams={{ discoveryCursor: 'cursor-d' }} />
-          <Nav.Screen name="MineAttentionsPage" component={Named('MineAttentionsPage')} />
-          <Nav.Screen name="ReleasePage" component={Named('ReleasePage')} />
-          <Nav.Screen name="UserSpacePage" component={Named('UserSpacePage')} />
-          <Nav.Screen name="Other" component={Named('Other')} />
-        </Nav.Navigator>
-      </NavigationContainer>
-      <SheetHostView />
-    </BlocProvider>,
+      <MainPage {...props} />
+    </BlocProvider>
   );
+}
+function renderMain(): Promise<void> {
+  return renderScreens({
+    routes: [{ name: 'MainPage', params: { discoveryCursor: 'cursor-d' } }],
+    screens: { MainPage: MainWithBloc },
+    standIns: ['MineAttentionsPage', 'ReleasePage', 'UserSpacePage'],
+  });
 }
 
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name);
@@ -112,7 +101,7 @@ test.each([
 
 test('starts on "发现" with its feed, the camera icon and the badge; "关注" hides the badge for good', async () => {
   stubLoads({ count: 120 });
-  renderMain();
+  await renderMain();
   await tick();
   expect(screen.getByTestId('feed-发现')).toHaveTextContent('发现:cursor-d');
   // The followed feed is built only once its tab is chosen.
@@ -144,7 +133,7 @@ test('starts on "发现" with its feed, the camera icon and the badge; "关注" 
 
 test('the unread dot follows the overview, then only the notification events', async () => {
   stubLoads({ unread: true });
-  renderMain();
+  await renderMain();
   await tick();
   expect(screen.getByTestId('main-unread-dot')).toBeTruthy();
   EventBusUtil.getInstance().fire(new NotificationEvent(0));
@@ -161,7 +150,7 @@ test.each([
 ])('an update answer %s (version code %d against build 11): dialog shown %p, checked once', async (_label, code, shown) => {
   expect(appBuildNumber()).toBe('11');
   stubLoads({ version: code });
-  renderMain();
+  await renderMain();
   await tick();
   expect(screen.queryByTestId('update-dialog') !== null).toBe(shown);
   fireEvent.press(screen.getByTestId('main-tab-关注'));
@@ -172,7 +161,7 @@ test.each([
 
 test("the user's record is asked when the page is shown, on each return and after a follow or an applied image, not at renders", async () => {
   stubLoads();
-  renderMain();
+  await renderMain();
   await tick();
   const asked = () => (bloc.getUserInfo as jest.Mock).mock.calls.length;
   expect(asked()).toBe(1);
@@ -199,7 +188,7 @@ test("the user's record is asked when the page is shown, on each return and afte
 
 test('returning from a page sends "homePage" and refreshes the current tab a second later; the drawer does neither', async () => {
   stubLoads();
-  renderMain();
+  await renderMain();
   await tick();
   expect(events('homePage')).toHaveLength(1);
 
@@ -225,7 +214,7 @@ test('returning from a page sends "homePage" and refreshes the current tab a sec
 
 test('a follow or collect change toggles its brand id, or the empty id, in the list of changed brands', async () => {
   stubLoads();
-  renderMain();
+  await renderMain();
   await tick();
   const bus = EventBusUtil.getInstance();
   bus.fire(new RefreshWearStatusEvent(7));
@@ -246,7 +235,7 @@ test('a follow or collect change toggles its brand id, or the empty id, in the l
 test('back closes an open drawer, and otherwise asks "确定退出吗？" without closing the page', async () => {
   const back = recordBackKey();
   stubLoads();
-  renderMain();
+  await renderMain();
   await tick();
   fireEvent.press(screen.getByTestId('main-drawer-icon'));
   await tick(300);
@@ -269,7 +258,7 @@ test('back closes an open drawer, and otherwise asks "确定退出吗？" withou
 test('the back key on a page pushed over the main page closes that page, without asking to quit', async () => {
   const back = recordBackKey();
   stubLoads();
-  renderMain();
+  await renderMain();
   await tick();
   act(() => NavigatorUtil.pushPage({}, page('MineAttentionsPage')));
   await tick();
@@ -297,7 +286,7 @@ describe('the publish entry', () => {
     stubLoads();
     Preferences.setBool(Configs.ISSAVEDRAFT, flag);
     Preferences.setString(Configs.WEARMANAGEMODEL, text);
-    renderMain();
+    await renderMain();
     await tick();
     fireEvent.press(screen.getByTestId('follow-icon-camera'));
     await tick();
@@ -321,7 +310,7 @@ describe('the publish entry', () => {
     Preferences.setBool(Configs.ISSAVEDRAFT, true);
     Preferences.setString(Configs.WEARMANAGEMODEL, '{"title":"草稿"}');
     Preferences.setInt('brand_id', 1057);
-    renderMain();
+    await renderMain();
     await tick();
     fireEvent.press(screen.getByTestId('follow-icon-camera'));
     await tick();

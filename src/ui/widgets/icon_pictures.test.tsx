@@ -1,19 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
-import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
 import { Preferences } from '@/platform/preferences';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, forceOnce, withTestServer } from '@/testing/test_harness';
-import { navigatorKey } from '@/ui/navigator_key';
 import { MessagePage } from '@/ui/pages/message/message_page';
 import { MineAttentionsPage } from '@/ui/pages/message/mine_attentions_page';
 import { MineFansWidget } from '@/ui/pages/message/mine_fans_widget';
 import { TopicPageDetail } from '@/ui/pages/user/topic_page_detail';
+import type { RouteName } from '@/ui/route_params';
 import { SheetHostView } from './sheet_host';
 import { ShareView } from './share_view';
 
@@ -71,24 +69,13 @@ function expectPicture(testID: string, file: string): void {
   expect({ testID, type: node.type, file: fileOf(node) }).toEqual({ testID, type: 'Image', file });
 }
 
-type Stack = { Start: undefined; UserSpacePage: undefined };
-const Nav = createNativeStackNavigator<Stack>();
-const Space = () => <Text>space</Text>;
-
-async function openScreen(Screen: React.ComponentType): Promise<void> {
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="Start" component={Screen} />
-        <Nav.Screen name="UserSpacePage" component={Space} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+async function openScreen(name: RouteName, Screen: React.ComponentType<never>): Promise<void> {
+  await renderScreens({ screens: { [name]: Screen }, standIns: ['UserSpacePage'] });
   await tick();
 }
 
 test('the message centre shows a picture on each of its four tiles and its two notice rows', async () => {
-  await openScreen(MessagePage);
+  await openScreen('MessagePage', MessagePage);
   await until(() => screen.queryByTestId('icon-msg_event', { includeHiddenElements: true }) !== null);
   for (const name of [
     'msg_collection',
@@ -112,7 +99,7 @@ test('the follow page marks each user with the gender picture and the followed p
       { id: 2, name: '阿杰', gender: 'male' },
     ],
   });
-  await openScreen(MineAttentionsPage);
+  await openScreen('MineAttentionsPage', MineAttentionsPage);
   await until(() => screen.queryAllByTestId('attention-row', { includeHiddenElements: true }).length === 2);
   expectPicture('gender-female', 'assets/images/mine_attention_gril.png');
   expectPicture('gender-male', 'assets/images/mine_attention_male.png');
@@ -140,7 +127,7 @@ test('the fans list shows the followed picture for a fan followed back', async (
       { id: 4, name: '路人', gender: 'female', followed: false },
     ],
   });
-  await openScreen(MineFansWidget);
+  await openScreen('MineFansWidget', MineFansWidget);
   await until(
     () => screen.queryByTestId('follow-control-followed', { includeHiddenElements: true }) !== null,
   );

@@ -1,8 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { endCard, FeedLabel } from '@/blocs/main_bloc';
 import type { CardItem } from '@/common/data/model/card_list_model';
 import { HttpManager } from '@/common/data/net/api';
@@ -10,6 +7,7 @@ import { Repository } from '@/common/data/repository/repository';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
+import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
 import { clearLog, forceOnce, post, sent as logged, server, toasts, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { CardItemPage, type CardItemPageState } from './cardItem_page';
@@ -40,26 +38,15 @@ async function cardOf(wearId: number): Promise<CardItem> {
   return card;
 }
 
-const Stack = createNativeStackNavigator();
-const Opened = ({ route }: { route: { name: string } }) => (
-  <Text testID={`opened-${route.name}`}>{route.name}</Text>
-);
-
-function renderCard(card: CardItem, labelId: string, extra: { isDragging?: () => boolean } = {}) {
+async function renderCard(card: CardItem, labelId: string, extra: { isDragging?: () => boolean } = {}) {
   const handle = React.createRef<CardItemPageState>();
   const Host = () => (
     <CardItemPage ref={handle} card={card} width={375} index={0} labelId={labelId} isFirstTop {...extra} />
   );
-  render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MainPage" component={Host} />
-        {['TopicPageDetail', 'TopicWearPage', 'UserSpacePage', 'ShareTemplatePage'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Opened} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({
+    host: Host,
+    standIns: ['TopicPageDetail', 'TopicWearPage', 'UserSpacePage', 'ShareTemplatePage'],
+  });
   return handle;
 }
 const topRoute = () => {
@@ -96,7 +83,7 @@ afterEach(() => {
 describe('what the card shows', () => {
   test('the picture under the base address and the foot band of an outfit whose publisher is not followed', async () => {
     const card = await cardOf(106);
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     expect(screen.getByTestId('card-image').props.accessibilityLabel).toBe(
       `${server.base}/storage/${card.imgUrl}`,
     );
@@ -107,7 +94,7 @@ describe('what the card shows', () => {
   });
 
   test('a followed publisher shows no "关注" pill', async () => {
-    renderCard(await cardOf(104), FeedLabel.discovery);
+    await renderCard(await cardOf(104), FeedLabel.discovery);
     expect(screen.getByText('@青木衣社')).toBeTruthy();
     expect(screen.queryByText('关注')).toBeNull();
   });
@@ -120,7 +107,7 @@ describe('what the card shows', () => {
   ])('a card %s (feed %s) shows a topic line: %s', async (_name, label, change, shown) => {
     const card = await cardOf(106);
     change(card);
-    renderCard(card, label);
+    await renderCard(card, label);
     expect(screen.queryByTestId('card-topic') !== null).toBe(shown);
   });
 
@@ -130,7 +117,7 @@ describe('what the card shows', () => {
   ])('a card %s', async (_name, change, shows) => {
     const card = await cardOf(106);
     change(card);
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     expect(screen.getByTestId(shows)).toBeTruthy();
     if (card.brand === null) {
       expect(screen.queryByTestId('card-publisher')).toBeNull();
@@ -138,8 +125,8 @@ describe('what the card shows', () => {
     }
   });
 
-  test('the end card shows the end of the feed and offers nothing', () => {
-    renderCard(endCard(), FeedLabel.discovery);
+  test('the end card shows the end of the feed and offers nothing', async () => {
+    await renderCard(endCard(), FeedLabel.discovery);
     expect(screen.getByText('暂时没有更多了')).toBeTruthy();
     expect(screen.queryByTestId('card-collect')).toBeNull();
   });
@@ -150,7 +137,7 @@ describe('what the card shows', () => {
   ])('with the host type "%s" the card id is drawn over the picture: %s', async (type, drawn) => {
     HttpManager.HOST_TYPE = type;
     const card = await cardOf(106);
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     expect(screen.queryByTestId('card-dev-id')?.props.children ?? null).toBe(drawn ? String(card.id) : null);
   });
 });
@@ -158,7 +145,7 @@ describe('what the card shows', () => {
 describe('collecting', () => {
   test('collect and un-collect change the icon at once and send POST, then DELETE', async () => {
     const card = await cardOf(106);
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     fireEvent.press(screen.getByTestId('card-collect'));
     expect(collected()).toBe(true);
     await waitFor(() => expect(events('looksCollect')).toHaveLength(2));
@@ -177,7 +164,7 @@ describe('collecting', () => {
   test('a refused collect puts the icon back; the HTTP layer has told why', async () => {
     const card = await cardOf(106);
     await force('POST', 'wear/10657/', 500, { detail: '收藏失败' });
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     fireEvent.press(screen.getByTestId('card-collect'));
     expect(collected()).toBe(true);
     await waitFor(() => expect(collected()).toBe(false));
@@ -200,7 +187,7 @@ describe('collecting', () => {
       delay: 300,
       times: 1,
     });
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     for (let i = 0; i < taps; i++) fireEvent.press(screen.getByTestId('card-collect'));
     // The icon follows the taps at once.
     expect(collected()).toBe(taps % 2 === 1);
@@ -222,7 +209,7 @@ describe('following', () => {
     'on "%s" a follow hides the pill after the server agreed, reported as %s',
     async (label, local, tellsOthers) => {
       const card = await cardOf(106);
-      renderCard(card, label);
+      await renderCard(card, label);
       fireEvent.press(screen.getByTestId('card-follow'));
       expect(screen.getByTestId('card-follow')).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('card-follow')).toBeNull());
@@ -239,7 +226,7 @@ describe('following', () => {
   test('a refused follow leaves the pill, the list of followed brands and the events as they were', async () => {
     const card = await cardOf(106);
     await force('POST', 'brand/3/', 500, { detail: '关注失败' });
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     fireEvent.press(screen.getByTestId('card-follow'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('关注失败', expect.anything()));
     expect(screen.getByTestId('card-follow')).toBeTruthy();
@@ -259,7 +246,7 @@ describe('becoming the top card', () => {
     [FeedLabel.topicWear, ['GET wear/10657/status/']],
   ])('on "%s" it sends %j', async (label, expected) => {
     const card = await cardOf(106);
-    const handle = renderCard(card, label);
+    const handle = await renderCard(card, label);
     act(() => handle.current!.updateFun(card));
     await waitFor(async () => expect((await sent()).sort()).toEqual([...expected].sort()));
   });
@@ -273,7 +260,7 @@ describe('becoming the top card', () => {
       body: { followed: true, liked: '1' },
       times: 1,
     });
-    const handle = renderCard(card, FeedLabel.discovery);
+    const handle = await renderCard(card, FeedLabel.discovery);
     act(() => handle.current!.updateFun(card));
     await waitFor(() => expect(collected()).toBe(true));
     expect(screen.queryByTestId('card-follow')).toBeNull();
@@ -289,7 +276,7 @@ describe('becoming the top card', () => {
 describe('taps', () => {
   test('the card opens the outfit detail as valid and not own', async () => {
     const card = await cardOf(110);
-    renderCard(card, FeedLabel.topicWear);
+    await renderCard(card, FeedLabel.topicWear);
     fireEvent.press(screen.getByTestId('card-body'));
     await waitFor(() => expect(topRoute().name).toBe('TopicPageDetail'));
     expect(topRoute().params).toEqual({
@@ -307,7 +294,7 @@ describe('taps', () => {
 
   test('the topic, the publisher and share open their pages with what the card holds', async () => {
     const card = await cardOf(110);
-    renderCard(card, FeedLabel.discovery);
+    await renderCard(card, FeedLabel.discovery);
     fireEvent.press(screen.getByTestId('card-topic'));
     await waitFor(() =>
       expect(topRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: card.topic!.id } }),
@@ -334,10 +321,10 @@ describe('taps', () => {
   test('a long press on the top-left corner reports the picture key; a press that ends a drag opens nothing', async () => {
     const card = await cardOf(110);
     let dragging = true;
-    renderCard(card, FeedLabel.discovery, { isDragging: () => dragging });
+    await renderCard(card, FeedLabel.discovery, { isDragging: () => dragging });
     fireEvent.press(screen.getByTestId('card-body'));
     fireEvent.press(screen.getByTestId('card-collect'));
-    expect(topRoute().name).toBe('MainPage');
+    expect(topRoute().name).toBe(TEST_HOST);
     expect(collected()).toBe(false);
 
     dragging = false;

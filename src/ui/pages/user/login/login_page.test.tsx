@@ -1,16 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text, type HardwareBackPressEvent } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import { HttpManager } from '@/common/data/net/api';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { post, scenario, sentTo, server, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
-import type { RootStackParamList } from '@/ui/route_params';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { LoginPage } from './login_page';
@@ -21,8 +19,6 @@ import { WelcomePage } from './welcome';
 
 // Nobody is signed in; the toasts are recorded below and still shown.
 withTestServer({ signedInAs: null, silence: false });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** What the main page found stored when it opened, and what it was given. */
 let mainOpened: { baseImageUrl: string; userId: string; params: unknown } | null = null;
@@ -39,26 +35,13 @@ function MainStandIn({ route }: { route: { params?: unknown } }): React.ReactEle
   return <Text testID="page-MainPage">main</Text>;
 }
 
-function GuideStandIn({ route }: { route: { params?: unknown } }): React.ReactElement {
-  return <Text testID="page-FaceGuideNewPage">{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-function WebStandIn({ route }: { route: { params?: { url?: string } } }): React.ReactElement {
-  return <Text testID="page-WebScaffold">{route.params?.url}</Text>;
-}
-
-function renderLogin(): void {
-  render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="LoginPage" component={LoginPage} />
-        <Stack.Screen name="WelcomePage" component={WelcomePage} />
-        <Stack.Screen name="FaceGuideNewPage" component={GuideStandIn} />
-        <Stack.Screen name="MainPage" component={MainStandIn} />
-        <Stack.Screen name="WebScaffold" component={WebStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+// The main page is a probe that notes what was stored the moment it opened; the other pages the sign-in
+// leads to are the plain stand-ins.
+function renderLogin(): Promise<void> {
+  return renderScreens({
+    screens: { LoginPage, WelcomePage, MainPage: MainStandIn },
+    standIns: ['FaceGuideNewPage', 'WebScaffold'],
+  });
 }
 
 const force = (answer: { path: string; status?: number; body?: unknown; delay?: number; times?: number }) =>
@@ -153,10 +136,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('opening the page forgets the stored sign-in and reports the page', () => {
+test('opening the page forgets the stored sign-in and reports the page', async () => {
   Preferences.setString('token', 'Token old');
   Preferences.setString('user_id', '57');
-  renderLogin();
+  await renderLogin();
   expect(Preferences.getString('token')).toBe('');
   expect(Preferences.getString('user_id')).toBe('');
   expect(eventNames()).toEqual(['signPage']);
@@ -167,15 +150,15 @@ describe('the phone field', () => {
     ['eleven digits', '13800138000', '138 0013 8000', '#333333'],
     ['ten digits', '1380013800', '138 0013 800', '#666666'],
     ['a twelfth digit is not taken', '138001380001', '138 0013 8000', '#333333'],
-  ])('%s show as %j and colour the send label', (_case, typed, text, colour) => {
-    renderLogin();
+  ])('%s show as %j and colour the send label', async (_case, typed, text, colour) => {
+    await renderLogin();
     typePhone(typed);
     expect(screen.getByTestId('login-phone').props.value).toBe(text);
     expect(colourOf(sendLabel())?.color).toBe(colour);
   });
 
-  test('typing the number last leaves the button grey until the code or the tick changes', () => {
-    renderLogin();
+  test('typing the number last leaves the button grey until the code or the tick changes', async () => {
+    await renderLogin();
     typeCode('123456');
     tick();
     typePhone('13800138000');
@@ -191,7 +174,7 @@ describe('the send control', () => {
     ['an empty number asks for it at the top', '', [['手机号', 'top']]],
     ['ten digits do nothing', '1380013800', []],
   ])('%s', async (_case, phone, expected) => {
-    renderLogin();
+    await renderLogin();
     typePhone(phone);
     pressSend();
     expect(await toasts()).toEqual(expected);
@@ -201,7 +184,7 @@ describe('the send control', () => {
   });
 
   test('counts down from 60 s, ignores sends meanwhile and offers "重新获取" after 60 s', async () => {
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     expect(textOf('login-send-label')).toBe('60 s');
     expect(await sent('user/sms/')).toEqual([{ username: '13800138000' }]);
@@ -222,7 +205,7 @@ describe('the send control', () => {
 
   test('after a failed SMS request sending is possible again at once', async () => {
     await force({ path: 'user/sms/', status: 500, body: { detail: '短信服务繁忙' } });
-    renderLogin();
+    await renderLogin();
     typePhone('13800138000');
     pressSend();
     await until(() => textOf('login-send-label') === '重新获取', 'the failed SMS answer');
@@ -238,7 +221,7 @@ describe('the send control', () => {
   ])('%s', async (_case, hostType, returnsCode, field, colour) => {
     HttpManager.HOST_TYPE = hostType;
     await scenario({ sms_code: '246810', sms_returns_code: returnsCode });
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     expect(await toasts()).toEqual([['验证码已发送', 'center']]);
     expect(screen.getByTestId('login-code').props.value).toBe(field);
@@ -280,7 +263,7 @@ describe('the sign-in button', () => {
       false,
     ],
   ])('%s', async (_case, fill, expected, shakes) => {
-    renderLogin();
+    await renderLogin();
     fill();
     pressSignIn();
     expect(await toasts()).toEqual(expected);
@@ -290,7 +273,7 @@ describe('the sign-in button', () => {
   });
 
   test('the agreement row stops shaking in place and is set straight by the next tick', async () => {
-    renderLogin();
+    await renderLogin();
     typePhone('13800138000');
     pressSignIn();
     await act(() => jest.advanceTimersByTimeAsync(600));
@@ -301,7 +284,7 @@ describe('the sign-in button', () => {
 
   test('a wrong code shows the error line with its shake; the next code signs in', async () => {
     await scenario({ sms_code: '135790', sms_returns_code: false });
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     typeCode('000000');
     tick();
@@ -326,7 +309,7 @@ describe('the sign-in button', () => {
 
   test('a second press while signing in sends nothing more', async () => {
     await force({ path: 'user/login/', status: 200, body: { token: 'seed-token-61' }, delay: 300 });
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     pressSignIn();
     pressSignIn();
@@ -345,7 +328,7 @@ describe('after the sign-in', () => {
     ['a new number: the welcome page, then the selfie guide', '13800138000', 'page-WelcomePage', null],
     ['a first face record only: the welcome page with it, then the selfie guide', '13800000062', 'page-WelcomePage', { hasFace0: true }],
   ])('%s', async (_case, phone, _page, guideParams) => {
-    renderLogin();
+    await renderLogin();
     await sendSms(phone);
     pressSignIn();
     await until(exists('page-WelcomePage'), 'the welcome page');
@@ -367,7 +350,7 @@ describe('after the sign-in', () => {
     const info = { id: 61, name: '用户0061', brand_id: 1061, discovery_cursor: 'd', followed_cursor: 'f' };
     const flags = { has_face0: hasFace0, has_discovery: hasDiscovery, has_face_image: hasFaceImage };
     await force({ path: 'user/info/', status: 200, body: { ...info, ...flags } });
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     pressSignIn();
     await until(() => routes().length === 2, 'the next page');
@@ -383,7 +366,7 @@ describe('after the sign-in', () => {
       body: { AccessKeyId: 'k', AccessKeySecret: 's', Expiration: 'e', SecurityToken: 't', bucket_name: 'b' },
       delay: 300,
     });
-    renderLogin();
+    await renderLogin();
     await sendSms('13800000057');
     pressSignIn();
     await until(async () => (await sent('user/info/')).length > 0 && (await sent('oss/sts/')).length > 0, 'both requests');
@@ -409,7 +392,7 @@ describe('after the sign-in', () => {
   test('without a nickname the name is stored as the nickname; a failed storage answer still leads on', async () => {
     await force({ path: 'oss/sts/', status: 500, body: { detail: '存储不可用' } });
     Preferences.setString('base_image_url', 'https://kept.example/');
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     pressSignIn();
     await until(exists('page-WelcomePage'), 'the welcome page');
@@ -424,7 +407,7 @@ describe('after the sign-in', () => {
   ])('when %s nothing is stored or told, the page stays and the button works again', async (_case, answer) => {
     await scenario({ sms_code: '112233' });
     await force(answer);
-    renderLogin();
+    await renderLogin();
     await sendSms('13800138000');
     pressSignIn();
     await until(() => Preferences.getString('token') !== '', 'the sign-in answer');
@@ -450,10 +433,10 @@ test.each([
   ['Tessar使用协议', Settings.userAgreementUrl],
   ['、隐私政策', Settings.privacyPolicyUrl],
 ])('the link %s opens its page in the in-app web page', async (link, url) => {
-  renderLogin();
+  await renderLogin();
   fireEvent.press(screen.getByText(link));
   await until(exists('page-WebScaffold'), 'the web page');
-  expect(textOf('page-WebScaffold')).toBe(url);
+  expect(JSON.parse(textOf('page-WebScaffold'))).toMatchObject({ url });
   expect(events().slice(1)).toEqual([
     { type: 'event', name: 'clickAgreement' },
     { type: 'event', name: 'intoAgreementPage', details: { path: 'signPage' } },
@@ -469,7 +452,7 @@ test('the back key ends the app while the page is on top, and is left to the pag
   });
   const pressBack = () => act(() => void [...handlers].reverse().some((h) => h({} as HardwareBackPressEvent) === true));
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  renderLogin();
+  await renderLogin();
   await until(() => navigatorKey.isReady(), 'the navigator');
   pressBack();
   expect(exit).toHaveBeenCalledTimes(1);
