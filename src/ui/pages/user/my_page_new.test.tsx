@@ -1,27 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { MainBloc } from '@/blocs/main_bloc';
 import { Api } from '@/common/data/api/apis';
 import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { MainDrawerContext } from '@/ui/pages/main_drawer';
-import type { RootStackParamList } from '@/ui/route_params';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { WishPage } from '@/ui/pages/wish/wish_page';
 import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { MyPageNew } from './my_page_new';
 
 withTestServer();
 
-const Nav = createNativeStackNavigator<RootStackParamList>();
 type Opened = 'UserSpacePage' | 'MessagePage' | 'SettingPage' | 'MineAttentionsPage' | 'MineFansWidget';
 const OPENED: Opened[] = [
   'UserSpacePage',
@@ -31,23 +26,8 @@ const OPENED: Opened[] = [
   'MineFansWidget',
 ];
 
-function Stub({ route }: NativeStackScreenProps<RootStackParamList, Opened>): React.ReactElement {
-  return <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-/** The avatar manager as the me page sees it: it closes with its flag, or by the system back with nothing. */
-function AvatarStub(): React.ReactElement {
-  return (
-    <>
-      <Pressable testID="avatar-changed" onPress={() => NavigatorUtil.pop(true)} />
-      <Pressable testID="avatar-system-back" onPress={() => NavigatorUtil.pop()} />
-    </>
-  );
-}
-
 let appBloc: MainBloc;
 let drawer: { closeDrawer: jest.Mock };
-let view: ReturnType<typeof render>;
 
 function Host(): React.ReactElement {
   return (
@@ -62,20 +42,8 @@ function Host(): React.ReactElement {
 const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function open(): Promise<void> {
-  view = render(
-    <>
-      <NavigationContainer ref={navigatorKey}>
-        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Nav.Screen name="MainPage" component={Host} />
-          {OPENED.map((name) => (
-            <Nav.Screen key={name} name={name} component={Stub} />
-          ))}
-          <Nav.Screen name="AvatarImageManagerPage" component={AvatarStub} />
-        </Nav.Navigator>
-      </NavigationContainer>
-      <SheetHostView />
-    </>,
-  );
+  // The avatar manager is a stand-in: a test closes it with its flag, or by the system back with nothing.
+  await renderScreens({ host: Host, standIns: [...OPENED, 'AvatarImageManagerPage'] });
   await settle(300);
 }
 
@@ -133,7 +101,7 @@ describe('the header', () => {
     expect(screen.getByTestId('my-page-follows')).toHaveTextContent('2关注');
     expect(screen.getByTestId('my-page-fans')).toHaveTextContent('1粉丝');
     expect(screen.getByTestId('my-page-thumbs')).toHaveTextContent('12345678获赞');
-    view.unmount();
+    screen.unmount();
     await force('user/statistics/', 500, { detail: '服务器异常' });
     appBloc = new MainBloc();
     await open();
@@ -197,7 +165,7 @@ describe('entries', () => {
     fireEvent.press(screen.getByTestId(testID));
     await settle(50);
     expect(top()).toBe(route);
-    expect(JSON.parse(screen.getByTestId(`stub-${route}`).props.children as string)).toEqual(params);
+    expect(JSON.parse(screen.getByTestId(`page-${route}`).props.children as string)).toEqual(params);
     expect(events().map((e) => e.name)).toEqual(sentEvents);
     if (route === 'MineAttentionsPage') expect(events()[1].details).toEqual({ path: 'myFollowPage' });
     // The page stays under the one opened: back shows it as it was.
@@ -222,7 +190,7 @@ describe('the avatar manager', () => {
     // The manager stored the new key; the server's record follows a moment later.
     Preferences.setString('avatar', 'pictures/new.svg');
     await force('user/info/', 200, user({ avatar: 'pictures/new.svg' }), { delay: 200 });
-    fireEvent.press(screen.getByTestId('avatar-changed'));
+    await act(async () => NavigatorUtil.pop(true));
     await settle(20);
     expect(bigAvatar()).toBe(`${Api.BASE_IMAGE_URL}pictures/new.svg`);
     await settle(400);
@@ -236,7 +204,8 @@ describe('the avatar manager', () => {
     const before = bigAvatar();
     fireEvent.press(screen.getByTestId('my-page-avatar'));
     await settle(50);
-    fireEvent.press(screen.getByTestId('avatar-system-back'));
+    expect(top()).toBe('AvatarImageManagerPage');
+    await act(async () => NavigatorUtil.pop());
     await settle(100);
     expect(bigAvatar()).toBe(before);
     expect(await sentTo('user/info/')).toHaveLength(2);
@@ -291,7 +260,7 @@ describe('the tabs', () => {
 
 test('discarded: "back" with "myPage", and later events change nothing', async () => {
   await open();
-  view.unmount();
+  screen.unmount();
   expect(events().at(-1)).toEqual({ type: 'event', name: 'back', details: { local: 'myPage' } });
   await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(1)));
   await settle(20);

@@ -1,16 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text } from 'react-native';
-import type { RootStackParamList } from '@/ui/route_params';
-import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { Settings } from '@/common/config/settings';
-import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
-import { stackNames as routeNames } from '@/testing/navigation_test_harness';
+import { renderScreens, stackNames as routeNames } from '@/testing/navigation_test_harness';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SettingPage } from './setting_page';
 
@@ -62,26 +56,12 @@ test('the display name reaches the cancellation notice', () => {
 });
 
 describe('signing out', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  const Login = () => <Text>登录页</Text>;
-  const Main = () => <Text>首页</Text>;
-  const Setting = () => <SettingPage route={{ params: { name: '小满' } }} />;
-
   async function openDialog(): Promise<void> {
-    render(
-      <>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="MainPage" component={Main} />
-            <Stack.Screen name="SettingPage" component={Setting} />
-            <Stack.Screen name="LoginPage" component={Login} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SheetHostView />
-      </>,
-    );
-    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-    await React.act(async () => navigatorKey.navigate('SettingPage', { name: '小满' }));
+    await renderScreens({
+      routes: [{ name: 'MainPage' }, { name: 'SettingPage', params: { name: '小满' } }],
+      screens: { SettingPage },
+      standIns: ['MainPage', 'LoginPage'],
+    });
     await screen.findByTestId('setting-sign-out');
     fireEvent.press(screen.getByTestId('setting-sign-out'));
     expect(events()).toContain('signOut');

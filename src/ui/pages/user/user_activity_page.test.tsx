@@ -1,31 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
 import { Brand } from '@/common/data/model/models';
+import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Util } from '@/ui/utils/util';
-import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { avatarOffsets, topicTagName, UserActivityPage } from './user_activity_page';
 
 withTestServer();
 
-type Stack = { Activity: undefined; TopicPageDetail: object; TopicWearPage: object };
-const Nav = createNativeStackNavigator<Stack>();
-const Stand = (name: string) =>
-  function StandIn(): React.ReactElement {
-    return <Text testID={`page-${name}`}>{name}</Text>;
-  };
-const Detail = Stand('TopicPageDetail');
-const Topic = Stand('TopicWearPage');
-
 const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-function open(brand: Brand, callBack?: (offset: number) => void): void {
+async function open(brand: Brand, callBack?: (offset: number) => void): Promise<void> {
   function Activity(): React.ReactElement {
     const [bloc] = useState(() => new UserSpaceBloc());
     return (
@@ -34,18 +22,7 @@ function open(brand: Brand, callBack?: (offset: number) => void): void {
       </BlocProvider>
     );
   }
-  render(
-    <>
-      <NavigationContainer ref={navigatorKey as never}>
-        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Nav.Screen name="Activity" component={Activity} />
-          <Nav.Screen name="TopicPageDetail" component={Detail} />
-          <Nav.Screen name="TopicWearPage" component={Topic} />
-        </Nav.Navigator>
-      </NavigationContainer>
-      <SheetHostView />
-    </>,
-  );
+  await renderScreens({ host: Activity, standIns: ['TopicPageDetail', 'TopicWearPage'] });
 }
 
 const space = (isSelf: boolean) => Object.assign(new Brand(), { id: 1058, isSelf });
@@ -71,7 +48,7 @@ test.each<[string, unknown, string]>([
   ['a created topic', { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '约会战袍' } }, '2026-11-02 创建了话题'],
 ])('the first line of %s', async (_name, entry, line) => {
   await forceOnce('activity/1058/list', 200, list(entry));
-  open(space(false));
+  await open(space(false));
   await tick(300);
   const text = screen.getByTestId('activity-line');
   const flat = (node: unknown): string =>
@@ -94,7 +71,7 @@ test('avatars sit 14 apart by the first place of their key', () => {
 
 test('the owner opens an unpublished outfit at once by its review record and status', async () => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' })));
-  open(space(true));
+  await open(space(true));
   await tick(300);
   fireEvent.press(screen.getByTestId('activity-wear'));
   await tick();
@@ -106,12 +83,12 @@ test('the owner opens an unpublished outfit at once by its review record and sta
 
 test('the topic words open the topic of a published outfit only', async () => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' }), { ...wearEntry('valid', { id: 13, name: '约会战袍' }), id: 2 }));
-  open(space(false));
+  await open(space(false));
   await tick(300);
   const words = screen.getAllByTestId('activity-topic-words');
   fireEvent.press(words[0]);
   await tick();
-  expect(navigatorKey.getCurrentRoute()?.name).toBe('Activity');
+  expect(navigatorKey.getCurrentRoute()?.name).toBe(TEST_HOST);
   fireEvent.press(words[1]);
   await tick();
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: 13 } });
@@ -120,7 +97,7 @@ test('the topic words open the topic of a published outfit only', async () => {
 test('a topic entry shows its tag and opens the topic', async () => {
   const entry = { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '一二三四五六七八九十一二三' } };
   await forceOnce('activity/1058/list', 200, list(entry));
-  open(space(false));
+  await open(space(false));
   await tick(300);
   expect(within(screen.getByTestId('activity-topic-tag')).getByText('一二三四五六七八九十一二...')).toBeTruthy();
   fireEvent.press(screen.getByTestId('activity-topic'));
@@ -131,7 +108,7 @@ test('a topic entry shows its tag and opens the topic', async () => {
 test('a visitor\'s tap shows the overlay from the first tick and opens the detail on the picture the server made', async () => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('valid', { id: 12, name: '冬日温暖' })));
   await forceOnce('brand/110/one_wear', 200, { personal_id: 0 });
-  open(space(false));
+  await open(space(false));
   await tick(300);
   fireEvent.press(screen.getByTestId('activity-wear'));
   await tick(500);
@@ -147,7 +124,7 @@ test('a visitor\'s tap shows the overlay from the first tick and opens the detai
 
 test('an empty first page shows "这里空空如也～"', async () => {
   await forceOnce('activity/1058/list', 200, list());
-  open(space(false));
+  await open(space(false));
   await tick(300);
   expect(screen.getByText('这里空空如也～')).toBeTruthy();
 });
@@ -163,7 +140,7 @@ test.each<[string, number[], number[]]>([
 ])('%s', async (_name, offsets, expected) => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('valid', null)));
   const moved: number[] = [];
-  open(space(false), (offset) => moved.push(offset));
+  await open(space(false), (offset) => moved.push(offset));
   await tick(300);
   for (const y of offsets) {
     fireEvent.scroll(screen.getByTestId('activity-list'), {

@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Configs } from '@/common/config/configs';
 import { Brand, Statistics } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
+import { renderScreens } from '@/testing/navigation_test_harness';
 import { force, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { spaceTabsOf, tabTitle, UserSpacePage } from './user_space_page';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -22,27 +19,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 withTestServer();
 
-type Stack = { UserSpacePage: { id: number; index: number }; ReleasePage: undefined; WearListPage: object };
-const Nav = createNativeStackNavigator<Stack>();
-const Release = () => <Text testID="page-ReleasePage">release</Text>;
-const WearList = () => <Text testID="page-WearListPage">wear list</Text>;
-
 const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((r) => r.details ?? null);
 
 async function open(id: number, index = 0): Promise<void> {
-  render(
-    <>
-      <NavigationContainer ref={navigatorKey as never}>
-        <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Nav.Screen name="UserSpacePage" component={UserSpacePage as never} initialParams={{ id, index }} />
-          <Nav.Screen name="ReleasePage" component={Release} />
-          <Nav.Screen name="WearListPage" component={WearList} />
-        </Nav.Navigator>
-      </NavigationContainer>
-      <SheetHostView />
-    </>,
-  );
+  await renderScreens({
+    routes: [{ name: 'UserSpacePage', params: { id, index } }],
+    screens: { UserSpacePage },
+    standIns: ['ReleasePage', 'WearListPage'],
+  });
   await tick(400);
 }
 

@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
 import { Brand } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
+import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -22,10 +20,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 withTestServer();
 
-type Stack = { Grid: undefined; TopicPageDetail: object };
-const Nav = createNativeStackNavigator<Stack>();
-const Detail = () => <Text testID="page-TopicPageDetail">detail</Text>;
-
 const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const owner = Object.assign(new Brand(), { id: 1057, isSelf: true });
 const card = (id: number, status: string, title: string) => ({
@@ -39,7 +33,7 @@ const card = (id: number, status: string, title: string) => ({
 });
 
 let refresh = jest.fn();
-function open(labelId: WearPageLabel): void {
+async function open(labelId: WearPageLabel): Promise<void> {
   const calls = jest.fn();
   refresh = calls;
   function Grid(): React.ReactElement {
@@ -50,14 +44,7 @@ function open(labelId: WearPageLabel): void {
       </BlocProvider>
     );
   }
-  render(
-    <NavigationContainer ref={navigatorKey as never}>
-      <Nav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Nav.Screen name="Grid" component={Grid} />
-        <Nav.Screen name="TopicPageDetail" component={Detail} />
-      </Nav.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({ host: Grid, standIns: ['TopicPageDetail'] });
 }
 
 beforeEach(() => {
@@ -67,7 +54,7 @@ beforeEach(() => {
 
 test('"稿件": "审核中" for a card in review, "审核失败" for any other status, no like count; a tap opens the review record', async () => {
   await forceOnce('wear_manage/wear_check/', 200, { totalCount: 2, data: [card(1, 'identifying', '春日野餐'), card(2, 'invalid', '夜跑装备')] });
-  open('稿件');
+  await open('稿件');
   await tick(300);
   const cards = screen.getAllByTestId('wear-card');
   expect(cards.map((c) => within(c).getByTestId('wear-card-badge')).map((b) => within(b).getByText(/审核/).props.children)).toEqual(['审核中', '审核失败']);
@@ -83,7 +70,7 @@ test('"稿件": "审核中" for a card in review, "审核失败" for any other s
 
 test('"穿搭": no badge, the like count, and the published outfit opened as "valid"; a second tap within a second opens nothing', async () => {
   await forceOnce('wear_manage/wear/', 200, { totalCount: 1, data: [card(113, 'valid', '小满的通勤日常')] });
-  open('穿搭');
+  await open('穿搭');
   await tick(300);
   expect(screen.queryAllByTestId('wear-card-badge')).toHaveLength(0);
   expect(within(screen.getByTestId('wear-card-like')).getByText('3')).toBeTruthy();
@@ -91,7 +78,7 @@ test('"穿搭": no badge, the like count, and the published outfit opened as "va
   fireEvent.press(tile);
   fireEvent.press(tile);
   await tick();
-  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Grid', 'TopicPageDetail']);
+  expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([TEST_HOST, 'TopicPageDetail']);
   expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ wearId: 113, status: 'valid' });
 });
 
@@ -99,7 +86,7 @@ test.each([
   ['"del" reloads page 1 and the record', 'del', 2],
   ['any other result reloads only the record', undefined, 1],
 ])('a detail closed with %s', async (_name, result, pageOnes) => {
-  open('穿搭');
+  await open('穿搭');
   await tick(300);
   fireEvent.press(screen.getAllByTestId('wear-card')[0]);
   await tick();
@@ -111,7 +98,7 @@ test.each([
 
 test('an empty first page shows "这里空空如也～"', async () => {
   await forceOnce('wear_manage/wear/', 200, { totalCount: 0, data: [] });
-  open('穿搭');
+  await open('穿搭');
   await tick(300);
   expect(screen.getByTestId('space-list-empty')).toBeTruthy();
   expect(screen.getByText('这里空空如也～')).toBeTruthy();
@@ -119,7 +106,7 @@ test('an empty first page shows "这里空空如也～"', async () => {
 
 test('a failed first page shows the error view, and its "重试" brings the grid', async () => {
   await forceOnce('wear_manage/wear_check/', 500, { detail: '服务器忙' });
-  open('稿件');
+  await open('稿件');
   await tick(300);
   fireEvent.press(screen.getByTestId('status-retry'));
   await tick(300);
@@ -131,7 +118,7 @@ const atEnd = { nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { 
 test('the end of the grid asks for the next page once; a failed page puts the footer in its failed mode, whose tap asks the same page', async () => {
   const page = (from: number) => ({ totalCount: 99, data: Array.from({ length: 4 }, (_, i) => card(from + i, 'valid', `第${from + i}套`)) });
   await forceOnce('wear_manage/wear/', 200, page(1));
-  open('穿搭');
+  await open('穿搭');
   await tick(300);
   await forceOnce('wear_manage/wear/', 500, { detail: '服务器忙' }, { delay: 100 });
   const grid = screen.getByTestId('wear-grid-穿搭');

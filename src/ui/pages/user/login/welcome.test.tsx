@@ -1,38 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderScreens, stackNames as routes } from '@/testing/navigation_test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
-import type { RootStackParamList } from '@/ui/route_params';
 import { WelcomePage, type WelcomePageParams } from './welcome';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const Login = () => <Text testID="page-LoginPage">login</Text>;
-const Main = () => <Text testID="page-MainPage">main</Text>;
-function Guide({ route }: { route: { params?: unknown } }): React.ReactElement {
-  return <Text testID="page-FaceGuideNewPage">{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 /** The sign-in page with the welcome page pushed over it, as the sign-in does. */
 async function openWelcome(params: WelcomePageParams | undefined): Promise<void> {
-  render(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="LoginPage" component={Login} />
-        <Stack.Screen name="WelcomePage" component={WelcomePage} />
-        <Stack.Screen name="FaceGuideNewPage" component={Guide} />
-        <Stack.Screen name="MainPage" component={Main} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderScreens({
+    routes: [{ name: 'LoginPage' }],
+    screens: { WelcomePage },
+    standIns: ['LoginPage', 'FaceGuideNewPage', 'MainPage'],
+  });
   await act(async () => {
     navigatorKey.dispatch({ type: 'PUSH', payload: { name: 'WelcomePage', params } });
   });
 }
 
-const routes = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
