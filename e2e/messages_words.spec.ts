@@ -41,8 +41,10 @@ test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the r
   await shot(page, 'words-replied');
 
   const choose = async (option: string, toast: string | null) => {
+    // A tap reaches the row while the previous option sheet is still on its way out: the sheet it opens
+    // is the last one.
     await row.getByTestId('words-content').click();
-    await page.getByTestId('bottom-page-rows').getByText(option, { exact: true }).click();
+    await page.getByTestId('bottom-page-rows').last().getByText(option, { exact: true }).click();
     if (toast) await expect(page.getByText(toast)).toBeVisible();
   };
   await choose('设置精选', '设置成功');
