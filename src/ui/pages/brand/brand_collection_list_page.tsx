@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { BrandBloc, BrandLabel } from '@/blocs/brand_bloc';
@@ -25,7 +25,7 @@ export interface BrandCollectionListPageProps {
   brand?: Brand | null;
   /** The list's label; the space page's albums tab is "专辑". */
   labelId?: string;
-  /** Gets the column's offset while it is within the space header, so that the header collapses first. */
+  /** Gets the column's offset, clamped to the space header's extent, so that the header collapses first. */
   callBack?: (offset: number) => void;
   /** How far the space header collapses. */
   headHeight?: number;
@@ -91,7 +91,7 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   };
 
   const [loadingRecord, setLoadingRecord] = useState(false);
-  const header = useRef(new HeaderFollower());
+  const [header] = useState(() => new HeaderFollower());
   const onCard = async (album: BrandCollectionModel): Promise<void> => {
     if (brand) {
       openAlbum(bloc, brand, album);
@@ -106,7 +106,7 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const offset = e.nativeEvent.contentOffset.y;
-    header.current.follow(offset, headHeight, callBack);
+    header.follow(offset, headHeight, callBack);
   };
 
   const list = snapshot.hasData ? snapshot.data : undefined;

@@ -20,7 +20,7 @@ export interface SpaceListOptions<T> {
   bloc: UserSpaceBloc;
   labelId: string;
   stream: Observable<StreamEvent<T[]>>;
-  /** How far the space header collapses: offsets up to it go to `callBack`. */
+  /** How far the space header collapses: the list's offset, clamped to it, goes to `callBack`. */
   headHeight: number;
   callBack?: (offset: number) => void;
 }
@@ -60,7 +60,7 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
   const ended = useRef(false);
   const failed = useRef(false);
   const lengthRef = useRef(0);
-  const header = useRef(new HeaderFollower());
+  const [header] = useState(() => new HeaderFollower());
   const latest = useRef({ headHeight, callBack });
   useEffect(() => {
     latest.current = { headHeight, callBack };
@@ -106,12 +106,12 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const offset = contentOffset.y;
       const { headHeight: extent, callBack: cb } = latest.current;
-      header.current.follow(offset, extent, cb);
+      header.follow(offset, extent, cb);
       if (!atListEnd(offset, contentSize.height, layoutMeasurement.height)) return;
       if (asking.current !== null || ended.current || failed.current || lengthRef.current === 0) return;
       loadMore();
     },
-    [loadMore],
+    [header, loadMore],
   );
 
   const reload = useCallback(async () => {

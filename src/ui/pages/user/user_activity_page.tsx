@@ -25,7 +25,7 @@ const AVATAR_STEP = 14;
 export interface UserActivityPageProps {
   /** The space record: its "id" names the list, its "is_self" tells the owner from a visitor. */
   brand: Brand;
-  /** Gets the list's offset while it is within the space header, so that the header collapses first. */
+  /** Gets the list's offset, clamped to the space header's extent, so that the header collapses first. */
   callBack?: (offset: number) => void;
   /** How far the space header collapses. */
   headHeight: number;

@@ -26,7 +26,7 @@ export interface WearPageProps {
   labelId: WearPageLabel;
   /** The space record; its "is_self" goes to the outfit detail. */
   brand: Brand;
-  /** Gets the grid's offset while it is within the space header, so that the header collapses first. */
+  /** Gets the grid's offset, clamped to the space header's extent, so that the header collapses first. */
   callBack?: (offset: number) => void;
   /** How far the space header collapses. */
   headHeight: number;

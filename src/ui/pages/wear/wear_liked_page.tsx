@@ -125,7 +125,7 @@ export class WearLikedPageState {
     }, REBUILD_AFTER_CHANGE_MS);
   }
 
-  /** A scroll of the grid: the offset within the header goes to the me page; the end loads the following page. */
+  /** A scroll of the grid: the offset, clamped to the header's extent, goes to the me page; the end loads the following page. */
   onScroll(offset: number, contentHeight: number, viewHeight: number, headHeight: number, callBack?: (offset: number) => void): void {
     this.header.follow(offset, headHeight, callBack);
     const next = this.bloc.next;

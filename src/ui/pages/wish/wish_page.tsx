@@ -52,7 +52,7 @@ export function WishPage({
   const dragStart = useRef<Point | null>(null);
   const dragLast = useRef<Point | null>(null);
   const touchDown = useRef<Point | null>(null);
-  const header = useRef(new HeaderFollower());
+  const [header] = useState(() => new HeaderFollower());
 
   useEffect(() => {
     Analytics.onEvent('clickWishes');
@@ -86,7 +86,7 @@ export function WishPage({
 
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = e.nativeEvent.contentOffset.y;
-    header.current.follow(offset, headHeight, onScroll);
+    header.follow(offset, headHeight, onScroll);
   };
 
   const at = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
