@@ -1,11 +1,8 @@
-// Every check, in order: types, lint, versions, Jest, the web and Android exports, Playwright.
+// Every check, in order: types, lint, versions, Jest, the web, Android and release exports, Playwright.
 // Ends with one line "N passed, N failed" (Jest and Playwright tests) and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-
-const WEB_EXPORT_ENV = createRequire(import.meta.url)('./web_export_env.json');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, 'test-results');
@@ -49,9 +46,14 @@ if (jest) {
   failed += 1;
 }
 
-// The web build is exported with the production settings it ships with (`npm run export:web`).
-const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], WEB_EXPORT_ENV);
+// The development web build the browser tests drive, with its compressed files (`npm run export:web`).
+const webOk = run('web export', 'npx', ['tsx', 'scripts/export_web.ts', '--output-dir', 'dist']);
 run('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+// The release export after the development one, into dist-release (opened by e2e/release_export.spec.ts).
+if (webOk) {
+  if (run('release export', 'npx', ['tsx', 'scripts/check_release_export.ts'])) passed += 1;
+  else failed += 1;
+}
 
 const pwJson = path.join(out, 'playwright.json');
 fs.rmSync(pwJson, { force: true });

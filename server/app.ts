@@ -27,6 +27,18 @@ export function pictureType(header: unknown): string | null {
   return PICTURE_TYPES.has(type) ? type : null;
 }
 
+/** A file name that carries the hash of its content, as the exporter names scripts and assets. */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * The cache lifetime of a file of the browser build: a file whose name has its content's hash never
+ * changes and is kept for a year; every other file (index.html, which names the current scripts, above
+ * all) is asked for again each time, answered by 304 while it is unchanged.
+ */
+export function cacheControlOf(name: string): string {
+  return HASHED.test(path.basename(name)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
@@ -124,7 +136,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const dist = opts.distDir ? path.resolve(opts.distDir) : undefined;
   const hasDist = dist !== undefined && fs.existsSync(path.join(dist, 'index.html'));
-  if (hasDist) await app.register(fastifyStatic, { root: dist, serve: false });
+  // The export writes a .br and a .gz beside each file that compresses well; the one the browser accepts is
+  // sent, with its own length, and the plain file to a browser that accepts neither.
+  if (hasDist) await app.register(fastifyStatic, { root: dist, serve: false, preCompressed: true });
 
   // The browser build at "/", with index.html for the app's own paths (/login …). HEAD / is also the
   // app's connectivity probe.
@@ -132,10 +146,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const pathname = decodeURIComponent(req.url.split('?')[0]);
     if (!hasDist) return reply.type('text/plain; charset=utf-8').send('Modaro local server');
     const file = path.join(dist, pathname);
-    if (pathname !== '/' && file.startsWith(dist + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
-      return reply.sendFile(path.relative(dist, file));
-    }
-    return reply.sendFile('index.html');
+    const served = pathname !== '/' && file.startsWith(dist + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
+    const name = served ? path.relative(dist, file) : 'index.html';
+    void reply.header('vary', 'Accept-Encoding').header('cache-control', cacheControlOf(name));
+    return reply.sendFile(name, { cacheControl: false });
   };
   registerWebPages(app);
   app.get('/', page);

@@ -1,0 +1,25 @@
+// Expo's default Metro configuration, with one change: the transform cache is kept apart per set of
+// EXPO_PUBLIC_* values. An export inlines those values into the transformed modules, and Metro's cache key
+// does not include them, so a release export after a development export would otherwise be given the
+// development transforms (host type "dev", the test hooks, the request dumps) and ship them.
+const crypto = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A short digest of every EXPO_PUBLIC_* variable and its value, in name order. */
+function publicEnvDigest(env) {
+  const entries = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') && env[k] !== undefined)
+    .sort()
+    .map((k) => `${k}=${env[k]}`);
+  return crypto.createHash('sha256').update(entries.join('\n')).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+// The same kind of store as Expo's default (its first store), under a directory of its own.
+const Store = config.cacheStores[0].constructor;
+config.cacheStores = [new Store({ root: path.join(os.tmpdir(), `metro-cache-${publicEnvDigest(process.env)}`) })];
+
+module.exports = config;
+module.exports.publicEnvDigest = publicEnvDigest;
