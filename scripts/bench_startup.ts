@@ -1,6 +1,7 @@
 // Start-up benchmark of the browser build, side by side with an empty Expo app built by the same exporter
-// in the same run (scripts/bench_empty_app): the JS the browser loads before the first paint (bytes and
-// gzipped), and, at 4× CPU throttling over five cold loads each (medians), the first contentful paint and
+// in the same run (scripts/bench_empty_app): the JS the browser loads before the first paint (as it comes
+// over the wire from the local server, which sends the .br/.gz files made at export time, and uncompressed),
+// and, at 4× CPU throttling over five cold loads each (medians), the first contentful paint and
 // the time until the splash slogan (the empty app: its one line) is visible.
 //
 //   npx tsx scripts/bench_startup.ts      (also the first part of `npm run bench`)
@@ -9,9 +10,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { buildServer } from '../server/app';
 import { chromiumPath } from './chromium_path';
+import { compressBuild } from './export_web';
 // The production export settings of the app's web build (`npm run export:web`).
 import WEB_EXPORT_ENV from './web_export_env.json';
 
@@ -25,20 +26,16 @@ function exportWeb(cwd: string, outDir: string): void {
     stdio: 'ignore',
     env: { ...process.env, ...WEB_EXPORT_ENV },
   });
+  compressBuild(path.resolve(cwd, outDir));
 }
 
 /** The scripts index.html loads before the page can paint (async chunks come later and are not counted). */
-export function initialScripts(dist: string): { bytes: number; gzipped: number; files: string[] } {
+export function initialScripts(dist: string): { bytes: number; files: string[] } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
   let bytes = 0;
-  let gzipped = 0;
-  for (const f of files) {
-    const data = fs.readFileSync(path.join(dist, f));
-    bytes += data.length;
-    gzipped += zlib.gzipSync(data, { level: 9 }).length;
-  }
-  return { bytes, gzipped, files };
+  for (const f of files) bytes += fs.statSync(path.join(dist, f)).size;
+  return { bytes, files };
 }
 
 function median(values: number[]): number {
@@ -46,8 +43,8 @@ function median(values: number[]): number {
   return s.length % 2 === 1 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-/** One cold load (fresh context, empty cache) at 4× CPU throttling: FCP and the time the text is visible. */
-async function coldLoad(browser: Browser, url: string, text: string): Promise<{ fcp: number; visible: number }> {
+/** One cold load (fresh context, empty cache) at 4× CPU throttling: FCP, the time the text is visible and the bytes of `files` as they came over the wire. */
+async function coldLoad(browser: Browser, url: string, text: string, files: string[]): Promise<{ fcp: number; visible: number; wire: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,21 +61,29 @@ async function coldLoad(browser: Browser, url: string, text: string): Promise<{ 
         new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
       }),
   );
+  const wire = await page.evaluate(
+    (names) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => names.includes(new URL(e.name).pathname.replace(/^\//, '')))
+        .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    files,
+  );
   await context.close();
-  return { fcp, visible };
+  return { fcp, visible, wire };
 }
 
-async function measure(browser: Browser, dist: string, text: string): Promise<{ fcp: number; visible: number }> {
+async function measure(browser: Browser, dist: string, text: string): Promise<{ fcp: number; visible: number; wire: number }> {
+  const { files } = initialScripts(dist);
   const app = await buildServer({ distDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}/`;
   try {
-    await coldLoad(browser, url, text); // warms the server, not the browser: every measured load is cold
+    await coldLoad(browser, url, text, files); // warms the server, not the browser: every measured load is cold
     const runs = [];
-    for (let i = 0; i < LOADS; i++) runs.push(await coldLoad(browser, url, text));
-    return { fcp: median(runs.map((r) => r.fcp)), visible: median(runs.map((r) => r.visible)) };
+    for (let i = 0; i < LOADS; i++) runs.push(await coldLoad(browser, url, text, files));
+    return { fcp: median(runs.map((r) => r.fcp)), visible: median(runs.map((r) => r.visible)), wire: median(runs.map((r) => r.wire)) };
   } finally {
     await app.close();
   }
@@ -102,7 +107,10 @@ export async function benchStartup(): Promise<void> {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
     console.log('start-up (browser build; empty Expo SDK 57 app built the same way, same run)');
-    console.log(`  JS before first paint: ${kb(ours.bytes)} (${kb(ours.gzipped)} gzipped) vs ${kb(empty.bytes)} (${kb(empty.gzipped)} gzipped): ${ratio(ours.gzipped, empty.gzipped)} gzipped`);
+    console.log(
+      `  JS before first paint over the wire (compressed as served): ${kb(app.wire)} vs ${kb(base.wire)}: ${ratio(app.wire, base.wire)}` +
+        ` (uncompressed ${kb(ours.bytes)} vs ${kb(empty.bytes)})`,
+    );
     console.log(`  first contentful paint at ${CPU_SLOWDOWN}× CPU, median of ${LOADS} cold loads: ${app.fcp.toFixed(0)} ms vs ${base.fcp.toFixed(0)} ms: ${ratio(app.fcp, base.fcp)}`);
     console.log(`  splash slogan visible: ${app.visible.toFixed(0)} ms vs the empty app's text ${base.visible.toFixed(0)} ms: ${ratio(app.visible, base.visible)}`);
   } finally {
