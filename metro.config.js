@@ -1,7 +1,9 @@
-// Expo's default Metro configuration, with one change: the transform cache is kept apart per set of
-// EXPO_PUBLIC_* values. An export inlines those values into the transformed modules, and Metro's cache key
-// does not include them, so a release export after a development export would otherwise be given the
-// development transforms (host type "dev", the test hooks, the request dumps) and ship them.
+// Expo's default Metro configuration, with one change: an export keeps its transform cache apart per set
+// of EXPO_PUBLIC_* values. An export (`expo export`, and `expo export:embed` of the native release builds)
+// inlines those values into the transformed modules, and Metro's cache key does not include them, so a
+// release export after a development export would otherwise be given the development transforms (host
+// type "dev", the test hooks, the request dumps) and ship them. The development server only refers to the
+// values, so it keeps the one default cache (else every `npm start` on another port would make a new one).
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -17,9 +19,12 @@ function publicEnvDigest(env) {
 }
 
 const config = getDefaultConfig(__dirname);
-// The same kind of store as Expo's default (its first store), under a directory of its own.
-const Store = config.cacheStores[0].constructor;
-config.cacheStores = [new Store({ root: path.join(os.tmpdir(), `metro-cache-${publicEnvDigest(process.env)}`) })];
+const exporting = process.argv.slice(2).some((arg) => arg === 'export' || arg.startsWith('export:'));
+if (exporting) {
+  // The same kind of store as Expo's default (its first store), under a directory of its own.
+  const Store = config.cacheStores[0].constructor;
+  config.cacheStores = [new Store({ root: path.join(os.tmpdir(), `metro-cache-${publicEnvDigest(process.env)}`) })];
+}
 
 module.exports = config;
 module.exports.publicEnvDigest = publicEnvDigest;

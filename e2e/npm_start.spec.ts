@@ -56,8 +56,13 @@ test('npm start: signed in by taps, the first card and the detail show the local
 
     await top.getByTestId('card-body').click({ position: { x: 120, y: 150 } });
     await expect(page.getByTestId('topic-detail-page')).toBeVisible({ timeout: 30_000 });
-    const first = page.getByTestId('topic-detail-picture-0');
-    await expect.poll(() => decodedFrom(first, storage), { timeout: 60_000 }).toBe(true);
+    // Every picture of the carousel (the first on screen, the others beside it), decoded from the server.
+    await expect(page.getByTestId('topic-detail-picture-0')).toBeVisible();
+    const count = await page.locator('[data-testid^="topic-detail-picture-"]').count();
+    expect(count).toBeGreaterThan(1);
+    for (let i = 0; i < count; i++) {
+      await expect.poll(() => decodedFrom(page.getByTestId(`topic-detail-picture-${i}`), storage), { timeout: 60_000 }).toBe(true);
+    }
     await expect(page.getByText('图片加载失败')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('npm-start-detail.png') });
   } finally {
