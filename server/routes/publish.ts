@@ -42,6 +42,10 @@ import { wearSkusJson } from './detail';
 //                     marked "invalid").
 //   "publish_upload_refused"  false (default) files publications; true refuses every publication with
 //                     503, a status number (400–599) with that status; nothing is filed then.
+//   "publish_upload_answer"  how a filed publication is answered: "id" (default: {"id", "status",
+//                     "wear_id"}, the stored submission's review id, the one answer that says it was filed),
+//                     or any other JSON value sent in its place after filing (null, {}), for a lost answer.
+//   "publish_upload_hold"  milliseconds a filed publication's answer waits (capped at 60 s); 0 by default.
 //   "topic_search_delay"  milliseconds before a topic search answers: a number for every keyword, or a map
 //                     from keyword (trimmed) to milliseconds with "*" for the others; 0 by default.
 
@@ -49,6 +53,10 @@ export const PUBLISH_REVIEW = 'publish_review';
 defineScenario(PUBLISH_REVIEW, 'identifying');
 export const PUBLISH_UPLOAD_REFUSED = 'publish_upload_refused';
 defineScenario(PUBLISH_UPLOAD_REFUSED, false);
+export const PUBLISH_UPLOAD_ANSWER = 'publish_upload_answer';
+defineScenario(PUBLISH_UPLOAD_ANSWER, 'id');
+export const PUBLISH_UPLOAD_HOLD = 'publish_upload_hold';
+defineScenario(PUBLISH_UPLOAD_HOLD, 0);
 export const TOPIC_SEARCH_DELAY = 'topic_search_delay';
 defineScenario(TOPIC_SEARCH_DELAY, 0);
 
@@ -420,6 +428,11 @@ export function registerPublishRoutes(api: FastifyInstance): void {
       check.status = 'invalid';
       check.images.forEach((img, i) => (img.status = i === check.images.length - 1 ? 'invalid' : 'valid'));
     }
+    const hold = scenarioValue<unknown>(PUBLISH_UPLOAD_HOLD);
+    if (typeof hold === 'number' && Number.isFinite(hold) && hold > 0) await new Promise((r) => setTimeout(r, Math.min(hold, 60000)));
+    const answer = scenarioValue<unknown>(PUBLISH_UPLOAD_ANSWER);
+    if (answer !== 'id') return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    // The app counts a publication as done only on this answer: the id of the submission it stored.
     return { id: check.id, status: check.status, wear_id: check.wear_id ?? 0 };
   });
 

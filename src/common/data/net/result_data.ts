@@ -6,9 +6,15 @@ export class ResultData {
    */
   data: unknown;
   success: boolean;
+  /**
+   * The HTTP status of a failed answer when one came (a negative `Code` for none), else null. A caller that
+   * must tell "the server refused it" from "no one knows what the server did" reads it.
+   */
+  status: number | null;
 
-  constructor(data: unknown, success: boolean) {
+  constructor(data: unknown, success: boolean, status: number | null = null) {
     this.data = data;
     this.success = success;
+    this.status = status;
   }
 }

@@ -538,9 +538,15 @@ export class Repository {
     );
   }
 
-  /** Posts a publication: the native host's answer to the upload, sent as it is. */
-  async wearManageUpload(map: Params): Promise<ResultData | undefined> {
-    return this.fetchAndRead('wear_manage/upload/', (result) => result, { params: map, method: 'POST' });
+  /**
+   * Posts a publication: the native host's answer to the upload, sent as it is. The result is the answer
+   * as it came (its reader decides whether it says the submission was filed); `onFailure` hears a failure.
+   */
+  async wearManageUpload(
+    map: Params,
+    { onFailure }: { onFailure?: (result: ResultData) => void } = {},
+  ): Promise<ResultData | undefined> {
+    return this.fetchAndRead('wear_manage/upload/', (result) => result, { params: map, method: 'POST', onFailure });
   }
 
   /** Deletes an own outfit by its published id and its review id (0 for the one it lacks); false on failure. */
