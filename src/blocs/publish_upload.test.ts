@@ -1,10 +1,9 @@
 import { Images, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { loadDraft, setDraftSaved, storeDraft } from '@/common/data/publish_draft';
 import { bridgeScript } from '@/platform/native_host.web';
 import { Preferences } from '@/platform/preferences';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
 import { HeaderInterceptors } from '@/common/data/net/interceptors/header_interceptor';
-import { loadDraft } from '@/common/data/publish_draft';
 import { forceOnce, scenario, sentTo, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { PublishUpload } from './publish_upload';
 

@@ -154,6 +154,8 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
     return () => {
       mounted.current = false;
     };
+    // Once per page: the upload is the page's own and `close` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Back from a page above (the chooser, the viewer, a photo step): draw what the stored draft holds now.
