@@ -189,7 +189,11 @@ export class UserSpaceBloc extends BlocBase {
   reportList(labelId: string, page: number): Promise<boolean> {
     return this.loadList(labelId, page, this.reasons, async () => {
       const r = await this.repository.eventReport({ map: this.map, method: this.method });
-      return r === undefined ? undefined : (castList(dataMap(r, 'report/'), 'data', ReportModel.fromJson) ?? []);
+      if (r === undefined) return undefined;
+      // An answer without its list cannot be read: it is no empty list of reasons.
+      const reasons = castList(dataMap(r, 'report/'), 'data', ReportModel.fromJson);
+      if (reasons === null) throw new TypeError('report/: the answer holds no "data" list');
+      return reasons;
     });
   }
 
