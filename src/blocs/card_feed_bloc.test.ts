@@ -2,7 +2,7 @@ import type { CardItem } from '@/common/data/model/card_list_model';
 import { Repository } from '@/common/data/repository/repository';
 import { Session } from '@/common/data/session';
 import { StatusEvent } from '@/common/event/event';
-import { clearLog, control, force, scenario, sent, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
+import { clearLog, force, scenario, sent, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { FeedLabel, isEndCard, type FeedArgs, type FeedState } from './card_feed';
 import { CardFeedBloc, nextPollGap, WAIT_FAILED_TEXT, type FeedTiming } from './card_feed_bloc';
 
