@@ -32,8 +32,8 @@ import { wearSkusJson } from './detail';
 // with its pictures replaced by their storage keys ("wear/<user id>/<stamp>.jpg") and without the
 // device-only "localImage" and "takingpicturesImage"; the draft may also come wrapped as
 // {"wearManageModel": draft}. It takes "images" (1–5 entries, each {"key"} or a key text), "title" (at most
-// 14 characters), "desc" (at most 200), "topic" (a topic name, "" for none; an unknown name starts a new
-// topic), "original", "width", "height" and "sku" (item tags: "name", "url" or "link", "x", "y",
+// 14 characters), "desc" (at most 200), "topic" (a topic name of at most 30, "" for none; an unknown name
+// starts a new topic), "original", "width", "height" and "sku" (item tags: "name", "url" or "link", "x", "y",
 // "orientation", "sku_heads" [{"head_url"}]).
 //
 // Scenario switch (POST /__test__/scenario):
@@ -80,6 +80,9 @@ const TITLE_MAX = 14;
 const DESC_MAX = 200;
 const PICTURES_MAX = 5;
 const TAG_NAME_MAX = 32;
+const LINK_MAX = 2000;
+/** A new topic's name, as a publication starts it. */
+const TOPIC_NAME_MAX = 30;
 const SHOP_HOSTS = /(^|\.)(taobao\.com|tmall\.com|tb\.cn)$/i;
 
 function origin(req: FastifyRequest): string {
@@ -198,6 +201,7 @@ function readPublication(raw: Record<string, unknown>): Publication | string {
   if (chars(desc) > DESC_MAX) return `正文不能超过${DESC_MAX}个字`;
   const topic = d.topic ?? '';
   if (typeof topic !== 'string') return '话题格式错误';
+  if (chars(topic.trim()) > TOPIC_NAME_MAX) return `话题不能超过${TOPIC_NAME_MAX}个字`;
   if (d.original !== undefined && d.original !== null && typeof d.original !== 'boolean') return '原创标记格式错误';
   const tags: Publication['tags'] = [];
   const sku = d.sku ?? [];
@@ -356,6 +360,8 @@ export function registerPublishRoutes(api: FastifyInstance): void {
     if (!user) return reply;
     const link = bodyOf(req).link;
     if (typeof link !== 'string') return fail(reply, 400, '请输入商品链接');
+    // A shared goods text carries its link among a few lines; anything this long is no goods link.
+    if (link.length > LINK_MAX) return fail(reply, 400, `商品链接不能超过${LINK_MAX}个字符`);
     return linkCheck(req, link);
   });
 
