@@ -25,7 +25,21 @@ export const FooterMode = {
 export class RefreshController {
   private mode: number = FooterMode.idle;
   private failedAt: number | null = null;
+  private endSeen = true;
   private readonly listeners = new Set<() => void>();
+
+  /**
+   * Whether the list's last scroll left it near its end (true before any scroll: a failed load-more was
+   * asked from there).
+   */
+  get nearEnd(): boolean {
+    return this.endSeen;
+  }
+
+  /** The list body notes where each scroll left the list. */
+  noteScroll(nearEnd: boolean): void {
+    this.endSeen = nearEnd;
+  }
 
   get footerMode(): number {
     return this.mode;
@@ -203,15 +217,19 @@ export function RefreshScaffold({
 
   // A list's own end event comes once per content length: after a failed load-more the content is the
   // same, so the next scroll near the end asks again here, as the failed footer's tap does.
+  const retryFailedPage = useCallback(() => {
+    const since = controller.failedSince;
+    if (since === null || Date.now() - since < RETRY_SCROLL_AFTER_MS || !controller.nearEnd) return;
+    loadMore();
+  }, [controller, loadMore]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const since = controller.failedSince;
-      if (since === null || Date.now() - since < RETRY_SCROLL_AFTER_MS) return;
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (!nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
-      loadMore();
+      controller.noteScroll(nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height));
+      retryFailedPage();
     },
-    [controller, loadMore],
+    [controller, retryFailedPage],
   );
 
   const retry = useCallback(() => {
@@ -240,7 +258,7 @@ export function RefreshScaffold({
 
   return (
     <View testID="refresh-scaffold" style={[styles.body, { backgroundColor }]}>
-      <PullToRefresh enabled={enablePullDown} refreshing={refreshing} onRefresh={() => void pull()}>
+      <PullToRefresh enabled={enablePullDown} refreshing={refreshing} onRefresh={() => void pull()} onPushDown={retryFailedPage}>
         {list}
         <StatusViews loadStatus={loadStatus} onRetry={retry} emptyText={emptyText} emptyColor={emptyColor} isShowEmpty={isShowEmpty} />
         {loadStatus === 2 && emptyRetry && isShowEmpty ? <EmptyRetry onRetry={retry} /> : null}
