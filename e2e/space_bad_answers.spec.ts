@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, GATEWAY_PAGE, openMainPage, openRoute, test, type Api, type BadAnswer } from './fixtures';
 
-// The user spaces, the brand albums and the me page's counts when the server answers badly: no page error,
+// The user spaces, the brand albums, the topic chooser and the me page's counts when the server answers badly: no page error,
 // never a blank screen, a back control throughout, the error view (never the empty one) for an answer that
 // cannot be read, the empty view only for a list that is really empty, and "重试" brings the content back.
 
@@ -50,6 +50,17 @@ const SCREENS: Screen[] = [
     },
     content: (p) => p.getByTestId('brand-collection-item').first(),
     back: (p) => p.getByTestId('space-back'),
+  },
+  {
+    name: 'the topic chooser',
+    path: 'topic/',
+    open: async (page, api, force) => {
+      await openMainPage(page, api);
+      await force();
+      await openRoute(page, 'AddTopicPage');
+    },
+    content: (p) => p.getByTestId('topic-row').first(),
+    back: (p) => p.getByTestId('add-topic-close'),
   },
 ];
 
