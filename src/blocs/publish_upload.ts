@@ -2,7 +2,7 @@ import { Code } from '@/common/data/net/code';
 import { OssModel } from '@/common/data/model/oss_model';
 import type { WearManageModel } from '@/common/data/model/wear_manage_model';
 import { HttpManager } from '@/common/data/net/api';
-import type { ResultData } from '@/common/data/net/result_data';
+import { statusOf, type ResultData } from '@/common/data/net/result_data';
 import { clearDraft, loadDraft, storeDraft } from '@/common/data/publish_draft';
 import { dataMap, Repository } from '@/common/data/repository/repository';
 import { isJsonMap } from '@/generated/json/base/json_rules';
@@ -56,7 +56,7 @@ export function publishedImageKeys(publication: Record<string, unknown>): string
  * cannot be read say nothing about what the server did.
  */
 function refusedByServer(failure: ResultData): boolean {
-  const status = failure.status;
+  const status = statusOf(failure);
   if (status === null) return true;
   if (status === Code.NETWORK_ERROR || status === Code.NETWORK_TIMEOUT) return false;
   return status >= 400 && status !== 502 && status !== 504;
