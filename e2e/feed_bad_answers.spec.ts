@@ -144,7 +144,7 @@ test.describe('bad answers of the feed', () => {
   });
 });
 
-test('the wait for pictures with the server down asks one request at a time and tells once', async ({ page, api }) => {
+test('the wait for pictures with the server down backs off, one request at a time, and tells once', async ({ page, api }) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await signIn(page, api);
@@ -167,21 +167,23 @@ test('the wait for pictures with the server down asks one request at a time and 
   const toast = page.getByTestId('toast');
   await expect(toast).toBeVisible({ timeout: 5000 });
   await expect(toast).toBeHidden({ timeout: 6000 });
-  // The polls go on, and no second message comes while they fail.
+  // The polls go on less and less often (the gap doubles with each failure), and no second message comes.
   for (let i = 0; i < 6; i++) {
     await page.waitForTimeout(500);
     await expect(toast).toBeHidden();
   }
   const asked = (await polls()) - start;
   const seconds = (Date.now() - startedAt) / 1000;
-  expect(asked).toBeGreaterThanOrEqual(3);
-  expect(asked).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
+  expect(asked).toBeGreaterThanOrEqual(2);
+  // Once a second would be about `seconds` asks; gaps of 1, 2, 4, 8 … seconds give far fewer.
+  expect(asked).toBeLessThanOrEqual(Math.ceil(Math.log2(seconds + 1)) + 1);
   await page.screenshot({ path: test.info().outputPath('feed-wait-down.png') });
 
   // The server is back and the pictures are made: the overlay closes with the cards.
   await clearForces(api, page);
   await api.scenario({ making_answers: 0 });
-  await expect(page.getByText('全力加载中…')).toHaveCount(0, { timeout: 5000 });
+  // The next ask comes after the grown gap (a few seconds).
+  await expect(page.getByText('全力加载中…')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId(cardOf(108))).toBeAttached();
   expect(errors).toEqual([]);
 });

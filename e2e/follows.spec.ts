@@ -112,3 +112,29 @@ test('a later page of the fans that fails once: the footer offers it again, then
   const asked = (await api.requests()).filter((r) => r.path === '/api/v1/brand/fans/').map((r) => r.query);
   expect(asked).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2', '?pageNo=3']);
 });
+
+test('a later page of the fans that fails once: the next scroll to the end asks it again, one load at a time, no row lost or doubled', async ({ page, api }) => {
+  const fans = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: 6000 + from + i, name: `粉丝${from + i}`, gender: 'female', followed: false }));
+  const answer = (pageNo: number, from: number, to: number) => ({ totalCount: 20, pageNo, data: fans(from, to) });
+  await openMainPage(page, api);
+  await page.getByTestId('main-drawer-icon').click();
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(1, 1, 10), times: 1 });
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 502, body: HTML, contentType: 'text/html', times: 1 });
+  await page.getByTestId('my-page-fans').click();
+  const list = page.getByTestId('fans-list');
+  await expect(list.getByTestId('attention-row')).toHaveCount(10);
+  const footer = list.getByTestId('load-more-footer');
+  await footer.scrollIntoViewIfNeeded();
+  await expect(footer).toHaveText('刷新失败');
+  await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(2, 11, 20), times: 1 });
+  // Another wheel turn at the end of the list, with no tap on the footer: the failed page comes.
+  await page.waitForTimeout(800);
+  await list.hover();
+  await page.mouse.wheel(0, 600);
+  await expect(list.getByTestId('attention-row')).toHaveCount(20);
+  await expect(footer).toHaveText('暂时没有更多了');
+  const names = await list.getByTestId('attention-title').allTextContents();
+  expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `粉丝${i + 1}`));
+  const asked = (await api.requests()).filter((r) => r.path === '/api/v1/brand/fans/').map((r) => r.query);
+  expect(asked).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2']);
+});

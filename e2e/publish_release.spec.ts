@@ -188,14 +188,14 @@ test('the topic chooser: the hot list, a search without that name, "创建话题
   expect((await storedDraft(page)).topic).toBe('');
 });
 
-test('a refused publication keeps the page and the draft and says so; "投稿" works again afterwards', async ({ page, api }) => {
+test('a refused publication keeps the page and the draft and shows the server\'s reason; "投稿" works again afterwards', async ({ page, api }) => {
   await api.scenario({ publish_upload_refused: true });
   await openMainPage(page, api);
   await startWithTwoPhotos(page);
   await toLastStep(page);
   await release(page).getByTestId('release-title').fill('没发出去');
   await release(page).getByTestId('release-publish').click();
-  await expect(page.getByText('投稿失败，请重试')).toBeVisible();
+  await expect(page.getByText('投稿服务暂时不可用，请稍后再试')).toBeVisible();
   expect(await currentRoute(page)).toBe('ReleasePage');
   await expect(page.getByTestId('ball-spin-loading')).toHaveCount(0);
   expect(await storedDraft(page)).toMatchObject({ title: '没发出去' });

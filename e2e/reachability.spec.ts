@@ -85,12 +85,19 @@ test('the message centre and each of its lists', async ({ page }) => {
 });
 
 test('the me page\'s unread dot and the message centre agree', async ({ page, api }) => {
-  // A category the overview lists counts as unread for the centre, whatever its count: so for the dot.
+  // On opening, the me page's own rule: only a count other than 0 shows the dot.
   await api.force({ path: 'news/overview/', method: 'GET', times: 1, body: { data: [{ category: 'comment', count: 0 }] } });
   await page.getByTestId('my-page-close').click();
   await expect(page.getByTestId('page-MyPageNew')).toHaveCount(0);
   await openMePage(page);
   const dot = page.getByTestId('my-page-message').getByTestId('badge-dot');
+  await expect.poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/news/overview/').length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(dot).toHaveCount(0);
+  await api.force({ path: 'news/overview/', method: 'GET', times: 1, body: { data: [{ category: 'comment', count: 3 }] } });
+  await page.getByTestId('my-page-close').click();
+  await expect(page.getByTestId('page-MyPageNew')).toHaveCount(0);
+  await openMePage(page);
   await expect(dot).toBeVisible();
   // The centre's own load is held back a moment: the tap alone hides the dot, before the centre knows more.
   await api.force({ path: 'news/overview/', method: 'GET', times: 1, delay: 1500, body: { data: [{ category: 'comment', count: 1 }] } });

@@ -113,6 +113,8 @@ describe('publishing and own-outfit operations', () => {
     ["the published detail of another user's outfit", 'GET', 'wear_manage/110/wear_detail/', undefined, 404, 'Not found.'],
     ['an unknown topic', 'GET', 'topic/999/', undefined, 404, 'Not found.'],
     ['a link check without a link', 'POST', 'sku/link_check/', {}, 400, '请输入商品链接'],
+    ['a link of 2,001 characters', 'POST', 'sku/link_check/', { link: `https://m.tb.cn/${'a'.repeat(1985)}` }, 400, '商品链接不能超过2000个字符'],
+    ['a new topic of 31 characters', 'POST', 'wear_manage/upload/', publication({ topic: '话'.repeat(31) }), 400, '话题不能超过30个字'],
   ])('%s is refused', async (_case, method, path, body, status, detail) => {
     const a = await api.call(method, path, { body });
     expect(a.status).toBe(status);

@@ -32,8 +32,8 @@ import { wearSkusJson } from './detail';
 // with its pictures replaced by their storage keys ("wear/<user id>/<stamp>.jpg") and without the
 // device-only "localImage" and "takingpicturesImage"; the draft may also come wrapped as
 // {"wearManageModel": draft}. It takes "images" (1–5 entries, each {"key"} or a key text), "title" (at most
-// 14 characters), "desc" (at most 200), "topic" (a topic name, "" for none; an unknown name starts a new
-// topic), "original", "width", "height" and "sku" (item tags: "name", "url" or "link", "x", "y",
+// 14 characters), "desc" (at most 200), "topic" (a topic name of at most 30, "" for none; an unknown name
+// starts a new topic), "original", "width", "height" and "sku" (item tags: "name", "url" or "link", "x", "y",
 // "orientation", "sku_heads" [{"head_url"}]).
 //
 // Scenario switch (POST /__test__/scenario):
@@ -42,6 +42,10 @@ import { wearSkusJson } from './detail';
 //                     marked "invalid").
 //   "publish_upload_refused"  false (default) files publications; true refuses every publication with
 //                     503, a status number (400–599) with that status; nothing is filed then.
+//   "publish_upload_answer"  how a filed publication is answered: "id" (default: {"id", "status",
+//                     "wear_id"}, the stored submission's review id, the one answer that says it was filed),
+//                     or any other JSON value sent in its place after filing (null, {}), for a lost answer.
+//   "publish_upload_hold"  milliseconds a filed publication's answer waits (capped at 60 s); 0 by default.
 //   "topic_search_delay"  milliseconds before a topic search answers: a number for every keyword, or a map
 //                     from keyword (trimmed) to milliseconds with "*" for the others; 0 by default.
 
@@ -49,6 +53,10 @@ export const PUBLISH_REVIEW = 'publish_review';
 defineScenario(PUBLISH_REVIEW, 'identifying');
 export const PUBLISH_UPLOAD_REFUSED = 'publish_upload_refused';
 defineScenario(PUBLISH_UPLOAD_REFUSED, false);
+export const PUBLISH_UPLOAD_ANSWER = 'publish_upload_answer';
+defineScenario(PUBLISH_UPLOAD_ANSWER, 'id');
+export const PUBLISH_UPLOAD_HOLD = 'publish_upload_hold';
+defineScenario(PUBLISH_UPLOAD_HOLD, 0);
 export const TOPIC_SEARCH_DELAY = 'topic_search_delay';
 defineScenario(TOPIC_SEARCH_DELAY, 0);
 
@@ -72,6 +80,9 @@ const TITLE_MAX = 14;
 const DESC_MAX = 200;
 const PICTURES_MAX = 5;
 const TAG_NAME_MAX = 32;
+const LINK_MAX = 2000;
+/** A new topic's name, as a publication starts it. */
+const TOPIC_NAME_MAX = 30;
 const SHOP_HOSTS = /(^|\.)(taobao\.com|tmall\.com|tb\.cn)$/i;
 
 function origin(req: FastifyRequest): string {
@@ -190,6 +201,7 @@ function readPublication(raw: Record<string, unknown>): Publication | string {
   if (chars(desc) > DESC_MAX) return `正文不能超过${DESC_MAX}个字`;
   const topic = d.topic ?? '';
   if (typeof topic !== 'string') return '话题格式错误';
+  if (chars(topic.trim()) > TOPIC_NAME_MAX) return `话题不能超过${TOPIC_NAME_MAX}个字`;
   if (d.original !== undefined && d.original !== null && typeof d.original !== 'boolean') return '原创标记格式错误';
   const tags: Publication['tags'] = [];
   const sku = d.sku ?? [];
@@ -348,6 +360,8 @@ export function registerPublishRoutes(api: FastifyInstance): void {
     if (!user) return reply;
     const link = bodyOf(req).link;
     if (typeof link !== 'string') return fail(reply, 400, '请输入商品链接');
+    // A shared goods text carries its link among a few lines; anything this long is no goods link.
+    if (link.length > LINK_MAX) return fail(reply, 400, `商品链接不能超过${LINK_MAX}个字符`);
     return linkCheck(req, link);
   });
 
@@ -420,6 +434,11 @@ export function registerPublishRoutes(api: FastifyInstance): void {
       check.status = 'invalid';
       check.images.forEach((img, i) => (img.status = i === check.images.length - 1 ? 'invalid' : 'valid'));
     }
+    const hold = scenarioValue<unknown>(PUBLISH_UPLOAD_HOLD);
+    if (typeof hold === 'number' && Number.isFinite(hold) && hold > 0) await new Promise((r) => setTimeout(r, Math.min(hold, 60000)));
+    const answer = scenarioValue<unknown>(PUBLISH_UPLOAD_ANSWER);
+    if (answer !== 'id') return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    // The app counts a publication as done only on this answer: the id of the submission it stored.
     return { id: check.id, status: check.status, wear_id: check.wear_id ?? 0 };
   });
 

@@ -90,6 +90,7 @@ export function registerReportRoutes(api: FastifyInstance): void {
     const info = textOf(body.info)?.trim() ?? '';
     if (body.source === 'wear') {
       if (!info) return fail(reply, 400, '请选择报错原因');
+      if ([...info].length > 200) return fail(reply, 400, '报错原因不能超过200个字');
       const image = body.image === undefined || body.image === null ? null : intOf(body.image);
       if (image === undefined) return fail(reply, 400, '图片编号不正确');
       const saved = addErrorReport({ user_id: user.id, source: 'wear', info, image });
@@ -101,6 +102,7 @@ export function registerReportRoutes(api: FastifyInstance): void {
       if ([...info].length > 200) return fail(reply, 400, '反馈内容不能超过200个字');
       const contact = textOf(body.contact_info)?.trim() ?? '';
       if (!contact) return fail(reply, 400, '请输入联系方式');
+      if ([...contact].length > 50) return fail(reply, 400, '联系方式不能超过50个字');
       // "image_str" is the JSON text of the picture keys: "null" when no picture was added.
       let keys: string[] | null | undefined;
       try {

@@ -71,6 +71,29 @@ describe('wardrobe and wish operations', () => {
   });
 });
 
+describe('text lengths', () => {
+  const long = (n: number) => '衣'.repeat(n);
+  test.each([
+    ['a closet name of 10,000 characters', 'POST', 'closet/', { name: long(10_000) }, '衣柜名称不能超过20个字'],
+    ['a closet name of 21 characters', 'POST', 'closet/', { name: long(21) }, '衣柜名称不能超过20个字'],
+    ['renaming a closet to 21 characters', 'PUT', 'closet/402/', { name: long(21) }, '衣柜名称不能超过20个字'],
+    ['an item name of 33 characters', 'PATCH', 'mystuff/501/', { name: long(33), closet: 401 }, '衣服名称不能超过32个字'],
+    ['a note of 201 characters', 'PATCH', 'mystuff/501/', { name: '衬衫', msg: long(201), closet: 401 }, '备注不能超过200个字'],
+    ['filing an item named with 33 characters', 'POST', 'closet/402/sku/', { closet_id: 402, name: long(33), source: 'image', img_url: 'k' }, '衣服名称不能超过32个字'],
+  ])('%s is refused with a 400 and nothing changes', async (_name, method, path, body, detail) => {
+    const before = JSON.stringify([await list(me, 'closet/'), await list(me, 'closet/all/')]);
+    expect(await me.call(method, path, body)).toEqual({ status: 400, body: { detail } });
+    expect(JSON.stringify([await list(me, 'closet/'), await list(me, 'closet/all/')])).toBe(before);
+  });
+
+  test.each([
+    ['a closet name of 20 characters', 'POST', 'closet/', { name: long(20) }],
+    ['an item name of 32 characters with a note of 200', 'PATCH', 'mystuff/501/', { name: long(32), msg: long(200), closet: 401 }],
+  ])('%s is kept', async (_name, method, path, body) => {
+    await me.ok(method, path, body);
+  });
+});
+
 describe('closets', () => {
   test('every user has one default closet first, which cannot be deleted; another user’s closets are out of reach', async () => {
     const closets = await list(me, 'closet/');

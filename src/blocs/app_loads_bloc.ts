@@ -102,9 +102,12 @@ export class AppLoadsBloc extends BlocBase {
     return this.repository.updateImage(id, method, map);
   }
 
-  /** Loads the user's counts and publishes them (null when they could not be had). */
+  /** Loads the user's counts and publishes them (null when they could not be had or read). */
   async getUserStatistics(): Promise<void> {
-    const statistics = await this.repository.getUserStatistics();
+    const statistics = await this.repository.getUserStatistics().catch((e: unknown) => {
+      console.log(`读取用户统计失败: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    });
     this._user_statisticsEvent.add(statistics ?? null);
   }
 

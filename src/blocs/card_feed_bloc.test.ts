@@ -2,9 +2,9 @@ import type { CardItem } from '@/common/data/model/card_list_model';
 import { Repository } from '@/common/data/repository/repository';
 import { Session } from '@/common/data/session';
 import { StatusEvent } from '@/common/event/event';
-import { clearLog, control, force, scenario, sent, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
+import { clearLog, force, scenario, sent, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { FeedLabel, isEndCard, type FeedArgs, type FeedState } from './card_feed';
-import { CardFeedBloc, WAIT_FAILED_TEXT, type FeedTiming } from './card_feed_bloc';
+import { CardFeedBloc, nextPollGap, WAIT_FAILED_TEXT, type FeedTiming } from './card_feed_bloc';
 
 // One card feed against the local server. User 57's discovery feed holds outfits 101–112 in pages of
 // four; 101–103 are read, so the first page starts at 104 and names 101–103 as the page before it. A
@@ -231,23 +231,63 @@ describe('waiting for pictures', () => {
     expect(polls).toBeGreaterThanOrEqual(2);
   });
 
-  test('with the server down the wait goes on asking, and the user is told once for the run', async () => {
-    const { feed, notices } = await waiting();
+  test('with the server down the wait backs off, tells the user once, and gives up after failures in a row', async () => {
+    const { feed, notices } = await waiting({ pollMillis: 100, waitLimitMillis: 60_000, maxFailures: 4 });
     await force('wear/discovery/', 502, '<html>Bad Gateway</html>', { method: 'GET', contentType: 'text/html' });
-    await sleep(700);
-    expect((await asked()).length).toBeGreaterThanOrEqual(4);
-    expect(notices).toHaveLength(1);
+    // After the ask that started the wait: asks at about 100, 300, 700 and 1500 ms, the gaps doubling.
+    await sleep(1000);
+    expect((await asked()).length).toBe(1 + 3);
+    expect(notices).toEqual(['服务器异常 错误码:502']);
+    expect(feed.state.waiting).toBe(true);
+    await sleep(900);
+    expect((await asked()).length).toBe(1 + 4);
+    expect(notices).toEqual(['服务器异常 错误码:502', WAIT_FAILED_TEXT]);
+    expect(feed.state.waiting).toBe(false);
     expect(toasts).not.toHaveBeenCalled();
+    await sleep(500);
+    expect((await asked()).length).toBe(1 + 4);
+  });
+
+  test('a failing run that ends in an answer goes back to the base pace; its failure toasts are the HTTP layer\'s again', async () => {
+    const { feed, notices } = await waiting();
+    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', { method: 'GET', contentType: 'text/html', times: 2 });
+    await sleep(450);
+    expect(notices).toHaveLength(1);
+    // Failed twice (gaps 200 and 400 ms), then "not ready" answers at the base pace of 100 ms.
+    await sleep(700);
+    await clearLog();
+    await sleep(450);
+    expect((await asked()).length).toBeGreaterThanOrEqual(3);
     expect(feed.state.waiting).toBe(true);
 
-    // The server is back: the cards come, and the failure toasts of the address are the HTTP layer's again.
-    await control('DELETE', '/__test__/force');
     await scenario({ making_answers: 0 });
     await sleep(300);
     expect(feed.state.waiting).toBe(false);
     await force('wear/discovery/', 500, { detail: '服务器开小差了' }, { method: 'GET', times: 1 });
     await feed.loadNext();
     expect(toasts).toHaveBeenCalledWith('服务器开小差了', expect.anything());
+  });
+
+  test('"not ready" answers are asked at the base pace at first, then less and less often', async () => {
+    const { feed } = await waiting({ pollMillis: 100, waitLimitMillis: 60_000, fastWaitMillis: 400, maxPollMillis: 800 });
+    await sleep(450);
+    const early = (await asked()).length;
+    expect(early).toBeGreaterThanOrEqual(3);
+    await clearLog();
+    // Past the fast part the gaps are 200, 400, 800, 800 … ms.
+    await sleep(1600);
+    expect((await asked()).length).toBeLessThanOrEqual(4);
+    expect(feed.state.waiting).toBe(true);
+  });
+
+  test.each<[string, { elapsed: number; failures: number; lastGap: number }, number]>([
+    ['a young wait', { elapsed: 5_000, failures: 0, lastGap: 1000 }, 1000],
+    ['the first failure', { elapsed: 5_000, failures: 1, lastGap: 1000 }, 2000],
+    ['the fourth failure in a row', { elapsed: 5_000, failures: 4, lastGap: 8000 }, 15_000],
+    ['"not ready" past the first minute', { elapsed: 61_000, failures: 0, lastGap: 1000 }, 2000],
+    ['"not ready" long past the first minute', { elapsed: 120_000, failures: 0, lastGap: 15_000 }, 15_000],
+  ])('the gap after %s', (_name, at, gap) => {
+    expect(nextPollGap({ pollMillis: 1000, waitLimitMillis: 180_000 }, at)).toBe(gap);
   });
 
   test('the wait ends when its time is up, with a message, and asks nothing more', async () => {

@@ -21,10 +21,19 @@ import {
   type PageAnswer,
 } from './card_feed';
 
-/** How often a wait for try-on pictures asks again. */
+/** How often a wait for try-on pictures asks again while it is young and the server answers. */
 export const POLL_MILLIS = 1000;
-/** How long a feed waits for try-on pictures at most: as long as the first pictures are waited for. */
-export const WAIT_LIMIT_MILLIS = 600_000;
+/**
+ * How long a feed waits for try-on pictures at most. Three minutes of a waiting overlay is already more
+ * than a person waits for without a word; past it the wait ends and says so.
+ */
+export const WAIT_LIMIT_MILLIS = 180_000;
+/** "Not ready" answers are asked again at the base pace for this long; later the gaps grow. */
+export const FAST_WAIT_MILLIS = 60_000;
+/** The longest gap between two asks of a wait. */
+export const MAX_POLL_MILLIS = 15_000;
+/** A wait whose requests failed this many times in a row ends, and says so. */
+export const MAX_WAIT_FAILURES = 6;
 /** Told when a wait ends without the pictures: too long, or an answer that could not be had. */
 export const WAIT_FAILED_TEXT = '网络异常，请重试!';
 export const NO_MORE_TEXT = '暂时没有更多了';
@@ -41,9 +50,24 @@ export interface FeedView {
 export interface FeedTiming {
   pollMillis: number;
   waitLimitMillis: number;
+  fastWaitMillis?: number;
+  maxPollMillis?: number;
+  maxFailures?: number;
 }
 
 const TIMING: FeedTiming = { pollMillis: POLL_MILLIS, waitLimitMillis: WAIT_LIMIT_MILLIS };
+
+/**
+ * The gap before the next ask of a wait: the base pace while the wait is young and the server answers;
+ * doubling with every failure in a row, and with every "not ready" once the wait is past its fast part;
+ * never longer than the cap.
+ */
+export function nextPollGap(timing: FeedTiming, { elapsed, failures, lastGap }: { elapsed: number; failures: number; lastGap: number }): number {
+  const cap = Math.max(timing.pollMillis, timing.maxPollMillis ?? MAX_POLL_MILLIS);
+  if (failures > 0) return Math.min(cap, timing.pollMillis * 2 ** failures);
+  if (elapsed < (timing.fastWaitMillis ?? FAST_WAIT_MILLIS)) return timing.pollMillis;
+  return Math.min(cap, Math.max(timing.pollMillis, lastGap) * 2);
+}
 
 const NO_VIEW: FeedView = { isOnLastCard: () => false, notify: () => undefined };
 
@@ -63,7 +87,8 @@ export class CardFeedBloc extends BlocBase {
   private firstLoad: Promise<void> | null = null;
   private nextLoad: Promise<void> | null = null;
   private previousLoad: Promise<void> | null = null;
-  private poll: ReturnType<typeof setInterval> | null = null;
+  /** A wait runs: it asks again after each answer, at the gap `nextPollGap` gives. */
+  private poll: { timer: ReturnType<typeof setTimeout> | null; gap: number; failures: number } | null = null;
   private waitStartedAt = 0;
   /** Keeps the failure toasts of the waited address while the wait runs: the user is told once per run. */
   private hush: FailureHush | null = null;
@@ -179,6 +204,7 @@ export class CardFeedBloc extends BlocBase {
     if (this.disposed || this.state.next !== address) return;
     if (!isReadablePage(page)) return this.pageFailed();
     this.failingRun = false;
+    if (this.poll !== null) this.poll.failures = 0;
     this.hush?.take();
     if (asksToWait(this.kind, page)) {
       this.startWaiting(address);
@@ -286,6 +312,9 @@ export class CardFeedBloc extends BlocBase {
       return;
     }
     const messages = this.hush?.take() ?? [];
+    this.poll.failures += 1;
+    // A server that fails again and again is not waited for until the time is up.
+    if (this.poll.failures >= (this.timing.maxFailures ?? MAX_WAIT_FAILURES)) return this.giveUp();
     if (this.failingRun) return;
     this.failingRun = true;
     this.view.notify(messages[0] ?? WAIT_FAILED_TEXT);
@@ -298,24 +327,42 @@ export class CardFeedBloc extends BlocBase {
     this.waitStartedAt = Date.now();
     this.failingRun = false;
     this.hush = hushFailures(joinAddress(address.split('?')[0], ''));
-    this.poll = setInterval(() => this.pollTick(), this.timing.pollMillis);
+    this.poll = { timer: null, gap: this.timing.pollMillis, failures: 0 };
+    this.schedulePoll(this.timing.pollMillis);
   }
 
-  private pollTick(): void {
-    if (Date.now() - this.waitStartedAt >= this.timing.waitLimitMillis) {
-      this.stopPoll();
-      this.view.notify(WAIT_FAILED_TEXT);
-      if (this.state.cards === null) this.firstFailed();
-      else this.publish({ ...this.state, waiting: false });
-      return;
-    }
+  private schedulePoll(gap: number): void {
+    const poll = this.poll;
+    if (poll === null) return;
+    if (poll.timer !== null) clearTimeout(poll.timer);
+    poll.gap = gap;
+    poll.timer = setTimeout(() => void this.pollTick(), gap);
+  }
+
+  private async pollTick(): Promise<void> {
+    const poll = this.poll;
+    if (poll === null) return;
+    poll.timer = null;
+    const elapsed = Date.now() - this.waitStartedAt;
+    if (elapsed >= this.timing.waitLimitMillis) return this.giveUp();
     // Unseen, the feed does not ask; one request at a time.
-    if (!this.shown || this.nextLoad) return;
-    void this.loadNext();
+    if (!this.shown) return this.schedulePoll(this.timing.pollMillis);
+    await (this.nextLoad ?? this.loadNext());
+    // The cards came, the wait was stopped, or it gave up meanwhile.
+    if (this.poll !== poll) return;
+    this.schedulePoll(nextPollGap(this.timing, { elapsed: Date.now() - this.waitStartedAt, failures: poll.failures, lastGap: poll.gap }));
+  }
+
+  /** Ends a wait that lasted too long or kept failing: no more asks, and the user is told. */
+  private giveUp(): void {
+    this.stopPoll();
+    this.view.notify(WAIT_FAILED_TEXT);
+    if (this.state.cards === null) this.firstFailed();
+    else this.publish({ ...this.state, waiting: false });
   }
 
   private stopPoll(): void {
-    if (this.poll !== null) clearInterval(this.poll);
+    if (this.poll?.timer) clearTimeout(this.poll.timer);
     this.poll = null;
     this.hush?.release();
     this.hush = null;

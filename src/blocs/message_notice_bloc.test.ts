@@ -78,18 +78,15 @@ describe('the unread overview', () => {
     expect(models.every((m) => m === bloc.model)).toBe(true);
   });
 
-  test('an answer without a "data" list counts as empty', async () => {
-    await forceOnce('news/overview/', 200, {});
-    await bloc.netMessageOverview();
-    await delivered();
-    expect(events).toEqual([0]);
-  });
-
   test.each<[string, number, unknown]>([
     ['a refused request', 500, { detail: 'down' }],
     ['an answer of null', 200, null],
     ['an answer that is a list', 200, []],
     ['a 200 HTML page', 200, '<!doctype html><html><body>登录 Wi-Fi</body></html>'],
+    // A map without its list is no empty overview.
+    ['an empty map', 200, {}],
+    ['{"results":"x"}', 200, { results: 'x' }],
+    ['{"data":null}', 200, { data: null }],
   ])('after %s the counts stay, no event is fired and the centre learns that they failed', async (_name, status, body) => {
     await bloc.netMessageOverview();
     await delivered();

@@ -21,6 +21,13 @@ const FOOTER_LOADING = 2;
  */
 export const RELOAD_JOIN_MS = 2000;
 
+/**
+ * After a failed load-more, a scroll to the end of the list this long after the failure asks for the page
+ * again, as the failed footer's tap does. The trailing scroll events of the gesture that met the failure
+ * come sooner, so one gesture asks once.
+ */
+export const RETRY_SCROLL_AFTER_MS = 600;
+
 interface Flight {
   pageNo: number;
   ticket: number;
@@ -46,6 +53,7 @@ export class Paging {
   private tickets = 0;
   private disposed = false;
   private lastFailed = false;
+  private failedAtMs = 0;
 
   constructor(
     private readonly load: PageLoader,
@@ -65,6 +73,14 @@ export class Paging {
   /** The last load failed: what was shown stays, and the next ask repeats the page that failed. */
   get failed(): boolean {
     return this.lastFailed;
+  }
+
+  /**
+   * Whether a scroll to the end may ask now: no load under way, and not right after a failure (see
+   * `RETRY_SCROLL_AFTER_MS`).
+   */
+  get mayAskOnScroll(): boolean {
+    return this.flight === null && (!this.lastFailed || Date.now() - this.failedAtMs >= RETRY_SCROLL_AFTER_MS);
   }
 
   /** The page the next load-more asks for. */
@@ -104,6 +120,7 @@ export class Paging {
       if (this.disposed || this.flight?.ticket !== ticket) return;
       this.flight = null;
       this.lastFailed = !arrived;
+      if (!arrived) this.failedAtMs = Date.now();
       if (arrived) {
         this.loaded = pageNo;
         return;

@@ -189,7 +189,11 @@ export class UserSpaceBloc extends BlocBase {
   reportList(labelId: string, page: number): Promise<boolean> {
     return this.loadList(labelId, page, this.reasons, async () => {
       const r = await this.repository.eventReport({ map: this.map, method: this.method });
-      return r === undefined ? undefined : (castList(dataMap(r, 'report/'), 'data', ReportModel.fromJson) ?? []);
+      if (r === undefined) return undefined;
+      // An answer without its list cannot be read: it is no empty list of reasons.
+      const reasons = castList(dataMap(r, 'report/'), 'data', ReportModel.fromJson);
+      if (reasons === null) throw new TypeError('report/: the answer holds no "data" list');
+      return reasons;
     });
   }
 
@@ -220,7 +224,11 @@ export class UserSpaceBloc extends BlocBase {
     return true;
   }
 
-  /** Loads the record of `brandId` and publishes it; a failure or an empty answer publishes nothing. */
+  /**
+   * Loads the record of `brandId` and publishes it. A failure or an answer without a record publishes the
+   * error value while no record is shown (the page has nothing to draw but its error view); over a shown
+   * record it publishes nothing, and the record stays.
+   */
   async getBrand(): Promise<Brand | undefined> {
     const id = this.brandId;
     if (id === null) return undefined;
@@ -229,7 +237,11 @@ export class UserSpaceBloc extends BlocBase {
     const r = await this.repository.updateBrand(id, 'GET').catch((e: unknown) => logFailure('space record', e));
     const brand = readBrand(r ?? undefined);
     // A later load, or a change accepted meanwhile, makes this answer stale.
-    if (brand === undefined || ticket !== this.recordTicket || epoch !== this.recordEpoch) return undefined;
+    if (ticket !== this.recordTicket || epoch !== this.recordEpoch) return undefined;
+    if (brand === undefined) {
+      if (this.brand === undefined) this.brandController.addError('error');
+      return undefined;
+    }
     this.brandController.add(brand);
     return brand;
   }
@@ -310,9 +322,9 @@ export class UserSpaceBloc extends BlocBase {
   }
 }
 
-/** The record of an answer whose body is a non-empty map; nothing for an empty or unreadable one. */
+/** The record of an answer whose body is a map naming its space by id; nothing for any other answer. */
 function readBrand(r: ResultData | undefined): Brand | undefined {
-  if (r === undefined || !r.success || !isJsonMap(r.data) || Object.keys(r.data).length === 0) return undefined;
+  if (r === undefined || !r.success || !isJsonMap(r.data) || typeof r.data.id !== 'number') return undefined;
   try {
     return Brand.fromJson(r.data);
   } catch (e) {

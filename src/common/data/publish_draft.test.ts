@@ -82,9 +82,14 @@ test.each([
   ['a draft, flag not set', 'draft', false, false],
   ['no draft, flag set', '', true, false],
   ['an unreadable draft, flag set', '{"images": 3}', true, false],
-])('%s: resumes only a readable saved draft', (_case, text, saved, expected) => {
-  if (text === 'draft') storeDraft(draftOf(['file:///a.jpg']));
-  else Preferences.setString(Configs.WEARMANAGEMODEL, text);
+  // Emptying a draft that went out unanswered would hide whether it was published.
+  ['a sent, unconfirmed draft, flag not set', 'sent', false, true],
+])('%s: resumes only a readable saved (or sent) draft', (_case, text, saved, expected) => {
+  if (text === 'draft' || text === 'sent') {
+    const d = draftOf(['file:///a.jpg']);
+    if (text === 'sent') d.sentImageKeys = ['wear/57/1.png'];
+    storeDraft(d);
+  } else Preferences.setString(Configs.WEARMANAGEMODEL, text);
   setDraftSaved(saved);
   expect(hasResumableDraft()).toBe(expected);
 });

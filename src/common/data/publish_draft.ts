@@ -67,8 +67,10 @@ export function clearDraft(): void {
 
 /**
  * Whether a publish entry resumes the draft on the last step: the flag is set and a draft can be read. A
- * flag over an empty or unreadable text is no draft to resume.
+ * flag over an empty or unreadable text is no draft to resume. A draft that went to the server without an
+ * answer is resumed with or without the flag: emptying it would hide whether it was published.
  */
 export function hasResumableDraft(): boolean {
-  return isDraftSaved() && loadDraft() !== null;
+  const draft = loadDraft();
+  return draft !== null && (isDraftSaved() || draft.sentImageKeys !== null);
 }

@@ -5,6 +5,11 @@ export interface PullToRefreshProps {
   enabled: boolean;
   refreshing: boolean;
   onRefresh: () => void;
+  /**
+   * The user pushed on down (a wheel turn, a finger moving up), also where the content cannot scroll any
+   * further and no scroll event comes. Phones have their list's own scroll events for it.
+   */
+  onPushDown?: () => void;
   children: React.ReactNode;
 }
 

@@ -168,9 +168,42 @@ function Indicator({ pull, refreshing }: { pull: number; refreshing: boolean }):
  * the top of the list that moves down pulls an indicator after it; released far enough, the list
  * refreshes and the indicator spins until it is done. Nothing is drawn over the list at rest.
  */
-export function PullToRefresh({ enabled, refreshing, onRefresh, children }: PullToRefreshProps): React.ReactElement {
+/** Calls the latest `onPushDown` at each wheel turn down and each finger move up over the host. */
+function usePushDown(host: React.RefObject<View | null>, onPushDown: (() => void) | undefined): void {
+  const latest = useRef(onPushDown);
+  useEffect(() => {
+    latest.current = onPushDown;
+  });
+  useEffect(() => {
+    const body = host.current as unknown as HTMLElement | null;
+    if (!body) return undefined;
+    let startY: number | null = null;
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) latest.current?.();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      startY = e.touches.length === 1 ? (e.touches[0]?.clientY ?? null) : null;
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const endY = e.changedTouches[0]?.clientY;
+      if (startY !== null && endY !== undefined && startY - endY > 10) latest.current?.();
+      startY = null;
+    };
+    body.addEventListener('wheel', onWheel, { passive: true });
+    body.addEventListener('touchstart', onTouchStart, { passive: true });
+    body.addEventListener('touchend', onTouchEnd, { passive: true });
+    return () => {
+      body.removeEventListener('wheel', onWheel);
+      body.removeEventListener('touchstart', onTouchStart);
+      body.removeEventListener('touchend', onTouchEnd);
+    };
+  }, [host]);
+}
+
+export function PullToRefresh({ enabled, refreshing, onRefresh, onPushDown, children }: PullToRefreshProps): React.ReactElement {
   const host = useRef<View>(null);
   const pull = usePull(() => host.current as unknown as HTMLElement | null, { enabled, refreshing, onRefresh });
+  usePushDown(host, onPushDown);
   return (
     <View ref={host} testID="pull-to-refresh" style={styles.body}>
       {children}

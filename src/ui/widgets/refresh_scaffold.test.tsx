@@ -101,6 +101,35 @@ describe('RefreshScaffold', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  test('after a failed load-more the next scroll near the end asks again, once, and not the same gesture\'s trailing scroll', () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, onLoadMore } = renderBody();
+      const scroll = (y: number) =>
+        fireEvent.scroll(screen.getByTestId('list'), {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 800 } },
+        });
+      fireEvent(screen.getByTestId('list'), 'endReached');
+      act(() => controller.setFooterMode(4));
+      // The list's own end event does not come again for the same content; the scroll of the same gesture
+      // right after the failure asks nothing.
+      scroll(1200);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      act(() => void jest.advanceTimersByTime(700));
+      // A scroll far from the end asks nothing either.
+      scroll(200);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      scroll(1200);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('释放刷新')).toBeTruthy();
+      // While that load runs, scrolling on asks nothing more.
+      scroll(1200);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('without pull-up there is no footer and the end of the list loads nothing', () => {
     const { onLoadMore } = renderBody({ enablePullUp: false });
     expect(screen.queryByTestId('load-more-footer')).toBeNull();

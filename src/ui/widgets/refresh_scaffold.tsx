@@ -1,6 +1,7 @@
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { RETRY_SCROLL_AFTER_MS } from '@/blocs/paging';
 import { Configs } from '@/common/config/configs';
 import { PullToRefresh } from './refresh_affordance';
 import { Spinner } from './spinner';
@@ -23,10 +24,30 @@ export const FooterMode = {
  */
 export class RefreshController {
   private mode: number = FooterMode.idle;
+  private failedAt: number | null = null;
+  private endSeen = true;
   private readonly listeners = new Set<() => void>();
+
+  /**
+   * Whether the list's last scroll left it near its end (true before any scroll: a failed load-more was
+   * asked from there).
+   */
+  get nearEnd(): boolean {
+    return this.endSeen;
+  }
+
+  /** The list body notes where each scroll left the list. */
+  noteScroll(nearEnd: boolean): void {
+    this.endSeen = nearEnd;
+  }
 
   get footerMode(): number {
     return this.mode;
+  }
+
+  /** When the footer went into its failed mode; null while it is in another. */
+  get failedSince(): number | null {
+    return this.failedAt;
   }
 
   set footerMode(mode: number) {
@@ -36,6 +57,7 @@ export class RefreshController {
   setFooterMode(mode: number): void {
     if (mode === this.mode) return;
     this.mode = mode;
+    this.failedAt = mode === FooterMode.failed ? Date.now() : null;
     this.listeners.forEach((l) => l());
   }
 
@@ -53,6 +75,19 @@ export interface RefreshListProps {
   onEndReached: () => void;
   onEndReachedThreshold: number;
   ListFooterComponent: React.ReactElement | null;
+  /**
+   * Retries a failed load-more at the next scroll near the end. A list that has its own scroll handler
+   * calls this one from it.
+   */
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/** The share of the view's height from the end within which the list asks for more. */
+export const END_THRESHOLD = 0.2;
+
+/** Whether a scroll position lies within the end threshold of its content. */
+export function nearListEnd(offset: number, contentHeight: number, viewHeight: number): boolean {
+  return contentHeight > 0 && contentHeight - viewHeight - offset <= END_THRESHOLD * viewHeight;
 }
 
 export interface RefreshScaffoldProps {
@@ -180,6 +215,23 @@ export function RefreshScaffold({
     onLoadMore(false);
   }, [controller, enablePullUp, onLoadMore]);
 
+  // A list's own end event comes once per content length: after a failed load-more the content is the
+  // same, so the next scroll near the end asks again here, as the failed footer's tap does.
+  const retryFailedPage = useCallback(() => {
+    const since = controller.failedSince;
+    if (since === null || Date.now() - since < RETRY_SCROLL_AFTER_MS || !controller.nearEnd) return;
+    loadMore();
+  }, [controller, loadMore]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      controller.noteScroll(nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height));
+      retryFailedPage();
+    },
+    [controller, retryFailedPage],
+  );
+
   const retry = useCallback(() => {
     if (Configs.DEBUG) console.log('ProgressViews onRefresh......');
     void Promise.resolve(onRefresh({ isReload: true })).catch((e: unknown) =>
@@ -199,13 +251,14 @@ export function RefreshScaffold({
       />
     ),
     onEndReached: loadMore,
-    onEndReachedThreshold: 0.2,
+    onEndReachedThreshold: END_THRESHOLD,
     ListFooterComponent: enablePullUp ? <LoadMoreFooter mode={mode} onRetry={loadMore} /> : null,
+    onScroll,
   });
 
   return (
     <View testID="refresh-scaffold" style={[styles.body, { backgroundColor }]}>
-      <PullToRefresh enabled={enablePullDown} refreshing={refreshing} onRefresh={() => void pull()}>
+      <PullToRefresh enabled={enablePullDown} refreshing={refreshing} onRefresh={() => void pull()} onPushDown={retryFailedPage}>
         {list}
         <StatusViews loadStatus={loadStatus} onRetry={retry} emptyText={emptyText} emptyColor={emptyColor} isShowEmpty={isShowEmpty} />
         {loadStatus === 2 && emptyRetry && isShowEmpty ? <EmptyRetry onRetry={retry} /> : null}

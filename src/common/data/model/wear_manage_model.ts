@@ -43,6 +43,11 @@ export class WearManageModel {
   baseImageUrl: string | null = null;
   /** The own-content flag; false in a new draft. */
   original: boolean | null = null;
+  /**
+   * Set once the draft went to the server and no answer said whether it was filed: the storage keys of its
+   * pictures as the host uploaded them, by which the own submissions show it. Device-only, never published.
+   */
+  sentImageKeys: string[] | null = null;
 
   static fromJson(json: JsonMap): WearManageModel {
     const m = new WearManageModel();
@@ -59,6 +64,8 @@ export class WearManageModel {
     m.isTakingpictures = castBool(json, 'isTakingpictures');
     m.baseImageUrl = castText(json, 'baseImageUrl');
     m.original = castBool(json, 'original');
+    const sent = json.sentImageKeys;
+    m.sentImageKeys = Array.isArray(sent) ? sent.filter((k): k is string => typeof k === 'string') : null;
     return m;
   }
 
@@ -78,6 +85,8 @@ export class WearManageModel {
     putList(data, 'images', this.images);
     putList(data, 'sku', this.sku);
     putList(data, 'localImage', this.localImage);
+    // Only a sent draft carries the mark, so an unsent draft's text is what it always was.
+    if (this.sentImageKeys !== null) data.sentImageKeys = [...this.sentImageKeys];
     return data;
   }
 }

@@ -12,7 +12,7 @@ import { LogsInterceptors } from './interceptors/log_interceptor';
 import { NETWORK_FAILED_MESSAGE, ResponseInterceptors } from './interceptors/response_interceptor';
 import { hushFailures, toastFailure, type FailureHush } from './quiet_failures';
 import { redactAddress } from './redact';
-import { ResultData } from './result_data';
+import { ResultData, withStatus } from './result_data';
 import { SESSION_EXPIRED_MESSAGE, signOutOnExpiredSession } from './sign_out';
 
 export { CancelToken, type FailureHush, type Params };
@@ -226,7 +226,7 @@ export class HttpManager {
     debugPrint(`请求异常: 答复不是 JSON 接口: ${redactAddress(address)}`);
     const message = status === 200 ? SERVER_ERROR_MESSAGE : `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
     toastFailure(address, message);
-    return new ResultData(Code.errorHandleFunction(status, `the answer is not JSON (status ${status})`), false);
+    return withStatus(new ResultData(Code.errorHandleFunction(status, `the answer is not JSON (status ${status})`), false), status);
   }
 
   /**
@@ -251,7 +251,7 @@ export class HttpManager {
     else message = detailOf(answer.data) ?? `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
 
     if (message !== null && !QUIET_MESSAGES.has(message)) toastFailure(error.config?.url ?? '', message);
-    return new ResultData(Code.errorHandleFunction(status, error.message), false);
+    return withStatus(new ResultData(Code.errorHandleFunction(status, error.message), false), isCancel(error) ? Code.NETWORK_ERROR : status);
   }
 }
 

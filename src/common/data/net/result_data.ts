@@ -12,3 +12,21 @@ export class ResultData {
     this.success = success;
   }
 }
+
+// The HTTP status of a failed result is kept beside the record, not in it: the record's JSON is what the
+// log prints as the answer, and its two fields are all its callers compare.
+const statuses = new WeakMap<ResultData, number>();
+
+/** Marks a failed result with the status it came with (a negative `Code` when no answer came). */
+export function withStatus(result: ResultData, status: number): ResultData {
+  statuses.set(result, status);
+  return result;
+}
+
+/**
+ * The status a failed result was marked with, or null (a request that was never sent, or a success). A
+ * caller that must tell "the server refused it" from "no one knows what the server did" reads it.
+ */
+export function statusOf(result: ResultData): number | null {
+  return statuses.get(result) ?? null;
+}

@@ -74,6 +74,15 @@ export function dataList<T>(result: ResultData, fromJson: (json: JsonMap) => T, 
 }
 
 /**
+ * A record of a list answer that has its list: an answer without one ({"results": …}, {"data": null}) is
+ * no empty list but an answer that cannot be read, and rejects like any other.
+ */
+export function withList<M extends { data: unknown[] | null }>(record: M, what: string): M {
+  if (record.data === null) throw new TypeError(`${what}: the answer holds no "data" list`);
+  return record;
+}
+
+/**
  * The server client: one asynchronous method per server operation, no state of its own. An operation
  * gives its result on success and nothing on failure (the user has seen the failure's toast already); an
  * answer that cannot be read as the operation's result rejects the call.
@@ -538,9 +547,15 @@ export class Repository {
     );
   }
 
-  /** Posts a publication: the native host's answer to the upload, sent as it is. */
-  async wearManageUpload(map: Params): Promise<ResultData | undefined> {
-    return this.fetchAndRead('wear_manage/upload/', (result) => result, { params: map, method: 'POST' });
+  /**
+   * Posts a publication: the native host's answer to the upload, sent as it is. The result is the answer
+   * as it came (its reader decides whether it says the submission was filed); `onFailure` hears a failure.
+   */
+  async wearManageUpload(
+    map: Params,
+    { onFailure }: { onFailure?: (result: ResultData) => void } = {},
+  ): Promise<ResultData | undefined> {
+    return this.fetchAndRead('wear_manage/upload/', (result) => result, { params: map, method: 'POST', onFailure });
   }
 
   /** Deletes an own outfit by its published id and its review id (0 for the one it lacks); false on failure. */
@@ -621,7 +636,7 @@ export class Repository {
   async getMessageOverview(): Promise<MessageOverviewModel | undefined> {
     return this.fetchAndRead(
       'news/overview/',
-      (r) => this.convertedRecord(MessageOverviewModel, r, 'news/overview/'),
+      (r) => withList(this.convertedRecord(MessageOverviewModel, r, 'news/overview/'), 'news/overview/'),
       {
         method: 'get',
       },
@@ -634,7 +649,7 @@ export class Repository {
     { page = 1 }: { page?: number } = {},
   ): Promise<MessageCateListModel | undefined> {
     const path = `news/?category=${pathValue(category)}&pageNo=${pathValue(page)}`;
-    return this.fetchAndRead(path, (r) => this.convertedRecord(MessageCateListModel, r, 'news/'), {
+    return this.fetchAndRead(path, (r) => withList(this.convertedRecord(MessageCateListModel, r, 'news/'), 'news/'), {
       method: 'get',
     });
   }
@@ -642,7 +657,7 @@ export class Repository {
   /** The first page of a notice category: "system" or "activity". */
   async getDesignatedNotice(cate: string): Promise<NoticeCateModel | undefined> {
     const path = `notice/?category=${pathValue(cate)}&pageNo=1`;
-    return this.fetchAndRead(path, (r) => this.convertedRecord(NoticeCateModel, r, 'notice/'), {
+    return this.fetchAndRead(path, (r) => withList(this.convertedRecord(NoticeCateModel, r, 'notice/'), 'notice/'), {
       method: 'get',
     });
   }
@@ -689,7 +704,7 @@ export class Repository {
     { page = 1 }: { page?: number } = {},
   ): Promise<AttentionListModel | undefined> {
     const path = `brand/followed/?category=${pathValue(category)}&pageNo=${pathValue(page)}`;
-    return this.fetchAndRead(path, (r) => this.convertedRecord(AttentionListModel, r, 'brand/followed/'), {
+    return this.fetchAndRead(path, (r) => withList(this.convertedRecord(AttentionListModel, r, 'brand/followed/'), 'brand/followed/'), {
       method: 'get',
     });
   }
@@ -698,7 +713,7 @@ export class Repository {
   async mineFansList({ page = 1 }: { page?: number } = {}): Promise<MineFansModel | undefined> {
     return this.fetchAndRead(
       `brand/fans/?pageNo=${pathValue(page)}`,
-      (r) => this.convertedRecord(MineFansModel, r, 'brand/fans/'),
+      (r) => withList(this.convertedRecord(MineFansModel, r, 'brand/fans/'), 'brand/fans/'),
       { method: 'get' },
     );
   }
@@ -707,7 +722,7 @@ export class Repository {
   async getBrandFollowedList(): Promise<BrandFollowedModelNew | undefined> {
     return this.fetchAndRead(
       'brand/followed/',
-      (r) => BrandFollowedModelNew.fromJson(dataMap(r, 'brand/followed/')),
+      (r) => withList(BrandFollowedModelNew.fromJson(dataMap(r, 'brand/followed/')), 'brand/followed/'),
       {
         method: 'get',
       },
@@ -717,18 +732,18 @@ export class Repository {
   /** A space's outfits. `page` is taken for the callers' shape; the server pages by address. */
   async getBrandWearList(id: number, page: number): Promise<CardListModel | undefined> {
     const path = `brand/${pathValue(id)}/wear/`;
-    return this.fetchAndRead(path, (r) => CardListModel.fromJson(dataMap(r, path)), { method: 'get' });
+    return this.fetchAndRead(path, (r) => withList(CardListModel.fromJson(dataMap(r, path)), path), { method: 'get' });
   }
 
   /** The first page of a brand's albums; the following ones come from its "next". `page` is not used. */
   async getBrandCollectionList(id: number, page: number): Promise<BrandCollection | undefined> {
     const path = `brand/${pathValue(id)}/collection/`;
-    return this.fetchAndRead(path, (r) => BrandCollection.fromJson(dataMap(r, path)), { method: 'get' });
+    return this.fetchAndRead(path, (r) => withList(BrandCollection.fromJson(dataMap(r, path)), path), { method: 'get' });
   }
 
   /** The album page at the "next" address of the previous page, asked unchanged. */
   async getNextBrandCollectionList({ otherUrl }: { otherUrl: string }): Promise<BrandCollection | undefined> {
-    return this.fetchAndRead(null, (r) => BrandCollection.fromJson(dataMap(r, 'brand collection page')), {
+    return this.fetchAndRead(null, (r) => withList(BrandCollection.fromJson(dataMap(r, 'brand collection page')), 'brand collection page'), {
       method: 'get',
       otherUrl,
     });
@@ -737,7 +752,7 @@ export class Repository {
   /** The outfits of one album. `page` is not used. */
   async getCollectionList(id: number, page: number): Promise<CardListModel | undefined> {
     const path = `collection/${pathValue(id)}/wear/`;
-    return this.fetchAndRead(path, (r) => CardListModel.fromJson(dataMap(r, path)), { method: 'get' });
+    return this.fetchAndRead(path, (r) => withList(CardListModel.fromJson(dataMap(r, path)), path), { method: 'get' });
   }
 
   /**

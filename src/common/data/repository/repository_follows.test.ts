@@ -297,3 +297,30 @@ describe('malformed answers reject the reading operations', () => {
     await expect(call()).rejects.toThrow(TypeError);
   });
 });
+
+// A list answer is a map with its "data" list; any other map is an answer that cannot be read, never an
+// empty list, so the screens show their error view with "重试" instead of "这里空空如也～".
+describe('list readers refuse a map without its list', () => {
+  const READERS: [string, string, () => Promise<{ data: unknown[] | null } | undefined>][] = [
+    ['attentionList', 'brand/followed/', () => repo.attentionList('user')],
+    ['mineFansList', 'brand/fans/', () => repo.mineFansList()],
+    ['getBrandFollowedList', 'brand/followed/', () => repo.getBrandFollowedList()],
+    ['getBrandCollectionList', 'brand/1/collection/', () => repo.getBrandCollectionList(1, 1)],
+    ['getCollectionList', 'collection/201/wear/', () => repo.getCollectionList(201, 1)],
+    ['getBrandWearList', 'brand/1/wear/', () => repo.getBrandWearList(1, 1)],
+    ['getMessageOverview', 'news/overview/', () => repo.getMessageOverview()],
+    ['getMessageList', 'news/', () => repo.getMessageList('comment')],
+    ['getDesignatedNotice', 'notice/', () => repo.getDesignatedNotice('system')],
+  ];
+  const CASES = READERS.flatMap(([name, path, call]) =>
+    [{ results: 'x' }, { data: null }, {}].map((body) => [name, JSON.stringify(body), path, body, call] as const),
+  );
+  test.each(CASES)('%s with %s rejects', async (_name, _shown, path, body, call) => {
+    await force(path, 200, body, { method: 'GET', times: 1 });
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+  test.each(READERS)('%s with an empty list reads as empty', async (_name, path, call) => {
+    await force(path, 200, { data: [], totalCount: 0, next: null }, { method: 'GET', times: 1 });
+    await expect(call()).resolves.toMatchObject({ data: [] });
+  });
+});

@@ -137,9 +137,12 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
             keyExtractor={(album, i) => `${album.id ?? 'none'}-${i}`}
             renderItem={({ item }) => <BrandCollectionItem album={item} width={width} onPress={(a) => void onCard(a)} />}
             contentContainerStyle={{ paddingTop: Dimens.gap_v_dp6, paddingBottom: endRoom }}
-            onScroll={onScroll}
             scrollEventThrottle={16}
             {...scaffold}
+            onScroll={(e) => {
+              onScroll(e);
+              scaffold.onScroll(e);
+            }}
             ListFooterComponent={list && list.length > 0 ? scaffold.ListFooterComponent : null}
           />
         )}

@@ -94,18 +94,34 @@ describe('the header', () => {
     expect(events().filter((e) => e.name === 'intoMyPage')).toHaveLength(1);
   });
 
-  test('the counts show once they came; a failed load of them leaves the row out', async () => {
-    await forceOnce('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 });
-    await forceOnce('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 });
+  test('the counts show once they came; a count the answer lacks is not drawn as 0', async () => {
+    await force('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 }, { times: 2 });
     await open();
     expect(screen.getByTestId('my-page-follows')).toHaveTextContent('2关注');
     expect(screen.getByTestId('my-page-fans')).toHaveTextContent('1粉丝');
     expect(screen.getByTestId('my-page-thumbs')).toHaveTextContent('12345678获赞');
     screen.unmount();
-    await force('user/statistics/', 500, { detail: '服务器异常' });
+    await force('user/statistics/', 200, { follow_count: 0, fans: 1 }, { times: 2 });
     appBloc = new MainBloc();
     await open();
+    expect(screen.getByTestId('my-page-follows')).toHaveTextContent('0关注');
+    expect(screen.getByTestId('my-page-thumbs')).toHaveTextContent('-获赞');
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a failed load', 500, { detail: '服务器异常' }],
+    ['an empty map', 200, {}],
+    ['a list', 200, []],
+  ])('counts answered with %s say they could not be loaded, and the tap retries', async (_name, code, body) => {
+    await force('user/statistics/', code, body, { times: 2 });
+    await open();
     expect(screen.queryByTestId('my-page-counts')).toBeNull();
+    expect(screen.getByTestId('my-page-counts-failed')).toHaveTextContent('关注、粉丝和获赞加载失败，点击重试');
+    fireEvent.press(screen.getByTestId('my-page-counts-failed'));
+    await settle(300);
+    expect(screen.queryByTestId('my-page-counts-failed')).toBeNull();
+    expect(screen.getByTestId('my-page-counts')).toBeTruthy();
+    expect(await sentTo('user/statistics/')).toHaveLength(3);
   });
 
   test('a failed record load keeps the name shown, and the toolbar loses its small avatar', async () => {
@@ -119,16 +135,35 @@ describe('the header', () => {
 });
 
 describe('the unread dot', () => {
-  // The message centre's rule: a category the overview lists is unread, whatever its count.
+  // The first overview answer shows the dot only for a count other than 0; a failed one shows none.
   test.each<[string, number, unknown, boolean]>([
     ['a comment count', 200, { data: [{ category: 'comment', count: 3 }] }, true],
-    ['a listed category with the count 0', 200, { data: [{ category: 'like', count: 0 }] }, true],
+    ['a listed category with the count 0', 200, { data: [{ category: 'like', count: 0 }, { category: 'comment', count: 0 }] }, false],
     ['nothing listed', 200, { data: [] }, false],
     ['a failed overview', 500, { detail: '服务器异常' }, false],
   ])('%s', async (_name, code, body, dot) => {
     await forceOnce('news/overview/', code, body);
+    const fired: number[] = [];
+    const sub = EventBusUtil.getInstance()
+      .on(NotificationEvent)
+      .subscribe((e) => fired.push(e.hasUnread));
     await open();
+    sub.unsubscribe();
     expect(hasDot()).toBe(dot);
+    // Opening the drawer tells no one else: the main page's dot is the message centre's to set.
+    expect(fired).toEqual([]);
+  });
+
+  test('after a failed overview, later events set the dot both ways', async () => {
+    await forceOnce('news/overview/', 500, { detail: '服务器异常' });
+    await open();
+    expect(hasDot()).toBe(false);
+    await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(1)));
+    await settle(20);
+    expect(hasDot()).toBe(true);
+    await act(async () => EventBusUtil.getInstance().fire(new NotificationEvent(0)));
+    await settle(20);
+    expect(hasDot()).toBe(false);
   });
 
   test("follows the message centre's events; the message icon hides it before the centre opens", async () => {

@@ -16,7 +16,6 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { MainBloc } from '@/blocs/main_bloc';
-import { MessageNoticeBloc } from '@/blocs/message_notice_bloc';
 import { StreamError } from '@/blocs/stream';
 import { useStream } from '@/blocs/use_stream';
 import { WishBloc } from '@/blocs/wish_bloc';
@@ -54,6 +53,14 @@ export function displayNameOf(user: UserInfoModel): string {
   return user.nickName != null && user.nickName !== '' ? user.nickName : (user.name ?? '');
 }
 
+export const COUNTS_FAILED = '关注、粉丝和获赞加载失败，点击重试';
+
+/** Counts the row can show: a record without any of its three counts (an empty map) is none. */
+export function readableCounts(statistics: UserStatisticsModel | null): UserStatisticsModel | null {
+  if (statistics === null) return null;
+  return statistics.followCount === null && statistics.fans === null && statistics.thumbs === null ? null : statistics;
+}
+
 function logFailure(what: string, e: unknown): void {
   console.log(`MyPageNew ${what}:`, e instanceof Error ? e.message : e);
 }
@@ -78,7 +85,9 @@ export function MyPageNew(): React.ReactElement {
   const bloc = useBloc(MainBloc);
   const drawer = useMainDrawer();
   const statisticsSnapshot = useStream(bloc.user_statisticsEventStream);
-  const statistics: UserStatisticsModel | null = statisticsSnapshot.data ?? null;
+  const statistics: UserStatisticsModel | null = readableCounts(statisticsSnapshot.data ?? null);
+  // The counts' load answered, but with nothing the row could show: it says so, with a retry.
+  const countsFailed = statistics === null && (statisticsSnapshot.hasData || statisticsSnapshot.hasError);
   const [user, setUser] = useState<UserInfoModel | null>(null);
 
   const [displayName, setDisplayName] = useState('');
@@ -116,17 +125,21 @@ export function MyPageNew(): React.ReactElement {
       });
     bloc.getUserInfo().catch((e: unknown) => logFailure('getUserInfo', e));
     bloc.getUserStatistics().catch((e: unknown) => logFailure('getUserStatistics', e));
-    // The unread state is read by the message centre's own rule: its load tells the whole app through
-    // `NotificationEvent` (any category listed counts), so this dot, the main page's and the centre agree.
-    const notices = new MessageNoticeBloc();
-    notices.netMessageOverview().catch((e: unknown) => logFailure('netMessageOverview', e));
+    // The first overview answer sets the dot by the me page's own rule (a count other than 0 in one of
+    // the four categories; none for a failed request). It is this page's alone: the rest of the app hears
+    // of unread messages from the message centre, not from every opening of the drawer.
+    bloc
+      .netMessageOverview()
+      .then((unreadNow) => {
+        if (mounted.current) setUnread(unreadNow ? 1 : 0);
+      })
+      .catch((e: unknown) => logFailure('netMessageOverview', e));
     // The record and the counts are read once more now that the page sits in the drawer.
     bloc.getUserInfo().catch((e: unknown) => logFailure('getUserInfo', e));
     bloc.getUserStatistics().catch((e: unknown) => logFailure('getUserStatistics', e));
     return () => {
       mounted.current = false;
       sub.unsubscribe();
-      notices.dispose();
       // The tab pages' BLoCs belong to this page: they go with it.
       likedBloc.dispose();
       wishBloc.dispose();
@@ -318,6 +331,15 @@ export function MyPageNew(): React.ReactElement {
               <View style={[styles.divider, { height: Dimens.gap_v_dp22 }]} />
               <Count testID="my-page-thumbs" value={statistics.thumbs} label="获赞" />
             </View>
+          ) : countsFailed ? (
+            <Pressable
+              testID="my-page-counts-failed"
+              accessibilityRole="button"
+              onPress={() => bloc.getUserStatistics().catch((e: unknown) => logFailure('getUserStatistics', e))}
+              style={[styles.counts, { marginTop: Dimens.gap_v_dp18, marginBottom: Dimens.gap_v_dp16, justifyContent: 'center' }]}
+            >
+              <Text style={[styles.grey, { fontSize: Dimens.font_sp12 }]}>{COUNTS_FAILED}</Text>
+            </Pressable>
           ) : (
             <View style={{ height: Dimens.gap_v_dp18 }} />
           )}
@@ -436,7 +458,7 @@ function Count({ testID, value, label, onPress }: { testID: string; value: numbe
   const body = (
     <>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.countValue, { fontSize: Dimens.font_sp19, maxWidth: Dimens.gap_h_dp50 }]}>
-        {String(value ?? 0)}
+        {value === null ? '-' : String(value)}
       </Text>
       <Text style={[styles.grey, { fontSize: Dimens.font_sp12 }]}>{label}</Text>
     </>

@@ -10,6 +10,7 @@ import { force, scenario, sentTo, server, signIn, toasts, withTestServer } from 
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { ImagePickerHost, type PickedAsset } from '@/ui/widgets/image_picker';
+import { PublishUpload } from '@/blocs/publish_upload';
 import { ReleasePage } from './release_page';
 
 // The last step of publishing over the stored draft, against the local server; the host's part of the
@@ -265,18 +266,68 @@ describe('"投稿"', () => {
     expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
   });
 
-  test('a refused publication says "投稿失败，请重试" and keeps the page and the draft; a second tap meanwhile does nothing', async () => {
+  test('a refused publication keeps the server\'s own reason on screen, the page and the draft; a second tap meanwhile does nothing', async () => {
     await scenario({ publish_upload_refused: true });
     await openRelease(await keptDraft(), true);
     const before = storedEntries();
     fireEvent.press(screen.getByTestId('release-publish'));
     fireEvent.press(screen.getByTestId('release-publish'));
     await settle(300);
-    expect(toasts).toHaveBeenLastCalledWith('投稿失败，请重试', expect.anything());
+    expect(toasts.mock.calls.map((c: unknown[]) => c[0])).toEqual(['投稿服务暂时不可用，请稍后再试']);
     expect(stackNames()).toEqual(['MainPage', 'ReleasePage']);
     expect(storedEntries()).toEqual(before);
     expect(await sentTo('oss/sts/')).toHaveLength(1);
     expect(eventList().filter(([n]) => n === 'publish')).toHaveLength(1);
     expect(screen.queryByTestId('ball-spin-loading')).toBeNull();
+  });
+
+  test.each([
+    ['a failure with the server\'s message shows only that message', () => force('wear_manage/upload/', 400, { detail: '标题含有敏感词' }, { times: 1 }), ['标题含有敏感词']],
+    ['a host upload failing without a message gets our text', () => force('oss/sts/', 200, [], { times: 1 }), ['投稿失败，请重试']],
+    ['an answer that names no submission, with none on the server, is not called a success', () => force('wear_manage/upload/', 200, null, { times: 1 }), ['未能确认投稿结果，请稍后在个人主页的稿件中查看']],
+    ['an answer that names no submission, with the submission on the server, is a success', () => scenario({ publish_upload_answer: null }), ['投稿成功']],
+  ])('%s', async (_case, arrange, shown) => {
+    await arrange();
+    await openRelease(await keptDraft(), true);
+    fireEvent.press(screen.getByTestId('release-publish'));
+    await settle(300);
+    expect(toasts.mock.calls.map((c: unknown[]) => c[0])).toEqual(shown);
+    expect(stackNames()).toEqual(shown[0] === '投稿成功' ? ['MainPage'] : ['MainPage', 'ReleasePage']);
+  });
+
+  test('an unconfirmed draft says so when offered again, and a tap on "投稿" asks before it sends it again', async () => {
+    await force('wear_manage/upload/', 200, null, { times: 1 });
+    await openRelease(await keptDraft(), true);
+    expect(screen.queryByTestId('release-sent-notice')).toBeNull();
+    fireEvent.press(screen.getByTestId('release-publish'));
+    await settle(300);
+    expect(screen.getByText('这份草稿已经投过稿，结果还未确认；再次投稿前请先在个人主页的稿件中查看')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('release-publish'));
+    await settle(300);
+    expect(screen.getByText('这份草稿已经投过稿，但稿件中还没有看到它。确定再投一次吗？')).toBeTruthy();
+    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
+    fireEvent.press(screen.getByText('确认'));
+    await settle(300);
+    await expect(result).resolves.toBe('finish');
+    expect(await sentTo('wear_manage/upload/')).toHaveLength(2);
+    expect(storedEntries()).toEqual({ draft: '', saved: false });
+  });
+
+  test('a draft sent before that the submissions now show is dropped when the page opens, with nothing sent', async () => {
+    await scenario({ publish_upload_hold: 2000 });
+    const d = await keptDraft();
+    storeDraft(d);
+    setDraftSaved(true);
+    // A publication whose answer never comes back to this page.
+    void new PublishUpload().publish(d);
+    await new Promise((r) => setTimeout(r, 400));
+    await openRelease(null, true);
+    await settle(300);
+    expect(toasts).toHaveBeenCalledWith('这份草稿已投稿成功', expect.anything());
+    await expect(result).resolves.toBe('finish');
+    expect(storedEntries()).toEqual({ draft: '', saved: false });
+    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 1700));
   });
 });

@@ -32,6 +32,10 @@ export const DESC_MAX = 200;
 const LONG_TOPIC = 17;
 const PUBLISHED = '投稿成功';
 export const PUBLISH_FAILED = '投稿失败，请重试';
+export const PUBLISH_UNCONFIRMED = '未能确认投稿结果，请稍后在个人主页的稿件中查看';
+export const PUBLISH_AGAIN = '这份草稿已经投过稿，但稿件中还没有看到它。确定再投一次吗？';
+export const SENT_NOTICE = '这份草稿已经投过稿，结果还未确认；再次投稿前请先在个人主页的稿件中查看';
+const SENT_CONFIRMED = '这份草稿已投稿成功';
 const PICKER_FAILED = '无法打开相册，请检查相册权限';
 const PICTURES_NOT_KEPT = '图片保存失败，请检查网络后重试';
 
@@ -139,9 +143,19 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   useEffect(() => {
     mounted.current = true;
     Analytics.onEvent('intoOutfitTune');
+    // A draft that went out before and was never confirmed: the own submissions may show it by now.
+    void upload.confirmSent().then((state) => {
+      if (!mounted.current) return;
+      if (state === 'published') {
+        void Util.showToast(SENT_CONFIRMED);
+        close('finish');
+      }
+    });
     return () => {
       mounted.current = false;
     };
+    // Once per page: the upload is the page's own and `close` only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Back from a page above (the chooser, the viewer, a photo step): draw what the stored draft holds now.
@@ -293,25 +307,42 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
     );
   };
 
-  const publish = async (): Promise<void> => {
+  const publish = async (again = false): Promise<void> => {
     const d = loadDraft();
     if (!d || upload.busy) return;
     d.title = title;
     d.desc = desc;
     const spinner: { current: { close: () => void } | null } = { current: null };
-    const outcome = await upload.publish(d, () => {
-      Analytics.onEvent('publish');
-      Analytics.onEvent('confirmOutfitTune');
-      spinner.current = showBallSpinDialog();
-    });
+    const outcome = await upload.publish(
+      d,
+      () => {
+        Analytics.onEvent('publish');
+        Analytics.onEvent('confirmOutfitTune');
+        spinner.current = showBallSpinDialog();
+      },
+      { again },
+    );
     spinner.current?.close();
-    if (outcome === 'busy') return;
-    if (outcome === 'failed') {
-      void Util.showToast(PUBLISH_FAILED);
-      return;
+    switch (outcome) {
+      case 'busy':
+        return;
+      case 'failed':
+        void Util.showToast(PUBLISH_FAILED);
+        return;
+      case 'failedTold':
+        // The HTTP layer has shown the server's own reason; a text of ours would replace it.
+        return;
+      case 'unconfirmed':
+        void Util.showToast(PUBLISH_UNCONFIRMED);
+        if (mounted.current) rebuild();
+        return;
+      case 'held':
+        if (mounted.current) Util.showAlertDialog(context, PUBLISH_AGAIN, () => void publish(true));
+        return;
+      case 'published':
+        void Util.showToast(PUBLISHED);
+        if (mounted.current) close('finish');
     }
-    void Util.showToast(PUBLISHED);
-    if (mounted.current) close('finish');
   };
 
   // ---- the screen ----
@@ -331,6 +362,11 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   return (
     <View testID="page-ReleasePage" style={[styles.page, { paddingTop: topInset }]}>
       <BackBar u={u} onBack={backIcon} />
+      {draft.sentImageKeys !== null ? (
+        <Text testID="release-sent-notice" style={[styles.sentNotice, { fontSize: u(12), paddingHorizontal: u(20), paddingVertical: u(8) }]}>
+          {SENT_NOTICE}
+        </Text>
+      ) : null}
       <ScrollView keyboardShouldPersistTaps="handled">
         <View onStartShouldSetResponder={() => true} onResponderRelease={outsideTap} style={{ paddingHorizontal: u(20), paddingBottom: u(40) }}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tile }} keyboardShouldPersistTaps="handled">
@@ -467,6 +503,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   gone: { color: '#999999', textAlign: 'center' },
+  sentNotice: { color: '#B26A00', backgroundColor: '#FFF6E5' },
   fill: { width: '100%', height: '100%' },
   tile: { backgroundColor: '#EDEDED', overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Observable } from 'rxjs';
+import { RETRY_SCROLL_AFTER_MS } from '@/blocs/paging';
 import type { StreamEvent } from '@/blocs/stream';
 import { useStream } from '@/blocs/use_stream';
 import type { UserSpaceBloc } from '@/blocs/user_space_bloc';
@@ -58,7 +59,9 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
   const asking = useRef<number | null>(null);
   // A further page brought nothing: the end of the list, until the next page 1.
   const ended = useRef(false);
-  const failed = useRef(false);
+  // The last further page failed, and when: the next scroll to the end asks for it again, but not the
+  // trailing scroll events of the gesture that met the failure.
+  const failed = useRef<number | null>(null);
   const lengthRef = useRef(0);
   const [header] = useState(() => new HeaderFollower());
   const latest = useRef({ headHeight, callBack });
@@ -79,11 +82,11 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
       const askedAt = asking.current;
       asking.current = null;
       if (e.status === StatusEvent.FAILED) {
-        failed.current = askedAt !== null;
+        failed.current = askedAt !== null ? Date.now() : null;
         setFooterMode(askedAt !== null ? FooterMode.failed : FooterMode.idle);
         return;
       }
-      failed.current = false;
+      failed.current = null;
       if (askedAt !== null && lengthRef.current <= askedAt) ended.current = true;
       setFooterMode(ended.current && lengthRef.current > 0 ? FooterMode.noMore : FooterMode.idle);
     });
@@ -96,7 +99,7 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
 
   const loadMore = useCallback(() => {
     asking.current = lengthRef.current;
-    failed.current = false;
+    failed.current = null;
     setFooterMode(FooterMode.loading);
     void bloc.onLoadMore({ labelId });
   }, [bloc, labelId]);
@@ -108,7 +111,8 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
       const { headHeight: extent, callBack: cb } = latest.current;
       header.follow(offset, extent, cb);
       if (!atListEnd(offset, contentSize.height, layoutMeasurement.height)) return;
-      if (asking.current !== null || ended.current || failed.current || lengthRef.current === 0) return;
+      if (asking.current !== null || ended.current || lengthRef.current === 0) return;
+      if (failed.current !== null && Date.now() - failed.current < RETRY_SCROLL_AFTER_MS) return;
       loadMore();
     },
     [header, loadMore],
@@ -116,7 +120,7 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
 
   const reload = useCallback(async () => {
     ended.current = false;
-    failed.current = false;
+    failed.current = null;
     asking.current = null;
     setFooterMode(FooterMode.idle);
     await bloc.onRefresh({ labelId });

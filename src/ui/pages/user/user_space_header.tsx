@@ -173,11 +173,16 @@ function SpaceSignature({ brand, onSignature, onSignatureExpanded, onSignatureEx
   );
 }
 
-function Count({ value, label, testID, onPress }: { value: number; label: string; testID: string; onPress?: () => void }): React.ReactElement {
+/** A count the record does not hold is shown as unknown, never as 0. */
+export function countText(value: number | null | undefined): string {
+  return value === null || value === undefined ? '-' : String(value);
+}
+
+function Count({ value, label, testID, onPress }: { value: number | null | undefined; label: string; testID: string; onPress?: () => void }): React.ReactElement {
   return (
     <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.count, { marginRight: Dimens.gap_h_dp30 }]}>
       <Text testID={`${testID}-value`} style={[styles.countValue, { fontSize: Dimens.font_sp16 }]}>
-        {value}
+        {countText(value)}
       </Text>
       <Text style={[styles.countLabel, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp2 }]}>{label}</Text>
     </Pressable>
@@ -188,9 +193,9 @@ function SpaceCounts({ brand, owner, onWearCount }: { brand: Brand; owner: boole
   const s = brand.statistics;
   return (
     <View style={[styles.counts, { marginLeft: Dimens.gap_h_dp20, marginTop: Dimens.gap_v_dp16 }]}>
-      <Count testID="space-count-thumbs" value={s?.thumbs ?? 0} label="获赞" />
-      <Count testID="space-count-fans" value={s?.fans ?? 0} label="粉丝" />
-      {owner ? null : <Count testID="space-count-wear" value={s?.wearCount ?? 0} label="穿搭" onPress={onWearCount} />}
+      <Count testID="space-count-thumbs" value={s?.thumbs} label="获赞" />
+      <Count testID="space-count-fans" value={s?.fans} label="粉丝" />
+      {owner ? null : <Count testID="space-count-wear" value={s?.wearCount} label="穿搭" onPress={onWearCount} />}
     </View>
   );
 }

@@ -50,9 +50,40 @@ test.each<[string, Brand, string[]]>([
   expect(spaceTabsOf(brand)).toEqual(expected);
 });
 
-test('a tab carries its count', () => {
-  const brand = Object.assign(new Brand(), { statistics: Object.assign(new Statistics(), { activityCount: 12 }) });
-  expect([tabTitle('动态', brand), tabTitle('稿件', brand)]).toEqual(['动态 12', '稿件 0']);
+test('a tab carries its count; a count the record lacks is not drawn as 0', () => {
+  const brand = Object.assign(new Brand(), { statistics: Object.assign(new Statistics(), { activityCount: 12, wearCount: 0 }) });
+  expect([tabTitle('动态', brand), tabTitle('穿搭', brand), tabTitle('稿件', brand)]).toEqual(['动态 12', '穿搭 0', '稿件']);
+});
+
+test.each<[string, number, unknown, string | undefined]>([
+  ['a 500', 500, { detail: '服务器开小差了' }, undefined],
+  ['an empty map', 200, {}, undefined],
+  ['a list', 200, [], undefined],
+  ['{"data":null}', 200, { data: null }, undefined],
+  ['a 200 HTML page', 200, '<html><body>portal</body></html>', 'text/html; charset=utf-8'],
+])('a space whose record answers %s has its back control and the error view, and "重试" brings it', async (_name, status, body, contentType) => {
+  await force('brand/1058/', status, body, { method: 'GET', times: 2, contentType });
+  await open(1058, 0);
+  expect(screen.getByTestId('space-back')).toBeTruthy();
+  expect(screen.getByTestId('status-error')).toBeTruthy();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  // The first retry meets the same answer; the next one the record.
+  fireEvent.press(screen.getByTestId('status-retry'));
+  await tick(300);
+  expect(screen.getByTestId('status-error')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('status-retry'));
+  await tick(400);
+  expect(tabs()).toEqual(['动态 3']);
+  expect(screen.queryByTestId('status-error')).toBeNull();
+  fireEvent.press(screen.getByTestId('space-back'));
+});
+
+test('the header shows a count the record lacks as unknown', async () => {
+  await force('brand/1058/', 200, { id: 1058, name: '阿宁', brand_type: '0', is_self: false, followed: false, statistics: { fans: 4 } }, { method: 'GET' });
+  await open(1058, 0);
+  expect(screen.getByTestId('space-count-fans-value').props.children).toBe('4');
+  expect(screen.getByTestId('space-count-thumbs-value').props.children).toBe('-');
+  expect(screen.getByTestId('space-count-wear-value').props.children).toBe('-');
 });
 
 test('the owner of a brand space lands on "稿件", its fourth tab, when a resumed draft was published', async () => {

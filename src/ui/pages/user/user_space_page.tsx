@@ -29,6 +29,7 @@ import { CommentInputWidget } from '@/ui/widgets/comment_input';
 import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widgets/round_underline_tabIndicator';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import type { UserSpacePageParams } from '@/ui/route_params';
 import { applyResumeRule } from './publish_flow';
 import { BackGlyph, MoreGlyph } from './space_glyphs';
@@ -67,7 +68,8 @@ export function tabTitle(tab: SpaceTab, brand: Brand): string {
     穿搭: s?.wearCount,
     稿件: s?.wearCheckCount,
   }[tab];
-  return `${tab} ${count ?? 0}`;
+  // A count the record lacks is not drawn as 0: the tab keeps its name alone.
+  return count === null || count === undefined ? tab : `${tab} ${count}`;
 }
 
 interface Props {
@@ -326,7 +328,22 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
 
   // ---- the screen ----
 
-  if (!brand || !tabs) return <View testID="user-space-page" style={styles.page} />;
+  if (!brand || !tabs) {
+    // Until the record is there the page still has its way back; a failed or unreadable record shows the
+    // error view, whose "重试" asks again.
+    return (
+      <View testID="user-space-page" style={styles.page}>
+        <View style={[styles.bareBar, { height: toolbarHeight, paddingTop: topInset }]}>
+          <Pressable testID="space-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.toolButton}>
+            <BackGlyph size={22} color="#333333" />
+          </Pressable>
+        </View>
+        <View style={styles.grow}>
+          <StatusViews loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading} onRetry={reload} />
+        </View>
+      </View>
+    );
+  }
   const owner = isOwner(brand);
 
   const tabPage = (t: SpaceTab): React.ReactElement => {
@@ -479,6 +496,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   toolbar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
   toolbarColour: { backgroundColor: '#F5F5F5' },
+  bareBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  grow: { flex: 1 },
   toolButton: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   glyph: { position: 'absolute' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -134,7 +134,7 @@ test.each<[string, number, unknown]>([
   await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
 });
 
-test('a following page that fails once: the footer offers it again, then it and the page after arrive, no card lost or doubled', async () => {
+test('a following page that fails once: the next scroll to the end asks it again, then it and the page after arrive, no card lost or doubled', async () => {
   const [a, b] = await seededCards();
   const at = (n: number) => `${server.api}wear/liked/?page=${n}`;
   await force('wear/liked/', { data: [card(a, 1), card(b, 2)], next: at(2) });
@@ -143,11 +143,15 @@ test('a following page that fails once: the footer offers it again, then it and 
   await post('/__test__/force', { path: 'wear/liked/', method: 'GET', status: 502, body: 'Bad Gateway', times: 1 });
   scrollTo(400);
   await waitFor(() => expect(screen.getByTestId('load-more-footer-text').props.children).toBe('刷新失败'));
-  // At the end again: the failing page is not asked by scrolling, only by the footer.
+  // The trailing scroll of the gesture that met the failure asks nothing more.
+  const afterFailure = (await likedRequests()).length;
   scrollTo(400);
-  await settle();
+  await settle(100);
+  expect(await likedRequests()).toHaveLength(afterFailure);
+  // The next scroll to the end asks for the failed page again, as the footer's tap would.
   await force('wear/liked/', { data: [card(a, 3), card(b, 4)], next: at(3) });
-  fireEvent.press(screen.getByTestId('load-more-footer'));
+  await settle(600);
+  scrollTo(400);
   await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3, 4]));
   expect(screen.queryByTestId('load-more-footer')).toBeNull();
   await force('wear/liked/', { data: [card(a, 5)], next: null });

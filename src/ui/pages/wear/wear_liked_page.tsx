@@ -129,8 +129,8 @@ export class WearLikedPageState {
   onScroll(offset: number, contentHeight: number, viewHeight: number, headHeight: number, callBack?: (offset: number) => void): void {
     this.header.follow(offset, headHeight, callBack);
     const next = this.bloc.next;
-    // After a failure the footer's tap asks again: scrolling at the end does not repeat a failing request.
-    if (atEnd(offset, contentHeight, viewHeight) && !this.loading && !this.morePageFailed && next != null && next !== '') this.loadMore();
+    // After a failure the next scroll to the end asks again, as the footer's tap does (one gesture once).
+    if (atEnd(offset, contentHeight, viewHeight) && this.paging.mayAskOnScroll && next != null && next !== '') this.loadMore();
   }
 
   open(card: CardItem): void {

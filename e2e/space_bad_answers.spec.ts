@@ -1,0 +1,121 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, GATEWAY_PAGE, openMainPage, openRoute, test, type Api, type BadAnswer } from './fixtures';
+
+// The user spaces, the brand albums, the topic chooser and the me page's counts when the server answers badly: no page error,
+// never a blank screen, a back control throughout, the error view (never the empty one) for an answer that
+// cannot be read, the empty view only for a list that is really empty, and "重试" brings the content back.
+
+const UNREADABLE: [string, BadAnswer][] = [
+  ['{"results":"x"}', { status: 200, body: { results: 'x' } }],
+  ['{"data":null}', { status: 200, body: { data: null } }],
+  ['a 500 JSON answer', { status: 500, body: { detail: '服务器开小差了' } }],
+  ['a 502 HTML page', { status: 502, body: GATEWAY_PAGE, contentType: 'text/html' }],
+  ['null', { status: 200, body: null }],
+];
+
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  open(page: Page, api: Api, force: () => Promise<void>): Promise<void>;
+  content(page: Page): Locator;
+  /** The screen's way back, there in every state. */
+  back(page: Page): Locator;
+}
+
+const spaceOf = (id: number, index = 0): Screen['open'] => async (page, api, force) => {
+  await openMainPage(page, api);
+  await force();
+  await openRoute(page, 'UserSpacePage', { id, index });
+};
+
+const SCREENS: Screen[] = [
+  { name: 'the own space', path: 'brand/1057/', open: spaceOf(1057), content: (p) => p.getByTestId('space-tab-bar'), back: (p) => p.getByTestId('space-back') },
+  { name: "another user's space", path: 'brand/1058/', open: spaceOf(1058), content: (p) => p.getByTestId('space-tab-bar'), back: (p) => p.getByTestId('space-back') },
+  {
+    name: 'the brand albums',
+    path: 'brand/1/collection/',
+    open: async (page, api, force) => {
+      await openMainPage(page, api);
+      // The space builds all its tab pages at once: the albums load with the space.
+      await force();
+      await openRoute(page, 'UserSpacePage', { id: 1, index: 0 });
+      await expect(page.getByTestId('space-tab-专辑')).toBeVisible();
+      await page.getByTestId('space-tab-专辑').click();
+    },
+    content: (p) => p.getByTestId('brand-collection-item').first(),
+    back: (p) => p.getByTestId('space-back'),
+  },
+  {
+    name: 'the topic chooser',
+    path: 'topic/',
+    open: async (page, api, force) => {
+      await openMainPage(page, api);
+      await force();
+      await openRoute(page, 'AddTopicPage');
+    },
+    content: (p) => p.getByTestId('topic-row').first(),
+    back: (p) => p.getByTestId('add-topic-close'),
+  },
+];
+
+for (const screen of SCREENS) {
+  for (const [name, bad] of UNREADABLE) {
+    test(`${screen.name} with ${name}: its back control, the error view, and "重试" brings it`, async ({ page, api }) => {
+      const errors = pageErrors(page);
+      await screen.open(page, api, () => api.force({ path: screen.path, method: 'GET', times: 1, ...bad }));
+      const retry = page.getByTestId('status-retry');
+      await expect(retry).toBeVisible();
+      await expect(page.getByTestId('status-empty')).toHaveCount(0);
+      await expect(screen.back(page)).toBeVisible();
+      await expect(screen.content(page)).toHaveCount(0);
+      if (name === '{"results":"x"}') await page.screenshot({ path: test.info().outputPath('error.png') });
+      await retry.click();
+      await expect(screen.content(page)).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      await screen.back(page).click();
+      await expect.poll(async () => page.getByTestId('page-MainPage').isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test('the brand albums with an emptied list show the empty view, not the error one', async ({ page, api }) => {
+  const errors = pageErrors(page);
+  await SCREENS[2].open(page, api, () => api.force({ path: 'brand/1/collection/', method: 'GET', times: 1, status: 200, body: { data: [], next: null } }));
+  await expect(page.getByTestId('status-empty')).toBeVisible();
+  await expect(page.getByTestId('status-error')).toHaveCount(0);
+  await expect(page.getByTestId('space-back')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a space whose record answers 401 leads to the sign-in page without a page error', async ({ page, api }) => {
+  const errors = pageErrors(page);
+  await spaceOf(1058)(page, api, () => api.force({ path: 'brand/1058/', method: 'GET', times: 1, status: 401, body: { detail: '认证令牌无效' } }));
+  await expect(page.getByText('登录过期,请重新登录')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/login');
+  expect(errors).toEqual([]);
+});
+
+for (const [name, bad] of [...UNREADABLE, ['an empty map', { status: 200, body: {} }] as [string, BadAnswer]]) {
+  test(`the me page's counts with ${name} say they could not be loaded, never 0, and the tap brings them`, async ({ page, api }) => {
+    const errors = pageErrors(page);
+    await openMainPage(page, api);
+    // Each opening asks for the counts twice: both answers are bad.
+    await api.force({ path: 'user/statistics/', method: 'GET', times: 2, ...bad });
+    await page.getByTestId('main-drawer-icon').click();
+    const failed = page.getByTestId('my-page-counts-failed');
+    await expect(failed).toHaveText('关注、粉丝和获赞加载失败，点击重试');
+    await expect(page.getByTestId('my-page-counts')).toHaveCount(0);
+    if (name === 'an empty map') await page.screenshot({ path: test.info().outputPath('me-counts-failed.png') });
+    await failed.click();
+    await expect(page.getByTestId('my-page-counts')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
