@@ -1,4 +1,5 @@
 import { startTestServer } from '@server/test_server';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import type { LoggedRequest } from '@server/test_controls';
 import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
@@ -52,6 +53,8 @@ export function withTestServer({
 
   beforeEach(async () => {
     await control('POST', '/__test__/reset');
+    // The server's world starts afresh: so do the marks the app holds of it.
+    OutfitStatusStore.resetForTest();
     if (freshPreferences) Preferences.resetForTest();
     token = null;
     if (signedInAs !== null) await signIn(signedInAs);

@@ -14,8 +14,8 @@ import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { renderScreens } from '@/testing/navigation_test_harness';
 import { recordBackKey } from '@/testing/test_back_key';
-import { appBuildNumber, badgeText, childKey, isNewerVersion, MainPage, toggleBrandId } from './main_page';
-import { brandIdList } from './wear/card_list_page';
+import { brandIdList } from '@/blocs/followed_brands';
+import { appBuildNumber, badgeText, childKey, isNewerVersion, MainPage } from './main_page';
 
 jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), nativeBuildVersion: '11' }));
 
@@ -24,12 +24,11 @@ const refreshes: string[] = [];
 jest.mock('./wear/card_list_page', () => {
   const ReactLib = require('react') as typeof import('react');
   const { Text: T } = require('react-native') as typeof import('react-native');
-  const list: (number | null)[] = [];
   function CardListPage({ labelId, discovery_cursor, ref }: { labelId: string; discovery_cursor?: string; ref?: React.Ref<unknown> }) {
     ReactLib.useImperativeHandle(ref, () => ({ refresh: () => refreshes.push(labelId) }), [labelId]);
     return ReactLib.createElement(T, { testID: `feed-${labelId}` }, `${labelId}:${discovery_cursor ?? ''}`);
   }
-  return { CardListPage, brandIdList: list };
+  return { CardListPage };
 });
 
 let bloc: MainBloc;
@@ -71,7 +70,7 @@ beforeEach(() => {
   Analytics.clear();
   Preferences.resetForTest();
   refreshes.length = 0;
-  brandIdList.length = 0;
+  brandIdList.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -219,17 +218,14 @@ test('a follow or collect change toggles its brand id, or the empty id, in the l
   const bus = EventBusUtil.getInstance();
   bus.fire(new RefreshWearStatusEvent(7));
   await tick();
-  expect(brandIdList).toEqual([7]);
+  expect(brandIdList.toArray()).toEqual([7]);
   bus.fire(new RefreshWearStatusEvent(7));
   bus.fire(new RefreshWearStatusEvent());
   await tick();
-  expect(brandIdList).toEqual([null]);
+  expect(brandIdList.toArray()).toEqual([null]);
   bus.fire(new RefreshWearStatusEvent(7));
   await tick();
-  expect(brandIdList).toEqual([null, 7]);
-  const list: (number | null)[] = [3];
-  toggleBrandId(list, 3);
-  expect(list).toEqual([]);
+  expect(brandIdList.toArray()).toEqual([null, 7]);
 });
 
 test('back closes an open drawer, and otherwise asks "确定退出吗？" without closing the page', async () => {

@@ -267,9 +267,8 @@ function DetailContent(props: ContentProps): React.ReactElement {
 
   const onFollow = () => {
     const id = model.brand?.id;
-    // One follow request at a time: a tap before the answer changes nothing.
-    if (id == null || bloc.isFollowing) return;
-    const follow = !model.isFollowed;
+    if (id == null) return;
+    const follow = !bloc.shownFollowed;
     Analytics.onEvent('followStateSwitch', { local: 'outfitPage', state: follow ? 'follow' : 'unfollow' });
     void bloc.netAttentionBrand(id, follow);
   };
