@@ -1,5 +1,5 @@
 import { Images, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { bridgeScript } from '@/platform/native_host.web';
 import { Preferences } from '@/platform/preferences';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
@@ -65,7 +65,7 @@ beforeEach(async () => {
 describe('a publication the server accepts', () => {
   test('the host uploads the pictures, its answer is posted unchanged, and the draft is cleared', async () => {
     const d = await draft(true);
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     await expect(new PublishUpload().publish(d)).resolves.toBe('published');
 
@@ -103,7 +103,7 @@ describe('a publication that fails keeps the draft and the flag', () => {
     ['the server refuses the publication', async () => void (await scenario({ publish_upload_refused: true })), { host: 1, post: 1 }],
   ])('when %s', async (_case, arrange, reached) => {
     const d = await draft();
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     const before = storedEntries();
     await arrange();

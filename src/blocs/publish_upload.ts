@@ -1,6 +1,6 @@
 import { OssModel } from '@/common/data/model/oss_model';
 import type { WearManageModel } from '@/common/data/model/wear_manage_model';
-import { clearDraft, storeDraft } from '@/common/data/publish_draft';
+import { clearDraft, updateDraft } from '@/common/data/publish_draft';
 import { dataMap, Repository } from '@/common/data/repository/repository';
 import { callUploadMethod } from '@/utils/native_bridge';
 
@@ -43,7 +43,7 @@ export class PublishUpload {
     try {
       onStarted?.();
       // The stored draft is what the user sees: the last word before the upload starts.
-      storeDraft(draft);
+      updateDraft(() => draft);
       const failure = await this.upload(draft);
       if (failure !== null) {
         logFailure(failure);

@@ -5,7 +5,7 @@ import { Api } from '@/common/data/api/apis';
 import type { Topic } from '@/common/data/model/models';
 import { OssModel } from '@/common/data/model/oss_model';
 import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
-import { emptyDraft, loadDraft } from '@/common/data/publish_draft';
+import { emptyDraft } from '@/common/data/publish_draft';
 import { Repository } from '@/common/data/repository/repository';
 import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
@@ -19,7 +19,7 @@ import { assetImage } from './assets';
 import { myShowModalBottomSheet, useModalSheet, type ModalSheetContext } from './bottom_sheet';
 import { cropImage, type CropRatio } from './crop_page';
 import { ImagePickerHost, ImageSource, PickerPermissionError, PictureKeepError, type PickedAsset, type PickedFile } from './image_picker';
-import { storeDraftOrTell } from './draft_store';
+import { updateDraftOrTell } from './draft_store';
 import { getImage } from './wigets';
 import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
 
@@ -301,12 +301,15 @@ export class BottomPageState {
       void Util.showToast(PICKER_FAILED);
       return;
     }
-    const draft = loadDraft() ?? this.newDraft();
-    draft.images = images;
-    draft.localImage = localImage;
-    draft.width = picked[0].originalWidth;
-    draft.height = picked[0].originalHeight;
-    if (!storeDraftOrTell(draft)) return;
+    const stored = updateDraftOrTell((stored) => {
+      const draft = stored ?? this.newDraft();
+      draft.images = images;
+      draft.localImage = localImage;
+      draft.width = picked[0].originalWidth;
+      draft.height = picked[0].originalHeight;
+      return draft;
+    });
+    if (stored !== true) return;
     const result = await NavigatorUtil.pushResultPage(this, page('TopicPage', { fromCamera: false }));
     const again = assetsIn(result);
     if (again !== null && again.length > 0) {

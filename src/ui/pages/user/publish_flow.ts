@@ -6,7 +6,7 @@ import { Analytics } from '@/platform/analytics';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { showBottomPage, type BottomPageEvent } from '@/ui/widgets/bottom_page';
-import { storeDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 
 // How the publishing flow is entered, left and ended. The pages of the flow share the draft only through
 // the preferences (`@/common/data/publish_draft`); these helpers fix what each entry and exit writes there
@@ -102,7 +102,7 @@ export function isLeavingFlow(): boolean {
  */
 export async function leaveFlow(draft: WearManageModel | '', saved: boolean | null): Promise<void> {
   if (draft === '') emptyDraft();
-  else storeDraftOrTell(draft);
+  else updateDraftOrTell(() => draft);
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { AssetModel, Images, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { loadDraft, setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { loadDraft, setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { Configs } from '@/common/config/configs';
 import { Preferences } from '@/platform/preferences';
 import { eventNames, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
@@ -38,7 +38,7 @@ function albumDraft(n: number, change: (d: WearManageModel) => void = () => unde
   d.images = Array.from({ length: n }, (_, i) => image(`file:///album/${i}.jpg`));
   d.localImage = Array.from({ length: n }, (_, i) => asset(i));
   change(d);
-  storeDraft(d);
+  updateDraft(() => d);
   return d;
 }
 
