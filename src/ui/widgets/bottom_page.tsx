@@ -185,7 +185,7 @@ export class BottomPageState {
       case '从相册添加':
         return this.getImageOrCamera(ImageSource.gallery);
       case '从衣柜添加': {
-        select_list.length = 0;
+        select_list.clear();
         const result = await NavigatorUtil.pushResultPage(this, page('WardrobePage', { isSelect: true, label: '衣柜' }));
         this.event('selectList', result ?? undefined);
         return;
