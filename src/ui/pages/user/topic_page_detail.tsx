@@ -44,9 +44,6 @@ import type { TopicPageDetailParams } from '@/ui/route_params';
 export type { TopicPageDetailParams } from '@/ui/route_params';
 
 
-/** What the page hands back when it closes itself: after deleting the outfit, or blocking its publisher. */
-export type TopicPageDetailResult = 'del' | 'lahei';
-
 interface Props {
   route: { params: TopicPageDetailParams };
 }

@@ -11,9 +11,6 @@ import { ArrowGlyph, CertificationGlyph, FollowedGlyph, GenderGlyph } from './sp
 // The expanded header of a user's or brand's space: the blurred logo, the avatar with the action button,
 // the name with the brand certification or the gender, the signature and the counts.
 
-/** The header's height before a long signature is expanded (vertical design units). */
-export const HEADER_DESIGN_HEIGHT = 320;
-
 const SIGNATURE_LINE = 17;
 const LONG_TEST_LINE = 22;
 /** A signature needs the arrow when, in the 16-point test style at this width, it takes more than three lines. */
