@@ -6,7 +6,7 @@ import type { Topic } from '@/common/data/model/models';
 import { OssModel } from '@/common/data/model/oss_model';
 import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { emptyDraft } from '@/common/data/publish_draft';
-import { Repository } from '@/common/data/repository/repository';
+import { PictureActions } from '@/blocs/publish_actions';
 import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -121,7 +121,7 @@ export class BottomPageState {
   readonly callerContext: NavContext;
   /** Handed to the several-pictures picker as its preselection; it starts empty and stays so. */
   readonly selectedAssets: AssetModel[] = [];
-  readonly repository = Repository.getInstance();
+  readonly repository = PictureActions;
   mounted = false;
   private sheet: ModalSheetContext | null = null;
   private closed = false;

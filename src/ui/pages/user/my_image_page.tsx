@@ -6,7 +6,7 @@ import { Api } from '@/common/data/api/apis';
 import { OssModel } from '@/common/data/model/oss_model';
 import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { isDraftSaved, loadDraft } from '@/common/data/publish_draft';
-import { Repository } from '@/common/data/repository/repository';
+import { PictureActions } from '@/blocs/publish_actions';
 import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -100,7 +100,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyImagePage'>;
  */
 export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   const { type, topic, isRepeat } = route.params;
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => PictureActions);
   const [path, setPathState] = useState(route.params.path);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const window = useWindowDimensions();

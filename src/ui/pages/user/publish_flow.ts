@@ -1,7 +1,7 @@
 import { Topic } from '@/common/data/model/models';
 import { AssetModel, type WearManageModel } from '@/common/data/model/wear_manage_model';
 import { emptyDraft, hasResumableDraft, setDraftSaved } from '@/common/data/publish_draft';
-import { Repository } from '@/common/data/repository/repository';
+import { FlowActions } from '@/blocs/publish_actions';
 import { Analytics } from '@/platform/analytics';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
@@ -106,7 +106,7 @@ export async function leaveFlow(draft: WearManageModel | '', saved: boolean | nu
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {
-    const user = await Repository.getInstance()
+    const user = await FlowActions
       .getUserInfoModel()
       .catch(() => undefined);
     if (!navigatorKey.isReady()) return;

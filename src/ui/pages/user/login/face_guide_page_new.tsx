@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Repository } from '@/common/data/repository/repository';
+import { FaceActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
@@ -41,7 +41,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FaceGuideNewPage'>;
  * host's camera, whose verdict this page waits for. A valid selfie leads to the identity check.
  */
 export function FaceGuideNewPage({ navigation, route }: Props): React.ReactElement {
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => FaceActions);
   const [controller] = useState(() => new Animated.Value(0));
   // The rise runs on its own value: the native driver eases a timing, not an interpolation.
   const [risen] = useState(() => new Animated.Value(0));
