@@ -111,7 +111,8 @@ describe('the collect mark', () => {
     await pause(50);
     expect(shown).toEqual(shownSteps);
     expect(liked()).toBe(last);
-    expect(await asked()).toEqual(requests);
+    // Which of two requests sent together arrives first is the network's affair.
+    expect((await asked()).sort()).toEqual([...requests].sort());
     expect(store.likePending(OUTFIT)).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { startTestServer } from '@server/test_server';
 import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import type { LoggedRequest } from '@server/test_controls';
@@ -78,14 +79,21 @@ function store(key: string, value: PreferenceValue): void {
   else Preferences.setBool(key, value);
 }
 
-/** A request to the server's test controls (outside /api/v1/); its JSON answer. */
+/**
+ * A request to the server's test controls (outside /api/v1/); its JSON answer. The app's own answers that
+ * arrive meanwhile are rendered inside an act scope, as a test's other waits render them.
+ */
 export async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  let answer: unknown;
+  await act(async () => {
+    const r = await fetch(`${server.base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    answer = await r.json();
   });
-  return r.json();
+  return answer;
 }
 
 export const post = (path: string, body: unknown): Promise<unknown> => control('POST', path, body);

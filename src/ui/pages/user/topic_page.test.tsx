@@ -242,6 +242,7 @@ test.each([
   ['emptied by a publication above it', true, [], ''],
   ['unreadable from the start', false, null, '草稿已失效'],
 ] as const)('a photo step that finds its draft %s closes itself', async (_case, readable, expected, toast) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   if (readable) albumDraft(1);
   else Preferences.setString(Configs.WEARMANAGEMODEL, '{"images": "no"}');
   await openStep();
@@ -255,4 +256,7 @@ test.each([
   expect(settled).toEqual(expected);
   expect(stackNames()).toEqual(['MainPage']);
   if (toast !== '') expect(toasts).toHaveBeenCalledWith(toast, expect.anything());
+  if (readable) expect(warn).not.toHaveBeenCalled();
+  else expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
+  warn.mockRestore();
 });
