@@ -62,14 +62,17 @@ export function withTestServer({
     for (const [key, value] of Object.entries(preferences)) store(key, value);
     if (silence) {
       toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-      logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      if (logs !== undefined && (console.log as unknown) === logs) logs.mockClear();
+      else logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     }
   });
   afterEach(() => {
-    if (silence) {
-      toasts.mockRestore();
-      logs.mockRestore();
-    }
+    if (silence) toasts.mockRestore();
+  });
+  // The log stays silenced until the file ends: the answers to a finished test's requests still log
+  // on their way in, after that test.
+  afterAll(() => {
+    if (silence && logs !== undefined && (console.log as unknown) === logs) logs.mockRestore();
   });
 }
 
