@@ -21,7 +21,9 @@ function layer(files, forbidden, message) {
   };
 }
 const layers = [
-  layer(['src/ui/**'], top, 'ui must not import the app root or the route table (route param types live in @/ui/route_params).'),
+  // A view never sends a request itself: its screen's BLoC, or the action module beside the BLoCs for a
+  // screen without one, does, and the view shows what comes back.
+  layer(['src/ui/**'], [...top, '@/common/data/repository/*'], 'ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view\'s requests go through its BLoC or an action module in @/blocs.'),
   layer(['src/blocs/**'], [...top, '@/ui/*'], 'A BLoC never imports views: its page hands it a PageHost or acts on its results.'),
   layer(['src/utils/**', 'src/res/**', 'src/tools/**'], [...top, '@/ui/*', '@/blocs/*'], 'Pure helpers stay below ui and blocs.'),
   layer(

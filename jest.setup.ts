@@ -68,3 +68,18 @@ jest.mock('react-native-webview', () => {
 // gesture handler's mocks keep GestureDetector and the gesture builders renderable.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// ---- lists ----
+// A list batches its next cells on a timer of its own, which would fire between a test's steps, outside
+// any act scope, and render there unobserved. In tests the list brings its cells up to date at once, in
+// the step that asked for them.
+{
+  const VirtualizedList = (
+    require('@react-native/virtualized-lists/Lists/VirtualizedList') as {
+      default: { prototype: { _scheduleCellsToRenderUpdate: () => void } };
+    }
+  ).default;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleNow(this: { _updateCellsToRender: () => void }) {
+    this._updateCellsToRender();
+  };
+}

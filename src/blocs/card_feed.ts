@@ -1,8 +1,10 @@
 import { CardItem, type CardListModel } from '@/common/data/model/card_list_model';
+import { OutfitStatusStore } from './outfit_status_store';
 
 // The card feeds: what each label's feed is (its first address, how it waits for try-on pictures, how it
-// starts and how it ends), and how a page of cards is merged into a feed's state. Pure: the feed BLoC
-// does the requests and keeps the state, these functions decide what an answer means.
+// starts and how it ends), and how a page of cards is merged into a feed's state. Pure but for the read
+// marks, which the outfit status store holds: the feed BLoC does the requests and keeps the state, these
+// functions decide what an answer means.
 
 /** The feed labels: each selects one card feed. */
 export const FeedLabel = {
@@ -240,9 +242,14 @@ function appendCards(cards: readonly CardItem[], add: readonly CardItem[]): Card
   return [...cards, ...add];
 }
 
+/** Whether the card came read from the server or was read since (the outfit status store holds that mark). */
+function isRead(card: CardItem): boolean {
+  return card.read === true || OutfitStatusStore.getInstance().isRead(card.id);
+}
+
 /** The index of the first card whose "read" is not true, or the last index when all are read (0 for none). */
 function firstUnread(cards: readonly CardItem[]): number {
-  const i = cards.findIndex((c) => c.read !== true);
+  const i = cards.findIndex((c) => !isRead(c));
   return i < 0 ? Math.max(0, cards.length - 1) : i;
 }
 
@@ -320,7 +327,7 @@ export function mergePage(state: FeedState, kind: FeedKind, answer: PageAnswer):
 
 /** The read cards in order, or the first card alone when none is read. */
 export function readCardsOf(cards: readonly CardItem[]): CardItem[] {
-  const read = cards.filter((c) => c.read === true);
+  const read = cards.filter(isRead);
   return read.length > 0 ? read : cards.slice(0, 1);
 }
 

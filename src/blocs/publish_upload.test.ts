@@ -1,5 +1,5 @@
 import { Images, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { loadDraft, setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { loadDraft, setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { bridgeScript } from '@/platform/native_host.web';
 import { Preferences } from '@/platform/preferences';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
@@ -66,7 +66,7 @@ beforeEach(async () => {
 describe('a publication the server accepts', () => {
   test('the host uploads the pictures, its answer is posted unchanged, and the draft is cleared', async () => {
     const d = await draft(true);
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     await expect(new PublishUpload().publish(d)).resolves.toBe('published');
 
@@ -106,7 +106,7 @@ describe('a publication that fails keeps the draft and the flag', () => {
     ['the server answers 400', async () => void (await forceOnce('wear_manage/upload/', 400, { detail: '标题太长' })), { host: 1, post: 1, outcome: 'failedTold' }],
   ])('when %s', async (_case, arrange, reached) => {
     const d = await draft();
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     const before = storedEntries();
     await arrange();
@@ -155,7 +155,7 @@ describe('a publication counts only when the server holds it', () => {
   ])('%s', async (_case, arrange, outcome, filed) => {
     const seeded = await ownSubmissions();
     const d = await draft();
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     await arrange();
     try {
@@ -186,7 +186,7 @@ describe('a draft sent before is never sent again without the user', () => {
   test('an answer lost on a reload: the next page finds the submission, the draft goes, nothing is sent again', async () => {
     const seeded = await ownSubmissions();
     const d = await draft();
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     await scenario({ publish_upload_hold: 1500 });
     // The page goes away while the answer is on its way (filed, not yet answered): its result is never heard.
@@ -205,7 +205,7 @@ describe('a draft sent before is never sent again without the user', () => {
   test('a marked draft the submissions do not show is held; only "again" sends it', async () => {
     const seeded = await ownSubmissions();
     const d = await draft();
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     await forceOnce('wear_manage/upload/', 200, null);
     const upload = new PublishUpload();

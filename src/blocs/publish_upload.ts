@@ -3,7 +3,7 @@ import { OssModel } from '@/common/data/model/oss_model';
 import type { WearManageModel } from '@/common/data/model/wear_manage_model';
 import { HttpManager } from '@/common/data/net/api';
 import { statusOf, type ResultData } from '@/common/data/net/result_data';
-import { clearDraft, loadDraft, storeDraft } from '@/common/data/publish_draft';
+import { clearDraft, loadDraft, updateDraft } from '@/common/data/publish_draft';
 import { dataMap, Repository } from '@/common/data/repository/repository';
 import { isJsonMap } from '@/generated/json/base/json_rules';
 import { callUploadMethod } from '@/utils/native_bridge';
@@ -97,12 +97,12 @@ export class PublishUpload {
           clearDraft();
           return 'published';
         }
-        storeDraft(draft);
+        updateDraft(() => draft);
         return 'held';
       }
       draft.sentImageKeys = null;
       // The stored draft is what the user sees: the last word before the upload starts.
-      storeDraft(draft);
+      updateDraft(() => draft);
       return await this.upload(draft);
     } finally {
       this.running = false;
@@ -158,7 +158,7 @@ export class PublishUpload {
 
     const keys = publishedImageKeys(publication);
     draft.sentImageKeys = keys;
-    storeDraft(draft);
+    updateDraft(() => draft);
 
     let failure: ResultData | null = null;
     const posted = await this.repository
@@ -172,7 +172,7 @@ export class PublishUpload {
     const refusal: ResultData | null = failure;
     if (refusal !== null && refusedByServer(refusal)) {
       draft.sentImageKeys = null;
-      storeDraft(draft);
+      updateDraft(() => draft);
       return 'failedTold';
     }
     if ((await this.holds(keys)) === true) {

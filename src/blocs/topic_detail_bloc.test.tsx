@@ -449,18 +449,20 @@ describe('follow and like', () => {
     expect(fired.map((e) => e.brandId)).toEqual([undefined, undefined]);
   });
 
-  test.each<[string, (b: TopicDetailBloc) => Promise<boolean>, string]>([
-    ['follow', (b) => b.netAttentionBrand(3, true), 'brand/3/'],
-    ['collect', (b) => b.netWearCollection(10357, true), 'wear/10357/'],
-  ])('a second %s while the first is under way sends nothing', async (_what, act2, path) => {
+  test.each<[string, (b: TopicDetailBloc) => Promise<boolean>, (b: TopicDetailBloc) => Promise<boolean>, string]>([
+    ['follow', (b) => b.netAttentionBrand(3, true), (b) => b.netAttentionBrand(3, false), 'brand/3/'],
+    ['collect', (b) => b.netWearCollection(10357, true), (b) => b.netWearCollection(10357, false), 'wear/10357/'],
+  ])('a second %s while the first is under way sends nothing', async (_what, act2, undo, path) => {
     await force(path, { liked: '1', liked_count: 8 }, { delay: 300, method: 'POST' });
     const { bloc } = newBloc();
     const first = act2(bloc);
     expect(await act2(bloc)).toBe(false);
     expect(await first).toBe(true);
     expect((await sent(path)).filter((r) => r.method === 'POST')).toHaveLength(1);
-    // Once answered, the next one goes out.
-    expect(await act2(bloc)).toBe(true);
+    // Once answered, the same change again has nothing to send, and the undo goes out.
+    expect(await act2(bloc)).toBe(false);
+    expect(await undo(bloc)).toBe(true);
+    expect((await sent(path)).map((r) => r.method)).toEqual(['POST', 'DELETE']);
   });
 
   test('a collect the server already had moves no count', async () => {

@@ -16,6 +16,7 @@ import { printedForm } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { noPageHost, type PageHost } from './page_host';
+import { OutfitStatusStore } from './outfit_status_store';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 import type { Observable } from 'rxjs';
@@ -127,6 +128,10 @@ export class TopicDetailBloc extends BlocBase {
   /** The page's side of what this BLoC shows: toasts, dialogs, sheets, closing and opening pages. */
   host: PageHost = noPageHost;
   private readonly repository = Repository.getInstance();
+  /** The outfit's collect and follow marks live in the app's one status store. */
+  private get status(): OutfitStatusStore {
+    return OutfitStatusStore.getInstance();
+  }
   private readonly _loadTypeBS = new StreamController<TopicDetailBlocModel>();
   private readonly _posEvent = new StreamController<number | null>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -134,9 +139,6 @@ export class TopicDetailBloc extends BlocBase {
   /** Repetitions in a row whose answer brought no new picture, and the pictures the last answer had. */
   private idleRepeats = 0;
   private receivedPictures = 0;
-  /** A follow or a collect request under way; a second tap waits for its answer. */
-  private followInFlight = false;
-  private collectInFlight = false;
   private commentInFlight = false;
   private disposed = false;
 
@@ -263,6 +265,9 @@ export class TopicDetailBloc extends BlocBase {
     m.wearId = detail.id ?? 0;
     m.wearCheckId = 0;
     m.personalId = detail.personalId ?? 0;
+    // The loaded marks are the server's answer: every screen showing the outfit takes them.
+    this.status.noteLiked(m.personalId, m.isLiked);
+    this.status.noteFollowed(detail.brand?.id, detail.brand?.followed);
     m.publishTime = detail.publishTime == null ? '' : printedForm(detail.publishTime);
     m.likeCount = detail.likedCount ?? 0;
     m.isOriginal = detail.original ?? true;
@@ -300,6 +305,7 @@ export class TopicDetailBloc extends BlocBase {
       m.wearId = d.id ?? 0;
       m.wearCheckId = d.wearCheckId ?? 0;
       m.personalId = d.personalId ?? 0;
+      this.status.noteLiked(m.personalId, m.isLiked);
       m.likeCount = d.likeCount ?? 0;
       this.binding();
     } catch (e) {
@@ -377,12 +383,23 @@ export class TopicDetailBloc extends BlocBase {
 
   /** A follow or unfollow of the publisher is under way. */
   get isFollowing(): boolean {
-    return this.followInFlight;
+    const id = this.model.brand?.id;
+    return id != null && this.status.followPending(id);
   }
 
   /** A collect or uncollect of the outfit is under way. */
   get isCollecting(): boolean {
-    return this.collectInFlight;
+    return this.status.likePending(this.model.personalId);
+  }
+
+  /** Whether the outfit shows as collected: the status store's mark, else the loaded one. */
+  get shownLiked(): boolean {
+    return this.status.liked(this.model.personalId) ?? this.model.isLiked;
+  }
+
+  /** Whether the publisher shows as followed: the status store's mark, else the loaded one. */
+  get shownFollowed(): boolean {
+    return this.status.followed(this.model.brand?.id) ?? this.model.isFollowed;
   }
 
   /** A comment is being posted. */
@@ -390,66 +407,56 @@ export class TopicDetailBloc extends BlocBase {
     return this.commentInFlight;
   }
 
-  /** Follows or unfollows the publisher; a tap while one is under way is ignored (false at once). */
-  async netAttentionBrand(id: number, follow: boolean): Promise<boolean> {
-    if (this.followInFlight || this.disposed) return false;
-    this.followInFlight = true;
-    try {
-      await this.attention(id, follow);
-    } finally {
-      this.followInFlight = false;
-    }
-    return true;
-  }
-
-  private async attention(id: number, follow: boolean): Promise<void> {
-    let answer: boolean | undefined;
-    try {
-      answer = await this.repository.attentionBrand(id, follow);
-    } catch {
-      answer = undefined;
-    }
-    if (this.disposed || answer === undefined) return;
-    this.model.isFollowed = answer;
-    this.host.showToast(follow ? '关注成功' : '取消关注');
-    EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(id));
-    this.binding();
+  /**
+   * Follows or unfollows the publisher, under the status store's tap policy: the change shows at once on
+   * every screen, one request is on its way at a time and the server's answer has the last word. Gives
+   * false at once when that change is already asked for, else true once no request is on its way.
+   */
+  netAttentionBrand(id: number, follow: boolean): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    return this.status.setFollowed(
+      id,
+      follow,
+      async (on) => {
+        try {
+          return await this.repository.attentionBrand(id, on);
+        } catch {
+          return undefined;
+        }
+      },
+      {
+        answered: (answer, asked) => {
+          if (this.disposed) return;
+          this.model.isFollowed = answer;
+          this.host.showToast(asked ? '关注成功' : '取消关注');
+          EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(id));
+          this.binding();
+        },
+      },
+    );
   }
 
   /**
-   * Collects or uncollects the outfit picture; a tap while one is under way is ignored (false at once),
-   * so no two requests race and the count moves once per change the server made.
+   * Collects or uncollects the outfit picture under the status store's tap policy; the count moves once
+   * per change the server made. Gives false at once when that change is already asked for.
    */
-  async netWearCollection(personalId: number, fav: boolean): Promise<boolean> {
-    if (this.collectInFlight || this.disposed) return false;
-    this.collectInFlight = true;
-    try {
-      await this.collection(personalId, fav);
-    } finally {
-      this.collectInFlight = false;
-    }
-    return true;
-  }
-
-  private async collection(personalId: number, fav: boolean): Promise<void> {
-    let answer: boolean | undefined;
-    try {
-      answer = await this.repository.favoriteWear({ personalId, fav });
-    } catch {
-      answer = undefined;
-    }
-    if (this.disposed) return;
-    if (answer === undefined) {
+  netWearCollection(personalId: number, fav: boolean): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    return this.status.setLiked(personalId, fav, {
+      answered: (answer) => {
+        if (this.disposed) return;
+        const m = this.model;
+        // The count moves only when the state did; the reload that the event brings sets the server's count.
+        if (answer !== m.isLiked) m.likeCount = Math.max(0, m.likeCount + (answer ? 1 : -1));
+        m.isLiked = answer;
+        this.binding();
+        EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
+      },
       // The heart switched at the tap: the unchanged state puts it and its count back.
-      this.binding();
-      return;
-    }
-    const m = this.model;
-    // The count moves only when the state did; the reload that the event brings sets the server's count.
-    if (answer !== m.isLiked) m.likeCount = Math.max(0, m.likeCount + (answer ? 1 : -1));
-    m.isLiked = answer;
-    this.binding();
-    EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
+      refused: () => {
+        if (!this.disposed) this.binding();
+      },
+    });
   }
 
   netDeleteWearInfo({ wearId = 0, wearCheckId = 0 }: { wearId?: number; wearCheckId?: number } = {}): void {

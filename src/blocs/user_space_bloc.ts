@@ -10,6 +10,7 @@ import { StatusEvent } from '@/common/event/event';
 import { castList, isJsonMap } from '@/generated/json/base/json_rules';
 import { BlocBase } from './bloc_provider';
 import { Paging } from './paging';
+import { OutfitStatusStore } from './outfit_status_store';
 import { StreamController, type StreamEvent } from './stream';
 
 /** The labels this BLoC serves: the lists of a space, the report reasons and the space record. */
@@ -242,6 +243,7 @@ export class UserSpaceBloc extends BlocBase {
       if (this.brand === undefined) this.brandController.addError('error');
       return undefined;
     }
+    OutfitStatusStore.getInstance().noteFollowed(brand.id, brand.followed);
     this.brandController.add(brand);
     return brand;
   }
@@ -262,6 +264,8 @@ export class UserSpaceBloc extends BlocBase {
     if (id === null) return false;
     const r = await this.send(id, followed ? 'POST' : 'DELETE', null);
     if (r === undefined) return false;
+    // The cards and the detail of the space's outfits show the follow at once.
+    OutfitStatusStore.getInstance().noteFollowed(id, followed);
     const shown = this.brand;
     if (shown && shown.followed !== followed) {
       shown.followed = followed;

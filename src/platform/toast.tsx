@@ -18,7 +18,6 @@ interface ToastState {
 }
 
 export const TOAST_SHORT = 2000;
-export const TOAST_LONG = 3500;
 
 let nextId = 1;
 let current: ToastState | null = null;

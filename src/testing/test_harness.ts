@@ -1,4 +1,6 @@
+import { act } from '@testing-library/react-native';
 import { startTestServer } from '@server/test_server';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import type { LoggedRequest } from '@server/test_controls';
 import { Preferences, type PreferenceValue } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
@@ -52,20 +54,25 @@ export function withTestServer({
 
   beforeEach(async () => {
     await control('POST', '/__test__/reset');
+    // The server's world starts afresh: so do the marks the app holds of it.
+    OutfitStatusStore.resetForTest();
     if (freshPreferences) Preferences.resetForTest();
     token = null;
     if (signedInAs !== null) await signIn(signedInAs);
     for (const [key, value] of Object.entries(preferences)) store(key, value);
     if (silence) {
       toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-      logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      if (logs !== undefined && (console.log as unknown) === logs) logs.mockClear();
+      else logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     }
   });
   afterEach(() => {
-    if (silence) {
-      toasts.mockRestore();
-      logs.mockRestore();
-    }
+    if (silence) toasts.mockRestore();
+  });
+  // The log stays silenced until the file ends: the answers to a finished test's requests still log
+  // on their way in, after that test.
+  afterAll(() => {
+    if (silence && logs !== undefined && (console.log as unknown) === logs) logs.mockRestore();
   });
 }
 
@@ -75,14 +82,21 @@ function store(key: string, value: PreferenceValue): void {
   else Preferences.setBool(key, value);
 }
 
-/** A request to the server's test controls (outside /api/v1/); its JSON answer. */
+/**
+ * A request to the server's test controls (outside /api/v1/); its JSON answer. The app's own answers that
+ * arrive meanwhile are rendered inside an act scope, as a test's other waits render them.
+ */
 export async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  let answer: unknown;
+  await act(async () => {
+    const r = await fetch(`${server.base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    answer = await r.json();
   });
-  return r.json();
+  return answer;
 }
 
 export const post = (path: string, body: unknown): Promise<unknown> => control('POST', path, body);

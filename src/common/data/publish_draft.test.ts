@@ -1,7 +1,7 @@
 import { Configs } from '@/common/config/configs';
 import { Images, SkuHead, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
 import { Preferences } from '@/platform/preferences';
-import { clearDraft, emptyDraft, hasResumableDraft, isDraftSaved, loadDraft, setDraftSaved, storeDraft, storedDraftText } from './publish_draft';
+import { clearDraft, emptyDraft, hasResumableDraft, isDraftSaved, loadDraft, setDraftSaved, updateDraft, storedDraftText } from './publish_draft';
 
 function picture(key: string): Images {
   const i = new Images();
@@ -39,7 +39,7 @@ test.each([
 });
 
 test('a stored draft surrounded by white space reads back whole', () => {
-  expect(storeDraft(draftOf(['http://127.0.0.1/storage/draft/57/1.jpg']))).toBe(true);
+  expect(updateDraft(() => draftOf(['http://127.0.0.1/storage/draft/57/1.jpg']))).toBe(true);
   Preferences.setString(Configs.WEARMANAGEMODEL, `\n  ${storedDraftText()}  \n`);
   expect(loadDraft()?.images?.[0].key).toBe('http://127.0.0.1/storage/draft/57/1.jpg');
   expect(loadDraft()?.title).toBe('周末');
@@ -59,19 +59,43 @@ test.each([
     },
   ],
 ])('a draft naming %s by a page-bound address is refused and the stored one stays', (_case, spoil) => {
-  expect(storeDraft(draftOf(['file:///cache/a.jpg']))).toBe(true);
+  expect(updateDraft(() => draftOf(['file:///cache/a.jpg']))).toBe(true);
   const before = storedDraftText();
-  expect(storeDraft(draftOf(['file:///cache/b.jpg'], spoil))).toBe(false);
+  expect(updateDraft(() => draftOf(['file:///cache/b.jpg'], spoil))).toBe(false);
   expect(storedDraftText()).toBe(before);
 });
 
+test('an update changes the draft stored now, not a copy read earlier, and a change that gives null stores nothing', () => {
+  updateDraft(() => draftOf(['file:///a.jpg']));
+  const early = loadDraft()!;
+  // Another page changes the stored draft meanwhile.
+  updateDraft((d) => {
+    d!.topic = '夏日';
+    return d;
+  });
+  expect(
+    updateDraft((d) => {
+      d!.title = '周一';
+      return d;
+    }),
+  ).toBe(true);
+  expect(loadDraft()).toMatchObject({ title: '周一', topic: '夏日' });
+  expect(early.topic).not.toBe('夏日');
+
+  const before = storedDraftText();
+  expect(updateDraft(() => null)).toBeNull();
+  expect(storedDraftText()).toBe(before);
+  emptyDraft();
+  expect(updateDraft((d) => d)).toBeNull();
+});
+
 test('each user has a draft and a flag of their own', () => {
-  storeDraft(draftOf(['file:///a.jpg']));
+  updateDraft(() => draftOf(['file:///a.jpg']));
   setDraftSaved(true);
   Preferences.setString('user_id', '58');
   expect(loadDraft()).toBeNull();
   expect(isDraftSaved()).toBe(false);
-  storeDraft(draftOf(['file:///b.jpg']));
+  updateDraft(() => draftOf(['file:///b.jpg']));
   Preferences.setString('user_id', '57');
   expect(loadDraft()?.images?.[0].key).toBe('file:///a.jpg');
   expect(isDraftSaved()).toBe(true);
@@ -88,18 +112,18 @@ test.each([
   if (text === 'draft' || text === 'sent') {
     const d = draftOf(['file:///a.jpg']);
     if (text === 'sent') d.sentImageKeys = ['wear/57/1.png'];
-    storeDraft(d);
+    updateDraft(() => d);
   } else Preferences.setString(Configs.WEARMANAGEMODEL, text);
   setDraftSaved(saved);
   expect(hasResumableDraft()).toBe(expected);
 });
 
 test('emptying keeps the flag; clearing drops both', () => {
-  storeDraft(draftOf(['file:///a.jpg']));
+  updateDraft(() => draftOf(['file:///a.jpg']));
   setDraftSaved(true);
   emptyDraft();
   expect([storedDraftText(), isDraftSaved()]).toEqual(['', true]);
-  storeDraft(draftOf(['file:///a.jpg']));
+  updateDraft(() => draftOf(['file:///a.jpg']));
   clearDraft();
   expect([storedDraftText(), isDraftSaved()]).toEqual(['', false]);
 });

@@ -3,8 +3,8 @@ import { readStoredDraft, type WearManageModel } from '@/common/data/model/wear_
 import { Preferences } from '@/platform/preferences';
 
 // The publishing draft lives in the preferences only: every page of the flow reads it afresh when it builds
-// and writes the whole draft back after every change, so the stored text is the one truth all open pages
-// share. The two entries are per host and user (the keys carry both), so another user signing in on this
+// and changes it through `updateDraft`, which reads, changes and stores it as one step, so the stored text
+// is the one truth all open pages share and no change is made to a copy another page has replaced. The two entries are per host and user (the keys carry both), so another user signing in on this
 // device never sees or overwrites this user's draft.
 
 /** The stored draft text as it is ("" when there is none). */
@@ -30,10 +30,18 @@ export function shortLivedPictures(draft: WearManageModel): string[] {
 }
 
 /**
- * Stores the whole draft. A draft that names a picture by a short-lived address is refused (false) and the
- * stored one stays: storing it would lose that picture at the next start, which the user must be told of.
+ * Reads the stored draft (null when none), hands it to `change` and stores the draft `change` gives back
+ * (the same record changed, or a new one); `change` gives null to store nothing. Gives true once stored,
+ * null when nothing was to be stored, and false when the draft was refused: a draft that names a picture
+ * by a short-lived address would lose that picture at the next start, which the user must be told of, so
+ * the stored one stays.
  */
-export function storeDraft(draft: WearManageModel): boolean {
+export function updateDraft(change: (draft: WearManageModel | null) => WearManageModel | null): boolean | null {
+  const next = change(loadDraft());
+  return next === null ? null : storeDraft(next);
+}
+
+function storeDraft(draft: WearManageModel): boolean {
   if (shortLivedPictures(draft).length > 0) return false;
   let text: string;
   try {

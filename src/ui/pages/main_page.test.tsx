@@ -12,10 +12,10 @@ import { Preferences } from '@/platform/preferences';
 import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { SheetHost } from '@/ui/widgets/sheet_host';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { recordBackKey } from '@/testing/test_back_key';
-import { appBuildNumber, badgeText, childKey, isNewerVersion, MainPage, toggleBrandId } from './main_page';
-import { brandIdList } from './wear/card_list_page';
+import { brandIdList } from '@/blocs/followed_brands';
+import { appBuildNumber, badgeText, childKey, isNewerVersion, MainPage } from './main_page';
 
 jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), nativeBuildVersion: '11' }));
 
@@ -24,12 +24,11 @@ const refreshes: string[] = [];
 jest.mock('./wear/card_list_page', () => {
   const ReactLib = require('react') as typeof import('react');
   const { Text: T } = require('react-native') as typeof import('react-native');
-  const list: (number | null)[] = [];
   function CardListPage({ labelId, discovery_cursor, ref }: { labelId: string; discovery_cursor?: string; ref?: React.Ref<unknown> }) {
     ReactLib.useImperativeHandle(ref, () => ({ refresh: () => refreshes.push(labelId) }), [labelId]);
     return ReactLib.createElement(T, { testID: `feed-${labelId}` }, `${labelId}:${discovery_cursor ?? ''}`);
   }
-  return { CardListPage, brandIdList: list };
+  return { CardListPage };
 });
 
 let bloc: MainBloc;
@@ -51,7 +50,6 @@ function renderMain(): Promise<void> {
 
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name);
 const routes = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
-const tick = (ms = 0) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 function stubLoads({ count = 3, unread = false, version = null as number | null } = {}) {
   const m = new WearFollowCountModel();
@@ -71,7 +69,7 @@ beforeEach(() => {
   Analytics.clear();
   Preferences.resetForTest();
   refreshes.length = 0;
-  brandIdList.length = 0;
+  brandIdList.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -102,7 +100,7 @@ test.each([
 test('starts on "发现" with its feed, the camera icon and the badge; "关注" hides the badge for good', async () => {
   stubLoads({ count: 120 });
   await renderMain();
-  await tick();
+  await settle(0);
   expect(screen.getByTestId('feed-发现')).toHaveTextContent('发现:cursor-d');
   // The followed feed is built only once its tab is chosen.
   expect(screen.queryByTestId('feed-关注')).toBeNull();
@@ -110,22 +108,22 @@ test('starts on "发现" with its feed, the camera icon and the badge; "关注" 
   expect(screen.getByTestId('main-follow-badge')).toHaveTextContent('99+');
 
   fireEvent.press(screen.getByTestId('main-tab-关注'));
-  await tick();
+  await settle(0);
   expect(screen.getByTestId('feed-关注')).toBeTruthy();
   expect(screen.queryByTestId('main-follow-badge')).toBeNull();
   expect(screen.getByTestId('follow-icon-followed')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('main-tab-发现'));
-  await tick();
+  await settle(0);
   expect(screen.getByTestId('follow-icon-camera')).toBeTruthy();
   expect(screen.queryByTestId('main-follow-badge')).toBeNull();
   // Choosing "关注" again refreshes its page, which exists now.
   fireEvent.press(screen.getByTestId('main-tab-关注'));
-  await tick();
+  await settle(0);
   expect(refreshes).toEqual(['关注']);
 
   fireEvent.press(screen.getByTestId('follow-icon-followed'));
-  await tick();
+  await settle(0);
   expect(routes().map((r) => r.name)).toEqual(['MainPage', 'MineAttentionsPage']);
   expect(events('intoMyFollowsPage')).toEqual([{ type: 'event', name: 'intoMyFollowsPage', details: { path: 'homepage' } }]);
   expect(events('intoHomePage')).toHaveLength(1);
@@ -134,13 +132,13 @@ test('starts on "发现" with its feed, the camera icon and the badge; "关注" 
 test('the unread dot follows the overview, then only the notification events', async () => {
   stubLoads({ unread: true });
   await renderMain();
-  await tick();
+  await settle(0);
   expect(screen.getByTestId('main-unread-dot')).toBeTruthy();
   EventBusUtil.getInstance().fire(new NotificationEvent(0));
-  await tick();
+  await settle(0);
   expect(screen.queryByTestId('main-unread-dot')).toBeNull();
   EventBusUtil.getInstance().fire(new NotificationEvent(1));
-  await tick();
+  await settle(0);
   expect(screen.getByTestId('main-unread-dot')).toBeTruthy();
 });
 
@@ -151,10 +149,10 @@ test.each([
   expect(appBuildNumber()).toBe('11');
   stubLoads({ version: code });
   await renderMain();
-  await tick();
+  await settle(0);
   expect(screen.queryByTestId('update-dialog') !== null).toBe(shown);
   fireEvent.press(screen.getByTestId('main-tab-关注'));
-  await tick();
+  await settle(0);
   expect(bloc.getAppVersion).toHaveBeenCalledTimes(1);
   expect(bloc.getAppVersion).toHaveBeenCalledWith({ env: 2 });
 });
@@ -162,94 +160,91 @@ test.each([
 test("the user's record is asked when the page is shown, on each return and after a follow or an applied image, not at renders", async () => {
   stubLoads();
   await renderMain();
-  await tick();
+  await settle(0);
   const asked = () => (bloc.getUserInfo as jest.Mock).mock.calls.length;
   expect(asked()).toBe(1);
   // Tab switches and unread changes render the page again and again.
   fireEvent.press(screen.getByTestId('main-tab-关注'));
-  await tick();
+  await settle(0);
   fireEvent.press(screen.getByTestId('main-tab-发现'));
   EventBusUtil.getInstance().fire(new NotificationEvent(1));
-  await tick(300);
+  await settle(300);
   expect(asked()).toBe(1);
 
   act(() => NavigatorUtil.pushPage({}, page('MineAttentionsPage')));
-  await tick();
+  await settle(0);
   expect(asked()).toBe(1);
   act(() => NavigatorUtil.pop());
-  await tick();
+  await settle(0);
   expect(asked()).toBe(2);
 
   EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(7));
   EventBusUtil.getInstance().fire(new DeleteNoReadEvent());
-  await tick();
+  await settle(0);
   expect(asked()).toBe(4);
 });
 
 test('returning from a page sends "homePage" and refreshes the current tab a second later; the drawer does neither', async () => {
   stubLoads();
   await renderMain();
-  await tick();
+  await settle(0);
   expect(events('homePage')).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('main-drawer-icon'));
-  await tick(300);
+  await settle(300);
   expect(screen.getByTestId('page-MyPageNew')).toBeTruthy();
   expect(events('clickMyPage')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('my-page-close'));
-  await tick(300);
+  await settle(300);
   expect(screen.queryByTestId('page-MyPageNew')).toBeNull();
   expect(events('homePage')).toHaveLength(1);
 
   act(() => NavigatorUtil.pushPage({}, page('MineAttentionsPage')));
-  await tick();
+  await settle(0);
   expect(events('homePage')).toHaveLength(1);
   act(() => NavigatorUtil.pop());
-  await tick();
+  await settle(0);
   expect(events('homePage')).toHaveLength(2);
   expect(refreshes).toEqual([]);
-  await tick(1100);
+  await settle(1100);
   expect(refreshes).toEqual(['发现']);
 });
 
 test('a follow or collect change toggles its brand id, or the empty id, in the list of changed brands', async () => {
   stubLoads();
   await renderMain();
-  await tick();
+  await settle(0);
   const bus = EventBusUtil.getInstance();
   bus.fire(new RefreshWearStatusEvent(7));
-  await tick();
-  expect(brandIdList).toEqual([7]);
+  await settle(0);
+  expect(brandIdList.toArray()).toEqual([7]);
   bus.fire(new RefreshWearStatusEvent(7));
   bus.fire(new RefreshWearStatusEvent());
-  await tick();
-  expect(brandIdList).toEqual([null]);
+  await settle(0);
+  expect(brandIdList.toArray()).toEqual([null]);
   bus.fire(new RefreshWearStatusEvent(7));
-  await tick();
-  expect(brandIdList).toEqual([null, 7]);
-  const list: (number | null)[] = [3];
-  toggleBrandId(list, 3);
-  expect(list).toEqual([]);
+  await settle(0);
+  expect(brandIdList.toArray()).toEqual([null, 7]);
 });
 
 test('back closes an open drawer, and otherwise asks "确定退出吗？" without closing the page', async () => {
   const back = recordBackKey();
   stubLoads();
   await renderMain();
-  await tick();
+  await settle(0);
   fireEvent.press(screen.getByTestId('main-drawer-icon'));
-  await tick(300);
+  await settle(300);
   act(() => {
     expect(back.press()).toBe(true);
   });
-  await tick(300);
+  await settle(300);
   expect(screen.queryByTestId('page-MyPageNew')).toBeNull();
   expect(screen.queryByText('确定退出吗？')).toBeNull();
 
   act(() => {
     expect(back.press()).toBe(true);
   });
-  await tick();
+  await settle(0);
   expect(screen.getByText('确定退出吗？')).toBeTruthy();
   expect(events('quitApp')).toEqual([{ type: 'event', name: 'quitApp', details: { scene: 'homePage' } }]);
   expect(routes().map((r) => r.name)).toEqual(['MainPage']);
@@ -259,14 +254,14 @@ test('the back key on a page pushed over the main page closes that page, without
   const back = recordBackKey();
   stubLoads();
   await renderMain();
-  await tick();
+  await settle(0);
   act(() => NavigatorUtil.pushPage({}, page('MineAttentionsPage')));
-  await tick();
+  await settle(0);
   expect(routes().map((r) => r.name)).toEqual(['MainPage', 'MineAttentionsPage']);
   act(() => {
     expect(back.press()).toBe(true);
   });
-  await tick();
+  await settle(0);
   expect(routes().map((r) => r.name)).toEqual(['MainPage']);
   expect(screen.queryByText('确定退出吗？')).toBeNull();
   expect(events('quitApp')).toEqual([]);
@@ -274,7 +269,7 @@ test('the back key on a page pushed over the main page closes that page, without
   act(() => {
     expect(back.press()).toBe(true);
   });
-  await tick();
+  await settle(0);
   expect(screen.getByText('确定退出吗？')).toBeTruthy();
 });
 
@@ -287,9 +282,9 @@ describe('the publish entry', () => {
     Preferences.setBool(Configs.ISSAVEDRAFT, flag);
     Preferences.setString(Configs.WEARMANAGEMODEL, text);
     await renderMain();
-    await tick();
+    await settle(0);
     fireEvent.press(screen.getByTestId('follow-icon-camera'));
-    await tick();
+    await settle(0);
     expect(SheetHost.count).toBe(1);
     expect(Preferences.getString(Configs.WEARMANAGEMODEL)).toBe('');
     expect(Preferences.getBool(Configs.ISSAVEDRAFT)).toBe(flag);
@@ -299,7 +294,7 @@ describe('the publish entry', () => {
     // Whatever the sheet reports, the own space opens at tab 2 above the sheet.
     Preferences.setInt('brand_id', 1057);
     act(() => childKey.current?.event('finish', ''));
-    await tick();
+    await settle(0);
     expect(routes().pop()).toEqual({ name: 'UserSpacePage', params: { id: 1057, index: 2 } });
     expect(SheetHost.count).toBe(1);
     expect(events('intoZone')[0].details).toEqual({ path: 'homePage' });
@@ -311,14 +306,14 @@ describe('the publish entry', () => {
     Preferences.setString(Configs.WEARMANAGEMODEL, '{"title":"草稿"}');
     Preferences.setInt('brand_id', 1057);
     await renderMain();
-    await tick();
+    await settle(0);
     fireEvent.press(screen.getByTestId('follow-icon-camera'));
-    await tick();
+    await settle(0);
     expect(routes().map((r) => r.name)).toEqual(['MainPage', 'ReleasePage']);
     expect(SheetHost.count).toBe(0);
     expect(events('intoOutfitEdit1')[0].details).toEqual({ path: 'draft' });
     act(() => NavigatorUtil.pop('finish'));
-    await tick();
+    await settle(0);
     expect(routes()).toEqual([
       { name: 'MainPage', params: { discoveryCursor: 'cursor-d' } },
       { name: 'UserSpacePage', params: { id: 1057, index: 2 } },

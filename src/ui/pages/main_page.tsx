@@ -7,6 +7,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { brandIdList } from '@/blocs/followed_brands';
 import { Analytics } from '@/platform/analytics';
 import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, PageEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
@@ -18,7 +19,7 @@ import { addBackKeyListener } from './back_key';
 import { FollowIcon, type FollowIconState } from './follow_icon';
 import { MainDrawerContext, type MainDrawer } from './main_drawer';
 import { MyPageNew } from './user/my_page_new';
-import { brandIdList, CardListPage, type CardListPageState } from './wear/card_list_page';
+import { CardListPage, type CardListPageState } from './wear/card_list_page';
 import type { MainPageParams } from '@/ui/route_params';
 export type { MainPageParams } from '@/ui/route_params';
 
@@ -54,13 +55,6 @@ const SWIPE_DISTANCE = 60;
 export function badgeText(count: number, permitted: boolean): string | null {
   if (!permitted || count < 1) return null;
   return count >= 100 ? '99+' : String(count);
-}
-
-/** Puts a brand id in the list of changed brands, or takes it out when it is there already. */
-export function toggleBrandId(list: (number | null)[], brandId: number | null): void {
-  const i = list.indexOf(brandId);
-  if (i >= 0) list.splice(i, 1);
-  else list.push(brandId);
 }
 
 /** The installed build number, as the platform gives it; the app config's when it gives none (web). */
@@ -260,7 +254,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
     const bus = EventBusUtil.getInstance();
     const subs = [
       bus.on(RefreshWearStatusEvent).subscribe((e) => {
-        toggleBrandId(brandIdList, e.brandId ?? null);
+        brandIdList.toggle(e.brandId ?? null);
         // The record counts what the user follows.
         if (mounted.current) reloadUser();
       }),

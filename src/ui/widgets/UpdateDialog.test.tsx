@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Packages, type DownloadProgress } from '@/platform/files';
 import { Toast, ToastHost } from '@/platform/toast';
@@ -102,7 +102,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('v2.1.0')).toBeTruthy();
     expect(screen.getByText('修复已知问题')).toBeTruthy();
     expect(screen.getByText('优化试穿体验')).toBeTruthy();
-    SheetHost.closeAll();
+    act(() => SheetHost.closeAll());
     show({ ...MODEL, items: [] });
     expect(screen.queryByText('修复已知问题')).toBeNull();
   });

@@ -105,7 +105,7 @@ describe('the rows view', () => {
   });
 
   test('"从衣柜添加" empties the selection, opens the wardrobe for all items and reports its result', async () => {
-    select_list.push({} as never);
+    select_list.add({} as never);
     pushResult.mockResolvedValueOnce(['item']);
     await open({ scene: 'my_stuff', items: ['拍照', '从相册添加', '从衣柜添加'], showButtons: false });
     fireEvent.press(screen.getByText('从衣柜添加'));

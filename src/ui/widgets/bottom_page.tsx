@@ -5,8 +5,8 @@ import { Api } from '@/common/data/api/apis';
 import type { Topic } from '@/common/data/model/models';
 import { OssModel } from '@/common/data/model/oss_model';
 import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
-import { emptyDraft, loadDraft } from '@/common/data/publish_draft';
-import { Repository } from '@/common/data/repository/repository';
+import { emptyDraft } from '@/common/data/publish_draft';
+import { PictureActions } from '@/blocs/publish_actions';
 import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -19,7 +19,7 @@ import { assetImage } from './assets';
 import { myShowModalBottomSheet, useModalSheet, type ModalSheetContext } from './bottom_sheet';
 import { cropImage, type CropRatio } from './crop_page';
 import { ImagePickerHost, ImageSource, PickerPermissionError, PictureKeepError, type PickedAsset, type PickedFile } from './image_picker';
-import { storeDraftOrTell } from './draft_store';
+import { updateDraftOrTell } from './draft_store';
 import { getImage } from './wigets';
 import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
 
@@ -121,7 +121,7 @@ export class BottomPageState {
   readonly callerContext: NavContext;
   /** Handed to the several-pictures picker as its preselection; it starts empty and stays so. */
   readonly selectedAssets: AssetModel[] = [];
-  readonly repository = Repository.getInstance();
+  readonly repository = PictureActions;
   mounted = false;
   private sheet: ModalSheetContext | null = null;
   private closed = false;
@@ -185,7 +185,7 @@ export class BottomPageState {
       case '从相册添加':
         return this.getImageOrCamera(ImageSource.gallery);
       case '从衣柜添加': {
-        select_list.length = 0;
+        select_list.clear();
         const result = await NavigatorUtil.pushResultPage(this, page('WardrobePage', { isSelect: true, label: '衣柜' }));
         this.event('selectList', result ?? undefined);
         return;
@@ -301,12 +301,15 @@ export class BottomPageState {
       void Util.showToast(PICKER_FAILED);
       return;
     }
-    const draft = loadDraft() ?? this.newDraft();
-    draft.images = images;
-    draft.localImage = localImage;
-    draft.width = picked[0].originalWidth;
-    draft.height = picked[0].originalHeight;
-    if (!storeDraftOrTell(draft)) return;
+    const stored = updateDraftOrTell((stored) => {
+      const draft = stored ?? this.newDraft();
+      draft.images = images;
+      draft.localImage = localImage;
+      draft.width = picked[0].originalWidth;
+      draft.height = picked[0].originalHeight;
+      return draft;
+    });
+    if (stored !== true) return;
     const result = await NavigatorUtil.pushResultPage(this, page('TopicPage', { fromCamera: false }));
     const again = assetsIn(result);
     if (again !== null && again.length > 0) {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
 import { Preferences } from '@/platform/preferences';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, withTestServer } from '@/testing/test_harness';
 import { MessagePage } from '@/ui/pages/message/message_page';
 import { MineAttentionsPage } from '@/ui/pages/message/mine_attentions_page';
@@ -22,13 +22,12 @@ import { ShareView } from './share_view';
 withTestServer();
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
-const tick = (ms = 250) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function until(cond: () => boolean, ms = 4000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error('timed out');
-    await tick(20);
+    await settle(20);
   }
 }
 
@@ -71,7 +70,7 @@ function expectPicture(testID: string, file: string): void {
 
 async function openScreen(name: RouteName, Screen: React.ComponentType<never>): Promise<void> {
   await renderScreens({ screens: { [name]: Screen }, standIns: ['UserSpacePage'] });
-  await tick();
+  await settle(250);
 }
 
 test('the message centre shows a picture on each of its four tiles and its two notice rows', async () => {

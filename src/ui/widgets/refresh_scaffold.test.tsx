@@ -144,9 +144,13 @@ describe('RefreshScaffold', () => {
       await list.props.refreshControl.props.onRefresh();
     });
     expect(onRefresh).toHaveBeenLastCalledWith({});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('status-retry'));
     expect(onRefresh).toHaveBeenLastCalledWith({ isReload: true });
     expect(onRefresh).toHaveBeenCalledTimes(2);
+    // The development build says that the retry reloads.
+    expect(log).toHaveBeenCalledWith('ProgressViews onRefresh......');
+    log.mockRestore();
   });
 
   test('load state 1 with an empty list shows the list; the empty view needs load state 2', () => {
@@ -165,8 +169,11 @@ describe('RefreshScaffold', () => {
       expect(screen.queryByTestId('status-empty-retry')).toBeNull();
       return;
     }
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('status-empty-retry'));
     expect(onRefresh).toHaveBeenCalledWith({ isReload: true });
+    expect(log).toHaveBeenCalledWith('ProgressViews onRefresh......');
+    log.mockRestore();
   });
 
   test('the pull-down can be turned off where the content owns vertical drags', () => {

@@ -1,3 +1,4 @@
+import { updateDraft } from '@/common/data/publish_draft';
 import { Configs } from '@/common/config/configs';
 import { asJsonMap } from '@/generated/json/base/json_rules';
 import { Preferences } from '@/platform/preferences';
@@ -9,7 +10,6 @@ import {
   decodeDraft,
   Images,
   readStoredDraft,
-  saveDraft,
   WearManageModel,
   WearManageSku,
 } from './wear_manage_model';
@@ -78,7 +78,7 @@ describe('reading the stored draft', () => {
   test('the draft is stored per user, and what is saved reads back', () => {
     Preferences.setString('user_id', '1024');
     const draft = WearManageModel.fromJson(asJsonMap(draftFixture));
-    saveDraft(draft);
+    expect(updateDraft(() => draft)).toBe(true);
     expect(Preferences.getString(Configs.WEARMANAGEMODEL)).toBe(DRAFT_TEXT);
     expect(JSON.stringify(readStoredDraft()?.toJson())).toBe(DRAFT_TEXT);
 

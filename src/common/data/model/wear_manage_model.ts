@@ -220,8 +220,3 @@ export function decodeDraft(text: string | null | undefined): WearManageModel | 
 export function readStoredDraft(): WearManageModel | null {
   return decodeDraft(Preferences.getString(Configs.WEARMANAGEMODEL));
 }
-
-/** Stores the whole draft again (every change is saved this way; the last write wins). */
-export function saveDraft(draft: WearManageModel): void {
-  Preferences.setString(Configs.WEARMANAGEMODEL, JSON.stringify(draft.toJson()));
-}

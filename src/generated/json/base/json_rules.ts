@@ -179,11 +179,6 @@ export function castIntList(json: JsonMap, key: string): number[] | null {
   return castValues(json, key, isInt, 'an integer');
 }
 
-/** Cast rule, list of numbers: null when missing or null; a new list; an element not a finite number throws. */
-export function castDoubleList(json: JsonMap, key: string): number[] | null {
-  return castValues(json, key, isDouble, 'a number');
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Generated records: a key is read only when present and not null; otherwise the field keeps `current`.
 // ---------------------------------------------------------------------------------------------------------------
@@ -284,11 +279,6 @@ export function genCopiedList(json: JsonMap, key: string, current: JsonValue[] |
 // Writers: scalars are written always (null included) by plain assignment in key order; these helpers write the
 // keys that appear only when set. `JSON.stringify` keeps insertion order, so call them in the designed order.
 // ---------------------------------------------------------------------------------------------------------------
-
-/** Writes `key` only when `value` is neither null nor undefined. */
-export function putIfSet(map: JsonMap, key: string, value: JsonValue | undefined): void {
-  if (value !== null && value !== undefined) map[key] = value;
-}
 
 /** Writes a hand-written nested record's `toJson` map under `key` only when the record is set. */
 export function putNested(map: JsonMap, key: string, record: JsonWritable | null | undefined): void {

@@ -5,6 +5,7 @@ import { Analytics } from '@/platform/analytics';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { BrandCollectionListPage } from './brand_collection_list_page';
+import { settle } from '@/testing/navigation_test_harness';
 
 withTestServer();
 
@@ -15,13 +16,12 @@ beforeEach(() => {
 });
 afterEach(() => pushes.mockRestore());
 
-const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const cardNames = () => screen.queryAllByTestId('brand-collection-name').map((n) => n.props.children as string);
 const queries = async (id = 1) => (await sentTo(`brand/${id}/collection/`)).map((r) => r.query);
 
 async function open(props: Partial<React.ComponentProps<typeof BrandCollectionListPage>> = {}): Promise<void> {
   render(<BrandCollectionListPage brandId={1} {...props} />);
-  await settle();
+  await settle(100);
 }
 
 test('the albums as cards with their name and outfit count, and "intoCollectionPage" once', async () => {
@@ -36,11 +36,11 @@ test('the end of the column loads the next page once, then says there is no more
   const list = screen.getByTestId('brand-collection-list');
   fireEvent(list, 'onEndReached');
   fireEvent(list, 'onEndReached');
-  await settle();
+  await settle(100);
   expect(cardNames()).toEqual(['即将上线', '经典白衬衫', '春日上新', '通勤系列']);
   expect(screen.getByTestId('load-more-footer-text')).toHaveTextContent('暂时没有更多了');
   fireEvent(list, 'onEndReached');
-  await settle();
+  await settle(100);
   expect(await queries()).toEqual(['', '?page=2']);
 });
 
@@ -48,11 +48,11 @@ test('a failed next page shows the failed footer, whose tap loads that page agai
   await open();
   await forceOnce('brand/1/collection/', 500, { detail: '服务器异常' });
   fireEvent(screen.getByTestId('brand-collection-list'), 'onEndReached');
-  await settle();
+  await settle(100);
   expect(screen.getByTestId('load-more-footer-text')).toHaveTextContent('刷新失败');
   expect(cardNames()).toHaveLength(3);
   fireEvent.press(screen.getByTestId('load-more-footer'));
-  await settle();
+  await settle(100);
   expect(cardNames()).toHaveLength(4);
   expect(await queries()).toEqual(['', '?page=2', '?page=2']);
 });
@@ -60,12 +60,12 @@ test('a failed next page shows the failed footer, whose tap loads that page agai
 test('a refresh after the second page reloads the first page in place of the column', async () => {
   await open();
   fireEvent(screen.getByTestId('brand-collection-list'), 'onEndReached');
-  await settle();
+  await settle(100);
   // The pull-down of the list.
   await act(async () => {
     (screen.getByTestId('brand-collection-list').props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }).refreshControl.props.onRefresh();
   });
-  await settle();
+  await settle(100);
   expect(cardNames()).toEqual(['即将上线', '经典白衬衫', '春日上新']);
   expect(await queries()).toEqual(['', '?page=2', '']);
   expect(screen.getByTestId('load-more-footer-text')).toHaveTextContent('');
@@ -76,7 +76,7 @@ test('a failed first load shows the error view, and its "重试" loads the album
   await open();
   expect(screen.getByTestId('status-error')).toBeTruthy();
   fireEvent.press(screen.getByText('重试'));
-  await settle();
+  await settle(100);
   expect(screen.queryByTestId('status-error')).toBeNull();
   expect(cardNames()).toHaveLength(3);
 });
@@ -106,7 +106,7 @@ describe('a card', () => {
   test('without the record: the space record is read first, then the feed opens with it', async () => {
     await open();
     fireEvent.press(screen.getAllByTestId('brand-collection-item')[2]);
-    await settle();
+    await settle(100);
     expect(await sentTo('brand/1/')).toHaveLength(1);
     const params = (pushes.mock.calls[0][1] as { params: { brand: Brand; id: number } }).params;
     expect(params.id).toBe(202);

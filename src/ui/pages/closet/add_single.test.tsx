@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { control, sent, toasts, withTestServer } from '@/testing/test_harness';
 import { AddSinglePage, type AddSinglePageParams } from './add_single';
+import { settle } from '@/testing/navigation_test_harness';
 
 withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
 
@@ -11,7 +12,6 @@ let pop: jest.SpyInstance;
 async function posts() {
   return (await sent()).filter((r) => r.method === 'POST');
 }
-const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const shown = () => toasts.mock.calls.map((c) => c[0] as string);
 const mark = (id: number) => screen.getByTestId(`closet-row-mark-${id}`).props.accessibilityLabel as string;
 
@@ -21,7 +21,7 @@ async function open(params: AddSinglePageParams): Promise<void> {
 }
 async function confirm(): Promise<void> {
   fireEvent.press(screen.getByTestId('add-single-confirm'));
-  await settle();
+  await settle(100);
 }
 
 beforeEach(() => {

@@ -32,7 +32,7 @@ async function open(params: WardrobePageParams, firstCard: string): Promise<void
 }
 
 beforeEach(() => {
-  select_list.length = 0;
+  select_list.clear();
   wardrobeFlags.isUpdate = false;
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
   pushResult = jest.spyOn(NavigatorUtil, 'pushResultPage').mockResolvedValue(null);
@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 // User 57: closets 401 (default: 501), 402 "通勤" (502–505), 403 "周末" (empty).
 describe('choosing items', () => {
   test('the bar stays hidden until an item of this page is tapped; then it counts, and "添加" hands the items back', async () => {
-    select_list.push(Object.assign(Object.create(null) as object, { id: 999, closet: 403 }) as never);
+    select_list.add(Object.assign(Object.create(null) as object, { id: 999, closet: 403 }) as never);
     await open({ label: '衣柜', isSelect: true }, 'stuff-card-501');
     expect(screen.queryByTestId('wardrobe-selection-bar')).toBeNull();
 
@@ -55,13 +55,13 @@ describe('choosing items', () => {
     // A second tap unchooses, and the mark goes back.
     fireEvent.press(screen.getByTestId('stuff-card-503'));
     expect(screen.getByTestId('stuff-mark-503').props.accessibilityLabel).toBe('un_select');
-    expect(select_list.map((s) => s.id)).toEqual([999, 501]);
+    expect(select_list.toArray().map((s) => s.id)).toEqual([999, 501]);
 
     fireEvent.press(screen.getByTestId('wardrobe-selection-add'));
     const result = pop.mock.calls[0][0] as { id: number }[];
     expect(result.map((s) => s.id)).toEqual([999, 501]);
     // The caller keeps its list when the shared selection is emptied later.
-    select_list.length = 0;
+    select_list.clear();
     expect(result).toHaveLength(2);
   });
 
@@ -132,8 +132,8 @@ describe('views and loads', () => {
   test('a closet card opens its own page and, when that closes, the badges are counted again', async () => {
     await open({ label: '专辑' }, 'closet-card-402');
     pushResult.mockImplementation(async () => {
-      select_list.push(Object.assign(Object.create(null) as object, { id: 503, closet: 402 }) as never);
-      return [...select_list];
+      select_list.add(Object.assign(Object.create(null) as object, { id: 503, closet: 402 }) as never);
+      return select_list.toArray();
     });
     fireEvent.press(screen.getByTestId('closet-card-402'));
     expect(pushResult.mock.calls[0][1]).toEqual({
@@ -308,7 +308,7 @@ describe('items', () => {
     await waitFor(async () => expect(await sent()).toContain('GET closet/402/'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('stuff-card-502')).toBe(card);
-    expect(select_list.map((i) => i.id)).toEqual([502]);
+    expect(select_list.toArray().map((i) => i.id)).toEqual([502]);
   });
 
   test('a refused item deletion leaves the card and its overlay', async () => {

@@ -45,13 +45,13 @@ const ADD_MODE = '添加单品';
 
 /** Items chosen earlier (on this page before a reload, or on another wardrobe page) show as chosen. */
 function markSelected(items: MystuffAndWishModel[]): void {
-  for (const item of items) if (select_list.some((s) => s.id === item.id)) item.isSelected = true;
+  for (const item of items) if (select_list.has(item.id)) item.isSelected = true;
 }
 
 /** Each closet's badge counts the chosen items filed in it. */
 function countSelected(closets: ClosetModel[]): void {
   for (const closet of closets) {
-    closet.selectedCount = select_list.filter((s) => s.closet === closet.id).length;
+    closet.selectedCount = select_list.countIn(closet.id);
     closet.isSelected = closet.selectedCount > 0;
   }
 }
@@ -109,13 +109,12 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
   const eventCallback = (action: StuffAction, item: MystuffAndWishModel) => {
     switch (action) {
       case 'select':
-        select_list.push(item);
-        bloc.getIsShowBottom(select_list);
+        select_list.add(item);
+        bloc.getIsShowBottom(select_list.toArray());
         break;
       case 'unSelect':
-        for (let i = select_list.length - 1; i >= 0; i--)
-          if (select_list[i].id === item.id) select_list.splice(i, 1);
-        bloc.getIsShowBottom(select_list);
+        select_list.remove(item.id);
+        bloc.getIsShowBottom(select_list.toArray());
         break;
       case 'del': {
         const list = label === '衣柜' ? bloc.closetAllList : label === '单品列表' ? bloc.quickLookList : null;
@@ -365,7 +364,7 @@ function SelectionBar({ bloc }: { bloc: WardrobeBloc }): React.ReactElement {
               件衣服
             </Text>
             <View style={styles.thumbs}>
-              {select_list.slice(0, 4).map((item, i) => (
+              {select_list.toArray().slice(0, 4).map((item, i) => (
                 <View key={`${i}-${item.id}`} testID="wardrobe-selection-thumb" style={styles.thumb}>
                   {WidgetUT.CachedImage(44, itemImageUrl(item), 44)}
                 </View>
@@ -380,7 +379,7 @@ function SelectionBar({ bloc }: { bloc: WardrobeBloc }): React.ReactElement {
             text="添加"
             style={styles.addText}
             // A copy: the sheet empties the shared selection the next time it opens the wardrobe.
-            onPressed={() => NavigatorUtil.pop([...select_list])}
+            onPressed={() => NavigatorUtil.pop(select_list.toArray())}
           />
         </View>
       ) : null}

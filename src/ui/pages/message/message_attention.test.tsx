@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -9,12 +9,11 @@ import { MessageAttention } from './message_attention';
 withTestServer();
 
 beforeEach(() => Analytics.clear());
-const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
 
 async function open(): Promise<void> {
   await renderScreens({ screens: { MessageAttention }, standIns: ['UserSpacePage'] });
-  await tick(250);
+  await settle(250);
 }
 
 const follower = (followed?: boolean) => ({
@@ -32,11 +31,11 @@ test('a follower not followed shows "回粉"; following back flips it with " 关
   expect(events('intoBeFollowedPage')).toHaveLength(1);
   expect(screen.getByText('关注了你   ')).toBeTruthy();
   fireEvent.press(screen.getByText('回粉'));
-  await tick();
+  await settle(100);
   expect(toasts).toHaveBeenLastCalledWith(' 关注成功');
   expect(events('clickFollowBack')).toEqual([{ local: 'beFollowedPage' }]);
   fireEvent.press(screen.getByTestId('follow-control-followed'));
-  await tick();
+  await settle(100);
   expect(toasts).toHaveBeenLastCalledWith('取消成功');
   expect(screen.getByText('回粉')).toBeTruthy();
   expect(events('clickFollowBack')).toHaveLength(1);
@@ -47,11 +46,11 @@ test('coming back from a follower\'s space reloads page 1', async () => {
   await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [follower(true)] }, { method: 'GET' });
   await open();
   fireEvent.press(screen.getByTestId('message-title'));
-  await tick();
+  await settle(100);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
   expect(events('intoZone')).toEqual([{ path: 'beFollowedPage' }]);
   await act(async () => NavigatorUtil.pop());
-  await tick(200);
+  await settle(200);
   expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=follow&pageNo=1', '?category=follow&pageNo=1']);
 });
 

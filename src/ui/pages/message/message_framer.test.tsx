@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Settings } from '@/common/config/settings';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -16,7 +16,6 @@ import { MessageFramer } from './message_framer';
 withTestServer();
 
 beforeEach(() => Analytics.clear());
-const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details ?? null);
 const cards = () => screen.getAllByTestId('framer-item');
 const card = (i: number) => within(cards()[i]!);
@@ -25,7 +24,7 @@ const route = () => navigatorKey.getCurrentRoute();
 
 async function open(): Promise<void> {
   await renderScreens({ screens: { MessageFramer }, standIns: ['TopicPageDetail', 'WebScaffold'] });
-  await tick(300);
+  await settle(300);
 }
 
 function review(id: number, msg: Record<string, unknown>, extra: Record<string, unknown> = {}) {
@@ -72,13 +71,13 @@ test.each<[string, number, Record<string, unknown>, boolean]>([
 ])('%s', async (_name, i, params, marks) => {
   await open();
   fireEvent.press(cards()[i]!);
-  await tick(200);
+  await settle(200);
   expect(route()).toMatchObject({ name: 'TopicPageDetail', params });
   expect(events('clickAuditResult')).toHaveLength(1);
   const id = 8004 + i;
   expect((await sentTo(`news/${id}/`)).map((r) => r.body)).toEqual(marks ? [{ read: true }] : []);
   await act(async () => NavigatorUtil.pop());
-  await tick();
+  await settle(100);
   expect(badges()[i]).toBe('已读');
 });
 
@@ -86,7 +85,7 @@ test('a passed review without its outfit opens the submission instead of outfit 
   await forceOnce('news/', 200, page([review(1, { status: 'valid' }, { wear: null })]), { method: 'GET' });
   await open();
   fireEvent.press(cards()[0]!);
-  await tick();
+  await settle(100);
   expect(route()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 901, personalId: 0, status: 'valid' } });
 });
 
@@ -96,9 +95,9 @@ test.each([
 ])('the detail closing with %s', async (_name, result, loads) => {
   await open();
   fireEvent.press(cards()[1]!);
-  await tick();
+  await settle(100);
   await act(async () => NavigatorUtil.pop(result));
-  await tick(200);
+  await settle(200);
   expect(await sentTo('news/')).toHaveLength(loads);
 });
 
@@ -111,7 +110,7 @@ describe('the tutorial line', () => {
     await forceOnce('news/', 200, page([review(1, { link: { title: '查看教程', url } })]), { method: 'GET' });
     await open();
     fireEvent.press(card(0).getByTestId('framer-tutorial'));
-    await tick();
+    await settle(100);
     expect(route()).toMatchObject({ name: 'WebScaffold', params: { title: '', url: opened } });
     expect(Analytics.records().map((r) => r.name)).toEqual(['intoAuditNewsPage', 'clickPublishTour', 'intoPublishTour', 'publishTourDone']);
     // Only the link acts: the card is not marked read and the detail does not open.
@@ -131,19 +130,19 @@ test('"全部已读" once accepted shows every card read, also one loaded later;
   expect(badges()).toEqual(['未读', '未读']);
   await forceOnce('news/read/', 500, { detail: '服务器忙' });
   fireEvent.press(screen.getByTestId('msg-app-bar-right'));
-  await tick(200);
+  await settle(200);
   expect(badges()).toEqual(['未读', '未读']);
   fireEvent.press(screen.getByTestId('msg-app-bar-right'));
-  await tick(200);
+  await settle(200);
   expect(badges()).toEqual(['已读', '已读']);
   expect(events('clearRead')).toEqual([{ local: 'auditNewsPage' }, { local: 'auditNewsPage' }]);
 
   await forceOnce('news/', 200, { totalCount: 3, pageNo: 2, data: [review(3, {})] }, { method: 'GET' });
   await act(async () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 }).props.onEndReached());
-  await tick(200);
+  await settle(200);
   expect(badges()).toEqual(['已读', '已读', '已读']);
   await force('news/3/', 200, { id: 3, read: true }, { method: 'PATCH' });
   fireEvent.press(cards()[2]!);
-  await tick();
+  await settle(100);
   expect((await sentTo('news/3/')).map((r) => r.body)).toEqual([{ read: true }]);
 });

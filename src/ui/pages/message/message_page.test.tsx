@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -26,13 +26,12 @@ beforeEach(() => {
 });
 afterEach(() => unsubscribe());
 
-const tick = (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function openCentre(overview?: { category: string; count: number }[]): Promise<void> {
   if (overview !== undefined) await forceOnce('news/overview/', 200, { data: overview });
   await renderScreens({ screens: { MessagePage, MessageCollection, MessageAttention, MessageWords, MessageFramer } });
   await screen.findByTestId('message-page');
-  await tick(200);
+  await settle(200);
 }
 
 /** The badge of a tile: its kind and its number, or null without one. */
@@ -75,14 +74,14 @@ describe('the message centre', () => {
     await openCentre([{ category: 'like', count }]);
     expect(badgeOf('msg_collection')).toEqual(['badge-circle', String(count)]);
     fireEvent.press(screen.getByTestId('tile-msg_collection'));
-    await tick();
+    await settle(50);
     expect(top()).toBe('MessageCollection');
     expect(badgeOf('msg_collection')).toBeNull();
     expect((await sentTo('news/read/')).map((r) => r.body)).toEqual(readRequests ? [{ category: 'like' }] : []);
     expect(events('clickBeFavoredNews')).toHaveLength(1);
     const loads = (await sentTo('news/overview/')).length;
     await act(async () => NavigatorUtil.pop());
-    await tick(200);
+    await settle(200);
     expect(top()).toBe('MessagePage');
     expect(await sentTo('news/overview/')).toHaveLength(loads + 1);
   });
@@ -90,13 +89,13 @@ describe('the message centre', () => {
   test('tapping "留言" keeps its badge until the overview after its list closes', async () => {
     await openCentre([{ category: 'comment', count: 3 }]);
     fireEvent.press(screen.getByTestId('tile-msg_words'));
-    await tick();
+    await settle(50);
     expect(top()).toBe('MessageWords');
     expect(badgeOf('msg_words')).toEqual(['badge-circle', '3']);
     expect(await sentTo('news/read/')).toEqual([]);
     await forceOnce('news/overview/', 200, { data: [] });
     await act(async () => NavigatorUtil.pop());
-    await tick(200);
+    await settle(200);
     expect(badgeOf('msg_words')).toBeNull();
     expect(unread).toEqual([1, 0]);
   });
@@ -119,7 +118,7 @@ describe('the message centre', () => {
     expect(within(screen.getByTestId('message-centre-failed')).getByText(text)).toBeTruthy();
     const before = (await sentTo(path)).length;
     fireEvent.press(screen.getByTestId('message-centre-retry'));
-    await tick(200);
+    await settle(200);
     expect(screen.queryByTestId('message-centre-failed')).toBeNull();
     // Only what failed is asked again.
     expect(await sentTo(path)).toHaveLength(before + 1);

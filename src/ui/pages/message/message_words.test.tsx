@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sent, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -16,7 +16,6 @@ beforeEach(() => {
   Analytics.clear();
   SheetHost.closeAll();
 });
-const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details ?? null);
 const rows = () => screen.getAllByTestId('words-row');
 const row = (i: number) => within(rows()[i]!);
@@ -24,7 +23,7 @@ const top = () => navigatorKey.getCurrentRoute()?.name;
 
 async function open(): Promise<void> {
   await renderScreens({ screens: { MessageWords }, standIns: ['UserSpacePage', 'TopicPageDetail'] });
-  await tick(300);
+  await settle(300);
 }
 
 const reply = (id: number, created = '2021-03-04T10:20:30') => ({ id, content: '谢谢喜欢', avatar: 'me.png', nick_name: '小满', created, is_author: true });
@@ -72,14 +71,14 @@ describe('the rows', () => {
   test('the name opens the commenter\'s space after marking the message read; coming back reloads page 1', async () => {
     await open();
     fireEvent.press(row(0).getByTestId('words-name'));
-    await tick();
+    await settle(100);
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
     expect(events('clickUserAvatar')).toEqual([{ local: 'messageNewsPage' }]);
     expect(events('intoZone')).toEqual([{ path: 'messageNewsPage' }]);
     const [mark] = await sentTo('news/8003/');
     expect(mark).toMatchObject({ method: 'PATCH', body: { read: true } });
     await act(async () => NavigatorUtil.pop());
-    await tick(200);
+    await settle(200);
     expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=comment&pageNo=1', '?category=comment&pageNo=1']);
     expect(row(0).queryByTestId('badge-dot')).toBeNull();
   });
@@ -88,7 +87,7 @@ describe('the rows', () => {
     await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }, { read: undefined })), { method: 'GET' });
     await open();
     fireEvent.press(within(row(0).getByTestId('words-cover')).getByTestId('cached-image-tap'));
-    await tick();
+    await settle(100);
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true } });
     expect(events('clickBeMessagedThumbnails')).toEqual([{ local: 'messageNewsPage' }]);
     // Without a read flag there is no dot and no read mark.
@@ -106,13 +105,13 @@ describe('replying', () => {
   test('"回复" opens the bar; "提交" sends the designed body, toasts "回复成功" and shows the reply from the reloaded page 1', async () => {
     await open();
     fireEvent.press(row(0).getByTestId('words-reply'));
-    await tick();
+    await settle(100);
     expect(events('clickReply')).toHaveLength(1);
     expect(screen.getByTestId('comment-public').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByPlaceholderText('留言被发布者精选后，将对所有人可见')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await tick(300);
+    await settle(300);
     expect((await sentTo('comment/113/')).map((r) => r.body)).toEqual([{ parent: 406, content: '谢谢', wear: 113, public: true }]);
     expect(toasts).toHaveBeenCalledWith('回复成功');
     expect(screen.queryByTestId('comment-input')).toBeNull();
@@ -132,37 +131,37 @@ describe('replying', () => {
     await open();
     await forceOnce('news/', 200, many(2, 11), { method: 'GET' });
     await act(async () => list().props.onEndReached());
-    await tick();
+    await settle(100);
     await forceOnce('news/', 200, many(1, 1), { method: 'GET' });
     await forceOnce('comment/113/', 200, {}, { method: 'POST' });
     fireEvent.press(row(0).getByTestId('words-reply'));
-    await tick();
+    await settle(100);
     fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await tick(300);
+    await settle(300);
     expect(list().props.data).toHaveLength(10);
     expect(screen.getByTestId('load-more-footer-text').props.children).toBe('');
     await act(async () => list().props.onEndReached());
-    await tick();
+    await settle(100);
     expect((await sentTo('news/')).map((r) => r.query)).toEqual(['1', '2', '1', '2'].map((n) => `?category=comment&pageNo=${n}`));
   });
 
   test('a refused reply brings the bar back with the typed text and toasts no success', async () => {
     await open();
     fireEvent.press(row(0).getByTestId('words-reply'));
-    await tick();
+    await settle(100);
     fireEvent.press(screen.getByTestId('comment-public'));
     fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢你的喜欢');
     await forceOnce('comment/113/', 502, '<html><body>Bad Gateway</body></html>', { method: 'POST' });
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await tick(300);
+    await settle(300);
     expect(toasts).not.toHaveBeenCalledWith('回复成功');
     expect(toasts).toHaveBeenCalled();
     expect(screen.getByTestId('comment-field').props.value).toBe('谢谢你的喜欢');
     // The switch keeps what the user set.
     expect(screen.getByTestId('comment-public').props.accessibilityState).toEqual({ checked: false });
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await tick(300);
+    await settle(300);
     expect((await sentTo('comment/113/')).map((r) => r.body)).toEqual([
       { parent: 406, content: '谢谢你的喜欢', wear: 113, public: false },
       { parent: 406, content: '谢谢你的喜欢', wear: 113, public: false },
@@ -178,10 +177,10 @@ describe('replying', () => {
   ])('with the bar open, a tap on %s only closes the bar', async (_name, tap) => {
     await open();
     fireEvent.press(row(0).getByTestId('words-reply'));
-    await tick();
+    await settle(100);
     const before = (await sentTo('news/8003/')).length;
     tap(row(0));
-    await tick();
+    await settle(100);
     expect(screen.queryByTestId('comment-input')).toBeNull();
     expect(top()).toBe('MessageWords');
     expect(screen.queryByTestId('bottom-page-rows')).toBeNull();
@@ -201,7 +200,7 @@ describe('the option sheet', () => {
     await forceOnce('news/', 200, page(commentMessage(1, comment)), { method: 'GET' });
     await open();
     fireEvent.press(rows()[0]!);
-    await tick();
+    await settle(100);
     const sheet = within(screen.getByTestId('bottom-page-rows'));
     expect(options.map((_o, i) => sheet.getByTestId(`bottom-page-row-${i}`))).toHaveLength(options.length);
     options.forEach((o) => expect(sheet.getByText(o)).toBeTruthy());
@@ -213,9 +212,9 @@ describe('the option sheet', () => {
     await open();
     const choose = async (option: string) => {
       fireEvent.press(rows()[0]!);
-      await tick();
+      await settle(100);
       fireEvent.press(screen.getByText(option));
-      await tick(300);
+      await settle(300);
     };
     await choose('设置精选');
     expect(toasts).toHaveBeenLastCalledWith('设置成功');
@@ -228,10 +227,10 @@ describe('the option sheet', () => {
 
     // The author replies, then deletes the reply: the row stays and offers "回复" again.
     fireEvent.press(row(0).getByTestId('words-reply'));
-    await tick();
+    await settle(100);
     fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
     fireEvent.press(screen.getByTestId('comment-submit'));
-    await tick(300);
+    await settle(300);
     expect(row(0).getByTestId('words-author-reply')).toBeTruthy();
     await choose('删除回复');
     const deletes = (await sent()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/comment/'));
@@ -253,7 +252,7 @@ describe('"全部已读"', () => {
     await open();
     if (status !== 200) await force('news/read/', status, { detail: '服务器忙' });
     fireEvent.press(screen.getByTestId('msg-app-bar-right'));
-    await tick(200);
+    await settle(200);
     expect((await sentTo('news/read/')).map((r) => r.body)).toEqual([{ category: 'comment' }]);
     expect(screen.queryAllByTestId('badge-dot')).toHaveLength(dots ? 2 : 0);
     expect(events('clearRead')).toEqual([{ local: 'messageNewsPage' }]);

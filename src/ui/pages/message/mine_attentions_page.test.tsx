@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '@/common/data/api/apis';
-import { renderScreens, type ScreenStack } from '@/testing/navigation_test_harness';
+import { renderScreens, type ScreenStack, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
@@ -12,13 +12,12 @@ withTestServer();
 
 beforeEach(() => Analytics.clear());
 
-const tick = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name);
 const queries = async () => (await sentTo('brand/followed/')).map((r) => r.query);
 
 async function open(screens: ScreenStack['screens']): Promise<void> {
   await renderScreens({ screens, standIns: ['UserSpacePage'] });
-  await tick(250);
+  await settle(250);
 }
 
 const users = { totalCount: 2, pageNo: 1, data: [{ id: 3, name: '小美', gender: 'female' }, { id: 2, name: '阿杰', gender: 'male' }] };
@@ -30,10 +29,10 @@ describe('the follow page', () => {
     expect(await queries()).toEqual(['?category=user&pageNo=1']);
     expect(events('clickFollowUsers')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('attention-tab-1'));
-    await tick();
+    await settle(100);
     fireEvent.press(screen.getByTestId('attention-tab-0'));
     fireEvent.press(screen.getByTestId('attention-tab-1'));
-    await tick();
+    await settle(100);
     expect(await queries()).toEqual(['?category=user&pageNo=1', '?category=brand&pageNo=1']);
     expect(events('clickFollowBrands')).toHaveLength(1);
     // 57 follows brands 1 and 2 on the server.
@@ -44,13 +43,13 @@ describe('the follow page', () => {
     await forceOnce('brand/followed/', 200, users);
     await open({ MineAttentionsPage });
     fireEvent.press(row(0).getByTestId('follow-control-followed'));
-    await tick();
+    await settle(100);
     expect(toasts).toHaveBeenLastCalledWith('已取消关注');
     expect(screen.getAllByTestId('attention-row')).toHaveLength(2);
     expect(row(0).getByText('关注')).toBeTruthy();
     expect(events('followStateSwitch').map((e) => e.details)).toEqual([{ local: 'myFollowsPage', state: 'unfollow' }]);
     fireEvent.press(row(0).getByTestId('follow-control-follow'));
-    await tick();
+    await settle(100);
     expect(toasts).toHaveBeenLastCalledWith('关注成功');
     expect(row(0).getByTestId('follow-control-followed')).toBeTruthy();
     expect(events('clickFollowBack')).toHaveLength(1);
@@ -61,7 +60,7 @@ describe('the follow page', () => {
     await forceOnce('brand/followed/', 200, users);
     await open({ MineAttentionsPage });
     fireEvent.press(row(1).getByTestId('attention-title'));
-    await tick();
+    await settle(100);
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 2, index: 0 } });
     expect(events('clickUserAvatar').map((e) => e.details)).toEqual([{ local: 'myFollowsPage' }]);
     expect(events('intoZone').map((e) => e.details)).toEqual([{ path: 'myFollowsPage' }]);
@@ -83,7 +82,7 @@ describe('the follow page', () => {
     await force('brand/followed/', 200, { totalCount: 1, data: [{ id: 9, statistics: { follow_count: 12, wear_count: 3 } }] });
     await open({ MineAttentionsPage });
     fireEvent.press(screen.getByTestId('attention-tab-1'));
-    await tick();
+    await settle(100);
     const brands = within(screen.getByTestId('brands-list'));
     expect(brands.getByText(BRAND_PLACEHOLDER_NAME)).toBeTruthy();
     expect(brands.getByText('12人关注  · 3套穿搭')).toBeTruthy();
@@ -97,7 +96,7 @@ describe('the fan screen', () => {
     await open({ MineFansWidget });
     expect(events('intoMyFansPage')).toHaveLength(1);
     fireEvent.press(screen.getByText('回粉'));
-    await tick();
+    await settle(100);
     expect(toasts).toHaveBeenLastCalledWith('关注成功');
     expect(screen.getByTestId('follow-control-followed')).toBeTruthy();
     expect(events('clickFollowBack').map((e) => e.details)).toEqual([{ local: 'myFansPage' }]);

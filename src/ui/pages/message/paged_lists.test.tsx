@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type React from 'react';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { MessageAttention } from './message_attention';
 import { MessageCollection } from './message_collection';
@@ -13,7 +13,6 @@ import { MineAttentionBrand, MineAttentionUser } from './mine_attention_lists';
 
 withTestServer();
 
-const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 type Row = (id: number) => Record<string, unknown>;
 const user = { id: 58, nick_name: '阿若', avatar: 'a.png', brand_id: 1058 };
@@ -44,24 +43,24 @@ test.each<[string, React.ComponentType, string, string, Row]>([
 
   await forceOnce(path, 200, answer(1, 1, 10), { method: 'GET' });
   await renderScreens({ host: Screen });
-  await tick(300);
+  await settle(300);
   expect(shown()).toEqual(ids(1, 10));
 
   await forceOnce(path, 502, '<html><body>502 Bad Gateway</body></html>', { method: 'GET' });
   await act(async () => list().props.onEndReached());
-  await tick();
+  await settle(150);
   expect(shown()).toEqual(ids(1, 10));
   expect(footer()).toBe('刷新失败');
 
   await forceOnce(path, 200, answer(2, 11, 20), { method: 'GET' });
   fireEvent.press(screen.getByTestId('load-more-footer'));
-  await tick();
+  await settle(150);
   expect(shown()).toEqual(ids(1, 20));
   expect(footer()).toBe('');
 
   await forceOnce(path, 200, answer(3, 21, 25), { method: 'GET' });
   await act(async () => list().props.onEndReached());
-  await tick();
+  await settle(150);
   expect(shown()).toEqual(ids(1, 25));
   expect(footer()).toBe('暂时没有更多了');
   expect((await sentTo(path)).map((r) => r.query)).toEqual([1, 2, 2, 3].map((n) => `${query}${n}`));

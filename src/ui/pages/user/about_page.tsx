@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Repository } from '@/common/data/repository/repository';
+import { AboutActions } from '@/blocs/account_actions';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
@@ -57,7 +57,7 @@ export function AboutPage(): React.ReactElement {
   async function getAppVersion(): Promise<void> {
     const { buildNumber } = await installedApp();
     const env = Platform.OS === 'ios' ? 2 : 1;
-    const model = await Repository.getInstance()
+    const model = await AboutActions
       .getAppVersion({ env })
       .catch(() => undefined);
     if (model === undefined) return;

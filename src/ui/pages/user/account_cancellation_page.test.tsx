@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { navigatorKey } from '@/ui/navigator_key';
@@ -99,7 +99,7 @@ describe('the validation', () => {
 
   test('two quick taps send one request; success empties the sign-in, tells the app and leaves only the sign-in page', async () => {
     await renderStack();
-    navigatorKey.navigate('MainPage');
+    act(() => navigatorKey.navigate('MainPage'));
     const events: string[] = [];
     const sub = EventBusUtil.getInstance()
       .on(UserEvent)

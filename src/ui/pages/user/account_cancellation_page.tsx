@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { Repository } from '@/common/data/repository/repository';
+import { AccountCancellationActions } from '@/blocs/account_actions';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
@@ -80,7 +80,7 @@ export function AccountCancellationValidationPage(): React.ReactElement {
   async function apply(): Promise<void> {
     if (!enabled) return;
     if (!Util.isClick()) return;
-    const result = await Repository.getInstance()
+    const result = await AccountCancellationActions
       .userLogoff({ username: phone })
       .catch(() => undefined);
     if (result === undefined) {

@@ -16,7 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { itemNameFromTitle, SKU_NAME_MAX_LENGTH } from '@/common/data/model/sku_link_check_model';
 import { Images, SkuHead, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { Repository } from '@/common/data/repository/repository';
+import { ItemActions } from '@/blocs/publish_actions';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import type { AddSingleGoodsPageParams, RootStackParamList } from '@/ui/route_params';
@@ -79,7 +79,7 @@ function candidatesOf(addresses: readonly string[]): Images[] {
 export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactElement {
   const { isEdit } = route.params;
   const [sku] = useState(() => copyOf(route.params.sku));
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => ItemActions);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [name, setNameState] = useState(sku.name ?? '');
   const [link, setLinkState] = useState(sku.link ?? '');

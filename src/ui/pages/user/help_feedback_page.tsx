@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import { Api } from '@/common/data/api/apis';
-import { Repository } from '@/common/data/repository/repository';
+import { HelpFeedbackActions } from '@/blocs/account_actions';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { UrlLauncher } from '@/utils/url_launcher';
 import { Util } from '@/ui/utils/util';
@@ -56,7 +56,7 @@ export function HelpFeedbackPage(): React.ReactElement {
     }
     if (sending.current) return;
     sending.current = true;
-    const result = await Repository.getInstance()
+    const result = await HelpFeedbackActions
       .error({ source: 'feedback', image_str: JSON.stringify(keys), contact_info: contact, info: text })
       .catch(() => undefined);
     sending.current = false;

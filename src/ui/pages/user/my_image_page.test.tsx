@@ -328,10 +328,15 @@ describe('the publishing types', () => {
       },
     ],
   ])('"使用" with %s stores the right draft and opens the photo step from the camera', async (_name, text, saved, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     storeDraft(text === 'EXISTING' ? existingDraft() : text, saved);
     await openConfirm({ type: 'homePagePublish', topic: '周末' });
     await use();
     expect(readStoredDraft()?.toJson()).toMatchObject(expected);
+    // Only the unreadable text is reported as such.
+    if (text.startsWith('{')) expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
+    else expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
     expect(stackNames()).toEqual(['LoginPage', 'MyImagePage', 'TopicPage']);
     expect(screen.getByTestId('page-TopicPage').props.children).toBe('{"fromCamera":true}');
     expect(upload).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { Api } from '@/common/data/api/apis';
 import { OssModel } from '@/common/data/model/oss_model';
 import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { isDraftSaved, loadDraft } from '@/common/data/publish_draft';
-import { Repository } from '@/common/data/repository/repository';
+import { PictureActions } from '@/blocs/publish_actions';
 import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -18,7 +18,7 @@ import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util'
 import { Util } from '@/ui/utils/util';
 import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { ImagePickerHost, ImageSource, PictureKeepError, type PickedFile } from '@/ui/widgets/image_picker';
-import { storeDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 import { getImage } from '@/ui/widgets/wigets';
 import { useBackGuard } from './back_guard';
 import { leaveFlow } from './publish_flow';
@@ -100,7 +100,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyImagePage'>;
  */
 export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   const { type, topic, isRepeat } = route.params;
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => PictureActions);
   const [path, setPathState] = useState(route.params.path);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const window = useWindowDimensions();
@@ -269,7 +269,7 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
       // Where a later start finds it again (in a browser the copy lives only as long as the page).
       const kept = { ...copy, path: await ImagePickerHost.keepPicture(copy.path) };
       if (!mounted.current) return;
-      if (!storeDraftOrTell(draftWithPhoto(kept, topic))) return;
+      if (updateDraftOrTell(() => draftWithPhoto(kept, topic)) !== true) return;
       const result = await NavigatorUtil.pushResultPage(context, page('TopicPage', { fromCamera: true }));
       if (result === 'finish' && mounted.current) close('finish');
     } catch (e) {
@@ -312,9 +312,10 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     if (!mounted.current) return;
     setPathState(kept);
     setSize(null);
-    const draft = loadDraft();
     // A draft that went meanwhile has no picture to replace.
-    if (draft) storeDraftOrTell(withFirstPhoto(draft, { path: kept, width: file.width, height: file.height }, replaceAll));
+    updateDraftOrTell((draft) =>
+      draft ? withFirstPhoto(draft, { path: kept, width: file.width, height: file.height }, replaceAll) : null,
+    );
   };
 
   const onClose = (): void => {

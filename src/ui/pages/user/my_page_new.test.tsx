@@ -6,7 +6,7 @@ import { Api } from '@/common/data/api/apis';
 import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { MainDrawerContext } from '@/ui/pages/main_drawer';
@@ -39,7 +39,6 @@ function Host(): React.ReactElement {
   );
 }
 
-const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function open(): Promise<void> {
   // The avatar manager is a stand-in: a test closes it with its flag, or by the system back with nothing.

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
-import { setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { Preferences } from '@/platform/preferences';
 import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
@@ -38,7 +38,7 @@ describe('the resume rule', () => {
     ['no draft, flag set', 'sheet', false, true],
     ['a draft, flag set', 'resumed', true, true],
   ] as const)('%s: the entry takes the %s path', async (_case, way, withDraft, saved) => {
-    if (withDraft) storeDraft(album());
+    if (withDraft) updateDraft(() => album());
     setDraftSaved(saved);
     await openMain();
     let answer = '';
@@ -66,7 +66,7 @@ describe('the resume rule', () => {
     ['topicPage', 'resumed', [['startPublish', { local: 'topicPage' }], ['intoOutfitEdit1', { path: 'draft' }]]],
   ] as const)('the %s entry on the %s path sends its events in order', async (local, way, expected) => {
     if (way === 'resumed') {
-      storeDraft(album());
+      updateDraft(() => album());
       setDraftSaved(true);
     }
     await openMain();
@@ -80,7 +80,7 @@ describe('the resume rule', () => {
     ['zone', 1],
     ['topicPage', 0],
   ] as const)('a resumed last step closing with "finish" is heard by the %s entry %i time(s)', async (local, times) => {
-    storeDraft(album());
+    updateDraft(() => album());
     setDraftSaved(true);
     await openMain();
     const onReleaseFinish = jest.fn();
@@ -95,7 +95,7 @@ describe('the resume rule', () => {
 
 describe('leaving the flow', () => {
   test('writes both entries at once, then replaces the stack with a main page given the two cursors', async () => {
-    storeDraft(album());
+    updateDraft(() => album());
     setDraftSaved(true);
     await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: false } }, { name: 'ReleasePage' }], standIns: ['MainPage', 'TopicPage', 'ReleasePage'] });
     await force('user/info/', 200, { id: 57, discovery_cursor: 'https://api.test/d/1', followed_cursor: 'https://api.test/f/1' }, { delay: 300 });

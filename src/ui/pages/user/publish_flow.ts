@@ -1,12 +1,12 @@
 import { Topic } from '@/common/data/model/models';
 import { AssetModel, type WearManageModel } from '@/common/data/model/wear_manage_model';
 import { emptyDraft, hasResumableDraft, setDraftSaved } from '@/common/data/publish_draft';
-import { Repository } from '@/common/data/repository/repository';
+import { FlowActions } from '@/blocs/publish_actions';
 import { Analytics } from '@/platform/analytics';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { showBottomPage, type BottomPageEvent } from '@/ui/widgets/bottom_page';
-import { storeDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 
 // How the publishing flow is entered, left and ended. The pages of the flow share the draft only through
 // the preferences (`@/common/data/publish_draft`); these helpers fix what each entry and exit writes there
@@ -102,11 +102,11 @@ export function isLeavingFlow(): boolean {
  */
 export async function leaveFlow(draft: WearManageModel | '', saved: boolean | null): Promise<void> {
   if (draft === '') emptyDraft();
-  else storeDraftOrTell(draft);
+  else updateDraftOrTell(() => draft);
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {
-    const user = await Repository.getInstance()
+    const user = await FlowActions
       .getUserInfoModel()
       .catch(() => undefined);
     if (!navigatorKey.isReady()) return;

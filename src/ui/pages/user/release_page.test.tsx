@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Configs } from '@/common/config/configs';
 import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
-import { setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { Preferences } from '@/platform/preferences';
 import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
@@ -59,7 +59,7 @@ let result: Promise<unknown>;
 
 /** The main page with the last step opened over it for its result. */
 async function openRelease(d: WearManageModel | null, saved = false): Promise<void> {
-  if (d) storeDraft(d);
+  if (d) updateDraft(() => d);
   setDraftSaved(saved);
   await renderScreens({ routes: [{ name: 'MainPage' }], screens: { ReleasePage }, standIns: ['MainPage', 'TopicPage', 'AddTopicPage', 'ImageItemPage'] });
   act(() => {
@@ -228,7 +228,7 @@ describe('the exit sheet', () => {
   test('"删除并退出" clears this user\'s draft and flag and no one else\'s', async () => {
     // Another user's draft on the same device.
     Preferences.setString('user_id', '58');
-    storeDraft(draft(1));
+    updateDraft(() => draft(1));
     setDraftSaved(true);
     Preferences.setString('user_id', '57');
     await openRelease(draft(2), true);
@@ -317,7 +317,7 @@ describe('"投稿"', () => {
   test('a draft sent before that the submissions now show is dropped when the page opens, with nothing sent', async () => {
     await scenario({ publish_upload_hold: 2000 });
     const d = await keptDraft();
-    storeDraft(d);
+    updateDraft(() => d);
     setDraftSaved(true);
     // A publication whose answer never comes back to this page.
     void new PublishUpload().publish(d);

@@ -12,7 +12,7 @@ import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util'
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { showBallSpinDialog } from '@/ui/widgets/ball_spin_loading';
-import { storeDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from './back_guard';
@@ -170,10 +170,11 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
 
   /** Reads the stored draft, applies `change` and stores it; false when there was no draft to change. */
   function change(apply: (d: WearManageModel) => void): boolean {
-    const d = loadDraft();
-    if (!d) return false;
-    apply(d);
-    storeDraftOrTell(d);
+    const stored = updateDraftOrTell((d) => {
+      if (d) apply(d);
+      return d;
+    });
+    if (stored === null) return false;
     rebuild();
     return true;
   }

@@ -7,7 +7,8 @@ import type { ReportModel } from '@/common/data/model/report_model';
 import { OssModel } from '@/common/data/model/oss_model';
 import { AssetModel } from '@/common/data/model/wear_manage_model';
 import type { ResultData } from '@/common/data/net/result_data';
-import { dataMap } from '@/common/data/repository/repository';
+import { PictureActions } from '@/blocs/publish_actions';
+import { asJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { decodeReportKeys, NativeBridge } from '@/utils/native_bridge';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -176,9 +177,9 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
 
   /** Uploads the evidence through the host; the stored keys, or null when the submission must stop. */
   async function uploadEvidence(): Promise<string[] | null> {
-    const oss = await bloc.repository.getOss().catch(() => undefined);
+    const oss = await PictureActions.getOss().catch(() => undefined);
     if (oss === undefined) return null;
-    const record = OssModel.withCredentials(dataMap(oss, 'oss/sts/'));
+    const record = OssModel.withCredentials(asJsonMap(oss.data, 'oss/sts/'));
     record.images = evidence.map((e) => e._identifier ?? '');
     record.imgType = 'report';
     const answer = await NativeBridge.report(JSON.stringify(record.toJson()));

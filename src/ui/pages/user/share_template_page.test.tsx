@@ -9,6 +9,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import type { PosterViewProps } from './share_poster_layers';
 import { posterLayers, sharePictures, ShareTemplatePage } from './share_template_page';
+import { events } from '@/testing/navigation_test_harness';
 
 // The share poster page against the local server's templates (601–603). The poster itself is drawn by
 // the platform (a canvas in the browser, the vector layer and view shot on phones), so here it is a
@@ -53,10 +54,6 @@ async function until(cond: () => boolean, ms = 4000): Promise<void> {
 }
 const has = (testID: string) => () => screen.queryByTestId(testID) !== null;
 const toastTexts = () => toasts.mock.calls.map((c: unknown[]) => c[0]);
-const events = () =>
-  Analytics.records()
-    .filter((r) => r.type === 'event')
-    .map((r) => (r.details ? { name: r.name, details: r.details } : { name: r.name }));
 
 function open(
   params = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AssetModel, Images, SkuHead, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { loadDraft, storeDraft } from '@/common/data/publish_draft';
+import { loadDraft, updateDraft } from '@/common/data/publish_draft';
 import { Dimens } from '@/res/dimens';
 import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
 import { resetFlow } from '@/testing/publish_test_harness';
@@ -34,7 +34,7 @@ function store(change: (d: WearManageModel) => void): void {
   d.localImage = [asset('p0'), asset('p1'), asset('p2')];
   d.isTakingpictures = false;
   change(d);
-  storeDraft(d);
+  updateDraft(() => d);
 }
 
 async function openStep(fromCamera = false): Promise<void> {

@@ -25,7 +25,7 @@ import { Util } from '@/ui/utils/util';
 import { AnimatedMarkPoint } from '@/ui/widgets/animated_tag';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { cropImage } from '@/ui/widgets/crop_page';
-import { storeDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, type PickedFile } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { TagClipPosition, TagClipView, circularRadius } from '@/ui/widgets/tag_clip';
@@ -142,19 +142,20 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
 
   /** Puts tag i at (left, top) inside the picture and stores its place; a tag that is gone is left alone. */
   const place = (i: number, left: number, top: number, side?: TagSide): void => {
-    const d = loadDraft();
-    const tag = d?.sku?.[i];
-    if (!d || !tag) return;
-    if (side) tag.orientation = side;
-    const m = metrics(i);
-    const at = clampOffset(left, top, m, box);
-    const xy = storedPosition(at.left, at.top, sideOf(tag), m, box);
-    tag.left = at.left;
-    tag.top = at.top;
-    tag.x = xy.x;
-    tag.y = xy.y;
-    storeDraftOrTell(d);
-    rebuild();
+    const stored = updateDraftOrTell((d) => {
+      const tag = d?.sku?.[i];
+      if (!d || !tag) return null;
+      if (side) tag.orientation = side;
+      const m = metrics(i);
+      const at = clampOffset(left, top, m, box);
+      const xy = storedPosition(at.left, at.top, sideOf(tag), m, box);
+      tag.left = at.left;
+      tag.top = at.top;
+      tag.x = xy.x;
+      tag.y = xy.y;
+      return d;
+    });
+    if (stored !== null) rebuild();
   };
 
   const findRenderObject = (i: number): void => {
@@ -193,15 +194,15 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
 
   const jumpAddSingleGoodsPage = async (tag: WearManageSku, i: number): Promise<void> => {
     Analytics.onEvent('editGoods');
-    const d = loadDraft();
-    if (d) storeDraftOrTell(d);
+    updateDraftOrTell((d) => d);
     const result = await NavigatorUtil.pushResultPage(context, page('AddSingleGoodsPage', { sku: tag.toJson(), isEdit: true }));
     if (!(result instanceof WearManageSku) || !area.mounted) return;
-    const latest = loadDraft();
-    if (!latest?.sku || i >= latest.sku.length) return;
-    latest.sku[i] = result;
-    storeDraftOrTell(latest);
-    rebuild();
+    const stored = updateDraftOrTell((latest) => {
+      if (!latest?.sku || i >= latest.sku.length) return null;
+      latest.sku[i] = result;
+      return latest;
+    });
+    if (stored !== null) rebuild();
   };
 
   const discard = (i: number): void => {
@@ -211,11 +212,13 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
       () => {
         SheetHost.closeTop();
         Analytics.onEvent('safeWinConfirm', { scene: 'clearGoods' });
-        const d = loadDraft();
-        if (!d?.sku || i >= d.sku.length) return;
-        d.sku.splice(i, 1);
+        const stored = updateDraftOrTell((d) => {
+          if (!d?.sku || i >= d.sku.length) return null;
+          d.sku.splice(i, 1);
+          return d;
+        });
+        if (stored === null) return;
         area.labelWidths.clear();
-        storeDraftOrTell(d);
         rebuild();
       },
       '丢弃',
@@ -240,12 +243,13 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
       const cropped = await cropImage(source, CROP_RATIO);
       if (cropped === null) return;
       const kept = await ImagePickerHost.keepPicture(cropped.path);
-      const latest = loadDraft();
-      const image = latest?.images?.[i];
-      if (!latest || !image) return;
-      image.key = kept;
-      storeDraftOrTell(latest);
-      if (area.mounted) rebuild();
+      const stored = updateDraftOrTell((latest) => {
+        const image = latest?.images?.[i];
+        if (!latest || !image) return null;
+        image.key = kept;
+        return latest;
+      });
+      if (stored !== null && area.mounted) rebuild();
     } catch (e) {
       console.log('crop:', e instanceof Error ? e.message : e);
       void Util.showToast('图片保存失败，请检查网络后重试');

@@ -162,7 +162,7 @@ test('sharing while pictures are being made hands over only the made ones', asyn
   expect(params.looksPicId).toBe(10301);
 });
 
-test('a refused collect keeps the heart as tapped while the count stays', async () => {
+test('a refused collect puts the heart back, and the count stays', async () => {
   await shown(GUEST_110);
   await forceOnce('wear/11057/', 500, { detail: 'boom' }, { method: 'POST' });
   const before = screen.queryAllByTestId(/^topic-detail-badge-/).length;
@@ -171,7 +171,7 @@ test('a refused collect keeps the heart as tapped while the count stays', async 
   await act(async () => {
     await new Promise((r) => setTimeout(r, 100));
   });
-  expect(screen.getByTestId('topic-detail-heart').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('topic-detail-heart').props.accessibilityState).toMatchObject({ selected: false });
   expect(screen.queryAllByTestId(/^topic-detail-badge-/)).toHaveLength(before);
 });
 
@@ -221,12 +221,13 @@ test('a second tap on "提交" while the post is under way sends nothing', async
   expect((await sentTo('comment/110/')).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
-test("taps on the heart before the answer send nothing; the count ends as the server's", async () => {
+test("taps on the heart before the answer change only the wish: one request; the count ends as the server's", async () => {
   await shown(GUEST_110);
   await force('wear/11057/', 200, { liked: '1', liked_count: 15 }, { method: 'POST', delay: 300, times: 1 });
   const heart = () => screen.getByTestId('topic-detail-heart');
   fireEvent.press(heart());
   fireEvent.press(heart());
+  expect(heart().props.accessibilityState).toMatchObject({ selected: false });
   fireEvent.press(heart());
   expect(heart().props.accessibilityState).toMatchObject({ selected: true });
   // The answer's event reloads the outfit.
@@ -237,7 +238,8 @@ test("taps on the heart before the answer send nothing; the count ends as the se
   const r = await fetch(`${server.api}wear/11057/`, { headers: { Authorization: Preferences.getString('token') } });
   const serverCount = ((await r.json()) as { liked_count: number }).liked_count;
   await until(() => screen.queryByText(String(serverCount)) !== null);
-  expect(Analytics.records().filter((e) => e.name === 'looksCollect')).toHaveLength(1);
+  // Each tap is reported, as on the cards.
+  expect(Analytics.records().filter((e) => e.name === 'looksCollect')).toHaveLength(3);
 });
 
 test('a share before any picture is made toasts and opens no poster page', async () => {

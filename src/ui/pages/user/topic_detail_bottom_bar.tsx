@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -75,10 +76,10 @@ function BottomBar({
   setInputOpen,
   currentIndex,
 }: TopicDetailBottomProps): React.ReactElement {
-  // The heart switches at the tap and keeps that look until an answer changes the model; a refused tap
-  // leaves the model as it was, so the new look stays.
-  const [tap, setTap] = useState<{ value: boolean; base: boolean } | null>(null);
-  const liked = tap !== null && tap.base === model.isLiked ? tap.value : model.isLiked;
+  // The heart shows the outfit status store's mark: it switches at the tap, on every screen showing the
+  // outfit, and goes back when the server refuses.
+  const marks = useOutfitMarks(model.personalId, null);
+  const liked = marks.liked ?? model.isLiked;
 
   const _onLikeButtonTapped = (isLiked: boolean): boolean => {
     void bloc.netWearCollection(model.personalId, !isLiked);
@@ -138,11 +139,7 @@ function BottomBar({
         testID="topic-detail-heart"
         accessibilityRole="button"
         accessibilityState={{ selected: liked }}
-        onPress={() => {
-          // One collect request at a time: a tap before the answer changes nothing.
-          if (bloc.isCollecting) return;
-          setTap({ value: _onLikeButtonTapped(liked), base: model.isLiked });
-        }}
+        onPress={() => _onLikeButtonTapped(liked)}
       >
         <Badge count={model.likeCount}>
           <Image

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { AssetModel, Images, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
-import { loadDraft, setDraftSaved, storeDraft } from '@/common/data/publish_draft';
+import { loadDraft, setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { Configs } from '@/common/config/configs';
 import { Preferences } from '@/platform/preferences';
 import { eventNames, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
@@ -38,7 +38,7 @@ function albumDraft(n: number, change: (d: WearManageModel) => void = () => unde
   d.images = Array.from({ length: n }, (_, i) => image(`file:///album/${i}.jpg`));
   d.localImage = Array.from({ length: n }, (_, i) => asset(i));
   change(d);
-  storeDraft(d);
+  updateDraft(() => d);
   return d;
 }
 
@@ -242,6 +242,7 @@ test.each([
   ['emptied by a publication above it', true, [], ''],
   ['unreadable from the start', false, null, '草稿已失效'],
 ] as const)('a photo step that finds its draft %s closes itself', async (_case, readable, expected, toast) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   if (readable) albumDraft(1);
   else Preferences.setString(Configs.WEARMANAGEMODEL, '{"images": "no"}');
   await openStep();
@@ -255,4 +256,7 @@ test.each([
   expect(settled).toEqual(expected);
   expect(stackNames()).toEqual(['MainPage']);
   if (toast !== '') expect(toasts).toHaveBeenCalledWith(toast, expect.anything());
+  if (readable) expect(warn).not.toHaveBeenCalled();
+  else expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
+  warn.mockRestore();
 });

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/ui/route_params';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
-import { storeDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from './back_guard';
@@ -129,8 +129,10 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
     const d = loadDraft();
     if (!d) return;
     if ((d.topic ?? '') !== '') {
-      d.topic = '';
-      storeDraftOrTell(d);
+      updateDraftOrTell((latest) => {
+        if (latest) latest.topic = '';
+        return latest;
+      });
       Analytics.onEvent('clearTopic');
       rebuild();
       return;
@@ -138,10 +140,13 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
     Analytics.onEvent('intoAddTopicPage', { path: 'OutfitEdit0' });
     const name = await chooseTopic(context);
     if (name === null || !mounted.current) return;
-    const latest = loadDraft();
-    if (!latest) return;
-    latest.topic = name;
-    storeDraftOrTell(latest);
+    if (
+      updateDraftOrTell((latest) => {
+        if (latest) latest.topic = name;
+        return latest;
+      }) === null
+    )
+      return;
     rebuild();
   };
 
@@ -158,17 +163,19 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
     try {
       const result = await NavigatorUtil.pushResultPage(context, page('AddSingleGoodsPage', { sku: newSku().toJson(), isEdit: false }));
       if (!(result instanceof WearManageSku) || !mounted.current) return;
-      const latest = loadDraft();
-      if (!latest) return;
-      const tags = latest.sku ?? [];
-      if (tags.length >= MAX_TAGS) {
-        void Util.showToast(TOO_MANY_TAGS);
-        return;
-      }
-      result.left = Dimens.gap_h_dp375 / 2;
-      result.top = Dimens.gap_v_dp500 / 2;
-      latest.sku = [...tags, result];
-      if (!storeDraftOrTell(latest)) return;
+      let full = false;
+      const stored = updateDraftOrTell((latest) => {
+        if (!latest) return null;
+        const tags = latest.sku ?? [];
+        full = tags.length >= MAX_TAGS;
+        if (full) return null;
+        result.left = Dimens.gap_h_dp375 / 2;
+        result.top = Dimens.gap_v_dp500 / 2;
+        latest.sku = [...tags, result];
+        return latest;
+      });
+      if (full) void Util.showToast(TOO_MANY_TAGS);
+      if (stored !== true) return;
       banner.current?.addSingle(result);
       rebuild();
     } finally {
@@ -208,13 +215,16 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
       void Util.showToast(PICKER_FAILED);
       return;
     }
-    const d = loadDraft();
-    if (!d || !mounted.current) return;
-    d.images = images;
-    d.localImage = localImage;
-    d.width = picked[0].originalWidth;
-    d.height = picked[0].originalHeight;
-    if (!storeDraftOrTell(d)) return;
+    if (!mounted.current) return;
+    const stored = updateDraftOrTell((d) => {
+      if (!d) return null;
+      d.images = images;
+      d.localImage = localImage;
+      d.width = picked[0].originalWidth;
+      d.height = picked[0].originalHeight;
+      return d;
+    });
+    if (stored !== true) return;
     const result = await NavigatorUtil.pushResultPage(context, page('TopicPage', { fromCamera: false }));
     const again = pickedPhotosIn(result);
     if (again !== null && mounted.current) await loadAssets(again);
@@ -242,7 +252,7 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
       });
       return;
     }
-    storeDraftOrTell(d);
+    updateDraftOrTell(() => d);
     close(d.localImage ?? null);
   }
 

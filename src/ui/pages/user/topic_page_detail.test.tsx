@@ -8,6 +8,7 @@ import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, type Page } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail';
+import { events } from '@/testing/navigation_test_harness';
 
 // The outfit detail page against the local server. 57's version of outfit 103 (personal id 10357) announces
 // three pictures and has one; outfit 113 is 57's own. Answers the seed has no case for are forced.
@@ -101,11 +102,6 @@ function detailAnswer(pictures: number, count: number, extra: Record<string, unk
   };
 }
 
-function events(): { name: string; details?: unknown }[] {
-  return Analytics.records()
-    .filter((r) => r.type === 'event')
-    .map((r) => (r.details ? { name: r.name, details: r.details } : { name: r.name }));
-}
 
 const currentDot = () =>
   screen

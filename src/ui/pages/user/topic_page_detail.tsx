@@ -44,9 +44,6 @@ import type { TopicPageDetailParams } from '@/ui/route_params';
 export type { TopicPageDetailParams } from '@/ui/route_params';
 
 
-/** What the page hands back when it closes itself: after deleting the outfit, or blocking its publisher. */
-export type TopicPageDetailResult = 'del' | 'lahei';
-
 interface Props {
   route: { params: TopicPageDetailParams };
 }
@@ -267,9 +264,8 @@ function DetailContent(props: ContentProps): React.ReactElement {
 
   const onFollow = () => {
     const id = model.brand?.id;
-    // One follow request at a time: a tap before the answer changes nothing.
-    if (id == null || bloc.isFollowing) return;
-    const follow = !model.isFollowed;
+    if (id == null) return;
+    const follow = !bloc.shownFollowed;
     Analytics.onEvent('followStateSwitch', { local: 'outfitPage', state: follow ? 'follow' : 'unfollow' });
     void bloc.netAttentionBrand(id, follow);
   };

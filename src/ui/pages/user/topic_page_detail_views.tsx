@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import type { TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
 import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import { Dimens } from '@/res/dimens';
@@ -169,6 +170,7 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
   const avatar = Dimens.gap_h_dp44;
   const line = `${model.publishTime} ${model.isOriginal ? '发布穿搭' : '转载穿搭'}`;
   const follow = Dimens.gap_h_dp30_5;
+  const followed = useOutfitMarks(null, brand?.id).followed ?? model.isFollowed;
   return (
     <View testID="topic-detail-user" style={styles.userRow}>
       <NoSplashPressable testID="topic-detail-avatar" onPress={() => onPublisher(true)}>
@@ -194,14 +196,14 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
         </Text>
       </NoSplashPressable>
       <Pressable
-        testID={model.isFollowed ? 'topic-detail-unfollow' : 'topic-detail-follow'}
+        testID={followed ? 'topic-detail-unfollow' : 'topic-detail-follow'}
         accessibilityRole="button"
         onPress={onFollow}
         style={{ marginRight: 4 }}
       >
         <Image
           source={assetImage(
-            model.isFollowed
+            followed
               ? 'assets/images/topic_user_followed.png'
               : 'assets/images/topic_user_follow.png',
           )}

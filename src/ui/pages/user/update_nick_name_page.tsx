@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Repository } from '@/common/data/repository/repository';
+import { ProfileActions } from '@/blocs/account_actions';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
@@ -33,7 +33,7 @@ export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNameP
     if (saving.current) return;
     saving.current = true;
     // Sent exactly as typed: the server owns any rule on names.
-    const user = await Repository.getInstance()
+    const user = await ProfileActions
       .userUpdate({ nick_name: name })
       .catch(() => undefined);
     saving.current = false;

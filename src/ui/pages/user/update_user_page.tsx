@@ -5,7 +5,7 @@ import { useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { Api } from '@/common/data/api/apis';
 import type { UserInfoModel } from '@/common/data/model/user_info_model';
-import { Repository } from '@/common/data/repository/repository';
+import { ProfileActions } from '@/blocs/account_actions';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
@@ -135,7 +135,7 @@ function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds:
     const n = pickedNumber(selection);
     if (n === null) return;
     const body = updateBody({ ...values, [measure]: n });
-    const updated = Repository.getInstance()
+    const updated = ProfileActions
       .userUpdate(body)
       .catch(() => undefined);
     redraw();

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
 import { Brand } from '@/common/data/model/models';
-import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
+import { renderScreens, TEST_HOST, settle } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Util } from '@/ui/utils/util';
@@ -11,7 +11,6 @@ import { avatarOffsets, topicTagName, UserActivityPage } from './user_activity_p
 
 withTestServer();
 
-const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function open(brand: Brand, callBack?: (offset: number) => void): Promise<void> {
   function Activity(): React.ReactElement {
@@ -49,7 +48,7 @@ test.each<[string, unknown, string]>([
 ])('the first line of %s', async (_name, entry, line) => {
   await forceOnce('activity/1058/list', 200, list(entry));
   await open(space(false));
-  await tick(300);
+  await settle(300);
   const text = screen.getByTestId('activity-line');
   const flat = (node: unknown): string =>
     typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : node && typeof node === 'object' && 'props' in node ? flat((node as { props: { children?: unknown } }).props.children) : '';
@@ -72,9 +71,9 @@ test('avatars sit 14 apart by the first place of their key', () => {
 test('the owner opens an unpublished outfit at once by its review record and status', async () => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' })));
   await open(space(true));
-  await tick(300);
+  await settle(300);
   fireEvent.press(screen.getByTestId('activity-wear'));
-  await tick();
+  await settle(150);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({
     name: 'TopicPageDetail',
     params: { wearId: 905, personalId: 0, status: 'identifying', isSelf: true },
@@ -84,13 +83,13 @@ test('the owner opens an unpublished outfit at once by its review record and sta
 test('the topic words open the topic of a published outfit only', async () => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' }), { ...wearEntry('valid', { id: 13, name: '约会战袍' }), id: 2 }));
   await open(space(false));
-  await tick(300);
+  await settle(300);
   const words = screen.getAllByTestId('activity-topic-words');
   fireEvent.press(words[0]);
-  await tick();
+  await settle(150);
   expect(navigatorKey.getCurrentRoute()?.name).toBe(TEST_HOST);
   fireEvent.press(words[1]);
-  await tick();
+  await settle(150);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: 13 } });
 });
 
@@ -98,10 +97,10 @@ test('a topic entry shows its tag and opens the topic', async () => {
   const entry = { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '一二三四五六七八九十一二三' } };
   await forceOnce('activity/1058/list', 200, list(entry));
   await open(space(false));
-  await tick(300);
+  await settle(300);
   expect(within(screen.getByTestId('activity-topic-tag')).getByText('一二三四五六七八九十一二...')).toBeTruthy();
   fireEvent.press(screen.getByTestId('activity-topic'));
-  await tick();
+  await settle(150);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: 13 } });
 });
 
@@ -109,13 +108,13 @@ test('a visitor\'s tap shows the overlay from the first tick and opens the detai
   await forceOnce('activity/1058/list', 200, list(wearEntry('valid', { id: 12, name: '冬日温暖' })));
   await forceOnce('brand/110/one_wear', 200, { personal_id: 0 });
   await open(space(false));
-  await tick(300);
+  await settle(300);
   fireEvent.press(screen.getByTestId('activity-wear'));
-  await tick(500);
+  await settle(500);
   expect(screen.queryByText('全力加载中…')).toBeNull();
-  await tick(700);
+  await settle(700);
   expect(screen.getByText('全力加载中…')).toBeTruthy();
-  await tick(1200);
+  await settle(1200);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 110, status: 'valid', isSelf: false } });
   expect((navigatorKey.getCurrentRoute()?.params as { personalId: number }).personalId).toBeGreaterThan(0);
   expect(screen.queryByText('全力加载中…')).toBeNull();
@@ -125,7 +124,7 @@ test('a visitor\'s tap shows the overlay from the first tick and opens the detai
 test('an empty first page shows "这里空空如也～"', async () => {
   await forceOnce('activity/1058/list', 200, list());
   await open(space(false));
-  await tick(300);
+  await settle(300);
   expect(screen.getByText('这里空空如也～')).toBeTruthy();
 });
 
@@ -141,7 +140,7 @@ test.each<[string, number[], number[]]>([
   await forceOnce('activity/1058/list', 200, list(wearEntry('valid', null)));
   const moved: number[] = [];
   await open(space(false), (offset) => moved.push(offset));
-  await tick(300);
+  await settle(300);
   for (const y of offsets) {
     fireEvent.scroll(screen.getByTestId('activity-list'), {
       nativeEvent: { contentOffset: { y }, contentSize: { height: 2000, width: 375 }, layoutMeasurement: { height: 600, width: 375 } },

@@ -1,6 +1,7 @@
 import { Image as NetworkImage } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import type { Brand } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
@@ -9,9 +10,6 @@ import { ArrowGlyph, CertificationGlyph, FollowedGlyph, GenderGlyph } from './sp
 
 // The expanded header of a user's or brand's space: the blurred logo, the avatar with the action button,
 // the name with the brand certification or the gender, the signature and the counts.
-
-/** The header's height before a long signature is expanded (vertical design units). */
-export const HEADER_DESIGN_HEIGHT = 320;
 
 const SIGNATURE_LINE = 17;
 const LONG_TEST_LINE = 22;
@@ -102,6 +100,7 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
 }
 
 function ActionButton({ brand, onPress }: { brand: Brand; onPress: () => void }): React.ReactElement {
+  const followed = useOutfitMarks(null, brand.id).followed ?? brand.followed === true;
   const size = { width: Dimens.gap_h_dp71_5, height: Dimens.gap_v_dp30 };
   if (isOwner(brand)) {
     return (
@@ -110,7 +109,6 @@ function ActionButton({ brand, onPress }: { brand: Brand; onPress: () => void })
       </Pressable>
     );
   }
-  const followed = brand.followed === true;
   return (
     <Pressable testID={followed ? 'space-followed' : 'space-follow'} accessibilityRole="button" onPress={onPress} style={[followed ? styles.followedPill : styles.pill, size]}>
       {followed ? (

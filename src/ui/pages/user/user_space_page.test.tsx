@@ -4,7 +4,7 @@ import { Configs } from '@/common/config/configs';
 import { Brand, Statistics } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { renderScreens } from '@/testing/navigation_test_harness';
+import { renderScreens, settle } from '@/testing/navigation_test_harness';
 import { force, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -19,7 +19,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 withTestServer();
 
-const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((r) => r.details ?? null);
 
 async function open(id: number, index = 0): Promise<void> {
@@ -28,7 +27,7 @@ async function open(id: number, index = 0): Promise<void> {
     screens: { UserSpacePage },
     standIns: ['ReleasePage', 'WearListPage'],
   });
-  await tick(400);
+  await settle(400);
 }
 
 const tabs = () => screen.getAllByRole('tab').map((t) => (t.findByType(Text).props as { children: string }).children);
@@ -69,10 +68,10 @@ test.each<[string, number, unknown, string | undefined]>([
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
   // The first retry meets the same answer; the next one the record.
   fireEvent.press(screen.getByTestId('status-retry'));
-  await tick(300);
+  await settle(300);
   expect(screen.getByTestId('status-error')).toBeTruthy();
   fireEvent.press(screen.getByTestId('status-retry'));
-  await tick(400);
+  await settle(400);
   expect(tabs()).toEqual(['动态 3']);
   expect(screen.queryByTestId('status-error')).toBeNull();
   fireEvent.press(screen.getByTestId('space-back'));
@@ -94,11 +93,11 @@ test('the owner of a brand space lands on "稿件", its fourth tab, when a resum
   await open(1057, 0);
   expect(tabs()).toEqual(['动态 1', '专辑 0', '穿搭 2', '稿件 2']);
   fireEvent.press(screen.getByTestId('space-publish'));
-  await tick();
+  await settle(150);
   expect(navigatorKey.getCurrentRoute()?.name).toBe('ReleasePage');
   const checks = (await sentTo('wear_manage/wear_check/')).length;
   await act(async () => NavigatorUtil.pop('finish'));
-  await tick(400);
+  await settle(400);
   expect(selectedTab()).toBe(3);
   expect((await sentTo('wear_manage/wear_check/')).length).toBeGreaterThan(checks);
 });
@@ -112,9 +111,9 @@ test('the initial tab is kept within the tabs the space has', async () => {
 test('a second tap on "关注" within a second of the first sends nothing more', async () => {
   await open(1058);
   fireEvent.press(screen.getByTestId('space-follow'));
-  await tick(300);
+  await settle(300);
   fireEvent.press(screen.getByTestId('space-followed'));
-  await tick(300);
+  await settle(300);
   expect(screen.getByTestId('space-followed')).toBeTruthy();
   expect((await sentTo('brand/1058/')).filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST']);
 });
@@ -122,7 +121,7 @@ test('a second tap on "关注" within a second of the first sends nothing more',
 test('the visitor\'s "穿搭" count opens the brand\'s outfit collection, and nothing when it is 0', async () => {
   await open(1);
   fireEvent.press(screen.getByTestId('space-count-wear'));
-  await tick(300);
+  await settle(300);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'WearListPage', params: { brand: expect.objectContaining({ id: 1 }) } });
   expect(events('intoDefaultOutfitCollection')).toEqual([{ path: 'zone' }]);
 });
@@ -131,7 +130,7 @@ test('a visitor\'s "穿搭" count of 0 opens nothing', async () => {
   await force('brand/1062/', 200, { id: 1062, name: '小禾', brand_type: '0', is_self: false, statistics: { wear_count: 0 } }, { method: 'GET' });
   await open(1062);
   fireEvent.press(screen.getByTestId('space-count-wear'));
-  await tick(300);
+  await settle(300);
   expect(navigatorKey.getCurrentRoute()?.name).toBe('UserSpacePage');
   expect(events('clickBrowseOutfit')).toHaveLength(1);
 });
@@ -141,9 +140,9 @@ test('the owner\'s empty signature invites to set one; a visitor\'s empty one sh
   await open(1062);
   expect(screen.getByText('点击设置签名')).toBeTruthy();
   fireEvent.press(screen.getByTestId('space-signature'));
-  await tick();
+  await settle(150);
   expect(screen.getByTestId('comment-field').props.placeholder).toBe('请设置您的个性签名');
   fireEvent.press(screen.getByTestId('comment-submit'));
-  await tick();
+  await settle(150);
   expect((await sentTo('brand/1062/')).filter((r) => r.method === 'PATCH')).toEqual([]);
 });

@@ -18,6 +18,7 @@ import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { UserSpaceBloc, UserSpaceLabel } from '@/blocs/user_space_bloc';
 import type { Brand } from '@/common/data/model/models';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
@@ -272,7 +273,7 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
 
   const toggleFollow = async (): Promise<void> => {
     if (!Util.isClick() || !brand || followBusy.current) return;
-    const follow = brand.followed !== true;
+    const follow = !(OutfitStatusStore.getInstance().followed(brand.id) ?? brand.followed === true);
     if (follow) Analytics.onEvent('followStateSwitch', { local: 'zone', state: 'follow' });
     followBusy.current = true;
     const accepted = await bloc.setFollowed(follow);

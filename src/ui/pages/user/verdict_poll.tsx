@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Errmsg } from '@/common/data/model/image_result_model';
-import { Repository } from '@/common/data/repository/repository';
+import { PictureActions, type VerdictSource } from '@/blocs/publish_actions';
 import { sp } from '@/tools/ui/screen';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { Spinner } from '@/ui/widgets/spinner';
@@ -48,7 +48,7 @@ export function ProcessingDialog(): React.ReactElement {
 export function startVerdictPoll(
   key: string,
   onOutcome: (outcome: VerdictOutcome) => void,
-  repository: Repository = Repository.getInstance(),
+  repository: VerdictSource = PictureActions,
 ): VerdictPoll {
   let ended = false;
   let closeDialog: (() => void) | null = null;

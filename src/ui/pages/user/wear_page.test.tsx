@@ -4,7 +4,7 @@ import { BlocProvider } from '@/blocs/bloc_provider';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
 import { Brand } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
-import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
+import { renderScreens, TEST_HOST, settle } from '@/testing/navigation_test_harness';
 import { forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -20,7 +20,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 withTestServer();
 
-const tick = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const owner = Object.assign(new Brand(), { id: 1057, isSelf: true });
 const card = (id: number, status: string, title: string) => ({
   id,
@@ -55,12 +54,12 @@ beforeEach(() => {
 test('"稿件": "审核中" for a card in review, "审核失败" for any other status, no like count; a tap opens the review record', async () => {
   await forceOnce('wear_manage/wear_check/', 200, { totalCount: 2, data: [card(1, 'identifying', '春日野餐'), card(2, 'invalid', '夜跑装备')] });
   await open('稿件');
-  await tick(300);
+  await settle(300);
   const cards = screen.getAllByTestId('wear-card');
   expect(cards.map((c) => within(c).getByTestId('wear-card-badge')).map((b) => within(b).getByText(/审核/).props.children)).toEqual(['审核中', '审核失败']);
   expect(screen.queryAllByTestId('wear-card-like')).toHaveLength(0);
   fireEvent.press(cards[1]);
-  await tick();
+  await settle(150);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({
     name: 'TopicPageDetail',
     params: { wearId: 802, personalId: 0, status: 'invalid', isSelf: true },
@@ -71,13 +70,13 @@ test('"稿件": "审核中" for a card in review, "审核失败" for any other s
 test('"穿搭": no badge, the like count, and the published outfit opened as "valid"; a second tap within a second opens nothing', async () => {
   await forceOnce('wear_manage/wear/', 200, { totalCount: 1, data: [card(113, 'valid', '小满的通勤日常')] });
   await open('穿搭');
-  await tick(300);
+  await settle(300);
   expect(screen.queryAllByTestId('wear-card-badge')).toHaveLength(0);
   expect(within(screen.getByTestId('wear-card-like')).getByText('3')).toBeTruthy();
   const tile = screen.getByTestId('wear-card');
   fireEvent.press(tile);
   fireEvent.press(tile);
-  await tick();
+  await settle(150);
   expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([TEST_HOST, 'TopicPageDetail']);
   expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ wearId: 113, status: 'valid' });
 });
@@ -87,11 +86,11 @@ test.each([
   ['any other result reloads only the record', undefined, 1],
 ])('a detail closed with %s', async (_name, result, pageOnes) => {
   await open('穿搭');
-  await tick(300);
+  await settle(300);
   fireEvent.press(screen.getAllByTestId('wear-card')[0]);
-  await tick();
+  await settle(150);
   await act(async () => NavigatorUtil.pop(result));
-  await tick(300);
+  await settle(300);
   expect(refresh).toHaveBeenCalledTimes(1);
   expect((await sentTo('wear_manage/wear/')).map((r) => r.query)).toEqual(Array(pageOnes).fill('?pageNo=1'));
 });
@@ -99,7 +98,7 @@ test.each([
 test('an empty first page shows "这里空空如也～"', async () => {
   await forceOnce('wear_manage/wear/', 200, { totalCount: 0, data: [] });
   await open('穿搭');
-  await tick(300);
+  await settle(300);
   expect(screen.getByTestId('space-list-empty')).toBeTruthy();
   expect(screen.getByText('这里空空如也～')).toBeTruthy();
 });
@@ -107,9 +106,9 @@ test('an empty first page shows "这里空空如也～"', async () => {
 test('a failed first page shows the error view, and its "重试" brings the grid', async () => {
   await forceOnce('wear_manage/wear_check/', 500, { detail: '服务器忙' });
   await open('稿件');
-  await tick(300);
+  await settle(300);
   fireEvent.press(screen.getByTestId('status-retry'));
-  await tick(300);
+  await settle(300);
   expect(screen.getAllByTestId('wear-card').length).toBeGreaterThan(0);
 });
 
@@ -119,19 +118,19 @@ test('the end of the grid asks for the next page once; a failed page puts the fo
   const page = (from: number) => ({ totalCount: 99, data: Array.from({ length: 4 }, (_, i) => card(from + i, 'valid', `第${from + i}套`)) });
   await forceOnce('wear_manage/wear/', 200, page(1));
   await open('穿搭');
-  await tick(300);
+  await settle(300);
   await forceOnce('wear_manage/wear/', 500, { detail: '服务器忙' }, { delay: 100 });
   const grid = screen.getByTestId('wear-grid-穿搭');
   fireEvent.scroll(grid, atEnd);
   fireEvent.scroll(grid, atEnd);
-  await tick(300);
+  await settle(300);
   expect(screen.getByText('刷新失败')).toBeTruthy();
   // Reaching the end again does not ask by itself while the page failed: the footer's tap does.
   fireEvent.scroll(grid, atEnd);
-  await tick();
+  await settle(150);
   await forceOnce('wear_manage/wear/', 200, page(5));
   fireEvent.press(screen.getByTestId('load-more-footer'));
-  await tick(300);
+  await settle(300);
   expect(screen.getAllByTestId('wear-card')).toHaveLength(8);
   expect((await sentTo('wear_manage/wear/')).map((r) => r.query)).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2']);
 });

@@ -11,7 +11,8 @@ import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
 import { clearLog, forceOnce, post, sent as logged, server, toasts, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { CardItemPage, type CardItemPageState } from './cardItem_page';
-import { brandIdList } from './card_list_state';
+import { brandIdList } from '@/blocs/followed_brands';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 
 // The outfit card against the local server. User 57 follows brands 1 and 2; outfit 104 is brand 1's,
 // 106 brand 3's, each a card of 57's own try-on version (personal id = outfit × 100 + 57).
@@ -71,7 +72,7 @@ const hostType = HttpManager.HOST_TYPE;
 beforeEach(async () => {
   Preferences.setString('base_image_url', `${server.base}/storage/`);
   fired = jest.spyOn(EventBusUtil.getInstance(), 'fire');
-  brandIdList.length = 0;
+  brandIdList.clear();
   Analytics.clear();
   await clearRequests();
 });
@@ -168,15 +169,15 @@ describe('collecting', () => {
     fireEvent.press(screen.getByTestId('card-collect'));
     expect(collected()).toBe(true);
     await waitFor(() => expect(collected()).toBe(false));
-    expect(card.like).toBe('0');
+    expect(OutfitStatusStore.getInstance().liked(card.personalId)).toBe(false);
     expect(toasts).toHaveBeenCalledWith('收藏失败', expect.anything());
     expect(events('looksCollect')).toHaveLength(1);
   });
 
-  test.each<[string, number, number, boolean, string[], string]>([
-    ['two taps while the collect is on its way: one request, then the undo', 2, 200, false, ['POST wear/10657/', 'DELETE wear/10657/'], '0'],
-    ['three taps: one request, nothing more to send', 3, 200, true, ['POST wear/10657/'], '1'],
-    ['two taps and a refused collect: the server\'s state shows', 2, 500, false, ['POST wear/10657/'], '0'],
+  test.each<[string, number, number, boolean, string[], boolean]>([
+    ['two taps while the collect is on its way: one request, then the undo', 2, 200, false, ['POST wear/10657/', 'DELETE wear/10657/'], false],
+    ['three taps: one request, nothing more to send', 3, 200, true, ['POST wear/10657/'], true],
+    ['two taps and a refused collect: the server\'s state shows', 2, 500, false, ['POST wear/10657/'], false],
   ])('%s', async (_name, taps, status, shown, requests, held) => {
     const card = await cardOf(106);
     await post('/__test__/force', {
@@ -194,7 +195,7 @@ describe('collecting', () => {
     await act(() => new Promise((r) => setTimeout(r, 700)));
     expect(await sent()).toEqual(requests);
     expect(collected()).toBe(shown);
-    expect(card.like).toBe(held);
+    expect(OutfitStatusStore.getInstance().liked(card.personalId)).toBe(held);
   });
 });
 
@@ -215,7 +216,7 @@ describe('following', () => {
       await waitFor(() => expect(screen.queryByTestId('card-follow')).toBeNull());
       expect(await sent()).toEqual(['POST brand/3/']);
       expect(toasts).toHaveBeenCalledWith('关注成功', expect.anything());
-      expect(brandIdList).toEqual([3]);
+      expect(brandIdList.toArray()).toEqual([3]);
       expect(events('followStateSwitch')).toEqual(local === null ? [] : [{ local, state: 'follow' }]);
       expect(fired.mock.calls.filter(([e]) => e instanceof RefreshWearStatusEvent)).toHaveLength(
         tellsOthers ? 1 : 0,
@@ -231,7 +232,7 @@ describe('following', () => {
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('关注失败', expect.anything()));
     expect(screen.getByTestId('card-follow')).toBeTruthy();
     expect(card.brand!.followed).toBe(false);
-    expect(brandIdList).toEqual([]);
+    expect(brandIdList.toArray()).toEqual([]);
     expect(events('followStateSwitch')).toEqual([]);
     expect(toasts).not.toHaveBeenCalledWith('关注成功', expect.anything());
   });
@@ -264,7 +265,7 @@ describe('becoming the top card', () => {
     act(() => handle.current!.updateFun(card));
     await waitFor(() => expect(collected()).toBe(true));
     expect(screen.queryByTestId('card-follow')).toBeNull();
-    await waitFor(() => expect(card.read).toBe(true));
+    await waitFor(() => expect(OutfitStatusStore.getInstance().isRead(card.id)).toBe(true));
 
     await clearRequests();
     card.personalId = 0;

@@ -4,7 +4,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FeedLabel, isEndCard } from '@/blocs/main_bloc';
 import { Api } from '@/common/data/api/apis';
 import type { CardItem } from '@/common/data/model/card_list_model';
-import { Repository } from '@/common/data/repository/repository';
+import { OutfitActions } from '@/blocs/outfit_actions';
+import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
@@ -12,7 +13,7 @@ import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { imageError } from '@/ui/widgets/wigets';
-import { brandIdList, type CardItemPageState } from './card_list_state';
+import type { CardItemPageState } from './card_list_state';
 import { CardIcon } from './card_icon';
 import { CardPicture } from './card_picture';
 import { BuildFlags } from '@/common/config/settings';
@@ -61,89 +62,6 @@ export function cardImageUrl(card: CardItem): string {
   return card.imgUrl == null || card.imgUrl === '' ? '' : Api.BASE_IMAGE_URL + card.imgUrl;
 }
 
-/**
- * The collect state of one outfit, kept equal to the server's. A tap shows the new state at once; one
- * request is on its way at a time, and taps made meanwhile only change what is wanted: when the answer
- * comes and the wish differs from what the server now holds, one more request follows. A refused request
- * shows the server's state again.
- */
-export class CollectToggle {
-  private inFlight = false;
-  /** What the server holds, as far as its answers tell ("1" collected). */
-  private server = '0';
-  private wanted = '0';
-  private readonly cards = new Set<CardItem>();
-
-  constructor(
-    private readonly personalId: number,
-    private readonly repository: Pick<Repository, 'updateCollection'>,
-  ) {}
-
-  /** `changed` redraws the card; `collected` runs after each successful collect (POST). */
-  tap(card: CardItem, changed: () => void, collected: (on: boolean) => void): void {
-    this.cards.add(card);
-    // Between requests the card shows what the server said last (a status read may have changed it).
-    if (!this.inFlight) this.server = card.like === '1' ? '1' : '0';
-    this.wanted = card.like === '1' ? '0' : '1';
-    this.show(this.wanted);
-    changed();
-    this.send(changed, collected);
-  }
-
-  private show(like: string): void {
-    this.cards.forEach((c) => (c.like = like));
-  }
-
-  private send(changed: () => void, collected: (on: boolean) => void): void {
-    if (this.inFlight || this.wanted === this.server) return;
-    const want = this.wanted;
-    this.inFlight = true;
-    void this.repository
-      .updateCollection(this.personalId, want === '1' ? 'POST' : 'DELETE')
-      .catch(() => undefined)
-      .then((result) => {
-        this.inFlight = false;
-        if (!result) {
-          // Refused: the server's state holds, and a wish made meanwhile is dropped with it.
-          this.wanted = this.server;
-          this.show(this.wanted);
-          changed();
-          this.settled();
-          return;
-        }
-        const liked = (result.data as { liked?: unknown } | null)?.liked;
-        this.server = liked === '1' || liked === '0' ? liked : want;
-        if (this.server === '1' && want === '1') collected(true);
-        if (this.wanted !== this.server) {
-          this.send(changed, collected);
-          return;
-        }
-        this.show(this.server);
-        changed();
-        this.settled();
-      });
-  }
-
-  /** Nothing is on its way: the outfit's entry goes, the next tap starts from the card's state. */
-  private settled(): void {
-    if (this.inFlight) return;
-    this.cards.clear();
-    if (collectToggles.get(this.personalId) === this) collectToggles.delete(this.personalId);
-  }
-}
-
-const collectToggles = new Map<number, CollectToggle>();
-
-/** The collect state of the outfit of `personalId`, shared by every card that shows it. */
-export function collectToggleOf(personalId: number, repository: Pick<Repository, 'updateCollection'>): CollectToggle {
-  let toggle = collectToggles.get(personalId);
-  if (!toggle) {
-    toggle = new CollectToggle(personalId, repository);
-    collectToggles.set(personalId, toggle);
-  }
-  return toggle;
-}
-
 /** Runs `work` when the page next has time to spare (within 300 ms); gives the call that cancels it. */
 function whenIdle(work: () => void): () => void {
   const g = globalThis as {
@@ -185,7 +103,8 @@ export const CardItemPage = memo(CardItemView);
 
 function CardItemView(props: CardItemPageProps): React.ReactElement {
   const { card, labelId, isDragging, ref } = props;
-  const [repository] = useState(() => Repository.getInstance());
+  const marks = useOutfitMarks(card.personalId, card.brand?.id);
+  const liked = marks.liked ?? card.like === '1';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -197,50 +116,22 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
   // An answer that comes after the card went away changes nothing on screen: React drops the update.
   const refresh = useCallback(() => rebuild(), []);
 
-  /** Reads the outfit's collect and follow state afresh; a failed read leaves the card as it was. */
-  const getWearStatus = useCallback(
-    (target: CardItem, personalId: number) => {
-      repository
-        .getWearStatus(personalId)
-        .then((status) => {
-          if (!status) return;
-          const before = `${target.like}|${target.brand?.followed}`;
-          if (status.liked !== null) target.like = status.liked;
-          if (target.brand && status.followed !== null) target.brand.followed = status.followed;
-          // Most answers confirm what the card shows: it is drawn again only when they do not.
-          if (`${target.like}|${target.brand?.followed}` !== before) refresh();
-        })
-        .catch((e: unknown) =>
-          console.log(`读取穿搭状态失败: ${e instanceof Error ? e.message : String(e)}`),
-        );
-    },
-    [repository, refresh],
-  );
-
   useImperativeHandle(
     ref,
     () => ({
       updateFun(next: CardItem) {
         const id = next.id;
         if (id != null) {
-          if (labelId === FeedLabel.discovery) {
-            repository
-              .getWearRead(id)
-              .catch(() => undefined)
-              .finally(() => {
-                next.read = true;
-              });
-          } else if (labelId === FeedLabel.followed) {
-            repository.getWearFollowRead(id).catch(() => undefined);
-          }
+          if (labelId === FeedLabel.discovery) OutfitActions.markRead(id);
+          else if (labelId === FeedLabel.followed) OutfitActions.markFollowRead(id);
         }
         const personalId = next.personalId ?? 0;
-        if (personalId !== 0) getWearStatus(next, personalId);
+        if (personalId !== 0) OutfitActions.readStatus(personalId, next.brand?.id);
         // The stack tells the card that shows this record: it needs no new drawing for it.
         if (next !== card) refresh();
       },
     }),
-    [card, labelId, repository, getWearStatus, refresh],
+    [card, labelId, refresh],
   );
 
   const names = pathNames(labelId);
@@ -264,9 +155,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
     );
   };
 
-  const sendDebugReport = () => {
-    repository.getTestDebug({ img_url: card.imgUrl ?? '', img_id: card.id }).catch(() => undefined);
-  };
+  const sendDebugReport = () => OutfitActions.sendDebugReport(card);
 
   const openTopic = () => {
     const topicId = card.topic?.id ?? 0;
@@ -298,35 +187,26 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
     );
   };
 
-  /** The collect toggle shows at once; the server's answer has the last word (see `CollectToggle`). */
+  /** The collect toggle shows at once; the server's answer has the last word (the store's tap policy). */
   const onAddFavorite = () => {
     const target = card;
-    const personalId = target.personalId ?? 0;
-    collectToggleOf(personalId, repository).tap(target, () => refresh(), (collected) => {
+    OutfitActions.toggleCollect(target, liked, (collected) => {
       if (collected && (labelId === FeedLabel.discovery || labelId === FeedLabel.album)) {
         Analytics.onEvent('looksCollect', { looks: String(target.wearId ?? ''), location: labelId });
       }
     });
   };
 
-  /** Follows the publisher; the pill goes only when the server agreed. */
+  /** Follows the publisher: the pill goes at the tap and comes back when the server refuses. */
   const updateBrand = () => {
-    const brand = card.brand;
-    if (!brand || brand.id == null) return;
-    const brandId = brand.id;
-    void repository
-      .updateBrand(brandId, 'POST')
-      .catch(() => undefined)
-      .then((result) => {
-        if (!result) return;
-        brand.followed = true;
-        void Util.showToast('关注成功');
-        brandIdList.push(brandId);
-        const local = followLocation(labelId);
-        if (local !== null) Analytics.onEvent('followStateSwitch', { local, state: 'follow' });
-        if (labelId === FeedLabel.brandWear) EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
-        refresh();
-      });
+    const brandId = card.brand?.id;
+    if (brandId == null) return;
+    OutfitActions.followFromCard(brandId, () => {
+      void Util.showToast('关注成功');
+      const local = followLocation(labelId);
+      if (local !== null) Analytics.onEvent('followStateSwitch', { local, state: 'follow' });
+      if (labelId === FeedLabel.brandWear) EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
+    });
   };
 
   if (isEndCard(card)) {
@@ -339,6 +219,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
 
   const imageUrl = cardImageUrl(card);
   const brand = card.brand;
+  const followed = marks.followed ?? brand?.followed === true;
   const topicName = card.topic?.name ?? '';
   const pictureHeight = Dimens.gap_v_dp667;
 
@@ -428,7 +309,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                   </Text>
                 </Pressable>
               ) : null}
-              {brand && brand.followed !== true ? (
+              {brand && !followed ? (
                 <Pressable
                   testID="card-follow"
                   accessibilityRole="button"
@@ -457,7 +338,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                 testID="card-collect"
                 accessibilityRole="button"
                 accessibilityLabel="收藏"
-                aria-selected={card.like === '1'}
+                aria-selected={liked}
                 onPress={pressed(() => {
                   Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
                   onAddFavorite();
@@ -465,7 +346,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                 hitSlop={8}
                 style={{ marginLeft: Dimens.gap_h_dp15 }}
               >
-                <CardIcon source={card.like === '1' ? ICONS.like1 : ICONS.like0} style={styles.icon} />
+                <CardIcon source={liked ? ICONS.like1 : ICONS.like0} style={styles.icon} />
               </Pressable>
             </View>
           </View>

@@ -47,7 +47,7 @@ import {
   type StackSizes,
 } from './card_stack_motion';
 
-export { brandIdList, CardListPageState } from './card_list_state';
+export { CardListPageState } from './card_list_state';
 
 export interface CardListPageProps {
   /** The feed label: "关注", "发现", "专辑卡片", "穿搭合集" or "话题穿搭". */

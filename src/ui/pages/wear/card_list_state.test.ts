@@ -4,7 +4,9 @@ import { Session } from '@/common/data/session';
 import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { clearLog, force, scenario, sent, server, withTestServer } from '@/testing/test_harness';
-import { brandIdList, CardListPageState, type CardItemPageState } from './card_list_state';
+import { brandIdList } from '@/blocs/followed_brands';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
+import { CardListPageState, type CardItemPageState } from './card_list_state';
 
 // What the card feed page keeps of its own (the card on top, its stack position, the wait overlay), over
 // its feed BLoC against the local server. User 57's discovery feed holds outfits 101–112 in pages of four
@@ -38,7 +40,7 @@ function makeState(labelId: string, extra: { collectionid?: number; id?: number 
 beforeEach(() => {
   overlays = [];
   pages = [];
-  brandIdList.length = 0;
+  brandIdList.clear();
   Session.blockedIds = [];
   Session.isNewBlock = false;
   Analytics.clear();
@@ -221,9 +223,9 @@ describe('trimming, refresh and hiding', () => {
     const first = top(state);
     first.read = true;
     state.data!.slice(1).forEach((c) => (c.read = false));
-    brandIdList.push(3);
+    brandIdList.add(3);
     state.refresh();
-    expect(brandIdList).toEqual([]);
+    expect(brandIdList.toArray()).toEqual([]);
     expect(state.data).toEqual([first]);
     await until(() => state.data!.length > 1);
     expect(state.data![0]).toBe(first);
@@ -237,20 +239,26 @@ describe('trimming, refresh and hiding', () => {
     const handle: CardItemPageState = { updateFun: (c) => told.push(c) };
     state.setHandle(card, handle);
     state.onTopChanged(state.base + state.currentIndex + 1, 'advance');
-    expect(card.read).toBe(true);
+    expect(OutfitStatusStore.getInstance().cardMarks(card).read).toBe(true);
     // The card hears of it once the stack has been built for it.
     expect(told).toEqual([]);
     await until(() => told.length > 0);
     expect(told).toEqual([card]);
   });
 
-  test('refresh reads the state of the card on top and applies it to every card of that outfit', async () => {
+  test('refresh reads the state of the card on top into the status store, for every card of that outfit', async () => {
     const { state } = await started(FeedLabel.discovery);
     const card = top(state);
+    const store = OutfitStatusStore.getInstance();
     card.like = '1';
+    expect(store.cardMarks(card).liked).toBe(true);
+    await clearLog();
     state.refresh();
-    await until(() => card.like === '0');
-    expect(state.recordsVersion).toBe(1);
+    await until(() => store.liked(card.personalId) === false);
+    expect(await asked(`wear/${card.personalId}/status/`)).toHaveLength(1);
+    // The card's record keeps what its page brought: the store is where the mark now lives.
+    expect(card.like).toBe('1');
+    expect(store.followed(card.brand!.id)).not.toBeNull();
   });
 
   test('a blocked publisher whose card is on top: the next card comes on as an advance', async () => {
@@ -264,7 +272,7 @@ describe('trimming, refresh and hiding', () => {
     state.syncBlocks();
     expect(state.data!.some((c) => c.brand?.id === before.brand!.id)).toBe(false);
     expect(top(state)).not.toBe(before);
-    expect(top(state).read).toBe(true);
+    expect(OutfitStatusStore.getInstance().cardMarks(top(state)).read).toBe(true);
     expect(state.base + state.currentIndex).toBe(pos);
     expect(settleNewTop).toHaveBeenCalledTimes(1);
     expect(Session.isNewBlock).toBe(false);

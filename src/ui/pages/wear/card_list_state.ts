@@ -2,10 +2,11 @@ import type { Subscription } from 'rxjs';
 import { FeedLabel, type MainBloc } from '@/blocs/main_bloc';
 import type { FeedState } from '@/blocs/card_feed';
 import type { CardFeedBloc } from '@/blocs/card_feed_bloc';
+import { brandIdList } from '@/blocs/followed_brands';
+import { OutfitActions } from '@/blocs/outfit_actions';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import { StreamError } from '@/blocs/stream';
 import type { CardItem } from '@/common/data/model/card_list_model';
-import type { WearStatusModel } from '@/common/data/model/wear_status_model';
-import { Repository } from '@/common/data/repository/repository';
 import { DeleteNoReadEvent, EventBusUtil } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { CommonUtil } from '@/ui/utils/common_util';
@@ -14,11 +15,6 @@ import { showLoadingDialog } from '@/ui/widgets/loading_dialog';
 import { RefreshController } from '@/ui/widgets/refresh_scaffold';
 import { NEXT_PAGE_WITHIN_END, PREVIOUS_PAGE_BEFORE_INDEX } from './card_stack_motion';
 
-/**
- * Ids of brands followed from a card since the followed feed last reloaded (the main page also toggles ids
- * in it); the followed feed reloads on its next refresh while it is not empty.
- */
-export const brandIdList: (number | null)[] = [];
 
 /** How long work put off until the page is idle may wait at most. */
 const IDLE_WAIT_MS = 300;
@@ -61,7 +57,7 @@ export interface CardListPageArgs {
 
 /**
  * What one card feed page keeps of its own: which card is on top and where it lies on the stack, the
- * wait overlay, the gestures' state and the status to apply to the top card. The cards and cursors are
+ * wait overlay and the gestures' state. The cards and cursors are
  * the feed BLoC's: the page takes every state the feed publishes.
  *
  * Cards are addressed on the stack by position (`base` + index): when cards come or go in front of the
@@ -79,18 +75,16 @@ export class CardListPageState {
   /** The stack position of `data[0]`. */
   base = 0;
   loadingShown = false;
-  pendingStatus: WearStatusModel | null = null;
   /** The feed's latest state. */
   feedState: FeedState;
   /** A reload asked from the error or empty view, or the pull-down, is on its way. */
   reloading = false;
   /** Counts rebuilds, for the view's store subscription. */
   version = 0;
-  /** Counts changes the page made to its cards' records in place: the card views show them again. */
+  /** Counts changes made to the cards' records in place: the card views show them again. */
   recordsVersion = 0;
 
   private readonly bloc: MainBloc;
-  private readonly repository = Repository.getInstance();
   private readonly showLoading: (onDismiss: () => void) => LoadingOverlay;
   private overlay: LoadingOverlay | null = null;
   private readonly handles = new Map<CardItem, CardItemPageState>();
@@ -346,7 +340,7 @@ export class CardListPageState {
     if (!data || data.length === 0) return;
     this.currentIndex = Math.min(data.length - 1, Math.max(0, pos - this.base));
     const card = data[this.currentIndex];
-    card.read = true;
+    OutfitStatusStore.getInstance().markRead(card.id);
     this.rebuild();
     const nearEnd = how === 'advance' && this.currentIndex >= data.length - NEXT_PAGE_WITHIN_END;
     // The requests (read mark, status, the next page) go out once the stack has been built for the new top
@@ -398,37 +392,15 @@ export class CardListPageState {
   refresh(): void {
     this.feed.stopWaiting();
     this.closeOverlay();
-    if (brandIdList.length > 0 && this.labelId === FeedLabel.followed) {
-      brandIdList.length = 0;
+    if (!brandIdList.isEmpty && this.labelId === FeedLabel.followed) {
+      brandIdList.clear();
       if (this.hasCards) this.trimToRead();
       void this.feed.loadAgain();
       this.rebuild();
     }
     const card = this.data?.[this.currentIndex];
     const personalId = card?.personalId ?? 0;
-    if (!card || personalId === 0) return;
-    void this.repository
-      .getWearStatus(personalId)
-      .then((status) => {
-        if (!status || !this.active) return;
-        status.personalId = personalId;
-        this.pendingStatus = status;
-        this.applyPendingStatus();
-        this.recordsVersion += 1;
-        this.rebuild();
-      })
-      .catch((e: unknown) => console.log(`读取穿搭状态失败: ${e instanceof Error ? e.message : String(e)}`));
-  }
-
-  /** Every card of the outfit the status belongs to takes its collect and follow state. */
-  private applyPendingStatus(): void {
-    const status = this.pendingStatus;
-    if (!status) return;
-    this.pendingStatus = null;
-    for (const card of this.data ?? []) {
-      if (card.personalId !== status.personalId) continue;
-      card.like = status.liked;
-      if (card.brand) card.brand.followed = status.followed;
-    }
+    // The answer goes to the store, where every card of the outfit (and of its publisher) reads it.
+    if (card && personalId !== 0) OutfitActions.readStatus(personalId, card.brand?.id);
   }
 }

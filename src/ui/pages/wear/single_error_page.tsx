@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { ErrorConfData } from '@/common/data/model/error_conf_model';
-import { Repository } from '@/common/data/repository/repository';
+import { ErrorReportActions } from '@/blocs/wear_actions';
 import { Dimens } from '@/res/dimens';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
@@ -41,7 +41,7 @@ export function reportBody(reason: string, pictureId: number | null): { source: 
 /** "报错": the reasons the server offers, by group; a tap on one reports it about the picture. */
 export function SingleErrorPage({ route }: Props): React.ReactElement {
   const pictureId = route.params.id ?? null;
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => ErrorReportActions);
   const [groups, setGroups] = useState<ErrorConfData[]>([]);
   const mounted = useRef(true);
 

@@ -6,7 +6,7 @@ import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { Configs } from '@/common/config/configs';
 import { Topic } from '@/common/data/model/models';
 import type { TopicDetailsModel } from '@/common/data/model/topic_details_model';
-import { Repository } from '@/common/data/repository/repository';
+import { TopicWearActions } from '@/blocs/wear_actions';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Dimens } from '@/res/dimens';
@@ -67,7 +67,7 @@ export function buildAvatar(avatars: readonly string[] | null): React.ReactEleme
 /** One topic ("话题"): its header and a "参与" button over the topic's card feed. */
 export function TopicWearPage({ route }: Props): React.ReactElement {
   const topicId = route.params.id;
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => TopicWearActions);
   const [bloc] = useState(() => new MainBloc());
   const [header, setHeader] = useState<TopicDetailsModel | null>(null);
   const mounted = useRef(true);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory cannot use the file's imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Brand } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
@@ -7,6 +7,7 @@ import { post, sent, toasts, withTestServer } from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { WearCollectionListPage } from './wear_collection_list_page';
+import { settle } from '@/testing/navigation_test_harness';
 
 // The album's card feed is a stand-in: this file is about the title bar and its follow button, against
 // the local server.
@@ -49,7 +50,6 @@ function brandOf(followed: boolean, logo = ''): Brand {
   b.followed = followed;
   return b;
 }
-const settle = (ms = 150) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 test('the album feed and the brand: a brand without a logo shows the placeholder', async () => {
   render(<WearCollectionListPage route={{ params: { brand: brandOf(false), labelId: '专辑卡片', id: 41 } }} />);
@@ -66,7 +66,7 @@ test('a follow, then an unfollow: one request per accepted tap and one event aft
   // Within a second of the accepted tap: refused.
   fireEvent.press(screen.getByTestId('collection-follow'));
   expect(fired).toEqual([]);
-  await settle();
+  await settle(150);
   expect(await followRequests()).toEqual([{ method: 'POST', path: '/api/v1/brand/3/' }]);
   expect(screen.getByTestId('collection-follow')).toHaveTextContent('已关注');
   expect(brand.followed).toBe(true);
@@ -75,7 +75,7 @@ test('a follow, then an unfollow: one request per accepted tap and one event aft
 
   Util.lastPopTime = null;
   fireEvent.press(screen.getByTestId('collection-follow'));
-  await settle();
+  await settle(150);
   expect(screen.getByTestId('collection-follow')).toHaveTextContent('关注');
   expect(brand.followed).toBe(false);
   expect(toasts.mock.calls.map((c) => c[0])).toContain('已取消关注');
@@ -90,7 +90,7 @@ test('a failed follow changes nothing and fires no event', async () => {
   const brand = brandOf(false);
   render(<WearCollectionListPage route={{ params: { brand, labelId: '专辑卡片', id: 41 } }} />);
   fireEvent.press(screen.getByTestId('collection-follow'));
-  await settle();
+  await settle(150);
   expect(screen.getByTestId('collection-follow')).toHaveTextContent('关注');
   expect(brand.followed).toBe(false);
   expect(fired).toEqual([]);

@@ -4,7 +4,8 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import type { Brand } from '@/common/data/model/models';
-import { Repository } from '@/common/data/repository/repository';
+import { OutfitStatusStore, useOutfitMarks } from '@/blocs/outfit_status_store';
+import { BrandAlbumActions } from '@/blocs/wear_actions';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { Gaps } from '@/res/styles';
@@ -25,7 +26,7 @@ interface Props {
 
 /** The album page's state: the brand record it was given (changed in place) and the album. */
 export class WearCollectionListPageState {
-  readonly repository = Repository.getInstance();
+  readonly repository = BrandAlbumActions;
   readonly bloc = new MainBloc();
   mounted = false;
   private redraw: (() => void) | null = null;
@@ -35,6 +36,11 @@ export class WearCollectionListPageState {
     readonly collectionId: number,
   ) {}
 
+  /** The brand's follow as every screen shows it: the status store's mark, else the record's. */
+  get followed(): boolean {
+    return OutfitStatusStore.getInstance().followed(this.brand.id) ?? this.brand.followed === true;
+  }
+
   attach(redraw: (() => void) | null): void {
     this.redraw = redraw;
     this.mounted = redraw !== null;
@@ -43,7 +49,7 @@ export class WearCollectionListPageState {
   /** The follow button: refused within a second of the previous tap; unfollows a followed brand, else follows. */
   onFollow(): void {
     if (!Util.isClick()) return;
-    void this.updateBrand(this.brand.followed === true ? 'DELETE' : 'POST');
+    void this.updateBrand(this.followed ? 'DELETE' : 'POST');
   }
 
   async updateBrand(method: 'POST' | 'DELETE'): Promise<void> {
@@ -56,6 +62,8 @@ export class WearCollectionListPageState {
       return;
     }
     if (!result?.success) return;
+    // The album's cards show the publisher's follow from the status store.
+    OutfitStatusStore.getInstance().noteFollowed(brand.id, method === 'POST');
     if (method === 'POST') {
       brand.followed = true;
       void Util.showToast('关注成功');
@@ -86,7 +94,7 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
   }, [state]);
 
   const brand = state.brand;
-  const followed = brand.followed === true;
+  const followed = useOutfitMarks(null, brand.id).followed ?? brand.followed === true;
   const logoSize = Dimens.gap_h_dp36;
   return (
     <View testID="wear-collection-list-page" style={styles.page}>

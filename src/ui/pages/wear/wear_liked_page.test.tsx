@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { MainBloc } from '@/blocs/main_bloc';
@@ -8,6 +8,7 @@ import { forceOnce, post, sent, server, token, withTestServer } from '@/testing/
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { WearLikedPage } from './wear_liked_page';
+import { settle } from '@/testing/navigation_test_harness';
 
 // The collected grid against the local server; user 57 has collected outfits 102 and 105.
 
@@ -45,7 +46,6 @@ function scrollTo(y: number, content = 1000, view = 600) {
     nativeEvent: { contentOffset: { y }, contentSize: { height: content }, layoutMeasurement: { height: view } },
   });
 }
-const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 test('the collected outfits; a tap opens the outfit detail', async () => {
   Preferences.setString('user_id', '57');
@@ -98,7 +98,7 @@ test('the bottom loads the following page once, and nothing when there is none',
   scrollTo(400);
   await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3]));
   scrollTo(400);
-  await settle();
+  await settle(100);
   expect((await likedRequests()).slice(before)).toEqual(['/api/v1/wear/liked/', '/api/v1/wear/liked/?page=2']);
 });
 

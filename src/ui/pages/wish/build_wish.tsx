@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
-import { Repository } from '@/common/data/repository/repository';
+import { WishActions } from '@/blocs/wear_actions';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
@@ -46,7 +46,7 @@ export function BuildWish({
   const [selected, setSelected] = useState(-1);
   const [size, setSize] = useState<Record<number, { width: number; height: number }>>({});
   const [, setGeneration] = useState(0);
-  const repository = Repository.getInstance();
+  const repository = WishActions;
 
   const openWish = async (wish: MystuffAndWishModel) => {
     const index = list.indexOf(wish);

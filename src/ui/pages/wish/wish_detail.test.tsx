@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Analytics } from '@/platform/analytics';
 import { control, force as forceAnswer, sent as logged, withTestServer } from '@/testing/test_harness';
@@ -6,6 +6,7 @@ import { CommonUtil } from '@/ui/utils/common_util';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { WishDetail } from './wish_detail';
+import { settle } from '@/testing/navigation_test_harness';
 
 withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
 
@@ -17,7 +18,6 @@ async function sent(): Promise<string[]> {
   return (await logged()).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
 }
 const events = () => Analytics.records().map((r) => r.name);
-const settle = (ms = 100) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function open(id = 702, index = 3) {
   const view = render(

@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /**
  * The base of the HTTP client's interceptors: each stage passes its input on unless a subclass overrides it.
@@ -28,8 +28,6 @@ export abstract class InterceptorsWrapper {
     return { request: this.handlesRequest, response: this.handlesResponse, error: this.handlesError };
   }
 }
-
-export type ClientError = AxiosError;
 
 /**
  * Registers interceptors so that they run in the order of the list at every stage. axios runs request

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Repository } from '@/common/data/repository/repository';
+import { FaceActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
@@ -41,8 +41,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FaceGuideNewPage'>;
  * host's camera, whose verdict this page waits for. A valid selfie leads to the identity check.
  */
 export function FaceGuideNewPage({ navigation, route }: Props): React.ReactElement {
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => FaceActions);
   const [controller] = useState(() => new Animated.Value(0));
+  // The rise runs on its own value: the native driver eases a timing, not an interpolation.
+  const [risen] = useState(() => new Animated.Value(0));
   const window = useWindowDimensions();
   const compact = window.width > 0.7 * window.height;
   const guard = useRef(false);
@@ -69,12 +71,11 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
     Analytics.onEvent('photoUpPage');
     // The start of the onboarding timing, which the questionnaire reports when it is done.
     Util.enterTime = Date.now();
-    const run = Animated.timing(controller, {
-      toValue: 1,
-      duration: 1000,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const useNativeDriver = Platform.OS !== 'web';
+    const run = Animated.parallel([
+      Animated.timing(controller, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(risen, { toValue: 1, duration: 1000, easing: easeInOut, useNativeDriver }),
+    ]);
     run.start();
     if (route.params?.hasFace0 ?? false) later(SHOW_VERIFY_DELAY_MS, showVerify);
     const pending = timers.current;
@@ -191,7 +192,7 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
   };
 
   const pictureWidth = sp(compact ? 205 : 375);
-  const rise = controller.interpolate({ inputRange: [0, 1], outputRange: [sp(100), 0], easing: easeInOut });
+  const rise = risen.interpolate({ inputRange: [0, 1], outputRange: [sp(100), 0] });
   return (
     <View testID="page-FaceGuideNewPage" style={styles.page}>
       <Image

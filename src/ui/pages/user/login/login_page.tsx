@@ -21,7 +21,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Settings, BuildFlags } from '@/common/config/settings';
 import type { UserInfoModel } from '@/common/data/model/user_info_model';
 import type { ResultData } from '@/common/data/net/result_data';
-import { Repository } from '@/common/data/repository/repository';
+import { LoginActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
@@ -120,7 +120,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     Preferences.setString('user_id', '');
     return true;
   });
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => LoginActions);
   const [view, setView] = useState<LoginPageState>(initialState);
   // The handlers and the answers read the latest state, not the one of the frame they were made in.
   const latest = useRef(view);

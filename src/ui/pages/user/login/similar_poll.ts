@@ -1,5 +1,5 @@
 import { HttpManager } from '@/common/data/net/api';
-import type { Repository } from '@/common/data/repository/repository';
+import type { SimilarCheckSource } from '@/blocs/onboarding_actions';
 import { Util } from '@/ui/utils/util';
 
 /** The similarity check is asked for, and its status relayed to the host, once a second. */
@@ -23,7 +23,7 @@ export interface SimilarPoll {
 }
 
 export interface SimilarPollOptions {
-  repository: Repository;
+  repository: SimilarCheckSource;
   /** The face key to ask about at each tick (it may still be empty while the version loads). */
   face: () => string;
   /** Hands one status to the host; awaited before the next tick is planned. */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Repository } from '@/common/data/repository/repository';
+import { UserInfoActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
@@ -61,7 +61,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UserInfoPageNew'>;
  * first try-on pictures are there and the main page opens above.
  */
 export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => UserInfoActions);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [measures, setMeasures] = useState<Record<MeasureKey, number>>({ age: 0, height: 0, weight: 0 });
   const [waiting, setWaiting] = useState(false);

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Repository } from '@/common/data/repository/repository';
+import { FaceActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
@@ -55,7 +55,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VerifyPage'>;
  * check once a second and relays each status to the host. Passed, the questionnaire opens above.
  */
 export function VerifyPage({ navigation }: Props): React.ReactElement {
-  const [repository] = useState(() => Repository.getInstance());
+  const [repository] = useState(() => FaceActions);
   const window = useWindowDimensions();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const compact = window.width > 0.7 * window.height;
