@@ -52,6 +52,7 @@ if (jest) {
 // The web build is exported with the production settings it ships with (`npm run export:web`).
 const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], WEB_EXPORT_ENV);
 run('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+run('ios export', 'npx', ['expo', 'export', '-p', 'ios', '--output-dir', 'dist-ios']);
 
 const pwJson = path.join(out, 'playwright.json');
 fs.rmSync(pwJson, { force: true });
