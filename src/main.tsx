@@ -2,7 +2,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import * as ReactNative from 'react-native';
-import { Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
@@ -35,6 +35,8 @@ export { navigatorKey };
 export const startupTrace = createRecorder<string>('__startup');
 
 const viewTreeStarted = new BehaviorSubject(false);
+/** Set when the preferences could not be loaded at all: the root then offers a retry, never a black screen. */
+const preferencesFailed = new BehaviorSubject(false);
 
 export function sentryDsnFor(hostType: string): string {
   if (hostType === 'dev') return Settings.sentryDsnDev;
@@ -126,7 +128,12 @@ export class Global {
       } catch (e) {
         // Without its preferences the app would show a signed-out user; try again before giving up.
         console.warn('preferences: load failed', e instanceof Error ? e.message : e);
-        if (attempt >= PREFERENCE_LOAD_TRIES) return;
+        if (attempt >= PREFERENCE_LOAD_TRIES) {
+          // Starting without them would show a signed-out user and let writes overwrite what is stored.
+          startupTrace.push('preferences-failed');
+          preferencesFailed.next(true);
+          return;
+        }
         await new Promise((r) => setTimeout(r, 300 * attempt));
       }
     }
@@ -153,12 +160,39 @@ function startViewTree(): void {
 /** The registered root component: renders nothing until start-up has reached the view tree. */
 export function AppRoot(): React.ReactElement | null {
   const [started, setStarted] = useState(viewTreeStarted.value);
+  const [failed, setFailed] = useState(preferencesFailed.value);
   useEffect(() => {
     const sub = viewTreeStarted.subscribe(setStarted);
-    return () => sub.unsubscribe();
+    const failures = preferencesFailed.subscribe(setFailed);
+    return () => {
+      sub.unsubscribe();
+      failures.unsubscribe();
+    };
   }, []);
-  if (!started) return null;
-  return <ViewTree />;
+  if (started) return <ViewTree />;
+  if (failed) {
+    return (
+      <StartFailedView
+        onRetry={() => {
+          preferencesFailed.next(false);
+          initApp();
+        }}
+      />
+    );
+  }
+  return null;
+}
+
+/** What the phone shows when the stored settings could not be read: the reason and a retry. */
+function StartFailedView({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={styles.failed} testID="start-failed">
+      <Text style={styles.failedText}>读取本地数据失败，请重试</Text>
+      <Pressable accessibilityRole="button" testID="start-retry" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 function ViewTree(): React.ReactElement {
@@ -312,4 +346,8 @@ if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !==
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  failed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 15, color: '#333333' },
+  retry: { marginTop: 20, paddingHorizontal: 36, paddingVertical: 10, borderRadius: 20, backgroundColor: '#000000' },
+  retryText: { fontSize: 15, color: '#FFFFFF' },
 });
