@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text, TextInput } from 'react-native';
+import { StatusBar, Text, TextInput } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppRoot, fixTextScale, Global, MyApp, navigatorKey, resolveLocale, sentryDsnFor, startupTrace } from './main';
@@ -127,6 +127,34 @@ describe('root view', () => {
       .filter((r) => r.type === 'pageBegin' || r.type === 'pageEnd')
       .map((r) => `${r.type === 'pageBegin' ? '+' : '-'}${r.name}`);
     expect(views).toEqual(['+首页', '-首页', '+登录', '-登录', '+登录', '-登录', '+欢迎', '-欢迎', '+登录']);
+  });
+});
+
+describe('status bar icons', () => {
+  beforeAll(() => preloadScreens(), 60_000);
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('are dark on the light pages and light on the dark picture viewer, following the page in front', async () => {
+    // The boundary: the platform's status bar module.
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    render(<MyApp />);
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+    await act(async () => {
+      navigatorKey.navigate('ImageItemPage', { image: 'https://img.example.com/a.jpg', isLocal: false });
+    });
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+    await act(async () => {
+      navigatorKey.goBack();
+    });
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
   });
 });
 

@@ -17,7 +17,7 @@ import { setupCrashReporting } from '@/platform/crash_reporting';
 import { Preferences } from '@/platform/preferences';
 import { Push } from '@/platform/push';
 import { createRecorder } from '@/platform/recorder';
-import { makeStatusBarTransparent, requestPortraitUp } from '@/platform/system_ui';
+import { makeStatusBarTransparent, requestPortraitUp, setStatusBarStyle } from '@/platform/system_ui';
 import { ToastHost } from '@/platform/toast';
 import { linking, routeNames, routers, type RootStackParamList } from './routers';
 import type { LazyScreen } from './lazy_screen';
@@ -209,6 +209,26 @@ function ViewTree(): React.ReactElement {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The pages whose top is dark (the feeds, the full-screen pictures, the personal images): light status bar
+ * icons there, dark ones on every other page, which are light. iOS runs in dark style, where the system's
+ * default would be light icons on the white pages.
+ */
+export const DARK_TOP_PAGES: ReadonlySet<string> = new Set([
+  'MainPage',
+  'MyImagePage',
+  'ImageItemPage',
+  'PhotoViewGalleryScreen',
+  'TopicWearPage',
+  'WearCollectionListPage',
+  'WearListPage',
+]);
+
+function showStatusBarFor(routeName: string | undefined): void {
+  if (routeName === undefined) return;
+  setStatusBarStyle(DARK_TOP_PAGES.has(routeName) ? 'light-content' : 'dark-content');
+}
+
 const theme: Theme = {
   ...DarkTheme,
   dark: true,
@@ -327,9 +347,13 @@ export function MyApp(): React.ReactElement {
         documentTitle={{ enabled: false }}
         onReady={() => {
           removeAppShell();
+          showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
           analysis.onStateChange(navigatorKey.getRootState());
         }}
-        onStateChange={(state) => analysis.onStateChange(state)}
+        onStateChange={(state) => {
+          showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
+          analysis.onStateChange(state);
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}>
           {screens}

@@ -71,7 +71,7 @@ test.each([
 });
 
 test.each([
-  ['the prefetch fails (Android sends no load event then)', () => prefetch.mockRejectedValue(new Error('404')), () => undefined],
+  ['the prefetch fails (Android sends no load event then)', () => void prefetch.mockRejectedValue(new Error('404')), () => undefined],
   ['iOS reports the picture loaded without a size', () => undefined, () => pictureLoaded(TEMPLATE.above as string, 0)],
 ])('a picture that does not load fails the capture when %s', async (_label, before, after) => {
   before();
