@@ -24,11 +24,11 @@ function GuardedPage({ navigation }: NativeStackScreenProps<RootStackParamList, 
   );
 }
 
-const routeNames = () => navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 /** The native screens on the stack, bottom first: what react-native-screens hands to iOS and Android. */
 function nativeScreens() {
-  return screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreen' && n.props != null, { deep: true }).filter(
+  return screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreen' && n.props != null).filter(
     (n, i, all) => all.findIndex((m) => m.props.screenId === n.props.screenId) === i,
   );
 }
