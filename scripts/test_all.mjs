@@ -52,7 +52,7 @@ if (jest) {
 // The web build is exported with the production settings it ships with (`npm run export:web`).
 const webOk = run('web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], WEB_EXPORT_ENV);
 run('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
-run('ios export', 'npx', ['expo', 'export', '-p', 'ios', '--output-dir', 'dist-ios']);
+run('phone exports (android, ios; no web-only module)', 'node', ['scripts/export_phones.mjs']);
 
 const pwJson = path.join(out, 'playwright.json');
 fs.rmSync(pwJson, { force: true });
