@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -109,9 +110,11 @@ describe('iOS usage descriptions', () => {
 });
 
 describe('store build identity', () => {
-  test('has an app icon on both platforms', () => {
-    expect(config.icon).toMatch(/\.png$/);
-    expect(config.android.adaptiveIcon?.foregroundImage).toMatch(/\.png$/);
+  test('has an app icon on both platforms, and the files are there', () => {
+    for (const icon of [config.icon, config.android.adaptiveIcon?.foregroundImage]) {
+      expect(icon).toMatch(/\.png$/);
+      expect(fs.existsSync(path.join(root, icon as string))).toBe(true);
+    }
   });
 
   test('carries a version code and a build number that the update check can compare', () => {
