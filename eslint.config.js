@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // model) → events and settings → platform. A file may import its own layer and the ones below it, never
 // one above: a BLoC hands what it shows back to its page, the data layer fires events instead of
 // navigating. Tests and test kits may reach anything.
-const top = ['@/main', '@/routers', '@/screens', '@/lazy_screen', '@/splash_page', '@/app_analysis', '@/dev_hooks', '@/dev_hooks.web', '@/dev_hooks_widgets.web'];
+const top = ['@/main', '@/routers', '@/screens', '@/lazy_screen', '@/splash_page', '@/app_analysis', '@/dev_hooks', '@/dev_hooks.web', '@/dev_hooks_widgets.web', '@/dev_hooks_widgets'];
 const parentMessage = 'Import from another folder through the @/ alias, so layers stay visible.';
 function layer(files, forbidden, message) {
   return {

@@ -32,6 +32,12 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 1 },
 }));
 
+// The development hooks under test are the browser build's, its widget hooks included.
+jest.mock('./src/dev_hooks_widgets', () => jest.requireActual('./src/dev_hooks_widgets.web'));
+
+// The tests' back-key flows are Android's, where the app can quit ("确定退出吗？"); iOS has its own test.
+jest.mock('./src/platform/app_exit', () => jest.requireActual('./src/platform/app_exit.native'));
+
 // The analytics and push services cannot run in Jest: use the recording stand-ins of the browser build.
 jest.mock('./src/platform/analytics', () => jest.requireActual('./src/platform/analytics.web'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push.web'));

@@ -1,4 +1,4 @@
-// Every check, in order: types, lint, versions, Jest, the web, Android and release exports, Playwright.
+// Every check, in order: types, lint, versions, Jest, the web, phone and release exports, Playwright.
 // Ends with one line "N passed, N failed" (Jest and Playwright tests) and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -48,7 +48,7 @@ if (jest) {
 
 // The development web build the browser tests drive, with its compressed files (`npm run export:web`).
 const webOk = run('web export', 'npx', ['tsx', 'scripts/export_web.ts', '--output-dir', 'dist']);
-run('android export', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+run('phone exports (android, ios; no web-only module)', 'node', ['scripts/export_phones.mjs']);
 // The release export after the development one, into dist-release (opened by e2e/release_export.spec.ts).
 if (webOk) {
   if (run('release export', 'npx', ['tsx', 'scripts/check_release_export.ts'])) passed += 1;

@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text, TextInput } from 'react-native';
+import { StatusBar, Text, TextInput } from 'react-native';
 import { Settings } from '@/common/config/settings';
-import { fixTextScale, MyApp, navigatorKey, resolveLocale, sentryDsnFor } from './main';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppRoot, fixTextScale, Global, MyApp, navigatorKey, resolveLocale, sentryDsnFor, startupTrace } from './main';
 import { preloadScreens } from './routers';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -127,6 +128,78 @@ describe('root view', () => {
       .map((r) => `${r.type === 'pageBegin' ? '+' : '-'}${r.name}`);
     expect(views).toEqual(['+首页', '-首页', '+登录', '-登录', '+登录', '-登录', '+欢迎', '-欢迎', '+登录']);
   });
+});
+
+describe('status bar icons', () => {
+  beforeAll(() => preloadScreens(), 60_000);
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('are dark on the light pages and light on the dark picture viewer, following the page in front', async () => {
+    // The boundary: the platform's status bar module.
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    render(<MyApp />);
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+    await act(async () => {
+      navigatorKey.navigate('ImageItemPage', { image: 'https://img.example.com/a.jpg', isLocal: false });
+    });
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+    await act(async () => {
+      navigatorKey.goBack();
+    });
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+  });
+});
+
+describe('start-up when stored data cannot be read', () => {
+  // The boundaries: the keychain (expo-secure-store) and the preferences' storage (AsyncStorage).
+  const SecureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+
+  beforeEach(async () => {
+    Preferences.setString('token', 'Token kept');
+    await Preferences.flush();
+    Preferences.resetForTest();
+    startupTrace.clear();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a keychain read that throws (a locked iPhone) still starts the app, signed out', async () => {
+    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    const started = jest.fn();
+    await Global.init(started);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(startupTrace.all()).toContain('preferences-loaded');
+    expect(Preferences.getString('token')).toBe('');
+  });
+
+  test('storage that fails every try shows a retry instead of a black screen, and the retry starts the app', async () => {
+    const getAllKeys = AsyncStorage.getAllKeys as jest.Mock;
+    // Every try of this start fails; the retry's load reads storage as usual.
+    for (let i = 0; i < 3; i++) getAllKeys.mockRejectedValueOnce(new Error('disk I/O error'));
+    render(<AppRoot />);
+    await act(() => Global.init(() => undefined));
+    expect(startupTrace.all()).toContain('preferences-failed');
+    expect(screen.getByText('读取本地数据失败，请重试')).toBeTruthy();
+
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByTestId('start-retry'));
+      await waitFor(() => expect(startupTrace.all()).toContain('orientation-done'));
+      expect(screen.queryByTestId('start-failed')).toBeNull();
+      expect(Preferences.getString('token')).toBe('Token kept');
+    } finally {
+      jest.useRealTimers();
+    }
+  }, 20_000);
 });
 
 describe('locales', () => {

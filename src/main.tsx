@@ -2,7 +2,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import * as ReactNative from 'react-native';
-import { Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BehaviorSubject } from 'rxjs';
@@ -17,7 +17,7 @@ import { setupCrashReporting } from '@/platform/crash_reporting';
 import { Preferences } from '@/platform/preferences';
 import { Push } from '@/platform/push';
 import { createRecorder } from '@/platform/recorder';
-import { makeStatusBarTransparent, requestPortraitUp } from '@/platform/system_ui';
+import { makeStatusBarTransparent, requestPortraitUp, setStatusBarStyle } from '@/platform/system_ui';
 import { ToastHost } from '@/platform/toast';
 import { linking, routeNames, routers, type RootStackParamList } from './routers';
 import type { LazyScreen } from './lazy_screen';
@@ -35,6 +35,8 @@ export { navigatorKey };
 export const startupTrace = createRecorder<string>('__startup');
 
 const viewTreeStarted = new BehaviorSubject(false);
+/** Set when the preferences could not be loaded at all: the root then offers a retry, never a black screen. */
+const preferencesFailed = new BehaviorSubject(false);
 
 export function sentryDsnFor(hostType: string): string {
   if (hostType === 'dev') return Settings.sentryDsnDev;
@@ -126,7 +128,12 @@ export class Global {
       } catch (e) {
         // Without its preferences the app would show a signed-out user; try again before giving up.
         console.warn('preferences: load failed', e instanceof Error ? e.message : e);
-        if (attempt >= PREFERENCE_LOAD_TRIES) return;
+        if (attempt >= PREFERENCE_LOAD_TRIES) {
+          // Starting without them would show a signed-out user and let writes overwrite what is stored.
+          startupTrace.push('preferences-failed');
+          preferencesFailed.next(true);
+          return;
+        }
         await new Promise((r) => setTimeout(r, 300 * attempt));
       }
     }
@@ -153,12 +160,39 @@ function startViewTree(): void {
 /** The registered root component: renders nothing until start-up has reached the view tree. */
 export function AppRoot(): React.ReactElement | null {
   const [started, setStarted] = useState(viewTreeStarted.value);
+  const [failed, setFailed] = useState(preferencesFailed.value);
   useEffect(() => {
     const sub = viewTreeStarted.subscribe(setStarted);
-    return () => sub.unsubscribe();
+    const failures = preferencesFailed.subscribe(setFailed);
+    return () => {
+      sub.unsubscribe();
+      failures.unsubscribe();
+    };
   }, []);
-  if (!started) return null;
-  return <ViewTree />;
+  if (started) return <ViewTree />;
+  if (failed) {
+    return (
+      <StartFailedView
+        onRetry={() => {
+          preferencesFailed.next(false);
+          initApp();
+        }}
+      />
+    );
+  }
+  return null;
+}
+
+/** What the phone shows when the stored settings could not be read: the reason and a retry. */
+function StartFailedView({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={styles.failed} testID="start-failed">
+      <Text style={styles.failedText}>读取本地数据失败，请重试</Text>
+      <Pressable accessibilityRole="button" testID="start-retry" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 function ViewTree(): React.ReactElement {
@@ -174,6 +208,26 @@ function ViewTree(): React.ReactElement {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The pages whose top is dark (the feeds, the full-screen pictures, the personal images): light status bar
+ * icons there, dark ones on every other page, which are light. iOS runs in dark style, where the system's
+ * default would be light icons on the white pages.
+ */
+export const DARK_TOP_PAGES: ReadonlySet<string> = new Set([
+  'MainPage',
+  'MyImagePage',
+  'ImageItemPage',
+  'PhotoViewGalleryScreen',
+  'TopicWearPage',
+  'WearCollectionListPage',
+  'WearListPage',
+]);
+
+function showStatusBarFor(routeName: string | undefined): void {
+  if (routeName === undefined) return;
+  setStatusBarStyle(DARK_TOP_PAGES.has(routeName) ? 'light-content' : 'dark-content');
+}
 
 const theme: Theme = {
   ...DarkTheme,
@@ -293,9 +347,13 @@ export function MyApp(): React.ReactElement {
         documentTitle={{ enabled: false }}
         onReady={() => {
           removeAppShell();
+          showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
           analysis.onStateChange(navigatorKey.getRootState());
         }}
-        onStateChange={(state) => analysis.onStateChange(state)}
+        onStateChange={(state) => {
+          showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
+          analysis.onStateChange(state);
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}>
           {screens}
@@ -312,4 +370,8 @@ if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !==
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  failed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 15, color: '#333333' },
+  retry: { marginTop: 20, paddingHorizontal: 36, paddingVertical: 10, borderRadius: 20, backgroundColor: '#000000' },
+  retryText: { fontSize: 15, color: '#FFFFFF' },
 });

@@ -43,4 +43,4 @@ export { HelpFeedbackPage } from '@/ui/pages/user/help_feedback_page';
 export { UpdateUserPage } from '@/ui/pages/user/update_user_page';
 export { SettingPage } from '@/ui/pages/user/setting_page';
 // The development build's widget hooks ride in this chunk too (installed by the development hooks only).
-export { installWidgetHooks } from './dev_hooks_widgets.web';
+export { installWidgetHooks } from './dev_hooks_widgets';

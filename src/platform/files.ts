@@ -10,10 +10,13 @@ export interface PackageService {
   /**
    * Downloads the package into the app's one package file (overwritten each time), reporting progress.
    * Resolves with the file's path, or null after any failure (no connection, a redirect, a status outside
-   * 200–299, a write error), which is logged.
+   * 200–299, a write error), which is logged; a partly written file is removed.
    */
   download(url: string, onProgress: DownloadProgress): Promise<string | null>;
-  /** Hands the file to the system's handler for packages (the installer). */
+  /**
+   * Hands the file to the system's installer. Rejects when the installer cannot be started, so the caller
+   * can say so and offer the update again.
+   */
   open(path: string): Promise<void>;
 }
 

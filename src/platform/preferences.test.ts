@@ -58,3 +58,50 @@ describe('preferences', () => {
     expect(Preferences.getString('odd')).toBe('');
   });
 });
+
+describe('a secure store that cannot be read at start-up', () => {
+  // The boundary: expo-secure-store, as a locked iPhone's keychain or a broken Android keystore answers.
+  const SecureStore = jest.requireMock('expo-secure-store') as {
+    getItemAsync: jest.Mock;
+    setItemAsync: jest.Mock;
+    deleteItemAsync: jest.Mock;
+  };
+
+  beforeEach(async () => {
+    Preferences.setString('token', 'Token kept');
+    Preferences.setString('user_id', '57');
+    await Preferences.flush();
+    Preferences.resetForTest();
+    SecureStore.getItemAsync.mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('loads the rest, reading the token as missing, so the app starts signed out', async () => {
+    await expect(Preferences.load()).resolves.toBeUndefined();
+    expect(Preferences.isLoaded).toBe(true);
+    expect(Preferences.getString('token')).toBe('');
+    expect(Preferences.getString('user_id')).toBe('57');
+  });
+
+  test('keeps the stored token for the next start when this run empties it', async () => {
+    await Preferences.load();
+    SecureStore.deleteItemAsync.mockClear();
+    Preferences.remove('token');
+    await Preferences.flush();
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+    Preferences.resetForTest();
+    await Preferences.load();
+    expect(Preferences.getString('token')).toBe('Token kept');
+  });
+
+  test('a sign-in of this run writes its token, and a later sign-out removes it', async () => {
+    await Preferences.load();
+    Preferences.setString('token', 'Token new');
+    Preferences.remove('token');
+    await Preferences.flush();
+    Preferences.resetForTest();
+    await Preferences.load();
+    expect(Preferences.getString('token')).toBe('');
+  });
+});

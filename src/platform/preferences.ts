@@ -11,6 +11,8 @@ const cache = new Map<string, PreferenceValue>();
 let loaded = false;
 let loading: Promise<void> | null = null;
 let pendingWrites: Promise<unknown> = Promise.resolve();
+/** Secure keys whose stored value this run could not read: removing them would lose a value never seen. */
+const unreadable = new Set<string>();
 
 function isSecure(key: string): boolean {
   return secureStore.available && SECURE_KEYS.has(key);
@@ -36,13 +38,28 @@ async function readAll(): Promise<void> {
   }
   for (const key of SECURE_KEYS) {
     if (!secureStore.available) continue;
-    const raw = await secureStore.get(key);
+    let raw: string | null;
+    try {
+      raw = await secureStore.get(key);
+    } catch (e) {
+      // The keychain refuses reads while an iOS phone is locked, and an Android keystore can fail to
+      // decrypt. This run goes on without the value (signed out for the token), and the stored value is
+      // kept for the next start: the key reads as missing until this run writes it.
+      console.warn('preferences: secure read failed', key, e instanceof Error ? e.message : e);
+      unreadable.add(key);
+      continue;
+    }
+    unreadable.delete(key);
     const value = raw == null ? undefined : decode(raw);
     if (value !== undefined) cache.set(key, value);
   }
 }
 
 function persist(key: string, value: PreferenceValue | null): void {
+  if (unreadable.has(key)) {
+    if (value === null) return;
+    unreadable.delete(key);
+  }
   const write = async () => {
     if (isSecure(key)) {
       if (value === null) await secureStore.remove(key);
@@ -118,6 +135,7 @@ export const Preferences = {
   /** Forget the in-memory copy so the next load reads storage again (tests only). */
   resetForTest(): void {
     cache.clear();
+    unreadable.clear();
     loaded = false;
     loading = null;
   },

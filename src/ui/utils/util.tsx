@@ -1,7 +1,8 @@
 import React from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Configs } from '@/common/config/configs';
 import { navigatorKey } from '@/ui/navigator_key';
+import { AppExit } from '@/platform/app_exit';
 import { Packages, type DownloadProgress } from '@/platform/files';
 import { Gallery } from '@/platform/media';
 import { clearAccountKeys } from '@/common/data/net/sign_out';
@@ -100,6 +101,8 @@ export class Util {
   static showAppOutDialog(context: NavContext, options: { isLoginOut?: boolean } = {}): void {
     void context;
     const isLoginOut = options.isLoginOut ?? false;
+    // Where the platform has no quit (iOS), a question whose "确认" could end nothing is not asked.
+    if (!isLoginOut && !AppExit.canQuit) return;
     void SheetHost.show<void>(
       (close) => (
         <AlertBox
@@ -108,7 +111,7 @@ export class Util {
           onConfirm={() => {
             close();
             if (isLoginOut) Util.signOut();
-            else BackHandler.exitApp();
+            else AppExit.quit();
           }}
         />
       ),

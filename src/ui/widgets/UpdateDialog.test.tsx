@@ -138,6 +138,17 @@ describe('UpdateDialog', () => {
     expect(packages.download).toHaveBeenCalledTimes(2);
   });
 
+  test('an installer that cannot be started is reported, and the button comes back', async () => {
+    const download = controlledDownload();
+    packages.open.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    show({ ...MODEL, update: true });
+    fireEvent.press(screen.getByText('立即更新'));
+    download.finish('file:///cache/modarov1.apk');
+    await flush();
+    expect(screen.getByTestId('toast')).toHaveTextContent('无法打开安装程序，请重试');
+    expect(screen.getByText('立即更新')).toBeTruthy();
+  });
+
   test('a second tap while a download runs starts no second download', async () => {
     controlledDownload();
     show();

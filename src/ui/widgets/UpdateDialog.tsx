@@ -64,12 +64,13 @@ export function UpdateDialogPage({
     };
   }, []);
 
-  const finish = (ok: boolean) => {
+  const finish = (ok: boolean, message = '下载失败，请重试') => {
     busy.current = false;
     if (ok || !mounted.current) return;
-    // A failed download gives the button back instead of leaving the dialog stuck in "updating".
+    // A failed download or install gives the button back instead of leaving the dialog stuck in "updating"
+    // (a compulsory update has no close button).
     setUpdating(false);
-    void Util.showToast('下载失败，请重试');
+    void Util.showToast(message);
   };
 
   const onUpdate = () => {
@@ -91,7 +92,11 @@ export function UpdateDialogPage({
       (received, total) => {
         if (mounted.current) setProgress(updateProgress(received, total));
       },
-    ).then(finish, () => finish(false));
+    ).then(
+      (ok) => finish(ok),
+      // The package came, but no installer could be started for it.
+      () => finish(false, '无法打开安装程序，请重试'),
+    );
   };
 
   const items = model.items ?? [];

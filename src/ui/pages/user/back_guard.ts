@@ -1,13 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect, usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-/** The part of a screen's `navigation` that the guard listens on. */
+/** The part of a screen's `navigation` that the guard uses to let a held-back removal go on. */
 export interface GuardedNavigation {
-  addListener(
-    type: 'beforeRemove',
-    listener: (e: { preventDefault(): void; data: { action: { type: string } } }) => void,
-  ): () => void;
+  dispatch(action: NavigationAction): void;
 }
 
 // What the user does to go back: the system back key, the back gesture, the browser's back. A reset (the
@@ -18,10 +15,17 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
  * Gives a screen its own back behaviour: `onBack` runs instead of the page closing, for the system back
  * key while the screen is in front and for any back action aimed at it. A screen that closes itself calls
  * `leave()` first, so that its own close passes.
+ *
+ * The navigator's prevent-removal is what holds the page: a `beforeRemove` listener alone cannot stop the
+ * iOS swipe-back, which the native stack finishes before JavaScript hears of it. With removal prevented
+ * the native stack cancels the swipe and reports it as a back action, which lands in `onBack`.
  */
 export function useBackGuard(navigation: GuardedNavigation, onBack: () => void): { leave: () => void } {
   const leaving = useRef(false);
   const handler = useRef(onBack);
+  const [guarding, setGuarding] = useState(true);
+  // A removal that was held back only because the guard was still up: dispatched again once it is down.
+  const passing = useRef<NavigationAction | null>(null);
   useEffect(() => {
     handler.current = onBack;
   });
@@ -36,19 +40,26 @@ export function useBackGuard(navigation: GuardedNavigation, onBack: () => void):
     }, []),
   );
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || !BACK_ACTIONS.has(e.data.action.type)) return;
-        e.preventDefault();
-        handler.current();
-      }),
-    [navigation],
-  );
+  usePreventRemove(guarding, ({ data }) => {
+    if (leaving.current || !BACK_ACTIONS.has(data.action.type)) {
+      passing.current = data.action;
+      setGuarding(false);
+      return;
+    }
+    handler.current();
+  });
+
+  useEffect(() => {
+    if (guarding || passing.current === null) return;
+    const action = passing.current;
+    passing.current = null;
+    navigation.dispatch(action);
+  }, [guarding, navigation]);
 
   return {
     leave: () => {
       leaving.current = true;
+      setGuarding(false);
     },
   };
 }

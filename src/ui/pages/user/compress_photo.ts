@@ -28,12 +28,14 @@ export function compressedSize(width: number, height: number): { width: number; 
  * stays as the user picked it, and a retake or a second "使用" starts from it again.
  */
 export async function compressPhoto(path: string): Promise<CompressedPhoto> {
+  // The photo is read and decoded once: its size comes from the decoded picture, which the resize then
+  // starts from (a phone photo decodes to tens of megabytes).
   const original = await ImageManipulator.manipulate(path).renderAsync();
   const target = compressedSize(original.width, original.height);
   const image =
     target.width === original.width && target.height === original.height
       ? original
-      : await ImageManipulator.manipulate(path).resize(target).renderAsync();
+      : await ImageManipulator.manipulate(original).resize(target).renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: QUALITY });
   return { path: saved.uri, width: saved.width, height: saved.height };
 }

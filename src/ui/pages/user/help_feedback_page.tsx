@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import { Api } from '@/common/data/api/apis';
 import { HelpFeedbackActions } from '@/blocs/account_actions';
@@ -72,7 +72,7 @@ export function HelpFeedbackPage(): React.ReactElement {
   }
 
   return (
-    <View testID="help-feedback-page" style={styles.page}>
+    <KeyboardAvoidingView testID="help-feedback-page" style={styles.page} behavior="padding">
       <SettingTitleBar
         title="用户反馈"
         onBack={() => NavigatorUtil.pop()}
@@ -127,7 +127,7 @@ export function HelpFeedbackPage(): React.ReactElement {
           </Pressable>
         </Pressable>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

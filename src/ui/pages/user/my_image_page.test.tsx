@@ -34,8 +34,9 @@ jest.mock('expo-image-manipulator', () => {
   return {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
     ImageManipulator: {
-      manipulate: (path: string) => ({
-        renderAsync: async () => (path.includes('big') ? ref(4000, 3000) : ref(1200, 1600)),
+      manipulate: (source: string | { width: number; height: number }) => ({
+        renderAsync: async () =>
+          typeof source !== 'string' ? ref(source.width, source.height) : source.includes('big') ? ref(4000, 3000) : ref(1200, 1600),
         resize: (size: { width: number; height: number }) => ({ renderAsync: async () => ref(size.width, size.height) }),
       }),
     },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
@@ -224,7 +224,7 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
   const list = reasons.data;
   const canSubmit = isChosen && text !== '';
   return (
-    <View testID="report-page" style={styles.page}>
+    <KeyboardAvoidingView testID="report-page" style={styles.page} behavior="padding">
       <SettingTitleBar
         title="举报与反馈"
         onBack={back}
@@ -309,7 +309,7 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
           )}
         />
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
@@ -65,7 +65,14 @@ export function TopicDetailBottom(props: TopicDetailBottomProps): React.ReactEle
   // The text outlives the input bar: closing it by a tap elsewhere or a failed post keeps what was typed.
   const [text, setText] = useState('');
   if (props.inputOpen)
-    return <InputBar {...props} reportedRef={inputOpenReported} text={text} setText={setText} />;
+    return (
+      // The bar is the last of the page's column, which reaches the bottom of the screen: padding as tall as
+      // the keyboard's part over the bar lifts it into sight (on Android too, where the edge-to-edge window
+      // is not resized for the keyboard).
+      <KeyboardAvoidingView behavior="padding">
+        <InputBar {...props} reportedRef={inputOpenReported} text={text} setText={setText} />
+      </KeyboardAvoidingView>
+    );
   return <BottomBar {...props} />;
 }
 

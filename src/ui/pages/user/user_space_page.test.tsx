@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
 import { Configs } from '@/common/config/configs';
 import { Brand, Statistics } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
@@ -145,4 +145,38 @@ test('the owner\'s empty signature invites to set one; a visitor\'s empty one sh
   fireEvent.press(screen.getByTestId('comment-submit'));
   await settle(150);
   expect((await sentTo('brand/1062/')).filter((r) => r.method === 'PATCH')).toEqual([]);
+});
+
+test('the signature bar stays above the keyboard: the layer it sits at the foot of takes the keyboard\'s height as padding', async () => {
+  // The boundary: the keyboard events of the platform (iOS sends "keyboardWillShow").
+  const listeners = new Map<string, (e: KeyboardEvent) => void>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((type, listener) => {
+    listeners.set(type, listener as (e: KeyboardEvent) => void);
+    return { remove: () => listeners.delete(type) } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  await force('brand/1062/', 200, { id: 1062, name: '小禾', brand_type: '0', is_self: true, signature: null, statistics: {} }, { method: 'GET' });
+  await open(1062);
+  fireEvent.press(screen.getByTestId('space-signature'));
+  await tick();
+  const layer = screen.UNSAFE_getByType(KeyboardAvoidingView);
+  expect(layer.findByProps({ testID: 'comment-field' })).toBeTruthy();
+  const box = layer.findByType(View);
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } }, persist: () => undefined };
+  await act(async () => fireEvent(box, 'layout', layout));
+  await act(async () =>
+    listeners.get('keyboardWillShow')?.({
+      duration: 250,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: 476, width: 375, height: 336 },
+    } as KeyboardEvent),
+  );
+  expect(StyleSheet.flatten(box.props.style)).toMatchObject({ paddingBottom: 336 });
+  // The padding moves the bar only when the bar is in the flow: a bar pinned by absolute position ignores it.
+  const padded = box.findAll((n) => typeof n.type === 'string')[0];
+  let bar = layer.findByProps({ testID: 'comment-field' });
+  while (bar.parent && bar.parent !== padded) bar = bar.parent;
+  expect(bar.parent).toBe(padded);
+  const host = bar.findAll((n) => typeof n.type === 'string')[0];
+  expect(StyleSheet.flatten(host.props.style)?.position).not.toBe('absolute');
+  jest.restoreAllMocks();
 });

@@ -380,7 +380,7 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
   };
 
   return (
-    <KeyboardAvoidingView testID="user-space-page" style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <View testID="user-space-page" style={styles.page}>
       <Animated.ScrollView
         ref={outer}
         testID="space-scroll"
@@ -474,22 +474,22 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
       </View>
 
       {editingSignature ? (
-        <>
+        // A layer over the whole page whose bottom padding follows the keyboard: the bar at its foot stays
+        // just above the keyboard (a bar pinned to the page's bottom would stay under it).
+        <KeyboardAvoidingView behavior="padding" style={styles.inputLayer}>
           {/* A tap anywhere else ends the editing without saving. */}
-          <Pressable testID="signature-dismiss" style={StyleSheet.absoluteFill} onPress={() => setEditingSignature(false)} />
-          <View style={styles.inputBar}>
-            <CommentInputWidget
-              key={signatureDraft?.key ?? 0}
-              hintText="请设置您的个性签名"
-              currentText={signatureDraft?.text ?? brand.signature ?? ''}
-              showPublic={false}
-              autofocus
-              submitCallback={(text) => void submitSignature(text)}
-            />
-          </View>
-        </>
+          <Pressable testID="signature-dismiss" style={styles.flex} onPress={() => setEditingSignature(false)} />
+          <CommentInputWidget
+            key={signatureDraft?.key ?? 0}
+            hintText="请设置您的个性签名"
+            currentText={signatureDraft?.text ?? brand.signature ?? ''}
+            showPublic={false}
+            autofocus
+            submitCallback={(text) => void submitSignature(text)}
+          />
+        </KeyboardAvoidingView>
       ) : null}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -507,5 +507,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { color: '#666666' },
   tabSelected: { color: '#333333', fontWeight: '700' },
-  inputBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  inputLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
+  flex: { flex: 1 },
 });

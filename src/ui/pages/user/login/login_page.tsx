@@ -7,6 +7,7 @@ import {
   Easing,
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -414,7 +415,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
   const smallText = { fontSize: sp(12) };
 
   return (
-    <View testID="page-LoginPage" style={styles.page}>
+    <KeyboardAvoidingView testID="page-LoginPage" style={styles.page} behavior="padding">
       <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
         <View style={styles.barBody} />
       </View>
@@ -534,7 +535,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
           </Animated.View>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
