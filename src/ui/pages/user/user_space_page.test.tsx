@@ -157,7 +157,7 @@ test('the signature bar stays above the keyboard: the layer it sits at the foot 
   await force('brand/1062/', 200, { id: 1062, name: '小禾', brand_type: '0', is_self: true, signature: null, statistics: {} }, { method: 'GET' });
   await open(1062);
   fireEvent.press(screen.getByTestId('space-signature'));
-  await tick();
+  await settle();
   const layer = screen.UNSAFE_getByType(KeyboardAvoidingView);
   expect(layer.findByProps({ testID: 'comment-field' })).toBeTruthy();
   const box = layer.findByType(View);
