@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 // The accessibility check of a screen: axe-core over the page as it is shown, keeping the critical and serious
@@ -12,6 +12,8 @@ export interface A11yFinding {
   impact: string;
   targets: string[];
   help: string;
+  /** The colours and ratio of a contrast finding. */
+  detail?: string;
 }
 
 /** An accepted finding: the rule, a test id (or CSS) that the element's selector contains, and why. */
@@ -32,7 +34,9 @@ export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]
   const all: A11yFinding[] = [];
   for (const v of results.violations) {
     for (const node of v.nodes) {
-      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), help: v.help });
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const detail = data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : undefined;
+      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), help: v.help, detail });
     }
   }
   const blocking = all.filter(
@@ -53,5 +57,5 @@ export function recordFigures(screen: string, found: { blocking: A11yFinding[]; 
 
 /** One line per finding, for the failure message. */
 export function describeFindings(findings: A11yFinding[]): string[] {
-  return findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' ')} (${f.help})`);
+  return findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' ')} (${f.detail ?? f.help})`);
 }

@@ -21,10 +21,8 @@ export function stateProps(state: A11yState): AccessibilityProps {
   return { accessibilityState };
 }
 
-/** Decoration: hidden from the screen reader, with everything inside it. */
-export const decorative: AccessibilityProps = {
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-};
+/**
+ * Decoration: never a stop of the screen reader. On the phones the view alone is left out (what lies inside
+ * it has no name of its own); the browser build hides it with everything inside.
+ */
+export const decorative: AccessibilityProps = { accessible: false, importantForAccessibility: 'no' };

@@ -83,7 +83,8 @@ export interface TabProps extends Omit<PressableProps, 'style' | 'children' | 'a
 /** One tab of a `TabBar`. */
 export function Tab({ selected, label, style, children, ...rest }: TabProps): React.ReactElement {
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} {...stateProps({ selected })} {...rest} style={style}>
+    // A tab takes the keyboard focus as a button does (the browser build makes only buttons and links focusable).
+    <Pressable accessibilityRole="tab" accessibilityLabel={label} focusable {...stateProps({ selected })} {...rest} style={style}>
       {children}
     </Pressable>
   );

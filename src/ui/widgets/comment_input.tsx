@@ -6,6 +6,7 @@ import { Dimens } from '@/res/dimens';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { assetImage } from './assets';
 import { WidgetUT } from './widget_util';
+import { stateProps } from './a11y_props';
 
 export const COMMENT_MAX_LENGTH = 200;
 export const DEFAULT_HINT = '留言被发布者精选后，将对所有人可见';
@@ -114,7 +115,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
       </View>
       <View style={styles.secondRow}>
         {showPublic ? (
-          <Pressable testID="comment-public" accessibilityRole="checkbox" accessibilityState={{ checked: isPublic }} onPress={togglePublic} style={[styles.check, { height: Dimens.gap_v_dp40 }]}>
+          <Pressable testID="comment-public" accessibilityRole="checkbox" {...stateProps({ checked: isPublic })} onPress={togglePublic} style={[styles.check, { height: Dimens.gap_v_dp40 }]}>
             <Image
               source={assetImage(isPublic ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png')}
               style={{ width: Dimens.gap_h_dp16, height: Dimens.gap_v_dp16, marginLeft: Dimens.gap_h_dp12, marginRight: Dimens.gap_h_dp4 }}

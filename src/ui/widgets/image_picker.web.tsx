@@ -7,6 +7,7 @@ import { assetImage } from './assets';
 import { pickOneFromPlatform } from './expo_picker';
 import { type ImageSource, type PickedAsset, type PickedFile, type PickManyOptions, PictureKeepError } from './picker_types';
 import { SheetHost } from './sheet_host';
+import { stateProps } from './a11y_props';
 
 export { ImageSource, PickerPermissionError, PictureKeepError } from './picker_types';
 export type { PickedAsset, PickedFile, PickManyOptions } from './picker_types';
@@ -139,7 +140,9 @@ function SelectionSheet({ options, close }: { options: PickManyOptions; close: (
           <Pressable
             key={`${e.asset.identifier}-${i}`}
             testID={`multi-picker-photo-${i}`}
-            accessibilityState={{ checked: e.checked }}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`照片 ${i + 1}`}
+            {...stateProps({ checked: e.checked })}
             onPress={() => toggle(i)}
             style={{ width: tile, height: tile }}
           >

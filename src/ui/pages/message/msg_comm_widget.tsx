@@ -30,7 +30,7 @@ export function buildMessageAppBar(
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
         <Pressable
-          testID="msg-app-bar-back"
+          testID="msg-app-bar-back" accessibilityLabel="返回"
           accessibilityRole="button"
           hitSlop={12}
           style={styles.back}

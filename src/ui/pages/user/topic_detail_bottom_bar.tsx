@@ -11,6 +11,7 @@ import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '@/ui/widgets/comment_input';
 import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 registerAsset('assets/images/3.0x/topic_detail_group.png', require('@assets/images/3.0x/topic_detail_group.png'));
 registerAsset('assets/images/icon_topic_share.png', require('@assets/images/icon_topic_share.png'));
@@ -128,7 +129,7 @@ function BottomBar({
         />
         <Text style={{ color: GREY, fontSize: sp(14) }}>给TA留言</Text>
       </Pressable>
-      <Pressable testID="topic-detail-share" accessibilityRole="button" onPress={onShare}>
+      <Pressable testID="topic-detail-share" accessibilityLabel="分享" accessibilityRole="button" onPress={onShare}>
         <Image
           source={assetImage('assets/images/icon_topic_share.png')}
           style={{ width: sp(30), height: sp(30) }}
@@ -137,7 +138,8 @@ function BottomBar({
       <Pressable
         testID="topic-detail-heart"
         accessibilityRole="button"
-        accessibilityState={{ selected: liked }}
+        accessibilityLabel="收藏"
+        {...stateProps({ pressed: liked })}
         onPress={() => {
           // One collect request at a time: a tap before the answer changes nothing.
           if (bloc.isCollecting) return;

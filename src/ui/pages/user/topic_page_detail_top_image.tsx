@@ -280,7 +280,7 @@ function NoticeBar({ expanded, onClose }: { expanded: boolean; onClose: () => vo
             <Text style={styles.noticeSub}>The fashion show comes from the internet</Text>
           </View>
           <Pressable
-            testID="topic-detail-notice-close"
+            testID="topic-detail-notice-close" accessibilityLabel="关闭"
             accessibilityRole="button"
             hitSlop={10}
             onPress={onClose}

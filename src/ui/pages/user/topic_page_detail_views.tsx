@@ -10,6 +10,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ProgressView } from '@/ui/widgets/widgets';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 // The detail page's own pictures, under their designed paths.
 registerAsset(
@@ -194,8 +195,9 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
         </Text>
       </NoSplashPressable>
       <Pressable
-        testID={model.isFollowed ? 'topic-detail-unfollow' : 'topic-detail-follow'}
+        testID={model.isFollowed ? 'topic-detail-unfollow' : 'topic-detail-follow'} accessibilityLabel="关注"
         accessibilityRole="button"
+        {...stateProps({ pressed: model.isFollowed === true })}
         onPress={onFollow}
         style={{ marginRight: 4 }}
       >

@@ -57,6 +57,7 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
       {logo !== '' ? (
         <NetworkImage
           testID="space-header-background"
+          accessibilityLabel=""
           source={{ uri: imageAddress(logo) }}
           cachePolicy="disk"
           contentFit="cover"

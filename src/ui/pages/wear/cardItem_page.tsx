@@ -17,6 +17,7 @@ import { CardIcon } from './card_icon';
 import { CardPicture } from './card_picture';
 import { BuildFlags } from '@/common/config/settings';
 import { bundledImage } from '@/ui/widgets/assets';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 export type { CardItemPageState };
 
@@ -347,6 +348,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
       <Pressable
         testID="card-body"
         accessibilityRole="button"
+        accessibilityLabel="穿搭图片"
         onPress={pressed(pushDetail)}
         style={StyleSheet.absoluteFill}
       >
@@ -403,7 +405,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
             {labelId === FeedLabel.topicWear ? (
               <View style={{ height: 19 }} />
             ) : topicName !== '' ? (
-              <Pressable testID="card-topic" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
+              <Pressable testID="card-topic" accessibilityRole="link" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
                 <Text
                   numberOfLines={1}
                   style={[styles.topic, { fontSize: Dimens.font_sp14 }]}
@@ -415,6 +417,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
               {brand ? (
                 <Pressable
                   testID="card-publisher"
+                  accessibilityRole="link"
                   onPress={pressed(openPublisher)}
                   hitSlop={6}
                   style={styles.publisher}
@@ -457,7 +460,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                 testID="card-collect"
                 accessibilityRole="button"
                 accessibilityLabel="收藏"
-                aria-selected={card.like === '1'}
+                {...stateProps({ pressed: card.like === '1' })}
                 onPress={pressed(() => {
                   Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
                   onAddFavorite();

@@ -63,13 +63,16 @@ function WishPicture({ uri, onPress }: { uri: string; onPress: () => void }): Re
   return (
     <Pressable
       testID="wish-detail-picture"
-      accessibilityLabel={uri}
+      accessibilityRole="button"
+      accessibilityLabel="单品图片"
       onPress={onPress}
       style={styles.pictureBox}
     >
       {known === null ? placeholder({ width: side, height: side }) : null}
       {showPicture ? (
         <ExpoImage
+          testID="wish-detail-image"
+          accessibilityLabel=""
           source={{ uri }}
           cachePolicy="disk"
           contentFit="contain"

@@ -155,7 +155,7 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   return (
     <View testID="page-UserInfoPageNew" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        <Pressable testID="user-info-back" accessibilityRole="button" hitSlop={10} onPress={() => Util.showAppOutDialog(context)}>
+        <Pressable testID="user-info-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={10} onPress={() => Util.showAppOutDialog(context)}>
           <Image source={BACK} style={{ width: sp(10), height: sp(16), marginLeft: sp(16) }} />
         </Pressable>
       </View>
