@@ -11,19 +11,67 @@ export interface A11yFinding {
   rule: string;
   impact: string;
   targets: string[];
+  /** The start of the element's markup, to find it by. */
+  html: string;
   help: string;
   /** The colours and ratio of a contrast finding. */
   detail?: string;
 }
 
-/** An accepted finding: the rule, a test id (or CSS) that the element's selector contains, and why. */
+/**
+ * An accepted finding: the rule, the element (a pattern of its selector or markup), for a contrast finding
+ * the colours it is drawn in, and why.
+ */
 interface Accepted {
   rule: string;
   element: RegExp;
+  colours?: RegExp;
   why: string;
 }
 
-const ACCEPTED: Accepted[] = [];
+const ANY = /./;
+
+// The app's own colours meet 4.5:1; these are the colours its design names, kept as designed.
+const ACCEPTED: Accepted[] = [
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#999999 on #(ffffff|f5f5f5)/,
+    why: 'texts in the design\'s grey 0xFF999999 (the list content styles, counters, hints, dates, subtitles, "取消" of the pickers, the unlit "提交"), on white or the light grey of an input box',
+  },
+  {
+    rule: 'color-contrast',
+    element: /注册\/登录|开始体验/,
+    colours: /^#ffffff on #999999/,
+    why: 'the sign-in and questionnaire buttons in the design\'s grey 0xFF999999 while they are not ready',
+  },
+  { rule: 'color-contrast', element: ANY, colours: /^#888888 on #ffffff/, why: 'the agreement line "我已了解并同意" in the design\'s 0xFF888888' },
+  { rule: 'color-contrast', element: ANY, colours: /^#33995a on #ffffff/, why: 'the checked item link in the design\'s green 0xFF33995A' },
+  { rule: 'color-contrast', element: ANY, colours: /^#e2b37c on #ffffff/, why: '"添加形象" in the design\'s gold 0xFFE2B37C' },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#ffffff on #e34c4c/,
+    why: 'white on the design\'s red 0xFFE34C4C: the draft badge of a space card and the red button of the exit sheet',
+  },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#b8b8b8 on #4d4d4d/,
+    why: 'the detail\'s notice "The fashion show comes from the internet", white at 60% on the black band as designed',
+  },
+  {
+    rule: 'color-contrast',
+    element: /topic-detail-toolbar-title/,
+    colours: /^#f[0-9a-f]{5} on #ffffff/,
+    why: 'the detail\'s toolbar title while it fades in with the scroll (it is read at full strength once the bar is shown)',
+  },
+  {
+    rule: 'color-contrast',
+    element: /avatar-item-apply/,
+    why: 'the button of a neighbour image, drawn faded beside the centred one; the centred image\'s button is at full strength',
+  },
+];
 
 const BLOCKING = new Set(['critical', 'serious']);
 
@@ -36,11 +84,18 @@ export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]
     for (const node of v.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
       const detail = data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : undefined;
-      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), help: v.help, detail });
+      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), html: node.html.slice(0, 160), help: v.help, detail });
     }
   }
   const blocking = all.filter(
-    (f) => BLOCKING.has(f.impact) && !ACCEPTED.some((a) => a.rule === f.rule && f.targets.some((t) => a.element.test(t))),
+    (f) =>
+      BLOCKING.has(f.impact) &&
+      !ACCEPTED.some(
+        (a) =>
+          a.rule === f.rule &&
+          (a.element.test(f.html) || f.targets.some((t) => a.element.test(t))) &&
+          (a.colours === undefined || a.colours.test(f.detail ?? '')),
+      ),
   );
   return { blocking, all };
 }

@@ -95,7 +95,7 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
           </Text>
         </View>
         <View testID="words-cover" style={{ marginLeft: dw(8) }}>
-          {WidgetUT.CachedImage(dw(44), info.wearImageUrl, dw(44), { callback: info.wearTapAction })}
+          {WidgetUT.CachedImage(dw(44), info.wearImageUrl, dw(44), { callback: info.wearTapAction, label: '穿搭图片' })}
         </View>
       </View>
       <Text testID="words-content" style={[styles.content, { fontSize: dw(14), marginLeft: indent, marginTop: dw(8) }]}>

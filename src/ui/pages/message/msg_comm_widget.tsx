@@ -116,7 +116,7 @@ export function buildMessageCommonInfo({
   const onTitle = titleTapAction ?? avatarTapAction;
   return (
     <View testID="message-row" style={[styles.row, { height: 42 + size, paddingHorizontal: dw(16) }]}>
-      <Pressable testID="message-avatar" onPress={onAvatar} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <Pressable testID="message-avatar" accessibilityRole="button" accessibilityLabel="头像" onPress={onAvatar} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
       </Pressable>
       <View style={[styles.column, { marginLeft: dw(12) }]}>

@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
   followBox: { backgroundColor: '#E34C4C' },
   followedBox: { backgroundColor: '#333333' },
   followText: { color: '#FFFFFF' },
-  followedText: { color: '#999999' },
+  // A grey that reads at 4.5:1 on the dark box.
+  followedText: { color: '#A0A0A0' },
   body: { flex: 1 },
 });
