@@ -68,6 +68,11 @@ const ACCEPTED: Accepted[] = [
   },
   {
     rule: 'color-contrast',
+    element: />(你好|准备迎接全新的穿搭体验吧！|相册|\*Modaro利用可靠的加密技术)/,
+    why: 'the welcome and selfie guide texts while they fade in as designed; shown, they are the design\'s 0xFF666666 and 0xFF999999',
+  },
+  {
+    rule: 'color-contrast',
     element: /avatar-item-apply/,
     why: 'the button of a neighbour image, drawn faded beside the centred one; the centred image\'s button is at full strength',
   },
@@ -84,7 +89,7 @@ export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]
     for (const node of v.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
       const detail = data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : undefined;
-      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), html: node.html.slice(0, 160), help: v.help, detail });
+      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), html: node.html.slice(0, 400), help: v.help, detail });
     }
   }
   const blocking = all.filter(

@@ -4,6 +4,20 @@ import { StyleSheet, View } from 'react-native';
 // The first page of the app opens with the document: it leaves the focus where the browser puts it.
 let firstPageShown = false;
 
+// A tap on a control does not always focus it (the press handling keeps the browser's default), so the
+// control last tapped stands for the opener when nothing holds the focus.
+let lastTapped: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      lastTapped = target?.closest<HTMLElement>('button, a, [role="button"], [role="link"], [role="tab"], [tabindex]') ?? null;
+    },
+    true,
+  );
+}
+
 /**
  * A page opened by a tap takes the focus, so that a screen reader goes on in the new page instead of on the
  * control of the page now hidden under it (which the stack then hides from the reader with the focus inside).
@@ -15,7 +29,9 @@ export function PageFocus({ children }: { children: React.ReactNode }): React.Re
   useLayoutEffect(() => {
     const el = box.current as unknown as HTMLElement | null;
     const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body && !el?.contains(active) ? active : null;
+    const focused = active instanceof HTMLElement && active !== document.body ? active : null;
+    const candidate = focused ?? lastTapped;
+    const opener = candidate !== null && !(el?.contains(candidate) ?? false) ? candidate : null;
     if (firstPageShown) el?.focus({ preventScroll: true });
     firstPageShown = true;
     return () => {

@@ -80,7 +80,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
     <View testID="comment-input" style={[styles.panel, { borderTopLeftRadius: Dimens.gap_h_dp5, borderTopRightRadius: Dimens.gap_h_dp5 }]}>
       <View style={[styles.firstRow, { paddingLeft: Dimens.gap_h_dp12, paddingRight: Dimens.gap_h_dp12, paddingTop: Dimens.gap_h_dp12 }]}>
         <Pressable
-          testID="comment-avatar"
+          testID="comment-avatar" accessibilityRole="link" accessibilityLabel="头像"
           onPress={() => goToPersonalSpace(input, Preferences.getInt('brand_id'))}
           style={{ width: Dimens.gap_h_dp34, height: Dimens.gap_h_dp34, borderRadius: Dimens.gap_h_dp17, overflow: 'hidden' }}
         >
@@ -125,7 +125,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
         ) : null}
         <View style={styles.spacer} />
         <Pressable
-          testID="comment-submit"
+          testID="comment-submit" accessibilityRole="button"
           onPress={submit}
           style={[styles.submit, { marginRight: Dimens.gap_h_dp12, backgroundColor: hasText ? '#333333' : '#EEEEEE' }]}
         >

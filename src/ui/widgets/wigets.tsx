@@ -49,7 +49,7 @@ export function imageError(retry: () => void, options: { height?: number } = {})
       />
       <Text style={[styles.errorText, { marginTop: Dimens.gap_v_dp15, fontSize: Dimens.font_sp14 }]}>图片加载失败</Text>
       <Pressable
-        testID="image-error-retry"
+        testID="image-error-retry" accessibilityRole="button"
         onPress={retry}
         style={[styles.dark, { marginTop: Dimens.gap_v_dp140, width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_h_dp23 }]}
       >

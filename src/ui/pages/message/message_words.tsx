@@ -71,7 +71,7 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
   return (
     <Pressable testID="words-row" onPress={info.itemTapAction} style={[styles.row, { paddingHorizontal: dw(16), paddingVertical: dw(14) }]}>
       <View style={styles.line}>
-        <Pressable testID="words-avatar" onPress={info.avatarTapAction}>
+        <Pressable testID="words-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={info.avatarTapAction}>
           {buildBadgeItem(
             <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
               {WidgetUT.CachedImage(size, info.avatar, size)}

@@ -155,7 +155,7 @@ export function buildAttentionCommonInfo({
   const size = dw(34);
   return (
     <View testID="attention-row" style={[styles.row, { height, paddingHorizontal: dw(16) }]}>
-      <Pressable testID="attention-avatar" onPress={avatarTapAction} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <Pressable testID="attention-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={avatarTapAction} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
       </Pressable>
       <View style={[styles.column, { marginLeft: dw(8) }]}>

@@ -50,7 +50,7 @@ export function AccountCancellationPage({ route }: { route: { params: AccountCan
       <Pressable
         testID="cancellation-apply"
         accessibilityRole="button"
-        {...stateProps({ disabled: !agreed })}
+        disabled={!agreed}
         onPress={() => {
           if (agreed) NavigatorUtil.pushPage(route, page('AccountCancellationValidationPage'));
         }}
@@ -118,7 +118,7 @@ export function AccountCancellationValidationPage(): React.ReactElement {
       <Pressable
         testID="cancellation-submit"
         accessibilityRole="button"
-        {...stateProps({ disabled: !enabled })}
+        disabled={!enabled}
         onPress={() => void apply()}
         style={[styles.button, { marginHorizontal: dw(16), marginBottom: dw(40), height: dw(44), backgroundColor: enabled ? SettingColors.dark : SettingColors.disabled }]}
       >

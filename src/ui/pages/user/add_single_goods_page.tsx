@@ -385,7 +385,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.stripBox, { height: tile }]} contentContainerStyle={styles.strip}>
             {heads.map((head, i) => (
               <View key={`${i}-${head.headUrl ?? ''}`} testID={`goods-edit-picture-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
-                <Pressable testID={`goods-edit-picture-open-${i}`} onPress={() => preview(head)}>
+                <Pressable testID={`goods-edit-picture-open-${i}`} accessibilityRole="button" accessibilityLabel="图片" onPress={() => preview(head)}>
                   {isNetwork(head.headUrl) ? (
                     WidgetUT.CachedImage(tile, head.headUrl, tile)
                   ) : (

@@ -7,7 +7,6 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
-import { stateProps } from '@/ui/widgets/a11y_props';
 
 registerAsset('assets/images/splash_icon.png', require('@assets/images/splash_icon.png'));
 
@@ -81,7 +80,7 @@ export function InviteCodePage(): React.ReactElement {
       <Pressable
         testID="invite-code-confirm"
         accessibilityRole="button"
-        {...stateProps({ disabled: !isMatch })}
+        disabled={!isMatch}
         onPress={confirm}
         style={[styles.button, { marginHorizontal: dw(30), marginTop: dw(40), height: dw(44), backgroundColor: isMatch ? SettingColors.dark : SettingColors.disabled }]}
       >

@@ -463,6 +463,7 @@ function TagView(props: TagViewProps): React.ReactElement {
       key="close"
       testID={`topic-tag-close-${index}`}
       accessibilityRole="button"
+      accessibilityLabel="删除标签"
       onPress={drag.tap(props.onDiscard)}
       hitSlop={3}
       style={[styles.closeArea, { height: metrics.labelHeight }]}

@@ -232,7 +232,7 @@ function InputBar({
     <View testID="topic-detail-input-bar" style={styles.panel}>
       <View style={styles.firstRow}>
         <Pressable
-          testID="topic-detail-input-avatar"
+          testID="topic-detail-input-avatar" accessibilityRole="button" accessibilityLabel="头像"
           onPress={onAvatar}
           style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}
         >
@@ -253,7 +253,7 @@ function InputBar({
       </View>
       <View style={styles.secondRow}>
         <Pressable
-          testID="topic-detail-submit"
+          testID="topic-detail-submit" accessibilityRole="button"
           accessibilityState={{ busy: posting }}
           onPress={() => void submit()}
           style={[styles.submit, { backgroundColor: hasText ? DARK : '#EEEEEE', opacity: posting ? 0.5 : 1 }]}

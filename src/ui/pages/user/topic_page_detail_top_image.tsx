@@ -181,7 +181,7 @@ export function TopImage(props: TopImageProps): React.ReactElement {
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
             <NoSplashPressable
-              testID={`topic-detail-picture-${index}`}
+              testID={`topic-detail-picture-${index}`} accessibilityRole="button" accessibilityLabel="穿搭图片"
               onPress={() => onPictureTap(index)}
               style={{ width: W, height: pictureHeight }}
             >

@@ -18,6 +18,7 @@ import { CardPicture } from './card_picture';
 import { BuildFlags } from '@/common/config/settings';
 import { bundledImage } from '@/ui/widgets/assets';
 import { stateProps } from '@/ui/widgets/a11y_props';
+import { slopFor } from '@/ui/widgets/accessible';
 
 export type { CardItemPageState };
 
@@ -436,7 +437,8 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                   testID="card-follow"
                   accessibilityRole="button"
                   onPress={pressed(updateBrand)}
-                  hitSlop={8}
+                  // The pill is drawn 41 × 17: a finger needs 44 × 44.
+                  hitSlop={slopFor(sp(41), sp(17))}
                   style={[
                     styles.pill,
                     { width: sp(41), height: sp(17), borderRadius: sp(17) / 2, marginLeft: Dimens.gap_h_dp6 },

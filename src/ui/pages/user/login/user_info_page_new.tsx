@@ -12,7 +12,6 @@ import { useBackGuard } from '@/ui/pages/user/back_guard';
 import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';
-import { stateProps } from '@/ui/widgets/a11y_props';
 
 /** The fields the pickers fill. */
 export type MeasureKey = 'age' | 'height' | 'weight';
@@ -184,7 +183,7 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       <Pressable
         testID="user-info-start"
         accessibilityRole="button"
-        {...stateProps({ disabled: !complete })}
+        disabled={!complete}
         onPress={onStart}
         style={[
           styles.start,
@@ -224,7 +223,7 @@ function Row({
 }): React.ReactElement {
   return (
     <Pressable
-      testID={`user-info-row-${id}`}
+      testID={`user-info-row-${id}`} accessibilityRole="button"
       disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.row, { height: sp(56), marginHorizontal: sp(20) }]}
