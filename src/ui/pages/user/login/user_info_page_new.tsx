@@ -12,6 +12,7 @@ import { useBackGuard } from '@/ui/pages/user/back_guard';
 import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 /** The fields the pickers fill. */
 export type MeasureKey = 'age' | 'height' | 'weight';
@@ -183,7 +184,7 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       <Pressable
         testID="user-info-start"
         accessibilityRole="button"
-        disabled={!complete}
+        {...stateProps({ disabled: !complete })}
         onPress={onStart}
         style={[
           styles.start,
