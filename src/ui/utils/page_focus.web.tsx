@@ -34,10 +34,25 @@ export function PageFocus({ children }: { children: React.ReactNode }): React.Re
     const opener = candidate !== null && !(el?.contains(candidate) ?? false) ? candidate : null;
     if (firstPageShown) el?.focus({ preventScroll: true });
     firstPageShown = true;
+    if (opener === null) return undefined;
     return () => {
-      const now = document.activeElement;
-      const focusLeftWithPage = now === null || now === document.body || (el?.contains(now) ?? false);
-      if (opener?.isConnected && focusLeftWithPage) opener.focus({ preventScroll: true });
+      // The page under it may still be hidden in this step (a hidden control takes no focus), and the stack
+      // may build its controls again: look again, for the same control, until it has the focus.
+      const restore = (): boolean => {
+        const now = document.activeElement;
+        const focusLeftWithPage = now === null || now === document.body || !now.isConnected || (el?.contains(now) ?? false);
+        if (!focusLeftWithPage) return true;
+        const target = opener.isConnected ? opener : sameControl(opener);
+        target?.focus({ preventScroll: true });
+        return target !== null && document.activeElement === target;
+      };
+      if (restore()) return;
+      let tries = 0;
+      const again = (): void => {
+        tries += 1;
+        if (!restore() && tries < 10) setTimeout(again, 50);
+      };
+      setTimeout(again, 0);
     };
   }, []);
   return (
@@ -45,6 +60,14 @@ export function PageFocus({ children }: { children: React.ReactNode }): React.Re
       {children}
     </View>
   );
+}
+
+/** The control of the same test id now on screen, when the opener itself was built again. */
+function sameControl(opener: HTMLElement): HTMLElement | null {
+  const id = opener.getAttribute('data-testid');
+  if (id === null) return null;
+  const shown = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)).filter((e) => e.checkVisibility());
+  return shown.pop() ?? null;
 }
 
 const styles = StyleSheet.create({

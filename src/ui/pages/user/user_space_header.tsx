@@ -149,7 +149,7 @@ function SpaceSignature({ brand, onSignature, onSignatureExpanded, onSignatureEx
   return (
     <View style={{ marginTop: Dimens.gap_v_dp8 }}>
       <View style={styles.signatureRow}>
-        <Pressable testID="space-signature" accessibilityRole="button" onPress={onSignature} style={[styles.grow, { paddingLeft: Dimens.gap_h_dp20, paddingRight: isLong ? 0 : Dimens.gap_h_dp20 }]}>
+        <Pressable testID="space-signature" accessibilityRole="button" accessibilityLabel={text === '' ? '个性签名' : undefined} onPress={onSignature} style={[styles.grow, { paddingLeft: Dimens.gap_h_dp20, paddingRight: isLong ? 0 : Dimens.gap_h_dp20 }]}>
           <Text numberOfLines={expanded ? undefined : 1} style={[styles.signature, { fontSize: 12, lineHeight: SIGNATURE_LINE }]}>
             {text}
           </Text>
