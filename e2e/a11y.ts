@@ -68,7 +68,7 @@ const ACCEPTED: Accepted[] = [
   },
   {
     rule: 'color-contrast',
-    element: />(你好|准备迎接全新的穿搭体验吧！|相册|\*Modaro利用可靠的加密技术)/,
+    element: />(你好|准备迎接全新的穿搭体验吧！|相册|拍照|\*Modaro利用可靠的加密技术)/,
     why: 'the welcome and selfie guide texts while they fade in as designed; shown, they are the design\'s 0xFF666666 and 0xFF999999',
   },
   {
@@ -80,8 +80,38 @@ const ACCEPTED: Accepted[] = [
 
 const BLOCKING = new Set(['critical', 'serious']);
 
-/** Runs axe on what the page shows; returns every critical or serious finding that is not accepted. */
+/**
+ * Runs axe on what the page shows; returns every critical or serious finding that is not accepted. A text
+ * that is still fading in is measured mid-fade: a contrast finding on a text whose opacity is changing at
+ * that moment does not count (it is measured at rest on the screens where the walk waits).
+ */
 export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]; all: A11yFinding[] }> {
+  const found = await axeOnce(page);
+  const contrast = found.blocking.filter((f) => f.rule === 'color-contrast');
+  if (contrast.length === 0) return found;
+  const selectors = contrast.map((f) => f.targets[0] ?? '');
+  const opacities = () =>
+    page.evaluate(
+      (list) =>
+        list.map((s) => {
+          let el = s === '' ? null : document.querySelector(s);
+          let o = 1;
+          while (el) {
+            o *= Number(getComputedStyle(el).opacity);
+            el = el.parentElement;
+          }
+          return o;
+        }),
+      selectors,
+    );
+  const before = await opacities();
+  await page.waitForTimeout(150);
+  const after = await opacities();
+  const fading = new Set(contrast.filter((_, i) => Math.abs(before[i] - after[i]) > 0.001));
+  return { all: found.all, blocking: found.blocking.filter((f) => !fading.has(f)) };
+}
+
+async function axeOnce(page: Page): Promise<{ blocking: A11yFinding[]; all: A11yFinding[] }> {
   // axe's default rule set (WCAG 2.x A and AA and its best practices), as the engine ships it.
   const results = await new AxeBuilder({ page }).analyze();
   const all: A11yFinding[] = [];
