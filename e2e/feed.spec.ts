@@ -176,9 +176,9 @@ test('collect and follow on a card, and a refused collect that goes back', async
   await expect(card.getByTestId('card-follow')).toHaveCount(0);
 
   const collect = card.getByTestId('card-collect');
-  await expect(collect).toHaveAttribute('aria-selected', 'false');
+  await expect(collect).toHaveAttribute('aria-pressed', 'false');
   await collect.click();
-  await expect(collect).toHaveAttribute('aria-selected', 'true');
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => sent(api)).toEqual(expect.arrayContaining(['POST brand/3/', 'POST wear/10657/']));
   await page.screenshot({ path: test.info().outputPath('feed-collected.png') });
 
@@ -193,5 +193,5 @@ test('collect and follow on a card, and a refused collect that goes back', async
   const refused = page.getByTestId(cardOf(107)).getByTestId('card-collect');
   await refused.click();
   await expect(page.getByText('收藏失败，请稍后再试')).toBeVisible();
-  await expect(refused).toHaveAttribute('aria-selected', 'false');
+  await expect(refused).toHaveAttribute('aria-pressed', 'false');
 });

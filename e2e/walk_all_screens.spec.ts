@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { axeFindings, describeFindings, recordFigures } from './a11y';
 import { currentRoute, expect, openRoute, test } from './fixtures';
 
 // A newcomer's walk through every screen of the browser build, from a fresh start and by taps, against
 // the local server. Each screen is photographed (under test-results/walk/, or WALK_SHOTS) and checked:
 // no page error, no console error but for a request that the walk makes fail on purpose, every picture on
 // screen loaded, and every control of the screen's main road taking a tap at its centre (nothing lies over
-// it). One test per area, so that a failure says where.
+// it), and no critical or serious accessibility finding of axe-core. One test per area, so that a failure
+// says where.
 
 const SHOTS = process.env.WALK_SHOTS ?? path.join(__dirname, '..', 'test-results', 'walk');
 const PHOTO = path.join(__dirname, 'fixtures', 'photo_300x400.png');
@@ -57,6 +59,9 @@ class Walk {
       .map((e) => `${e.text} (${e.url})`);
     expect.soft(unexpected, `${label}: console errors`).toEqual([]);
     expect.soft(broken, `${label}: pictures on screen that did not load`).toEqual([]);
+    const a11y = await axeFindings(page);
+    recordFigures(label, a11y);
+    expect.soft(describeFindings(a11y.blocking), `${label}: critical or serious accessibility findings`).toEqual([]);
 
     for (const control of controls) {
       const [what, locator] = Array.isArray(control) ? control : [String(control), control];

@@ -28,6 +28,7 @@ import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/eve
 import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
 // Binds the record converter's table before any answer is read.
 import '@/generated/json/base/json_convert_content';
+import { PageFocus } from '@/ui/utils/page_focus';
 
 export { navigatorKey };
 
@@ -355,7 +356,10 @@ export function MyApp(): React.ReactElement {
           analysis.onStateChange(state);
         }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+          screenLayout={({ children }) => <PageFocus>{children}</PageFocus>}
+        >
           {screens}
         </Stack.Navigator>
       </NavigationContainer>

@@ -21,6 +21,7 @@ import { MainDrawerContext, type MainDrawer } from './main_drawer';
 import { MyPageNew } from './user/my_page_new';
 import { CardListPage, type CardListPageState } from './wear/card_list_page';
 import type { MainPageParams } from '@/ui/route_params';
+import { Tab, TabBar } from '@/ui/widgets/accessible';
 export type { MainPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/home_mine_drawer.png', require('@assets/images/home_mine_drawer.png'));
@@ -380,7 +381,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
 /** The drawer icon with its unread dot. */
 function DrawerIcon({ unread, onPress }: { unread: number; onPress: () => void }): React.ReactElement {
   return (
-    <Pressable testID="main-drawer-icon" accessibilityRole="button" onPress={onPress} style={styles.iconButton}>
+    <Pressable testID="main-drawer-icon" accessibilityLabel="我的" accessibilityRole="button" onPress={onPress} style={styles.iconButton}>
       <Image source={assetImage('assets/images/home_mine_drawer.png')} style={styles.icon} />
       {unread > 0 ? <View testID="main-unread-dot" style={styles.dot} /> : null}
     </Pressable>
@@ -394,14 +395,12 @@ function TabLayout({ index, onSelect, badge }: { index: number; onSelect: (i: nu
   const [rects, setRects] = useState<(Rect | null)[]>(() => _allPages.map(() => null));
   const selected = rects[index];
   return (
-    <View style={styles.tabBar} testID="main-tab-bar">
+    <TabBar style={styles.tabBar} testID="main-tab-bar">
       {_allPages.map((p, i) => (
-        <Pressable
+        <Tab
           key={p.labelId}
           testID={`main-tab-${p.labelId}`}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
-          aria-selected={i === index}
+          selected={i === index}
           onPress={() => onSelect(i)}
           onLayout={(e) => {
             const { x, y, width, height } = e.nativeEvent.layout;
@@ -410,7 +409,7 @@ function TabLayout({ index, onSelect, badge }: { index: number; onSelect: (i: nu
           style={styles.tab}
         >
           <Text style={[styles.tabText, i === index ? styles.tabSelected : styles.tabUnselected]}>{p.labelId}</Text>
-        </Pressable>
+        </Tab>
       ))}
       {selected ? <RoundUnderline indicator={indicator} tab={selected} /> : null}
       {badge !== null ? (
@@ -418,7 +417,7 @@ function TabLayout({ index, onSelect, badge }: { index: number; onSelect: (i: nu
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </View>
+    </TabBar>
   );
 }
 

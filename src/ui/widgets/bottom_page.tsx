@@ -371,12 +371,12 @@ function PictureTiles({ state }: { state: BottomPageState }): React.ReactElement
     <View testID="bottom-page-tiles" style={[styles.tilesPanel, { borderTopLeftRadius: Dimens.gap_h_dp15, borderTopRightRadius: Dimens.gap_h_dp15 }]}>
       <View style={[styles.handle, { width: Dimens.gap_h_dp38_5, height: Dimens.gap_v_dp5, marginTop: Dimens.gap_v_dp12, borderRadius: Dimens.gap_v_dp5 / 2 }]} />
       <View style={[styles.tileRow, { marginTop: Dimens.gap_v_dp20, marginBottom: Dimens.gap_v_dp49 }]}>
-        <Pressable testID="bottom-page-camera" onPress={() => void state.onCameraTile()} style={tile}>
+        <Pressable testID="bottom-page-camera" accessibilityRole="button" onPress={() => void state.onCameraTile()} style={tile}>
           <Image source={assetImage('assets/images/camera.png')} style={{ width: Dimens.gap_h_dp33, height: Dimens.gap_v_dp25_5 }} />
           <Text style={[styles.tileLabel, { fontSize: Dimens.font_sp14, marginTop: Dimens.gap_v_dp10 }]}>自拍</Text>
         </Pressable>
         <View style={{ width: Dimens.gap_h_dp8 }} />
-        <Pressable testID="bottom-page-gallery" onPress={() => void state.onGalleryTile()} style={tile}>
+        <Pressable testID="bottom-page-gallery" accessibilityRole="button" onPress={() => void state.onGalleryTile()} style={tile}>
           <Image source={assetImage('assets/images/photo.png')} style={{ width: Dimens.gap_h_dp31_5, height: Dimens.gap_v_dp26 }} />
           <Text style={[styles.tileLabel, { fontSize: Dimens.font_sp14, marginTop: Dimens.gap_v_dp10 }]}>相册</Text>
         </Pressable>
@@ -393,7 +393,7 @@ function Rows({ state }: { state: BottomPageState }): React.ReactElement {
       {state.items.length > 0 ? (
         <View style={[styles.rowsBlock, { borderTopLeftRadius: Dimens.gap_h_dp10, borderTopRightRadius: Dimens.gap_h_dp10 }]}>
           {state.items.map((text, i) => (
-            <Pressable key={`${i}-${text}`} testID={`bottom-page-row-${i}`} onPress={() => void state.onRow(text)}>
+            <Pressable key={`${i}-${text}`} testID={`bottom-page-row-${i}`} accessibilityRole="button" onPress={() => void state.onRow(text)}>
               <View style={[styles.row, { height: rowHeight }]}>
                 <Text style={[styles.rowText, { fontSize: Dimens.font_sp16 }]}>{text}</Text>
               </View>
@@ -403,7 +403,7 @@ function Rows({ state }: { state: BottomPageState }): React.ReactElement {
         </View>
       ) : null}
       <View testID="bottom-page-band" style={[styles.band, { height: Dimens.gap_v_dp8 }]} />
-      <Pressable testID="bottom-page-cancel" onPress={() => state.closeSheet()} style={[styles.row, styles.white, { height: rowHeight }]}>
+      <Pressable testID="bottom-page-cancel" accessibilityRole="button" onPress={() => state.closeSheet()} style={[styles.row, styles.white, { height: rowHeight }]}>
         <Text style={[styles.cancelText, { fontSize: Dimens.font_sp16 }]}>取消</Text>
       </Pressable>
       {bottomInset > 0 ? <View style={[styles.white, { height: bottomInset }]} /> : null}

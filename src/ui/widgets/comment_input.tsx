@@ -6,6 +6,7 @@ import { Dimens } from '@/res/dimens';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { assetImage } from './assets';
 import { WidgetUT } from './widget_util';
+import { stateProps } from './a11y_props';
 
 export const COMMENT_MAX_LENGTH = 200;
 export const DEFAULT_HINT = '留言被发布者精选后，将对所有人可见';
@@ -79,7 +80,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
     <View testID="comment-input" style={[styles.panel, { borderTopLeftRadius: Dimens.gap_h_dp5, borderTopRightRadius: Dimens.gap_h_dp5 }]}>
       <View style={[styles.firstRow, { paddingLeft: Dimens.gap_h_dp12, paddingRight: Dimens.gap_h_dp12, paddingTop: Dimens.gap_h_dp12 }]}>
         <Pressable
-          testID="comment-avatar"
+          testID="comment-avatar" accessibilityRole="link" accessibilityLabel="头像"
           onPress={() => goToPersonalSpace(input, Preferences.getInt('brand_id'))}
           style={{ width: Dimens.gap_h_dp34, height: Dimens.gap_h_dp34, borderRadius: Dimens.gap_h_dp17, overflow: 'hidden' }}
         >
@@ -114,7 +115,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
       </View>
       <View style={styles.secondRow}>
         {showPublic ? (
-          <Pressable testID="comment-public" accessibilityRole="checkbox" accessibilityState={{ checked: isPublic }} onPress={togglePublic} style={[styles.check, { height: Dimens.gap_v_dp40 }]}>
+          <Pressable testID="comment-public" accessibilityRole="checkbox" {...stateProps({ checked: isPublic })} onPress={togglePublic} style={[styles.check, { height: Dimens.gap_v_dp40 }]}>
             <Image
               source={assetImage(isPublic ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png')}
               style={{ width: Dimens.gap_h_dp16, height: Dimens.gap_v_dp16, marginLeft: Dimens.gap_h_dp12, marginRight: Dimens.gap_h_dp4 }}
@@ -124,7 +125,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
         ) : null}
         <View style={styles.spacer} />
         <Pressable
-          testID="comment-submit"
+          testID="comment-submit" accessibilityRole="button"
           onPress={submit}
           style={[styles.submit, { marginRight: Dimens.gap_h_dp12, backgroundColor: hasText ? '#333333' : '#EEEEEE' }]}
         >

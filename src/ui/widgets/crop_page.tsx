@@ -80,11 +80,11 @@ function CropScreen({ file, ratio, onDone }: CropScreenProps): React.ReactElemen
   return (
     <GestureHandlerRootView style={[styles.screen, { width: window.width, height: window.height }]}>
       <View testID="crop-page" style={styles.bar}>
-        <Pressable testID="crop-cancel" hitSlop={8} onPress={() => onDone(null)}>
+        <Pressable testID="crop-cancel" accessibilityRole="button" hitSlop={8} onPress={() => onDone(null)}>
           <Text style={styles.button}>取消</Text>
         </Pressable>
         <Text style={styles.title}>裁剪</Text>
-        <Pressable testID="crop-done" hitSlop={8} disabled={busy} onPress={() => void done()}>
+        <Pressable testID="crop-done" accessibilityRole="button" hitSlop={8} disabled={busy} onPress={() => void done()}>
           <Text style={styles.button}>完成</Text>
         </Pressable>
       </View>

@@ -7,6 +7,7 @@ import { assetImage } from './assets';
 import { pickOneFromPlatform } from './expo_picker';
 import { type ImageSource, type PickedAsset, type PickedFile, type PickManyOptions, PictureKeepError } from './picker_types';
 import { SheetHost } from './sheet_host';
+import { stateProps } from './a11y_props';
 
 export { ImageSource, PickerPermissionError, PictureKeepError } from './picker_types';
 export type { PickedAsset, PickedFile, PickManyOptions } from './picker_types';
@@ -126,11 +127,11 @@ function SelectionSheet({ options, close }: { options: PickManyOptions; close: (
   return (
     <View testID="multi-picker" style={[styles.sheet, { width: Math.min(width, 500) }]}>
       <View style={styles.bar}>
-        <Pressable testID="multi-picker-cancel" hitSlop={8} onPress={() => close(null)}>
+        <Pressable testID="multi-picker-cancel" accessibilityRole="button" hitSlop={8} onPress={() => close(null)}>
           <Text style={styles.barButton}>取消</Text>
         </Pressable>
         <Text style={styles.title}>{options.title ?? '选择照片'}</Text>
-        <Pressable testID="multi-picker-done" hitSlop={8} disabled={busy} onPress={() => close(checked.map((e) => e.asset))}>
+        <Pressable testID="multi-picker-done" accessibilityRole="button" hitSlop={8} disabled={busy} onPress={() => close(checked.map((e) => e.asset))}>
           <Text style={[styles.barButton, styles.done]}>{`完成(${checked.length}/${options.maxImages})`}</Text>
         </Pressable>
       </View>
@@ -139,7 +140,9 @@ function SelectionSheet({ options, close }: { options: PickManyOptions; close: (
           <Pressable
             key={`${e.asset.identifier}-${i}`}
             testID={`multi-picker-photo-${i}`}
-            accessibilityState={{ checked: e.checked }}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`照片 ${i + 1}`}
+            {...stateProps({ checked: e.checked })}
             onPress={() => toggle(i)}
             style={{ width: tile, height: tile }}
           >
@@ -151,7 +154,7 @@ function SelectionSheet({ options, close }: { options: PickManyOptions; close: (
           </Pressable>
         ))}
         {room > 0 ? (
-          <Pressable testID="multi-picker-add" onPress={() => void add()} style={[styles.addTile, { width: tile, height: tile }]}>
+          <Pressable testID="multi-picker-add" accessibilityRole="button" onPress={() => void add()} style={[styles.addTile, { width: tile, height: tile }]}>
             {busy ? <ActivityIndicator color="#999999" /> : <Text style={styles.addText}>＋ 添加照片</Text>}
           </Pressable>
         ) : null}

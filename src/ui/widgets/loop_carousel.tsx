@@ -78,6 +78,8 @@ export function LoopCarousel(props: LoopCarouselProps): React.ReactElement {
     <ScrollView
       ref={scroller}
       testID={testID}
+      // A keyboard reaches the pages by focusing the strip.
+      focusable
       horizontal
       pagingEnabled
       bounces={false}

@@ -143,7 +143,7 @@ function GalleryPicture({
       {address === '' ? null : (
         <Image
           testID={`gallery-picture-${index}`}
-          accessibilityLabel={address}
+          accessibilityLabel="穿搭图片"
           source={{ uri: address }}
           cachePolicy="disk"
           contentFit="contain"

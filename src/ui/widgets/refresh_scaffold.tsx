@@ -160,7 +160,7 @@ export function LoadMoreFooter({ mode, onRetry }: { mode: number; onRetry?: () =
   const hasIcon = mode >= FooterMode.canLoading && mode <= FooterMode.failed;
   const text = footerText(mode);
   return (
-    <Pressable testID="load-more-footer" disabled={mode !== FooterMode.failed || !onRetry} onPress={onRetry} style={styles.footer}>
+    <Pressable testID="load-more-footer" accessibilityRole="button" accessibilityLabel={mode === FooterMode.failed ? undefined : "加载更多"} disabled={mode !== FooterMode.failed || !onRetry} onPress={onRetry} style={styles.footer}>
       {hasIcon ? <FooterIcon mode={mode} /> : null}
       {hasIcon ? <View style={styles.iconGap} /> : null}
       <Text testID="load-more-footer-text" style={styles.footerText}>

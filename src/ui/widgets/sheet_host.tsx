@@ -200,7 +200,8 @@ export function SheetHostView(): React.ReactElement | null {
         <View key={s.id} pointerEvents={s.leaving ? 'none' : 'auto'} style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}>
           <Pressable
             testID="sheet-barrier"
-            accessibilityLabel="barrier"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
             style={[StyleSheet.absoluteFill, { backgroundColor: s.barrierColor }]}
             onPress={() => dismiss(s, 'barrier')}
           />

@@ -12,6 +12,7 @@ import { Util } from '@/ui/utils/util';
 import { UrlLauncher } from '@/utils/url_launcher';
 import { LoopCarousel } from './loop_carousel';
 import { WidgetUT } from './widget_util';
+import { stateProps } from './a11y_props';
 
 const SCENE = 'outfitPageGoodShow';
 
@@ -205,7 +206,7 @@ export function SingleItemPage({ model, location, status }: SingleItemPageProps)
         <Pressable
           testID="single-item-wish"
           accessibilityRole="button"
-          accessibilityState={{ disabled: frozen, selected: showsWish && !frozen }}
+          {...stateProps({ disabled: frozen, pressed: showsWish && !frozen })}
           disabled={frozen}
           onPress={() => void onWish()}
           style={[

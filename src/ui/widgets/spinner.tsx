@@ -23,7 +23,7 @@ export function Spinner({ size, strokeWidth, color = '#333333', testID }: Spinne
   const circumference = 2 * Math.PI * r;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View testID={testID} accessibilityRole="progressbar" style={{ width: size, height: size, transform: [{ rotate }] }}>
+    <Animated.View testID={testID} accessibilityRole="progressbar" accessibilityLabel="加载中" style={{ width: size, height: size, transform: [{ rotate }] }}>
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

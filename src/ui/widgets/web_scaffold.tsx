@@ -92,6 +92,7 @@ export function WebScaffold({ route }: { route: { params: WebScaffoldParams } })
       <View style={[styles.bar, { paddingTop: topInset }]}>
         <Pressable
           testID="web-back"
+          accessibilityRole="button"
           accessibilityLabel="返回"
           style={styles.barButton}
           onPress={() => NavigatorUtil.pop()}
@@ -105,6 +106,7 @@ export function WebScaffold({ route }: { route: { params: WebScaffoldParams } })
         </Text>
         <Pressable
           testID="web-menu"
+          accessibilityRole="button"
           accessibilityLabel="更多"
           style={styles.barButton}
           onPress={() => openMenu(title, url, topInset + BAR_HEIGHT - 8)}

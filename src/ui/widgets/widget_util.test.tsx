@@ -6,6 +6,7 @@ import { SheetHost, SheetHostView } from './sheet_host';
 import { recordBackKey } from '@/testing/test_back_key';
 import { imageAddress, isNoPicture, WidgetUT } from './widget_util';
 import { placeholder, RoundButton } from './wigets';
+import { assetImage } from './assets';
 
 beforeEach(() => {
   Preferences.resetForTest();
@@ -20,7 +21,7 @@ describe('WidgetUT.CachedImage', () => {
     ['"http" in the middle', 'mirror/http/a.jpg', 'mirror/http/a.jpg'],
   ])('%s loads %s', (_label, url, loaded) => {
     render(WidgetUT.CachedImage(100, url, 80));
-    expect(screen.getByTestId('cached-image').props.accessibilityLabel).toBe(loaded);
+    expect(screen.getByTestId('cached-image').props.source[0].uri).toBe(loaded);
     expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
@@ -55,7 +56,7 @@ describe('WidgetUT.CachedImage', () => {
 
 test('placeholder with a picture of its own in png form names that asset under assets/images/', () => {
   render(placeholder({ placeholderPath: 'ic_no_next_work', format: 'png', width: 20, height: 30 }));
-  expect(screen.getByTestId('placeholder').props.accessibilityLabel).toBe('assets/images/ic_no_next_work.png');
+  expect(screen.getByTestId('placeholder-picture').props.source).toBe(assetImage('assets/images/ic_no_next_work.png'));
 });
 
 test.each([

@@ -14,6 +14,8 @@ export interface CachedImageOptions {
   isDelay?: boolean;
   phFormat?: string;
   placeholderPath?: string;
+  /** What the picture shows, for a screen reader (an outfit's title, "穿搭图片"); none for decoration. */
+  label?: string;
 }
 
 /**
@@ -50,14 +52,21 @@ export class WidgetUT {
    * placeholder alone, and no request, for a key that names no picture (see `isNoPicture`).
    */
   static CachedImage(height: number, url: string | null | undefined, width: number, options: CachedImageOptions = {}): React.ReactElement {
-    const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder' } = options;
+    const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder', label } = options;
     const uri = imageAddress(url);
     if (uri === '') return placeholder({ width, height, placeholderPath, format: phFormat });
     return (
-      <NoSplashPressable testID="cached-image-tap" disabled={!callback} onPress={callback} style={{ width, height }}>
+      <NoSplashPressable
+        testID="cached-image-tap"
+        accessibilityRole={callback ? 'button' : undefined}
+        accessibilityLabel={callback ? label : undefined}
+        disabled={!callback}
+        onPress={callback}
+        style={{ width, height }}
+      >
         <Image
           testID="cached-image"
-          accessibilityLabel={uri}
+          accessibilityLabel={callback ? '' : (label ?? '')}
           source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"

@@ -54,7 +54,7 @@ export function StatusViews({
             ))}
           </View>
           <Pressable
-            testID="status-retry"
+            testID="status-retry" accessibilityRole="button"
             onPress={onRetry}
             style={[
               styles.darkButton,

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyl
 import { Dimens } from '@/res/dimens';
 import { assetImage } from './assets';
 import { ImagePickerHost, type ImageSource, type PickedFile } from './image_picker';
+import { decorative } from './a11y_props';
 
 export { ImageSource } from './image_picker';
 export type { PickedFile } from './image_picker';
@@ -23,8 +24,8 @@ export interface PlaceholderOptions {
 export function placeholder({ format = 'gif', height, placeholderPath = 'ic_placeholder', width }: PlaceholderOptions = {}): React.ReactElement {
   const path = placeholderAsset(placeholderPath, format);
   return (
-    <View testID="placeholder" accessibilityLabel={path} style={[styles.placeholder, { width, height }]}>
-      <Image source={assetImage(path) ?? assetImage(placeholderAsset())} resizeMode="cover" style={styles.cover} />
+    <View testID="placeholder" {...decorative} style={[styles.placeholder, { width, height }]}>
+      <Image testID="placeholder-picture" source={assetImage(path) ?? assetImage(placeholderAsset())} resizeMode="cover" style={styles.cover} />
     </View>
   );
 }
@@ -48,7 +49,7 @@ export function imageError(retry: () => void, options: { height?: number } = {})
       />
       <Text style={[styles.errorText, { marginTop: Dimens.gap_v_dp15, fontSize: Dimens.font_sp14 }]}>图片加载失败</Text>
       <Pressable
-        testID="image-error-retry"
+        testID="image-error-retry" accessibilityRole="button"
         onPress={retry}
         style={[styles.dark, { marginTop: Dimens.gap_v_dp140, width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_h_dp23 }]}
       >

@@ -13,6 +13,7 @@ import { WidgetUT } from '@/ui/widgets/widget_util';
 import { AddSingleItem } from './add_single_item';
 import { WardrobeAppBar } from './wardrobe_views';
 import type { AddSinglePageParams } from '@/ui/route_params';
+import { stateProps } from '@/ui/widgets/a11y_props';
 export type { AddSinglePageParams } from '@/ui/route_params';
 
 
@@ -103,7 +104,7 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
         />
         <Text style={styles.caption}>选择录入专辑</Text>
         {list.map((closet) => (
-          <Pressable key={closet.id} testID={`closet-row-${closet.id}`} onPress={() => choose(closet)}>
+          <Pressable key={closet.id} testID={`closet-row-${closet.id}`} accessibilityRole="checkbox" {...stateProps({ checked: closet.isSelected === true })} onPress={() => choose(closet)}>
             <AddSingleItem model={closet} />
           </Pressable>
         ))}

@@ -81,14 +81,14 @@ export function MyStuffItem({ model, eventCallback, generation = 0 }: MyStuffIte
         {isShowEdit ? (
           <View testID={`stuff-overlay-${model.id}`} style={styles.overlay}>
             <Pressable
-              testID={`stuff-edit-${model.id}`}
+              testID={`stuff-edit-${model.id}`} accessibilityRole="button" accessibilityLabel="编辑"
               onPress={() => setIsEditName(true)}
               style={styles.overlayButton}
             >
               <Text style={styles.overlayText}>编辑</Text>
             </Pressable>
             <Pressable
-              testID={`stuff-delete-${model.id}`}
+              testID={`stuff-delete-${model.id}`} accessibilityRole="button" accessibilityLabel="删除"
               onPress={() => void remove()}
               style={[styles.overlayButton, styles.gap]}
             >

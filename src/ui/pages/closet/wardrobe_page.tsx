@@ -251,11 +251,11 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
         />
         {isShowMenu ? (
           <View testID="wardrobe-menu" style={styles.menu}>
-            <Pressable testID="wardrobe-menu-closet" style={styles.menuRow} onPress={showAddCloset}>
+            <Pressable testID="wardrobe-menu-closet" accessibilityRole="button" style={styles.menuRow} onPress={showAddCloset}>
               <Text style={styles.menuText}>添加衣柜</Text>
             </Pressable>
             <View style={styles.menuRule} />
-            <Pressable testID="wardrobe-menu-item" style={styles.menuRow} onPress={showAddItem}>
+            <Pressable testID="wardrobe-menu-item" accessibilityRole="button" style={styles.menuRow} onPress={showAddItem}>
               <Text style={styles.menuText}>添加单品</Text>
             </Pressable>
           </View>
@@ -426,7 +426,7 @@ function AddClosetSheet({
         />
       </View>
       <Pressable
-        testID="add-closet-create"
+        testID="add-closet-create" accessibilityRole="button"
         onPress={() => void create()}
         style={[styles.create, { width: Dimens.gap_h_dp359, height: Dimens.gap_v_dp55 }]}
       >

@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 import { Api } from '@/common/data/api/apis';
 import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Dimens } from '@/res/dimens';
+import { decorative } from '@/ui/widgets/a11y_props';
 
 /** An item's picture on its card and in the selection bar: stored keys (and unknown sources) sit under the picture host. */
 export function itemImageUrl(item: MystuffAndWishModel): string {
@@ -30,6 +31,7 @@ export function SelectMark({ selected, testID }: { selected: boolean; testID?: s
     <View
       testID={testID}
       accessibilityLabel={selected ? 'select' : 'un_select'}
+      {...decorative}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size} viewBox="0 0 20 20">

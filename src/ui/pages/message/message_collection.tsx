@@ -67,7 +67,7 @@ export function MessageCollectonPage(): React.ReactElement {
             titleTapAction: openSpace,
             rightWidget: (
               <View testID="collection-cover">
-                {WidgetUT.CachedImage(dw(44), cover ? `${Api.BASE_IMAGE_URL}${cover}` : null, dw(44), { callback: () => void openWear() })}
+                {WidgetUT.CachedImage(dw(44), cover ? `${Api.BASE_IMAGE_URL}${cover}` : null, dw(44), { callback: () => void openWear(), label: '穿搭图片' })}
               </View>
             ),
           });

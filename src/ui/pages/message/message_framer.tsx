@@ -59,7 +59,7 @@ export function _buildFramerMessageStyle(s: FramerMessageStyle): React.ReactElem
       </View>
       <View testID="framer-card" style={[styles.card, { width: s.width, height, borderRadius: dw(2) }]}>
         {bg !== null ? (
-          <NetworkImage testID="framer-background" source={{ uri: bg }} cachePolicy="disk" contentFit="cover" blurRadius={3} style={StyleSheet.absoluteFill} />
+          <NetworkImage testID="framer-background" accessibilityLabel="" source={{ uri: bg }} cachePolicy="disk" contentFit="cover" blurRadius={3} style={StyleSheet.absoluteFill} />
         ) : null}
         <View style={[StyleSheet.absoluteFill, styles.veil]} />
         <View style={[styles.body, { padding: dw(16) }]}>

@@ -71,7 +71,7 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
   return (
     <Pressable testID="words-row" onPress={info.itemTapAction} style={[styles.row, { paddingHorizontal: dw(16), paddingVertical: dw(14) }]}>
       <View style={styles.line}>
-        <Pressable testID="words-avatar" onPress={info.avatarTapAction}>
+        <Pressable testID="words-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={info.avatarTapAction}>
           {buildBadgeItem(
             <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
               {WidgetUT.CachedImage(size, info.avatar, size)}
@@ -95,7 +95,7 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
           </Text>
         </View>
         <View testID="words-cover" style={{ marginLeft: dw(8) }}>
-          {WidgetUT.CachedImage(dw(44), info.wearImageUrl, dw(44), { callback: info.wearTapAction })}
+          {WidgetUT.CachedImage(dw(44), info.wearImageUrl, dw(44), { callback: info.wearTapAction, label: '穿搭图片' })}
         </View>
       </View>
       <Text testID="words-content" style={[styles.content, { fontSize: dw(14), marginLeft: indent, marginTop: dw(8) }]}>

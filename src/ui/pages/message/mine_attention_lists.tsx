@@ -183,7 +183,7 @@ export function MineAttentionBrandPage(): React.ReactElement {
             subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
             extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
             rightWidget: (
-              <Pressable testID="enter-brand" onPress={open}>
+              <Pressable testID="enter-brand" accessibilityRole="link" onPress={open}>
                 <Text style={[styles.enter, { fontSize: dw(12) }]}>进入品牌 &gt;</Text>
               </Pressable>
             ),

@@ -86,7 +86,7 @@ describe('the follow page', () => {
     const brands = within(screen.getByTestId('brands-list'));
     expect(brands.getByText(BRAND_PLACEHOLDER_NAME)).toBeTruthy();
     expect(brands.getByText('12人关注  · 3套穿搭')).toBeTruthy();
-    expect(brands.getByTestId('cached-image').props.accessibilityLabel).toBe(`${Api.BASE_IMAGE_URL}add_image_img`);
+    expect(brands.getByTestId('cached-image').props.source[0].uri).toBe(`${Api.BASE_IMAGE_URL}add_image_img`);
   });
 });
 

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { dw } from '@/ui/pages/user/setting_bar';
 import { MineAttentionBrand, MineAttentionUser } from './mine_attention_lists';
 import { buildMessageAppBar } from './msg_comm_widget';
+import { Tab, TabBar } from '@/ui/widgets/accessible';
 
 const TABS = ['用户', '品牌'] as const;
 
@@ -20,14 +21,14 @@ export function MineAttentionsPage(): React.ReactElement {
   return (
     <View testID="page-MineAttentionsPage" style={styles.page}>
       {buildMessageAppBar(null, '关注', { evevation: 0 })}
-      <View style={styles.tabBar}>
+      <TabBar style={styles.tabBar}>
         {TABS.map((label, i) => (
-          <Pressable key={label} testID={`attention-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: selected === i }} onPress={() => select(i)} style={styles.tab}>
+          <Tab key={label} testID={`attention-tab-${i}`} selected={selected === i} onPress={() => select(i)} style={styles.tab}>
             <Text style={[selected === i ? styles.tabOn : styles.tabOff, { fontSize: dw(15) }]}>{label}</Text>
             {selected === i ? <View style={styles.indicator} /> : null}
-          </Pressable>
+          </Tab>
         ))}
-      </View>
+      </TabBar>
       <View style={styles.body}>
         <View style={[styles.fill, selected === 0 ? null : styles.hidden]}>
           <MineAttentionUser fans={false} />

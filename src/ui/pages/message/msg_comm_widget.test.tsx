@@ -32,9 +32,9 @@ describe('message rows', () => {
   test('an avatar already under the image address is not prefixed again; a key is', () => {
     const full = `${Api.BASE_IMAGE_URL}a/b.png`;
     render(buildMessageCommonInfo({ avatarPath: full, extraSubTitle: '', rightWidget: null, subTitle: '', title: '小美' }));
-    expect(screen.getByTestId('cached-image').props.accessibilityLabel).toBe(full);
+    expect(screen.getByTestId('cached-image').props.source[0].uri).toBe(full);
     render(buildMessageCommonInfo({ avatarPath: 'a/b.png', extraSubTitle: '', rightWidget: null, subTitle: '', title: '小美' }));
-    expect(screen.getByTestId('cached-image').props.accessibilityLabel).toBe(full);
+    expect(screen.getByTestId('cached-image').props.source[0].uri).toBe(full);
   });
 
   test('with only a title action, both the avatar and the name run it', () => {

@@ -30,7 +30,7 @@ export function buildMessageAppBar(
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
         <Pressable
-          testID="msg-app-bar-back"
+          testID="msg-app-bar-back" accessibilityLabel="返回"
           accessibilityRole="button"
           hitSlop={12}
           style={styles.back}
@@ -116,7 +116,7 @@ export function buildMessageCommonInfo({
   const onTitle = titleTapAction ?? avatarTapAction;
   return (
     <View testID="message-row" style={[styles.row, { height: 42 + size, paddingHorizontal: dw(16) }]}>
-      <Pressable testID="message-avatar" onPress={onAvatar} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <Pressable testID="message-avatar" accessibilityRole="button" accessibilityLabel="头像" onPress={onAvatar} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
       </Pressable>
       <View style={[styles.column, { marginLeft: dw(12) }]}>
@@ -155,7 +155,7 @@ export function buildAttentionCommonInfo({
   const size = dw(34);
   return (
     <View testID="attention-row" style={[styles.row, { height, paddingHorizontal: dw(16) }]}>
-      <Pressable testID="attention-avatar" onPress={avatarTapAction} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <Pressable testID="attention-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={avatarTapAction} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
         {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
       </Pressable>
       <View style={[styles.column, { marginLeft: dw(8) }]}>

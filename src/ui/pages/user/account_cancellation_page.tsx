@@ -6,6 +6,7 @@ import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
 import type { AccountCancellationPageParams } from '@/ui/route_params';
+import { stateProps } from '@/ui/widgets/a11y_props';
 export type { AccountCancellationPageParams } from '@/ui/route_params';
 
 
@@ -41,7 +42,7 @@ export function AccountCancellationPage({ route }: { route: { params: AccountCan
           <View style={[styles.line, { marginVertical: dw(14) }]} />
           <Text style={[styles.warning, { fontSize: dw(12) }]}>注销账户后将彻底删除以上信息且无法恢复数据，当前手机号码3天内无法再次注册</Text>
         </View>
-        <Pressable testID="cancellation-consent" accessibilityRole="checkbox" onPress={() => setAgreed((a) => !a)} style={[styles.dotRow, { marginTop: dw(20) }]}>
+        <Pressable testID="cancellation-consent" accessibilityRole="checkbox" {...stateProps({ checked: agreed })} onPress={() => setAgreed((a) => !a)} style={[styles.dotRow, { marginTop: dw(20) }]}>
           <Tick on={agreed} />
           <Text style={[styles.text, { fontSize: dw(13), marginLeft: dw(8) }]}>我已了解以上后果</Text>
         </Pressable>
@@ -49,6 +50,7 @@ export function AccountCancellationPage({ route }: { route: { params: AccountCan
       <Pressable
         testID="cancellation-apply"
         accessibilityRole="button"
+        disabled={!agreed}
         onPress={() => {
           if (agreed) NavigatorUtil.pushPage(route, page('AccountCancellationValidationPage'));
         }}
@@ -106,7 +108,7 @@ export function AccountCancellationValidationPage(): React.ReactElement {
           placeholderTextColor={SettingColors.grey}
           style={[styles.input, { fontSize: dw(16) }]}
         />
-        <Pressable testID="cancellation-clear" accessibilityRole="button" onPress={clear} hitSlop={8}>
+        <Pressable testID="cancellation-clear" accessibilityLabel="清除" accessibilityRole="button" onPress={clear} hitSlop={8}>
           <Glyph name="clear" size={dw(18)} />
         </Pressable>
       </View>
@@ -116,6 +118,7 @@ export function AccountCancellationValidationPage(): React.ReactElement {
       <Pressable
         testID="cancellation-submit"
         accessibilityRole="button"
+        disabled={!enabled}
         onPress={() => void apply()}
         style={[styles.button, { marginHorizontal: dw(16), marginBottom: dw(40), height: dw(44), backgroundColor: enabled ? SettingColors.dark : SettingColors.disabled }]}
       >

@@ -316,7 +316,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
   return (
     <View testID="page-AddSingleGoodsPage" style={styles.page}>
       <View style={[styles.bar, { paddingTop: topInset, height: topInset + 52 }]}>
-        <Pressable testID="goods-edit-close" accessibilityRole="button" hitSlop={12} onPress={() => closeAsked(true)} style={styles.barSide}>
+        <Pressable testID="goods-edit-close" accessibilityLabel="关闭" accessibilityRole="button" hitSlop={12} onPress={() => closeAsked(true)} style={styles.barSide}>
           <RNImage source={assetImage('assets/images/close.png')} style={{ width: 17, height: 17 }} />
         </Pressable>
         <Text style={styles.title}>编辑标签</Text>
@@ -385,7 +385,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.stripBox, { height: tile }]} contentContainerStyle={styles.strip}>
             {heads.map((head, i) => (
               <View key={`${i}-${head.headUrl ?? ''}`} testID={`goods-edit-picture-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
-                <Pressable testID={`goods-edit-picture-open-${i}`} onPress={() => preview(head)}>
+                <Pressable testID={`goods-edit-picture-open-${i}`} accessibilityRole="button" accessibilityLabel="图片" onPress={() => preview(head)}>
                   {isNetwork(head.headUrl) ? (
                     WidgetUT.CachedImage(tile, head.headUrl, tile)
                   ) : (
@@ -398,7 +398,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
               </View>
             ))}
             {heads.length < MAX_SKU_PICTURES ? (
-              <Pressable testID="goods-edit-add-picture" accessibilityRole="button" onPress={() => void loadAssets()} style={[styles.addTile, { width: tile, height: tile }]}>
+              <Pressable testID="goods-edit-add-picture" accessibilityLabel="添加图片" accessibilityRole="button" onPress={() => void loadAssets()} style={[styles.addTile, { width: tile, height: tile }]}>
                 <RNImage source={assetImage('assets/images/add_color_999999.png')} style={{ width: 30, height: 30 }} />
               </Pressable>
             ) : null}

@@ -88,7 +88,7 @@ test('opening loads the images under its label and shows them with the add card,
   expect(screen.getAllByText('应用形象')).toHaveLength(2);
   expect(screen.getByText('新增形象')).toBeTruthy();
   expect(screen.queryByText('删除')).toBeNull();
-  expect(screen.getByTestId('avatar-picture').props.accessibilityLabel).toBe('http://img.test/avatar/57/old.jpg');
+  expect(screen.getByTestId('avatar-picture').props.source[0].uri).toBe('http://img.test/avatar/57/old.jpg');
 });
 
 test.each([
@@ -215,7 +215,7 @@ describe('the back arrow hands back whether the avatar changed', () => {
     await report('finsh', 'avatar/57/new.jpg');
     expect(Toast.current).toBe('更换头像成功');
     expect(Preferences.getString('avatar')).toBe('avatar/57/new.jpg');
-    expect(screen.getByTestId('avatar-picture').props.accessibilityLabel).toBe('http://img.test/avatar/57/new.jpg');
+    expect(screen.getByTestId('avatar-picture').props.source[0].uri).toBe('http://img.test/avatar/57/new.jpg');
     fireEvent.press(screen.getByTestId('avatar-back'));
     await flush();
     expect(settled).toBe(true);

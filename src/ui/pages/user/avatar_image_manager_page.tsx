@@ -250,7 +250,7 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
     <View testID="page-AvatarImageManagerPage" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
         <Pressable
-          testID="avatar-back"
+          testID="avatar-back" accessibilityLabel="返回"
           accessibilityRole="button"
           hitSlop={10}
           onPress={() => NavigatorUtil.pop(avatarChanged.current)}
@@ -272,7 +272,7 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
           style={[styles.avatar, { width: sp(80), height: sp(80), borderRadius: sp(40), marginVertical: sp(20) }]}
         >
           {avatarUri !== null ? (
-            <CachedPicture testID="avatar-picture" accessibilityLabel={avatarUri} source={{ uri: avatarUri }} cachePolicy="disk" contentFit="cover" style={styles.fill} />
+            <CachedPicture testID="avatar-picture" accessibilityLabel="" source={{ uri: avatarUri }} cachePolicy="disk" contentFit="cover" style={styles.fill} />
           ) : null}
           <View style={[styles.avatarLabel, { height: sp(22) }]}>
             <Text style={[styles.avatarLabelText, { fontSize: sp(11) }]}>更换头像</Text>

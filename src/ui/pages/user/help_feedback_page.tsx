@@ -104,7 +104,7 @@ export function HelpFeedbackPage(): React.ReactElement {
                   {WidgetUT.CachedImage(TILE, `${Api.BASE_IMAGE_URL}${key}`, TILE)}
                 </View>
               ))}
-              <Pressable testID="feedback-add" accessibilityRole="button" onPress={addPicture} style={styles.add}>
+              <Pressable testID="feedback-add" accessibilityLabel="添加图片" accessibilityRole="button" onPress={addPicture} style={styles.add}>
                 <Glyph name="add" size={28} color={SettingColors.grey} />
               </Pressable>
             </View>

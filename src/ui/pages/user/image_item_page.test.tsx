@@ -20,7 +20,7 @@ test.each([
   ['a local file', { image: 'file:///draft/1.jpg', isLocal: true }, 'file:///draft/1.jpg'],
 ])('%s is loaded from %s', (_label, params, address) => {
   renderPage(params);
-  expect(screen.getByTestId('image-item-picture').props.accessibilityLabel).toBe(address);
+  expect(screen.getByTestId('image-item-picture').props.source[0].uri).toBe(address);
 });
 
 test.each([['image-item-body'], ['image-item-back']])('a tap on %s closes the page, also after a failed download', (testID) => {

@@ -24,7 +24,7 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
   return (
     <View testID="page-ImageItemPage" style={styles.page}>
       <View style={styles.bar}>
-        <Pressable testID="image-item-back" accessibilityRole="button" hitSlop={12} onPress={close} style={styles.back}>
+        <Pressable testID="image-item-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={12} onPress={close} style={styles.back}>
           <RNImage source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
         </Pressable>
       </View>
@@ -35,7 +35,7 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
           ) : (
             <Image
               testID="image-item-picture"
-              accessibilityLabel={uri}
+              accessibilityLabel="图片"
               source={{ uri }}
               cachePolicy={isLocal ? 'none' : 'disk'}
               // No fitting of its own: a larger picture shrinks to fit, a smaller one keeps its size.

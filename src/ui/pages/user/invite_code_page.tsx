@@ -72,7 +72,7 @@ export function InviteCodePage(): React.ReactElement {
           autoCorrect={false}
           style={[styles.input, { fontSize: dw(16) }]}
         />
-        <Pressable testID="invite-code-clear" accessibilityRole="button" onPress={clear} hitSlop={8}>
+        <Pressable testID="invite-code-clear" accessibilityLabel="清除" accessibilityRole="button" onPress={clear} hitSlop={8}>
           <Glyph name="clear" size={dw(18)} />
         </Pressable>
       </View>
@@ -80,6 +80,7 @@ export function InviteCodePage(): React.ReactElement {
       <Pressable
         testID="invite-code-confirm"
         accessibilityRole="button"
+        disabled={!isMatch}
         onPress={confirm}
         style={[styles.button, { marginHorizontal: dw(30), marginTop: dw(40), height: dw(44), backgroundColor: isMatch ? SettingColors.dark : SettingColors.disabled }]}
       >

@@ -339,7 +339,7 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   return (
     <View testID="page-MyImagePage" style={styles.page}>
       <View style={[styles.bar, { paddingTop: topInset, height: topInset + sp(48), paddingHorizontal: sp(16) }]}>
-        <Pressable testID="my-image-close" accessibilityRole="button" hitSlop={10} onPress={onClose}>
+        <Pressable testID="my-image-close" accessibilityLabel="关闭" accessibilityRole="button" hitSlop={10} onPress={onClose}>
           <Image source={CLOSE} style={{ width: sp(20), height: sp(20) }} />
         </Pressable>
         <Pressable testID="my-image-repick" accessibilityRole="button" hitSlop={10} onPress={onRePick}>

@@ -50,8 +50,7 @@ const top = () => navigatorKey.getCurrentRoute()?.name;
 const events = () => Analytics.records().filter((r) => r.type === 'event');
 const hasDot = () => screen.queryByTestId('badge-dot', { includeHiddenElements: true }) !== null;
 const bigAvatar = () =>
-  screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props
-    .accessibilityLabel as string;
+  (screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props.source as { uri: string }[])[0].uri;
 const user = (fields: Record<string, unknown>) => ({
   id: 57,
   brand_id: 1057,

@@ -38,6 +38,7 @@ import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widg
 import { SharePage } from '@/ui/widgets/share_page';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CloseIcon, GenderMark, MessageIcon, SettingIcon, UserInfoBackground } from './my_page_icons';
+import { Tab, TabBar } from '@/ui/widgets/accessible';
 
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
 
@@ -297,7 +298,7 @@ export function MyPageNew(): React.ReactElement {
               {bigAvatar !== null ? (
                 <NetworkImage
                   testID="my-page-avatar-picture"
-                  accessibilityLabel={bigAvatar}
+                  accessibilityLabel=""
                   source={{ uri: bigAvatar }}
                   cachePolicy="disk"
                   contentFit="cover"
@@ -350,14 +351,12 @@ export function MyPageNew(): React.ReactElement {
           style={styles.tabBar}
           onLayout={(e) => setTabBarHeight(e.nativeEvent.layout.height)}
         >
-          <View style={[styles.tabRow, { height: Dimens.gap_v_dp44 }]}>
+          <TabBar style={[styles.tabRow, { height: Dimens.gap_v_dp44 }]}>
             {MY_PAGE_TABS.map((label, i) => (
-              <Pressable
+              <Tab
                 key={label}
                 testID={`my-page-tab-${label}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: i === tab }}
-                aria-selected={i === tab}
+                selected={i === tab}
                 onPress={() => selectTab(i)}
                 onLayout={(e) => {
                   const { x, y, width: w, height: h } = e.nativeEvent.layout;
@@ -368,10 +367,10 @@ export function MyPageNew(): React.ReactElement {
                 <Text style={[styles.tabText, { fontSize: Dimens.font_sp16 }, i === tab ? styles.tabSelected : null]}>
                   {label}
                 </Text>
-              </Pressable>
+              </Tab>
             ))}
             {tabRects[tab] ? <RoundUnderline indicator={tabIndicator} tab={tabRects[tab]} /> : null}
-          </View>
+          </TabBar>
           <View style={styles.tabDivider} />
         </View>
         <GestureHandlerRootView style={{ width, height: pagerHeight }}>
@@ -443,7 +442,7 @@ function SmallAvatar({ avatarKey, size }: { avatarKey: string; size: number }): 
   const uri = `${Api.BASE_IMAGE_URL}${avatarKey}`;
   return (
     <NetworkImage
-      accessibilityLabel={uri}
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="disk"
       contentFit="cover"

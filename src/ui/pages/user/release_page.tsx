@@ -17,6 +17,7 @@ import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widget
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from './back_guard';
 import { isLeavingFlow, isPublishedResult, leaveFlow, MAX_PHOTOS } from './publish_flow';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/close_small.png', require('@assets/images/close_small.png'));
@@ -374,7 +375,7 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
             {images.map((image, i) => (
               <View key={`${i}-${image.key ?? ''}`} style={[styles.tile, { width: tile, height: tile, marginRight: u(8) }]}>
                 <Pressable testID="release-tile" accessibilityRole="imagebutton" onPress={() => preview(image.key ?? '')} style={styles.fill}>
-                  <Image testID="release-tile-image" accessibilityLabel={image.key ?? ''} source={{ uri: tileUri(image.key ?? '') }} style={styles.fill} resizeMode="cover" />
+                  <Image testID="release-tile-image" accessibilityLabel="穿搭图片" source={{ uri: tileUri(image.key ?? '') }} style={styles.fill} resizeMode="cover" />
                 </Pressable>
                 {i === 0 ? (
                   <View style={[styles.cover, { paddingHorizontal: u(6), paddingVertical: u(2) }]}>
@@ -439,7 +440,7 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
             style={[styles.desc, { fontSize: u(14), height: u(225), paddingTop: u(12) }]}
           />
           <View style={[styles.row, { height: u(44) }]}>
-            <Pressable testID="release-original" accessibilityRole="checkbox" accessibilityState={{ checked: draft.original === true }} onPress={toggleOriginal} style={styles.original}>
+            <Pressable testID="release-original" accessibilityRole="checkbox" {...stateProps({ checked: draft.original === true })} onPress={toggleOriginal} style={styles.original}>
               <Image
                 testID="release-original-icon"
                 accessibilityLabel={draft.original === true ? 'select_round' : 'un_select_round'}

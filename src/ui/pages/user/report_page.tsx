@@ -297,7 +297,7 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
                         </View>
                       ))}
                       {evidence.length < MAX_PICTURES ? (
-                        <Pressable testID="report-add" accessibilityRole="button" onPress={() => void loadAssets()} style={[styles.add, { width: dw(74), height: dw(74) }]}>
+                        <Pressable testID="report-add" accessibilityLabel="添加图片" accessibilityRole="button" onPress={() => void loadAssets()} style={[styles.add, { width: dw(74), height: dw(74) }]}>
                           <Glyph name="add" size={dw(28)} color={SettingColors.grey} />
                         </Pressable>
                       ) : null}

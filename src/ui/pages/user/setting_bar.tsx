@@ -36,7 +36,7 @@ export function SettingTitleBar({
     <View style={styles.barBox}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
-        <Pressable testID="page-back" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={12}>
+        <Pressable testID="page-back" accessibilityLabel="返回" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={12}>
           <Image source={assetImage('assets/images/back.png')} style={{ width: dw(10), height: dw(17) }} resizeMode="contain" />
         </Pressable>
         <Text style={[styles.title, { fontSize: dw(18) }]} numberOfLines={1}>

@@ -168,10 +168,10 @@ test('the strip: "原图" then the templates; choosing one thickens its border a
     'share-template-dot-current',
   ]);
   expect(layersOf('share-poster-1')).toMatchObject({ under: null, mask: '' });
-  expect(screen.getByTestId('share-template-0').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('share-template-0').props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(screen.getByTestId('share-template-2'));
-  expect(screen.getByTestId('share-template-2').props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByTestId('share-template-0').props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByTestId('share-template-2').props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByTestId('share-template-0').props.accessibilityState).toMatchObject({ checked: false });
   expect(layersOf('share-poster-1')).toMatchObject({
     under: expect.stringContaining(encodeURIComponent('分享模板2 底层')),
     above: expect.stringContaining(encodeURIComponent('分享模板2 上层')),

@@ -19,6 +19,7 @@ import { ProgressView } from '@/ui/widgets/widgets';
 import { PosterView, type PosterHandle, type PosterLayers } from './share_poster';
 import { maskAddress } from './share_poster_layers';
 import type { ShareTemplatePageParams } from '@/ui/route_params';
+import { stateProps } from '@/ui/widgets/a11y_props';
 export type { ShareTemplatePageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -319,7 +320,8 @@ function TemplateStrip({
             key={t}
             testID={`share-template-${t}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityLabel={`模板${t + 1}`}
+            {...stateProps({ pressed: chosen })}
             onPress={() => onChoose(t)}
             style={[
               styles.entry,

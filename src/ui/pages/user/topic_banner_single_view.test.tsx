@@ -138,7 +138,7 @@ test('the strip has a card for each tag with a link: a network picture, a local 
   expect(screen.getByTestId('goods-card-1')).toBeTruthy();
   expect(screen.queryByTestId('goods-card-2')).toBeNull();
   expect(screen.getByTestId('goods-card-3')).toBeTruthy();
-  expect(within(screen.getByTestId('goods-card-0')).getByTestId('cached-image').props.accessibilityLabel).toBe('http://127.0.0.1/pictures/item/a.svg');
+  expect(within(screen.getByTestId('goods-card-0')).getByTestId('cached-image').props.source[0].uri).toBe('http://127.0.0.1/pictures/item/a.svg');
   expect(within(screen.getByTestId('goods-card-1')).queryByTestId('cached-image')).toBeNull();
   // Every tag shows over the picture; only a checked link shows the link icon.
   expect(screen.getAllByTestId(/^topic-tag-\d$/)).toHaveLength(4);

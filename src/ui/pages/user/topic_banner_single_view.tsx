@@ -286,7 +286,7 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
             <View testID={`topic-banner-page-${i}`} style={{ width: box.width, height: box.height }}>
               <Image
                 testID={`topic-banner-picture-${i}`}
-                accessibilityLabel={item.key ?? ''}
+                accessibilityLabel="穿搭图片"
                 source={{ uri: pictureUri(item.key) }}
                 contentFit="cover"
                 cachePolicy="none"
@@ -467,6 +467,7 @@ function TagView(props: TagViewProps): React.ReactElement {
       key="close"
       testID={`topic-tag-close-${index}`}
       accessibilityRole="button"
+      accessibilityLabel="删除标签"
       onPress={drag.tap(props.onDiscard)}
       hitSlop={3}
       style={[styles.closeArea, { height: metrics.labelHeight }]}
@@ -513,7 +514,7 @@ function TagView(props: TagViewProps): React.ReactElement {
     </TagClipView>
   );
   const point = (
-    <Pressable key="point" testID={`topic-tag-point-${index}`} accessibilityRole="button" onPress={drag.tap(props.onFlip)} hitSlop={6}>
+    <Pressable key="point" testID={`topic-tag-point-${index}`} accessibilityLabel="翻转标签" accessibilityRole="button" onPress={drag.tap(props.onFlip)} hitSlop={6}>
       <AnimatedMarkPoint />
     </Pressable>
   );
@@ -597,7 +598,7 @@ function GoodsCard({
         {tag.name ?? ''}
       </Text>
       <View style={[styles.cardSide, { marginRight: Dimens.gap_h_dp10 }]}>
-        <Pressable testID={`goods-card-delete-${index}`} accessibilityRole="button" hitSlop={8} onPress={() => onDiscard(index)}>
+        <Pressable testID={`goods-card-delete-${index}`} accessibilityLabel="删除" accessibilityRole="button" hitSlop={8} onPress={() => onDiscard(index)}>
           <RNImage source={assetImage('assets/images/del_icon.png')} style={{ width: 18, height: 18 }} />
         </Pressable>
         <RNImage source={assetImage('assets/images/right_small_icon.png')} style={{ width: 5, height: 8.5, marginTop: Dimens.gap_v_dp10 }} />

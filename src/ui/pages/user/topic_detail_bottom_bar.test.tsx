@@ -136,16 +136,16 @@ test('a text of blanks is posted as it is', async () => {
 test('the heart switches at the tap and the count follows the answer', async () => {
   await shown(GUEST_110);
   const heart = () => screen.getByTestId('topic-detail-heart');
-  expect(heart().props.accessibilityState).toMatchObject({ selected: false });
+  expect(heart().props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.press(heart());
-  expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+  expect(heart().props.accessibilityState).toMatchObject({ checked: true });
   await until(async () => (await sentTo('wear/11057/')).some((r) => r.method === 'POST'));
   expect(Analytics.records().find((r) => r.name === 'looksCollect')?.details).toEqual({
     local: 'outfitPage',
     looks: '110',
   });
   await until(() => screen.queryAllByTestId(/^topic-detail-badge-/).length === 1);
-  expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+  expect(heart().props.accessibilityState).toMatchObject({ checked: true });
 });
 
 test('sharing while pictures are being made hands over only the made ones', async () => {
@@ -171,7 +171,7 @@ test('a refused collect puts the heart back, and the count stays', async () => {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 100));
   });
-  expect(screen.getByTestId('topic-detail-heart').props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByTestId('topic-detail-heart').props.accessibilityState).toMatchObject({ checked: false });
   expect(screen.queryAllByTestId(/^topic-detail-badge-/)).toHaveLength(before);
 });
 
@@ -227,9 +227,9 @@ test("taps on the heart before the answer change only the wish: one request; the
   const heart = () => screen.getByTestId('topic-detail-heart');
   fireEvent.press(heart());
   fireEvent.press(heart());
-  expect(heart().props.accessibilityState).toMatchObject({ selected: false });
+  expect(heart().props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.press(heart());
-  expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+  expect(heart().props.accessibilityState).toMatchObject({ checked: true });
   // The answer's event reloads the outfit.
   await until(async () => (await sentTo('wear/11057/')).filter((r) => r.method === 'GET').length >= 2);
   const collects = (await sentTo('wear/11057/')).filter((r) => r.method !== 'GET');

@@ -12,6 +12,7 @@ import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '@/ui/widgets/comment_input';
 import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 registerAsset('assets/images/3.0x/topic_detail_group.png', require('@assets/images/3.0x/topic_detail_group.png'));
 registerAsset('assets/images/icon_topic_share.png', require('@assets/images/icon_topic_share.png'));
@@ -136,7 +137,7 @@ function BottomBar({
         />
         <Text style={{ color: GREY, fontSize: sp(14) }}>给TA留言</Text>
       </Pressable>
-      <Pressable testID="topic-detail-share" accessibilityRole="button" onPress={onShare}>
+      <Pressable testID="topic-detail-share" accessibilityLabel="分享" accessibilityRole="button" onPress={onShare}>
         <Image
           source={assetImage('assets/images/icon_topic_share.png')}
           style={{ width: sp(30), height: sp(30) }}
@@ -145,7 +146,8 @@ function BottomBar({
       <Pressable
         testID="topic-detail-heart"
         accessibilityRole="button"
-        accessibilityState={{ selected: liked }}
+        accessibilityLabel="收藏"
+        {...stateProps({ pressed: liked })}
         onPress={() => _onLikeButtonTapped(liked)}
       >
         <Badge count={model.likeCount}>
@@ -234,7 +236,7 @@ function InputBar({
     <View testID="topic-detail-input-bar" style={styles.panel}>
       <View style={styles.firstRow}>
         <Pressable
-          testID="topic-detail-input-avatar"
+          testID="topic-detail-input-avatar" accessibilityRole="button" accessibilityLabel="头像"
           onPress={onAvatar}
           style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}
         >
@@ -255,7 +257,7 @@ function InputBar({
       </View>
       <View style={styles.secondRow}>
         <Pressable
-          testID="topic-detail-submit"
+          testID="topic-detail-submit" accessibilityRole="button"
           accessibilityState={{ busy: posting }}
           onPress={() => void submit()}
           style={[styles.submit, { backgroundColor: hasText ? DARK : '#EEEEEE', opacity: posting ? 0.5 : 1 }]}

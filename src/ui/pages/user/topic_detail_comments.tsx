@@ -11,6 +11,7 @@ import { assetImage } from '@/ui/widgets/assets';
 import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 const LIKED = 'assets/images/icon_thumb_like.png';
 const UNLIKED = 'assets/images/icon_thumbs_unlike.png';
@@ -106,13 +107,13 @@ function CommentRow({
 
   return (
     <View testID={`topic-detail-comment-${c.id ?? index}`} style={styles.row}>
-      <NoSplashPressable testID={`topic-detail-comment-avatar-${c.id ?? index}`} onPress={avatarTapAction}>
+      <NoSplashPressable testID={`topic-detail-comment-avatar-${c.id ?? index}`} accessibilityRole="link" accessibilityLabel="头像" onPress={avatarTapAction}>
         <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}>
           {WidgetUT.CachedImage(avatar, c.avatar ?? '', avatar)}
         </View>
       </NoSplashPressable>
       <NoSplashPressable
-        testID={`topic-detail-comment-body-${c.id ?? index}`}
+        testID={`topic-detail-comment-body-${c.id ?? index}`} accessibilityRole="button"
         onPress={itemTapAction}
         style={styles.body}
       >
@@ -180,8 +181,9 @@ function CommentLikeButton({
   return (
     <Pressable
       testID={`topic-detail-comment-like-${c.id ?? index}`}
+      accessibilityLabel="点赞"
       accessibilityRole="button"
-      accessibilityState={{ selected: liked }}
+      {...stateProps({ pressed: liked })}
       onPress={onPress}
       style={[styles.like, { height: sp(40) }]}
     >

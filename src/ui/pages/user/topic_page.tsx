@@ -262,7 +262,7 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
   return (
     <View testID="page-TopicPage" style={styles.page}>
       <View testID="topic-page-bar" style={[styles.bar, { paddingTop: topInset, height: topInset + Dimens.gap_v_dp63_5 }]}>
-        <Pressable testID="topic-page-back" accessibilityRole="button" hitSlop={12} onPress={onBack} style={[styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }]}>
+        <Pressable testID="topic-page-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={12} onPress={onBack} style={[styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }]}>
           <Image source={assetImage('assets/images/back.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
         </Pressable>
         <Text testID="topic-page-counter" style={[styles.counter, { fontSize: Dimens.font_sp18 }]}>

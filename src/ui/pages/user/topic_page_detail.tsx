@@ -383,7 +383,7 @@ function Toolbar({
         style={[StyleSheet.absoluteFill, styles.toolbarGround, { opacity }]}
       />
       <Pressable
-        testID="topic-detail-close"
+        testID="topic-detail-close" accessibilityLabel="关闭"
         accessibilityRole="button"
         hitSlop={10}
         onPress={() => NavigatorUtil.pop()}
@@ -402,7 +402,7 @@ function Toolbar({
         </Text>
       </Animated.View>
       <Pressable
-        testID="topic-detail-more"
+        testID="topic-detail-more" accessibilityLabel="更多"
         accessibilityRole="button"
         hitSlop={10}
         onPress={onMore}

@@ -11,6 +11,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ProgressView } from '@/ui/widgets/widgets';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 // The detail page's own pictures, under their designed paths.
 registerAsset(
@@ -140,7 +141,7 @@ export function TopicTag({
   if (model.topic == null || name === '') return null;
   return (
     <View style={styles.chipRow}>
-      <NoSplashPressable testID="topic-detail-topic" onPress={onPress} style={styles.chip}>
+      <NoSplashPressable testID="topic-detail-topic" accessibilityRole="link" onPress={onPress} style={styles.chip}>
         <Image
           source={assetImage('assets/images/icon_topic_tag.png')}
           style={{ width: sp(14.6), height: Dimens.gap_v_dp16_5 }}
@@ -173,14 +174,14 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
   const followed = useOutfitMarks(null, brand?.id).followed ?? model.isFollowed;
   return (
     <View testID="topic-detail-user" style={styles.userRow}>
-      <NoSplashPressable testID="topic-detail-avatar" onPress={() => onPublisher(true)}>
+      <NoSplashPressable testID="topic-detail-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={() => onPublisher(true)}>
         <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}>
           {WidgetUT.CachedImage(avatar, typeof logo === 'string' ? logo : '', avatar)}
         </View>
       </NoSplashPressable>
       <View style={{ width: 8 }} />
       <NoSplashPressable
-        testID="topic-detail-publisher"
+        testID="topic-detail-publisher" accessibilityRole="link"
         onPress={() => onPublisher(false)}
         style={styles.flex}
       >
@@ -197,7 +198,9 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
       </NoSplashPressable>
       <Pressable
         testID={followed ? 'topic-detail-unfollow' : 'topic-detail-follow'}
+        accessibilityLabel="关注"
         accessibilityRole="button"
+        {...stateProps({ pressed: followed === true })}
         onPress={onFollow}
         style={{ marginRight: 4 }}
       >
@@ -287,7 +290,7 @@ function SkuItem({
   const hasHead = (item.headImage?.length ?? 0) > 0;
   return (
     <NoSplashPressable
-      testID={`topic-detail-sku-${index}`}
+      testID={`topic-detail-sku-${index}`} accessibilityRole="button"
       onPress={onPress}
       style={[styles.skuCard, { width: Dimens.gap_h_dp187, height: side, marginLeft: Dimens.gap_h_dp12 }]}
     >

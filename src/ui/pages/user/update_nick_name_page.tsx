@@ -71,7 +71,7 @@ export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNameP
         />
         {name === '' ? null : (
           <Pressable
-            testID="nickname-clear"
+            testID="nickname-clear" accessibilityLabel="清除"
             accessibilityRole="button"
             onPress={() => {
               setName('');

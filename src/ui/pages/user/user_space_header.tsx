@@ -55,6 +55,7 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
       {logo !== '' ? (
         <NetworkImage
           testID="space-header-background"
+          accessibilityLabel=""
           source={{ uri: imageAddress(logo) }}
           cachePolicy="disk"
           contentFit="cover"
@@ -68,6 +69,7 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
           <Pressable
             testID="space-avatar"
             accessibilityRole="button"
+            accessibilityLabel="头像"
             onPress={onAvatar}
             style={[styles.ring, { width: Dimens.gap_h_dp64 + 6, height: Dimens.gap_h_dp64 + 6, borderRadius: (Dimens.gap_h_dp64 + 6) / 2 }]}
           >
@@ -145,7 +147,7 @@ function SpaceSignature({ brand, onSignature, onSignatureExpanded, onSignatureEx
   return (
     <View style={{ marginTop: Dimens.gap_v_dp8 }}>
       <View style={styles.signatureRow}>
-        <Pressable testID="space-signature" onPress={onSignature} style={[styles.grow, { paddingLeft: Dimens.gap_h_dp20, paddingRight: isLong ? 0 : Dimens.gap_h_dp20 }]}>
+        <Pressable testID="space-signature" accessibilityRole="button" accessibilityLabel={text === '' ? '个性签名' : undefined} onPress={onSignature} style={[styles.grow, { paddingLeft: Dimens.gap_h_dp20, paddingRight: isLong ? 0 : Dimens.gap_h_dp20 }]}>
           <Text numberOfLines={expanded ? undefined : 1} style={[styles.signature, { fontSize: 12, lineHeight: SIGNATURE_LINE }]}>
             {text}
           </Text>

@@ -37,6 +37,7 @@ import { BackGlyph, MoreGlyph } from './space_glyphs';
 import { UserActivityPage } from './user_activity_page';
 import { isBrandSpace, isOwner, SpaceHeader } from './user_space_header';
 import { WearPage, type WearPageState } from './wear_page';
+import { Tab, TabBar } from '@/ui/widgets/accessible';
 export type { UserSpacePageParams } from '@/ui/route_params';
 
 /** The tabs of a space, in order. */
@@ -400,14 +401,12 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
           onSignatureExtra={setSignatureExtra}
           onWearCount={() => void onWearCount()}
         />
-        <View testID="space-tab-bar" style={[styles.tabBar, { height: tabBarHeight }]}>
+        <TabBar testID="space-tab-bar" style={[styles.tabBar, { height: tabBarHeight }]}>
           {tabs.map((t, i) => (
-            <Pressable
+            <Tab
               key={t}
               testID={`space-tab-${t}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === tab }}
-              aria-selected={i === tab}
+              selected={i === tab}
               onPress={() => onTabPress(i)}
               onLayout={(e) => {
                 const { x, y, width: w, height: h } = e.nativeEvent.layout;
@@ -420,10 +419,10 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
               style={styles.tab}
             >
               <Text style={[styles.tabText, { fontSize: Dimens.font_sp15 }, i === tab ? styles.tabSelected : null]}>{tabTitle(t, brand)}</Text>
-            </Pressable>
+            </Tab>
           ))}
           {tabRects[tab] ? <RoundUnderline indicator={indicator} tab={tabRects[tab] as Rect} /> : null}
-        </View>
+        </TabBar>
         <ScrollView
           ref={pager}
           testID="space-pages"

@@ -59,12 +59,9 @@ const events = (name: string) =>
     .filter((r) => r.name === name)
     .map((r) => r.details);
 const collected = () => {
-  // The view keeps "aria-selected" as its accessibility state.
-  const props = screen.getByTestId('card-collect').props as {
-    accessibilityState?: { selected?: boolean };
-    'aria-selected'?: boolean;
-  };
-  return (props.accessibilityState?.selected ?? props['aria-selected']) === true;
+  // A toggle button: checked while the outfit is collected.
+  const props = screen.getByTestId('card-collect').props as { accessibilityState?: { checked?: boolean } };
+  return props.accessibilityState?.checked === true;
 };
 
 let fired: jest.SpyInstance;
@@ -85,7 +82,7 @@ describe('what the card shows', () => {
   test('the picture under the base address and the foot band of an outfit whose publisher is not followed', async () => {
     const card = await cardOf(106);
     await renderCard(card, FeedLabel.discovery);
-    expect(screen.getByTestId('card-image').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('card-image').props.source[0].uri).toBe(
       `${server.base}/storage/${card.imgUrl}`,
     );
     expect(screen.getByText(`#${card.topic!.name}`)).toBeTruthy();

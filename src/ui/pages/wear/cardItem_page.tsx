@@ -18,6 +18,8 @@ import { CardIcon } from './card_icon';
 import { CardPicture } from './card_picture';
 import { BuildFlags } from '@/common/config/settings';
 import { bundledImage } from '@/ui/widgets/assets';
+import { stateProps } from '@/ui/widgets/a11y_props';
+import { slopFor } from '@/ui/widgets/accessible';
 
 export type { CardItemPageState };
 
@@ -228,6 +230,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
       <Pressable
         testID="card-body"
         accessibilityRole="button"
+        accessibilityLabel="穿搭图片"
         onPress={pressed(pushDetail)}
         style={StyleSheet.absoluteFill}
       >
@@ -284,7 +287,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
             {labelId === FeedLabel.topicWear ? (
               <View style={{ height: 19 }} />
             ) : topicName !== '' ? (
-              <Pressable testID="card-topic" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
+              <Pressable testID="card-topic" accessibilityRole="link" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
                 <Text
                   numberOfLines={1}
                   style={[styles.topic, { fontSize: Dimens.font_sp14 }]}
@@ -296,6 +299,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
               {brand ? (
                 <Pressable
                   testID="card-publisher"
+                  accessibilityRole="link"
                   onPress={pressed(openPublisher)}
                   hitSlop={6}
                   style={styles.publisher}
@@ -314,7 +318,8 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                   testID="card-follow"
                   accessibilityRole="button"
                   onPress={pressed(updateBrand)}
-                  hitSlop={8}
+                  // The pill is drawn 41 × 17: a finger needs 44 × 44.
+                  hitSlop={slopFor(sp(41), sp(17))}
                   style={[
                     styles.pill,
                     { width: sp(41), height: sp(17), borderRadius: sp(17) / 2, marginLeft: Dimens.gap_h_dp6 },
@@ -338,7 +343,7 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
                 testID="card-collect"
                 accessibilityRole="button"
                 accessibilityLabel="收藏"
-                aria-selected={liked}
+                {...stateProps({ pressed: liked })}
                 onPress={pressed(() => {
                   Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
                   onAddFavorite();

@@ -16,7 +16,7 @@ export function CardPicture({ uri, width, height, radius, onError }: CardPicture
   return (
     <Image
       testID="card-image"
-      accessibilityLabel={uri}
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="disk"
       contentFit="cover"

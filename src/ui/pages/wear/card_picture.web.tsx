@@ -26,7 +26,6 @@ export function CardPicture({ uri, width, height, radius, onError }: CardPicture
       )}
       {React.createElement('img', {
         'data-testid': 'card-image',
-        'aria-label': uri,
         src: uri,
         alt: '',
         draggable: false,

@@ -77,7 +77,7 @@ export function SingleErrorPage({ route }: Props): React.ReactElement {
     <View testID="single-error-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={[styles.titleBar, shadow]}>
-        <Pressable testID="single-error-back" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
+        <Pressable testID="single-error-back" accessibilityRole="button" accessibilityLabel="返回" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
           <Image source={assetImage('assets/images/back.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
         </Pressable>
         <Text style={[styles.title, { fontSize: Dimens.font_sp18 }]}>报错</Text>

@@ -128,7 +128,7 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
     <View testID="topic-wear-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable testID="topic-wear-back" onPress={back} style={[styles.back, { width: Dimens.gap_h_dp30 }]} hitSlop={12}>
+        <Pressable testID="topic-wear-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={[styles.back, { width: Dimens.gap_h_dp30 }]} hitSlop={12}>
           <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17 }} resizeMode="contain" />
         </Pressable>
         {header ? (

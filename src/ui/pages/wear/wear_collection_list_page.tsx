@@ -100,7 +100,7 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
     <View testID="wear-collection-list-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable testID="collection-back" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
+        <Pressable testID="collection-back" accessibilityRole="button" accessibilityLabel="返回" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
           <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
         </Pressable>
         <View style={[styles.logo, { width: logoSize, height: logoSize, borderRadius: logoSize / 2 }]}>
@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
   followBox: { backgroundColor: '#E34C4C' },
   followedBox: { backgroundColor: '#333333' },
   followText: { color: '#FFFFFF' },
-  followedText: { color: '#999999' },
+  // A grey that reads at 4.5:1 on the dark box.
+  followedText: { color: '#A0A0A0' },
   body: { flex: 1 },
 });

@@ -209,7 +209,7 @@ export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPagePr
             scrollEventThrottle={16}
             renderItem={({ item }) => (
               <Pressable
-                testID="wear-liked-cell"
+                testID="wear-liked-cell" accessibilityRole="button" accessibilityLabel="穿搭图片"
                 onPress={() => state.open(item)}
                 style={{ width: cellWidth, height: cellHeight, paddingTop: Dimens.gap_v_dp8 }}
               >

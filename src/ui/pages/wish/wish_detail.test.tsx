@@ -109,7 +109,7 @@ test('an uploaded picture is shown under the picture host and previewed by its b
     sku: { id: 305, name: '小白鞋' },
   });
   await open(702);
-  expect(screen.getByTestId('wish-detail-picture').props.accessibilityLabel).toBe(
+  expect(screen.getByTestId('wish-detail-image').props.source[0].uri).toBe(
     'https://img.modaro.test/stuff/k.jpg',
   );
   fireEvent.press(screen.getByTestId('wish-detail-picture'));

@@ -63,13 +63,16 @@ function WishPicture({ uri, onPress }: { uri: string; onPress: () => void }): Re
   return (
     <Pressable
       testID="wish-detail-picture"
-      accessibilityLabel={uri}
+      accessibilityRole="button"
+      accessibilityLabel="单品图片"
       onPress={onPress}
       style={styles.pictureBox}
     >
       {known === null ? placeholder({ width: side, height: side }) : null}
       {showPicture ? (
         <ExpoImage
+          testID="wish-detail-image"
+          accessibilityLabel=""
           source={{ uri }}
           cachePolicy="disk"
           contentFit="contain"
@@ -129,7 +132,7 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
     return (
       <View testID="wish-detail-empty" style={styles.page}>
         <View style={styles.titleBar}>
-          <Pressable testID="wish-detail-back" hitSlop={8} onPress={() => NavigatorUtil.pop()} style={styles.barButton}>
+          <Pressable testID="wish-detail-back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => NavigatorUtil.pop()} style={styles.barButton}>
             <BackIcon />
           </Pressable>
         </View>
@@ -171,13 +174,15 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
       <View style={styles.titleBar}>
         <Pressable
           testID="wish-detail-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
           hitSlop={8}
           onPress={() => NavigatorUtil.pop()}
           style={styles.barButton}
         >
           <BackIcon />
         </Pressable>
-        <Pressable testID="wish-detail-more" hitSlop={8} onPress={() => void more()} style={styles.barButton}>
+        <Pressable testID="wish-detail-more" accessibilityRole="button" accessibilityLabel="更多" hitSlop={8} onPress={() => void more()} style={styles.barButton}>
           <MoreIcon />
         </Pressable>
       </View>
@@ -193,7 +198,7 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
             {related.map((r, i) => (
               <Pressable
                 key={`${r.wearId}-${i}`}
-                testID={`wish-related-${r.wearId}`}
+                testID={`wish-related-${r.wearId}`} accessibilityRole="button" accessibilityLabel="穿搭图片"
                 onPress={() => openOutfit(r)}
                 style={[
                   styles.cell,
@@ -217,7 +222,7 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
       </ScrollView>
       <View style={[styles.bottom, { width: Dimens.gap_h_dp375 }]}>
         <Pressable
-          testID="wish-detail-buy"
+          testID="wish-detail-buy" accessibilityRole="button"
           onPress={() => void buyItem(wish, 'wishGoodsPage', 'goods')}
           style={[styles.buy, { width: Dimens.gap_h_dp325, height: Dimens.gap_v_dp48 }]}
         >

@@ -34,6 +34,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { formatPhone, PHONE_MAX_LENGTH, phoneDigits } from './phone_mask';
 import { bundledImage } from '@/ui/widgets/assets';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 const DARK = '#333333';
 const GREY = '#999999';
@@ -441,6 +442,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
             <Text style={[styles.prefix, fieldText]}>{'手机号  '}</Text>
             <TextInput
               testID="login-phone"
+              accessibilityLabel="手机号"
               style={[styles.input, fieldText]}
               value={view.phoneText}
               onChangeText={onPhoneChanged}
@@ -457,6 +459,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
             <Text style={[styles.prefix, fieldText]}>{'验证码  '}</Text>
             <TextInput
               testID="login-code"
+              accessibilityLabel="验证码"
               style={[styles.input, fieldText]}
               value={view.code ?? ''}
               onChangeText={onCodeChanged}
@@ -507,7 +510,8 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
             <Pressable
               testID="login-agreement-tick"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: view.tickPicture === 'circle_h' }}
+              accessibilityLabel="同意使用协议和隐私政策"
+              {...stateProps({ checked: view.tickPicture === 'circle_h' })}
               onPress={onTick}
               hitSlop={8}
             >

@@ -8,7 +8,7 @@ export type { NumberWheelProps } from './number_wheel_props';
 const ROWS = 5;
 
 /** One column of numbers: the browser has no wheel, so a list box of five rows stands in for it. */
-export function NumberWheel({ values, value, onChange, testID }: NumberWheelProps): React.ReactElement {
+export function NumberWheel({ values, value, onChange, testID, label = '请选择' }: NumberWheelProps): React.ReactElement {
   const list = useRef<Picker<number>>(null);
 
   // The selected row opens in the middle of the box, as on a wheel.
@@ -25,6 +25,7 @@ export function NumberWheel({ values, value, onChange, testID }: NumberWheelProp
     <Picker
       ref={list}
       testID={testID}
+      accessibilityLabel={label}
       selectedValue={value}
       onValueChange={(v) => onChange(Number(v))}
       style={styles.list}

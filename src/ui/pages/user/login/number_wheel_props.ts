@@ -4,4 +4,6 @@ export interface NumberWheelProps {
   value: number;
   onChange: (value: number) => void;
   testID?: string;
+  /** The field's name for a screen reader. */
+  label?: string;
 }

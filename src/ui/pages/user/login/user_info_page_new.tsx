@@ -12,6 +12,7 @@ import { useBackGuard } from '@/ui/pages/user/back_guard';
 import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 /** The fields the pickers fill. */
 export type MeasureKey = 'age' | 'height' | 'weight';
@@ -155,7 +156,7 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   return (
     <View testID="page-UserInfoPageNew" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        <Pressable testID="user-info-back" accessibilityRole="button" hitSlop={10} onPress={() => Util.showAppOutDialog(context)}>
+        <Pressable testID="user-info-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={10} onPress={() => Util.showAppOutDialog(context)}>
           <Image source={BACK} style={{ width: sp(10), height: sp(16), marginLeft: sp(16) }} />
         </Pressable>
       </View>
@@ -183,6 +184,7 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       <Pressable
         testID="user-info-start"
         accessibilityRole="button"
+        {...stateProps({ disabled: !complete })}
         onPress={onStart}
         style={[
           styles.start,
@@ -222,7 +224,7 @@ function Row({
 }): React.ReactElement {
   return (
     <Pressable
-      testID={`user-info-row-${id}`}
+      testID={`user-info-row-${id}`} accessibilityRole="button"
       disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.row, { height: sp(56), marginHorizontal: sp(20) }]}

@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+// The accessibility check of a screen: axe-core over the page as it is shown, keeping the critical and serious
+// findings. A finding that is accepted on purpose is listed in ACCEPTED with the rule, the element and why;
+// everything else fails the screen.
+
+export interface A11yFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  /** The start of the element's markup, to find it by. */
+  html: string;
+  help: string;
+  /** The colours and ratio of a contrast finding. */
+  detail?: string;
+}
+
+/**
+ * An accepted finding: the rule, the element (a pattern of its selector or markup), for a contrast finding
+ * the colours it is drawn in, and why.
+ */
+interface Accepted {
+  rule: string;
+  element: RegExp;
+  colours?: RegExp;
+  why: string;
+}
+
+const ANY = /./;
+
+// The app's own colours meet 4.5:1; these are the colours its design names, kept as designed.
+const ACCEPTED: Accepted[] = [
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#999999 on #(ffffff|f5f5f5)/,
+    why: 'texts in the design\'s grey 0xFF999999 (the list content styles, counters, hints, dates, subtitles, "取消" of the pickers, the unlit "提交"), on white or the light grey of an input box',
+  },
+  {
+    rule: 'color-contrast',
+    element: /注册\/登录|开始体验/,
+    colours: /^#ffffff on #999999/,
+    why: 'the sign-in and questionnaire buttons in the design\'s grey 0xFF999999 while they are not ready',
+  },
+  { rule: 'color-contrast', element: ANY, colours: /^#888888 on #ffffff/, why: 'the agreement line "我已了解并同意" in the design\'s 0xFF888888' },
+  { rule: 'color-contrast', element: ANY, colours: /^#33995a on #ffffff/, why: 'the checked item link in the design\'s green 0xFF33995A' },
+  { rule: 'color-contrast', element: ANY, colours: /^#e2b37c on #ffffff/, why: '"添加形象" in the design\'s gold 0xFFE2B37C' },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#ffffff on #e34c4c/,
+    why: 'white on the design\'s red 0xFFE34C4C: the draft badge of a space card and the red button of the exit sheet',
+  },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#b8b8b8 on #4d4d4d/,
+    why: 'the detail\'s notice "The fashion show comes from the internet", white at 60% on the black band as designed',
+  },
+  {
+    rule: 'color-contrast',
+    element: /topic-detail-toolbar-title/,
+    colours: /^#f[0-9a-f]{5} on #ffffff/,
+    why: 'the detail\'s toolbar title while it fades in with the scroll (it is read at full strength once the bar is shown)',
+  },
+  {
+    rule: 'color-contrast',
+    element: />(你好|准备迎接全新的穿搭体验吧！|相册|拍照|\*Modaro利用可靠的加密技术)/,
+    why: 'the welcome and selfie guide texts while they fade in as designed; shown, they are the design\'s 0xFF666666 and 0xFF999999',
+  },
+  {
+    rule: 'color-contrast',
+    element: /avatar-item-apply/,
+    why: 'the button of a neighbour image, drawn faded beside the centred one; the centred image\'s button is at full strength',
+  },
+];
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe on what the page shows; returns every critical or serious finding that is not accepted. A text
+ * that is still fading in is measured mid-fade: a contrast finding on a text whose opacity is changing at
+ * that moment does not count (it is measured at rest on the screens where the walk waits).
+ */
+export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]; all: A11yFinding[] }> {
+  const found = await axeOnce(page);
+  const contrast = found.blocking.filter((f) => f.rule === 'color-contrast');
+  if (contrast.length === 0) return found;
+  const selectors = contrast.map((f) => f.targets[0] ?? '');
+  const opacities = () =>
+    page.evaluate(
+      (list) =>
+        list.map((s) => {
+          let el = s === '' ? null : document.querySelector(s);
+          let o = 1;
+          while (el) {
+            o *= Number(getComputedStyle(el).opacity);
+            el = el.parentElement;
+          }
+          return o;
+        }),
+      selectors,
+    );
+  const before = await opacities();
+  await page.waitForTimeout(150);
+  const after = await opacities();
+  const fading = new Set(contrast.filter((_, i) => Math.abs(before[i] - after[i]) > 0.001));
+  return { all: found.all, blocking: found.blocking.filter((f) => !fading.has(f)) };
+}
+
+async function axeOnce(page: Page): Promise<{ blocking: A11yFinding[]; all: A11yFinding[] }> {
+  // axe's default rule set (WCAG 2.x A and AA and its best practices), as the engine ships it.
+  const results = await new AxeBuilder({ page }).analyze();
+  const all: A11yFinding[] = [];
+  for (const v of results.violations) {
+    for (const node of v.nodes) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const detail = data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : undefined;
+      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), html: node.html.slice(0, 400), help: v.help, detail });
+    }
+  }
+  const blocking = all.filter(
+    (f) =>
+      BLOCKING.has(f.impact) &&
+      !ACCEPTED.some(
+        (a) =>
+          a.rule === f.rule &&
+          (a.element.test(f.html) || f.targets.some((t) => a.element.test(t))) &&
+          (a.colours === undefined || a.colours.test(f.detail ?? '')),
+      ),
+  );
+  return { blocking, all };
+}
+
+/** Appends a screen's figures to the report file (one JSON line per screen), when A11Y_REPORT names one. */
+export function recordFigures(screen: string, found: { blocking: A11yFinding[]; all: A11yFinding[] }): void {
+  const file = process.env.A11Y_REPORT;
+  if (!file) return;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const byImpact: Record<string, number> = {};
+  for (const f of found.all) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
+  fs.appendFileSync(file, `${JSON.stringify({ screen, blocking: found.blocking.length, byImpact, rules: [...new Set(found.all.map((f) => `${f.impact}:${f.rule}`))], findings: found.all })}\n`);
+}
+
+/** One line per finding, for the failure message. */
+export function describeFindings(findings: A11yFinding[]): string[] {
+  return findings.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(' ')} (${f.detail ?? f.help})`);
+}
