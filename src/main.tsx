@@ -23,6 +23,7 @@ import { linking, routeNames, routers, type RootStackParamList } from './routers
 import type { LazyScreen } from './lazy_screen';
 import { ScreenAdapter, Screen } from '@/tools/ui/screen';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { browserHistory } from '@/ui/browser_history';
 import { AppAnalysis } from '@/app_analysis';
 import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
 import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
@@ -254,6 +255,8 @@ function removeAppShell(): void {
 export function MyApp(): React.ReactElement {
   // One observer for the life of the root view: it keeps the stack it has seen, to tell pushes from pops.
   const [analysis] = useState(() => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)));
+  // The address the app was opened at, and the browser's back and history (phones: the route table's linking).
+  const [history] = useState(() => browserHistory(linking));
 
   useEffect(() => {
     startupTrace.push('root-created');
@@ -289,13 +292,19 @@ export function MyApp(): React.ReactElement {
       <NavigationContainer
         ref={navigatorKey}
         theme={theme}
-        linking={linking}
+        linking={history.linking}
+        initialState={history.initialState}
         documentTitle={{ enabled: false }}
         onReady={() => {
           removeAppShell();
+          history.onReady();
+          history.onStateChange(navigatorKey.getRootState());
           analysis.onStateChange(navigatorKey.getRootState());
         }}
-        onStateChange={(state) => analysis.onStateChange(state)}
+        onStateChange={(state) => {
+          history.onStateChange(state);
+          analysis.onStateChange(state);
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}>
           {screens}
