@@ -14,6 +14,8 @@ export interface CachedImageOptions {
   isDelay?: boolean;
   phFormat?: string;
   placeholderPath?: string;
+  /** Told when the picture fails to load (the image itself shows no error view). */
+  onError?: () => void;
 }
 
 /**
@@ -50,7 +52,7 @@ export class WidgetUT {
    * placeholder alone, and no request, for a key that names no picture (see `isNoPicture`).
    */
   static CachedImage(height: number, url: string | null | undefined, width: number, options: CachedImageOptions = {}): React.ReactElement {
-    const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder' } = options;
+    const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder', onError } = options;
     const uri = imageAddress(url);
     if (uri === '') return placeholder({ width, height, placeholderPath, format: phFormat });
     return (
@@ -63,6 +65,7 @@ export class WidgetUT {
           contentFit="cover"
           placeholder={assetImage(placeholderAsset(placeholderPath, phFormat)) as number | undefined}
           placeholderContentFit="cover"
+          onError={onError}
           style={[styles.image, { width, height }]}
         />
       </NoSplashPressable>
