@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import path from 'node:path';
 import { currentRoute, expect, openMainPage, test } from './fixtures';
 
 // Every screen reached from the main page by taps alone, as a user finds them. The me page in the drawer
@@ -150,4 +151,34 @@ test('a brand\'s space from the followed brands, its albums and an album\'s feed
   await expect.poll(() => currentRoute(page)).toBe('WearCollectionListPage');
   await expect(page.getByTestId('wear-collection-list-page').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'album-feed');
+});
+
+test('the first tap on the drawer icon after coming back from the own space opens the drawer', async ({ page }) => {
+  await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+  // Closed, then the icon tapped at once, while the drawer is still sliding out (no waiting for it to go).
+  const icon = (await page.getByTestId('main-drawer-icon').boundingBox())!;
+  await page.getByTestId('my-page-close').click();
+  await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+  // Once more with a touch.
+  await page.getByTestId('my-page-close').click();
+  await page.touchscreen.tap(icon.x + icon.width / 2, icon.y + icon.height / 2);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+});
+
+test('the wardrobe and the add item page are reached by taps from the me page', async ({ page }) => {
+  await page.getByTestId('my-page-wardrobe').click();
+  await expect.poll(() => currentRoute(page)).toBe('WardrobePage');
+  await expect(page.getByTestId('stuff-card-501')).toBeVisible();
+  await shot(page, 'wardrobe');
+  await page.getByTestId('wardrobe-add-icon').click();
+  await page.getByTestId('wardrobe-menu-item').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册添加').click();
+  await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'photo_300x400.png'));
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('AddSinglePage');
+  await shot(page, 'add-item');
 });
