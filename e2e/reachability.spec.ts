@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
-import { currentRoute, expect, openMainPage, test } from './fixtures';
+import { currentRoute, expect, openMainPage, openRoute, test } from './fixtures';
 
 // Every screen reached from the main page by taps alone, as a user finds them. The me page in the drawer
 // is the hub of the signed-in user's own screens; each screen is left by its own back button, which
@@ -181,4 +181,36 @@ test('the wardrobe and the add item page are reached by taps from the me page', 
   await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'photo_300x400.png'));
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('AddSinglePage');
   await shot(page, 'add-item');
+});
+
+test.describe('offline, a page opened for the first time', () => {
+  test('keeps the back controls of the picture error page and the message centre visible', async ({ page, context }) => {
+    // The icons are held a moment after start-up; then the connection goes.
+    await page.getByTestId('my-page-close').click();
+    await page.waitForTimeout(4000);
+    await context.setOffline(true);
+    const loaded = (control: string) =>
+      page
+        .getByTestId(control)
+        .filter({ visible: true })
+        .last()
+        .evaluate((el) => [...el.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0));
+
+    // The picture error page, opened as the detail's report entry opens it.
+    await openRoute(page, 'SingleErrorPage', { source: 'wear' });
+    await expect.poll(() => currentRoute(page)).toBe('SingleErrorPage');
+    await expect.poll(() => loaded('single-error-back')).toEqual([true]);
+    await shot(page, 'offline-error-page');
+    await page.getByTestId('single-error-back').click();
+    await expect.poll(() => currentRoute(page)).toBe('MainPage');
+
+    await page.getByTestId('main-drawer-icon').click();
+    await page.getByTestId('my-page-message').click();
+    await expect.poll(() => currentRoute(page)).toBe('MessagePage');
+    await expect.poll(() => loaded('msg-app-bar-back')).toEqual([true]);
+    await shot(page, 'offline-messages');
+    await page.getByTestId('msg-app-bar-back').click();
+    await expect.poll(() => currentRoute(page)).toBe('MainPage');
+    await context.setOffline(false);
+  });
 });
