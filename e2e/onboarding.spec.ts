@@ -256,3 +256,54 @@ test('the give-up after 600 seconds without pictures resets the onboarding flags
   // 600 polls, from the answer to 599 s after it, and none after.
   expect((await apiCalls(api, 'wear/discovery/')).length).toBe(600);
 });
+
+// Every onboarding address typed into the browser: signed out, as an onboarded user, and as a new user.
+// The server's records stay as they were; the page is the one the sign-in's road leads to.
+const ADDRESSES = ['/welcome', '/face_guid_new', '/verify', '/user_info_new', '/welcome?hasFace0=false', '/face_guid_new?hasFace0=yes'];
+const WRITES = ['user/update/', 'user/migrate_version/', 'user/callback/', 'user/login/'];
+
+async function writes(api: Api): Promise<string[]> {
+  return (await api.requests()).filter((r) => r.method !== 'GET' && WRITES.some((w) => r.path === `/api/v1/${w}`)).map((r) => r.path);
+}
+
+async function userInfo(api: Api, userId: number): Promise<Record<string, unknown>> {
+  const token = await api.token(userId);
+  const res = await fetch(`${api.base}/api/v1/user/info/`, { headers: { Authorization: `Token ${token}` } });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+test.describe('a typed onboarding address', () => {
+  for (const address of ADDRESSES) {
+    test(`${address}: signed out it opens the sign-in page`, async ({ page, api }) => {
+      await page.goto(address);
+      await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(await writes(api)).toEqual([]);
+    });
+
+    test(`${address}: an onboarded user lands on the main page with the measures kept`, async ({ page, api }) => {
+      const before = await userInfo(api, 57);
+      await signIn(page, api, 57);
+      await page.goto(address);
+      await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('跳过', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('开始验证', { exact: true })).toHaveCount(0);
+      expect(await writes(api)).toEqual([]);
+      const after = await userInfo(api, 57);
+      expect({ height: after.height, weight: after.weight, age: after.age }).toEqual({ height: before.height, weight: before.weight, age: before.age });
+    });
+  }
+
+  for (const address of ['/verify', '/user_info_new', '/face_guid_new?hasFace0=true']) {
+    test(`${address} as a new user: the selfie guide as the server's flags have it, with no check of its own`, async ({ page, api }) => {
+      await signIn(page, api, 61);
+      await page.goto(address);
+      await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible({ timeout: 10_000 });
+      expect(new URL(page.url()).pathname).toBe('/face_guid_new');
+      // Without a first face record the guide waits for a selfie: the identity check does not open.
+      await page.waitForTimeout(2500);
+      await expect(page.getByTestId('page-VerifyPage')).toHaveCount(0);
+      expect(await writes(api)).toEqual([]);
+    });
+  }
+});

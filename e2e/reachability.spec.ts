@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentRoute, expect, openMainPage, test } from './fixtures';
+import path from 'node:path';
+import { currentRoute, expect, openMainPage, openRoute, test } from './fixtures';
 
 // Every screen reached from the main page by taps alone, as a user finds them. The me page in the drawer
 // is the hub of the signed-in user's own screens; each screen is left by its own back button, which
@@ -157,4 +158,65 @@ test('a brand\'s space from the followed brands, its albums and an album\'s feed
   await expect.poll(() => currentRoute(page)).toBe('WearCollectionListPage');
   await expect(page.getByTestId('wear-collection-list-page').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'album-feed');
+});
+
+// Fails before the drawer stopped taking touches while sliding out; with that change it still fails now and
+// then (about one run in three), so a tap can still be lost in a way not found yet.
+test.fixme('the first tap on the drawer icon after coming back from the own space opens the drawer', async ({ page }) => {
+  await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+  // Closed, then the icon tapped a moment later, while the drawer is still sliding out (its slide takes
+  // 250 ms, and the drawer only goes once it has ended).
+  const icon = (await page.getByTestId('main-drawer-icon').boundingBox())!;
+  await page.getByTestId('my-page-close').click();
+  await page.waitForTimeout(150);
+  await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+});
+
+test('the wardrobe and the add item page are reached by taps from the me page', async ({ page }) => {
+  await page.getByTestId('my-page-wardrobe').click();
+  await expect.poll(() => currentRoute(page)).toBe('WardrobePage');
+  await expect(page.getByTestId('stuff-card-501')).toBeVisible();
+  await shot(page, 'wardrobe');
+  await page.getByTestId('wardrobe-add-icon').click();
+  await page.getByTestId('wardrobe-menu-item').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册添加').click();
+  await (await chooser).setFiles(path.join(__dirname, 'fixtures', 'photo_300x400.png'));
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('AddSinglePage');
+  await shot(page, 'add-item');
+});
+
+test.describe('offline, a page opened for the first time', () => {
+  test('keeps the back controls of the picture error page and the message centre visible', async ({ page, context }) => {
+    // The icons are held a moment after start-up; then the connection goes.
+    await page.getByTestId('my-page-close').click();
+    await page.waitForTimeout(4000);
+    await context.setOffline(true);
+    const loaded = (control: string) =>
+      page
+        .getByTestId(control)
+        .filter({ visible: true })
+        .last()
+        .evaluate((el) => [...el.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0));
+
+    // The picture error page, opened as the detail's report entry opens it.
+    await openRoute(page, 'SingleErrorPage', { source: 'wear' });
+    await expect.poll(() => currentRoute(page)).toBe('SingleErrorPage');
+    await expect.poll(() => loaded('single-error-back')).toEqual([true]);
+    await shot(page, 'offline-error-page');
+    await page.getByTestId('single-error-back').click();
+    await expect.poll(() => currentRoute(page)).toBe('MainPage');
+
+    await page.getByTestId('main-drawer-icon').click();
+    await page.getByTestId('my-page-message').click();
+    await expect.poll(() => currentRoute(page)).toBe('MessagePage');
+    await expect.poll(() => loaded('msg-app-bar-back')).toEqual([true]);
+    await shot(page, 'offline-messages');
+    await page.getByTestId('msg-app-bar-back').click();
+    await expect.poll(() => currentRoute(page)).toBe('MainPage');
+    await context.setOffline(false);
+  });
 });

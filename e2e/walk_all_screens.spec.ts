@@ -628,8 +628,11 @@ test('the settings and every page behind them, the block list and the sign-out q
 test('the wardrobe: items, the selection band, closets, a closet, adding an item', async ({ page, api }) => {
   const walk = new Walk(page, 'wardrobe');
   await toMainPage(walk);
-  // No screen offers the wardrobe yet: it opens by its route, as the photo-source sheet would open it.
-  await openRoute(page, 'WardrobePage', { label: '衣柜', isSelect: true });
+  // The me page in the drawer offers the wardrobe; the add item page is reached from its menu below.
+  await byId(page, 'main-drawer-icon').click();
+  await expect(byId(page, 'my-page-wardrobe')).toBeVisible();
+  await byId(page, 'my-page-wardrobe').click();
+  await expect.poll(() => route(page)).toBe('WardrobePage');
   await expect(byId(page, 'stuff-card-501')).toBeVisible();
   await walk.screen('items', [byId(page, 'wardrobe-cancel'), byId(page, 'wardrobe-add-icon'), byId(page, 'wardrobe-toggle'), byId(page, 'stuff-card-501'), byId(page, 'stuff-card-502')]);
   // Item names keep their room beside the day of the item.

@@ -43,6 +43,18 @@ function figureShapes(w: number, h: number, dx: number, fill: string, opacity: (
   );
 }
 
+/**
+ * The caption's font size: the designed share of the width, smaller where the text would not fit in 70 %
+ * of the width (the feed shows the middle of a picture, so a caption that runs wide loses both ends). A
+ * wide character (Chinese) takes about one em, any other about 0.6 em.
+ */
+export function captionSize(text: string, width: number): number {
+  let ems = 0;
+  for (const ch of text) ems += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.6;
+  const fit = ems === 0 ? Infinity : (width * 0.7) / ems;
+  return Math.max(8, Math.floor(Math.min(width / 14, fit)));
+}
+
 export type PictureKind = 'figure' | 'item' | 'mask' | 'ground' | 'frame';
 
 export function drawPicture(label: string, opts: { colour?: string; width?: number; height?: number; kind?: string } = {}): string {
@@ -53,7 +65,7 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
   const kind = opts.kind ?? 'figure';
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
   const caption = (fill: string, y = h * 0.09) =>
-    `<text x="${w / 2}" y="${y}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="${fill}" font-family="sans-serif">${text}</text>`;
+    `<text x="${w / 2}" y="${y}" font-size="${captionSize(label.slice(0, 40), w)}" text-anchor="middle" fill="${fill}" font-family="sans-serif">${text}</text>`;
   if (kind === 'mask') {
     // Nothing but the figure, fully opaque: what the poster keeps of the picture beneath its template.
     return `${open}${figureShapes(w, h, figureShift(label) * w, '#000000', () => '')}</svg>`;
@@ -72,5 +84,7 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
     kind === 'item'
       ? `<rect x="${w * 0.25}" y="${h * 0.25}" width="${w * 0.5}" height="${h * 0.5}" rx="24" fill="#ffffff" opacity="0.85"/>`
       : figureShapes(w, h, figureShift(label) * w, '#ffffff', (part) => ` opacity="${part === 'head' ? 0.9 : part === 'body' ? 0.85 : 0.8}"`);
-  return `${open}<rect width="${w}" height="${h}" fill="${colour}"/>${body}${caption('#000000')}</svg>`;
+  // An item's picture is the goods alone: its name is the page's to show, beside the picture.
+  const label_ = kind === 'item' ? '' : caption('#000000');
+  return `${open}<rect width="${w}" height="${h}" fill="${colour}"/>${body}${label_}</svg>`;
 }

@@ -23,6 +23,8 @@ import { linking, routeNames, routers, type RootStackParamList } from './routers
 import type { LazyScreen } from './lazy_screen';
 import { ScreenAdapter, Screen } from '@/tools/ui/screen';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
+import { browserHistory } from '@/ui/browser_history';
+import { keepIconsOffline } from '@/ui/widgets/offline_icons';
 import { AppAnalysis } from '@/app_analysis';
 import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
 import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
@@ -289,13 +291,19 @@ const screensWantedOnce = new Promise<void>((resolve) => {
  * (after its first frame) means no page opens on an empty view. The screens share one chunk, so every
  * screen is made ready from it at once.
  */
+/** How long after the screens' code has come the icons are fetched for offline use. */
+const ICONS_AFTER_MS = 1000;
+
 function preloadLikelyScreens(): void {
   const run = () => {
     screensWanted();
-    for (const name of routeNames) {
+    const loads = routeNames.map((name) => {
       const screen = routers[name].component as Partial<LazyScreen<object>>;
-      void screen.preload?.().catch(() => undefined);
-    }
+      return screen.preload?.().catch(() => undefined);
+    });
+    // With the screens' code there (and the icons they register), the icons are kept for offline use,
+    // after the first page has had its turn.
+    void Promise.all(loads).then(() => setTimeout(() => void keepIconsOffline(), ICONS_AFTER_MS));
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
@@ -309,6 +317,8 @@ function removeAppShell(): void {
 export function MyApp(): React.ReactElement {
   // One observer for the life of the root view: it keeps the stack it has seen, to tell pushes from pops.
   const [analysis] = useState(() => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)));
+  // The address the app was opened at, and the browser's back and history (phones: the route table's linking).
+  const [history] = useState(() => browserHistory(linking));
 
   useEffect(() => {
     startupTrace.push('root-created');
@@ -344,15 +354,19 @@ export function MyApp(): React.ReactElement {
       <NavigationContainer
         ref={navigatorKey}
         theme={theme}
-        linking={linking}
+        linking={history.linking}
+        initialState={history.initialState}
         documentTitle={{ enabled: false }}
         onReady={() => {
           removeAppShell();
           showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
+          history.onReady();
+          history.onStateChange(navigatorKey.getRootState());
           analysis.onStateChange(navigatorKey.getRootState());
         }}
         onStateChange={(state) => {
           showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
+          history.onStateChange(state);
           analysis.onStateChange(state);
         }}
       >

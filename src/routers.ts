@@ -86,12 +86,27 @@ export function namedRouteOf(name: string): NamedRoute | null {
   return (routers as Record<string, RouteDef<RouteName> | undefined>)[name]?.named ?? null;
 }
 
+/** A yes/no query value: only "true" and "false" mean anything; other text is no value at all. */
+export function parseFlag(value: string): boolean | undefined {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return undefined;
+}
+
+// Query values arrive as text; the flags of the onboarding pages are read as yes/no, never as truthy text.
+const queryParsers: Partial<Record<RouteName, Record<string, (value: string) => unknown>>> = {
+  WelcomePage: { hasFace0: parseFlag },
+  FaceGuideNewPage: { hasFace0: parseFlag },
+};
+
 const webPaths = Object.fromEntries(
   routeNames.flatMap((name) => {
     const named = routers[name].named;
-    return named === undefined ? [] : [[name, named.slice(1)]];
+    if (named === undefined) return [];
+    const parse = queryParsers[name];
+    return [[name, parse ? { path: named.slice(1), parse } : named.slice(1)]];
   }),
-) as Partial<Record<RouteName, string>>;
+) as Partial<Record<RouteName, string | { path: string; parse: Record<string, (value: string) => unknown> }>>;
 
 type RootState = Parameters<typeof defaultGetPathFromState<RootStackParamList>>[0];
 

@@ -1,11 +1,17 @@
 // Every screen off the splash page's road, in one chunk of the browser build that is fetched after the
 // first frame. (Splitting it further makes the bundler hoist the libraries that several screens share
 // into a common chunk that loads before the first paint, which is what this file exists to avoid.)
+import { WelcomePage as Welcome } from '@/ui/pages/user/login/welcome';
+import { FaceGuideNewPage as FaceGuide } from '@/ui/pages/user/login/face_guide_page_new';
+import { VerifyPage as Verify } from '@/ui/pages/user/login/verify_page';
+import { UserInfoPageNew as UserInfo } from '@/ui/pages/user/login/user_info_page_new';
+import { withTypedAddressGuard } from '@/ui/typed_address';
 export { LoginPage } from '@/ui/pages/user/login/login_page';
-export { WelcomePage } from '@/ui/pages/user/login/welcome';
-export { FaceGuideNewPage } from '@/ui/pages/user/login/face_guide_page_new';
-export { VerifyPage } from '@/ui/pages/user/login/verify_page';
-export { UserInfoPageNew } from '@/ui/pages/user/login/user_info_page_new';
+// The onboarding pages are web addresses too: typed in, each first checks where the road leads.
+export const WelcomePage = withTypedAddressGuard('WelcomePage', Welcome);
+export const FaceGuideNewPage = withTypedAddressGuard('FaceGuideNewPage', FaceGuide);
+export const VerifyPage = withTypedAddressGuard('VerifyPage', Verify);
+export const UserInfoPageNew = withTypedAddressGuard('UserInfoPageNew', UserInfo);
 export { MainPage } from '@/ui/pages/main_page';
 export { SingleErrorPage } from '@/ui/pages/wear/single_error_page';
 export { MyImagePage } from '@/ui/pages/user/my_image_page';

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { UserInfoModel } from '@/common/data/model/user_info_model';
 import { Repository } from '@/common/data/repository/repository';
+import { isUsableToken } from '@/blocs/onboarding_road';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/ui/route_params';
@@ -21,15 +22,7 @@ const COPYRIGHT = 'Copyright © 2026 Modaro ';
 
 export { baseImageUrlFor };
 
-/**
- * Whether a stored sign-in token can be sent. "Token " followed by nothing (or by the text form of a
- * missing key) is what a sign-in answer without a key would leave behind; sending it would only earn a
- * 401 and the toast "登录过期,请重新登录" for a user who never had a session.
- */
-export function isUsableToken(token: string): boolean {
-  const key = token.replace(/^Token\b/, '').trim();
-  return key !== '' && key !== 'null' && key !== 'undefined';
-}
+export { isUsableToken };
 
 function readAppVersion(): Promise<string> {
   // The browser build has no installed application: its version is the app's configured one.

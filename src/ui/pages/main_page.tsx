@@ -114,6 +114,9 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const [index, setIndex] = useState(DISCOVERY_TAB);
   const [visited, setVisited] = useState<readonly boolean[]>([false, true]);
   const [drawerShown, setDrawerShown] = useState(false);
+  // While the drawer slides out it takes no touches: a tap meant for the drawer icon beneath it (right
+  // after the drawer's close, or after coming back to it from a page) reaches the icon.
+  const [drawerLeaving, setDrawerLeaving] = useState(false);
 
   const mounted = useRef(true);
   const indexRef = useRef(DISCOVERY_TAB);
@@ -221,11 +224,13 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const openDrawer = useCallback(() => {
     drawerOpen.current = true;
     setDrawerShown(true);
+    setDrawerLeaving(false);
     Animated.timing(drawerX, { toValue: 1, duration: DRAWER_MS, useNativeDriver: false }).start();
   }, [drawerX]);
 
   const closeDrawer = useCallback(() => {
     drawerOpen.current = false;
+    setDrawerLeaving(true);
     Animated.timing(drawerX, { toValue: 0, duration: DRAWER_MS, useNativeDriver: false }).start(({ finished }) => {
       // The me page exists only while the drawer is open: it is built anew at every opening.
       if (finished && !drawerOpen.current && mounted.current) setDrawerShown(false);
@@ -359,7 +364,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
           </GestureDetector>
         </GestureHandlerRootView>
         {drawerShown ? (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="main-drawer">
+          <View style={StyleSheet.absoluteFill} pointerEvents={drawerLeaving ? 'none' : 'box-none'} testID="main-drawer">
             <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: drawerX }]}>
               <Pressable testID="main-drawer-barrier" style={StyleSheet.absoluteFill} onPress={closeDrawer} />
             </Animated.View>

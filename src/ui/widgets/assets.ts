@@ -126,6 +126,11 @@ export function bundledImage(path: string): ImageSourcePropType {
   return assetImage(path) ?? {};
 }
 
+/** Every designed path the app ships a picture for (the table's and the screens' own). */
+export function assetPaths(): string[] {
+  return Object.keys(ASSETS);
+}
+
 /** Lets a screen that ships its own asset make it known under its designed path. */
 export function registerAsset(path: string, source: ImageSourcePropType): void {
   ASSETS[path] = source;

@@ -1,5 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { addBackKeyListener } from '@/ui/pages/back_key';
 import { navigatorKey } from '@/ui/navigator_key';
 
 export type SheetPosition = 'bottom' | 'center';
@@ -185,11 +186,10 @@ export function SheetHostView(): React.ReactElement | null {
   useEffect(() => {
     if (!backTarget) return undefined;
     // Added while the sheet is shown, so it is asked before the navigator's own back handling.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackKeyListener(() => {
       dismiss(backTarget, 'back');
       return true;
     });
-    return () => sub.remove();
   }, [backTarget]);
 
   if (sheets.length === 0) return null;

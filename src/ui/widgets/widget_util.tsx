@@ -16,6 +16,8 @@ export interface CachedImageOptions {
   placeholderPath?: string;
   /** What the picture shows, for a screen reader (an outfit's title, "穿搭图片"); none for decoration. */
   label?: string;
+  /** Told when the picture fails to load (the image itself shows no error view). */
+  onError?: () => void;
 }
 
 /**
@@ -52,7 +54,7 @@ export class WidgetUT {
    * placeholder alone, and no request, for a key that names no picture (see `isNoPicture`).
    */
   static CachedImage(height: number, url: string | null | undefined, width: number, options: CachedImageOptions = {}): React.ReactElement {
-    const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder', label } = options;
+    const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder', label, onError } = options;
     const uri = imageAddress(url);
     if (uri === '') return placeholder({ width, height, placeholderPath, format: phFormat });
     return (
@@ -72,6 +74,7 @@ export class WidgetUT {
           contentFit="cover"
           placeholder={assetImage(placeholderAsset(placeholderPath, phFormat)) as number | undefined}
           placeholderContentFit="cover"
+          onError={onError}
           style={[styles.image, { width, height }]}
         />
       </NoSplashPressable>

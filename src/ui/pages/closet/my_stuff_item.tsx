@@ -15,6 +15,11 @@ export interface MyStuffItemProps {
   eventCallback: (action: StuffAction, item: MystuffAndWishModel) => void;
   /** The page's redraw count: a new one closes the overlay and the name field, as a card built anew would. */
   generation?: number;
+  /**
+   * The card's width when the grid knows it: the card then draws at once at its size, instead of measuring
+   * itself and drawing again (which doubles the work of every card a fast scroll brings in).
+   */
+  width?: number;
 }
 
 // The marks and typed names live in the record, so they survive the page's redraws until the next load.
@@ -28,7 +33,7 @@ function writeName(model: MystuffAndWishModel, name: string): void {
 }
 
 /** One item: picture, name, date and choice mark; a tap chooses it, a long press renames or deletes it. */
-export function MyStuffItem({ model, eventCallback, generation = 0 }: MyStuffItemProps): React.ReactElement {
+export function MyStuffItem({ model, eventCallback, generation = 0, width: givenWidth }: MyStuffItemProps): React.ReactElement {
   const bloc = useBloc(WardrobeBloc);
   const [isShowEdit, setIsShowEdit] = useState(false);
   const [isEditName, setIsEditName] = useState(false);
@@ -66,9 +71,9 @@ export function MyStuffItem({ model, eventCallback, generation = 0 }: MyStuffIte
     if (result) myEvent('del');
   };
 
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onLayout = givenWidth === undefined ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined;
   // The picture is as wide as the column; until measured it takes the design's half width.
-  const side = width > 0 ? width : Dimens.gap_h_dp178;
+  const side = givenWidth ?? (width > 0 ? width : Dimens.gap_h_dp178);
   return (
     <Pressable
       testID={`stuff-card-${model.id}`}

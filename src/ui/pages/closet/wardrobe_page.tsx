@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
@@ -266,6 +266,9 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
   );
 }
 
+const GRID_SIDE = 6;
+const CELL_SIDE = 2;
+
 function ItemsGrid({
   items,
   list,
@@ -280,6 +283,15 @@ function ItemsGrid({
   // Two staggered columns, each card as tall as its content. Only the cards near the screen are built, and
   // a card stays mounted across the page's redraws: a wardrobe of thousands of items opens and chooses at once.
   markSelected(items);
+  // Each card is as wide as its column (the grid's and the cells' side paddings taken off), known here, and
+  // is built again only when its item, the page's redraw count or that width change.
+  const { width: screenWidth } = useWindowDimensions();
+  const cardWidth = (screenWidth - GRID_SIDE * 2) / 2 - CELL_SIDE * 2;
+  const latest = useRef(eventCallback);
+  useEffect(() => {
+    latest.current = eventCallback;
+  });
+  const onEvent = useCallback((action: StuffAction, item: MystuffAndWishModel) => latest.current(action, item), []);
   return (
     <FlashList
       testID="wardrobe-items"
@@ -291,14 +303,18 @@ function ItemsGrid({
       keyExtractor={(item, i) => (item.id === null ? `none-${i}` : String(item.id))}
       refreshControl={list.refreshControl}
       contentContainerStyle={{ ...styles.itemsGrid, paddingBottom: 160 + bottomInset() }}
-      renderItem={({ item }) => (
-        <View style={styles.itemCell}>
-          <MyStuffItem model={item} eventCallback={eventCallback} generation={generation} />
-        </View>
-      )}
+      renderItem={({ item }) => <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />}
     />
   );
 }
+
+const ItemCell = React.memo(function ItemCell(props: React.ComponentProps<typeof MyStuffItem>): React.ReactElement {
+  return (
+    <View style={styles.itemCell}>
+      <MyStuffItem {...props} />
+    </View>
+  );
+});
 
 function ClosetsGrid({
   closets,
@@ -455,8 +471,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   // 8 around the grid and 4 between the columns: each cell keeps 2 on either side.
-  itemsGrid: { paddingHorizontal: 6, paddingTop: 8 },
-  itemCell: { paddingHorizontal: 2, marginBottom: 10 },
+  itemsGrid: { paddingHorizontal: GRID_SIDE, paddingTop: 8 },
+  itemCell: { paddingHorizontal: CELL_SIDE, marginBottom: 10 },
   closetsGrid: { padding: 6 },
   closetsRow: { justifyContent: 'space-between' },
   closetCell: { width: '49.5%', marginBottom: 3 },

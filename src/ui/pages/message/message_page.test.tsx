@@ -147,20 +147,27 @@ describe('badges', () => {
 });
 
 describe('notice times', () => {
-  // A Wednesday afternoon, local time.
-  const now = new Date(2026, 11, 23, 15, 0, 0);
+  // A Wednesday afternoon in the server's zone (China Standard Time), whatever zone the phone is in.
+  const now = new Date('2026-12-23T15:00:00+08:00');
   const two = (n: number) => String(n).padStart(2, '0');
-  const local = (d: number, h = 9, m = 5) => `2026-12-${two(d)} ${two(h)}:${two(m)}:00`;
+  const server = (d: number, h = 9, m = 5) => `2026-12-${two(d)} ${two(h)}:${two(m)}:00`;
   test.each([
-    ['today', local(23), '09:05'],
-    ['later than now', local(24, 8, 30), '08:30'],
-    ['yesterday', local(22), '昨天'],
-    ['Monday of this week', local(21), '周一'],
-    ['last Sunday, later in its week than today', local(20), '2026-12-20'],
-    ['ten days ago', local(13), '2026-12-13'],
-    ['an unreadable time', 'soon', ''],
-    ['no time', undefined, ''],
-  ])('%s', (_name, text, shown) => {
-    expect(noticeTime(text, now)).toBe(shown);
+    ['today', server(23), now, '09:05'],
+    ['later today', server(23, 20, 30), now, '20:30'],
+    ['tomorrow: its date, not a time of today', server(24, 8, 30), now, '2026-12-24'],
+    ['next year', '2027-12-23 09:05:00', now, '2027-12-23'],
+    ['yesterday', server(22), now, '昨天'],
+    ['Monday of this week', server(21), now, '周一'],
+    ['last Sunday, later in its week than today', server(20), now, '2026-12-20'],
+    ['ten days ago', server(13), now, '2026-12-13'],
+    ['an ISO time in UTC, shown in the server zone', '2026-12-23T01:05:00Z', now, '09:05'],
+    ['an ISO time just before midnight UTC is the next day in the server zone', '2026-12-22T16:30:00Z', now, '00:30'],
+    // Both Sundays: 6 days 23 hours ago is last week.
+    ['last week\'s same weekday', '2026-12-20 23:30:00', new Date('2026-12-27T22:30:00+08:00'), '2026-12-20'],
+    ['this week\'s Monday seen on Sunday night', '2026-12-21 00:10:00', new Date('2026-12-27T23:50:00+08:00'), '周一'],
+    ['an unreadable time', 'soon', now, ''],
+    ['no time', undefined, now, ''],
+  ])('%s', (_name, text, at, shown) => {
+    expect(noticeTime(text, at)).toBe(shown);
   });
 });

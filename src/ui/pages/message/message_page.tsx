@@ -44,28 +44,41 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 const two = (n: number) => String(n).padStart(2, '0');
 const DAY = 24 * 60 * 60 * 1000;
 
-function parseDate(text: string): Date | null {
-  // The server writes "yyyy-MM-dd HH:mm:ss" or an ISO time; both read as a date here.
-  const d = new Date(/^\d{4}-\d{2}-\d{2} /.test(text) ? text.replace(' ', 'T') : text);
-  return Number.isNaN(d.getTime()) ? null : d;
+// The server writes its times in China Standard Time (UTC+8, no summer time): the message rows show its
+// "yyyy-MM-dd HH:mm" text as it is, so a notice's time is read and shown in the same zone, whatever zone the
+// phone is set to. Times below are "wall clock" milliseconds of that zone, read with the UTC getters.
+const SERVER_ZONE_MS = 8 * 60 * 60 * 1000;
+
+function wallTime(text: string): number | null {
+  // A time without a zone is the server's own wall clock.
+  const plain = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/.exec(text);
+  if (plain) {
+    const [, y, mo, d, h = '0', mi = '0', sec = '0'] = plain;
+    const t = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+    return Number.isNaN(t) ? null : t;
+  }
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? null : t + SERVER_ZONE_MS;
 }
 
 /**
- * A notice time relative to `now`: "HH:mm" today (or later), "昨天", the weekday within the current
- * week, else "yyyy-MM-dd". An absent or unreadable time shows nothing rather than a wrong date.
+ * A notice time relative to `now`: "HH:mm" today (also later today), "昨天", the weekday within the
+ * current week (Monday first), else "yyyy-MM-dd"; a time on a later day shows its date, never as if it were
+ * today. An absent or unreadable time shows nothing rather than a wrong date.
  */
 export function noticeTime(publishDate: string | null | undefined, now: Date = new Date()): string {
   if (publishDate == null || publishDate === '') return '';
-  const d = parseDate(publishDate);
-  if (d === null) return '';
-  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const t = d.getTime();
-  if (t >= startOfToday) return `${two(d.getHours())}:${two(d.getMinutes())}`;
-  const startOfYesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
-  if (t >= startOfYesterday) return '昨天';
-  const mondayFirst = (x: Date) => (x.getDay() + 6) % 7;
-  if (mondayFirst(d) <= mondayFirst(now) && now.getTime() - t < 7 * DAY) return WEEKDAYS[d.getDay()]!;
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const t = wallTime(publishDate);
+  if (t === null) return '';
+  const d = new Date(t);
+  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  const startOfToday = Math.floor((now.getTime() + SERVER_ZONE_MS) / DAY) * DAY;
+  if (t >= startOfToday + DAY) return date;
+  if (t >= startOfToday) return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  if (t >= startOfToday - DAY) return '昨天';
+  const daysSinceMonday = (new Date(startOfToday).getUTCDay() + 6) % 7;
+  if (t >= startOfToday - daysSinceMonday * DAY) return WEEKDAYS[d.getUTCDay()]!;
+  return date;
 }
 
 function Icon({ name, size }: { name: string; size: number }): React.ReactElement {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AttentionBrandBloc, FANS_LABEL } from '@/blocs/attention_brand_bloc';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
@@ -87,6 +87,30 @@ export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactE
 
   const model = snapshot.data;
   const entries: readonly PersonRow[] | undefined = model === undefined ? undefined : fans ? model.fansData : model.listData;
+
+  // One pair of handlers for every row, so a row whose record and follow state are unchanged is not
+  // built again when the list grows or another row changes.
+  const onOpen = useCallback(
+    (item: PersonRow) => {
+      Analytics.onEvent('clickUserAvatar', { local });
+      openSpace(bloc, item.id, local);
+    },
+    [bloc, local],
+  );
+  const onFollow = useCallback(
+    (item: PersonRow, index: number, followed: boolean) => {
+      const id = item.id ?? 0;
+      if (followed) {
+        void bloc.netAttentionCategory(id, false, index, { isfans: fans });
+        if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
+        return;
+      }
+      Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
+      if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
+      void bloc.netAttentionCategory(id, true, index, { isfans: fans });
+    },
+    [bloc, fans],
+  );
   return (
     <View testID={fans ? 'fans-list' : 'users-list'} style={styles.page}>
       <MessageListBody
@@ -95,48 +119,49 @@ export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactE
         controller={controller}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
-        renderItem={({ item, index }: { item: PersonRow; index: number }) => {
-          const followed = fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true;
-          const open = () => {
-            Analytics.onEvent('clickUserAvatar', { local });
-            openSpace(bloc, item.id, local);
-          };
-          return buildAttentionCommonInfo({
-            avatarPath: item.logo,
-            avatarTapAction: open,
-            title: item.name,
-            height: dw(74),
-            extraTitle: (
-              <Picture
-                testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
-                name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
-                width={dw(12)}
-                height={dw(12)}
-              />
-            ),
-            rightWidget: (
-              <FollowControl
-                followed={followed}
-                fans={fans}
-                onPress={() => {
-                  const id = item.id ?? 0;
-                  if (followed) {
-                    void bloc.netAttentionCategory(id, false, index, { isfans: fans });
-                    if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'unfollow' });
-                    return;
-                  }
-                  Analytics.onEvent('clickFollowBack', { local: 'myFansPage' });
-                  if (!fans) Analytics.onEvent('followStateSwitch', { local: 'myFollowsPage', state: 'follow' });
-                  void bloc.netAttentionCategory(id, true, index, { isfans: fans });
-                }}
-              />
-            ),
-          });
-        }}
+        rowHeight={dw(74)}
+        renderItem={({ item, index }: { item: PersonRow; index: number }) => (
+          <PersonLine
+            item={item}
+            index={index}
+            followed={fans ? model?.fansData[index]?.followed === true : model?.listStatus[index] === true}
+            fans={fans}
+            onOpen={onOpen}
+            onFollow={onFollow}
+          />
+        )}
       />
     </View>
   );
 }
+
+interface PersonLineProps {
+  item: PersonRow;
+  index: number;
+  followed: boolean;
+  fans: boolean;
+  onOpen: (item: PersonRow) => void;
+  onFollow: (item: PersonRow, index: number, followed: boolean) => void;
+}
+
+/** One user of the follows or fans list; built again only when its record, place or follow state change. */
+const PersonLine = React.memo(function PersonLine({ item, index, followed, fans, onOpen, onFollow }: PersonLineProps): React.ReactElement {
+  return buildAttentionCommonInfo({
+    avatarPath: item.logo,
+    avatarTapAction: () => onOpen(item),
+    title: item.name,
+    height: dw(74),
+    extraTitle: (
+      <Picture
+        testID={item.gender === 'male' ? 'gender-male' : 'gender-female'}
+        name={item.gender === 'male' ? 'mine_attention_male' : 'mine_attention_gril'}
+        width={dw(12)}
+        height={dw(12)}
+      />
+    ),
+    rightWidget: <FollowControl followed={followed} fans={fans} onPress={() => onFollow(item, index, followed)} />,
+  });
+});
 
 /** The followed brands: a fresh BLoC of its own, disposed with the view. */
 export function MineAttentionBrand(): React.ReactElement {

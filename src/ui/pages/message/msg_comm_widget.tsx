@@ -52,6 +52,8 @@ export function buildMessageAppBar(
 }
 
 /** The hairline between two rows of a message list. */
+const DIVIDER_HEIGHT = 0.5;
+
 export function buildDivider(): React.ReactElement {
   return <View testID="msg-divider" style={[styles.divider, { marginHorizontal: dw(16) }]} />;
 }
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   barTitle: { color: '#333333' },
   right: { position: 'absolute', right: 13, top: 0, bottom: 0, justifyContent: 'center' },
   rightText: { color: '#333333' },
-  divider: { height: 0.5, backgroundColor: '#EEEEEE' },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: '#EEEEEE' },
   badgeHolder: { position: 'relative', alignSelf: 'center' },
   dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: BADGE_RED, elevation: 2 },
   circle: {
@@ -218,6 +220,7 @@ export function MessageListBody<T extends { id?: number | null }>({
   renderItem,
   separated = true,
   alwaysBounceVertical,
+  rowHeight,
 }: {
   hasError: boolean;
   entries: readonly T[] | null | undefined;
@@ -228,7 +231,23 @@ export function MessageListBody<T extends { id?: number | null }>({
   /** The hairline between rows; the creation centre's cards stand apart without one. */
   separated?: boolean;
   alwaysBounceVertical?: boolean;
+  /**
+   * Rows of one fixed height: the list then places every row by arithmetic instead of measuring it, and
+   * keeps only a few screens of rows built, so a list of thousands scrolls fast without long frames.
+   */
+  rowHeight?: number;
 }): React.ReactElement {
+  const step = rowHeight === undefined ? undefined : rowHeight + (separated ? DIVIDER_HEIGHT : 0);
+  const fixed =
+    step === undefined
+      ? {}
+      : {
+          getItemLayout: (_: unknown, index: number) => ({ length: step, offset: step * index, index }),
+          windowSize: 5,
+          maxToRenderPerBatch: 12,
+          initialNumToRender: 14,
+          updateCellsBatchingPeriod: 30,
+        };
   return (
     <RefreshScaffold
       loadStatus={Util.getLoadStatus(hasError, entries)}
@@ -247,6 +266,7 @@ export function MessageListBody<T extends { id?: number | null }>({
           keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
           ItemSeparatorComponent={separated ? buildDivider : undefined}
           renderItem={renderItem}
+          {...fixed}
         />
       )}
     />

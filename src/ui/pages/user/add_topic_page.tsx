@@ -243,8 +243,9 @@ export function AddTopicView(): React.ReactElement {
           />
         </View>
       </View>
-      <View style={[styles.bottom, { height: u(48), marginVertical: u(20) }]}>
-        {canCreateTopic(result, keyword) ? (
+      {/* The button's band is there only with the button: without it the list runs to the bottom edge. */}
+      {canCreateTopic(result, keyword) ? (
+        <View style={[styles.bottom, { height: u(48), marginVertical: u(20) }]}>
           <Pressable
             testID="add-topic-create"
             accessibilityRole="button"
@@ -253,8 +254,8 @@ export function AddTopicView(): React.ReactElement {
           >
             <Text style={[styles.createText, { fontSize: u(16) }]}>创建话题</Text>
           </Pressable>
-        ) : null}
-      </View>
+        </View>
+      ) : null}
     </View>
   );
 }

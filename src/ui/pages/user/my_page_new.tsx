@@ -198,6 +198,11 @@ export function MyPageNew(): React.ReactElement {
     NavigatorUtil.pushPage(bloc, page('MineAttentionsPage'));
   };
 
+  // The user's own things: the wardrobe opens with a fresh BLoC of its own, disposed with the page.
+  const openWardrobe = (): void => {
+    NavigatorUtil.pushPage(bloc, page('WardrobePage', { label: '衣柜' }));
+  };
+
   const openFans = (): void => {
     Analytics.onEvent('clickMyFans');
     NavigatorUtil.pushPage(bloc, page('MineFansWidget'));
@@ -413,6 +418,16 @@ export function MyPageNew(): React.ReactElement {
             </Text>
           </Animated.View>
           <View style={styles.flex} pointerEvents="none" />
+          <Pressable
+            testID="my-page-wardrobe"
+            accessibilityRole="button"
+            accessibilityLabel="衣柜"
+            onPress={openWardrobe}
+            hitSlop={8}
+            style={{ marginRight: Dimens.gap_h_dp24 }}
+          >
+            <Text style={[styles.wardrobe, { fontSize: Dimens.font_sp15 }]}>衣柜</Text>
+          </Pressable>
           <Pressable testID="my-page-message" accessibilityRole="button" accessibilityLabel="消息" onPress={openMessages} hitSlop={8}>
             {buildBadgeItem(<MessageIcon size={iconSize} />, { showBadge: unread > 0 })}
           </Pressable>
@@ -502,4 +517,5 @@ const styles = StyleSheet.create({
   title: { position: 'absolute', left: '50%', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   smallAvatar: { overflow: 'hidden' },
   smallName: { color: '#333333', fontWeight: 'bold', flexShrink: 1 },
+  wardrobe: { color: '#333333', fontWeight: 'bold' },
 });

@@ -360,7 +360,8 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
 
   const images = draft.images ?? [];
   const topic = draft.topic ?? '';
-  const tile = u(113.5);
+  // Two pictures and the add tile fill the row inside its margins; at most the designed 113.5.
+  const tile = Math.min(u(113.5), (width - u(20) * 2 - u(8) * 2) / 3);
   return (
     <View testID="page-ReleasePage" style={[styles.page, { paddingTop: topInset }]}>
       <BackBar u={u} onBack={backIcon} />

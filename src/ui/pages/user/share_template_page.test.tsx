@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, View } from 'react-native';
 import { TempModel } from '@/common/data/model/temp_model';
@@ -256,4 +256,16 @@ test('closing the page reports "back"', async () => {
   await until(has('share-template-0'));
   view.unmount();
   expect(events()).toContainEqual({ name: 'back', details: { local: 'sharePaper' } });
+});
+
+test("a template's thumbnail that fails to load gives way to the placeholder; the others keep theirs", async () => {
+  open();
+  await until(has('share-template-3'));
+  const thumb = (t: number) => screen.getByTestId(`share-template-${t}`);
+  expect(within(thumb(2)).queryByTestId('placeholder')).toBeNull();
+  act(() => {
+    within(thumb(2)).getByTestId('cached-image').props.onError?.({ nativeEvent: { error: 'not found' } });
+  });
+  expect(within(thumb(2)).getByTestId('placeholder')).toBeTruthy();
+  expect(within(thumb(1)).getByTestId('cached-image')).toBeTruthy();
 });

@@ -16,6 +16,7 @@ import { LoopCarousel } from '@/ui/widgets/loop_carousel';
 import { ShareView } from '@/ui/widgets/share_view';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ProgressView } from '@/ui/widgets/widgets';
+import { placeholder } from '@/ui/widgets/wigets';
 import { PosterView, type PosterHandle, type PosterLayers } from './share_poster';
 import { maskAddress } from './share_poster_layers';
 import type { ShareTemplatePageParams } from '@/ui/route_params';
@@ -334,7 +335,7 @@ function TemplateStrip({
               },
             ]}
           >
-            {WidgetUT.CachedImage(inner.h, entry.url, inner.w)}
+            <TemplateThumb key={entry.url} url={entry.url} width={inner.w} height={inner.h} />
             {entry.original ? (
               <View style={styles.originalBar}>
                 <Text style={styles.originalText}>原图</Text>
@@ -407,3 +408,10 @@ const styles = StyleSheet.create({
   cancel: { height: 54, alignItems: 'center', justifyContent: 'center' },
   cancelText: { color: '#999999', fontSize: 16 },
 });
+
+/** A template's thumbnail: the placeholder while it loads, and for good when it fails. */
+function TemplateThumb({ url, width, height }: { url: string; width: number; height: number }): React.ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (failed) return placeholder({ width, height });
+  return WidgetUT.CachedImage(height, url, width, { onError: () => setFailed(true) });
+}

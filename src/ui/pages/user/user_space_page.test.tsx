@@ -85,20 +85,24 @@ test('the header shows a count the record lacks as unknown', async () => {
   expect(screen.getByTestId('space-count-wear-value').props.children).toBe('-');
 });
 
-test('the owner of a brand space lands on "稿件", its fourth tab, when a resumed draft was published', async () => {
-  const own = { id: 1057, name: '小满', brand_type: '1', is_self: true, followed: false, statistics: { activity_count: 1, collection_count: 0, wear_count: 2, wear_check_count: 2 } };
+test.each([
+  ['a brand space lands on "穿搭", its third tab', '1', ['动态 1', '专辑 0', '穿搭 2', '稿件 2']],
+  ['a user space lands on "稿件", its third tab', '0', ['动态 1', '穿搭 2', '稿件 2']],
+])('after a resumed draft was published, the owner of %s', async (_what, brandType, titles) => {
+  const own = { id: 1057, name: '小满', brand_type: brandType, is_self: true, followed: false, statistics: { activity_count: 1, collection_count: 0, wear_count: 2, wear_check_count: 2 } };
   await force('brand/1057/', 200, own, { method: 'GET' });
   Preferences.setBool(Configs.ISSAVEDRAFT, true);
   Preferences.setString(Configs.WEARMANAGEMODEL, JSON.stringify({ title: '草稿', images: [{ id: 0, key: 'https://example.invalid/a.jpg', isDel: false }] }));
   await open(1057, 0);
-  expect(tabs()).toEqual(['动态 1', '专辑 0', '穿搭 2', '稿件 2']);
+  expect(tabs()).toEqual(titles);
   fireEvent.press(screen.getByTestId('space-publish'));
   await settle(150);
   expect(navigatorKey.getCurrentRoute()?.name).toBe('ReleasePage');
   const checks = (await sentTo('wear_manage/wear_check/')).length;
   await act(async () => NavigatorUtil.pop('finish'));
   await settle(400);
-  expect(selectedTab()).toBe(3);
+  expect(selectedTab()).toBe(2);
+  // The "稿件" grid asks for its first page again either way.
   expect((await sentTo('wear_manage/wear_check/')).length).toBeGreaterThan(checks);
 });
 

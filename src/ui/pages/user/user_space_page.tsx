@@ -53,6 +53,9 @@ const TAB_EVENTS: Readonly<Record<SpaceTab, string>> = {
 
 const MORE_ROWS = ['举报该用户', '拉黑'];
 
+/** The tab a space shows after its owner published: the third one. */
+const PUBLISHED_TAB = 2;
+
 /** The tabs a space shows, fixed by its first record: the albums for a brand, the own outfits for the owner. */
 export function spaceTabsOf(brand: Brand): SpaceTab[] {
   const tabs: SpaceTab[] = [SPACE_TAB.activity];
@@ -222,12 +225,14 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
 
   // ---- the owner's actions ----
 
-  /** After a publication: the record again, and the "稿件" tab, wherever it sits, with its first page. */
+  /**
+   * After a publication: the record again, the third tab (an ordinary owner's "稿件"; a brand owner's
+   * third tab is "穿搭", and the page goes there as well), and the "稿件" grid's first page.
+   */
   const afterPublish = useCallback(() => {
     if (!alive.current) return;
     reload();
-    const index = tabs?.indexOf(SPACE_TAB.wearCheck) ?? -1;
-    if (index >= 0) goToTab(index);
+    if ((tabs?.length ?? 0) > PUBLISHED_TAB) goToTab(PUBLISHED_TAB);
     void wearCheckPage.current?.reload();
   }, [goToTab, reload, tabs]);
 

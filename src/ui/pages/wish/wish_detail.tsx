@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image as ExpoImage } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
@@ -16,6 +16,7 @@ import { Util } from '@/ui/utils/util';
 import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { BottomPage } from '@/ui/widgets/bottom_page';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { bundledImage } from '@/ui/widgets/assets';
 import { placeholder } from '@/ui/widgets/wigets';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import { buyItem } from './wish_item';
@@ -221,6 +222,13 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
         ) : null}
       </ScrollView>
       <View style={[styles.bottom, { width: Dimens.gap_h_dp375 }]}>
+        {/* The fade is stretched over the whole band, so the pictures above run into white without an edge. */}
+        <Image
+          testID="wish-detail-fade"
+          source={bundledImage('assets/images/white_gradient_bg.png')}
+          resizeMode="stretch"
+          style={StyleSheet.absoluteFill}
+        />
         <Pressable
           testID="wish-detail-buy" accessibilityRole="button"
           onPress={() => void buyItem(wish, 'wishGoodsPage', 'goods')}
@@ -275,9 +283,8 @@ const styles = StyleSheet.create({
     left: 0,
     bottom: 0,
     alignItems: 'center',
-    paddingTop: 20,
+    paddingTop: 52,
     paddingBottom: 32,
-    backgroundColor: 'rgba(255,255,255,0.92)',
   },
   buy: { backgroundColor: '#333333', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   buyText: { color: '#FFFFFF', fontSize: sp(15) },

@@ -1,0 +1,173 @@
+// Benchmark of the long lists of the browser build under 4× CPU throttling: the fans list with 2,000 rows
+// and the wardrobe with 5,000 items, each scrolled fast from end to end. Frames are timed with
+// requestAnimationFrame while the wheel turns; the figures are the frame times' median, p95 and longest.
+//
+//   BENCH_DIST=dist-bench tsx scripts/bench_lists.ts   measures an existing build (npm run bench exports it)
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { buildServer } from '../server/app';
+import { world, type BrandRecord, type UserRecord } from '../server/world';
+import { addItem, defaultClosetOf, itemsOf } from '../server/state/wardrobe';
+import { chromiumPath } from './chromium_path';
+
+const CPU_SLOWDOWN = 4;
+const FANS = 2000;
+const ITEMS = 5000;
+/** The wheel's step and pace: a fast fling, a screen and a half every frame or two. */
+const WHEEL_PX = 1200;
+const WHEEL_EVERY_MS = 25;
+
+/** 2,000 more users, each with a space of its own, all following user 57's space. */
+function addFans(): void {
+  const me = world.users.find((u) => u.id === 57) as UserRecord;
+  const template = world.users.find((u) => u.id === 58) as UserRecord;
+  const space = world.brands.find((b) => b.id === template.brand_id) as BrandRecord;
+  for (let i = 0; i < FANS; i++) {
+    const id = 20_000 + i;
+    world.users.push({ ...template, id, username: `139${String(i).padStart(8, '0')}`, name: `粉丝${i + 1}`, nick_name: `粉丝${i + 1}`, gender: i % 2, brand_id: 30_000 + i });
+    world.brands.push({ ...space, id: 30_000 + i, name: `粉丝${i + 1}`, owner_user_id: id, certified: false });
+    world.follows.push({ user_id: id, brand_id: me.brand_id, created: new Date(Date.now() - i * 60_000).toISOString() });
+  }
+}
+
+/** 5,000 more items in user 57's default closet, each picture of its own. */
+function addItems(): void {
+  const template = itemsOf(57)[0];
+  const closet = defaultClosetOf(57);
+  for (let i = 0; i < ITEMS; i++) {
+    addItem({ ...template, user_id: 57, closet_id: closet.id, name: `单品${i + 1}`, img_url: template.img_url });
+  }
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function frameLine(name: string, frames: number[]): string {
+  const s = [...frames].sort((a, b) => a - b);
+  const f = (n: number) => n.toFixed(1);
+  return `  ${name.padEnd(28)} ${s.length} frames, median ${f(quantile(s, 0.5))} ms, p95 ${f(quantile(s, 0.95))} ms, longest ${f(s[s.length - 1] ?? NaN)} ms, ${s.filter((x) => x > 50).length} over 50 ms`;
+}
+
+async function record(page: Page, on: boolean): Promise<number[]> {
+  return page.evaluate((v) => {
+    const w = window as unknown as { __recording: boolean; __frames: number[] };
+    w.__recording = v;
+    const frames = w.__frames;
+    if (v) w.__frames = [];
+    return frames;
+  }, on);
+}
+
+/** Turns the wheel over the middle of the screen for `ms`, downwards then upwards, and returns the frames. */
+async function fling(page: Page, ms: number): Promise<number[]> {
+  await page.mouse.move(187, 500);
+  await record(page, true);
+  const end = Date.now() + ms;
+  let down = true;
+  let turnAt = Date.now() + ms / 2;
+  while (Date.now() < end) {
+    if (Date.now() > turnAt) {
+      down = false;
+      turnAt = Infinity;
+    }
+    await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
+    await page.waitForTimeout(WHEEL_EVERY_MS);
+  }
+  await page.waitForTimeout(300);
+  return record(page, false);
+}
+
+async function rows(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).count();
+}
+
+async function fans(page: Page, cdp: CDPSession): Promise<void> {
+  await page.getByTestId('main-drawer-icon').click();
+  await page.getByTestId('my-page-fans').click();
+  await page.getByTestId('attention-row').first().waitFor({ timeout: 20_000 });
+  // Every page of the list is loaded first (unthrottled): the scroll then runs over all 2,000 rows.
+  const started = Date.now();
+  while (Date.now() - started < 120_000) {
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 20_000);
+    await page.waitForTimeout(150);
+    const loaded = await page.evaluate(() => (document.querySelector('[data-testid="fans-list"]')?.textContent ?? '').includes(`粉丝2000`));
+    if (loaded) break;
+  }
+  await page.mouse.wheel(0, -10_000_000);
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frames = await fling(page, 6000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'attention-row')} rows mounted at the end`);
+  console.log(frameLine('scroll:', frames));
+  await page.getByTestId('msg-app-bar-back').click();
+  await page.waitForTimeout(500);
+}
+
+async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
+  await page.getByTestId('my-page-wardrobe').click();
+  await page.getByTestId('wardrobe-items').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frames = await fling(page, 6000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'wardrobe-items')} grid`);
+  console.log(frameLine('scroll:', frames));
+}
+
+async function main(): Promise<void> {
+  const root = path.resolve(__dirname, '..');
+  const distName = process.env.BENCH_DIST ?? 'dist-bench';
+  if (!process.env.BENCH_DIST) {
+    console.log(`exporting the browser build to ${distName} …`);
+    execSync(`npx expo export -p web --output-dir ${distName}`, { cwd: root, stdio: 'ignore' });
+  }
+  const app = await buildServer({ distDir: path.join(root, distName) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  addFans();
+  addItems();
+  const token = (await (await fetch(`${base}/__test__/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 57 }) })).json()) as { token: string };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: `
+        window.localStorage.setItem('pref:token', ${JSON.stringify(JSON.stringify(`Token ${token.token}`))});
+        window.localStorage.setItem('pref:user_id', ${JSON.stringify(JSON.stringify('57'))});
+        window.__frames = [];
+        window.__recording = false;
+        (function () {
+          var last = 0;
+          function tick(t) {
+            if (window.__recording && last > 0) window.__frames.push(t - last);
+            last = t;
+            requestAnimationFrame(tick);
+          }
+          requestAnimationFrame(tick);
+        })();
+      `,
+    });
+    await page.goto(base);
+    await page.getByTestId('main-drawer-icon').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    console.log('');
+    await fans(page, cdp);
+    await wardrobe(page, cdp);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

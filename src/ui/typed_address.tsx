@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { roadForTypedAddress, type OnboardingStep } from '@/blocs/onboarding_road';
+import type { RootStackParamList } from '@/ui/route_params';
+
+// The route the browser build was opened at by its address, until its page has looked at it. A page
+// reached by a tap (or on a phone) is never in here.
+let openedAt: string | null = null;
+
+export function markTypedAddress(routeName: string | null): void {
+  openedAt = routeName;
+}
+
+/** True once for the page the app was opened at by its address. */
+export function takeTypedAddress(routeName: string): boolean {
+  if (openedAt !== routeName) return false;
+  openedAt = null;
+  return true;
+}
+
+type Props<K extends OnboardingStep> = NativeStackScreenProps<RootStackParamList, K>;
+
+/**
+ * An onboarding page opened by its address first learns where the sign-in's road would have led (the
+ * sign-in page without a token, the main page for a finished onboarding) and goes there; it shows itself,
+ * with its parameters as the server's flags say, only where that road leads to it. Until then it shows an
+ * empty page that takes no taps.
+ */
+export function withTypedAddressGuard<K extends OnboardingStep>(
+  step: K,
+  Page: React.ComponentType<Props<K>>,
+): React.ComponentType<Props<K>> {
+  function Guarded(props: Props<K>): React.ReactElement {
+    const { navigation, route } = props;
+    const [checking, setChecking] = useState(() => takeTypedAddress(route.name));
+    // The first face record flag as the server has it, for a page that stays: the typed query says nothing.
+    const [hasFace0, setHasFace0] = useState<boolean | undefined>(undefined);
+    useEffect(() => {
+      if (!checking) return undefined;
+      let live = true;
+      void roadForTypedAddress(step).then((road) => {
+        if (!live) return;
+        const nav = navigation as unknown as NativeStackScreenProps<RootStackParamList>['navigation'];
+        switch (road.kind) {
+          case 'stay':
+            if (step === 'WelcomePage' || step === 'FaceGuideNewPage') {
+              nav.setParams({ hasFace0: road.hasFace0 } as never);
+              setHasFace0(road.hasFace0);
+            }
+            setChecking(false);
+            return;
+          case 'login':
+            nav.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+            return;
+          case 'main':
+            nav.reset({ index: 0, routes: [{ name: 'MainPage', params: { discoveryCursor: road.discoveryCursor, followedCursor: road.followedCursor } }] });
+            return;
+          case 'guide':
+            nav.reset({ index: 0, routes: [{ name: 'FaceGuideNewPage', params: { hasFace0: road.hasFace0 } }] });
+            return;
+          case 'splash':
+            nav.reset({ index: 0, routes: [{ name: 'SplashPage' }] });
+            return;
+        }
+      });
+      return () => {
+        live = false;
+      };
+    }, [checking, navigation]);
+    if (checking) return <View testID="typed-address-check" style={styles.blank} />;
+    if (hasFace0 === undefined) return <Page {...props} />;
+    return <Page {...props} route={{ ...route, params: { ...route.params, hasFace0 } } as Props<K>['route']} />;
+  }
+  Guarded.displayName = `TypedAddressGuard(${step})`;
+  return Guarded;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,4 @@
+/** Phones ship their pictures inside the app: nothing to keep. */
+export function keepIconsOffline(): Promise<void> {
+  return Promise.resolve();
+}
