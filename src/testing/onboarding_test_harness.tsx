@@ -1,10 +1,10 @@
 import type React from 'react';
 import type { RouteName } from '@/ui/route_params';
-import { AvatarImageManagerPage } from '@/ui/pages/user/avatar_image_manager_page';
-import { FaceGuideNewPage } from '@/ui/pages/user/login/face_guide_page_new';
-import { UserInfoPageNew } from '@/ui/pages/user/login/user_info_page_new';
-import { VerifyPage } from '@/ui/pages/user/login/verify_page';
-import { MyImagePage } from '@/ui/pages/user/my_image_page';
+import { AvatarImageManagerPage } from '@/ui/pages/settings/avatar_image_manager_page';
+import { FaceGuideNewPage } from '@/ui/pages/login/face_guide_page_new';
+import { UserInfoPageNew } from '@/ui/pages/login/user_info_page_new';
+import { VerifyPage } from '@/ui/pages/login/verify_page';
+import { MyImagePage } from '@/ui/pages/login/my_image_page';
 import { renderScreens, type StackEntry } from '@/testing/navigation_test_harness';
 
 // Tests of the onboarding pages and the personal images: these screens are real, the pages they open are

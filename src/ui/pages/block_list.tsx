@@ -9,7 +9,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { dw, SettingTitleBar } from './user/setting_bar';
+import { dw, SettingTitleBar } from '@/ui/widgets/setting_bar';
 
 /** The block list: its own fresh BLoC for each opening, disposed with the page. */
 export function BlockList(): React.ReactElement {

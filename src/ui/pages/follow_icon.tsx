@@ -5,7 +5,7 @@ import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { registerAsset, assetImage } from '@/ui/widgets/assets';
-import { applyResumeRule } from '@/ui/pages/user/publish_flow';
+import { applyResumeRule } from '@/ui/pages/publish/publish_flow';
 
 registerAsset('assets/images/followed.png', require('@assets/images/followed.png'));
 registerAsset('assets/images/camera_main.png', require('@assets/images/camera_main.png'));

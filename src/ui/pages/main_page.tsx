@@ -18,7 +18,7 @@ import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
 import { addBackKeyListener } from './back_key';
 import { FollowIcon, type FollowIconState } from './follow_icon';
 import { MainDrawerContext, type MainDrawer } from './main_drawer';
-import { MyPageNew } from './user/my_page_new';
+import { MyPageNew } from '@/ui/pages/me/my_page_new';
 import { CardListPage, type CardListPageState } from './wear/card_list_page';
 import type { MainPageParams } from '@/ui/route_params';
 import { Tab, TabBar } from '@/ui/widgets/accessible';

@@ -10,7 +10,7 @@ import { force, forceOnce, withTestServer } from '@/testing/test_harness';
 import { MessagePage } from '@/ui/pages/message/message_page';
 import { MineAttentionsPage } from '@/ui/pages/message/mine_attentions_page';
 import { MineFansWidget } from '@/ui/pages/message/mine_fans_widget';
-import { TopicPageDetail } from '@/ui/pages/user/topic_page_detail';
+import { TopicPageDetail } from '@/ui/pages/detail/topic_page_detail';
 import type { RouteName } from '@/ui/route_params';
 import { SheetHostView } from './sheet_host';
 import { ShareView } from './share_view';

@@ -7,7 +7,7 @@ import { Api } from '@/common/data/api/apis';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { useMessagePaging } from './use_message_paging';
 import { buildMessageAppBar, buildMessageCommonInfo, MessageListBody } from './msg_comm_widget';
 

@@ -6,7 +6,7 @@ import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { MessageFramer } from './message_framer';
 
 // The creation centre against the local server. 57's seeded review results, newest first: 8004 (review

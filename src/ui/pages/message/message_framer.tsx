@@ -9,7 +9,7 @@ import type { MessageCateListData } from '@/common/data/model/message_cate_list_
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page, webAddress } from '@/ui/utils/navigator_util';
 import { WidgetUT, imageAddress } from '@/ui/widgets/widget_util';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { useMessagePaging } from './use_message_paging';
 import { buildMessageAppBar, MessageListBody } from './msg_comm_widget';
 

@@ -7,7 +7,7 @@ import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
 import { RefreshAffordance } from '@/ui/widgets/refresh_affordance';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { buildBadgeItem, buildDivider, buildMessageAppBar } from './msg_comm_widget';
 
 /** The message centre: its own fresh BLoC for each opening, disposed with the screen. */

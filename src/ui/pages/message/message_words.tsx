@@ -12,7 +12,7 @@ import { pageHostFor } from '@/ui/utils/page_host';
 import { assetImage } from '@/ui/widgets/assets';
 import { CommentInputWidget } from '@/ui/widgets/comment_input';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { useMessagePaging } from './use_message_paging';
 import { buildBadgeItem, buildMessageAppBar, MessageListBody } from './msg_comm_widget';
 

@@ -7,7 +7,7 @@ import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
 import { usePaging } from '@/ui/widgets/use_paging';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { buildAttentionCommonInfo, MessageListBody } from './msg_comm_widget';
 
 /** Shown for a followed brand whose record has no name. */

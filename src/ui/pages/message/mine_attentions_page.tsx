@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 import { MineAttentionBrand, MineAttentionUser } from './mine_attention_lists';
 import { buildMessageAppBar } from './msg_comm_widget';
 import { Tab, TabBar } from '@/ui/widgets/accessible';

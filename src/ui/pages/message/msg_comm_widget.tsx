@@ -7,7 +7,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { RefreshScaffold, type RefreshController } from '@/ui/widgets/refresh_scaffold';
 import { Util } from '@/ui/utils/util';
-import { dw } from '@/ui/pages/user/setting_bar';
+import { dw } from '@/ui/widgets/setting_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { useBackGuard } from '@/ui/pages/user/back_guard';
+import { useBackGuard } from '@/ui/utils/back_guard';
 import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';

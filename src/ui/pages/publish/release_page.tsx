@@ -15,7 +15,7 @@ import { showBallSpinDialog } from '@/ui/widgets/ball_spin_loading';
 import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { chooseTopic } from './add_topic_page';
-import { useBackGuard } from './back_guard';
+import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, isPublishedResult, leaveFlow, MAX_PHOTOS } from './publish_flow';
 import { stateProps } from '@/ui/widgets/a11y_props';
 

@@ -8,7 +8,7 @@ import { UrlLauncher } from '@/utils/url_launcher';
 import { Util } from '@/ui/utils/util';
 import { showBottomPage } from '@/ui/widgets/bottom_page';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { Glyph, RightArrow, SettingColors, SettingTitleBar } from './setting_bar';
+import { Glyph, RightArrow, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 
 const MAX_TEXT = 200;
 const MIN_TEXT = 10;

@@ -7,7 +7,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
-import { dw, SettingColors, SettingTitleBar } from './setting_bar';
+import { dw, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 
 registerAsset('assets/images/splash_icon.png', require('@assets/images/splash_icon.png'));
 

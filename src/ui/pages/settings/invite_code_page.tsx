@@ -6,7 +6,7 @@ import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
-import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import { dw, Glyph, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 
 registerAsset('assets/images/splash_icon.png', require('@assets/images/splash_icon.png'));
 

@@ -4,7 +4,7 @@ import { ProfileActions } from '@/blocs/account_actions';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import { dw, Glyph, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 import type { UpdateNickNamePageParams } from '@/ui/route_params';
 export type { UpdateNickNamePageParams } from '@/ui/route_params';
 

@@ -14,7 +14,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { updateDraftOrTell } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { chooseTopic } from './add_topic_page';
-import { useBackGuard } from './back_guard';
+import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, leaveFlow, MAX_PHOTOS, pickedPhotosIn, publishedResult } from './publish_flow';
 import { TopicBannerSingleView, type TopicBannerSingleViewHandle } from './topic_banner_single_view';
 import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';

@@ -11,9 +11,9 @@ import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util'
 import { Util } from '@/ui/utils/util';
 import { ImageSource, PickerPermissionError, type PickedFile } from '@/ui/widgets/image_picker';
 import { getImage } from '@/ui/widgets/wigets';
-import { useBackGuard } from '@/ui/pages/user/back_guard';
-import type { MyImagePageResult } from '@/ui/pages/user/my_image_page';
-import { failureTexts, startVerdictPoll, type VerdictOutcome, type VerdictPoll } from '@/ui/pages/user/verdict_poll';
+import { useBackGuard } from '@/ui/utils/back_guard';
+import type { MyImagePageResult } from '@/ui/pages/login/my_image_page';
+import { failureTexts, startVerdictPoll, type VerdictOutcome, type VerdictPoll } from '@/ui/pages/login/verdict_poll';
 import { requestCameraPermission } from './camera_permission';
 import { faceUploadRecord, versionIds } from './face_upload';
 export type { FaceGuideNewPageParams } from '@/ui/route_params';

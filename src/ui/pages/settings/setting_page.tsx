@@ -4,7 +4,7 @@ import { Settings } from '@/common/config/settings';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { dw, Glyph, RightArrow, SettingColors, SettingTitleBar, type GlyphName } from './setting_bar';
+import { dw, Glyph, RightArrow, SettingColors, SettingTitleBar, type GlyphName } from '@/ui/widgets/setting_bar';
 import type { SettingPageParams } from '@/ui/route_params';
 export type { SettingPageParams } from '@/ui/route_params';
 

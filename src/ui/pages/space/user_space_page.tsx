@@ -32,7 +32,7 @@ import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import type { UserSpacePageParams } from '@/ui/route_params';
-import { applyResumeRule } from './publish_flow';
+import { applyResumeRule } from '@/ui/pages/publish/publish_flow';
 import { BackGlyph, MoreGlyph } from './space_glyphs';
 import { UserActivityPage } from './user_activity_page';
 import { isBrandSpace, isOwner, SpaceHeader } from './user_space_header';

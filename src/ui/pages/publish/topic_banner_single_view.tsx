@@ -30,7 +30,7 @@ import { ImagePickerHost, type PickedFile } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { TagClipPosition, TagClipView, circularRadius } from '@/ui/widgets/tag_clip';
 import { imageAddress, WidgetUT } from '@/ui/widgets/widget_util';
-import { settledPage } from './topic_page_detail_top_image';
+import { settledPage } from '@/ui/pages/detail/topic_page_detail_top_image';
 import { clampOffset, flipped, pictureBox, storedPosition, type PictureBox, type TagMetrics, type TagSide } from './tag_geometry';
 
 registerAsset('assets/images/crop.png', require('@assets/images/crop.png'));

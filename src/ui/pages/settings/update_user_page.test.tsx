@@ -6,7 +6,7 @@ import { Analytics } from '@/platform/analytics';
 import { Toast } from '@/platform/toast';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
-import * as Picker from './login/picker_modal';
+import * as Picker from '@/ui/pages/login/picker_modal';
 import { settingsServer } from '@/testing/settings_test_kit';
 import { pickedNumber, UpdateUserPage } from './update_user_page';
 

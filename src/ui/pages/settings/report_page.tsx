@@ -18,7 +18,7 @@ import { ImagePickerHost, type PickedAsset } from '@/ui/widgets/image_picker';
 import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { Spinner } from '@/ui/widgets/spinner';
-import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import { dw, Glyph, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 import type { ReportPageParams, ReportCategory } from '@/ui/route_params';
 
 export type { ReportPageParams } from '@/ui/route_params';

@@ -13,8 +13,8 @@ import { Util } from '@/ui/utils/util';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
-import { showNumberPicker } from './login/picker_modal';
-import { dw, RightArrow, SettingColors, SettingTitleBar } from './setting_bar';
+import { showNumberPicker } from '@/ui/pages/login/picker_modal';
+import { dw, RightArrow, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 
 export type Measure = 'height' | 'weight' | 'waist' | 'chest';
 

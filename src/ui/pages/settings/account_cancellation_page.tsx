@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { AccountCancellationActions } from '@/blocs/account_actions';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { dw, Glyph, SettingColors, SettingTitleBar } from './setting_bar';
+import { dw, Glyph, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
 import type { AccountCancellationPageParams } from '@/ui/route_params';
 import { stateProps } from '@/ui/widgets/a11y_props';
 export type { AccountCancellationPageParams } from '@/ui/route_params';

@@ -26,7 +26,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { useBackGuard } from './back_guard';
+import { useBackGuard } from '@/ui/utils/back_guard';
 export type { AddSingleGoodsPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/close.png', require('@assets/images/close.png'));
