@@ -16,12 +16,24 @@ describe('the shared instance', () => {
 
   test('cancelRequest cancels the request holding the last token, and after it finished does nothing', async () => {
     await force('slow/', 200, { ok: true }, { delay: 300 });
-    const pending = httpManager.netFetch('slow/', null, null, { method: 'get' }, { cancelToken: new CancelToken() });
+    const pending = httpManager.netFetch(
+      'slow/',
+      null,
+      null,
+      { method: 'get' },
+      { cancelToken: new CancelToken() },
+    );
     await new Promise((r) => setTimeout(r, 50));
     Repository.getInstance().cancelRequest();
     expect((await pending).success).toBe(false);
 
-    const done = await httpManager.netFetch('slow/', null, null, { method: 'get' }, { cancelToken: new CancelToken() });
+    const done = await httpManager.netFetch(
+      'slow/',
+      null,
+      null,
+      { method: 'get' },
+      { cancelToken: new CancelToken() },
+    );
     Repository.getInstance().cancelRequest();
     expect(done.success).toBe(true);
     expect(toasts).not.toHaveBeenCalled();
@@ -71,7 +83,7 @@ describe('getUserInfoModel', () => {
     });
   });
 
-  test('answers for the token\'s own user', async () => {
+  test("answers for the token's own user", async () => {
     await signIn(58);
     expect((await Repository.getInstance().getUserInfoModel())?.id).toBe(58);
   });
@@ -79,7 +91,15 @@ describe('getUserInfoModel', () => {
   test('the answer {"id": 57} gives the defaults', async () => {
     await force('user/info/', 200, { id: 57 });
     const user = await Repository.getInstance().getUserInfoModel();
-    expect(user).toMatchObject({ id: 57, age: 20, height: 170, gender: 'female', name: '--', hasFaceImage: false, hasDiscovery: null });
+    expect(user).toMatchObject({
+      id: 57,
+      age: 20,
+      height: 170,
+      gender: 'female',
+      name: '--',
+      hasFaceImage: false,
+      hasDiscovery: null,
+    });
   });
 
   test('gives nothing when the request fails', async () => {

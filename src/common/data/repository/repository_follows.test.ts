@@ -274,12 +274,7 @@ describe('malformed answers reject the reading operations', () => {
       { data: [{ id: '201' }] },
       () => repo.getNextBrandCollectionList({ otherUrl: `${server.api}brand/1/collection/?page=2` }),
     ],
-    [
-      'getCollectionList, a bare number',
-      'collection/201/wear/',
-      7,
-      () => repo.getCollectionList(201, 0),
-    ],
+    ['getCollectionList, a bare number', 'collection/201/wear/', 7, () => repo.getCollectionList(201, 0)],
     [
       'getAtivityList, no "data" list',
       'activity/1/list',
@@ -313,7 +308,9 @@ describe('list readers refuse a map without its list', () => {
     ['getDesignatedNotice', 'notice/', () => repo.getDesignatedNotice('system')],
   ];
   const CASES = READERS.flatMap(([name, path, call]) =>
-    [{ results: 'x' }, { data: null }, {}].map((body) => [name, JSON.stringify(body), path, body, call] as const),
+    [{ results: 'x' }, { data: null }, {}].map(
+      (body) => [name, JSON.stringify(body), path, body, call] as const,
+    ),
   );
   test.each(CASES)('%s with %s rejects', async (_name, _shown, path, body, call) => {
     await force(path, 200, body, { method: 'GET', times: 1 });

@@ -120,12 +120,7 @@ describe('messages and notices, as sent and as read', () => {
 
 describe('malformed answers reject the reading operations', () => {
   test.each([
-    [
-      'getMessageOverview, a bare number',
-      'news/overview/',
-      7,
-      () => repo.getMessageOverview(),
-    ],
+    ['getMessageOverview, a bare number', 'news/overview/', 7, () => repo.getMessageOverview()],
     [
       'getMessageOverview, a list',
       'news/overview/',

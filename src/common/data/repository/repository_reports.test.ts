@@ -223,7 +223,12 @@ describe('the blocked ids follow the server', () => {
   );
 
   test('block list entries without a usable id are not sent as block/null/ or block/NaN/', async () => {
-    await force('block/list/', 200, { data: [{ id: null, app_user: 58 }, { app_user: 58 }, { id: 'abc' }] }, { method: 'GET' });
+    await force(
+      'block/list/',
+      200,
+      { data: [{ id: null, app_user: 58 }, { app_user: 58 }, { id: 'abc' }] },
+      { method: 'GET' },
+    );
     const entries = (await repo.getBlockList())?.data ?? [];
     await clearLog();
     for (const entry of entries) await expect(repo.removeBlock(entry.blockId)).resolves.toBe(false);
