@@ -1,12 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-
 // Layers, top down: the app root and route table → ui → blocs → pure utils → data (repository → net →
 // model) → events and settings → platform. A file may import its own layer and the ones below it, never
 // one above: a BLoC hands what it shows back to its page, the data layer fires events instead of
 // navigating. Tests and test kits may reach anything.
-const top = ['@/main', '@/routers', '@/screens', '@/lazy_screen', '@/splash_page', '@/app_analysis', '@/dev_hooks', '@/dev_hooks.web', '@/dev_hooks_widgets.web', '@/dev_hooks_widgets'];
+const top = [
+  '@/main',
+  '@/routers',
+  '@/screens',
+  '@/lazy_screen',
+  '@/splash_page',
+  '@/app_analysis',
+  '@/dev_hooks',
+  '@/dev_hooks.web',
+  '@/dev_hooks_widgets.web',
+  '@/dev_hooks_widgets',
+];
 const parentMessage = 'Import from another folder through the @/ alias, so layers stay visible.';
 function layer(files, forbidden, message) {
   return {
@@ -15,7 +25,12 @@ function layer(files, forbidden, message) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: parentMessage }, { group: forbidden, message }] },
+        {
+          patterns: [
+            { group: ['../*'], message: parentMessage },
+            { group: forbidden, message },
+          ],
+        },
       ],
     },
   };
@@ -23,9 +38,21 @@ function layer(files, forbidden, message) {
 const layers = [
   // A view never sends a request itself: its screen's BLoC, or the action module beside the BLoCs for a
   // screen without one, does, and the view shows what comes back.
-  layer(['src/ui/**'], [...top, '@/common/data/repository/*'], 'ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view\'s requests go through its BLoC or an action module in @/blocs.'),
-  layer(['src/blocs/**'], [...top, '@/ui/*'], 'A BLoC never imports views: its page hands it a PageHost or acts on its results.'),
-  layer(['src/utils/**', 'src/res/**', 'src/tools/**'], [...top, '@/ui/*', '@/blocs/*'], 'Pure helpers stay below ui and blocs.'),
+  layer(
+    ['src/ui/**'],
+    [...top, '@/common/data/repository/*'],
+    "ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view's requests go through its BLoC or an action module in @/blocs.",
+  ),
+  layer(
+    ['src/blocs/**'],
+    [...top, '@/ui/*'],
+    'A BLoC never imports views: its page hands it a PageHost or acts on its results.',
+  ),
+  layer(
+    ['src/utils/**', 'src/res/**', 'src/tools/**'],
+    [...top, '@/ui/*', '@/blocs/*'],
+    'Pure helpers stay below ui and blocs.',
+  ),
   layer(
     ['src/common/data/**', 'src/generated/**'],
     [...top, '@/ui/*', '@/blocs/*', '@/utils/*', '@/res/*', '@/tools/*'],
@@ -33,10 +60,23 @@ const layers = [
   ),
   layer(
     ['src/common/event/**', 'src/common/config/**'],
-    [...top, '@/ui/*', '@/blocs/*', '@/utils/*', '@/res/*', '@/tools/*', '@/common/data/net/*', '@/common/data/repository/*'],
+    [
+      ...top,
+      '@/ui/*',
+      '@/blocs/*',
+      '@/utils/*',
+      '@/res/*',
+      '@/tools/*',
+      '@/common/data/net/*',
+      '@/common/data/repository/*',
+    ],
     'Events and settings sit below the HTTP layer and the repository.',
   ),
-  layer(['src/platform/**'], ['@/*', '!@/platform/*'], 'platform imports nothing above it: hand it what it needs.'),
+  layer(
+    ['src/platform/**'],
+    ['@/*', '!@/platform/*'],
+    'platform imports nothing above it: hand it what it needs.',
+  ),
 ];
 
 module.exports = defineConfig([

@@ -53,7 +53,9 @@ for (const [name, value] of Object.entries(nodeHttp)) {
 // ---- connectivity (HTTP layer's network check) ----
 // NetInfo has no native module in Jest: its own mock answers "connected"; a test of the offline case
 // makes `NetInfo.fetch` resolve to { isConnected: false } for the requests it needs.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // ---- native host bridge and web view (foundations) ----
 // No native host runs in Jest: the bridge uses the browser build's stand-in, whose scripted answers and
@@ -85,7 +87,9 @@ require('react-native-gesture-handler/jestSetup');
       default: { prototype: { _scheduleCellsToRenderUpdate: () => void } };
     }
   ).default;
-  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleNow(this: { _updateCellsToRender: () => void }) {
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleNow(this: {
+    _updateCellsToRender: () => void;
+  }) {
     this._updateCellsToRender();
   };
 }

@@ -23,7 +23,9 @@ const exporting = process.argv.slice(2).some((arg) => arg === 'export' || arg.st
 if (exporting) {
   // The same kind of store as Expo's default (its first store), under a directory of its own.
   const Store = config.cacheStores[0].constructor;
-  config.cacheStores = [new Store({ root: path.join(os.tmpdir(), `metro-cache-${publicEnvDigest(process.env)}`) })];
+  config.cacheStores = [
+    new Store({ root: path.join(os.tmpdir(), `metro-cache-${publicEnvDigest(process.env)}`) }),
+  ];
 }
 
 module.exports = config;

@@ -43,16 +43,31 @@ const ACCEPTED: Accepted[] = [
     rule: 'color-contrast',
     element: /注册\/登录|开始体验/,
     colours: /^#ffffff on #999999/,
-    why: 'the sign-in and questionnaire buttons in the design\'s grey 0xFF999999 while they are not ready',
+    why: "the sign-in and questionnaire buttons in the design's grey 0xFF999999 while they are not ready",
   },
-  { rule: 'color-contrast', element: ANY, colours: /^#888888 on #ffffff/, why: 'the agreement line "我已了解并同意" in the design\'s 0xFF888888' },
-  { rule: 'color-contrast', element: ANY, colours: /^#33995a on #ffffff/, why: 'the checked item link in the design\'s green 0xFF33995A' },
-  { rule: 'color-contrast', element: ANY, colours: /^#e2b37c on #ffffff/, why: '"添加形象" in the design\'s gold 0xFFE2B37C' },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#888888 on #ffffff/,
+    why: 'the agreement line "我已了解并同意" in the design\'s 0xFF888888',
+  },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#33995a on #ffffff/,
+    why: "the checked item link in the design's green 0xFF33995A",
+  },
+  {
+    rule: 'color-contrast',
+    element: ANY,
+    colours: /^#e2b37c on #ffffff/,
+    why: '"添加形象" in the design\'s gold 0xFFE2B37C',
+  },
   {
     rule: 'color-contrast',
     element: ANY,
     colours: /^#ffffff on #e34c4c/,
-    why: 'white on the design\'s red 0xFFE34C4C: the draft badge of a space card and the red button of the exit sheet',
+    why: "white on the design's red 0xFFE34C4C: the draft badge of a space card and the red button of the exit sheet",
   },
   {
     rule: 'color-contrast',
@@ -64,17 +79,17 @@ const ACCEPTED: Accepted[] = [
     rule: 'color-contrast',
     element: /topic-detail-toolbar-title/,
     colours: /^#f[0-9a-f]{5} on #ffffff/,
-    why: 'the detail\'s toolbar title while it fades in with the scroll (it is read at full strength once the bar is shown)',
+    why: "the detail's toolbar title while it fades in with the scroll (it is read at full strength once the bar is shown)",
   },
   {
     rule: 'color-contrast',
     element: />(你好|准备迎接全新的穿搭体验吧！|相册|拍照|\*Modaro利用可靠的加密技术)/,
-    why: 'the welcome and selfie guide texts while they fade in as designed; shown, they are the design\'s 0xFF666666 and 0xFF999999',
+    why: "the welcome and selfie guide texts while they fade in as designed; shown, they are the design's 0xFF666666 and 0xFF999999",
   },
   {
     rule: 'color-contrast',
     element: /avatar-item-apply/,
-    why: 'the button of a neighbour image, drawn faded beside the centred one; the centred image\'s button is at full strength',
+    why: "the button of a neighbour image, drawn faded beside the centred one; the centred image's button is at full strength",
   },
 ];
 
@@ -117,9 +132,19 @@ async function axeOnce(page: Page): Promise<{ blocking: A11yFinding[]; all: A11y
   const all: A11yFinding[] = [];
   for (const v of results.violations) {
     for (const node of v.nodes) {
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      const detail = data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : undefined;
-      all.push({ rule: v.id, impact: node.impact ?? v.impact ?? 'unknown', targets: node.target.map(String), html: node.html.slice(0, 400), help: v.help, detail });
+      const data = node.any[0]?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const detail = data?.fgColor
+        ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)`
+        : undefined;
+      all.push({
+        rule: v.id,
+        impact: node.impact ?? v.impact ?? 'unknown',
+        targets: node.target.map(String),
+        html: node.html.slice(0, 400),
+        help: v.help,
+        detail,
+      });
     }
   }
   const blocking = all.filter(
@@ -142,7 +167,10 @@ export function recordFigures(screen: string, found: { blocking: A11yFinding[]; 
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const byImpact: Record<string, number> = {};
   for (const f of found.all) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
-  fs.appendFileSync(file, `${JSON.stringify({ screen, blocking: found.blocking.length, byImpact, rules: [...new Set(found.all.map((f) => `${f.impact}:${f.rule}`))], findings: found.all })}\n`);
+  fs.appendFileSync(
+    file,
+    `${JSON.stringify({ screen, blocking: found.blocking.length, byImpact, rules: [...new Set(found.all.map((f) => `${f.impact}:${f.rule}`))], findings: found.all })}\n`,
+  );
 }
 
 /** One line per finding, for the failure message. */

@@ -4,9 +4,13 @@ import { currentRoute, expect, openMainPage, test, type Api } from './fixtures';
 
 // The Android back key, pressed as a phone would (the development build's hook), and the browser's own back.
 
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { __backKey: { press: () => boolean } }).__backKey.press());
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __backKey: { press: () => boolean } }).__backKey.press());
 
-test('the back key on a page pushed over the main page closes that page; only the main page itself asks to quit', async ({ page, api }) => {
+test('the back key on a page pushed over the main page closes that page; only the main page itself asks to quit', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   // The follow lists, opened from the "关注" tab's icon.
   await page.getByTestId('main-tab-关注').click();
@@ -50,7 +54,12 @@ test("the browser's back closes a pushed page and keeps the main page", async ({
 });
 
 // Each kind of sheet: opened by taps, then the browser's back. Only the sheet closes; the page stays.
-const sheets: { kind: string; open: (page: Page, api: Api, request: APIRequestContext) => Promise<void>; sheet: string; route: string }[] = [
+const sheets: {
+  kind: string;
+  open: (page: Page, api: Api, request: APIRequestContext) => Promise<void>;
+  sheet: string;
+  route: string;
+}[] = [
   {
     kind: 'the single-item drawer',
     open: async (page, api, request) => {
@@ -77,7 +86,11 @@ const sheets: { kind: string; open: (page: Page, api: Api, request: APIRequestCo
       await openMainPage(page, api);
       await page.getByTestId('main-drawer-icon').click();
       await page.getByTestId('my-page-fans').click();
-      await page.getByTestId('attention-row').filter({ hasText: '阿若' }).getByTestId('attention-avatar').click();
+      await page
+        .getByTestId('attention-row')
+        .filter({ hasText: '阿若' })
+        .getByTestId('attention-avatar')
+        .click();
       await expect(page.getByTestId('space-name')).toHaveText('阿若');
       await page.getByTestId('space-more').click();
     },
@@ -115,7 +128,10 @@ test.describe("the browser's back with a sheet open", () => {
   }
 });
 
-test("the browser's back after signing out stays on the sign-in page and sends nothing", async ({ page, api }) => {
+test("the browser's back after signing out stays on the sign-in page and sends nothing", async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await page.getByTestId('main-drawer-icon').click();
   await page.getByTestId('my-page-setting').click();
@@ -135,7 +151,9 @@ test("the browser's back after signing out stays on the sign-in page and sends n
   await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0);
 });
 
-test("after signing in, the browser's back stays on the main page instead of the sign-in page", async ({ page }) => {
+test("after signing in, the browser's back stays on the main page instead of the sign-in page", async ({
+  page,
+}) => {
   await page.goto('/login');
   await expect(page.getByTestId('page-LoginPage')).toBeVisible();
   await page.getByTestId('login-phone').fill('13800000057');

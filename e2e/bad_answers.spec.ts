@@ -86,7 +86,9 @@ const SCREENS: Screen[] = [
     open: async (page, api, force) => {
       await openMainPage(page, api);
       // The splash page and the main page have had their record: the forced answer is the profile's own.
-      await expect.poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/user/info/').length).toBe(2);
+      await expect
+        .poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/user/info/').length)
+        .toBe(2);
       await force();
       await openRoute(page, 'UpdateUserPage');
     },
@@ -109,13 +111,18 @@ const SCREENS: Screen[] = [
 
 for (const screen of SCREENS) {
   for (const bad of BAD_ANSWERS) {
-    test(`${screen.name} with ${bad.name}: no page error, never blank, and "重试" brings the content back`, async ({ page, api }) => {
+    test(`${screen.name} with ${bad.name}: no page error, never blank, and "重试" brings the content back`, async ({
+      page,
+      api,
+    }) => {
       const delayed = (bad.answer.delay ?? 0) > 0;
       if (delayed) test.setTimeout(90_000);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
 
-      await screen.open(page, api, () => api.force({ path: screen.path, method: 'GET', times: 1, ...bad.answer }));
+      await screen.open(page, api, () =>
+        api.force({ path: screen.path, method: 'GET', times: 1, ...bad.answer }),
+      );
       if (delayed) {
         // Well into the wait: the screen shows that it is waiting, not an empty page.
         await page.waitForTimeout(5000);
@@ -135,7 +142,10 @@ for (const screen of SCREENS) {
   }
 }
 
-test('by taps from the main page: the block list and profile editing recover from a bad answer with their own "重试"', async ({ page, api }) => {
+test('by taps from the main page: the block list and profile editing recover from a bad answer with their own "重试"', async ({
+  page,
+  api,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = await openMainPage(page, api);
@@ -144,7 +154,14 @@ test('by taps from the main page: the block list and profile editing recover fro
   await page.getByTestId('my-page-setting').click();
   await expect(page.getByText('黑名单')).toBeVisible();
 
-  await api.force({ path: 'block/list/', method: 'GET', times: 1, status: 200, body: PORTAL, contentType: 'text/html' });
+  await api.force({
+    path: 'block/list/',
+    method: 'GET',
+    times: 1,
+    status: 200,
+    body: PORTAL,
+    contentType: 'text/html',
+  });
   await page.getByText('黑名单').click();
   await expect(page.getByTestId('status-retry')).toBeVisible();
   await page.waitForTimeout(300);
@@ -175,7 +192,10 @@ test('the splash page with a refused token (401) goes to the sign-in page', asyn
   expect(new URL(page.url()).pathname).toBe('/login');
 });
 
-test('the identity check with the similarity check down: a bounded run of requests and one toast', async ({ page, api }) => {
+test('the identity check with the similarity check down: a bounded run of requests and one toast', async ({
+  page,
+  api,
+}) => {
   let asked = 0;
   await page.route('**/api/v1/user/similar_check/**', (route) => {
     asked += 1;
@@ -183,7 +203,12 @@ test('the identity check with the similarity check down: a bounded run of reques
   });
   await openMainPage(page, api);
   // The host's detection fails on its own, so no sheet ends the poll: only the poll's bounds can.
-  await page.evaluate(() => (window as unknown as { __bridge: { fail(m: string, e: string): void } }).__bridge.fail('face_detection', 'camera busy'));
+  await page.evaluate(() =>
+    (window as unknown as { __bridge: { fail(m: string, e: string): void } }).__bridge.fail(
+      'face_detection',
+      'camera busy',
+    ),
+  );
   await openRoute(page, 'VerifyPage');
   await page.getByText('开始验证', { exact: true }).click();
   await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThan(2);
@@ -197,7 +222,11 @@ test('the identity check with the similarity check down: a bounded run of reques
   await page.screenshot({ path: test.info().outputPath('verify-down.png') });
 });
 
-test('a page framed by the in-app web page cannot read the token, even when served from the app\'s own origin', async ({ page, api, baseURL }) => {
+test("a page framed by the in-app web page cannot read the token, even when served from the app's own origin", async ({
+  page,
+  api,
+  baseURL,
+}) => {
   const token = await openMainPage(page, api);
   // The storage takes no web page, so nothing can be planted there to be framed.
   const planted = await page.request.put(`${baseURL}/storage/face/57/probe.html`, {

@@ -10,7 +10,16 @@ const root = path.resolve(__dirname, '..');
 
 const cases: [string, string[], (ports: number[]) => Record<string, string>, number][] = [
   ['npm start', ['start'], ([api, expo]) => ({ PORT: String(api), EXPO_PORT: String(expo) }), 2],
-  ['npm run preview', ['run', 'preview'], ([api]) => ({ PORT: String(api), PREVIEW_SKIP_EXPORT: '1', DIST_DIR: path.join(root, process.env.E2E_DIST ?? 'dist') }), 1],
+  [
+    'npm run preview',
+    ['run', 'preview'],
+    ([api]) => ({
+      PORT: String(api),
+      PREVIEW_SKIP_EXPORT: '1',
+      DIST_DIR: path.join(root, process.env.E2E_DIST ?? 'dist'),
+    }),
+    1,
+  ],
 ];
 
 for (const [name, args, envOf, portCount] of cases) {

@@ -1,6 +1,15 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { analytics, expect, openMainPage, openRouteForResult, routeResult, signIn, test, type Api } from './fixtures';
+import {
+  analytics,
+  expect,
+  openMainPage,
+  openRouteForResult,
+  routeResult,
+  signIn,
+  test,
+  type Api,
+} from './fixtures';
 
 // The outfit detail in the browser build against the local server. User 57's version of outfit 103
 // (personal id 10357) announces three pictures and has made one; every detail request makes one more.
@@ -184,7 +193,12 @@ test("blocking from the more menu closes the page, and the feed shows none of th
 
 test('an own outfit deleted from the more menu closes the page with "del"', async ({ page, api }) => {
   await openMainPage(page, api);
-  await openRouteForResult(page, 'TopicPageDetail', { wearId: 113, personalId: 0, status: 'valid', isSelf: true });
+  await openRouteForResult(page, 'TopicPageDetail', {
+    wearId: 113,
+    personalId: 0,
+    status: 'valid',
+    isSelf: true,
+  });
   await expect(page.getByTestId('topic-detail-page')).toBeVisible();
   await expect(page.getByTestId('topic-detail-user')).toHaveCount(0);
   await shot(page, 'detail-own');
@@ -246,7 +260,13 @@ test('a comment the server refuses stays in the open box with the reason, and go
   await openCard(page, cards[0]);
   await page.getByTestId('topic-detail-enter-box').click();
   await page.getByTestId('topic-detail-input').fill('这件开衫哪里买？');
-  await api.force({ path: 'comment/103/', method: 'POST', status: 500, body: { detail: '留言服务繁忙' }, times: 1 });
+  await api.force({
+    path: 'comment/103/',
+    method: 'POST',
+    status: 500,
+    body: { detail: '留言服务繁忙' },
+    times: 1,
+  });
   await page.getByTestId('topic-detail-submit').click();
   await expect(page.getByText('留言服务繁忙')).toBeVisible();
   await expect(page.getByTestId('topic-detail-input')).toHaveValue('这件开衫哪里买？');
@@ -257,23 +277,42 @@ test('a comment the server refuses stays in the open box with the reason, and go
   await expect(page.getByText('这件开衫哪里买？')).toBeVisible();
 });
 
-test('quick taps on the heart send one collect, and the count shown is the server\'s', async ({ page, api, request }) => {
+test("quick taps on the heart send one collect, and the count shown is the server's", async ({
+  page,
+  api,
+  request,
+}) => {
   const cards = await startFeedAt(page, api, request, 2);
   await openCard(page, cards[0]);
   const heart = page.getByTestId('topic-detail-heart');
   await expect(heart).toBeVisible();
-  await api.force({ path: 'wear/10357/', method: 'POST', status: 200, body: { liked: '1', liked_count: 8 }, delay: 600, times: 1 });
+  await api.force({
+    path: 'wear/10357/',
+    method: 'POST',
+    status: 200,
+    body: { liked: '1', liked_count: 8 },
+    delay: 600,
+    times: 1,
+  });
   await heart.click();
   await heart.click();
   await heart.click();
   // The answer's event reloads the outfit: a detail request after the collect.
   const detailLog = async () =>
     (await api.requests()).filter((r) => r.path === '/api/v1/wear/10357/').map((r) => r.method);
-  await expect.poll(async () => (await detailLog()).slice((await detailLog()).indexOf('POST') + 1)).toContain('GET');
-  const collects = (await api.requests()).filter((r) => r.method !== 'GET' && r.path === '/api/v1/wear/10357/');
+  await expect
+    .poll(async () => (await detailLog()).slice((await detailLog()).indexOf('POST') + 1))
+    .toContain('GET');
+  const collects = (await api.requests()).filter(
+    (r) => r.method !== 'GET' && r.path === '/api/v1/wear/10357/',
+  );
   expect(collects.map((r) => r.method)).toEqual(['POST']);
   // The forced answer collected nothing on the server: the reload shows its count, 7 (5 + outfit 103's 2).
   const token = await api.token(57);
-  const served = await (await request.get(`${api.base}/api/v1/wear/10357/`, { headers: { Authorization: `Token ${token}` } })).json();
-  await expect(heart.getByText(String((served as { liked_count: number }).liked_count), { exact: true })).toBeVisible();
+  const served = await (
+    await request.get(`${api.base}/api/v1/wear/10357/`, { headers: { Authorization: `Token ${token}` } })
+  ).json();
+  await expect(
+    heart.getByText(String((served as { liked_count: number }).liked_count), { exact: true }),
+  ).toBeVisible();
 });

@@ -32,7 +32,10 @@ async function touchDrag(page: Page, target: Locator, dy: number): Promise<void>
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -50,10 +53,20 @@ test.describe('bad answers of the feed', () => {
     { name: 'a 20 s delay', status: 200, body: { data: null }, delay: 20_000 },
   ];
   for (const row of rows) {
-    test(`${row.name}: the error view, and "重试" brings the feed back once the answer is good again`, async ({ page, api }) => {
+    test(`${row.name}: the error view, and "重试" brings the feed back once the answer is good again`, async ({
+      page,
+      api,
+    }) => {
       test.setTimeout(row.delay ? 60_000 : 30_000);
       const errors = watchErrors(page);
-      await api.force({ path: 'wear/discovery/', method: 'GET', status: row.status, body: row.body, contentType: row.contentType, delay: row.delay });
+      await api.force({
+        path: 'wear/discovery/',
+        method: 'GET',
+        status: row.status,
+        body: row.body,
+        contentType: row.contentType,
+        delay: row.delay,
+      });
       await openMainPage(page, api);
       const feed = page.getByTestId('card-list-发现');
       if (row.delay) {
@@ -74,7 +87,11 @@ test.describe('bad answers of the feed', () => {
 
   test('an empty feed offers 重试, and a pull down in the browser loads it again', async ({ page, api }) => {
     const errors = watchErrors(page);
-    await api.force({ path: 'wear/discovery/', method: 'GET', body: { data: [], next: null, previous: null, status: 'more', display: true } });
+    await api.force({
+      path: 'wear/discovery/',
+      method: 'GET',
+      body: { data: [], next: null, previous: null, status: 'more', display: true },
+    });
     await openMainPage(page, api);
     const feed = page.getByTestId('card-list-发现');
     await expect(feed.getByText('这里空空如也～')).toBeVisible();
@@ -103,7 +120,10 @@ test.describe('bad answers of the feed', () => {
     expect(errors).toEqual([]);
   });
 
-  test('with cards on the stack a drag down steps back instead of reloading, and the heart is not covered', async ({ page, api }) => {
+  test('with cards on the stack a drag down steps back instead of reloading, and the heart is not covered', async ({
+    page,
+    api,
+  }) => {
     await openMainPage(page, api);
     const stack = page.getByTestId('card-stack');
     await expect.poll(() => topCard(page)).toBe(cardOf(104));
@@ -144,7 +164,10 @@ test.describe('bad answers of the feed', () => {
   });
 });
 
-test('the wait for pictures with the server down backs off, one request at a time, and tells once', async ({ page, api }) => {
+test('the wait for pictures with the server down backs off, one request at a time, and tells once', async ({
+  page,
+  api,
+}) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await signIn(page, api);
@@ -159,9 +182,17 @@ test('the wait for pictures with the server down backs off, one request at a tim
   await expect(page.getByText('全力加载中…')).toBeVisible();
 
   // The server goes down: every poll fails.
-  await api.force({ path: 'wear/discovery/', method: 'GET', status: 502, body: HTML, contentType: 'text/html' });
+  await api.force({
+    path: 'wear/discovery/',
+    method: 'GET',
+    status: 502,
+    body: HTML,
+    contentType: 'text/html',
+  });
   const polls = async () =>
-    (await api.requests()).filter((r) => r.path === '/api/v1/wear/discovery/' && r.query === '?cursor=7&size=4').length;
+    (await api.requests()).filter(
+      (r) => r.path === '/api/v1/wear/discovery/' && r.query === '?cursor=7&size=4',
+    ).length;
   const start = await polls();
   const startedAt = Date.now();
   const toast = page.getByTestId('toast');

@@ -12,7 +12,9 @@ export const test = base.extend<{ api: Api }, WorkerFixtures>({
   server: [
     async ({}, use) => {
       // E2E_DIST lets several developers export and test side by side without sharing one build folder.
-      const app = await buildServer({ distDir: path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist') });
+      const app = await buildServer({
+        distDir: path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist'),
+      });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
@@ -46,30 +48,50 @@ export class Api {
   async scenario(values: Record<string, unknown>): Promise<void> {
     await this.request.post(`${this.base}/__test__/scenario`, { data: values });
   }
-  async force(answer: { path: string; method?: string; status?: number; body?: unknown; delay?: number; times?: number; contentType?: string }): Promise<void> {
+  async force(answer: {
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delay?: number;
+    times?: number;
+    contentType?: string;
+  }): Promise<void> {
     await this.request.post(`${this.base}/__test__/force`, { data: answer });
   }
   /** Removes every forced answer: the server answers with its own world again. */
   async unforce(): Promise<void> {
     await this.request.delete(`${this.base}/__test__/force`);
   }
-  async requests(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]> {
+  async requests(): Promise<
+    { method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]
+  > {
     return (await this.request.get(`${this.base}/__test__/requests`)).json();
   }
   /** A token key of a seeded user, without the SMS step. */
   async token(userId = 57): Promise<string> {
-    return ((await (await this.request.post(`${this.base}/__test__/token`, { data: { user_id: userId } })).json()) as { token: string }).token;
+    return (
+      (await (
+        await this.request.post(`${this.base}/__test__/token`, { data: { user_id: userId } })
+      ).json()) as { token: string }
+    ).token;
   }
 }
 
 /** Stores preferences before the app's first script runs (the keys and JSON form of the preferences store). */
-export async function seedPreferences(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+export async function seedPreferences(
+  page: Page,
+  values: Record<string, string | number | boolean>,
+): Promise<void> {
   await page.addInitScript((v) => {
-    for (const [k, value] of Object.entries(v)) window.localStorage.setItem(`pref:${k}`, JSON.stringify(value));
+    for (const [k, value] of Object.entries(v))
+      window.localStorage.setItem(`pref:${k}`, JSON.stringify(value));
   }, values);
 }
 
-export async function analytics(page: Page): Promise<{ type: string; name: string; details?: Record<string, unknown> }[]> {
+export async function analytics(
+  page: Page,
+): Promise<{ type: string; name: string; details?: Record<string, unknown> }[]> {
   return page.evaluate(() => (window as unknown as { __analytics?: [] }).__analytics ?? []);
 }
 
@@ -83,14 +105,29 @@ interface NavHooks {
  * Signs in as a seeded user without the SMS step: the token and the account keys are stored before the app
  * starts, so the splash page goes on to the main page. Returns the token.
  */
-export async function signIn(page: Page, api: Api, userId = 57, extra: Record<string, string | number | boolean> = {}): Promise<string> {
+export async function signIn(
+  page: Page,
+  api: Api,
+  userId = 57,
+  extra: Record<string, string | number | boolean> = {},
+): Promise<string> {
   const token = await api.token(userId);
-  await seedPreferences(page, { token: `Token ${token}`, user_id: String(userId), brand_id: 1000 + userId, ...extra });
+  await seedPreferences(page, {
+    token: `Token ${token}`,
+    user_id: String(userId),
+    brand_id: 1000 + userId,
+    ...extra,
+  });
   return token;
 }
 
 /** Opens the app signed in (with `extra` preferences stored as well) and waits for the main page. */
-export async function openMainPage(page: Page, api: Api, userId = 57, extra: Record<string, string | number | boolean> = {}): Promise<string> {
+export async function openMainPage(
+  page: Page,
+  api: Api,
+  userId = 57,
+  extra: Record<string, string | number | boolean> = {},
+): Promise<string> {
   const token = await signIn(page, api, userId, extra);
   await page.goto('/');
   await waitForRoute(page, 'MainPage');
@@ -102,14 +139,21 @@ export async function openMainPage(page: Page, api: Api, userId = 57, extra: Rec
  * stack it replaces, so a test waits for the main page before it opens another.
  */
 export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() === n, name, { timeout });
+  await page.waitForFunction(
+    (n) => (window as unknown as { __nav?: NavHooks }).__nav?.currentRoute() === n,
+    name,
+    { timeout },
+  );
 }
 
 /** Opens a screen by route name through the development build's navigation hook (only where no tap leads yet). */
 export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
   await page.evaluate(
     ([n, p]) => {
-      void (window as unknown as { __nav: NavHooks }).__nav.pushResultPage(n as string, p as object | undefined);
+      void (window as unknown as { __nav: NavHooks }).__nav.pushResultPage(
+        n as string,
+        p as object | undefined,
+      );
     },
     [name, params] as const,
   );

@@ -20,7 +20,14 @@ interface Screen {
 const openDrawer = async (page: Page, api: Api) => {
   // 57 follows 58's space, so that the users tab has a row too.
   const token = await openMainPage(page, api);
-  expect((await page.request.post(`${api.base}/api/v1/brand/1058/`, { headers: { Authorization: `Token ${token}` }, data: { brandid: 1058 } })).ok()).toBe(true);
+  expect(
+    (
+      await page.request.post(`${api.base}/api/v1/brand/1058/`, {
+        headers: { Authorization: `Token ${token}` },
+        data: { brandid: 1058 },
+      })
+    ).ok(),
+  ).toBe(true);
   await page.getByTestId('main-drawer-icon').click();
 };
 
@@ -62,7 +69,10 @@ const SCREENS: Screen[] = [
 for (const screen of SCREENS) {
   // The lists share their body and paging: one of them is enough to wait out a hanging request.
   for (const [name, bad] of BAD.filter(([, b]) => !b.delay || screen.list === 'users-list')) {
-    test(`${screen.title} after ${name}: the error view (or the spinner while it hangs), then the rows`, async ({ page, api }) => {
+    test(`${screen.title} after ${name}: the error view (or the spinner while it hangs), then the rows`, async ({
+      page,
+      api,
+    }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await screen.open(page, api, () => api.force({ path: screen.path, method: 'GET', ...bad }));
@@ -78,20 +88,42 @@ for (const screen of SCREENS) {
         await list.getByTestId('status-retry').click();
       }
       // A request that hangs holds the browser's second one for the same address until it has answered.
-      await expect(list.getByTestId('attention-row').first()).toBeVisible(bad.delay ? { timeout: 30_000 } : undefined);
+      await expect(list.getByTestId('attention-row').first()).toBeVisible(
+        bad.delay ? { timeout: 30_000 } : undefined,
+      );
       await expect(list.getByTestId('status-error')).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }
 }
 
-test('a later page of the fans that fails once: the footer offers it again, then the rows come in order', async ({ page, api }) => {
-  const fans = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: 5000 + from + i, name: `粉丝${from + i}`, gender: 'female', followed: false }));
-  const answer = (pageNo: number, from: number, to: number) => ({ totalCount: 25, pageNo, data: fans(from, to) });
+test('a later page of the fans that fails once: the footer offers it again, then the rows come in order', async ({
+  page,
+  api,
+}) => {
+  const fans = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({
+      id: 5000 + from + i,
+      name: `粉丝${from + i}`,
+      gender: 'female',
+      followed: false,
+    }));
+  const answer = (pageNo: number, from: number, to: number) => ({
+    totalCount: 25,
+    pageNo,
+    data: fans(from, to),
+  });
   await openMainPage(page, api);
   await page.getByTestId('main-drawer-icon').click();
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(1, 1, 10), times: 1 });
-  await api.force({ path: 'brand/fans/', method: 'GET', status: 502, body: HTML, contentType: 'text/html', times: 1 });
+  await api.force({
+    path: 'brand/fans/',
+    method: 'GET',
+    status: 502,
+    body: HTML,
+    contentType: 'text/html',
+    times: 1,
+  });
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(2, 11, 20), times: 1 });
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(3, 21, 25), times: 1 });
   await page.getByTestId('my-page-fans').click();
@@ -113,13 +145,33 @@ test('a later page of the fans that fails once: the footer offers it again, then
   expect(asked).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2', '?pageNo=3']);
 });
 
-test('a later page of the fans that fails once: the next scroll to the end asks it again, one load at a time, no row lost or doubled', async ({ page, api }) => {
-  const fans = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: 6000 + from + i, name: `粉丝${from + i}`, gender: 'female', followed: false }));
-  const answer = (pageNo: number, from: number, to: number) => ({ totalCount: 20, pageNo, data: fans(from, to) });
+test('a later page of the fans that fails once: the next scroll to the end asks it again, one load at a time, no row lost or doubled', async ({
+  page,
+  api,
+}) => {
+  const fans = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({
+      id: 6000 + from + i,
+      name: `粉丝${from + i}`,
+      gender: 'female',
+      followed: false,
+    }));
+  const answer = (pageNo: number, from: number, to: number) => ({
+    totalCount: 20,
+    pageNo,
+    data: fans(from, to),
+  });
   await openMainPage(page, api);
   await page.getByTestId('main-drawer-icon').click();
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(1, 1, 10), times: 1 });
-  await api.force({ path: 'brand/fans/', method: 'GET', status: 502, body: HTML, contentType: 'text/html', times: 1 });
+  await api.force({
+    path: 'brand/fans/',
+    method: 'GET',
+    status: 502,
+    body: HTML,
+    contentType: 'text/html',
+    times: 1,
+  });
   await page.getByTestId('my-page-fans').click();
   const list = page.getByTestId('fans-list');
   await expect(list.getByTestId('attention-row')).toHaveCount(10);

@@ -27,11 +27,19 @@ test('the splash page paints before any script has run', async ({ page }) => {
 
 // The first script carries the splash page's road only: what a screen or a development hook needs comes with
 // the screens' chunk. A static import from the app root would pull it (and its libraries) in again.
-test('the first script carries none of the screens\' widgets', async ({ page }) => {
+test("the first script carries none of the screens' widgets", async ({ page }) => {
   const html = await (await page.request.get('/')).text();
   const initial = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  const code = (await Promise.all(initial.map(async (src) => (await page.request.get(src)).text()))).join('\n');
+  const code = (await Promise.all(initial.map(async (src) => (await page.request.get(src)).text()))).join(
+    '\n',
+  );
   expect(code).toContain('"splash-icon"');
-  const found = ['"login-phone-field"', '"bottom-page-gallery"', '"crop-page"', '"list-body-demo"', '"wear-card"'].filter((id) => code.includes(id));
+  const found = [
+    '"login-phone-field"',
+    '"bottom-page-gallery"',
+    '"crop-page"',
+    '"list-body-demo"',
+    '"wear-card"',
+  ].filter((id) => code.includes(id));
   expect(found).toEqual([]);
 });

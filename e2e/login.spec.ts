@@ -57,7 +57,11 @@ async function shiftOf(page: Page, testID: string): Promise<number> {
   });
 }
 
-test('a new number: masked, code sent and filled in, ticked, signed in, welcomed, then the selfie guide', async ({ page, api, baseURL }) => {
+test('a new number: masked, code sent and filled in, ticked, signed in, welcomed, then the selfie guide', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   await openLogin(page, { held: true });
   await phone(page).click();
   await phone(page).pressSequentially('13800138000');
@@ -76,10 +80,16 @@ test('a new number: masked, code sent and filled in, ticked, signed in, welcomed
   await expect(page.getByText('你好')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/welcome');
   const [login] = (await sent(api, 'user/login/')) as Record<string, unknown>[];
-  expect(login).toEqual({ method: 'username', username: '13800138000', verification: await code(page).inputValue(), registration_id: '' });
+  expect(login).toEqual({
+    method: 'username',
+    username: '13800138000',
+    verification: await code(page).inputValue(),
+    registration_id: '',
+  });
 
   // The greeting comes in during the first second, the second line during the next.
-  const opacity = (text: string) => page.getByText(text).evaluate((el) => Number(getComputedStyle(el).opacity));
+  const opacity = (text: string) =>
+    page.getByText(text).evaluate((el) => Number(getComputedStyle(el).opacity));
   expect(await opacity('准备迎接全新的穿搭体验吧！')).toBeLessThan(0.1);
   await page.clock.runFor(1000);
   expect(await opacity('你好')).toBeCloseTo(1, 1);
@@ -103,14 +113,30 @@ test('a new number: masked, code sent and filled in, ticked, signed in, welcomed
   expect(typeof (await stored(page, 'brand_id'))).toBe('number');
   expect(await stored(page, 'base_image_url')).toBe(`${baseURL}/storage/`);
   expect(await eventNames(page)).toEqual(
-    expect.arrayContaining(['signPage', 'enterPhoneNum', 'sendCode', 'clickSendCode', 'clickSign', 'signSuccess']),
+    expect.arrayContaining([
+      'signPage',
+      'enterPhoneNum',
+      'sendCode',
+      'clickSendCode',
+      'clickSign',
+      'signSuccess',
+    ]),
   );
   expect(await pageViews(page)).toEqual(['+登录', '-登录', '+欢迎', '-欢迎', '+注册上传自拍照']);
 });
 
-test('a returning user with every flag goes straight to the main page, once the picture address is stored', async ({ page, api, baseURL }) => {
+test('a returning user with every flag goes straight to the main page, once the picture address is stored', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   // The storage answer is slow: the main page must wait for it.
-  await api.force({ path: 'oss/sts/', delay: 1500, times: 1, body: { AccessKeyId: 'k', AccessKeySecret: 's', Expiration: 'e', SecurityToken: 't', bucket_name: 'b' } });
+  await api.force({
+    path: 'oss/sts/',
+    delay: 1500,
+    times: 1,
+    body: { AccessKeyId: 'k', AccessKeySecret: 's', Expiration: 'e', SecurityToken: 't', bucket_name: 'b' },
+  });
   await openLogin(page);
   await sendCode(page, '13800000057');
   await page.getByTestId('login-agreement-tick').click();
@@ -125,7 +151,9 @@ test('a returning user with every flag goes straight to the main page, once the 
   await expect(page.getByText('你好')).toHaveCount(0);
 });
 
-test('a user with a first face record only is welcomed, then the selfie guide goes on to the identity check', async ({ page }) => {
+test('a user with a first face record only is welcomed, then the selfie guide goes on to the identity check', async ({
+  page,
+}) => {
   await openLogin(page, { held: true });
   await sendCode(page, '13800000062');
   await page.getByTestId('login-agreement-tick').click();
@@ -179,7 +207,10 @@ test.describe('validation', () => {
     expect(await sent(api, 'user/login/')).toHaveLength(2);
   });
 
-  test('unticked with a grey button: the agreement row shakes and nothing is toasted', async ({ page, api }) => {
+  test('unticked with a grey button: the agreement row shakes and nothing is toasted', async ({
+    page,
+    api,
+  }) => {
     await api.scenario({ sms_returns_code: false });
     await openLogin(page, { held: true });
     await sendCode(page, '13800138000');
@@ -223,7 +254,11 @@ test('after 60 s the send control reads "重新获取" and sends again', async (
   await expect.poll(async () => (await sent(api, 'user/sms/')).length).toBe(2);
 });
 
-test('offline: sending toasts the network failure, and sending is possible again', async ({ page, context, api }) => {
+test('offline: sending toasts the network failure, and sending is possible again', async ({
+  page,
+  context,
+  api,
+}) => {
   await openLogin(page);
   await phone(page).fill('13800138000');
   await context.setOffline(true);

@@ -3,9 +3,20 @@ import { analytics, expect, openMainPage, signIn, test, topCard } from './fixtur
 // The main page of the browser build against the local server, signed in as user 57 (fully onboarded:
 // all three flags of the user's info are set).
 
-test('signed in: "发现" with cards and the followed-count badge; "关注" hides the badge for good and opens the follow lists', async ({ page, api, request, baseURL }) => {
+test('signed in: "发现" with cards and the followed-count badge; "关注" hides the badge for good and opens the follow lists', async ({
+  page,
+  api,
+  request,
+  baseURL,
+}) => {
   const token = await signIn(page, api);
-  const count = ((await (await request.get(`${baseURL}/api/v1/wear/follow_count/`, { headers: { Authorization: `Token ${token}` } })).json()) as { count: number }).count;
+  const count = (
+    (await (
+      await request.get(`${baseURL}/api/v1/wear/follow_count/`, {
+        headers: { Authorization: `Token ${token}` },
+      })
+    ).json()) as { count: number }
+  ).count;
   expect(count).toBeGreaterThan(0);
   await page.goto('/');
   await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 15_000 });
@@ -24,7 +35,9 @@ test('signed in: "发现" with cards and the followed-count badge; "关注" hide
   await expect(page.getByTestId('main-follow-badge')).toHaveCount(0);
   await expect(page.getByTestId('follow-icon-followed')).toBeVisible();
   const followed = page.getByTestId('main-tab-page-0');
-  await expect(followed.getByTestId('card-stack').or(followed.getByText('你还没有关注，去推荐看更多品牌吧～'))).toBeVisible({ timeout: 15_000 });
+  await expect(
+    followed.getByTestId('card-stack').or(followed.getByText('你还没有关注，去推荐看更多品牌吧～')),
+  ).toBeVisible({ timeout: 15_000 });
   await expect(followed).toBeInViewport();
 
   // Back on "发现" the camera returns, the badge does not.
@@ -36,19 +49,40 @@ test('signed in: "发现" with cards and the followed-count badge; "关注" hide
   await page.getByTestId('follow-icon-followed').click();
   await expect(page.getByTestId('page-MineAttentionsPage')).toBeVisible();
   const events = (await analytics(page)).filter((e) => e.type === 'event').map((e) => e.name);
-  expect(events).toEqual(expect.arrayContaining(['intoHomePage', 'homePage', 'foundTab', 'followTab', 'intoMyFollowsPage']));
+  expect(events).toEqual(
+    expect.arrayContaining(['intoHomePage', 'homePage', 'foundTab', 'followTab', 'intoMyFollowsPage']),
+  );
 });
 
-test('a user who follows nobody sees the followed feed\'s empty text', async ({ page, api }) => {
-  await api.force({ path: 'wear/followed/', method: 'GET', status: 200, body: { data: [], next: null, previous: null, status: 'none', display: true } });
+test("a user who follows nobody sees the followed feed's empty text", async ({ page, api }) => {
+  await api.force({
+    path: 'wear/followed/',
+    method: 'GET',
+    status: 200,
+    body: { data: [], next: null, previous: null, status: 'none', display: true },
+  });
   await openMainPage(page, api);
   await page.getByTestId('main-tab-关注').click();
   await expect(page.getByText('你还没有关注，去推荐看更多品牌吧～')).toBeVisible({ timeout: 15_000 });
 });
 
 for (const [label, data, dots] of [
-  ['nothing unread', [{ category: 'like', count: 0 }, { category: 'system', count: 4 }], 0],
-  ['a new comment', [{ category: 'like', count: 0 }, { category: 'comment', count: 2 }], 1],
+  [
+    'nothing unread',
+    [
+      { category: 'like', count: 0 },
+      { category: 'system', count: 4 },
+    ],
+    0,
+  ],
+  [
+    'a new comment',
+    [
+      { category: 'like', count: 0 },
+      { category: 'comment', count: 2 },
+    ],
+    1,
+  ],
 ] as const) {
   test(`the unread dot follows the message overview: ${label}`, async ({ page, api }) => {
     await api.force({ path: 'news/overview/', method: 'GET', status: 200, body: { data } });
@@ -66,7 +100,9 @@ for (const [label, versionCode, shown] of [
     await api.scenario({ app_version: { version_code: versionCode, version: '1.0.1' } });
     await openMainPage(page, api);
     await expect(page.getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await api.requests()).some((r) => r.path === '/api/v1/version/get')).toBe(true);
+    await expect
+      .poll(async () => (await api.requests()).some((r) => r.path === '/api/v1/version/get'))
+      .toBe(true);
     if (shown) await expect(page.getByTestId('update-dialog')).toBeVisible();
     else {
       await page.waitForTimeout(500);
@@ -75,13 +111,23 @@ for (const [label, versionCode, shown] of [
   });
 }
 
-test('the topic page from a card\'s topic: the cut name and views over its feed without topic lines', async ({ page, api }) => {
+test("the topic page from a card's topic: the cut name and views over its feed without topic lines", async ({
+  page,
+  api,
+}) => {
   // Every seeded topic answers with a long name holding an emoji, which the header cuts at eight characters.
   for (let id = 11; id <= 22; id++) {
-    await api.force({ path: `topic/${id}/`, method: 'GET', status: 200, body: { id, name: '🌸春日通勤穿搭分享会', pv: 4321, avatars: [] } });
+    await api.force({
+      path: `topic/${id}/`,
+      method: 'GET',
+      status: 200,
+      body: { id, name: '🌸春日通勤穿搭分享会', pv: 4321, avatars: [] },
+    });
   }
   await openMainPage(page, api);
-  await expect(page.getByTestId('main-tab-page-1').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-tab-page-1').getByTestId('card-stack')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect.poll(() => topCard(page, '[data-testid="main-tab-page-1"]', '^card-\\d+$')).not.toBeNull();
   const top = page.getByTestId((await topCard(page, '[data-testid="main-tab-page-1"]', '^card-\\d+$'))!);
   await top.getByTestId('card-topic').click();
@@ -101,10 +147,14 @@ test('the topic page from a card\'s topic: the cut name and views over its feed 
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
 });
 
-test('back on the main page with the drawer closed asks "确定退出吗？"; with the drawer open it closes the drawer', async ({ page, api }) => {
+test('back on the main page with the drawer closed asks "确定退出吗？"; with the drawer open it closes the drawer', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await expect(page.getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
-  const pressBack = () => page.evaluate(() => (window as unknown as { __backKey: { press: () => boolean } }).__backKey.press());
+  const pressBack = () =>
+    page.evaluate(() => (window as unknown as { __backKey: { press: () => boolean } }).__backKey.press());
 
   await page.getByTestId('main-drawer-icon').click();
   await expect(page.getByTestId('page-MyPageNew')).toBeVisible();

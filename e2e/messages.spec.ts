@@ -2,16 +2,30 @@ import { analytics, currentRoute, expect, openMainPage, openRoute, test } from '
 
 // The message centre and the follow lists, in the browser build against the local server.
 
-test('the message centre shows its badges and notices, and a list closing loads the counts again', async ({ page, api }) => {
+test('the message centre shows its badges and notices, and a list closing loads the counts again', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
-  await api.force({ path: 'news/overview/', method: 'GET', status: 200, body: { data: [{ category: 'like', count: 5 }, { category: 'comment', count: 12 }] } });
+  await api.force({
+    path: 'news/overview/',
+    method: 'GET',
+    status: 200,
+    body: {
+      data: [
+        { category: 'like', count: 5 },
+        { category: 'comment', count: 12 },
+      ],
+    },
+  });
   await openRoute(page, 'MessagePage');
   await expect(page.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeVisible();
   const collection = page.getByTestId('tile-msg_collection');
   await expect(collection.getByTestId('badge-circle')).toHaveText('5');
   await expect(page.getByTestId('tile-msg_words').getByTestId('badge-box')).toHaveText('12');
 
-  const overviews = async () => (await api.requests()).filter((r) => r.path === '/api/v1/news/overview/').length;
+  const overviews = async () =>
+    (await api.requests()).filter((r) => r.path === '/api/v1/news/overview/').length;
   await collection.click();
   await expect.poll(() => currentRoute(page)).toBe('MessageCollection');
   const before = await overviews();

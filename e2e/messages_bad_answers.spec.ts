@@ -34,7 +34,10 @@ async function waitThenPull(page: Page, api: Api, target: Locator): Promise<void
 const AFTER_HANG = { timeout: 30_000 };
 
 for (const [name, bad] of BAD) {
-  test(`the message centre after ${name} for its counts keeps its tiles and says so; 重试 brings the counts`, async ({ page, api }) => {
+  test(`the message centre after ${name} for its counts keeps its tiles and says so; 重试 brings the counts`, async ({
+    page,
+    api,
+  }) => {
     const errors = pageErrors(page);
     await openMainPage(page, api);
     await api.force({ path: 'news/overview/', method: 'GET', ...bad });
@@ -68,7 +71,10 @@ const LISTS: [string, string, string, string][] = [
 for (const [title, tile, screen, row] of LISTS) {
   // The lists share their body and paging: one of them is enough to wait out a hanging request.
   for (const [name, bad] of BAD.filter(([, b]) => !b.delay || title === '获得收藏')) {
-    test(`${title} after ${name}: the error view (or the spinner while it hangs), then the rows after 重试`, async ({ page, api }) => {
+    test(`${title} after ${name}: the error view (or the spinner while it hangs), then the rows after 重试`, async ({
+      page,
+      api,
+    }) => {
       const errors = pageErrors(page);
       await openCentre(page, api);
       await api.force({ path: 'news/', method: 'GET', ...bad });

@@ -14,7 +14,10 @@ async function openCentre(page: Page, api: Api): Promise<void> {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the reply, and 全部已读 clearing the centre\'s badge', async ({ page, api }) => {
+test("留言: the unread dot, a reply, featuring and unfeaturing, deleting the reply, and 全部已读 clearing the centre's badge", async ({
+  page,
+  api,
+}) => {
   await openCentre(page, api);
   const wordsTile = page.getByTestId('tile-msg_words');
   await expect(wordsTile.getByTestId('badge-circle')).toHaveText('1');
@@ -36,7 +39,9 @@ test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the r
   const reply = row.getByTestId('words-author-reply');
   await expect(reply.getByText('谢谢')).toBeVisible();
   await expect(reply.getByText(' 作者 ')).toBeVisible();
-  const posted = (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/comment/113/');
+  const posted = (await api.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/comment/113/',
+  );
   expect(posted.map((r) => r.body)).toEqual([{ parent: 406, content: '谢谢', wear: 113, public: true }]);
   await shot(page, 'words-replied');
 
@@ -49,12 +54,16 @@ test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the r
   };
   await choose('设置精选', '设置成功');
   await choose('取消精选', '取消成功');
-  const patches = (await api.requests()).filter((r) => r.method === 'PATCH' && r.path === '/api/v1/comment/406/');
+  const patches = (await api.requests()).filter(
+    (r) => r.method === 'PATCH' && r.path === '/api/v1/comment/406/',
+  );
   expect(patches.map((r) => r.body)).toEqual([{ public: true }, { public: false }]);
   await choose('删除回复', null);
   await expect(row.getByTestId('words-reply')).toBeVisible();
   await expect(row.getByTestId('words-author-reply')).toHaveCount(0);
-  const deletes = (await api.requests()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/comment/'));
+  const deletes = (await api.requests()).filter(
+    (r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/comment/'),
+  );
   expect(deletes).toHaveLength(1);
   expect(deletes[0]!.path).not.toBe('/api/v1/comment/406/');
 
@@ -70,16 +79,30 @@ test('留言: the unread dot, a reply, featuring and unfeaturing, deleting the r
   await expect(words.getByTestId('badge-dot')).toHaveCount(1);
   await page.getByTestId('msg-app-bar-right').click();
   await expect(words.getByTestId('badge-dot')).toHaveCount(0);
-  expect((await api.requests()).filter((r) => r.path === '/api/v1/news/read/').map((r) => r.body)).toEqual([{ category: 'comment' }]);
+  expect((await api.requests()).filter((r) => r.path === '/api/v1/news/read/').map((r) => r.body)).toEqual([
+    { category: 'comment' },
+  ]);
 
   await words.getByTestId('msg-app-bar-back').click();
   await expect(page.getByTestId('message-page')).toBeVisible();
   await expect(wordsTile.getByTestId('badge-circle')).toHaveCount(0);
   const names = (await analytics(page)).map((e) => e.name);
-  expect(names).toEqual(expect.arrayContaining(['clickMessageNews', 'intoMessageNewsPage', 'clickReply', 'sendSocialText', 'openMessageOpDrawer', 'clearRead']));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'clickMessageNews',
+      'intoMessageNewsPage',
+      'clickReply',
+      'sendSocialText',
+      'openMessageOpDrawer',
+      'clearRead',
+    ]),
+  );
 });
 
-test('创作中心: a failed and a passed review, 查看详情 opening the right detail, the tutorial link, 全部已读', async ({ page, api }) => {
+test('创作中心: a failed and a passed review, 查看详情 opening the right detail, the tutorial link, 全部已读', async ({
+  page,
+  api,
+}) => {
   await openCentre(page, api);
   await page.getByTestId('tile-msg_create_center').click();
   const framer = page.getByTestId('message-framer-page');
@@ -101,11 +124,14 @@ test('创作中心: a failed and a passed review, 查看详情 opening the right
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('MessageFramer');
 
-  const details = async () => (await api.requests()).filter((r) => r.path.startsWith('/api/v1/wear_manage/')).map((r) => r.path);
+  const details = async () =>
+    (await api.requests()).filter((r) => r.path.startsWith('/api/v1/wear_manage/')).map((r) => r.path);
   await failed.getByText('查看详情 >').click();
   await expect.poll(() => currentRoute(page)).toBe('TopicPageDetail');
   await expect.poll(details).toContain('/api/v1/wear_manage/902/wear_check_detail/');
-  expect((await api.requests()).filter((r) => r.path === '/api/v1/news/8004/').map((r) => r.body)).toEqual([{ read: true }]);
+  expect((await api.requests()).filter((r) => r.path === '/api/v1/news/8004/').map((r) => r.body)).toEqual([
+    { read: true },
+  ]);
   await page.goBack();
   await expect(failed.getByTestId('framer-badge')).toHaveText('已读');
 
@@ -115,8 +141,20 @@ test('创作中心: a failed and a passed review, 查看详情 opening the right
   await expect.poll(() => currentRoute(page)).toBe('MessageFramer');
 
   await page.getByTestId('msg-app-bar-right').click();
-  await expect.poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/news/read/').map((r) => r.body)).toEqual([{ category: 'produce' }]);
+  await expect
+    .poll(async () =>
+      (await api.requests()).filter((r) => r.path === '/api/v1/news/read/').map((r) => r.body),
+    )
+    .toEqual([{ category: 'produce' }]);
   await expect(framer.getByText('未读')).toHaveCount(0);
   const names = (await analytics(page)).map((e) => e.name);
-  expect(names).toEqual(expect.arrayContaining(['clickAuditNews', 'intoAuditNewsPage', 'clickPublishTour', 'clickAuditResult', 'clearRead']));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'clickAuditNews',
+      'intoAuditNewsPage',
+      'clickPublishTour',
+      'clickAuditResult',
+      'clearRead',
+    ]),
+  );
 });

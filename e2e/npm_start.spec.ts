@@ -13,7 +13,10 @@ const root = path.resolve(__dirname, '..');
 /** Whether one of the pictures under `scope` came from `prefix` and was decoded. */
 async function decodedFrom(scope: Locator, prefix: string): Promise<boolean> {
   return scope.evaluate(async (el, from) => {
-    const imgs = [...(el.tagName === 'IMG' ? [el] : []), ...Array.from(el.querySelectorAll('img'))] as HTMLImageElement[];
+    const imgs = [
+      ...(el.tagName === 'IMG' ? [el] : []),
+      ...Array.from(el.querySelectorAll('img')),
+    ] as HTMLImageElement[];
     for (const img of imgs.filter((i) => i.currentSrc.startsWith(from))) {
       try {
         await img.decode();
@@ -26,10 +29,16 @@ async function decodedFrom(scope: Locator, prefix: string): Promise<boolean> {
   }, prefix);
 }
 
-test('npm start: signed in by taps, the first card and the detail show the local server\'s pictures; ended by its id, its ports are free', async ({ page }) => {
+test("npm start: signed in by taps, the first card and the detail show the local server's pictures; ended by its id, its ports are free", async ({
+  page,
+}) => {
   test.setTimeout(420_000);
   const [api, expo] = [await freePort(), await freePort()];
-  const child = spawn('npm', ['start'], { cwd: root, stdio: 'ignore', env: quietEnv({ PORT: String(api), EXPO_PORT: String(expo) }) });
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: quietEnv({ PORT: String(api), EXPO_PORT: String(expo) }),
+  });
   try {
     for (const port of [api, expo]) expect(await until(() => listening(port), 120_000)).toBe(true);
     const storage = `http://127.0.0.1:${api}/storage/`;
@@ -61,7 +70,9 @@ test('npm start: signed in by taps, the first card and the detail show the local
     const count = await page.locator('[data-testid^="topic-detail-picture-"]').count();
     expect(count).toBeGreaterThan(1);
     for (let i = 0; i < count; i++) {
-      await expect.poll(() => decodedFrom(page.getByTestId(`topic-detail-picture-${i}`), storage), { timeout: 60_000 }).toBe(true);
+      await expect
+        .poll(() => decodedFrom(page.getByTestId(`topic-detail-picture-${i}`), storage), { timeout: 60_000 })
+        .toBe(true);
     }
     await expect(page.getByText('图片加载失败')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('npm-start-detail.png') });
@@ -69,5 +80,6 @@ test('npm start: signed in by taps, the first card and the detail show the local
     child.kill('SIGTERM');
     await exited(child);
   }
-  for (const port of [api, expo]) expect(await until(async () => !(await listening(port)), 15_000)).toBe(true);
+  for (const port of [api, expo])
+    expect(await until(async () => !(await listening(port)), 15_000)).toBe(true);
 });

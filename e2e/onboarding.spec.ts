@@ -11,13 +11,23 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-async function apiCalls(api: Api, path: string): Promise<{ method: string; query: string; body: unknown; at: number }[]> {
+async function apiCalls(
+  api: Api,
+  path: string,
+): Promise<{ method: string; query: string; body: unknown; at: number }[]> {
   return (await api.requests())
     .filter((r) => r.path === `/api/v1/${path}`)
-    .map((r) => ({ method: r.method, query: r.query, body: r.body, at: (r as unknown as { at: number }).at }));
+    .map((r) => ({
+      method: r.method,
+      query: r.query,
+      body: r.body,
+      at: (r as unknown as { at: number }).at,
+    }));
 }
 
-async function bridgeCalls(page: Page): Promise<{ method: string; status?: string; imgType?: string; answer?: string | null }[]> {
+async function bridgeCalls(
+  page: Page,
+): Promise<{ method: string; status?: string; imgType?: string; answer?: string | null }[]> {
   return page.evaluate(() => (window as unknown as { __bridge: { calls: [] } }).__bridge.calls);
 }
 
@@ -111,7 +121,17 @@ test('a new user walks from sign-in to the first try-on feed', async ({ page, ap
   expect(bridge.find((c) => c.method === 'upload')?.imgType).toBe('face0');
   expect(bridge.find((c) => c.method === 'face_detection')?.answer).toBe('finish_face_detection');
   const names = await eventNames(page);
-  for (const name of ['photoUpPage', 'clickReady', 'clickGallery', 'cameraPage', 'intoVerifyTipsPage', 'clickUserVerify', 'bodyFillPage', 'finishBodyUp', 'bodyEditOnce']) {
+  for (const name of [
+    'photoUpPage',
+    'clickReady',
+    'clickGallery',
+    'cameraPage',
+    'intoVerifyTipsPage',
+    'clickUserVerify',
+    'bodyFillPage',
+    'finishBodyUp',
+    'bodyEditOnce',
+  ]) {
     expect(names).toContain(name);
   }
 });
@@ -131,7 +151,15 @@ test('"跳过" sends zeros and still waits for the first pictures', async ({ pag
 
 test.describe('the verdict on the selfie', () => {
   for (const [name, step, title, tip] of [
-    ['with the server reason', { status: 'invalid', errmsg: { code: 'blur', human: '照片太模糊了', iT: '', desc: '请换一张清晰的正脸自拍' } }, '照片太模糊了', '请换一张清晰的正脸自拍'],
+    [
+      'with the server reason',
+      {
+        status: 'invalid',
+        errmsg: { code: 'blur', human: '照片太模糊了', iT: '', desc: '请换一张清晰的正脸自拍' },
+      },
+      '照片太模糊了',
+      '请换一张清晰的正脸自拍',
+    ],
     ['without a reason', { status: 'invalid', errmsg: null }, '上传失败', '未知错误'],
   ] as const) {
     test(`a rejected selfie ${name} shows its sheet and leaves the guide usable`, async ({ page, api }) => {
@@ -148,7 +176,9 @@ test.describe('the verdict on the selfie', () => {
       await page.getByText('重新上传', { exact: true }).click();
       await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible();
       await expect(page.getByTestId('page-MyImagePage')).toHaveCount(0);
-      expect(await eventNames(page)).toEqual(expect.arrayContaining(['openPhotoUpVailDrawer', 'clickReupload']));
+      expect(await eventNames(page)).toEqual(
+        expect.arrayContaining(['openPhotoUpVailDrawer', 'clickReupload']),
+      );
       // The guide takes taps again.
       await albumSelfie(page);
     });
@@ -164,8 +194,20 @@ test.describe('the verdict on the selfie', () => {
     expect(await apiCalls(api, 'image/result/')).toHaveLength(1);
   });
 
-  test('the camera road: the host takes the selfie, a rejected one shows the sheet over the guide', async ({ page, api }) => {
-    await api.scenario({ image_result: { '*': [{ status: 'invalid', errmsg: { code: 'x', human: '未检测到人脸', iT: '', desc: '请上传五官清晰的自拍' } }] } });
+  test('the camera road: the host takes the selfie, a rejected one shows the sheet over the guide', async ({
+    page,
+    api,
+  }) => {
+    await api.scenario({
+      image_result: {
+        '*': [
+          {
+            status: 'invalid',
+            errmsg: { code: 'x', human: '未检测到人脸', iT: '', desc: '请上传五官清晰的自拍' },
+          },
+        ],
+      },
+    });
     await openGuide(page, api);
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('拍照', { exact: true }).click();
@@ -174,7 +216,14 @@ test.describe('the verdict on the selfie', () => {
     await page.getByText('重新上传', { exact: true }).click();
     await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible();
     const names = await eventNames(page);
-    expect(names).toEqual(expect.arrayContaining(['clickSelfie', 'clickReupload2Verify', 'closePhotoUpVailDrawer', 'clickReupload']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'clickSelfie',
+        'clickReupload2Verify',
+        'closePhotoUpVailDrawer',
+        'clickReupload',
+      ]),
+    );
     expect((await bridgeCalls(page)).find((c) => c.method === 'takingPictures')?.imgType).toBe('face');
   });
 });
@@ -192,10 +241,18 @@ test.describe('the identity check', () => {
     ['finish_face_detection_failed_1', '验证超时', '为保护用户隐私，请验证本人身份'],
     ['finish_face_detection_failed_2', '验证超时', 'Oops！服务器开小差了，请重新验证'],
   ] as const) {
-    test(`"${answer}" shows "${title}"; "重新验证" verifies again and "重新上传照片" leads back to the guide`, async ({ page, api }) => {
+    test(`"${answer}" shows "${title}"; "重新验证" verifies again and "重新上传照片" leads back to the guide`, async ({
+      page,
+      api,
+    }) => {
       await api.scenario({ similar_check: { '*': ['processing'] } });
       await toVerify(page);
-      await page.evaluate((a) => (window as unknown as { __bridge: { faceDetectionAnswer: string } }).__bridge.faceDetectionAnswer = a, answer);
+      await page.evaluate(
+        (a) =>
+          ((window as unknown as { __bridge: { faceDetectionAnswer: string } }).__bridge.faceDetectionAnswer =
+            a),
+        answer,
+      );
       await page.getByText('开始验证', { exact: true }).click();
       await expect(page.getByText(title, { exact: true })).toBeVisible();
       await expect(page.getByText(tip, { exact: true })).toBeVisible();
@@ -216,7 +273,9 @@ test.describe('the identity check', () => {
       await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible();
       await expect(page.getByTestId('page-VerifyPage')).toHaveCount(0);
       const names = await eventNames(page);
-      expect(names).toEqual(expect.arrayContaining(['openVerifyFailedDrawer', 'clickReVerify', 'closeVerifyFailedDrawer']));
+      expect(names).toEqual(
+        expect.arrayContaining(['openVerifyFailedDrawer', 'clickReVerify', 'closeVerifyFailedDrawer']),
+      );
       // Nothing is relayed once the page is gone.
       const after = (await bridgeCalls(page)).filter((c) => c.method === 'valid').length;
       await page.waitForTimeout(1500);
@@ -225,7 +284,10 @@ test.describe('the identity check', () => {
   }
 });
 
-test('the give-up after 600 seconds without pictures resets the onboarding flags and returns to the check', async ({ page, api }) => {
+test('the give-up after 600 seconds without pictures resets the onboarding flags and returns to the check', async ({
+  page,
+  api,
+}) => {
   // The server never gets the pictures ready.
   await api.scenario({ making_polls: 1_000_000 });
   await page.clock.install();
@@ -249,21 +311,32 @@ test('the give-up after 600 seconds without pictures resets the onboarding flags
   await expect(page.getByText('网络异常，请重试!', { exact: true })).toBeVisible();
   await expect(page.getByTestId('page-VerifyPage')).toBeVisible();
   await expect(page.getByTestId('page-UserInfoPageNew')).toHaveCount(0);
-  await expect.poll(async () => (await apiCalls(api, 'user/update/')).map((u) => u.body)).toEqual([
-    { gender: 'female', height: 0, weight: 0, age: 0 },
-    { has_face_image: false, has_body_image: false, has_face0: false },
-  ]);
+  await expect
+    .poll(async () => (await apiCalls(api, 'user/update/')).map((u) => u.body))
+    .toEqual([
+      { gender: 'female', height: 0, weight: 0, age: 0 },
+      { has_face_image: false, has_body_image: false, has_face0: false },
+    ]);
   // 600 polls, from the answer to 599 s after it, and none after.
   expect((await apiCalls(api, 'wear/discovery/')).length).toBe(600);
 });
 
 // Every onboarding address typed into the browser: signed out, as an onboarded user, and as a new user.
 // The server's records stay as they were; the page is the one the sign-in's road leads to.
-const ADDRESSES = ['/welcome', '/face_guid_new', '/verify', '/user_info_new', '/welcome?hasFace0=false', '/face_guid_new?hasFace0=yes'];
+const ADDRESSES = [
+  '/welcome',
+  '/face_guid_new',
+  '/verify',
+  '/user_info_new',
+  '/welcome?hasFace0=false',
+  '/face_guid_new?hasFace0=yes',
+];
 const WRITES = ['user/update/', 'user/migrate_version/', 'user/callback/', 'user/login/'];
 
 async function writes(api: Api): Promise<string[]> {
-  return (await api.requests()).filter((r) => r.method !== 'GET' && WRITES.some((w) => r.path === `/api/v1/${w}`)).map((r) => r.path);
+  return (await api.requests())
+    .filter((r) => r.method !== 'GET' && WRITES.some((w) => r.path === `/api/v1/${w}`))
+    .map((r) => r.path);
 }
 
 async function userInfo(api: Api, userId: number): Promise<Record<string, unknown>> {
@@ -281,7 +354,10 @@ test.describe('a typed onboarding address', () => {
       expect(await writes(api)).toEqual([]);
     });
 
-    test(`${address}: an onboarded user lands on the main page with the measures kept`, async ({ page, api }) => {
+    test(`${address}: an onboarded user lands on the main page with the measures kept`, async ({
+      page,
+      api,
+    }) => {
       const before = await userInfo(api, 57);
       await signIn(page, api, 57);
       await page.goto(address);
@@ -290,12 +366,19 @@ test.describe('a typed onboarding address', () => {
       await expect(page.getByText('开始验证', { exact: true })).toHaveCount(0);
       expect(await writes(api)).toEqual([]);
       const after = await userInfo(api, 57);
-      expect({ height: after.height, weight: after.weight, age: after.age }).toEqual({ height: before.height, weight: before.weight, age: before.age });
+      expect({ height: after.height, weight: after.weight, age: after.age }).toEqual({
+        height: before.height,
+        weight: before.weight,
+        age: before.age,
+      });
     });
   }
 
   for (const address of ['/verify', '/user_info_new', '/face_guid_new?hasFace0=true']) {
-    test(`${address} as a new user: the selfie guide as the server's flags have it, with no check of its own`, async ({ page, api }) => {
+    test(`${address} as a new user: the selfie guide as the server's flags have it, with no check of its own`, async ({
+      page,
+      api,
+    }) => {
       await signIn(page, api, 61);
       await page.goto(address);
       await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible({ timeout: 10_000 });

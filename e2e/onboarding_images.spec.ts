@@ -12,7 +12,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function sent(api: Api, method: string, prefix: string): Promise<string[]> {
-  return (await api.requests()).filter((r) => r.method === method && r.path.startsWith(`/api/v1/${prefix}`)).map((r) => r.path);
+  return (await api.requests())
+    .filter((r) => r.method === method && r.path.startsWith(`/api/v1/${prefix}`))
+    .map((r) => r.path);
 }
 
 /** Signs in user 57 (two personal images, the first applied) and opens the manager for its result. */
@@ -48,9 +50,14 @@ test('the avatar change, then adding, applying and deleting personal images', as
   await page.getByTestId('avatar-change').click();
   await pickFromAlbum(page);
   await toast(page, '更换头像成功');
-  const avatar = await page.evaluate(() => JSON.parse(window.localStorage.getItem('pref:avatar') ?? 'null') as string);
+  const avatar = await page.evaluate(
+    () => JSON.parse(window.localStorage.getItem('pref:avatar') ?? 'null') as string,
+  );
   expect(avatar).toMatch(/^avatar\/57\//);
-  await expect(page.getByTestId('avatar-picture').locator('img').last()).toHaveAttribute('src', new RegExp(`/storage/${avatar}$`));
+  await expect(page.getByTestId('avatar-picture').locator('img').last()).toHaveAttribute(
+    'src',
+    new RegExp(`/storage/${avatar}$`),
+  );
 
   // A new personal image: cropped, confirmed, judged valid by the server.
   await page.getByText('添加形象', { exact: true }).click();
@@ -62,7 +69,10 @@ test('the avatar change, then adding, applying and deleting personal images', as
   await toast(page, '新增形象成功');
   await expect(page.getByTestId('page-MyImagePage')).toHaveCount(0);
   // The photo-source sheet is still up; a tap beside it closes it.
-  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 100 } });
+  await page
+    .getByTestId('sheet-barrier')
+    .last()
+    .click({ position: { x: 20, y: 100 } });
   await expect(page.getByTestId('bottom-page-tiles')).toHaveCount(0);
   // Three images and the add card; the swiper settles on the first, the applied one.
   await expect(page.getByTestId('avatar-card-3')).toBeAttached();
@@ -81,7 +91,11 @@ test('the avatar change, then adding, applying and deleting personal images', as
   await shot(page, 'deleted');
 
   // "应用形象" applies the image it belongs to.
-  const images = (await (await page.request.get(`${api.base}/api/v1/image/`, { headers: { authorization: `Token ${await api.token(57)}` } })).json()) as {
+  const images = (await (
+    await page.request.get(`${api.base}/api/v1/image/`, {
+      headers: { authorization: `Token ${await api.token(57)}` },
+    })
+  ).json()) as {
     data: { id: number; active: boolean }[];
   };
   const added = images.data.find((i) => i.id !== 801);
@@ -94,7 +108,10 @@ test('the avatar change, then adding, applying and deleting personal images', as
   await shot(page, 'applied');
 
   const names = (await analytics(page)).filter((e) => e.type === 'event');
-  expect(names.filter((e) => e.name === 'openPhotoWayDrawer').map((e) => e.details)).toEqual([{ scene: 'avatar' }, { scene: 'avatar' }]);
+  expect(names.filter((e) => e.name === 'openPhotoWayDrawer').map((e) => e.details)).toEqual([
+    { scene: 'avatar' },
+    { scene: 'avatar' },
+  ]);
 
   // The back arrow hands back that the avatar changed.
   await page.getByTestId('avatar-back').click();
@@ -102,12 +119,17 @@ test('the avatar change, then adding, applying and deleting personal images', as
   expect((await routeResult(page))?.value).toBe(true);
 });
 
-test('without credentials the avatar upload shows the error sheet; "重试" opens the photo sheet again', async ({ page, api }) => {
+test('without credentials the avatar upload shows the error sheet; "重试" opens the photo sheet again', async ({
+  page,
+  api,
+}) => {
   await openManager(page, api);
   await api.force({ path: 'oss/sts/', status: 500, body: { detail: '服务器异常' } });
   await page.getByTestId('avatar-change').click();
   await pickFromAlbum(page);
-  await expect(page.getByText('网络连接断开，请检查网络后重试', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('网络连接断开，请检查网络后重试', { exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await page.waitForTimeout(400);
   await shot(page, 'avatar-error');
   await page.getByText('重试', { exact: true }).click();

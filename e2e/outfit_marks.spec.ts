@@ -21,10 +21,19 @@ async function openFeed(page: Page, api: Api): Promise<void> {
   await expect(page.getByTestId(CARD).getByTestId('card-collect')).toBeVisible({ timeout: 15_000 });
 }
 
-test('a collect on the card shows on the detail, an uncollect there shows on the card at once', async ({ page, api }) => {
+test('a collect on the card shows on the detail, an uncollect there shows on the card at once', async ({
+  page,
+  api,
+}) => {
   // Every status read of the outfit is held far beyond the test's checks, with an answer that would
   // undo the marks if the screens waited for it.
-  await api.force({ path: STATUS, method: 'GET', status: 200, body: { followed: false, liked: '1' }, delay: 20_000 });
+  await api.force({
+    path: STATUS,
+    method: 'GET',
+    status: 200,
+    body: { followed: false, liked: '1' },
+    delay: 20_000,
+  });
   await openFeed(page, api);
   const collect = page.getByTestId(CARD).getByTestId('card-collect');
   await expect(collect).toHaveAttribute('aria-selected', 'false');
@@ -32,7 +41,10 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
   await expect(collect).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => log(api)).toContain(`POST wear/${PERSONAL}/`);
 
-  await page.getByTestId(CARD).getByTestId('card-body').click({ position: { x: 120, y: 150 } });
+  await page
+    .getByTestId(CARD)
+    .getByTestId('card-body')
+    .click({ position: { x: 120, y: 150 } });
   const heart = page.getByTestId('topic-detail-heart');
   await expect(heart).toBeVisible({ timeout: 15_000 });
   // The heart is red while the outfit is collected.
@@ -40,7 +52,14 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
   await expect(redHeart).toHaveCount(1);
 
   // The uncollect's answer is held too: the card must not wait for it either.
-  await api.force({ path: `wear/${PERSONAL}/`, method: 'DELETE', status: 200, body: { liked: '0', liked_count: 0 }, delay: 3_000, times: 1 });
+  await api.force({
+    path: `wear/${PERSONAL}/`,
+    method: 'DELETE',
+    status: 200,
+    body: { liked: '0', liked_count: 0 },
+    delay: 3_000,
+    times: 1,
+  });
   await heart.click();
   await expect(redHeart).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('marks-detail-uncollected.png') });

@@ -8,7 +8,9 @@ import { currentRoute, expect, openMainPage, test } from './fixtures';
 function focus(page: Page, inside: string): Promise<{ id: string | null; holdsPage: boolean }> {
   return page.evaluate((testId) => {
     const active = document.activeElement;
-    const shown = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).filter((e) => (e as HTMLElement).checkVisibility());
+    const shown = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).filter((e) =>
+      (e as HTMLElement).checkVisibility(),
+    );
     return {
       id: active?.getAttribute('data-testid') ?? null,
       holdsPage: active !== null && active !== document.body && shown.some((e) => active.contains(e)),
@@ -23,7 +25,10 @@ const roads: [string, string, string, string][] = [
 ];
 
 for (const [opener, route, backId, after] of roads) {
-  test(`${opener} opens ${route} with the focus, and its back gives the focus to ${opener} again`, async ({ page, api }) => {
+  test(`${opener} opens ${route} with the focus, and its back gives the focus to ${opener} again`, async ({
+    page,
+    api,
+  }) => {
     const hidden: string[] = [];
     page.on('console', (m) => {
       if (/aria-hidden/.test(m.text())) hidden.push(m.text());
@@ -33,11 +38,15 @@ for (const [opener, route, backId, after] of roads) {
     await expect(page.getByTestId(opener)).toBeVisible();
     await page.getByTestId(opener).click();
     await expect.poll(() => currentRoute(page)).toBe(route);
-    await expect.poll(async () => (await focus(page, backId)).holdsPage, { message: 'the new page holds the focus' }).toBe(true);
+    await expect
+      .poll(async () => (await focus(page, backId)).holdsPage, { message: 'the new page holds the focus' })
+      .toBe(true);
 
     await page.getByTestId(backId).filter({ visible: true }).last().click();
     await expect.poll(() => currentRoute(page)).toBe(after);
-    await expect.poll(async () => (await focus(page, opener)).id, { message: 'the focus is back on the opener' }).toBe(opener);
+    await expect
+      .poll(async () => (await focus(page, opener)).id, { message: 'the focus is back on the opener' })
+      .toBe(opener);
     // The browser refuses to hide a page from the reader while the focus is inside it, and says so.
     expect(hidden).toEqual([]);
   });

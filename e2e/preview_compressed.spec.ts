@@ -13,13 +13,18 @@ const root = path.resolve(__dirname, '..');
 const dist = path.join(root, process.env.E2E_DIST ?? 'dist');
 
 /** A raw GET: the bytes as they came over the wire, not decoded. */
-function get(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+function get(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -28,7 +33,11 @@ function get(url: string, headers: Record<string, string>): Promise<{ status: nu
 test('npm run preview: the first script by brotli, by gzip and plain, each with its length', async () => {
   test.setTimeout(60_000);
   const port = await freePort();
-  const child = spawn('npm', ['run', 'preview'], { cwd: root, stdio: 'ignore', env: quietEnv({ PORT: String(port), PREVIEW_SKIP_EXPORT: '1', DIST_DIR: dist }) });
+  const child = spawn('npm', ['run', 'preview'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: quietEnv({ PORT: String(port), PREVIEW_SKIP_EXPORT: '1', DIST_DIR: dist }),
+  });
   try {
     expect(await until(() => listening(port), 30_000)).toBe(true);
     const base = `http://127.0.0.1:${port}`;

@@ -37,7 +37,9 @@ export async function until(cond: () => Promise<boolean>, ms: number): Promise<b
 }
 
 export function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+  return new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()),
+  );
 }
 
 /** The environment of a command started the way the README says, without prompts, telemetry or a browser. */

@@ -12,7 +12,10 @@ const DRAFT_KEY = 'pref:dev-57-WearManageModel';
 const release = (page: Page) => page.getByTestId('page-ReleasePage').last();
 
 async function storedDraft(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? '""') as string, DRAFT_KEY);
+  const text = await page.evaluate(
+    (k) => JSON.parse(window.localStorage.getItem(k) ?? '""') as string,
+    DRAFT_KEY,
+  );
   return text === '' ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
@@ -29,7 +32,8 @@ async function toLastStep(page: Page, title: string): Promise<void> {
 }
 
 async function uploads(api: Api): Promise<number> {
-  return (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/wear_manage/upload/').length;
+  return (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/wear_manage/upload/')
+    .length;
 }
 
 /** The own submissions titled `title` that the server holds (in review or published). */
@@ -37,7 +41,9 @@ let token = '';
 async function filed(page: Page, api: Api, title: string): Promise<number> {
   let n = 0;
   for (const p of ['wear_manage/wear_check/', 'wear_manage/wear/']) {
-    const r = await page.request.get(`${api.base}/api/v1/${p}?pageNo=1`, { headers: { authorization: `Token ${token}` } });
+    const r = await page.request.get(`${api.base}/api/v1/${p}?pageNo=1`, {
+      headers: { authorization: `Token ${token}` },
+    });
     const body = (await r.json()) as { data: { content: { title: string } }[] };
     n += body.data.filter((s) => s.content.title === title).length;
   }
@@ -51,7 +57,10 @@ const UNREADABLE: [string, { status: number; body: unknown; contentType?: string
 ];
 
 for (const [name, answer] of UNREADABLE) {
-  test(`a publication answered ${name} with nothing filed is no success; sending it again is the user's choice, and files it once`, async ({ page, api }) => {
+  test(`a publication answered ${name} with nothing filed is no success; sending it again is the user's choice, and files it once`, async ({
+    page,
+    api,
+  }) => {
     token = await openMainPage(page, api);
     await toLastStep(page, '没有回音');
     await api.force({ path: 'wear_manage/upload/', method: 'POST', times: 1, ...answer });
@@ -62,7 +71,8 @@ for (const [name, answer] of UNREADABLE) {
     await expect(release(page).getByTestId('release-sent-notice')).toBeVisible();
     expect(await storedDraft(page)).toMatchObject({ title: '没有回音' });
     expect(await filed(page, api, '没有回音')).toBe(0);
-    if (name === '200 null') await page.screenshot({ path: test.info().outputPath('release-unconfirmed.png') });
+    if (name === '200 null')
+      await page.screenshot({ path: test.info().outputPath('release-unconfirmed.png') });
 
     // The next tap asks before it sends the same draft again; "取消" sends nothing.
     await release(page).getByTestId('release-publish').click();
@@ -80,7 +90,10 @@ for (const [name, answer] of UNREADABLE) {
   });
 }
 
-test('a publication the server filed but answered with null is a success, found among the own submissions', async ({ page, api }) => {
+test('a publication the server filed but answered with null is a success, found among the own submissions', async ({
+  page,
+  api,
+}) => {
   token = await openMainPage(page, api);
   await toLastStep(page, '答复丢了');
   await api.scenario({ publish_upload_answer: null });
@@ -92,10 +105,19 @@ test('a publication the server filed but answered with null is a success, found 
   expect(await storedDraft(page)).toBeNull();
 });
 
-test('a refused publication (5xx) shows the server\'s reason and keeps the page and the draft without a sent mark', async ({ page, api }) => {
+test("a refused publication (5xx) shows the server's reason and keeps the page and the draft without a sent mark", async ({
+  page,
+  api,
+}) => {
   token = await openMainPage(page, api);
   await toLastStep(page, '被拒了');
-  await api.force({ path: 'wear_manage/upload/', method: 'POST', times: 1, status: 500, body: { detail: '服务器开小差了' } });
+  await api.force({
+    path: 'wear_manage/upload/',
+    method: 'POST',
+    times: 1,
+    status: 500,
+    body: { detail: '服务器开小差了' },
+  });
   await release(page).getByTestId('release-publish').click();
   await expect(page.getByText('服务器开小差了')).toBeVisible();
   await expect(page.getByText('投稿失败，请重试')).toHaveCount(0);
@@ -108,7 +130,10 @@ test('a refused publication (5xx) shows the server\'s reason and keeps the page 
   expect(await filed(page, api, '被拒了')).toBe(1);
 });
 
-test('a held answer followed by a reload: the draft offered again finds its submission, and nothing is sent twice', async ({ page, api }) => {
+test('a held answer followed by a reload: the draft offered again finds its submission, and nothing is sent twice', async ({
+  page,
+  api,
+}) => {
   token = await openMainPage(page, api);
   await toLastStep(page, '半路刷新');
   await api.scenario({ publish_upload_hold: 8000 });

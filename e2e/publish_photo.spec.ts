@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { analytics, currentRoute, expect, openMainPage, signIn, test, waitForRoute, type Api } from './fixtures';
+import {
+  analytics,
+  currentRoute,
+  expect,
+  openMainPage,
+  signIn,
+  test,
+  waitForRoute,
+  type Api,
+} from './fixtures';
 
 // The photo step of publishing in the browser build: drafts from the album and the camera, the picture area
 // with its item tags, the item tag editor, the back rules and a draft that outlives a reload.
@@ -37,7 +46,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 function photos(n: number): { name: string; mimeType: string; buffer: Buffer }[] {
-  return Array.from({ length: n }, (_, i) => ({ name: `look${i + 1}.png`, mimeType: 'image/png', buffer: PHOTO }));
+  return Array.from({ length: n }, (_, i) => ({
+    name: `look${i + 1}.png`,
+    mimeType: 'image/png',
+    buffer: PHOTO,
+  }));
 }
 
 /** The stored draft (null for none) and the saved flag, as the preferences keep them. */
@@ -47,7 +60,10 @@ async function stored(page: Page): Promise<{ draft: StoredDraft | null; saved: b
       const raw = localStorage.getItem(draftKey);
       const text = raw === null ? '' : (JSON.parse(raw) as string);
       const flag = localStorage.getItem(flagKey);
-      return { draft: text === '' ? null : (JSON.parse(text) as StoredDraft), saved: flag !== null && JSON.parse(flag) === true };
+      return {
+        draft: text === '' ? null : (JSON.parse(text) as StoredDraft),
+        saved: flag !== null && JSON.parse(flag) === true,
+      };
     },
     [DRAFT_KEY, FLAG_KEY] as const,
   );
@@ -57,7 +73,12 @@ const storedDraft = async (page: Page): Promise<StoredDraft | null> => (await st
 const storedTags = async (page: Page): Promise<StoredTag[]> => (await storedDraft(page))?.sku ?? [];
 
 /** From the main page's publish icon: "相册" and `n` photos, up to the photo step. */
-async function albumDraft(page: Page, api: Api, n: number, extra: Record<string, boolean> = {}): Promise<void> {
+async function albumDraft(
+  page: Page,
+  api: Api,
+  n: number,
+  extra: Record<string, boolean> = {},
+): Promise<void> {
   if (Object.keys(extra).length > 0) await signIn(page, api, 57, extra);
   await openMainPage(page, api);
   await page.getByTestId('follow-icon-camera').click();
@@ -75,7 +96,10 @@ async function swipe(page: Page, distance: number): Promise<void> {
   const y = 420;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / 10, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (distance * i) / 10, y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -105,7 +129,10 @@ async function touchDrag(page: Page, testId: string, dx: number, dy: number): Pr
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12 }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -135,10 +162,16 @@ async function addTag(page: Page, tag: { name?: string; link?: string }): Promis
 }
 
 test.describe('the photo step from the album', () => {
-  test('two photos swipe through "1/2" and "2/2"; tags go on the first photo only, are dragged and flipped, and the stored place follows', async ({ page, api }) => {
+  test('two photos swipe through "1/2" and "2/2"; tags go on the first photo only, are dragged and flipped, and the stored place follows', async ({
+    page,
+    api,
+  }) => {
     await albumDraft(page, api, 2);
     const draft = await storedDraft(page);
-    expect(draft?.images.map((i) => i.key)).toEqual([expect.stringMatching(/\/storage\/picked\/57\//), expect.stringMatching(/\/storage\/picked\/57\//)]);
+    expect(draft?.images.map((i) => i.key)).toEqual([
+      expect.stringMatching(/\/storage\/picked\/57\//),
+      expect.stringMatching(/\/storage\/picked\/57\//),
+    ]);
     expect(draft?.localImage).toHaveLength(2);
     expect(await opacityOf(page, 'topic-page-add-tag')).toBe(1);
 
@@ -159,16 +192,27 @@ test.describe('the photo step from the album', () => {
     // Measured half a second after it was added: the point's centre in hundred-thousandths of the picture.
     await expect.poll(async () => (await storedTags(page))[0]?.x ?? 0).toBeGreaterThan(0);
     const placed = (await storedTags(page))[0];
-    expect(placed).toMatchObject({ name: '小白鞋', orientation: 'right', left: 187.5, top: 250, url: SHOE, link: SHOE });
+    expect(placed).toMatchObject({
+      name: '小白鞋',
+      orientation: 'right',
+      left: 187.5,
+      top: 250,
+      url: SHOE,
+      link: SHOE,
+    });
     expect(placed.x).toBe(Math.trunc(((187.5 + 8.5) / 375) * 100000));
     expect(placed.y).toBe(Math.trunc(((250 + 12) / 500) * 100000));
-    expect(placed.sku_heads).toEqual([{ head_url: expect.stringContaining('/pictures/item/'), id: 0, index: 0 }]);
+    expect(placed.sku_heads).toEqual([
+      { head_url: expect.stringContaining('/pictures/item/'), id: 0, index: 0 },
+    ]);
     await page.waitForTimeout(300);
     await shot(page, 'photo-step-tag');
 
     // The tag follows the finger, and the page stays where it was.
     await touchDrag(page, 'topic-tag-point-0', -60, 40);
-    expect(await page.getByTestId('topic-banner').evaluate((el) => el.getBoundingClientRect().top)).toBeCloseTo(63.5, 0);
+    expect(
+      await page.getByTestId('topic-banner').evaluate((el) => el.getBoundingClientRect().top),
+    ).toBeCloseTo(63.5, 0);
     await expect.poll(async () => (await storedTags(page))[0].left).toBeCloseTo(127.5, 0);
     const moved = (await storedTags(page))[0];
     expect(moved.orientation).toBe('right');
@@ -191,10 +235,15 @@ test.describe('the photo step from the album', () => {
     expect(cornered.left).toBe(0);
     expect(cornered.y).toBe(Math.trunc((12 / 500) * 100000));
     const names = (await analytics(page)).filter((e) => e.type === 'event').map((e) => e.name);
-    expect(names).toEqual(expect.arrayContaining(['intoOutfitEdit0', 'checkPublishPhoto', 'addGoods', 'moveTag', 'reverseTag']));
+    expect(names).toEqual(
+      expect.arrayContaining(['intoOutfitEdit0', 'checkPublishPhoto', 'addGoods', 'moveTag', 'reverseTag']),
+    );
   });
 
-  test('more than five files from the chooser: the first five are kept and the user is told', async ({ page, api }) => {
+  test('more than five files from the chooser: the first five are kept and the user is told', async ({
+    page,
+    api,
+  }) => {
     await openMainPage(page, api);
     await page.getByTestId('follow-icon-camera').click();
     const chooser = page.waitForEvent('filechooser');
@@ -242,7 +291,9 @@ test.describe('the item tag editor', () => {
     await page.getByTestId('goods-edit-name').click();
     await expect(page.getByTestId('goods-edit-hint')).toHaveText('单品链接无效，请验证后重试');
     await expect(page.getByText('暂不支持该链接，请粘贴淘宝或天猫的商品链接')).toBeVisible();
-    expect(await page.getByTestId('goods-edit-hint').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(182, 74, 74)');
+    expect(await page.getByTestId('goods-edit-hint').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(182, 74, 74)',
+    );
     await page.getByText('保存').click();
     await expect(page.getByText('请添为单品添加图片')).toBeVisible();
 
@@ -279,7 +330,10 @@ test.describe('the item tag editor', () => {
     for (const i of [1, 2, 3, 4]) await expect(page.getByTestId(`goods-card-${i}`)).toHaveCount(0);
   });
 
-  test('a tag is discarded from its label or its card, edited from its card, and a new tag with a name asks before it is dropped', async ({ page, api }) => {
+  test('a tag is discarded from its label or its card, edited from its card, and a new tag with a name asks before it is dropped', async ({
+    page,
+    api,
+  }) => {
     await albumDraft(page, api, 1);
     await addTag(page, { link: SHOE });
     await addTag(page, { link: 'https://item.taobao.com/item.htm?id=5123456', name: '白T恤' });
@@ -325,7 +379,9 @@ test.describe('the item tag editor', () => {
     await page.getByText('丢弃', { exact: true }).click();
     await expect(page.getByTestId('page-TopicPage')).toBeVisible();
     expect(await storedTags(page)).toHaveLength(1);
-    const events = (await analytics(page)).filter((e) => e.name.startsWith('safeWin')).map((e) => [e.name, e.details]);
+    const events = (await analytics(page))
+      .filter((e) => e.name.startsWith('safeWin'))
+      .map((e) => [e.name, e.details]);
     expect(events).toEqual([
       ['safeWin', { scene: 'clearGoods' }],
       ['safeWinCancel', { scene: 'clearGoods' }],
@@ -338,7 +394,10 @@ test.describe('the item tag editor', () => {
 });
 
 test.describe('the back rules', () => {
-  test('an album draft goes back to the picker with its photos; cancelling it keeps the draft', async ({ page, api }) => {
+  test('an album draft goes back to the picker with its photos; cancelling it keeps the draft', async ({
+    page,
+    api,
+  }) => {
     await albumDraft(page, api, 2);
     const before = await storedDraft(page);
     await page.getByTestId('topic-page-back').click();
@@ -352,7 +411,10 @@ test.describe('the back rules', () => {
     expect(await storedDraft(page)).toEqual(before);
   });
 
-  test("with the draft saved, the browser's back re-picks; an empty pick leads to a new main page with the draft dropped", async ({ page, api }) => {
+  test("with the draft saved, the browser's back re-picks; an empty pick leads to a new main page with the draft dropped", async ({
+    page,
+    api,
+  }) => {
     await albumDraft(page, api, 2, { 'dev-57-isSavedraft': true });
     await page.goBack();
     await expect(page.getByTestId('multi-picker')).toBeVisible();
@@ -397,7 +459,10 @@ test.describe('the back rules', () => {
   }
 });
 
-test('a saved draft survives a reload: the photo step shows its pictures and its tag again', async ({ page, api }) => {
+test('a saved draft survives a reload: the photo step shows its pictures and its tag again', async ({
+  page,
+  api,
+}) => {
   await albumDraft(page, api, 2, { 'dev-57-isSavedraft': true });
   await addTag(page, { link: SHOE });
   await expect.poll(async () => (await storedTags(page))[0]?.x ?? 0).toBeGreaterThan(0);

@@ -50,10 +50,15 @@ async function toLastStep(page: Page): Promise<void> {
 }
 
 async function uploads(api: Api) {
-  return (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/wear_manage/upload/');
+  return (await api.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/wear_manage/upload/',
+  );
 }
 
-test('an album outfit with a tag and a topic is published through both steps and waits for review in the own space', async ({ page, api }) => {
+test('an album outfit with a tag and a topic is published through both steps and waits for review in the own space', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await startWithTwoPhotos(page);
 
@@ -88,8 +93,18 @@ test('an album outfit with a tag and a topic is published through both steps and
   const [post] = await uploads(api);
   const body = post.body as Record<string, unknown>;
   expect(body).toMatchObject({ title: '春日野餐', desc: '和朋友去野餐', topic: '周末出游', original: true });
-  expect((body.images as { key: string }[]).map((i) => i.key)).toEqual([expect.stringMatching(/^wear\/57\//), expect.stringMatching(/^wear\/57\//)]);
-  const [tag] = body.sku as { name: string; url: string; link: string; x: number; y: number; sku_heads: { head_url: string }[] }[];
+  expect((body.images as { key: string }[]).map((i) => i.key)).toEqual([
+    expect.stringMatching(/^wear\/57\//),
+    expect.stringMatching(/^wear\/57\//),
+  ]);
+  const [tag] = body.sku as {
+    name: string;
+    url: string;
+    link: string;
+    x: number;
+    y: number;
+    sku_heads: { head_url: string }[];
+  }[];
   expect(tag).toMatchObject({ name: '小白鞋', link: 'https://item.taobao.com/item.htm?id=600004' });
   expect(tag.x).toBeGreaterThan(0);
   expect(tag.x).toBeLessThanOrEqual(100000);
@@ -104,7 +119,10 @@ test('an album outfit with a tag and a topic is published through both steps and
   await shot(page, 'space-after-publish');
 });
 
-test('a saved draft survives a reload and resumes on the last step; deleting it lets the next publication start afresh', async ({ page, api }) => {
+test('a saved draft survives a reload and resumes on the last step; deleting it lets the next publication start afresh', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await startWithTwoPhotos(page);
   await toLastStep(page);
@@ -123,7 +141,13 @@ test('a saved draft survives a reload and resumes on the last step; deleting it 
   await expect(release(page).getByTestId('release-tile')).toHaveCount(2);
   // Both pictures still load after the reload.
   await expect
-    .poll(() => release(page).getByTestId('release-tile-image').evaluateAll((imgs) => imgs.map((i) => (i.querySelector('img') as HTMLImageElement | null)?.naturalWidth ?? -1)))
+    .poll(() =>
+      release(page)
+        .getByTestId('release-tile-image')
+        .evaluateAll((imgs) =>
+          imgs.map((i) => (i.querySelector('img') as HTMLImageElement | null)?.naturalWidth ?? -1),
+        ),
+    )
     .toEqual([300, 300]);
   await shot(page, 'release-resumed');
 
@@ -146,7 +170,10 @@ test('a saved draft survives a reload and resumes on the last step; deleting it 
   await expect(page.getByTestId('bottom-page-tiles')).toBeVisible();
 });
 
-test('the topic chooser: the hot list, a search without that name, "创建话题", "删除话题", eight characters at most, and a late answer that changes nothing', async ({ page, api }) => {
+test('the topic chooser: the hot list, a search without that name, "创建话题", "删除话题", eight characters at most, and a late answer that changes nothing', async ({
+  page,
+  api,
+}) => {
   await api.scenario({ topic_search_delay: { 冬日: 1500 } });
   await openMainPage(page, api);
   await startWithTwoPhotos(page);
@@ -174,7 +201,10 @@ test('the topic chooser: the hot list, a search without that name, "创建话题
   await expect(results.getByText('没有找到相关话题')).toBeVisible();
   await shot(page, 'chooser-search');
   const searches = (await api.requests()).filter((r) => r.path === '/api/v1/topic/search/');
-  expect(searches.map((r) => decodeURIComponent(r.query))).toEqual(['?pageNo=1&kw=冬日', '?pageNo=1&kw=春日野餐']);
+  expect(searches.map((r) => decodeURIComponent(r.query))).toEqual([
+    '?pageNo=1&kw=冬日',
+    '?pageNo=1&kw=春日野餐',
+  ]);
 
   await chooser(page).getByTestId('add-topic-create').click();
   await expect(page.getByText('创建话题成功')).toBeVisible();
@@ -188,7 +218,10 @@ test('the topic chooser: the hot list, a search without that name, "创建话题
   expect((await storedDraft(page)).topic).toBe('');
 });
 
-test('a refused publication keeps the page and the draft and shows the server\'s reason; "投稿" works again afterwards', async ({ page, api }) => {
+test('a refused publication keeps the page and the draft and shows the server\'s reason; "投稿" works again afterwards', async ({
+  page,
+  api,
+}) => {
   await api.scenario({ publish_upload_refused: true });
   await openMainPage(page, api);
   await startWithTwoPhotos(page);

@@ -50,7 +50,9 @@ test.beforeEach(async ({ page, api }) => {
   await openMePage(page);
 });
 
-test('the me page: the own space, the collected grid and an outfit, the wishes and a wish, the avatar manager, the follow and fans lists', async ({ page }) => {
+test('the me page: the own space, the collected grid and an outfit, the wishes and a wish, the avatar manager, the follow and fans lists', async ({
+  page,
+}) => {
   await shot(page, 'me-page');
   await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
 
@@ -85,23 +87,41 @@ test('the message centre and each of its lists', async ({ page }) => {
   await expect.poll(() => currentRoute(page)).toBe('MainPage');
 });
 
-test('the me page\'s unread dot and the message centre agree', async ({ page, api }) => {
+test("the me page's unread dot and the message centre agree", async ({ page, api }) => {
   // On opening, the me page's own rule: only a count other than 0 shows the dot.
-  await api.force({ path: 'news/overview/', method: 'GET', times: 1, body: { data: [{ category: 'comment', count: 0 }] } });
+  await api.force({
+    path: 'news/overview/',
+    method: 'GET',
+    times: 1,
+    body: { data: [{ category: 'comment', count: 0 }] },
+  });
   await page.getByTestId('my-page-close').click();
   await expect(page.getByTestId('page-MyPageNew')).toHaveCount(0);
   await openMePage(page);
   const dot = page.getByTestId('my-page-message').getByTestId('badge-dot');
-  await expect.poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/news/overview/').length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/news/overview/').length)
+    .toBeGreaterThan(0);
   await page.waitForTimeout(300);
   await expect(dot).toHaveCount(0);
-  await api.force({ path: 'news/overview/', method: 'GET', times: 1, body: { data: [{ category: 'comment', count: 3 }] } });
+  await api.force({
+    path: 'news/overview/',
+    method: 'GET',
+    times: 1,
+    body: { data: [{ category: 'comment', count: 3 }] },
+  });
   await page.getByTestId('my-page-close').click();
   await expect(page.getByTestId('page-MyPageNew')).toHaveCount(0);
   await openMePage(page);
   await expect(dot).toBeVisible();
   // The centre's own load is held back a moment: the tap alone hides the dot, before the centre knows more.
-  await api.force({ path: 'news/overview/', method: 'GET', times: 1, delay: 1500, body: { data: [{ category: 'comment', count: 1 }] } });
+  await api.force({
+    path: 'news/overview/',
+    method: 'GET',
+    times: 1,
+    delay: 1500,
+    body: { data: [{ category: 'comment', count: 1 }] },
+  });
   await page.getByTestId('my-page-message').click();
   await expect(dot).toHaveCount(0);
   await expect.poll(() => currentRoute(page)).toBe('MessagePage');
@@ -142,7 +162,7 @@ test('the settings and each of their rows', async ({ page }) => {
   await expect.poll(() => currentRoute(page)).toBe('MainPage');
 });
 
-test('a brand\'s space from the followed brands, its albums and an album\'s feed', async ({ page }) => {
+test("a brand's space from the followed brands, its albums and an album's feed", async ({ page }) => {
   await page.getByTestId('my-page-follows').click();
   await page.getByTestId('attention-tab-1').click();
   const row = page.getByTestId('brands-list').getByTestId('attention-row').filter({ hasText: '青木衣社' });
@@ -156,13 +176,17 @@ test('a brand\'s space from the followed brands, its albums and an album\'s feed
   await shot(page, 'brand-space-albums');
   await album.click();
   await expect.poll(() => currentRoute(page)).toBe('WearCollectionListPage');
-  await expect(page.getByTestId('wear-collection-list-page').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('wear-collection-list-page').getByTestId('card-stack')).toBeVisible({
+    timeout: 15_000,
+  });
   await shot(page, 'album-feed');
 });
 
 // Fails before the drawer stopped taking touches while sliding out; with that change it still fails now and
 // then (about one run in three), so a tap can still be lost in a way not found yet.
-test.fixme('the first tap on the drawer icon after coming back from the own space opens the drawer', async ({ page }) => {
+test.fixme('the first tap on the drawer icon after coming back from the own space opens the drawer', async ({
+  page,
+}) => {
   await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
   await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
   // Closed, then the icon tapped a moment later, while the drawer is still sliding out (its slide takes
@@ -190,7 +214,10 @@ test('the wardrobe and the add item page are reached by taps from the me page', 
 });
 
 test.describe('offline, a page opened for the first time', () => {
-  test('keeps the back controls of the picture error page and the message centre visible', async ({ page, context }) => {
+  test('keeps the back controls of the picture error page and the message centre visible', async ({
+    page,
+    context,
+  }) => {
     // The icons are held a moment after start-up; then the connection goes.
     await page.getByTestId('my-page-close').click();
     await page.waitForTimeout(4000);

@@ -1,6 +1,15 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { analytics, currentRoute, expect, openMainPage, openRoute, openRouteForResult, routeResult, test } from './fixtures';
+import {
+  analytics,
+  currentRoute,
+  expect,
+  openMainPage,
+  openRoute,
+  openRouteForResult,
+  routeResult,
+  test,
+} from './fixtures';
 
 // The settings list and the account pages it opens, in the browser build against the local server.
 
@@ -10,7 +19,8 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`pref:${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`pref:${k}`), key);
 
 test('the settings rows open their pages and come back to the same list', async ({ page, api }) => {
   await openMainPage(page, api);
@@ -30,7 +40,15 @@ test('the settings rows open their pages and come back to the same list', async 
     await expect.poll(() => currentRoute(page)).toBe('SettingPage');
   }
   const events = (await analytics(page)).filter((r) => r.type === 'event').map((r) => r.name);
-  expect(events).toEqual(expect.arrayContaining(['intoSettingPage', 'clickAbout', 'clickInvitationCode', 'clickBlacklist', 'clickFeedBack']));
+  expect(events).toEqual(
+    expect.arrayContaining([
+      'intoSettingPage',
+      'clickAbout',
+      'clickInvitationCode',
+      'clickBlacklist',
+      'clickFeedBack',
+    ]),
+  );
 });
 
 test('signing out from the settings leaves the sign-in page alone', async ({ page, api }) => {
@@ -45,7 +63,10 @@ test('signing out from the settings leaves the sign-in page alone', async ({ pag
   expect(await stored(page, 'user_id')).toBe('""');
 });
 
-test('the account cancellation: consent, the bound number, and the sign-in page with "注销成功"', async ({ page, api }) => {
+test('the account cancellation: consent, the bound number, and the sign-in page with "注销成功"', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openRoute(page, 'AccountCancellationPage', { name: '小满' });
   await expect(page.getByText('将小满所绑定的账号注销')).toBeVisible();

@@ -18,7 +18,10 @@ async function start(page: Page, api: Api): Promise<void> {
   await expect(page.getByTestId('profile-height-value')).toHaveText('165');
 }
 
-test('a waist picked on the wheel is sent with the other measures and shown once the record has it', async ({ page, api }) => {
+test('a waist picked on the wheel is sent with the other measures and shown once the record has it', async ({
+  page,
+  api,
+}) => {
   await start(page, api);
   await expect(page.getByTestId('profile-waist-value')).toHaveText('');
   await shot(page, 'profile');
@@ -29,7 +32,9 @@ test('a waist picked on the wheel is sent with the other measures and shown once
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(page.getByTestId('profile-waist-value')).toHaveText('68 CM');
   const updates = (await api.requests()).filter((r) => r.path === '/api/v1/user/update/');
-  expect(updates.map((r) => r.body)).toEqual([{ gender: 'female', height: 165, weight: 50, age: 26, waist: 68, chest: 0 }]);
+  expect(updates.map((r) => r.body)).toEqual([
+    { gender: 'female', height: 165, weight: 50, age: 26, waist: 68, chest: 0 },
+  ]);
 });
 
 test('a new nickname comes back to the profile row', async ({ page, api }) => {

@@ -11,7 +11,10 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-test('reporting a user with a picture: the evidence is uploaded and the report carries its key', async ({ page, api }) => {
+test('reporting a user with a picture: the evidence is uploaded and the report carries its key', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openRoute(page, 'ReportPage', { id: 1058, category: 'brand' });
   await expect(page.getByText('请选择举报内容')).toBeVisible();
@@ -38,7 +41,9 @@ test('reporting a user with a picture: the evidence is uploaded and the report c
   const body = reports[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ category: 'brand', report_type: '2', info: '盗用了别人的照片', brand: 1058 });
   expect(body.keys).toEqual([expect.stringMatching(/report/)]);
-  const names = (await analytics(page)).filter((r) => r.type === 'event').map((r) => [r.name, r.details ?? null]);
+  const names = (await analytics(page))
+    .filter((r) => r.type === 'event')
+    .map((r) => [r.name, r.details ?? null]);
   expect(names).toContainEqual(['choiceReportType', { type: 'other', local: 'userReport' }]);
   expect(names).toContainEqual(['submitReport', { local: 'outfitReport' }]);
 });
@@ -49,10 +54,16 @@ test('submitting without a description asks for one and sends nothing', async ({
   await page.getByText('违法违规').click();
   await page.getByTestId('report-submit').click();
   await expect(page.getByText('请描述举报内容')).toBeVisible();
-  expect((await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/report/')).toEqual([]);
+  expect((await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/report/')).toEqual(
+    [],
+  );
 });
 
-test('the block list: an entry is unblocked at once and the list shows its empty view', async ({ page, api, request }) => {
+test('the block list: an entry is unblocked at once and the list shows its empty view', async ({
+  page,
+  api,
+  request,
+}) => {
   const token = `Token ${await api.token(57)}`;
   await request.post(`${api.base}/api/v1/block/1058/`, { headers: { Authorization: token } });
   await openMainPage(page, api);
@@ -64,6 +75,8 @@ test('the block list: an entry is unblocked at once and the list shows its empty
   await expect(page.getByText('这里空空如也～')).toBeVisible();
   await shot(page, 'block-list-empty');
   await expect
-    .poll(async () => (await api.requests()).some((r) => r.method === 'DELETE' && r.path === '/api/v1/block/1058/'))
+    .poll(async () =>
+      (await api.requests()).some((r) => r.method === 'DELETE' && r.path === '/api/v1/block/1058/'),
+    )
     .toBe(true);
 });

@@ -11,12 +11,20 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-async function calls(api: Api, path: string, method?: string): Promise<{ method: string; query: string; body: unknown }[]> {
-  return (await api.requests()).filter((r) => r.path === `/api/v1/${path}` && (method === undefined || r.method === method));
+async function calls(
+  api: Api,
+  path: string,
+  method?: string,
+): Promise<{ method: string; query: string; body: unknown }[]> {
+  return (await api.requests()).filter(
+    (r) => r.path === `/api/v1/${path}` && (method === undefined || r.method === method),
+  );
 }
 
 async function events(page: Page, name: string): Promise<unknown[]> {
-  return (await analytics(page)).filter((e) => e.type === 'event' && e.name === name).map((e) => e.details ?? null);
+  return (await analytics(page))
+    .filter((e) => e.type === 'event' && e.name === name)
+    .map((e) => e.details ?? null);
 }
 
 /** From the main page by taps: the drawer's me page, then its "个人主页". */
@@ -43,7 +51,10 @@ const opacity = (page: Page, testID: string) =>
     return value;
   });
 
-test('the own space: the header collapses over the tabs, the signature is saved, the grids carry their badges and open their outfit', async ({ page, api }) => {
+test('the own space: the header collapses over the tabs, the signature is saved, the grids carry their badges and open their outfit', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openOwnSpace(page);
   await expect(page.getByTestId('space-publish')).toBeVisible();
@@ -77,7 +88,9 @@ test('the own space: the header collapses over the tabs, the signature is saved,
   await page.getByTestId('comment-submit').click();
   await expect(page.getByTestId('space-signature')).toHaveText('今天也要元气满满');
   await expect(field).toHaveCount(0);
-  expect((await calls(api, `brand/${OWN}/`, 'PATCH')).map((r) => r.body)).toEqual([{ signature: '今天也要元气满满' }]);
+  expect((await calls(api, `brand/${OWN}/`, 'PATCH')).map((r) => r.body)).toEqual([
+    { signature: '今天也要元气满满' },
+  ]);
   expect(await events(page, 'editSignature')).toHaveLength(1);
 
   // A tap outside the bar closes it and keeps the signature.
@@ -105,14 +118,22 @@ test('the own space: the header collapses over the tabs, the signature is saved,
   await page.waitForTimeout(1100);
   await drafts.filter({ hasText: '春日野餐' }).click();
   await expect.poll(() => currentRoute(page)).toBe('TopicPageDetail');
-  await expect.poll(async () => (await calls(api, 'wear_manage/901/wear_check_detail/')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await calls(api, 'wear_manage/901/wear_check_detail/')).length)
+    .toBeGreaterThan(0);
   expect(await events(page, 'clickLooks')).toEqual([{ path: '', looks: '901' }]);
 });
 
 test('a refused signature keeps the old one and brings the text back into the bar', async ({ page, api }) => {
   await openMainPage(page, api);
   await openOwnSpace(page);
-  await api.force({ path: `brand/${OWN}/`, method: 'PATCH', status: 400, body: { detail: '签名不能超过100个字' }, times: 1 });
+  await api.force({
+    path: `brand/${OWN}/`,
+    method: 'PATCH',
+    status: 400,
+    body: { detail: '签名不能超过100个字' },
+    times: 1,
+  });
   await page.getByTestId('space-signature').click();
   await page.getByTestId('comment-field').fill('太长的签名');
   await page.getByTestId('comment-submit').click();
@@ -121,9 +142,25 @@ test('a refused signature keeps the old one and brings the text back into the ba
   await expect(page.getByTestId('space-signature')).toHaveText('每天都想穿得好看一点');
 });
 
-test('"投稿" resumes a saved draft, and a finished publication shows the "稿件" tab again from its first page', async ({ page, api }) => {
-  const draft = { images: [{ id: 0, key: 'https://example.invalid/a.jpg', isDel: false }], localImage: [], title: '周末草稿', desc: '', topic: '', original: false, isTakingpictures: false, width: 300, height: 400 };
-  await seedPreferences(page, { 'dev-57-WearManageModel': JSON.stringify(draft), 'dev-57-isSavedraft': true });
+test('"投稿" resumes a saved draft, and a finished publication shows the "稿件" tab again from its first page', async ({
+  page,
+  api,
+}) => {
+  const draft = {
+    images: [{ id: 0, key: 'https://example.invalid/a.jpg', isDel: false }],
+    localImage: [],
+    title: '周末草稿',
+    desc: '',
+    topic: '',
+    original: false,
+    isTakingpictures: false,
+    width: 300,
+    height: 400,
+  };
+  await seedPreferences(page, {
+    'dev-57-WearManageModel': JSON.stringify(draft),
+    'dev-57-isSavedraft': true,
+  });
   await openMainPage(page, api);
   await openOwnSpace(page);
   await page.getByTestId('space-publish').click();
@@ -142,7 +179,12 @@ test('"投稿" resumes a saved draft, and a finished publication shows the "稿�
   // The pages follow the tab bar: the submissions are in front, the new one under review first.
   await expect.poll(async () => (await page.getByTestId('space-page-稿件').boundingBox())?.x).toBe(0);
   await expect(page.getByTestId('space-page-稿件').getByText('审核中').first()).toBeInViewport();
-  expect(await page.evaluate(() => [window.localStorage.getItem('pref:dev-57-WearManageModel'), window.localStorage.getItem('pref:dev-57-isSavedraft')])).toEqual(['""', 'false']);
+  expect(
+    await page.evaluate(() => [
+      window.localStorage.getItem('pref:dev-57-WearManageModel'),
+      window.localStorage.getItem('pref:dev-57-isSavedraft'),
+    ]),
+  ).toEqual(['""', 'false']);
 });
 
 test('"投稿" without a saved draft opens the photo-source sheet for a new one', async ({ page, api }) => {
@@ -156,7 +198,10 @@ test('"投稿" without a saved draft opens the photo-source sheet for a new one'
   expect(await page.evaluate(() => window.localStorage.getItem('pref:dev-57-WearManageModel'))).toBe('""');
 });
 
-test('a visitor follows and unfollows, the fans count following the server; a refused follow keeps the button', async ({ page, api }) => {
+test('a visitor follows and unfollows, the fans count following the server; a refused follow keeps the button', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openFanSpace(page);
   await expect(page.getByTestId('space-tab-bar').getByRole('tab')).toHaveText(['动态 3']);
@@ -166,7 +211,13 @@ test('a visitor follows and unfollows, the fans count following the server; a re
   await shot(page, 'visitor-space');
   const start = Number(await fans(page).textContent());
 
-  await api.force({ path: `brand/${OTHER}/`, method: 'POST', status: 400, body: { detail: '关注失败，请稍后再试' }, times: 1 });
+  await api.force({
+    path: `brand/${OTHER}/`,
+    method: 'POST',
+    status: 400,
+    body: { detail: '关注失败，请稍后再试' },
+    times: 1,
+  });
   await page.getByTestId('space-follow').click();
   await expect(page.getByText('关注失败，请稍后再试')).toBeVisible();
   await expect(page.getByTestId('space-follow')).toBeVisible();
@@ -181,14 +232,19 @@ test('a visitor follows and unfollows, the fans count following the server; a re
   await page.getByTestId('space-followed').click();
   await expect(page.getByTestId('space-follow')).toBeVisible();
   await expect(fans(page)).toHaveText(String(start));
-  expect((await calls(api, `brand/${OTHER}/`)).filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST', 'POST', 'DELETE']);
+  expect(
+    (await calls(api, `brand/${OTHER}/`)).filter((r) => r.method !== 'GET').map((r) => r.method),
+  ).toEqual(['POST', 'POST', 'DELETE']);
   expect(await events(page, 'followStateSwitch')).toEqual([
     { local: 'zone', state: 'follow' },
     { local: 'zone', state: 'follow' },
   ]);
 });
 
-test('a visitor\'s more sheet reports the user with the category "brand" and blocks only once the server accepted', async ({ page, api }) => {
+test('a visitor\'s more sheet reports the user with the category "brand" and blocks only once the server accepted', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openFanSpace(page);
   await page.getByTestId('space-more').click();
@@ -198,11 +254,19 @@ test('a visitor\'s more sheet reports the user with the category "brand" and blo
   await shot(page, 'visitor-more-sheet');
   await page.getByText('举报该用户').click();
   await expect.poll(() => currentRoute(page)).toBe('ReportPage');
-  await expect.poll(async () => (await calls(api, 'report/', 'GET')).map((r) => r.query)).toEqual(['?category=brand']);
+  await expect
+    .poll(async () => (await calls(api, 'report/', 'GET')).map((r) => r.query))
+    .toEqual(['?category=brand']);
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('UserSpacePage');
 
-  await api.force({ path: `block/${OTHER}/`, method: 'POST', status: 500, body: { detail: '服务器忙' }, times: 1 });
+  await api.force({
+    path: `block/${OTHER}/`,
+    method: 'POST',
+    status: 500,
+    body: { detail: '服务器忙' },
+    times: 1,
+  });
   await page.getByTestId('space-more').click();
   await page.getByText('拉黑').click();
   await expect(page.getByText('服务器忙')).toBeVisible();
@@ -215,10 +279,16 @@ test('a visitor\'s more sheet reports the user with the category "brand" and blo
   await expect(page.getByText('拉黑成功!')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('MineFansWidget');
   expect(await calls(api, `block/${OTHER}/`, 'POST')).toHaveLength(2);
-  expect(await events(page, 'add2Blacklist')).toEqual([{ scene: 'userMoreOperation' }, { scene: 'userMoreOperation' }]);
+  expect(await events(page, 'add2Blacklist')).toEqual([
+    { scene: 'userMoreOperation' },
+    { scene: 'userMoreOperation' },
+  ]);
 });
 
-test('a visitor\'s outfit waits behind the overlay for the own try-on picture and opens after the third answer', async ({ page, api }) => {
+test("a visitor's outfit waits behind the overlay for the own try-on picture and opens after the third answer", async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openFanSpace(page);
   // Not ready twice (once without any "personal_id"), then the server's own answer.
@@ -232,7 +302,10 @@ test('a visitor\'s outfit waits behind the overlay for the own try-on picture an
   expect(await events(page, 'intoOutfitPage')).toEqual([{ path: 'zone', looks: 110 }]);
 });
 
-test('touching the overlay ends the wait, and an answer that comes after it opens nothing', async ({ page, api }) => {
+test('touching the overlay ends the wait, and an answer that comes after it opens nothing', async ({
+  page,
+  api,
+}) => {
   await openMainPage(page, api);
   await openFanSpace(page);
   await api.force({ path: 'brand/110/one_wear', method: 'GET', body: { personal_id: 0 }, times: 1 });

@@ -28,15 +28,29 @@ interface Screen {
   back(page: Page): Locator;
 }
 
-const spaceOf = (id: number, index = 0): Screen['open'] => async (page, api, force) => {
-  await openMainPage(page, api);
-  await force();
-  await openRoute(page, 'UserSpacePage', { id, index });
-};
+const spaceOf =
+  (id: number, index = 0): Screen['open'] =>
+  async (page, api, force) => {
+    await openMainPage(page, api);
+    await force();
+    await openRoute(page, 'UserSpacePage', { id, index });
+  };
 
 const SCREENS: Screen[] = [
-  { name: 'the own space', path: 'brand/1057/', open: spaceOf(1057), content: (p) => p.getByTestId('space-tab-bar'), back: (p) => p.getByTestId('space-back') },
-  { name: "another user's space", path: 'brand/1058/', open: spaceOf(1058), content: (p) => p.getByTestId('space-tab-bar'), back: (p) => p.getByTestId('space-back') },
+  {
+    name: 'the own space',
+    path: 'brand/1057/',
+    open: spaceOf(1057),
+    content: (p) => p.getByTestId('space-tab-bar'),
+    back: (p) => p.getByTestId('space-back'),
+  },
+  {
+    name: "another user's space",
+    path: 'brand/1058/',
+    open: spaceOf(1058),
+    content: (p) => p.getByTestId('space-tab-bar'),
+    back: (p) => p.getByTestId('space-back'),
+  },
   {
     name: 'the brand albums',
     path: 'brand/1/collection/',
@@ -66,7 +80,10 @@ const SCREENS: Screen[] = [
 
 for (const screen of SCREENS) {
   for (const [name, bad] of UNREADABLE) {
-    test(`${screen.name} with ${name}: its back control, the error view, and "重试" brings it`, async ({ page, api }) => {
+    test(`${screen.name} with ${name}: its back control, the error view, and "重试" brings it`, async ({
+      page,
+      api,
+    }) => {
       const errors = pageErrors(page);
       await screen.open(page, api, () => api.force({ path: screen.path, method: 'GET', times: 1, ...bad }));
       const retry = page.getByTestId('status-retry');
@@ -85,25 +102,53 @@ for (const screen of SCREENS) {
   }
 }
 
-test('the brand albums with an emptied list show the empty view, not the error one', async ({ page, api }) => {
+test('the brand albums with an emptied list show the empty view, not the error one', async ({
+  page,
+  api,
+}) => {
   const errors = pageErrors(page);
-  await SCREENS[2].open(page, api, () => api.force({ path: 'brand/1/collection/', method: 'GET', times: 1, status: 200, body: { data: [], next: null } }));
+  await SCREENS[2].open(page, api, () =>
+    api.force({
+      path: 'brand/1/collection/',
+      method: 'GET',
+      times: 1,
+      status: 200,
+      body: { data: [], next: null },
+    }),
+  );
   await expect(page.getByTestId('status-empty')).toBeVisible();
   await expect(page.getByTestId('status-error')).toHaveCount(0);
   await expect(page.getByTestId('space-back')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test('a space whose record answers 401 leads to the sign-in page without a page error', async ({ page, api }) => {
+test('a space whose record answers 401 leads to the sign-in page without a page error', async ({
+  page,
+  api,
+}) => {
   const errors = pageErrors(page);
-  await spaceOf(1058)(page, api, () => api.force({ path: 'brand/1058/', method: 'GET', times: 1, status: 401, body: { detail: '认证令牌无效' } }));
+  await spaceOf(1058)(page, api, () =>
+    api.force({
+      path: 'brand/1058/',
+      method: 'GET',
+      times: 1,
+      status: 401,
+      body: { detail: '认证令牌无效' },
+    }),
+  );
   await expect(page.getByText('登录过期,请重新登录')).toBeVisible();
   await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/login');
   expect(errors).toEqual([]);
 });
 
-for (const [name, bad] of [...UNREADABLE, ['an empty map', { status: 200, body: {} }] as [string, BadAnswer]]) {
-  test(`the me page's counts with ${name} say they could not be loaded, never 0, and the tap brings them`, async ({ page, api }) => {
+for (const [name, bad] of [
+  ...UNREADABLE,
+  ['an empty map', { status: 200, body: {} }] as [string, BadAnswer],
+]) {
+  test(`the me page's counts with ${name} say they could not be loaded, never 0, and the tap brings them`, async ({
+    page,
+    api,
+  }) => {
     const errors = pageErrors(page);
     await openMainPage(page, api);
     // Each opening asks for the counts twice: both answers are bad.
@@ -112,7 +157,8 @@ for (const [name, bad] of [...UNREADABLE, ['an empty map', { status: 200, body: 
     const failed = page.getByTestId('my-page-counts-failed');
     await expect(failed).toHaveText('关注、粉丝和获赞加载失败，点击重试');
     await expect(page.getByTestId('my-page-counts')).toHaveCount(0);
-    if (name === 'an empty map') await page.screenshot({ path: test.info().outputPath('me-counts-failed.png') });
+    if (name === 'an empty map')
+      await page.screenshot({ path: test.info().outputPath('me-counts-failed.png') });
     await failed.click();
     await expect(page.getByTestId('my-page-counts')).toBeVisible();
     await expect(failed).toHaveCount(0);

@@ -33,7 +33,10 @@ async function openHeld(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
 }
 
-test('without a token the splash page waits 3000 ms, then opens the sign-in page without asking the server', async ({ page, api }) => {
+test('without a token the splash page waits 3000 ms, then opens the sign-in page without asking the server', async ({
+  page,
+  api,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   const shown = Date.now();
@@ -52,7 +55,11 @@ test('without a token the splash page waits 3000 ms, then opens the sign-in page
   await page.screenshot({ path: test.info().outputPath('login.png') });
 });
 
-test('a fully onboarded user opens the main page with the cursors of the user info, after storing the user', async ({ page, api, baseURL }) => {
+test('a fully onboarded user opens the main page with the cursors of the user info, after storing the user', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   await seedPreferences(page, { token: `Token ${await api.token(57)}` });
   await openHeld(page);
   await page.clock.runFor(2900);
@@ -111,7 +118,11 @@ test('a token the server refuses signs out once and opens the sign-in page', asy
   void api;
 });
 
-test('offline at start: the network toast and the error view, whose 重试 leads on once the network is back', async ({ page, api, context }) => {
+test('offline at start: the network toast and the error view, whose 重试 leads on once the network is back', async ({
+  page,
+  api,
+  context,
+}) => {
   await seedPreferences(page, { token: `Token ${await api.token(57)}` });
   await openHeld(page);
   await context.setOffline(true);
@@ -145,7 +156,10 @@ for (const [what, body] of [
   ['an id of the wrong type', { id: '57', has_face_image: true, has_face0: true, has_discovery: true }],
   ['no id at all', { has_face_image: true, has_face0: true, has_discovery: true }],
 ] as const) {
-  test(`a user info with ${what} is unreadable: the error view, no user id stored, the sign-in kept`, async ({ page, api }) => {
+  test(`a user info with ${what} is unreadable: the error view, no user id stored, the sign-in kept`, async ({
+    page,
+    api,
+  }) => {
     const token = `Token ${await api.token(57)}`;
     await seedPreferences(page, { token });
     await api.force({ path: 'user/info/', status: 200, body, times: 1 });

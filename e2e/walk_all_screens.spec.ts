@@ -46,7 +46,10 @@ class Walk {
     this.count += 1;
     const label = `${this.area} / ${name}`;
     const broken = await settledPictures(page);
-    await page.screenshot({ path: path.join(SHOTS, `${this.area}-${String(this.count).padStart(2, '0')}-${name}.png`), scale: 'css' });
+    await page.screenshot({
+      path: path.join(SHOTS, `${this.area}-${String(this.count).padStart(2, '0')}-${name}.png`),
+      scale: 'css',
+    });
 
     // Each screen answers for what happened since the one before; the walk goes on to report every screen.
     const pageErrors = this.pageErrors;
@@ -55,13 +58,17 @@ class Walk {
     this.consoleErrors = [];
     expect.soft(pageErrors, `${label}: page errors`).toEqual([]);
     const unexpected = consoleErrors
-      .filter((e) => !(/^Failed to load resource/.test(e.text) && this.expectedFailures.some((f) => f.test(e.url))))
+      .filter(
+        (e) => !(/^Failed to load resource/.test(e.text) && this.expectedFailures.some((f) => f.test(e.url))),
+      )
       .map((e) => `${e.text} (${e.url})`);
     expect.soft(unexpected, `${label}: console errors`).toEqual([]);
     expect.soft(broken, `${label}: pictures on screen that did not load`).toEqual([]);
     const a11y = await axeFindings(page);
     recordFigures(label, a11y);
-    expect.soft(describeFindings(a11y.blocking), `${label}: critical or serious accessibility findings`).toEqual([]);
+    expect
+      .soft(describeFindings(a11y.blocking), `${label}: critical or serious accessibility findings`)
+      .toEqual([]);
 
     for (const control of controls) {
       const [what, locator] = Array.isArray(control) ? control : [String(control), control];
@@ -83,11 +90,14 @@ async function settledPictures(page: Page): Promise<string[]> {
         .filter((img) => {
           const r = img.getBoundingClientRect();
           if (r.width < 1 || r.height < 1) return false;
-          if (r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth) return false;
+          if (r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth)
+            return false;
           return img.checkVisibility({ visibilityProperty: true });
         })
         .filter((img) => !(img.complete && img.naturalWidth > 0))
-        .map((img) => `${img.complete ? 'broken' : 'loading'} ${img.currentSrc || img.src || '(no address)'}`),
+        .map(
+          (img) => `${img.complete ? 'broken' : 'loading'} ${img.currentSrc || img.src || '(no address)'}`,
+        ),
     );
   const end = Date.now() + 5000;
   let left = await pending();
@@ -107,7 +117,8 @@ async function coverAtCentre(locator: Locator): Promise<string | null> {
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return `off screen at ${Math.round(x)},${Math.round(y)}`;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight)
+      return `off screen at ${Math.round(x)},${Math.round(y)}`;
     const hit = document.elementFromPoint(x, y);
     if (hit !== null && (hit === el || el.contains(hit))) return null;
     if (hit === null) return 'nothing';
@@ -117,7 +128,8 @@ async function coverAtCentre(locator: Locator): Promise<string | null> {
 }
 
 const byId = (page: Page, id: string): Locator => page.getByTestId(id).filter({ visible: true }).last();
-const byText = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).last();
+const byText = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
 async function route(page: Page): Promise<string | null> {
   return currentRoute(page);
@@ -130,7 +142,13 @@ async function signInByTaps(walk: Walk, phone: string, shots = false): Promise<v
   await expect(page.getByTestId('splash')).toBeVisible();
   if (shots) await walk.screen('splash');
   await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
-  if (shots) await walk.screen('sign-in', [page.getByTestId('login-phone'), page.getByTestId('login-send'), page.getByTestId('login-agreement-tick'), page.getByTestId('login-submit')]);
+  if (shots)
+    await walk.screen('sign-in', [
+      page.getByTestId('login-phone'),
+      page.getByTestId('login-send'),
+      page.getByTestId('login-agreement-tick'),
+      page.getByTestId('login-submit'),
+    ]);
   await page.getByTestId('login-phone').click();
   await page.getByTestId('login-phone').pressSequentially(phone);
   await page.getByTestId('login-send').click();
@@ -171,7 +189,9 @@ async function scrollTo(page: Page, testId: string, y: number | 'end'): Promise<
       const root = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).pop();
       if (!root) throw new Error(`no ${id}`);
       const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
-      const el = all.find((e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+      const el = all.find(
+        (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+      );
       if (!el) throw new Error(`nothing scrolls in ${id}`);
       el.scrollTop = to === 'end' ? el.scrollHeight : (to as number);
       el.dispatchEvent(new Event('scroll'));
@@ -205,7 +225,11 @@ test('sign-in and the onboarding of a new user', async ({ page, api }) => {
   await (await chooser).setFiles(PHOTO);
 
   await expect(page.getByTestId('page-MyImagePage')).toBeVisible();
-  await walk.screen('photo-confirm', [byId(page, 'my-image-close'), byId(page, 'my-image-repick'), byId(page, 'my-image-use')]);
+  await walk.screen('photo-confirm', [
+    byId(page, 'my-image-close'),
+    byId(page, 'my-image-repick'),
+    byId(page, 'my-image-use'),
+  ]);
   await byId(page, 'my-image-use').click();
   await expect(page.getByTestId('processing-dialog')).toBeVisible();
   await walk.screen('processing');
@@ -214,7 +238,12 @@ test('sign-in and the onboarding of a new user', async ({ page, api }) => {
   const use = (await byId(page, 'my-image-use').boundingBox())!;
   await page.mouse.click(use.x + use.width / 2, use.y + use.height / 2);
   await page.waitForTimeout(300);
-  const uploads = await page.evaluate(() => (window as unknown as { __bridge: { calls: { method: string }[] } }).__bridge.calls.filter((c) => c.method === 'upload').length);
+  const uploads = await page.evaluate(
+    () =>
+      (window as unknown as { __bridge: { calls: { method: string }[] } }).__bridge.calls.filter(
+        (c) => c.method === 'upload',
+      ).length,
+  );
   expect(uploads, 'uploads after a second tap on "使用" while processing').toBe(1);
 
   await expect(page.getByTestId('page-VerifyPage')).toBeVisible({ timeout: 10_000 });
@@ -224,13 +253,20 @@ test('sign-in and the onboarding of a new user', async ({ page, api }) => {
   await expect(page.getByTestId('page-UserInfoPageNew')).toBeVisible();
   // The check's toast stays with the check.
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await walk.screen('questionnaire', [byId(page, 'user-info-row-age'), byId(page, 'user-info-start'), byId(page, 'user-info-skip')]);
+  await walk.screen('questionnaire', [
+    byId(page, 'user-info-row-age'),
+    byId(page, 'user-info-start'),
+    byId(page, 'user-info-skip'),
+  ]);
   await byId(page, 'user-info-row-age').click();
   await expect(page.getByTestId('picker-modal')).toBeVisible();
   await walk.screen('questionnaire-picker', [byId(page, 'picker-cancel'), byId(page, 'picker-confirm')]);
   await page.getByTestId('picker-wheel').selectOption('26');
   await byId(page, 'picker-confirm').click();
-  for (const [row, value] of [['height', '165'], ['weight', '48']]) {
+  for (const [row, value] of [
+    ['height', '165'],
+    ['weight', '48'],
+  ]) {
     await byId(page, `user-info-row-${row}`).click();
     await page.getByTestId('picker-wheel').selectOption(value);
     await byId(page, 'picker-confirm').click();
@@ -250,10 +286,16 @@ test('sign-in and the onboarding of a new user', async ({ page, api }) => {
   await walk.screen('me-without-avatar', [byId(page, 'my-page-avatar'), byId(page, 'my-page-zone')]);
   await byId(page, 'my-page-avatar').click();
   await expect.poll(() => route(page)).toBe('AvatarImageManagerPage');
-  await walk.screen('avatar-manager-without-avatar', [byId(page, 'avatar-back'), byId(page, 'avatar-change')]);
+  await walk.screen('avatar-manager-without-avatar', [
+    byId(page, 'avatar-back'),
+    byId(page, 'avatar-change'),
+  ]);
 });
 
-test('the feed, an outfit with its drawer, gallery, poster and report, a topic and the picture report', async ({ page, api }) => {
+test('the feed, an outfit with its drawer, gallery, poster and report, a topic and the picture report', async ({
+  page,
+  api,
+}) => {
   void api; // a fresh seeded world
   test.setTimeout(90_000);
   const walk = new Walk(page, 'feed');
@@ -267,10 +309,17 @@ test('the feed, an outfit with its drawer, gallery, poster and report, a topic a
     ['its share', c.getByTestId('card-share')],
     ['its collect', c.getByTestId('card-collect')],
   ];
-  await walk.screen('discovery', [byId(page, 'main-drawer-icon'), byId(page, 'main-tab-关注'), byId(page, 'follow-icon-camera'), ...cardRoad(card)]);
+  await walk.screen('discovery', [
+    byId(page, 'main-drawer-icon'),
+    byId(page, 'main-tab-关注'),
+    byId(page, 'follow-icon-camera'),
+    ...cardRoad(card),
+  ]);
 
   await byId(page, 'main-tab-关注').click();
-  await expect(page.locator('[data-testid="main-tab-page-0"] [data-testid="card-stack"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-testid="main-tab-page-0"] [data-testid="card-stack"]')).toBeVisible({
+    timeout: 15_000,
+  });
   await walk.screen('followed', [byId(page, 'main-tab-发现')]);
   await byId(page, 'main-tab-发现').click();
   card = await topCard(page, discovery);
@@ -299,13 +348,19 @@ test('the feed, an outfit with its drawer, gallery, poster and report, a topic a
       return Math.max(0, Math.min(shownBottom, bar.bottom) - Math.max(n.top, 0));
     });
     expect(overlap, `the notice band under the toolbar after scrolling ${y}`).toBe(0);
-    await walk.screen(`detail-scrolled-${y}`, [byId(page, 'topic-detail-close'), byId(page, 'topic-detail-more')]);
+    await walk.screen(`detail-scrolled-${y}`, [
+      byId(page, 'topic-detail-close'),
+      byId(page, 'topic-detail-more'),
+    ]);
   }
   // The end asks for the next comments; the page ends once they have come.
   await scrollTo(page, 'topic-detail-scroll', 'end');
   await page.waitForTimeout(700);
   await scrollTo(page, 'topic-detail-scroll', 'end');
-  await walk.screen('detail-end', [byId(page, 'topic-detail-tips-comment'), byId(page, 'topic-detail-close')]);
+  await walk.screen('detail-end', [
+    byId(page, 'topic-detail-tips-comment'),
+    byId(page, 'topic-detail-close'),
+  ]);
   await scrollTo(page, 'topic-detail-scroll', 0);
 
   // The single-item drawer.
@@ -329,7 +384,11 @@ test('the feed, an outfit with its drawer, gallery, poster and report, a topic a
   await walk.screen('share-poster', [byId(page, 'share-template-back'), byId(page, 'share-template-share')]);
   await byId(page, 'share-template-share').click();
   await expect(byId(page, 'share-template-sheet')).toBeVisible({ timeout: 10_000 });
-  await walk.screen('share-sheet', [byId(page, 'share-target-wechat'), byId(page, 'share-target-save'), byId(page, 'share-sheet-cancel')]);
+  await walk.screen('share-sheet', [
+    byId(page, 'share-target-wechat'),
+    byId(page, 'share-target-save'),
+    byId(page, 'share-sheet-cancel'),
+  ]);
   await byId(page, 'share-sheet-cancel').click();
   await back(page, 'share-template-back', 'TopicPageDetail');
 
@@ -340,9 +399,16 @@ test('the feed, an outfit with its drawer, gallery, poster and report, a topic a
   await byText(page, '举报与反馈').click();
   await expect(byId(page, 'report-page')).toBeVisible();
   await expect(byId(page, 'report-reason').first()).toBeVisible();
-  await walk.screen('report', [['the first reason', page.getByTestId('report-reason').filter({ visible: true }).first()], byId(page, 'report-submit')]);
+  await walk.screen('report', [
+    ['the first reason', page.getByTestId('report-reason').filter({ visible: true }).first()],
+    byId(page, 'report-submit'),
+  ]);
   await page.getByTestId('report-reason').filter({ visible: true }).first().click();
-  await walk.screen('report-details', [byId(page, 'report-text'), byId(page, 'report-add'), byId(page, 'report-submit')]);
+  await walk.screen('report-details', [
+    byId(page, 'report-text'),
+    byId(page, 'report-add'),
+    byId(page, 'report-submit'),
+  ]);
   await back(page, 'page-back', 'TopicPageDetail');
 
   // The publisher's space.
@@ -365,11 +431,17 @@ test('the feed, an outfit with its drawer, gallery, poster and report, a topic a
   await openRoute(page, 'SingleErrorPage', { source: 'wear' });
   await expect(byId(page, 'single-error-page')).toBeVisible();
   await expect(byId(page, 'error-reason').first()).toBeVisible();
-  await walk.screen('picture-report', [byId(page, 'single-error-back'), ['the first reason', page.getByTestId('error-reason').filter({ visible: true }).first()]]);
+  await walk.screen('picture-report', [
+    byId(page, 'single-error-back'),
+    ['the first reason', page.getByTestId('error-reason').filter({ visible: true }).first()],
+  ]);
   await back(page, 'single-error-back', 'MainPage');
 });
 
-test('publishing: the photo source, the photo step, an item tag, a topic and the last step', async ({ page, api }) => {
+test('publishing: the photo source, the photo step, an item tag, a topic and the last step', async ({
+  page,
+  api,
+}) => {
   void api; // a fresh seeded world
   test.setTimeout(90_000);
   const walk = new Walk(page, 'publish');
@@ -383,15 +455,27 @@ test('publishing: the photo source, the photo step, an item tag, a topic and the
 
   const step = () => page.getByTestId('page-TopicPage').last();
   await expect(step().getByTestId('topic-page-counter')).toHaveText('1/2');
-  await walk.screen('photo-step', [byId(page, 'topic-page-back'), byId(page, 'topic-page-add-tag'), byId(page, 'topic-page-topic'), byId(page, 'topic-page-next')]);
+  await walk.screen('photo-step', [
+    byId(page, 'topic-page-back'),
+    byId(page, 'topic-page-add-tag'),
+    byId(page, 'topic-page-topic'),
+    byId(page, 'topic-page-next'),
+  ]);
 
   await byId(page, 'topic-page-add-tag').click();
   await expect(byId(page, 'page-AddSingleGoodsPage')).toBeVisible();
-  await walk.screen('item-tag-editor', [byId(page, 'goods-edit-close'), byId(page, 'goods-edit-link'), byId(page, 'goods-edit-save')]);
+  await walk.screen('item-tag-editor', [
+    byId(page, 'goods-edit-close'),
+    byId(page, 'goods-edit-link'),
+    byId(page, 'goods-edit-save'),
+  ]);
   await byId(page, 'goods-edit-link').fill('https://item.taobao.com/item.htm?id=600004');
   await byId(page, 'goods-edit-body').click({ position: { x: 10, y: 400 } });
   await expect(byId(page, 'goods-edit-candidate-add-0')).toBeVisible();
-  await walk.screen('item-tag-checked', [byId(page, 'goods-edit-candidate-add-0'), byId(page, 'goods-edit-name')]);
+  await walk.screen('item-tag-checked', [
+    byId(page, 'goods-edit-candidate-add-0'),
+    byId(page, 'goods-edit-name'),
+  ]);
   await byId(page, 'goods-edit-candidate-add-0').click();
   await expect(byId(page, 'goods-edit-name')).toHaveValue('小白鞋');
   await byId(page, 'goods-edit-save').click();
@@ -401,19 +485,33 @@ test('publishing: the photo source, the photo step, an item tag, a topic and the
   await byId(page, 'topic-page-topic').click();
   const topics = byId(page, 'add-topic-page');
   await expect(topics.getByText('#周末出游')).toBeVisible();
-  await walk.screen('topic-chooser', [byId(page, 'add-topic-close'), byId(page, 'add-topic-input'), ['a hot topic', topics.getByText('#周末出游')]]);
+  await walk.screen('topic-chooser', [
+    byId(page, 'add-topic-close'),
+    byId(page, 'add-topic-input'),
+    ['a hot topic', topics.getByText('#周末出游')],
+  ]);
   await topics.getByText('#周末出游').click();
   await expect(step().getByText('删除话题')).toBeVisible();
 
   await byId(page, 'topic-page-next').click();
   const release = () => page.getByTestId('page-ReleasePage').last();
   await expect(release().getByTestId('release-tile')).toHaveCount(2);
-  await walk.screen('last-step', [byId(page, 'release-back'), byId(page, 'release-title'), byId(page, 'release-desc'), byId(page, 'release-original'), byId(page, 'release-save'), byId(page, 'release-publish')]);
+  await walk.screen('last-step', [
+    byId(page, 'release-back'),
+    byId(page, 'release-title'),
+    byId(page, 'release-desc'),
+    byId(page, 'release-original'),
+    byId(page, 'release-save'),
+    byId(page, 'release-publish'),
+  ]);
   await byId(page, 'release-title').fill('春日野餐');
   await byId(page, 'release-desc').fill('和朋友去野餐');
   await byId(page, 'release-save').click();
   await expect(byText(page, '确认保存草稿并退出发布吗？')).toBeVisible();
-  await walk.screen('exit-sheet', [['保存并退出', page.getByRole('button', { name: '保存并退出' }).last()], byText(page, '删除并退出')]);
+  await walk.screen('exit-sheet', [
+    ['保存并退出', page.getByRole('button', { name: '保存并退出' }).last()],
+    byText(page, '删除并退出'),
+  ]);
   await page.mouse.click(187, 100);
   await expect(page.getByText('确认保存草稿并退出发布吗？')).toHaveCount(0);
 
@@ -429,7 +527,10 @@ async function openMePage(walk: Walk): Promise<void> {
   await expect(byId(page, 'my-page-name')).toHaveText('小满');
 }
 
-test('the me page, the own and other spaces, brand albums, follows and fans, the collected outfits and the wishes', async ({ page, api }) => {
+test('the me page, the own and other spaces, brand albums, follows and fans, the collected outfits and the wishes', async ({
+  page,
+  api,
+}) => {
   void api; // a fresh seeded world
   test.setTimeout(90_000);
   const walk = new Walk(page, 'me');
@@ -444,15 +545,28 @@ test('the me page, the own and other spaces, brand albums, follows and fans, the
     byId(page, 'my-page-message'),
     byId(page, 'my-page-setting'),
     byId(page, 'my-page-tab-心愿'),
-    ['the first collected outfit', byId(page, 'my-page-tab-page-收藏').getByTestId('wear-liked-cell').first()],
+    [
+      'the first collected outfit',
+      byId(page, 'my-page-tab-page-收藏').getByTestId('wear-liked-cell').first(),
+    ],
   ]);
 
   // The own space and its tabs.
   await byId(page, 'my-page-zone').click();
   await expect.poll(() => route(page)).toBe('UserSpacePage');
   await expect(byId(page, 'space-tab-bar')).toBeVisible();
-  const tabs = await page.getByTestId('space-tab-bar').filter({ visible: true }).last().locator('[data-testid^="space-tab-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
-  await walk.screen('own-space', [byId(page, 'space-back'), byId(page, 'space-publish'), byId(page, 'space-avatar'), ...tabs.map((t) => byId(page, t))]);
+  const tabs = await page
+    .getByTestId('space-tab-bar')
+    .filter({ visible: true })
+    .last()
+    .locator('[data-testid^="space-tab-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  await walk.screen('own-space', [
+    byId(page, 'space-back'),
+    byId(page, 'space-publish'),
+    byId(page, 'space-avatar'),
+    ...tabs.map((t) => byId(page, t)),
+  ]);
   for (const tab of tabs.slice(1)) {
     await byId(page, tab).click();
     await page.waitForTimeout(600);
@@ -470,7 +584,11 @@ test('the me page, the own and other spaces, brand albums, follows and fans, the
   await byId(page, 'my-page-follows').click();
   await expect.poll(() => route(page)).toBe('MineAttentionsPage');
   await expect(byText(page, '这里空空如也～').or(byId(page, 'attention-row'))).toBeVisible();
-  await walk.screen('follows-users', [byId(page, 'msg-app-bar-back'), byId(page, 'attention-tab-0'), byId(page, 'attention-tab-1')]);
+  await walk.screen('follows-users', [
+    byId(page, 'msg-app-bar-back'),
+    byId(page, 'attention-tab-0'),
+    byId(page, 'attention-tab-1'),
+  ]);
   await byId(page, 'attention-tab-1').click();
   const brand = byId(page, 'brands-list').getByTestId('attention-row').filter({ hasText: '青木衣社' });
   await expect(brand).toBeVisible();
@@ -478,12 +596,16 @@ test('the me page, the own and other spaces, brand albums, follows and fans, the
   await brand.getByTestId('enter-brand').click();
   await expect.poll(() => route(page)).toBe('UserSpacePage');
   await byId(page, 'space-tab-专辑').click();
-  const album = byId(page, 'brand-collection-list').getByTestId('brand-collection-item').filter({ hasText: '经典白衬衫' });
+  const album = byId(page, 'brand-collection-list')
+    .getByTestId('brand-collection-item')
+    .filter({ hasText: '经典白衬衫' });
   await expect(album).toBeVisible();
   await walk.screen('brand-albums', [byId(page, 'space-back'), ['an album', album]]);
   await album.click();
   await expect.poll(() => route(page)).toBe('WearCollectionListPage');
-  await expect(byId(page, 'wear-collection-list-page').getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
+  await expect(byId(page, 'wear-collection-list-page').getByTestId('card-stack')).toBeVisible({
+    timeout: 15_000,
+  });
   await walk.screen('album-feed', [byId(page, 'collection-back'), byId(page, 'collection-follow')]);
   await back(page, 'collection-back', 'UserSpacePage');
   await back(page, 'space-back', 'MineAttentionsPage');
@@ -494,7 +616,10 @@ test('the me page, the own and other spaces, brand albums, follows and fans, the
   await expect.poll(() => route(page)).toBe('MineFansWidget');
   const fan = page.getByTestId('attention-row').filter({ visible: true }).first();
   await expect(fan).toBeVisible();
-  await walk.screen('fans', [byId(page, 'msg-app-bar-back'), ['the first fan', fan.getByTestId('attention-avatar')]]);
+  await walk.screen('fans', [
+    byId(page, 'msg-app-bar-back'),
+    ['the first fan', fan.getByTestId('attention-avatar')],
+  ]);
   await fan.getByTestId('attention-avatar').click();
   await expect.poll(() => route(page)).toBe('UserSpacePage');
   await walk.screen('user-space', [byId(page, 'space-back'), byId(page, 'space-more')]);
@@ -520,7 +645,12 @@ test('the me page, the own and other spaces, brand albums, follows and fans, the
   await wish.click();
   await expect.poll(() => route(page)).toBe('WishDetail');
   await expect(byId(page, 'wish-detail')).toBeVisible();
-  await walk.screen('wish', [byId(page, 'wish-detail-back'), byId(page, 'wish-detail-more'), byId(page, 'wish-detail-picture'), byId(page, 'wish-detail-buy')]);
+  await walk.screen('wish', [
+    byId(page, 'wish-detail-back'),
+    byId(page, 'wish-detail-more'),
+    byId(page, 'wish-detail-picture'),
+    byId(page, 'wish-detail-buy'),
+  ]);
   await byId(page, 'wish-detail-picture').click();
   await expect.poll(() => route(page)).toBe('ImageItemPage');
   await walk.screen('wish-picture', [byId(page, 'image-item-back')]);
@@ -553,7 +683,10 @@ test('the message centre and its four lists', async ({ page, api }) => {
   await back(page, 'msg-app-bar-back', 'MainPage');
 });
 
-test('the settings and every page behind them, the block list and the sign-out question', async ({ page, api }) => {
+test('the settings and every page behind them, the block list and the sign-out question', async ({
+  page,
+  api,
+}) => {
   void api; // a fresh seeded world
   test.setTimeout(90_000);
   const walk = new Walk(page, 'settings');
@@ -561,7 +694,12 @@ test('the settings and every page behind them, the block list and the sign-out q
   await openMePage(walk);
   // A fan blocked from her space, so that the block list has a row.
   await byId(page, 'my-page-fans').click();
-  await page.getByTestId('attention-row').filter({ visible: true }).first().getByTestId('attention-avatar').click();
+  await page
+    .getByTestId('attention-row')
+    .filter({ visible: true })
+    .first()
+    .getByTestId('attention-avatar')
+    .click();
   await expect.poll(() => route(page)).toBe('UserSpacePage');
   await byId(page, 'space-more').click();
   await byText(page, '拉黑').click();
@@ -579,18 +717,31 @@ test('the settings and every page behind them, the block list and the sign-out q
     ['clickInvitationCode', 'InviteCodePage', 'invitation-code'],
     ['clickBlacklist', 'BlockList', 'block-list'],
   ];
-  await walk.screen('settings', [byId(page, 'page-back'), ...rows.map(([row]) => byId(page, `setting-row-${row}`)), byId(page, 'setting-sign-out')]);
+  await walk.screen('settings', [
+    byId(page, 'page-back'),
+    ...rows.map(([row]) => byId(page, `setting-row-${row}`)),
+    byId(page, 'setting-sign-out'),
+  ]);
   // The back control of each page: the web pages and the list pages have their own.
-  const backOf = async (): Promise<string> => ((await byId(page, 'web-back').count()) > 0 ? 'web-back' : 'page-back');
+  const backOf = async (): Promise<string> =>
+    (await byId(page, 'web-back').count()) > 0 ? 'web-back' : 'page-back';
   for (const [row, name, shot] of rows) {
     await byId(page, `setting-row-${row}`).click();
     await expect.poll(() => route(page)).toBe(name);
     await page.waitForTimeout(500);
     const controls: Control[] = [byId(page, await backOf())];
-    if (name === 'UpdateUserPage') controls.push(byId(page, 'profile-avatar'), byId(page, 'profile-nickname'), byId(page, 'profile-height'));
-    if (name === 'HelpFeedbackPage') controls.push(byId(page, 'feedback-text'), byId(page, 'feedback-add'), byId(page, 'feedback-submit'));
-    if (name === 'AccountCancellationPage') controls.push(byId(page, 'cancellation-consent'), byId(page, 'cancellation-apply'));
-    if (name === 'InviteCodePage') controls.push(byId(page, 'invite-code-input'), byId(page, 'invite-code-confirm'));
+    if (name === 'UpdateUserPage')
+      controls.push(
+        byId(page, 'profile-avatar'),
+        byId(page, 'profile-nickname'),
+        byId(page, 'profile-height'),
+      );
+    if (name === 'HelpFeedbackPage')
+      controls.push(byId(page, 'feedback-text'), byId(page, 'feedback-add'), byId(page, 'feedback-submit'));
+    if (name === 'AccountCancellationPage')
+      controls.push(byId(page, 'cancellation-consent'), byId(page, 'cancellation-apply'));
+    if (name === 'InviteCodePage')
+      controls.push(byId(page, 'invite-code-input'), byId(page, 'invite-code-confirm'));
     if (name === 'BlockList') {
       await expect(byId(page, 'block-row')).toContainText('阿若');
       controls.push(byId(page, 'block-cancel'));
@@ -600,7 +751,11 @@ test('the settings and every page behind them, the block list and the sign-out q
     if (name === 'UpdateUserPage') {
       await byId(page, 'profile-nickname').click();
       await expect.poll(() => route(page)).toBe('UpdateNickNamePage');
-      await walk.screen('nickname', [byId(page, 'page-back'), byId(page, 'nickname-input'), byId(page, 'nickname-save')]);
+      await walk.screen('nickname', [
+        byId(page, 'page-back'),
+        byId(page, 'nickname-input'),
+        byId(page, 'nickname-save'),
+      ]);
       await back(page, 'page-back', 'UpdateUserPage');
       await byId(page, 'profile-height').click();
       await expect(byId(page, 'picker-modal')).toBeVisible();
@@ -612,7 +767,11 @@ test('the settings and every page behind them, the block list and the sign-out q
       await byId(page, 'cancellation-consent').click();
       await byId(page, 'cancellation-apply').click();
       await expect(byId(page, 'cancellation-validation-page')).toBeVisible();
-      await walk.screen('cancellation-check', [byId(page, 'page-back'), byId(page, 'cancellation-phone'), byId(page, 'cancellation-submit')]);
+      await walk.screen('cancellation-check', [
+        byId(page, 'page-back'),
+        byId(page, 'cancellation-phone'),
+        byId(page, 'cancellation-submit'),
+      ]);
       await back(page, 'page-back', 'AccountCancellationPage');
     }
     await back(page, await backOf(), 'SettingPage');
@@ -634,7 +793,13 @@ test('the wardrobe: items, the selection band, closets, a closet, adding an item
   await byId(page, 'my-page-wardrobe').click();
   await expect.poll(() => route(page)).toBe('WardrobePage');
   await expect(byId(page, 'stuff-card-501')).toBeVisible();
-  await walk.screen('items', [byId(page, 'wardrobe-cancel'), byId(page, 'wardrobe-add-icon'), byId(page, 'wardrobe-toggle'), byId(page, 'stuff-card-501'), byId(page, 'stuff-card-502')]);
+  await walk.screen('items', [
+    byId(page, 'wardrobe-cancel'),
+    byId(page, 'wardrobe-add-icon'),
+    byId(page, 'wardrobe-toggle'),
+    byId(page, 'stuff-card-501'),
+    byId(page, 'stuff-card-502'),
+  ]);
   // Item names keep their room beside the day of the item.
   await expect(byId(page, 'stuff-date-501')).toHaveText(/^\d{4}-\d\d-\d\d$/);
 
@@ -648,7 +813,11 @@ test('the wardrobe: items, the selection band, closets, a closet, adding an item
 
   await byId(page, 'wardrobe-toggle').click();
   await expect(byId(page, 'closet-card-403')).toBeVisible();
-  await walk.screen('closets', [byId(page, 'closet-card-401'), byId(page, 'closet-card-402'), byId(page, 'closet-card-403')]);
+  await walk.screen('closets', [
+    byId(page, 'closet-card-401'),
+    byId(page, 'closet-card-402'),
+    byId(page, 'closet-card-403'),
+  ]);
   // The empty closet shows placeholders and asks the picture storage for nothing.
   await expect(byId(page, 'closet-card-403').getByTestId('placeholder')).toHaveCount(3);
   expect((await api.requests()).filter((r) => /^\/storage\/?$/.test(r.path))).toEqual([]);
@@ -672,11 +841,19 @@ test('the wardrobe: items, the selection band, closets, a closet, adding an item
   // The menu stays open under the sheet that closed.
   await byId(page, 'wardrobe-menu-item').click();
   await expect(byText(page, '从相册添加')).toBeVisible();
-  await walk.screen('add-item-sheet', [byText(page, '拍照'), byText(page, '从相册添加'), byText(page, '从衣柜添加')]);
+  await walk.screen('add-item-sheet', [
+    byText(page, '拍照'),
+    byText(page, '从相册添加'),
+    byText(page, '从衣柜添加'),
+  ]);
   const chooser = page.waitForEvent('filechooser');
   await byText(page, '从相册添加').click();
   await (await chooser).setFiles(PHOTO);
   await expect.poll(() => route(page), { timeout: 10_000 }).toBe('AddSinglePage');
   await expect(byId(page, 'add-single-name')).toBeVisible();
-  await walk.screen('add-item', [byId(page, 'add-single-picture'), byId(page, 'add-single-name'), byId(page, 'closet-row-401')]);
+  await walk.screen('add-item', [
+    byId(page, 'add-single-picture'),
+    byId(page, 'add-single-name'),
+    byId(page, 'closet-row-401'),
+  ]);
 });

@@ -13,7 +13,11 @@ async function openWardrobe(page: Page, api: Api, baseURL: string): Promise<void
   await openRouteForResult(page, 'WardrobePage', { label: '衣柜', isSelect: true });
 }
 
-test('the wardrobe: choose items into the bar, look at the closets, create one, and hand the items back', async ({ page, api, baseURL }) => {
+test('the wardrobe: choose items into the bar, look at the closets, create one, and hand the items back', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   await openWardrobe(page, api, baseURL!);
   await expect(page.getByTestId('stuff-card-501')).toBeVisible();
   await expect(page.getByTestId('wardrobe-selection-bar')).toHaveCount(0);
@@ -69,7 +73,11 @@ test('a closet renamed in place keeps its new name after a reload', async ({ pag
   await expect(page.getByTestId('closet-card-403')).toContainText('假日');
 });
 
-test('adding an item without a picture: the sheet\'s "从衣柜添加", then the add item page files it and the wardrobe shows it', async ({ page, api, baseURL }) => {
+test('adding an item without a picture: the sheet\'s "从衣柜添加", then the add item page files it and the wardrobe shows it', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   await openWardrobe(page, api, baseURL!);
   await expect(page.getByTestId('stuff-card-501')).toBeVisible();
   await page.getByTestId('wardrobe-add-icon').click();
@@ -90,11 +98,19 @@ test('adding an item without a picture: the sheet\'s "从衣柜添加", then the
   await expect(page.getByText('添加成功')).toBeVisible();
   await expect(page.getByTestId('add-single-confirm')).toHaveCount(0);
   await expect(page.getByText('针织衫')).toBeVisible();
-  const filed = (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/closet/403/sku/');
-  expect(filed.map((r) => r.body)).toEqual([{ closet_id: 403, name: '针织衫', source: 'image', img_url: '' }]);
+  const filed = (await api.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/closet/403/sku/',
+  );
+  expect(filed.map((r) => r.body)).toEqual([
+    { closet_id: 403, name: '针织衫', source: 'image', img_url: '' },
+  ]);
 });
 
-test('a wardrobe of 5,000 items opens at once, builds only the cards in sight, and a choice is shown at once', async ({ page, api, baseURL }) => {
+test('a wardrobe of 5,000 items opens at once, builds only the cards in sight, and a choice is shown at once', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   const items = Array.from({ length: 5000 }, (_, i) => ({
     id: 10_000 + i,
     closet: 401,

@@ -3,7 +3,11 @@ import { analytics, expect, openMainPage, openRouteForResult, routeResult, test 
 
 const SHOTS = process.env.WARDROBE_SHOTS;
 
-test('a wish opens with its item and outfits, and "删除" in the more sheet deletes it and hands back its index', async ({ page, api, baseURL }) => {
+test('a wish opens with its item and outfits, and "删除" in the more sheet deletes it and hands back its index', async ({
+  page,
+  api,
+  baseURL,
+}) => {
   await openMainPage(page, api, 57, { base_image_url: `${baseURL}/storage/` });
   await openRouteForResult(page, 'WishDetail', { id: 702, label: '心愿详情', index: 4 });
   await expect(page.getByTestId('wish-detail')).toBeVisible();
@@ -19,5 +23,13 @@ test('a wish opens with its item and outfits, and "删除" in the more sheet del
   const deletes = (await api.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path);
   expect(deletes).toEqual(['/api/v1/wish/702/']);
   const names = (await analytics(page)).map((e) => e.name);
-  expect(names).toEqual(expect.arrayContaining(['wishGoodsPage', 'openWishMoreDrawer', 'clickMore', 'discardedWish', 'closeWishMoreDrawer']));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'wishGoodsPage',
+      'openWishMoreDrawer',
+      'clickMore',
+      'discardedWish',
+      'closeWishMoreDrawer',
+    ]),
+  );
 });

@@ -13,16 +13,23 @@ interface SheetEvent {
 async function start(page: Page, api: Api): Promise<void> {
   await signIn(page, api);
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __bottomPage?: object }).__bottomPage !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __bottomPage?: object }).__bottomPage !== undefined,
+  );
 }
 
 async function showSheet(page: Page, props: Record<string, unknown>): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __bottomPage: { show: (x: object) => void } }).__bottomPage.show(p), props);
+  await page.evaluate(
+    (p) => (window as unknown as { __bottomPage: { show: (x: object) => void } }).__bottomPage.show(p),
+    props,
+  );
   await expect(page.getByTestId('modal-bottom-sheet')).toBeVisible();
 }
 
 async function sheetEvents(page: Page): Promise<SheetEvent[]> {
-  return page.evaluate(() => (window as unknown as { __bottomPage: { events: SheetEvent[] } }).__bottomPage.events);
+  return page.evaluate(
+    () => (window as unknown as { __bottomPage: { events: SheetEvent[] } }).__bottomPage.events,
+  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -35,13 +42,19 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (i < bytes.length) {
     const marker = bytes[i + 1];
     const length = bytes.readUInt16BE(i + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
     i += 2 + length;
   }
   throw new Error('no frame header');
 }
 
-test('the avatar sheet: pick a picture, crop it square, and the stored key comes back as "finsh"', async ({ page, api, request, baseURL }) => {
+test('the avatar sheet: pick a picture, crop it square, and the stored key comes back as "finsh"', async ({
+  page,
+  api,
+  request,
+  baseURL,
+}) => {
   await start(page, api);
   await showSheet(page, { scene: 'avatar', showButtons: true, isMultiple: false, maxCount: 5 });
   await expect(page.getByText('自拍')).toBeVisible();
@@ -73,10 +86,21 @@ test('the avatar sheet: pick a picture, crop it square, and the stored key comes
   // The credentials were asked for once, with the user's token.
   expect((await api.requests()).filter((r) => r.path === '/api/v1/oss/sts/')).toHaveLength(1);
   const names = (await analytics(page)).filter((e) => e.type === 'event').map((e) => e.name);
-  expect(names).toEqual(expect.arrayContaining(['useGallery', 'intoAvatarTune', 'usePhoto', 'confirmAvatarTune', 'closePhotoWayDrawer']));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'useGallery',
+      'intoAvatarTune',
+      'usePhoto',
+      'confirmAvatarTune',
+      'closePhotoWayDrawer',
+    ]),
+  );
 });
 
-test('the rows face: rows, band and "取消"; a row closes the sheet and reports its text', async ({ page, api }) => {
+test('the rows face: rows, band and "取消"; a row closes the sheet and reports its text', async ({
+  page,
+  api,
+}) => {
   await start(page, api);
   await showSheet(page, { scene: 'userMoreOperation', items: ['举报该用户', '拉黑'], showButtons: false });
   await page.waitForTimeout(400);
@@ -88,7 +112,9 @@ test('the rows face: rows, band and "取消"; a row closes the sheet and reports
   await expect(page.getByTestId('modal-bottom-sheet')).toHaveCount(0);
   expect(await sheetEvents(page)).toEqual([{ kind: '拉黑', value: '' }]);
   const closing = (await analytics(page)).filter((e) => e.name === 'closeUserMoreOpDrawer');
-  expect(closing).toEqual([{ type: 'event', name: 'closeUserMoreOpDrawer', details: { scene: 'userMoreOperation' } }]);
+  expect(closing).toEqual([
+    { type: 'event', name: 'closeUserMoreOpDrawer', details: { scene: 'userMoreOperation' } },
+  ]);
 });
 
 async function drag(page: Page, fromY: number, toY: number, steps: number, stepDelay: number): Promise<void> {
@@ -101,9 +127,14 @@ async function drag(page: Page, fromY: number, toY: number, steps: number, stepD
   await page.mouse.up();
 }
 
-test('the modal sheet follows a drag: less than half down springs back, more than half down closes it', async ({ page, api }) => {
+test('the modal sheet follows a drag: less than half down springs back, more than half down closes it', async ({
+  page,
+  api,
+}) => {
   await start(page, api);
-  await page.evaluate(() => (window as unknown as { __bottomPage: { showSheet: (h: number) => void } }).__bottomPage.showSheet(400));
+  await page.evaluate(() =>
+    (window as unknown as { __bottomPage: { showSheet: (h: number) => void } }).__bottomPage.showSheet(400),
+  );
   const sheet = page.getByTestId('plain-sheet');
   await expect(sheet).toBeVisible();
   await page.waitForTimeout(400);
@@ -120,13 +151,25 @@ test('the modal sheet follows a drag: less than half down springs back, more tha
   await expect(page.getByTestId('modal-bottom-sheet')).toHaveCount(0);
 });
 
-test('the list body: status views and footer modes as designed, and a refresh affordance in the browser', async ({ page, api }) => {
+test('the list body: status views and footer modes as designed, and a refresh affordance in the browser', async ({
+  page,
+  api,
+}) => {
   await start(page, api);
   const show = (o: Record<string, unknown>) =>
-    page.evaluate((x) => (window as unknown as { __listBody: { show: (v: object) => void } }).__listBody.show(x), o);
+    page.evaluate(
+      (x) => (window as unknown as { __listBody: { show: (v: object) => void } }).__listBody.show(x),
+      o,
+    );
 
   await show({ loadStatus: -1 });
-  for (const t of ['网络连接断开', '请检查情况：', '· 在设置中是否开启网络权限', '· 当前是否处于弱网环境', '· 版本是否过低，升级试试吧']) {
+  for (const t of [
+    '网络连接断开',
+    '请检查情况：',
+    '· 在设置中是否开启网络权限',
+    '· 当前是否处于弱网环境',
+    '· 版本是否过低，升级试试吧',
+  ]) {
     await expect(page.getByText(t, { exact: true })).toBeVisible();
   }
   const retry = page.getByTestId('status-retry');
@@ -137,14 +180,20 @@ test('the list body: status views and footer modes as designed, and a refresh af
   await shot(page, 'status-error');
   await retry.click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __listBody: { refreshes: unknown[] } }).__listBody.refreshes))
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __listBody: { refreshes: unknown[] } }).__listBody.refreshes,
+      ),
+    )
     .toEqual([{ isReload: true }]);
 
   await page.reload();
   await page.waitForFunction(() => (window as unknown as { __listBody?: object }).__listBody !== undefined);
   await show({ loadStatus: 0 });
   await expect(page.getByTestId('status-loading')).toBeVisible();
-  expect(await page.getByTestId('status-loading').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(240, 240, 240)');
+  expect(
+    await page.getByTestId('status-loading').evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(240, 240, 240)');
   await shot(page, 'status-loading');
 
   await page.reload();
@@ -167,12 +216,22 @@ test('the list body: status views and footer modes as designed, and a refresh af
     [1, 'Refresh when release'],
   ];
   for (const [mode, text] of modes) {
-    await page.evaluate((m) => (window as unknown as { __listBody: { setFooterMode: (m: number) => void } }).__listBody.setFooterMode(m), mode);
+    await page.evaluate(
+      (m) =>
+        (
+          window as unknown as { __listBody: { setFooterMode: (m: number) => void } }
+        ).__listBody.setFooterMode(m),
+      mode,
+    );
     await expect(page.getByTestId('load-more-footer-text')).toHaveText(text);
-    expect(await page.getByTestId('load-more-footer-text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(85, 85, 85)');
+    expect(await page.getByTestId('load-more-footer-text').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(85, 85, 85)',
+    );
     await shot(page, `footer-${mode}`);
   }
-  await page.evaluate(() => (window as unknown as { __listBody: { setFooterMode: (m: number) => void } }).__listBody.setFooterMode(0));
+  await page.evaluate(() =>
+    (window as unknown as { __listBody: { setFooterMode: (m: number) => void } }).__listBody.setFooterMode(0),
+  );
   await expect(page.getByTestId('load-more-footer-text')).toHaveText('');
 
   // In the browser the list body is pulled down with the mouse as on a phone: it refreshes, without
@@ -185,7 +244,11 @@ test('the list body: status views and footer modes as designed, and a refresh af
   await page.mouse.up();
   await expect(page.getByTestId('refresh-indicator')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __listBody: { refreshes: unknown[] } }).__listBody.refreshes))
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __listBody: { refreshes: unknown[] } }).__listBody.refreshes,
+      ),
+    )
     .toEqual([{ isReload: false }]);
 });
 
@@ -193,7 +256,9 @@ test('a tap while a sheet animates out reaches the page beneath it', async ({ pa
   await start(page, api);
   const icon = await page.getByTestId('main-drawer-icon').boundingBox();
   expect(icon).not.toBeNull();
-  await page.evaluate(() => (window as unknown as { __bottomPage: { showSheet: (h: number) => void } }).__bottomPage.showSheet(400));
+  await page.evaluate(() =>
+    (window as unknown as { __bottomPage: { showSheet: (h: number) => void } }).__bottomPage.showSheet(400),
+  );
   await expect(page.getByTestId('plain-sheet')).toBeVisible();
   await page.waitForTimeout(400);
   // The barrier tap starts the sheet's exit; the next tap comes at once, while it is still on its way out.

@@ -21,7 +21,9 @@ interface Introspected {
   _internal: {
     modResults: {
       android: {
-        manifest: { manifest: { 'uses-permission': ManifestPermission[]; queries: { intent?: ManifestIntent[] }[] } };
+        manifest: {
+          manifest: { 'uses-permission': ManifestPermission[]; queries: { intent?: ManifestIntent[] }[] };
+        };
       };
       ios: { infoPlist: Record<string, unknown> };
     };
@@ -94,15 +96,16 @@ describe('queried schemes', () => {
 });
 
 describe('iOS usage descriptions', () => {
-  test.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
-    '%s is a Chinese text',
-    (key) => {
-      const text = infoPlist()[key];
-      expect(typeof text).toBe('string');
-      expect(text as string).toMatch(/[\u4e00-\u9fff]/);
-      expect(text as string).not.toMatch(/^Allow /);
-    },
-  );
+  test.each([
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ])('%s is a Chinese text', (key) => {
+    const text = infoPlist()[key];
+    expect(typeof text).toBe('string');
+    expect(text as string).toMatch(/[\u4e00-\u9fff]/);
+    expect(text as string).not.toMatch(/^Allow /);
+  });
 
   test.each(['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'])('asks for no %s', (key) => {
     expect(infoPlist()[key]).toBeUndefined();

@@ -4,7 +4,9 @@
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 function hasSchemeQuery(queries, scheme) {
-  return (queries.intent ?? []).some((intent) => (intent.data ?? []).some((d) => d.$['android:scheme'] === scheme));
+  return (queries.intent ?? []).some((intent) =>
+    (intent.data ?? []).some((d) => d.$['android:scheme'] === scheme),
+  );
 }
 
 function withQueriedSchemes(config, { schemes = [] } = {}) {

@@ -106,7 +106,9 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 /** The renderer's cumulative task, script, layout and style times (seconds). */
 async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   const pick = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
   return Object.fromEntries(metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name, m.value]));
 }
@@ -152,7 +154,8 @@ async function swipes(b: Bench): Promise<void> {
     const before = await mainThread(cdp);
     await page.waitForTimeout(AFTER_MS);
     const spent = await mainThread(cdp);
-    if (i < FRAME_SWIPES) for (const k of Object.keys(spent)) work[k] = (work[k] ?? 0) + spent[k] - (before[k] ?? 0);
+    if (i < FRAME_SWIPES)
+      for (const k of Object.keys(spent)) work[k] = (work[k] ?? 0) + spent[k] - (before[k] ?? 0);
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __recording: boolean; __frames: number[][] };
       w.__recording = false;
@@ -190,7 +193,14 @@ async function swipes(b: Bench): Promise<void> {
       `style ${per('RecalcStyleDuration')}, layout ${per('LayoutDuration')}); ` +
       `at rest the same stretch takes ${idle('TaskDuration')} ms (script ${idle('ScriptDuration')})`,
   );
-  console.log(`  swipe to next swipe median: ${fmt(quantile([...swipeMs].sort((a, c) => a - c), 0.5))} ms`);
+  console.log(
+    `  swipe to next swipe median: ${fmt(
+      quantile(
+        [...swipeMs].sort((a, c) => a - c),
+        0.5,
+      ),
+    )} ms`,
+  );
   const h20 = heap.get(20);
   const h200 = heap.get(200);
   console.log(

@@ -25,9 +25,27 @@ function addFans(): void {
   const space = world.brands.find((b) => b.id === template.brand_id) as BrandRecord;
   for (let i = 0; i < FANS; i++) {
     const id = 20_000 + i;
-    world.users.push({ ...template, id, username: `139${String(i).padStart(8, '0')}`, name: `粉丝${i + 1}`, nick_name: `粉丝${i + 1}`, gender: i % 2, brand_id: 30_000 + i });
-    world.brands.push({ ...space, id: 30_000 + i, name: `粉丝${i + 1}`, owner_user_id: id, certified: false });
-    world.follows.push({ user_id: id, brand_id: me.brand_id, created: new Date(Date.now() - i * 60_000).toISOString() });
+    world.users.push({
+      ...template,
+      id,
+      username: `139${String(i).padStart(8, '0')}`,
+      name: `粉丝${i + 1}`,
+      nick_name: `粉丝${i + 1}`,
+      gender: i % 2,
+      brand_id: 30_000 + i,
+    });
+    world.brands.push({
+      ...space,
+      id: 30_000 + i,
+      name: `粉丝${i + 1}`,
+      owner_user_id: id,
+      certified: false,
+    });
+    world.follows.push({
+      user_id: id,
+      brand_id: me.brand_id,
+      created: new Date(Date.now() - i * 60_000).toISOString(),
+    });
   }
 }
 
@@ -36,7 +54,13 @@ function addItems(): void {
   const template = itemsOf(57)[0];
   const closet = defaultClosetOf(57);
   for (let i = 0; i < ITEMS; i++) {
-    addItem({ ...template, user_id: 57, closet_id: closet.id, name: `单品${i + 1}`, img_url: template.img_url });
+    addItem({
+      ...template,
+      user_id: 57,
+      closet_id: closet.id,
+      name: `单品${i + 1}`,
+      img_url: template.img_url,
+    });
   }
 }
 
@@ -94,7 +118,9 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 20_000);
     await page.waitForTimeout(150);
-    const loaded = await page.evaluate(() => (document.querySelector('[data-testid="fans-list"]')?.textContent ?? '').includes(`粉丝2000`));
+    const loaded = await page.evaluate(() =>
+      (document.querySelector('[data-testid="fans-list"]')?.textContent ?? '').includes(`粉丝2000`),
+    );
     if (loaded) break;
   }
   await page.mouse.wheel(0, -10_000_000);
@@ -102,7 +128,9 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const frames = await fling(page, 6000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(`fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'attention-row')} rows mounted at the end`);
+  console.log(
+    `fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'attention-row')} rows mounted at the end`,
+  );
   console.log(frameLine('scroll:', frames));
   await page.getByTestId('msg-app-bar-back').click();
   await page.waitForTimeout(500);
@@ -115,7 +143,9 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const frames = await fling(page, 6000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(`wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'wardrobe-items')} grid`);
+  console.log(
+    `wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'wardrobe-items')} grid`,
+  );
   console.log(frameLine('scroll:', frames));
 }
 
@@ -132,10 +162,23 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   addFans();
   addItems();
-  const token = (await (await fetch(`${base}/__test__/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 57 }) })).json()) as { token: string };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const token = (await (
+    await fetch(`${base}/__test__/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: 57 }),
+    })
+  ).json()) as { token: string };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
     await page.addInitScript({
       content: `

@@ -44,8 +44,18 @@ function median(values: number[]): number {
 }
 
 /** One cold load (fresh context, empty cache) at 4× CPU throttling: FCP, the time the text is visible and the bytes of `files` as they came over the wire. */
-async function coldLoad(browser: Browser, url: string, text: string, files: string[]): Promise<{ fcp: number; visible: number; wire: number }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  files: string[],
+): Promise<{ fcp: number; visible: number; wire: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -58,7 +68,10 @@ async function coldLoad(browser: Browser, url: string, text: string, files: stri
       new Promise<number>((resolve) => {
         const seen = performance.getEntriesByName('first-contentful-paint')[0];
         if (seen) return resolve(seen.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
+          type: 'paint',
+          buffered: true,
+        });
       }),
   );
   const wire = await page.evaluate(
@@ -72,7 +85,11 @@ async function coldLoad(browser: Browser, url: string, text: string, files: stri
   return { fcp, visible, wire };
 }
 
-async function measure(browser: Browser, dist: string, text: string): Promise<{ fcp: number; visible: number; wire: number }> {
+async function measure(
+  browser: Browser,
+  dist: string,
+  text: string,
+): Promise<{ fcp: number; visible: number; wire: number }> {
   const { files } = initialScripts(dist);
   const app = await buildServer({ distDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -83,14 +100,20 @@ async function measure(browser: Browser, dist: string, text: string): Promise<{ 
     await coldLoad(browser, url, text, files); // warms the server, not the browser: every measured load is cold
     const runs = [];
     for (let i = 0; i < LOADS; i++) runs.push(await coldLoad(browser, url, text, files));
-    return { fcp: median(runs.map((r) => r.fcp)), visible: median(runs.map((r) => r.visible)), wire: median(runs.map((r) => r.wire)) };
+    return {
+      fcp: median(runs.map((r) => r.fcp)),
+      visible: median(runs.map((r) => r.visible)),
+      wire: median(runs.map((r) => r.wire)),
+    };
   } finally {
     await app.close();
   }
 }
 
 export async function benchStartup(): Promise<void> {
-  const appDist = process.env.BENCH_DIST ? path.resolve(root, process.env.BENCH_DIST) : path.join(root, 'dist-bench');
+  const appDist = process.env.BENCH_DIST
+    ? path.resolve(root, process.env.BENCH_DIST)
+    : path.join(root, 'dist-bench');
   const emptyDist = path.join(root, 'dist-bench-empty');
   if (!process.env.BENCH_DIST) exportWeb(root, appDist);
   exportWeb(path.join(root, 'scripts', 'bench_empty_app'), emptyDist);
@@ -99,7 +122,14 @@ export async function benchStartup(): Promise<void> {
   const empty = initialScripts(emptyDist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const app = await measure(browser, appDist, '发 现 不 一 样 的 自 己');
@@ -111,8 +141,12 @@ export async function benchStartup(): Promise<void> {
       `  JS before first paint over the wire (compressed as served): ${kb(app.wire)} vs ${kb(base.wire)}: ${ratio(app.wire, base.wire)}` +
         ` (uncompressed ${kb(ours.bytes)} vs ${kb(empty.bytes)})`,
     );
-    console.log(`  first contentful paint at ${CPU_SLOWDOWN}× CPU, median of ${LOADS} cold loads: ${app.fcp.toFixed(0)} ms vs ${base.fcp.toFixed(0)} ms: ${ratio(app.fcp, base.fcp)}`);
-    console.log(`  splash slogan visible: ${app.visible.toFixed(0)} ms vs the empty app's text ${base.visible.toFixed(0)} ms: ${ratio(app.visible, base.visible)}`);
+    console.log(
+      `  first contentful paint at ${CPU_SLOWDOWN}× CPU, median of ${LOADS} cold loads: ${app.fcp.toFixed(0)} ms vs ${base.fcp.toFixed(0)} ms: ${ratio(app.fcp, base.fcp)}`,
+    );
+    console.log(
+      `  splash slogan visible: ${app.visible.toFixed(0)} ms vs the empty app's text ${base.visible.toFixed(0)} ms: ${ratio(app.visible, base.visible)}`,
+    );
   } finally {
     await browser.close();
   }

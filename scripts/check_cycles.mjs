@@ -28,7 +28,8 @@ function resolve(from, spec) {
 }
 
 // Value imports only: `import type`, `export type` and imports whose every name is marked `type` are skipped.
-const importRe = /(?:^|\n)\s*(import|export)\s+([^;]*?)\s+from\s+['"]([^'"]+)['"]|(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g;
+const importRe =
+  /(?:^|\n)\s*(import|export)\s+([^;]*?)\s+from\s+['"]([^'"]+)['"]|(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g;
 const graph = new Map();
 for (const f of files) {
   const text = fs.readFileSync(f, 'utf8');
@@ -38,7 +39,15 @@ for (const f of files) {
     const clause = m[2] ?? '';
     if (/^type\s/.test(clause)) continue;
     const braces = /^\{([^}]*)\}$/.exec(clause.trim());
-    if (braces && braces[1].split(',').map((s) => s.trim()).filter(Boolean).every((s) => s.startsWith('type '))) continue;
+    if (
+      braces &&
+      braces[1]
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+        .every((s) => s.startsWith('type '))
+    )
+      continue;
     for (const d of resolve(f, spec)) deps.add(d);
   }
   graph.set(f, [...deps]);

@@ -21,21 +21,37 @@ function check(name: string, ok: boolean, detail = ''): void {
 const devType = hostTypeOfBuild(devDist);
 check('the development build in dist has host type "dev"', devType === 'dev', String(devType));
 
-const release = spawnSync(tsx, [exportWeb, '--release', '--output-dir', releaseDist], { cwd: root, stdio: 'inherit' });
-check('npm run export:release succeeds after a development export', release.status === 0, `exit ${release.status}`);
+const release = spawnSync(tsx, [exportWeb, '--release', '--output-dir', releaseDist], {
+  cwd: root,
+  stdio: 'inherit',
+});
+check(
+  'npm run export:release succeeds after a development export',
+  release.status === 0,
+  `exit ${release.status}`,
+);
 if (release.status === 0) {
   const type = hostTypeOfBuild(releaseDist);
   check('the release bundle has host type "prod"', type === 'prod', String(type));
   const [devEntry, releaseEntry] = [entryScripts(devDist), entryScripts(releaseDist)];
-  check('the release bundle is not the development bundle', releaseEntry.every((f) => !devEntry.includes(f)), releaseEntry.join(', '));
+  check(
+    'the release bundle is not the development bundle',
+    releaseEntry.every((f) => !devEntry.includes(f)),
+    releaseEntry.join(', '),
+  );
 }
 
-const refused = spawnSync(tsx, [exportWeb, '--release', '--check-only', '--output-dir', devDist], { cwd: root, encoding: 'utf8' });
+const refused = spawnSync(tsx, [exportWeb, '--release', '--check-only', '--output-dir', devDist], {
+  cwd: root,
+  encoding: 'utf8',
+});
 check(
   'the check refuses a development build asked for as a release',
   refused.status !== 0 && /host type "dev", not "prod"/.test(refused.stderr),
   `exit ${refused.status}, ${refused.stderr.trim()}`,
 );
 
-console.log(failures === 0 ? 'release export: every check passed' : `release export: ${failures} checks failed`);
+console.log(
+  failures === 0 ? 'release export: every check passed' : `release export: ${failures} checks failed`,
+);
 process.exit(failures === 0 ? 0 : 1);

@@ -32,7 +32,9 @@ const MIN_BYTES = 1024;
  */
 export function builtHostType(bundle: string): string | null {
   const found = new Set<string>();
-  for (const m of bundle.matchAll(/\(\s*(void 0|undefined|"([^"\\]*)"|'([^'\\]*)')\s*,\s*(["'])dev\4\s*\)/g)) {
+  for (const m of bundle.matchAll(
+    /\(\s*(void 0|undefined|"([^"\\]*)"|'([^'\\]*)')\s*,\s*(["'])dev\4\s*\)/g,
+  )) {
     const value = m[2] ?? m[3];
     // An unset variable (void 0) and the empty text both fall back to the default.
     found.add(value === undefined || value === '' ? 'dev' : value);
@@ -70,7 +72,10 @@ export function compressBuild(dist: string): { files: number; bytes: number; br:
         for (const ext of ['.br', '.gz']) fs.rmSync(file + ext, { force: true });
         if (data.length < MIN_BYTES) continue;
         const br = zlib.brotliCompressSync(data, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
         });
         const gz = zlib.gzipSync(data, { level: 9 });
         if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
@@ -103,12 +108,18 @@ function parse(argv: string[]): Options {
 export function exportWeb(options: Options, env: NodeJS.ProcessEnv = process.env): number {
   const hostType = options.release ? 'prod' : env.EXPO_PUBLIC_HOST_TYPE || 'dev';
   if (!options.checkOnly) {
-    console.log(`exporting the ${options.release ? 'release' : 'development'} browser build (host type "${hostType}") to ${options.outputDir} …`);
-    const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', options.outputDir], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_HOST_TYPE: hostType },
-    });
+    console.log(
+      `exporting the ${options.release ? 'release' : 'development'} browser build (host type "${hostType}") to ${options.outputDir} …`,
+    );
+    const r = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--output-dir', options.outputDir],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_HOST_TYPE: hostType },
+      },
+    );
     if (r.status !== 0) return r.status ?? 1;
   }
   if (!fs.existsSync(path.join(options.outputDir, 'index.html'))) {

@@ -12,7 +12,8 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 if (process.env.PREVIEW_SKIP_EXPORT === '1') serve();
 else {
   runChildren([[bin('tsx'), [path.join(root, 'scripts', 'export_web.ts'), '--output-dir', 'dist']]], {
-    onDone: (code, signalled) => (code === 0 && !signalled && !exportOnly ? serve() : process.exit(signalled ? 0 : code)),
+    onDone: (code, signalled) =>
+      code === 0 && !signalled && !exportOnly ? serve() : process.exit(signalled ? 0 : code),
   });
 }
 

@@ -7,7 +7,11 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const port = process.env.PORT ?? '8080';
 const expoPort = process.env.EXPO_PORT ?? '8081';
-const env = { ...process.env, PORT: port, EXPO_PUBLIC_DEV_HOST: process.env.EXPO_PUBLIC_DEV_HOST ?? `http://127.0.0.1:${port}/api/v1/` };
+const env = {
+  ...process.env,
+  PORT: port,
+  EXPO_PUBLIC_DEV_HOST: process.env.EXPO_PUBLIC_DEV_HOST ?? `http://127.0.0.1:${port}/api/v1/`,
+};
 
 runChildren(
   [
@@ -16,4 +20,6 @@ runChildren(
   ],
   { env },
 );
-console.log(`API on http://127.0.0.1:${port}/api/v1/ — open the app at the address Expo prints (http://localhost:${expoPort}).`);
+console.log(
+  `API on http://127.0.0.1:${port}/api/v1/ — open the app at the address Expo prints (http://localhost:${expoPort}).`,
+);

@@ -17,7 +17,9 @@ function run(name, cmd, args, env = {}) {
   const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = r.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : `FAILED (exit ${r.status ?? r.signal})`} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   if (!ok) failedSteps += 1;
   return ok;
 }
@@ -58,7 +60,9 @@ if (webOk) {
 const pwJson = path.join(out, 'playwright.json');
 fs.rmSync(pwJson, { force: true });
 if (webOk) {
-  run('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  run('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+  });
   const pw = readJson(pwJson);
   if (pw && pw.stats) {
     passed += pw.stats.expected + (pw.stats.flaky ?? 0);

@@ -4,7 +4,11 @@ import { localApi } from './testing/api_test_kit';
 const server = localApi();
 
 async function token(): Promise<string> {
-  const r = await fetch(`${server.base}/__test__/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":57}' });
+  const r = await fetch(`${server.base}/__test__/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{"user_id":57}',
+  });
   return ((await r.json()) as { token: string }).token;
 }
 
@@ -28,7 +32,13 @@ describe('local server frame', () => {
     await fetch(`${server.base}/__test__/force`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'user/info/', status: 500, body: { detail: '坏了' }, delay: 50, times: 1 }),
+      body: JSON.stringify({
+        path: 'user/info/',
+        status: 500,
+        body: { detail: '坏了' },
+        delay: 50,
+        times: 1,
+      }),
     });
     const started = Date.now();
     const first = await fetch(`${server.api}user/info/?x=1`);
@@ -41,10 +51,18 @@ describe('local server frame', () => {
 
   test('the JSON text null and an empty JSON body are accepted, and requests are logged with their bodies', async () => {
     const auth = { authorization: `Token ${await token()}`, 'content-type': 'application/json' };
-    expect((await fetch(`${server.api}a/`, { method: 'POST', headers: auth, body: 'null' })).status).toBe(404);
-    expect((await fetch(`${server.api}b/`, { method: 'DELETE', headers: auth, body: '{"id":3}' })).status).toBe(404);
+    expect((await fetch(`${server.api}a/`, { method: 'POST', headers: auth, body: 'null' })).status).toBe(
+      404,
+    );
+    expect(
+      (await fetch(`${server.api}b/`, { method: 'DELETE', headers: auth, body: '{"id":3}' })).status,
+    ).toBe(404);
     expect((await fetch(`${server.api}c/`, { method: 'PATCH', headers: auth, body: '' })).status).toBe(404);
-    const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as { method: string; path: string; body: unknown }[];
+    const log = (await (await fetch(`${server.base}/__test__/requests`)).json()) as {
+      method: string;
+      path: string;
+      body: unknown;
+    }[];
     expect(log.map((l) => [l.method, l.path, l.body])).toEqual([
       ['POST', '/api/v1/a/', null],
       ['DELETE', '/api/v1/b/', { id: 3 }],
@@ -53,7 +71,11 @@ describe('local server frame', () => {
   });
 
   test('malformed JSON is a 400 with a detail, not a crash', async () => {
-    const r = await fetch(`${server.api}a/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
+    const r = await fetch(`${server.api}a/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{',
+    });
     expect(r.status).toBe(400);
     expect(await r.json()).toEqual({ detail: expect.any(String) });
   });
@@ -62,13 +84,21 @@ describe('local server frame', () => {
     expect((await fetch(`${server.base}/`, { method: 'HEAD' })).status).toBe(200);
     const pre = await fetch(`${server.api}user/info/`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 
   test('uploaded pictures are stored and served back; keys cannot climb out of storage', async () => {
-    const put = await fetch(`${server.base}/storage/face/57/a.jpg`, { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: Buffer.from([1, 2, 3]) });
+    const put = await fetch(`${server.base}/storage/face/57/a.jpg`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/jpeg' },
+      body: Buffer.from([1, 2, 3]),
+    });
     expect(put.status).toBe(200);
     const got = await fetch(`${server.base}/storage/face/57/a.jpg`);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
@@ -80,7 +110,11 @@ describe('local server frame', () => {
 
   test.each([
     ['a web page', 'text/html; charset=utf-8', '<script>alert(localStorage.getItem("pref:token"))</script>'],
-    ['an SVG, which can carry script', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    [
+      'an SVG, which can carry script',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    ],
     ['no type at all', '', '<html></html>'],
     ['JSON', 'application/json', '{"a":1}'],
   ])('the storage refuses %s and serves nothing under its key', async (_name, type, body) => {
@@ -96,7 +130,11 @@ describe('local server frame', () => {
   });
 
   test('a picture type with parameters is stored under its bare type', async () => {
-    await fetch(`${server.base}/storage/face/57/b.png`, { method: 'PUT', headers: { 'content-type': 'IMAGE/PNG; x=1' }, body: Buffer.from([9]) });
+    await fetch(`${server.base}/storage/face/57/b.png`, {
+      method: 'PUT',
+      headers: { 'content-type': 'IMAGE/PNG; x=1' },
+      body: Buffer.from([9]),
+    });
     const got = await fetch(`${server.base}/storage/face/57/b.png`);
     expect(got.headers.get('content-type')).toBe('image/png');
   });

@@ -23,7 +23,10 @@ const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/g
 
 /** The bare picture type of a content type header, or null when it is no picture the storage takes. */
 export function pictureType(header: unknown): string | null {
-  const type = String(header ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(header ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   return PICTURE_TYPES.has(type) ? type : null;
 }
 
@@ -43,7 +46,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
   // The Expo web server runs on another port during development.
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  });
 
   // The app sends the JSON text null for body-less POST/PATCH/DELETE; an empty body reads as null too.
   app.removeContentTypeParser('application/json');
@@ -114,12 +120,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     const file = world.storage.get(key);
     if (!file) return reply.code(404).send({ detail: 'Not found.' });
-    return reply
-      .type(pictureType(file.contentType) ?? 'application/octet-stream')
-      .header('x-content-type-options', 'nosniff')
-      // Even opened on its own, a stored file runs nothing and reaches nothing of the origin.
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .send(file.body);
+    return (
+      reply
+        .type(pictureType(file.contentType) ?? 'application/octet-stream')
+        .header('x-content-type-options', 'nosniff')
+        // Even opened on its own, a stored file runs nothing and reaches nothing of the origin.
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(file.body)
+    );
   });
 
   await app.register(
@@ -146,7 +154,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const pathname = decodeURIComponent(req.url.split('?')[0]);
     if (!hasDist) return reply.type('text/plain; charset=utf-8').send('Modaro local server');
     const file = path.join(dist, pathname);
-    const served = pathname !== '/' && file.startsWith(dist + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile();
+    const served =
+      pathname !== '/' &&
+      file.startsWith(dist + path.sep) &&
+      fs.existsSync(file) &&
+      fs.statSync(file).isFile();
     const name = served ? path.relative(dist, file) : 'index.html';
     void reply.header('vary', 'Accept-Encoding').header('cache-control', cacheControlOf(name));
     return reply.sendFile(name, { cacheControl: false });

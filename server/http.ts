@@ -89,7 +89,11 @@ export function queryOf(req: FastifyRequest): Record<string, string> {
 }
 
 /** A page of a page-numbered list, in the server's {"totalCount","pageNo","data"} form. */
-export function pageOf<T>(items: T[], pageNo: number, size = 10): { totalCount: number; pageNo: number; data: T[] } {
+export function pageOf<T>(
+  items: T[],
+  pageNo: number,
+  size = 10,
+): { totalCount: number; pageNo: number; data: T[] } {
   const page = Number.isFinite(pageNo) && pageNo >= 1 ? Math.floor(pageNo) : 1;
   return { totalCount: items.length, pageNo: page, data: items.slice((page - 1) * size, page * size) };
 }

@@ -3,7 +3,18 @@
 // the mask of a figure (opaque where the figure stands, transparent elsewhere), a template's background
 // ("ground") and a template's decorations ("frame", a visible border that leaves the middle clear).
 
-const PALETTE = ['#E57373', '#64B5F6', '#81C784', '#FFB74D', '#BA68C8', '#4DB6AC', '#F06292', '#A1887F', '#90A4AE', '#DCE775'];
+const PALETTE = [
+  '#E57373',
+  '#64B5F6',
+  '#81C784',
+  '#FFB74D',
+  '#BA68C8',
+  '#4DB6AC',
+  '#F06292',
+  '#A1887F',
+  '#90A4AE',
+  '#DCE775',
+];
 
 /** The background of every template, far from the palette, so a poster tells it from the picture. */
 export const GROUND_COLOUR = '#1F2F4D';
@@ -34,7 +45,13 @@ export function figureShift(label: string): number {
 }
 
 /** The figure's shapes in one fill: head, body and two legs. The mask of a figure is the same shapes. */
-function figureShapes(w: number, h: number, dx: number, fill: string, opacity: (part: 'head' | 'body' | 'leg') => string): string {
+function figureShapes(
+  w: number,
+  h: number,
+  dx: number,
+  fill: string,
+  opacity: (part: 'head' | 'body' | 'leg') => string,
+): string {
   return (
     `<circle cx="${w / 2 + dx}" cy="${h * 0.22}" r="${w * 0.1}" fill="${fill}"${opacity('head')}/>` +
     `<rect x="${w * 0.32 + dx}" y="${h * 0.34}" width="${w * 0.36}" height="${h * 0.38}" rx="30" fill="${fill}"${opacity('body')}/>` +
@@ -57,7 +74,10 @@ export function captionSize(text: string, width: number): number {
 
 export type PictureKind = 'figure' | 'item' | 'mask' | 'ground' | 'frame';
 
-export function drawPicture(label: string, opts: { colour?: string; width?: number; height?: number; kind?: string } = {}): string {
+export function drawPicture(
+  label: string,
+  opts: { colour?: string; width?: number; height?: number; kind?: string } = {},
+): string {
   const w = opts.width ?? 600;
   const h = opts.height ?? 800;
   const colour = /^#[0-9a-fA-F]{6}$/.test(opts.colour ?? '') ? (opts.colour as string) : colourFor(label);
@@ -71,7 +91,8 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
     return `${open}${figureShapes(w, h, figureShift(label) * w, '#000000', () => '')}</svg>`;
   }
   if (kind === 'ground') {
-    const dot = (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="${w * 0.03}" fill="#FFFFFF" opacity="0.25"/>`;
+    const dot = (x: number, y: number) =>
+      `<circle cx="${x}" cy="${y}" r="${w * 0.03}" fill="#FFFFFF" opacity="0.25"/>`;
     return `${open}<rect width="${w}" height="${h}" fill="${GROUND_COLOUR}"/>${dot(w * 0.1, h * 0.2)}${dot(w * 0.88, h * 0.3)}${dot(w * 0.12, h * 0.86)}${caption('#FFFFFF', h * 0.12)}</svg>`;
   }
   if (kind === 'frame') {
@@ -83,7 +104,13 @@ export function drawPicture(label: string, opts: { colour?: string; width?: numb
   const body =
     kind === 'item'
       ? `<rect x="${w * 0.25}" y="${h * 0.25}" width="${w * 0.5}" height="${h * 0.5}" rx="24" fill="#ffffff" opacity="0.85"/>`
-      : figureShapes(w, h, figureShift(label) * w, '#ffffff', (part) => ` opacity="${part === 'head' ? 0.9 : part === 'body' ? 0.85 : 0.8}"`);
+      : figureShapes(
+          w,
+          h,
+          figureShift(label) * w,
+          '#ffffff',
+          (part) => ` opacity="${part === 'head' ? 0.9 : part === 'body' ? 0.85 : 0.8}"`,
+        );
   // An item's picture is the goods alone: its name is the page's to show, beside the picture.
   const label_ = kind === 'item' ? '' : caption('#000000');
   return `${open}<rect width="${w}" height="${h}" fill="${colour}"/>${body}${label_}</svg>`;

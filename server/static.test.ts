@@ -17,7 +17,9 @@ let app: FastifyInstance;
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'modaro-dist-'));
   const files: Record<string, Buffer> = {
-    'index.html': Buffer.from(`<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="/${SCRIPT}" defer></script></body></html>`),
+    'index.html': Buffer.from(
+      `<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="/${SCRIPT}" defer></script></body></html>`,
+    ),
     [SCRIPT]: Buffer.from('var a = "穿搭";\n'.repeat(4000)),
     [ICON]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
     'metadata.json': Buffer.from('{"version":0}'),
@@ -36,11 +38,23 @@ afterAll(async () => {
 
 test('the export compresses the scripts and the page, not the pictures nor the tiny files', () => {
   const exists = (name: string) => fs.existsSync(path.join(dist, name));
-  expect([SCRIPT, 'index.html'].flatMap((f) => [exists(`${f}.br`), exists(`${f}.gz`)])).toEqual([true, true, true, true]);
-  expect([ICON, 'metadata.json'].flatMap((f) => [exists(`${f}.br`), exists(`${f}.gz`)])).toEqual([false, false, false, false]);
+  expect([SCRIPT, 'index.html'].flatMap((f) => [exists(`${f}.br`), exists(`${f}.gz`)])).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+  expect([ICON, 'metadata.json'].flatMap((f) => [exists(`${f}.br`), exists(`${f}.gz`)])).toEqual([
+    false,
+    false,
+    false,
+    false,
+  ]);
   // Made again, a build's compressed files stay those of its own content.
   compressBuild(dist);
-  expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${SCRIPT}.br`)))).toEqual(fs.readFileSync(path.join(dist, SCRIPT)));
+  expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${SCRIPT}.br`)))).toEqual(
+    fs.readFileSync(path.join(dist, SCRIPT)),
+  );
 });
 
 const decode: Record<string, (b: Buffer) => Buffer> = {
@@ -56,16 +70,24 @@ test.each<[string, string, string | undefined]>([
   ['no header', 'none', undefined],
   ['identity', 'none', 'identity'],
   ['an encoding it does not have', 'none', 'zstd'],
-])('the first script asked by %s comes as %s, its length the bytes sent', async (_title, expected, accept) => {
-  const r = await app.inject({ method: 'GET', url: `/${SCRIPT}`, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
-  expect(r.statusCode).toBe(200);
-  expect(r.headers['content-encoding']).toBe(expected === 'none' ? undefined : expected);
-  expect(r.headers['content-type']).toMatch(/javascript/);
-  expect(r.headers.vary).toMatch(/accept-encoding/i);
-  expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
-  expect(decode[expected](r.rawPayload)).toEqual(fs.readFileSync(path.join(dist, SCRIPT)));
-  if (expected !== 'none') expect(r.rawPayload.length).toBeLessThan(fs.statSync(path.join(dist, SCRIPT)).size / 4);
-});
+])(
+  'the first script asked by %s comes as %s, its length the bytes sent',
+  async (_title, expected, accept) => {
+    const r = await app.inject({
+      method: 'GET',
+      url: `/${SCRIPT}`,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(expected === 'none' ? undefined : expected);
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+    expect(decode[expected](r.rawPayload)).toEqual(fs.readFileSync(path.join(dist, SCRIPT)));
+    if (expected !== 'none')
+      expect(r.rawPayload.length).toBeLessThan(fs.statSync(path.join(dist, SCRIPT)).size / 4);
+  },
+);
 
 test.each<[string, string, string]>([
   ['a hashed script', 'public, max-age=31536000, immutable', `/${SCRIPT}`],

@@ -61,7 +61,14 @@ export function logRequest(req: FastifyRequest): void {
   const url = new URL(req.url, 'http://local');
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-  requestLog.push({ method: req.method, path: url.pathname, query: url.search, headers, body: req.body ?? null, at: Date.now() });
+  requestLog.push({
+    method: req.method,
+    path: url.pathname,
+    query: url.search,
+    headers,
+    body: req.body ?? null,
+    at: Date.now(),
+  });
   if (requestLog.length > 2000) requestLog.splice(0, requestLog.length - 2000);
 }
 
@@ -71,7 +78,9 @@ function normalise(path: string): string {
 }
 
 export function takeForced(method: string, path: string): ForcedAnswer | undefined {
-  const i = forced.findIndex((f) => normalise(f.path) === path && (!f.method || f.method.toUpperCase() === method));
+  const i = forced.findIndex(
+    (f) => normalise(f.path) === path && (!f.method || f.method.toUpperCase() === method),
+  );
   if (i < 0) return undefined;
   const f = forced[i];
   if (f.times !== undefined) {

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 
 /** Starts the local server on a free loopback port for a test file; `stop` in afterAll. */
-export async function startTestServer(): Promise<{ app: FastifyInstance; base: string; api: string; stop: () => Promise<void> }> {
+export async function startTestServer(): Promise<{
+  app: FastifyInstance;
+  base: string;
+  api: string;
+  stop: () => Promise<void>;
+}> {
   const app = await buildServer();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -23,6 +23,8 @@ function html(title: string, body: string): string {
 
 export function registerWebPages(app: FastifyInstance): void {
   for (const [url, page] of Object.entries(PAGES)) {
-    app.get(url, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html(page.title, page.body)));
+    app.get(url, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(html(page.title, page.body)),
+    );
   }
 }

@@ -237,7 +237,10 @@ function iso(offsetMinutes: number): string {
 }
 
 /** A picture key drawn by the server: the app shows keys without "http" under the base image address. */
-export function pictureKey(label: string, kind: 'figure' | 'item' | 'mask' | 'ground' | 'frame' = 'figure'): string {
+export function pictureKey(
+  label: string,
+  kind: 'figure' | 'item' | 'mask' | 'ground' | 'frame' = 'figure',
+): string {
   return `pictures/${kind}/${encodeURIComponent(label)}.svg`;
 }
 
@@ -347,16 +350,77 @@ function seed(): World {
     },
   ];
   const brands: BrandRecord[] = [
-    { id: 1, name: '青木衣社', avatar: pictureKey('青木衣社', 'item'), signature: '简约通勤', certified: true, owner_user_id: null },
-    { id: 2, name: '白鹭工作室', avatar: pictureKey('白鹭工作室', 'item'), signature: '法式复古', certified: true, owner_user_id: null },
-    { id: 3, name: '南山良品', avatar: pictureKey('南山良品', 'item'), signature: '日常休闲', certified: true, owner_user_id: null },
-    { id: 1057, name: '小满', avatar: pictureKey('小满'), signature: '每天都想穿得好看一点', certified: false, owner_user_id: 57 },
-    { id: 1058, name: '阿若', avatar: pictureKey('阿若'), signature: '', certified: false, owner_user_id: 58 },
+    {
+      id: 1,
+      name: '青木衣社',
+      avatar: pictureKey('青木衣社', 'item'),
+      signature: '简约通勤',
+      certified: true,
+      owner_user_id: null,
+    },
+    {
+      id: 2,
+      name: '白鹭工作室',
+      avatar: pictureKey('白鹭工作室', 'item'),
+      signature: '法式复古',
+      certified: true,
+      owner_user_id: null,
+    },
+    {
+      id: 3,
+      name: '南山良品',
+      avatar: pictureKey('南山良品', 'item'),
+      signature: '日常休闲',
+      certified: true,
+      owner_user_id: null,
+    },
+    {
+      id: 1057,
+      name: '小满',
+      avatar: pictureKey('小满'),
+      signature: '每天都想穿得好看一点',
+      certified: false,
+      owner_user_id: 57,
+    },
+    {
+      id: 1058,
+      name: '阿若',
+      avatar: pictureKey('阿若'),
+      signature: '',
+      certified: false,
+      owner_user_id: 58,
+    },
     { id: 1061, name: '用户0061', avatar: '', signature: '', certified: false, owner_user_id: 61 },
     { id: 1062, name: '小禾', avatar: '', signature: '', certified: false, owner_user_id: 62 },
   ];
-  const itemNames = ['白色衬衫', '牛仔长裤', '针织开衫', '半身长裙', '小白鞋', '风衣外套', '格纹西装', '阔腿裤', '帆布包', '贝雷帽', '毛呢大衣', '卫衣'];
-  const itemCategories = ['上衣', '裤装', '上衣', '裙装', '鞋履', '外套', '外套', '裤装', '配饰', '配饰', '外套', '上衣'];
+  const itemNames = [
+    '白色衬衫',
+    '牛仔长裤',
+    '针织开衫',
+    '半身长裙',
+    '小白鞋',
+    '风衣外套',
+    '格纹西装',
+    '阔腿裤',
+    '帆布包',
+    '贝雷帽',
+    '毛呢大衣',
+    '卫衣',
+  ];
+  const itemCategories = [
+    '上衣',
+    '裤装',
+    '上衣',
+    '裙装',
+    '鞋履',
+    '外套',
+    '外套',
+    '裤装',
+    '配饰',
+    '配饰',
+    '外套',
+    '上衣',
+  ];
   const skus: SkuRecord[] = itemNames.map((name, i) => ({
     id: 301 + i,
     name,
@@ -366,7 +430,20 @@ function seed(): World {
     price: `${99 + i * 20}.00`,
     category: itemCategories[i],
   }));
-  const topicNames = ['通勤穿搭', '周末出游', '约会战袍', '冬日温暖', '极简主义', '复古风', '学院风', '海边度假', '运动休闲', '法式优雅', '街头潮流', '日系森女'];
+  const topicNames = [
+    '通勤穿搭',
+    '周末出游',
+    '约会战袍',
+    '冬日温暖',
+    '极简主义',
+    '复古风',
+    '学院风',
+    '海边度假',
+    '运动休闲',
+    '法式优雅',
+    '街头潮流',
+    '日系森女',
+  ];
   const topics: TopicRecord[] = topicNames.map((name, i) => ({
     id: 11 + i,
     name,
@@ -376,7 +453,20 @@ function seed(): World {
     created: iso(-60 * 24 * (30 - i)),
     creator_user_id: null,
   }));
-  const titles = ['清爽通勤日', '周末咖啡馆', '温柔针织', '复古法式', '街头休闲', '冬日暖阳', '简约白衬衫', '格纹学院', '海边散步', '城市漫步', '雨天出行', '下午茶'];
+  const titles = [
+    '清爽通勤日',
+    '周末咖啡馆',
+    '温柔针织',
+    '复古法式',
+    '街头休闲',
+    '冬日暖阳',
+    '简约白衬衫',
+    '格纹学院',
+    '海边散步',
+    '城市漫步',
+    '雨天出行',
+    '下午茶',
+  ];
   const wears: WearRecord[] = titles.map((title, i) => {
     const first = skus[i % skus.length].id;
     const second = skus[(i + 1) % skus.length].id;
@@ -389,7 +479,10 @@ function seed(): World {
       topic_id: topics[i % 6].id,
       sku_ids: [first, second],
       // Outfit 103 has three pictures, the others two.
-      images: i === 2 ? [pictureKey(title), pictureKey(`${title} 2`), pictureKey(`${title} 3`)] : [pictureKey(title), pictureKey(`${title} 2`)],
+      images:
+        i === 2
+          ? [pictureKey(title), pictureKey(`${title} 2`), pictureKey(`${title} 3`)]
+          : [pictureKey(title), pictureKey(`${title} 2`)],
       created: iso(-i * 90),
       is_own_content: i >= 9,
       likes: 10 + i * 3,
@@ -503,7 +596,10 @@ function seed(): World {
     id: number,
     userId: number,
     status: WearCheckRecord['status'],
-    wear: Pick<WearRecord, 'title' | 'content' | 'images' | 'topic_id' | 'is_own_content' | 'tags' | 'sku_ids'> & { id?: number },
+    wear: Pick<
+      WearRecord,
+      'title' | 'content' | 'images' | 'topic_id' | 'is_own_content' | 'tags' | 'sku_ids'
+    > & { id?: number },
     created: string,
     invalidIndex = -1,
   ): WearCheckRecord => ({
@@ -550,13 +646,76 @@ function seed(): World {
   ];
 
   const comments: CommentRecord[] = [
-    { id: 401, wear_id: 101, user_id: 58, parent: null, content: '这套好清爽！', public: true, created: iso(-50), thumbs: [57] },
-    { id: 402, wear_id: 101, user_id: 57, parent: null, content: '求链接～', public: false, created: iso(-40), thumbs: [] },
-    { id: 403, wear_id: 110, user_id: 57, parent: null, content: '配色很舒服', public: true, created: iso(-35), thumbs: [] },
-    { id: 404, wear_id: 110, user_id: 58, parent: 403, content: '谢谢喜欢～', public: true, created: iso(-30), thumbs: [] },
-    { id: 405, wear_id: 110, user_id: 62, parent: null, content: '外套是哪家的？', public: false, created: iso(-25), thumbs: [] },
-    { id: 406, wear_id: 113, user_id: 58, parent: null, content: '好看！', public: false, created: iso(-20), thumbs: [] },
-    { id: 407, wear_id: 113, user_id: 57, parent: null, content: '今天的通勤穿搭', public: true, created: iso(-15), thumbs: [58] },
+    {
+      id: 401,
+      wear_id: 101,
+      user_id: 58,
+      parent: null,
+      content: '这套好清爽！',
+      public: true,
+      created: iso(-50),
+      thumbs: [57],
+    },
+    {
+      id: 402,
+      wear_id: 101,
+      user_id: 57,
+      parent: null,
+      content: '求链接～',
+      public: false,
+      created: iso(-40),
+      thumbs: [],
+    },
+    {
+      id: 403,
+      wear_id: 110,
+      user_id: 57,
+      parent: null,
+      content: '配色很舒服',
+      public: true,
+      created: iso(-35),
+      thumbs: [],
+    },
+    {
+      id: 404,
+      wear_id: 110,
+      user_id: 58,
+      parent: 403,
+      content: '谢谢喜欢～',
+      public: true,
+      created: iso(-30),
+      thumbs: [],
+    },
+    {
+      id: 405,
+      wear_id: 110,
+      user_id: 62,
+      parent: null,
+      content: '外套是哪家的？',
+      public: false,
+      created: iso(-25),
+      thumbs: [],
+    },
+    {
+      id: 406,
+      wear_id: 113,
+      user_id: 58,
+      parent: null,
+      content: '好看！',
+      public: false,
+      created: iso(-20),
+      thumbs: [],
+    },
+    {
+      id: 407,
+      wear_id: 113,
+      user_id: 57,
+      parent: null,
+      content: '今天的通勤穿搭',
+      public: true,
+      created: iso(-15),
+      thumbs: [58],
+    },
     // Outfit 104 has more featured comments than one page holds.
     ...Array.from({ length: 12 }, (_v, i) => ({
       id: 411 + i,
@@ -577,7 +736,13 @@ function seed(): World {
     under_key: pictureKey(`分享模板${n} 底层`, 'ground'),
     demo_key: n === 3 ? '' : pictureKey(`分享模板${n} 示例`, 'item'),
   }));
-  temps.push({ id: 610, category: 'activity', above_key: pictureKey('活动模板 上层', 'item'), under_key: pictureKey('活动模板 底层', 'item'), demo_key: '' });
+  temps.push({
+    id: 610,
+    category: 'activity',
+    above_key: pictureKey('活动模板 上层', 'item'),
+    under_key: pictureKey('活动模板 底层', 'item'),
+    demo_key: '',
+  });
 
   return {
     users,
@@ -799,7 +964,11 @@ export function skuJson(sku: SkuRecord, tag: WearTag | undefined): Record<string
 }
 
 /** One outfit card (`CardItem`) for a viewer, with the viewer's try-on version when there is one. */
-export function cardJson(viewer: UserRecord, wear: WearRecord, personal: PersonalRecord | undefined): Record<string, unknown> {
+export function cardJson(
+  viewer: UserRecord,
+  wear: WearRecord,
+  personal: PersonalRecord | undefined,
+): Record<string, unknown> {
   const brand = brandById(wear.brand_id);
   const topic = topicById(wear.topic_id);
   const cover = personal && personal.images.length ? personal.images[0] : undefined;
@@ -820,7 +989,14 @@ export function cardJson(viewer: UserRecord, wear: WearRecord, personal: Persona
     read: personal ? personal.read : false,
     sku: wear.sku_ids.flatMap((id) => {
       const sku = skuById(id);
-      return sku ? [skuJson(sku, wear.tags?.find((t) => t.sku_id === id))] : [];
+      return sku
+        ? [
+            skuJson(
+              sku,
+              wear.tags?.find((t) => t.sku_id === id),
+            ),
+          ]
+        : [];
     }),
   };
 }

@@ -4,7 +4,18 @@ import { BuildFlags } from '@/common/config/settings';
 import { Analytics } from '@/platform/analytics';
 import { Toast } from '@/platform/toast';
 
-const HOOKS = ['__nav', '__backKey', '__bottomPage', '__listBody', '__bridge', '__modaro', '__toasts', '__analytics', '__push', '__startup'];
+const HOOKS = [
+  '__nav',
+  '__backKey',
+  '__bottomPage',
+  '__listBody',
+  '__bridge',
+  '__modaro',
+  '__toasts',
+  '__analytics',
+  '__push',
+  '__startup',
+];
 
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -14,9 +25,13 @@ async function freshHooks(hostType: string): Promise<typeof Toast> {
   let toast: typeof Toast | undefined;
   let installed: Promise<void> = Promise.resolve();
   jest.isolateModules(() => {
-    (jest.requireActual('@/common/config/settings') as { BuildFlags: typeof BuildFlags }).BuildFlags.HOST_TYPE = hostType;
+    (
+      jest.requireActual('@/common/config/settings') as { BuildFlags: typeof BuildFlags }
+    ).BuildFlags.HOST_TYPE = hostType;
     toast = (jest.requireActual('@/platform/toast') as { Toast: typeof Toast }).Toast;
-    installed = (jest.requireActual('./dev_hooks.web') as typeof import('./dev_hooks.web')).installDevHooks(Promise.resolve());
+    installed = (jest.requireActual('./dev_hooks.web') as typeof import('./dev_hooks.web')).installDevHooks(
+      Promise.resolve(),
+    );
   });
   await installed;
   return toast as typeof Toast;
@@ -26,7 +41,7 @@ afterEach(() => {
   for (const name of HOOKS) delete g[name];
 });
 
-test('a release build installs none of the test hooks, the host stand-in\'s scripting included', async () => {
+test("a release build installs none of the test hooks, the host stand-in's scripting included", async () => {
   await freshHooks('prod');
   expect(HOOKS.filter((name) => name in g)).toEqual([]);
 });
@@ -52,9 +67,16 @@ test('no other source file puts a hook on the window', () => {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) {
         if (entry.name !== 'testing') walk(full);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.startsWith('dev_hooks')) {
+      } else if (
+        /\.tsx?$/.test(entry.name) &&
+        !/\.test\.tsx?$/.test(entry.name) &&
+        !entry.name.startsWith('dev_hooks')
+      ) {
         const text = fs.readFileSync(full, 'utf8');
-        if (/(window|globalThis)\s+as\s+unknown\s+as\s+\{\s*__/.test(text) || /window\.__\w+\s*=/.test(text)) {
+        if (
+          /(window|globalThis)\s+as\s+unknown\s+as\s+\{\s*__/.test(text) ||
+          /window\.__\w+\s*=/.test(text)
+        ) {
           offenders.push(path.relative(root, full));
         }
       }

@@ -36,7 +36,8 @@ function installRecorders(w: HookWindow): void {
 function installNavigation(w: HookWindow): void {
   // Open a page for a result and close it as a page would.
   w.__nav = {
-    pushResultPage: (name: RouteName, params?: object) => NavigatorUtil.pushResultPage(window, { name, params } as Page),
+    pushResultPage: (name: RouteName, params?: object) =>
+      NavigatorUtil.pushResultPage(window, { name, params } as Page),
     pop: (result?: unknown) => NavigatorUtil.pop(result),
     currentRoute: () => navigatorKey.getCurrentRoute()?.name ?? null,
   };

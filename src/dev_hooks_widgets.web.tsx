@@ -16,9 +16,16 @@ function installBottomPage(w: HookWindow): void {
   w.__bottomPage = {
     events,
     show: (props: Omit<BottomPageProps, 'onEvent'>) =>
-      void showBottomPage(window, { ...props, onEvent: (kind, value) => events.push({ kind, value: value ?? null }) }),
+      void showBottomPage(window, {
+        ...props,
+        onEvent: (kind, value) => events.push({ kind, value: value ?? null }),
+      }),
     showSheet: (height: number) =>
-      void myShowModalBottomSheet(window, () => <View testID="plain-sheet" style={{ height, backgroundColor: '#FFFFFF' }} />, 'transparent'),
+      void myShowModalBottomSheet(
+        window,
+        () => <View testID="plain-sheet" style={{ height, backgroundColor: '#FFFFFF' }} />,
+        'transparent',
+      ),
   };
 }
 
@@ -30,7 +37,13 @@ function installListBody(w: HookWindow): void {
   w.__listBody = {
     refreshes,
     setFooterMode: (mode: number) => controller.setFooterMode(mode),
-    show: (options: { loadStatus: number; footerMode?: number; enablePullUp?: boolean; isShowEmpty?: boolean; emptyText?: string }) => {
+    show: (options: {
+      loadStatus: number;
+      footerMode?: number;
+      enablePullUp?: boolean;
+      isShowEmpty?: boolean;
+      emptyText?: string;
+    }) => {
       controller.setFooterMode(options.footerMode ?? FooterMode.idle);
       void SheetHost.show(
         () => (
@@ -50,7 +63,9 @@ function installListBody(w: HookWindow): void {
                 <FlatList
                   data={['第一行', '第二行', '第三行']}
                   keyExtractor={(t) => t}
-                  renderItem={({ item }) => <Text style={{ height: 80, padding: 20, color: '#333333' }}>{item}</Text>}
+                  renderItem={({ item }) => (
+                    <Text style={{ height: 80, padding: 20, color: '#333333' }}>{item}</Text>
+                  )}
                   {...list}
                 />
               )}

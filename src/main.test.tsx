@@ -3,7 +3,16 @@ import React from 'react';
 import { StatusBar, Text, TextInput } from 'react-native';
 import { Settings } from '@/common/config/settings';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppRoot, fixTextScale, Global, MyApp, navigatorKey, resolveLocale, sentryDsnFor, startupTrace } from './main';
+import {
+  AppRoot,
+  fixTextScale,
+  Global,
+  MyApp,
+  navigatorKey,
+  resolveLocale,
+  sentryDsnFor,
+  startupTrace,
+} from './main';
 import { preloadScreens } from './routers';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
@@ -41,7 +50,15 @@ describe('text scale fixed at 1.0', () => {
   // Named imports, as every page and library reads them.
   test.each([
     ['Text without a choice', false, () => <Text testID="t">字</Text>],
-    ['Text that asks for scaling', true, () => <Text testID="t" allowFontScaling>字</Text>],
+    [
+      'Text that asks for scaling',
+      true,
+      () => (
+        <Text testID="t" allowFontScaling>
+          字
+        </Text>
+      ),
+    ],
     ['TextInput without a choice', false, () => <TextInput testID="t" />],
   ])('%s renders with allowFontScaling %s', (_name, expected, make) => {
     render(make());
@@ -208,8 +225,19 @@ describe('locales', () => {
     ['an American device', [{ languageCode: 'en', regionCode: 'US' }], 'en-US'],
     ['a British device takes the English locale', [{ languageCode: 'en', regionCode: 'GB' }], 'en-US'],
     ['a Taiwanese device takes the Chinese locale', [{ languageCode: 'zh', regionCode: 'TW' }], 'zh-CN'],
-    ['an exact match later in the list wins over a language match first', [{ languageCode: 'en', regionCode: 'GB' }, { languageCode: 'zh', regionCode: 'CN' }], 'zh-CN'],
-    ['an unsupported language falls back to the first locale', [{ languageCode: 'fr', regionCode: 'FR' }], 'zh-CN'],
+    [
+      'an exact match later in the list wins over a language match first',
+      [
+        { languageCode: 'en', regionCode: 'GB' },
+        { languageCode: 'zh', regionCode: 'CN' },
+      ],
+      'zh-CN',
+    ],
+    [
+      'an unsupported language falls back to the first locale',
+      [{ languageCode: 'fr', regionCode: 'FR' }],
+      'zh-CN',
+    ],
     ['no device locale at all', [], 'zh-CN'],
   ])('%s', (_label, device, expected) => {
     expect(resolveLocale(device)).toBe(expected);

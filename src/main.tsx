@@ -63,8 +63,14 @@ export type SupportedLocale = (typeof supportedLocales)[number];
  * The supported locale for the device's preferred ones: the first device locale whose language and region
  * both match, else whose language matches, else the first supported locale.
  */
-export function resolveLocale(device: readonly { languageCode?: string | null; regionCode?: string | null }[]): SupportedLocale {
-  const parts = supportedLocales.map((tag) => ({ tag, language: tag.split('-')[0], region: tag.split('-')[1] }));
+export function resolveLocale(
+  device: readonly { languageCode?: string | null; regionCode?: string | null }[],
+): SupportedLocale {
+  const parts = supportedLocales.map((tag) => ({
+    tag,
+    language: tag.split('-')[0],
+    region: tag.split('-')[1],
+  }));
   for (const d of device) {
     const exact = parts.find((p) => p.language === d.languageCode && p.region === d.regionCode);
     if (exact) return exact.tag;
@@ -87,7 +93,8 @@ export function fixTextScale(): boolean {
   // `import * as` hands out a copy of a CommonJS module's exports, whose `default` is the module object
   // itself: that object is what every named import reads.
   const namespace = ReactNative as unknown as { default?: Record<string, unknown> };
-  const exports: Record<string, unknown> = namespace.default ?? (ReactNative as unknown as Record<string, unknown>);
+  const exports: Record<string, unknown> =
+    namespace.default ?? (ReactNative as unknown as Record<string, unknown>);
   if (exports.__modaroFixedTextScale === true) return true;
   try {
     const wrap = <P extends { allowFontScaling?: boolean }>(Inner: React.ComponentType<P>, name: string) => {
@@ -311,12 +318,15 @@ function preloadLikelyScreens(): void {
 
 /** The browser build paints a markup copy of the splash page before any script runs; the app's own replaces it. */
 function removeAppShell(): void {
-  if (Platform.OS === 'web' && typeof document !== 'undefined') document.getElementById('app-shell')?.remove();
+  if (Platform.OS === 'web' && typeof document !== 'undefined')
+    document.getElementById('app-shell')?.remove();
 }
 
 export function MyApp(): React.ReactElement {
   // One observer for the life of the root view: it keeps the stack it has seen, to tell pushes from pops.
-  const [analysis] = useState(() => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)));
+  const [analysis] = useState(
+    () => new AppAnalysis(() => (navigatorKey.isReady() ? navigatorKey.getRootState() : undefined)),
+  );
   // The address the app was opened at, and the browser's back and history (phones: the route table's linking).
   const [history] = useState(() => browserHistory(linking));
 
@@ -384,12 +394,19 @@ export function MyApp(): React.ReactElement {
 }
 
 // The browser test hooks (`window.__*`) of development builds, all from one module; none in a release.
-if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined') void installDevHooks(screensWantedOnce);
+if (Platform.OS === 'web' && BuildFlags.HOST_TYPE === 'dev' && typeof window !== 'undefined')
+  void installDevHooks(screensWantedOnce);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   failed: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   failedText: { fontSize: 15, color: '#333333' },
-  retry: { marginTop: 20, paddingHorizontal: 36, paddingVertical: 10, borderRadius: 20, backgroundColor: '#000000' },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 36,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#000000',
+  },
   retryText: { fontSize: 15, color: '#FFFFFF' },
 });

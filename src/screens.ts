@@ -43,7 +43,10 @@ export { BlockList } from '@/ui/pages/block_list';
 export { ReportPage } from '@/ui/pages/settings/report_page';
 export { InviteCodePage } from '@/ui/pages/settings/invite_code_page';
 export { UpdateNickNamePage } from '@/ui/pages/settings/update_nick_name_page';
-export { AccountCancellationPage, AccountCancellationValidationPage } from '@/ui/pages/settings/account_cancellation_page';
+export {
+  AccountCancellationPage,
+  AccountCancellationValidationPage,
+} from '@/ui/pages/settings/account_cancellation_page';
 export { AboutPage } from '@/ui/pages/settings/about_page';
 export { HelpFeedbackPage } from '@/ui/pages/settings/help_feedback_page';
 export { UpdateUserPage } from '@/ui/pages/settings/update_user_page';

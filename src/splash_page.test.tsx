@@ -14,7 +14,8 @@ import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 const mockOpened: { userId: string; avatar: string; brandId: number | null; params: unknown }[] = [];
 jest.mock('./ui/pages/main_page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const prefs = jest.requireActual<typeof import('./platform/preferences')>('./platform/preferences').Preferences;
+  const prefs =
+    jest.requireActual<typeof import('./platform/preferences')>('./platform/preferences').Preferences;
   return {
     MainPage: ({ route }: { route: { params?: unknown } }) => {
       if (mockOpened.length === 0) {
@@ -84,7 +85,9 @@ afterEach(() => {
 test('a fully onboarded user: the footer shows the version at once, and the user is stored before the main page opens', async () => {
   Preferences.setString('token', await tokenOf(57));
   await start();
-  expect(screen.getByTestId('splash-footer')).toHaveTextContent(`Copyright © 2026 Modaro ${Application.nativeApplicationVersion}`);
+  expect(screen.getByTestId('splash-footer')).toHaveTextContent(
+    `Copyright © 2026 Modaro ${Application.nativeApplicationVersion}`,
+  );
   expect(await apiRequests()).toEqual([]);
 
   await act(() => jest.advanceTimersByTimeAsync(3000));
@@ -94,15 +97,38 @@ test('a fully onboarded user: the footer shows the version at once, and the user
       userId: '57',
       avatar: 'pictures/figure/%E5%B0%8F%E6%BB%A1.svg',
       brandId: 1057,
-      params: { discoveryCursor: `${server.api}wear/discovery/`, followedCursor: `${server.api}wear/followed/` },
+      params: {
+        discoveryCursor: `${server.api}wear/discovery/`,
+        followedCursor: `${server.api}wear/followed/`,
+      },
     },
   ]);
   expect(userEvents).toEqual(['57']);
 });
 
-test.each<[string, (info: Record<string, unknown>) => Record<string, unknown>, 'MainPage' | 'LoginPage', string[], number | null]>([
-  ['"has_discovery" left out counts as not true', ({ has_discovery: _, ...rest }) => rest, 'LoginPage', ['57', ''], 1057],
-  ['"has_discovery" null counts as not true', (info) => ({ ...info, has_discovery: null }), 'LoginPage', ['57', ''], 1057],
+test.each<
+  [
+    string,
+    (info: Record<string, unknown>) => Record<string, unknown>,
+    'MainPage' | 'LoginPage',
+    string[],
+    number | null,
+  ]
+>([
+  [
+    '"has_discovery" left out counts as not true',
+    ({ has_discovery: _, ...rest }) => rest,
+    'LoginPage',
+    ['57', ''],
+    1057,
+  ],
+  [
+    '"has_discovery" null counts as not true',
+    (info) => ({ ...info, has_discovery: null }),
+    'LoginPage',
+    ['57', ''],
+    1057,
+  ],
   ['"has_face_image" false', (info) => ({ ...info, has_face_image: false }), 'LoginPage', ['57', ''], 1057],
   ['no brand id removes the stored one', ({ brand_id: _, ...rest }) => rest, 'MainPage', ['57'], null],
 ])('user info with %s', async (_title, change, destination, events, brandId) => {
@@ -121,27 +147,36 @@ test.each<[string, (info: Record<string, unknown>) => Record<string, unknown>, '
 test.each<[string, Record<string, unknown>]>([
   ['null', { status: 200, body: null }],
   ['a list', { status: 200, body: [] }],
-  ['a record without its id', { status: 200, body: { name: '小满', has_face_image: true, has_face0: true, has_discovery: true } }],
+  [
+    'a record without its id',
+    { status: 200, body: { name: '小满', has_face_image: true, has_face0: true, has_discovery: true } },
+  ],
   ['{"data": null}', { status: 200, body: { data: null } }],
-  ["a captive portal's page", { status: 200, body: '<html><body>登录 Wi-Fi</body></html>', contentType: 'text/html' }],
+  [
+    "a captive portal's page",
+    { status: 200, body: '<html><body>登录 Wi-Fi</body></html>', contentType: 'text/html' },
+  ],
   ['a 502 page', { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' }],
-])('user info answered with %s: the error view, the token kept, and "重试" leads on once the answer is good', async (_title, answer) => {
-  const token = await tokenOf(57);
-  Preferences.setString('token', token);
-  await post('/__test__/force', { path: 'user/info/', times: 1, ...answer });
-  await startAndWait();
-  await waitFor(() => expect(screen.getByTestId('status-retry')).toBeTruthy());
-  expect(screen.queryByTestId('page-LoginPage')).toBeNull();
-  expect(Preferences.getString('token')).toBe(token);
-  expect(userEvents).toEqual([]);
+])(
+  'user info answered with %s: the error view, the token kept, and "重试" leads on once the answer is good',
+  async (_title, answer) => {
+    const token = await tokenOf(57);
+    Preferences.setString('token', token);
+    await post('/__test__/force', { path: 'user/info/', times: 1, ...answer });
+    await startAndWait();
+    await waitFor(() => expect(screen.getByTestId('status-retry')).toBeTruthy());
+    expect(screen.queryByTestId('page-LoginPage')).toBeNull();
+    expect(Preferences.getString('token')).toBe(token);
+    expect(userEvents).toEqual([]);
 
-  fireEvent.press(screen.getByTestId('status-retry'));
-  // While the answer is on its way the loading view stands in for the button.
-  expect(screen.getByTestId('status-loading')).toBeTruthy();
-  await waitFor(() => expect(screen.getByTestId('page-MainPage')).toBeTruthy());
-  expect((await apiRequests()).filter((p) => p === '/api/v1/user/info/')).toHaveLength(2);
-  expect(userEvents).toEqual(['57']);
-});
+    fireEvent.press(screen.getByTestId('status-retry'));
+    // While the answer is on its way the loading view stands in for the button.
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('page-MainPage')).toBeTruthy());
+    expect((await apiRequests()).filter((p) => p === '/api/v1/user/info/')).toHaveLength(2);
+    expect(userEvents).toEqual(['57']);
+  },
+);
 
 test('a refused token (401) goes to the sign-in page', async () => {
   Preferences.setString('token', await tokenOf(57));
@@ -163,14 +198,24 @@ test.each([[''], ['Token '], ['Token null'], ['Token undefined']])(
 );
 
 test.each<[string, Record<string, unknown> | null, string]>([
-  ['a late answer, after the main page opened, still stores the address', { status: 200, delay: 400 }, 'modaro-late'],
+  [
+    'a late answer, after the main page opened, still stores the address',
+    { status: 200, delay: 400 },
+    'modaro-late',
+  ],
   ['a failed request leaves the stored address as it was', { status: 500, body: { detail: '坏了' } }, 'old'],
 ])('storage credentials: %s', async (_title, forced, expected) => {
   HttpManager.HOST_TYPE = 'prod';
   Preferences.setString('base_image_url', 'https://old.example/');
   Preferences.setString('token', await tokenOf(57));
   if (forced) {
-    const body = forced.body ?? { AccessKeyId: 'k', AccessKeySecret: 's', Expiration: 'e', SecurityToken: 't', bucket_name: 'modaro-late' };
+    const body = forced.body ?? {
+      AccessKeyId: 'k',
+      AccessKeySecret: 's',
+      Expiration: 'e',
+      SecurityToken: 't',
+      bucket_name: 'modaro-late',
+    };
     await post('/__test__/force', { path: 'oss/sts/', ...forced, body });
   }
   await startAndWait();
@@ -181,9 +226,13 @@ test.each<[string, Record<string, unknown> | null, string]>([
     return;
   }
   expect(Preferences.getString('base_image_url')).toBe('https://old.example/');
-  await waitFor(() => expect(Preferences.getString('base_image_url')).toBe(`https://${expected}.${Settings.ossRegionHost}/`), {
-    timeout: 3000,
-  });
+  await waitFor(
+    () =>
+      expect(Preferences.getString('base_image_url')).toBe(`https://${expected}.${Settings.ossRegionHost}/`),
+    {
+      timeout: 3000,
+    },
+  );
 });
 
 describe('base image address', () => {
@@ -196,7 +245,13 @@ describe('base image address', () => {
   test.each<[string, string, string, string, string]>([
     ['a release build', 'prod', '', '', 'https://modaro-oss.oss-cn-hangzhou.aliyuncs.com/'],
     ['a development build on the local server', 'dev', '', '', 'LOCAL/storage/'],
-    ['a development build with a dev host of its own', 'dev', 'https://dev.modaro.example/api/v1/', '', 'https://modaro-oss.oss-cn-hangzhou.aliyuncs.com/'],
+    [
+      'a development build with a dev host of its own',
+      'dev',
+      'https://dev.modaro.example/api/v1/',
+      '',
+      'https://modaro-oss.oss-cn-hangzhou.aliyuncs.com/',
+    ],
     ['an override without its slash', 'prod', '', 'http://cdn.example/pics', 'http://cdn.example/pics/'],
   ])('%s', (_title, hostType, devHost, override, expected) => {
     HttpManager.HOST_TYPE = hostType;

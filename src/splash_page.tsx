@@ -79,50 +79,53 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
     [navigation, toLogin],
   );
 
-  const decide = useCallback((retry: boolean) => {
-    if (deciding.current) return;
-    const token = Preferences.getString('token');
-    const repository = Repository.getInstance();
-    if (!isUsableToken(token)) {
-      toLogin();
-      return;
-    }
-    deciding.current = true;
-    setPhase(retry ? 'retrying' : 'deciding');
-    // Not tied to the page: a late answer still stores the address for the pages that follow.
-    repository
-      .getOss()
-      .then((result) => {
-        const data = result?.data;
-        if (data === null || typeof data !== 'object') return;
-        const bucket = (data as Record<string, unknown>).bucket_name;
-        if (typeof bucket !== 'string' || bucket === '') return;
-        Preferences.setString('base_image_url', baseImageUrlFor(bucket));
-      })
-      .catch(() => undefined);
-    repository
-      .getUserInfoModel()
-      .then((info) => {
-        deciding.current = false;
-        if (!mounted.current) return;
-        if (info) {
-          onUserInfo(info);
-          return;
-        }
-        // A refused token (401) has already signed the user out, and the sign-in page is on its way.
-        if (Preferences.getString('token') === '') return;
-        // Offline, a server error or a page in place of the answer: the failure mapping has told the user.
-        // The sign-in is still valid, so the user tries again rather than signing in anew.
-        setPhase('failed');
-      })
-      .catch((e: unknown) => {
-        deciding.current = false;
-        // An answer that is no user's info (null, a list, a record without its id) says nothing about the
-        // sign-in either: offer to try again.
-        console.log('splash: user info unreadable', e instanceof Error ? e.message : e);
-        if (mounted.current) setPhase('failed');
-      });
-  }, [onUserInfo, toLogin]);
+  const decide = useCallback(
+    (retry: boolean) => {
+      if (deciding.current) return;
+      const token = Preferences.getString('token');
+      const repository = Repository.getInstance();
+      if (!isUsableToken(token)) {
+        toLogin();
+        return;
+      }
+      deciding.current = true;
+      setPhase(retry ? 'retrying' : 'deciding');
+      // Not tied to the page: a late answer still stores the address for the pages that follow.
+      repository
+        .getOss()
+        .then((result) => {
+          const data = result?.data;
+          if (data === null || typeof data !== 'object') return;
+          const bucket = (data as Record<string, unknown>).bucket_name;
+          if (typeof bucket !== 'string' || bucket === '') return;
+          Preferences.setString('base_image_url', baseImageUrlFor(bucket));
+        })
+        .catch(() => undefined);
+      repository
+        .getUserInfoModel()
+        .then((info) => {
+          deciding.current = false;
+          if (!mounted.current) return;
+          if (info) {
+            onUserInfo(info);
+            return;
+          }
+          // A refused token (401) has already signed the user out, and the sign-in page is on its way.
+          if (Preferences.getString('token') === '') return;
+          // Offline, a server error or a page in place of the answer: the failure mapping has told the user.
+          // The sign-in is still valid, so the user tries again rather than signing in anew.
+          setPhase('failed');
+        })
+        .catch((e: unknown) => {
+          deciding.current = false;
+          // An answer that is no user's info (null, a list, a record without its id) says nothing about the
+          // sign-in either: offer to try again.
+          console.log('splash: user info unreadable', e instanceof Error ? e.message : e);
+          if (mounted.current) setPhase('failed');
+        });
+    },
+    [onUserInfo, toLogin],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -188,5 +191,13 @@ const styles = StyleSheet.create({
   // The slogan's box starts 125 lower, so with the same alignment it stands under the picture.
   sloganBox: { top: 125 },
   slogan: { color: '#373737', fontSize: 14 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 40, textAlign: 'center', color: '#373737', fontSize: 9 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    textAlign: 'center',
+    color: '#373737',
+    fontSize: 9,
+  },
 });

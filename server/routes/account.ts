@@ -36,7 +36,12 @@ defineScenario(SIMILAR_CHECK, { '*': ['processing', 'valid'] });
 defineScenario(APP_VERSION, {});
 
 /** Why a rejected selfie was rejected, unless the scenario names its own reason. */
-export const DEFAULT_REJECTION = { code: 'face_not_found', human: '未检测到人脸', iT: '', desc: '请上传一张五官清晰、无遮挡的正脸自拍' };
+export const DEFAULT_REJECTION = {
+  code: 'face_not_found',
+  human: '未检测到人脸',
+  iT: '',
+  desc: '请上传一张五官清晰、无遮挡的正脸自拍',
+};
 
 const PHONE = /^\d{11}$/;
 
@@ -102,7 +107,11 @@ function newAccount(phone: string): UserRecord {
 
 /** Everything of a cancelled account goes, its outfits and the comments on them included. */
 function removeAccount(user: UserRecord): void {
-  const wearIds = new Set(world.wears.filter((w) => w.publisher_user_id === user.id || w.brand_id === user.brand_id).map((w) => w.id));
+  const wearIds = new Set(
+    world.wears
+      .filter((w) => w.publisher_user_id === user.id || w.brand_id === user.brand_id)
+      .map((w) => w.id),
+  );
   world.users = world.users.filter((u) => u.id !== user.id);
   world.brands = world.brands.filter((b) => b.id !== user.brand_id);
   for (const [key, id] of world.tokens) if (id === user.id) world.tokens.delete(key);
@@ -114,8 +123,12 @@ function removeAccount(user: UserRecord): void {
   world.wishes = world.wishes.filter((w) => w.user_id !== user.id);
   world.versions = world.versions.filter((v) => v.user_id !== user.id);
   world.userImages = world.userImages.filter((i) => i.user_id !== user.id);
-  const gone = new Set(world.comments.filter((c) => c.user_id === user.id || wearIds.has(c.wear_id)).map((c) => c.id));
-  world.comments = world.comments.filter((c) => !gone.has(c.id) && !(c.parent !== null && gone.has(c.parent)));
+  const gone = new Set(
+    world.comments.filter((c) => c.user_id === user.id || wearIds.has(c.wear_id)).map((c) => c.id),
+  );
+  world.comments = world.comments.filter(
+    (c) => !gone.has(c.id) && !(c.parent !== null && gone.has(c.parent)),
+  );
   for (const c of world.comments) c.thumbs = c.thumbs.filter((u) => u !== user.id);
 }
 
@@ -138,7 +151,8 @@ function updateProfile(user: UserRecord, b: Record<string, unknown>): string | u
   }
   if ('gender' in b && b.gender !== 'female' && b.gender !== 'male') return '性别只能是female或male';
   for (const [key, label] of MEASURES) {
-    if (key in b && (!integer(b[key]) || (b[key] as number) < 0 || (b[key] as number) > 300)) return `${label}必须是0到300之间的整数`;
+    if (key in b && (!integer(b[key]) || (b[key] as number) < 0 || (b[key] as number) > 300))
+      return `${label}必须是0到300之间的整数`;
   }
   for (const key of FLAGS) if (key in b && typeof b[key] !== 'boolean') return `${key}必须是true或false`;
 
@@ -181,7 +195,10 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const phone = bodyOf(req).username;
     if (typeof phone !== 'string' || !PHONE.test(phone)) return fail(reply, 400, '请输入正确的手机号');
     const fixed = scenarioValue<unknown>(SMS_CODE);
-    const code = typeof fixed === 'string' && /^\d{6}$/.test(fixed) ? fixed : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code =
+      typeof fixed === 'string' && /^\d{6}$/.test(fixed)
+        ? fixed
+        : String(randomInt(0, 1_000_000)).padStart(6, '0');
     world.smsCodes.set(phone, code);
     return scenarioValue<boolean>(SMS_RETURNS_CODE) === false ? { sent: true } : { sent: true, code };
   });
@@ -189,8 +206,10 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   api.post('/user/login/', async (req, reply) => {
     const b = bodyOf(req);
     if (b.method !== 'username') return fail(reply, 400, '不支持的登录方式');
-    if (typeof b.username !== 'string' || !PHONE.test(b.username)) return fail(reply, 400, '请输入正确的手机号');
-    if (typeof b.verification !== 'string' || !/^\d{6}$/.test(b.verification)) return fail(reply, 400, '请输入6位验证码');
+    if (typeof b.username !== 'string' || !PHONE.test(b.username))
+      return fail(reply, 400, '请输入正确的手机号');
+    if (typeof b.verification !== 'string' || !/^\d{6}$/.test(b.verification))
+      return fail(reply, 400, '请输入6位验证码');
     const sent = world.smsCodes.get(b.username);
     if (sent === undefined) return fail(reply, 400, '验证码已失效，请重新发送');
     if (sent !== b.verification) return fail(reply, 400, '验证码错误');
@@ -273,12 +292,25 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const key = queryOf(req).key;
     if (!key) return fail(reply, 400, '缺少图片key');
     const step = nextStep(IMAGE_RESULT, key, polls.images) ?? 'processing';
-    const status = typeof step === 'string' ? step : typeof step.status === 'string' ? step.status : 'processing';
-    const errmsg = status !== 'invalid' ? null : typeof step === 'string' ? DEFAULT_REJECTION : (step.errmsg ?? null);
+    const status =
+      typeof step === 'string' ? step : typeof step.status === 'string' ? step.status : 'processing';
+    const errmsg =
+      status !== 'invalid' ? null : typeof step === 'string' ? DEFAULT_REJECTION : (step.errmsg ?? null);
     // An accepted new personal image joins the user's images once.
     const upload = uploadOf(key);
-    if (status === 'valid' && upload?.kind === 'image' && upload.userId === user.id && !world.userImages.some((i) => i.img_url === key)) {
-      world.userImages.push({ id: newId(), user_id: user.id, img_url: key, active: false, created: nowIso() });
+    if (
+      status === 'valid' &&
+      upload?.kind === 'image' &&
+      upload.userId === user.id &&
+      !world.userImages.some((i) => i.img_url === key)
+    ) {
+      world.userImages.push({
+        id: newId(),
+        user_id: user.id,
+        img_url: key,
+        active: false,
+        created: nowIso(),
+      });
     }
     return { status, errmsg };
   });
@@ -291,7 +323,10 @@ export function registerAccountRoutes(api: FastifyInstance): void {
       items: ['修复了一些已知问题', '试穿图片加载更快了'],
       size: '36.8MB',
       update: false,
-      url: env === '1' ? `${origin(req)}/downloads/modaro-1.0.0.apk` : 'https://apps.apple.com/cn/app/modaro/id0000000000',
+      url:
+        env === '1'
+          ? `${origin(req)}/downloads/modaro-1.0.0.apk`
+          : 'https://apps.apple.com/cn/app/modaro/id0000000000',
       version: '1.0.0',
       version_code: 1,
     };
@@ -302,7 +337,9 @@ export function registerAccountRoutes(api: FastifyInstance): void {
   api.get('/image/', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const images = world.userImages.filter((i) => i.user_id === user.id).sort((a, b) => a.created.localeCompare(b.created) || a.id - b.id);
+    const images = world.userImages
+      .filter((i) => i.user_id === user.id)
+      .sort((a, b) => a.created.localeCompare(b.created) || a.id - b.id);
     return { totalCount: images.length, pageNo: 1, data: images.map(imageRecord) };
   });
 

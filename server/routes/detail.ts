@@ -30,12 +30,19 @@ import { viewedWear, viewerPersonal } from './feed';
 const COMMENT_MAX = 200;
 
 /** An outfit's item with its tag (`TopicPageSkuModel`), with the viewer's wish state. */
-export function detailSkuJson(sku: SkuRecord, tag: WearTag | undefined, viewerId: number): Record<string, unknown> {
+export function detailSkuJson(
+  sku: SkuRecord,
+  tag: WearTag | undefined,
+  viewerId: number,
+): Record<string, unknown> {
   const wish = wishOf(viewerId, sku.id);
   const heads = sku.images.map((key, i) => ({ id: sku.id * 10 + i + 1, head_url: key }));
   // The pictures the publisher sent with the submission, shown while it is under review or refused: drawn
   // apart from the item's own pictures (and one more of them), so a screen tells which list it shows.
-  const submitted = [1, 2, 3].map((n) => ({ id: sku.id * 10 + 5 + n, head_url: pictureKey(`${sku.name} 投稿图${n}`, 'item') }));
+  const submitted = [1, 2, 3].map((n) => ({
+    id: sku.id * 10 + 5 + n,
+    head_url: pictureKey(`${sku.name} 投稿图${n}`, 'item'),
+  }));
   return {
     id: sku.id,
     name: sku.name,
@@ -53,10 +60,21 @@ export function detailSkuJson(sku: SkuRecord, tag: WearTag | undefined, viewerId
   };
 }
 
-export function wearSkusJson(wear: Pick<WearRecord, 'sku_ids' | 'tags'>, viewerId: number): Record<string, unknown>[] {
+export function wearSkusJson(
+  wear: Pick<WearRecord, 'sku_ids' | 'tags'>,
+  viewerId: number,
+): Record<string, unknown>[] {
   return wear.sku_ids.flatMap((id) => {
     const sku = skuById(id);
-    return sku ? [detailSkuJson(sku, wear.tags?.find((t) => t.sku_id === id), viewerId)] : [];
+    return sku
+      ? [
+          detailSkuJson(
+            sku,
+            wear.tags?.find((t) => t.sku_id === id),
+            viewerId,
+          ),
+        ]
+      : [];
   });
 }
 
@@ -87,7 +105,13 @@ function detailJson(viewer: UserRecord, p: PersonalRecord, wear: WearRecord): Re
     liked_count: wear.collects,
     sku: wearSkusJson(wear, viewer.id),
     brand: brand
-      ? { id: brand.id, name: brand.name, banner: pictureKey(`${brand.name} 横幅`, 'item'), logo: brand.avatar, followed: isFollowing(viewer.id, brand.id) }
+      ? {
+          id: brand.id,
+          name: brand.name,
+          banner: pictureKey(`${brand.name} 横幅`, 'item'),
+          logo: brand.avatar,
+          followed: isFollowing(viewer.id, brand.id),
+        }
       : null,
     created: wear.created,
     publish_time: shownTime(wear.created),
@@ -106,7 +130,12 @@ function detailJson(viewer: UserRecord, p: PersonalRecord, wear: WearRecord): Re
     topic: topic ? topicJson(topic) : null,
     personal_image: {
       count: p.images.length,
-      list: made.map((img) => ({ id: img.id, key: img.key, wear_image_id: img.wear_image_id, mask: img.mask })),
+      list: made.map((img) => ({
+        id: img.id,
+        key: img.key,
+        wear_image_id: img.wear_image_id,
+        mask: img.mask,
+      })),
     },
   };
 }
@@ -116,10 +145,16 @@ function writerOf(c: CommentRecord): UserRecord | undefined {
 }
 
 /** One comment (`TopicWearCommentsData`) as the viewer sees it, with its replies oldest first. */
-function commentJson(c: CommentRecord, viewer: UserRecord, wear: WearRecord | undefined): Record<string, unknown> {
+function commentJson(
+  c: CommentRecord,
+  viewer: UserRecord,
+  wear: WearRecord | undefined,
+): Record<string, unknown> {
   const owner = wear ? wearOwnerOf(wear) : null;
   const writer = writerOf(c);
-  const replies = world.comments.filter((r) => r.parent === c.id).sort((a, b) => a.created.localeCompare(b.created) || a.id - b.id);
+  const replies = world.comments
+    .filter((r) => r.parent === c.id)
+    .sort((a, b) => a.created.localeCompare(b.created) || a.id - b.id);
   return {
     id: c.id,
     brand_id: writer?.brand_id ?? 0,
@@ -159,7 +194,8 @@ function commentPage(req: FastifyRequest, viewer: UserRecord, wear: WearRecord):
   return { ...page, data: page.data.map((c) => commentJson(c, viewer, wear)) };
 }
 
-const commentById = (_user: UserRecord, id: number): CommentRecord | undefined => world.comments.find((x) => x.id === id);
+const commentById = (_user: UserRecord, id: number): CommentRecord | undefined =>
+  world.comments.find((x) => x.id === id);
 
 function removeComment(c: CommentRecord): void {
   world.comments = world.comments.filter((x) => x.id !== c.id && x.parent !== c.id);
@@ -198,10 +234,14 @@ export function registerDetailRoutes(api: FastifyInstance): void {
     if (typeof b.content !== 'string' || b.content.trim() === '') return fail(reply, 400, '留言内容不能为空');
     if ([...b.content].length > COMMENT_MAX) return fail(reply, 400, `留言不能超过${COMMENT_MAX}个字`);
     if (b.wear !== undefined && b.wear !== id) return fail(reply, 400, '参数错误');
-    if (b.public !== undefined && b.public !== null && typeof b.public !== 'boolean') return fail(reply, 400, '参数错误');
+    if (b.public !== undefined && b.public !== null && typeof b.public !== 'boolean')
+      return fail(reply, 400, '参数错误');
     let parent: CommentRecord | undefined;
     if (b.parent !== undefined && b.parent !== null) {
-      parent = typeof b.parent === 'number' ? world.comments.find((c) => c.id === b.parent && c.wear_id === id && c.parent === null) : undefined;
+      parent =
+        typeof b.parent === 'number'
+          ? world.comments.find((c) => c.id === b.parent && c.wear_id === id && c.parent === null)
+          : undefined;
       if (!parent) return fail(reply, 400, '回复的留言不存在');
     }
     // Only the publisher's own words are public at once; everybody else's wait to be featured.

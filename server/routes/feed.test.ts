@@ -3,7 +3,14 @@ import { CARD_PAGE, misfits, TOKENS, localApi, type Shape } from '../testing/api
 const api = localApi();
 
 interface Page {
-  data: { id: number; wear_id: number; personal_id: number; like: string; read: boolean; brand: { id: number; followed: boolean } }[];
+  data: {
+    id: number;
+    wear_id: number;
+    personal_id: number;
+    like: string;
+    read: boolean;
+    brand: { id: number; followed: boolean };
+  }[];
   next: string;
   previous: string | null;
   status: string;
@@ -20,7 +27,17 @@ async function follow(address: string, token: string = TOKENS[57]): Promise<Page
 /** Publishes an outfit as `token`'s user and has it pass review at once; answers its id. */
 async function publishOutfit(token: string, title = '新的一套'): Promise<number> {
   await api.scenario({ publish_review: 'valid' });
-  const a = await api.call('POST', 'wear_manage/upload/', { token, body: { title, desc: '', topic: '通勤穿搭', original: true, images: [{ id: 0, key: 'wear/58/1.jpg', isDel: false }], sku: [] } });
+  const a = await api.call('POST', 'wear_manage/upload/', {
+    token,
+    body: {
+      title,
+      desc: '',
+      topic: '通勤穿搭',
+      original: true,
+      images: [{ id: 0, key: 'wear/58/1.jpg', isDel: false }],
+      sku: [],
+    },
+  });
   return (a.json as { wear_id: number }).wear_id;
 }
 
@@ -35,14 +52,38 @@ describe('outfit feed operations', () => {
     ['getWearFollowRead', 'POST', 'wear/10457/follow_read/', 'any'],
     ['getWearStatus', 'GET', 'wear/10257/status/', { followed: 'flag', liked: 'text' }],
     ['getWearFollowCount', 'GET', 'wear/follow_count/', { count: 'int' }],
-    ['getSku', 'GET', 'sku/301/', { id: 'int', img_url: 'text', name: 'text', url: 'text', head_image: [{ head_url: 'text', id: 'int' }], wish: { in_wish: 'flag', msg: 'text', msg_updated: 'text' }, x: 'int', y: 'int' }],
-    ['getTemp', 'GET', 'temp?category=share', { data: [{ above_key: 'text', category: 'text', demo_key: 'text', id: 'int', under_key: 'text' }] }],
+    [
+      'getSku',
+      'GET',
+      'sku/301/',
+      {
+        id: 'int',
+        img_url: 'text',
+        name: 'text',
+        url: 'text',
+        head_image: [{ head_url: 'text', id: 'int' }],
+        wish: { in_wish: 'flag', msg: 'text', msg_updated: 'text' },
+        x: 'int',
+        y: 'int',
+      },
+    ],
+    [
+      'getTemp',
+      'GET',
+      'temp?category=share',
+      { data: [{ above_key: 'text', category: 'text', demo_key: 'text', id: 'int', under_key: 'text' }] },
+    ],
     ['getTestDebug', 'POST', 'test/debug/', 'any'],
     ['updateCollection "POST"', 'POST', 'wear/10457/', 'any'],
     ['updateCollection "DELETE"', 'DELETE', 'wear/10257/', 'any'],
     ['getStatisticWear', 'POST', 'statistic/wear/', 'any'],
   ])('%s: %s %s answers 200 with what the app reads', async (_op, method, path, shape) => {
-    const body = path === 'test/debug/' ? { img_url: 'pictures/figure/a.svg', img_id: 10457 } : path === 'statistic/wear/' ? { s_id: 104, s_type: 'wear' } : null;
+    const body =
+      path === 'test/debug/'
+        ? { img_url: 'pictures/figure/a.svg', img_id: 10457 }
+        : path === 'statistic/wear/'
+          ? { s_id: 104, s_type: 'wear' }
+          : null;
     const a = await api.call(method, path, { body });
     expect(a.status).toBe(200);
     expect(misfits(a.json, shape)).toEqual([]);
@@ -56,8 +97,22 @@ describe('outfit feed operations', () => {
     ['an unknown item', 'GET', 'sku/999/', undefined, 404, 'Not found.'],
     ['the feed of an unknown topic', 'GET', 'wear/999/topic/', undefined, 404, 'Not found.'],
     ['templates without a category', 'GET', 'temp', undefined, 400, '缺少模板类别'],
-    ['a view count of an unknown kind', 'POST', 'statistic/wear/', { s_id: 104, s_type: 'look' }, 400, '参数错误'],
-    ['a view count with a digit-text id', 'POST', 'statistic/wear/', { s_id: '104', s_type: 'wear' }, 400, '参数错误'],
+    [
+      'a view count of an unknown kind',
+      'POST',
+      'statistic/wear/',
+      { s_id: 104, s_type: 'look' },
+      400,
+      '参数错误',
+    ],
+    [
+      'a view count with a digit-text id',
+      'POST',
+      'statistic/wear/',
+      { s_id: '104', s_type: 'wear' },
+      400,
+      '参数错误',
+    ],
     ['a debug report without the picture', 'POST', 'test/debug/', { img_id: 1 }, 400, '参数错误'],
   ])('%s is refused', async (_case, method, path, body, status, detail) => {
     const a = await api.call(method, path, { body });
@@ -147,7 +202,10 @@ describe('outfit feed operations', () => {
 
   test('collecting and uncollecting change the card, the status and the collected feed, and repeat harmlessly', async () => {
     expect((await api.call('POST', 'wear/10457/', { body: null })).json).toMatchObject({ liked: '1' });
-    expect((await api.call('POST', 'wear/10457/', { body: null })).json).toMatchObject({ liked: '1', liked_count: 9 });
+    expect((await api.call('POST', 'wear/10457/', { body: null })).json).toMatchObject({
+      liked: '1',
+      liked_count: 9,
+    });
     expect(await api.get('wear/10457/status/')).toMatchObject({ liked: '1' });
     const liked = await api.get<Page>('wear/liked/');
     // The latest collection first.
@@ -169,7 +227,10 @@ describe('outfit feed operations', () => {
   });
 
   test('a view of an outfit counts on it; a picture view is taken without counting the outfit', async () => {
-    const pv = async () => (await api.get<{ data: { id: number; pv: number }[] }>('wear_manage/wear/', TOKENS[58])).data.find((w) => w.id === 110)?.pv;
+    const pv = async () =>
+      (await api.get<{ data: { id: number; pv: number }[] }>('wear_manage/wear/', TOKENS[58])).data.find(
+        (w) => w.id === 110,
+      )?.pv;
     const before = await pv();
     await api.call('POST', 'statistic/wear/', { body: { s_id: 110, s_type: 'wear' } });
     await api.call('POST', 'statistic/wear/', { body: { s_id: 11001, s_type: 'wear_image' } });

@@ -53,7 +53,14 @@ export function takeCountedAnswer(name: string): boolean {
 /** A page whose pictures are not ready: no cards, and the same address again as its "next". */
 export function waitingAnswer(req: FastifyRequest): Record<string, unknown> {
   const origin = apiBase(req).slice(0, -'/api/v1/'.length);
-  return { data: [], next: `${origin}${req.url}`, previous: null, status: 'making', display: false, reverse: false };
+  return {
+    data: [],
+    next: `${origin}${req.url}`,
+    previous: null,
+    status: 'making',
+    display: false,
+    reverse: false,
+  };
 }
 
 function makingPolls(): number {
@@ -147,7 +154,12 @@ interface PageOptions {
  * appends "&cache=1" to a "previous". A page with cards says "more"; only an empty page says "none", so
  * the app keeps the cards of every page it loads and adds its end card after the last.
  */
-function cursorPage(req: FastifyRequest, user: UserRecord, versions: PersonalRecord[], opts: PageOptions): Record<string, unknown> {
+function cursorPage(
+  req: FastifyRequest,
+  user: UserRecord,
+  versions: PersonalRecord[],
+  opts: PageOptions,
+): Record<string, unknown> {
   const q = queryOf(req);
   const start = intQuery(q.cursor, opts.start, 0, versions.length);
   const size = intQuery(q.size, opts.size, 1, 50);
@@ -158,7 +170,14 @@ function cursorPage(req: FastifyRequest, user: UserRecord, versions: PersonalRec
 
   if (opts.waits && !cached && slice.some((p) => p.pending > 0)) {
     tick(user);
-    return { data: [], next: address(start, size), previous, status: 'making', display: false, reverse: false };
+    return {
+      data: [],
+      next: address(start, size),
+      previous,
+      status: 'making',
+      display: false,
+      reverse: false,
+    };
   }
   // A cached page only shows what was made already.
   const shown = slice.filter((p) => p.pending === 0 || !opts.waits);
@@ -181,7 +200,14 @@ function discoveryPage(req: FastifyRequest, user: UserRecord): Record<string, un
   if (queryOf(req).cache !== '1' && takeCountedAnswer(MAKING_ANSWERS)) return waitingAnswer(req);
   if (!hasLikeness(user)) {
     // No selfie verified yet: there is nothing to dress, and nothing is being made.
-    return { data: [], next: `${apiBase(req)}wear/discovery/`, previous: null, status: 'none', display: true, reverse: false };
+    return {
+      data: [],
+      next: `${apiBase(req)}wear/discovery/`,
+      previous: null,
+      status: 'none',
+      display: true,
+      reverse: false,
+    };
   }
   const versions = versionsOf(user, visibleWears(user), makingPolls());
   const firstUnread = versions.findIndex((p) => !p.read);
@@ -228,7 +254,12 @@ export function registerFeedRoutes(api: FastifyInstance): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     if (takeCountedAnswer(UNDISPLAYED_ANSWERS)) return waitingAnswer(req);
-    return cursorPage(req, user, followedVersions(user), { path: 'wear/followed/', size: PAGE_SIZE, start: 0, waits: true });
+    return cursorPage(req, user, followedVersions(user), {
+      path: 'wear/followed/',
+      size: PAGE_SIZE,
+      start: 0,
+      waits: true,
+    });
   });
 
   // The followed outfits the user has seen already.
@@ -236,13 +267,23 @@ export function registerFeedRoutes(api: FastifyInstance): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const seen = followedVersions(user).filter((p) => p.follow_read && p.pending === 0);
-    return cursorPage(req, user, seen, { path: 'wear/prev_followed/', size: PAGE_SIZE, start: 0, waits: false });
+    return cursorPage(req, user, seen, {
+      path: 'wear/prev_followed/',
+      size: PAGE_SIZE,
+      start: 0,
+      waits: false,
+    });
   });
 
   api.get('/wear/liked/', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    return cursorPage(req, user, collectedVersions(user), { path: 'wear/liked/', size: LIKED_PAGE_SIZE, start: 0, waits: false });
+    return cursorPage(req, user, collectedVersions(user), {
+      path: 'wear/liked/',
+      size: LIKED_PAGE_SIZE,
+      start: 0,
+      waits: false,
+    });
   });
 
   api.get('/wear/follow_count/', async (req, reply) => {
@@ -256,8 +297,19 @@ export function registerFeedRoutes(api: FastifyInstance): void {
     const found = pathRecord(req, reply, (_user, id) => world.topics.find((t) => t.id === id));
     if (!found) return reply;
     const { user, id } = found;
-    const versions = hasLikeness(user) ? versionsOf(user, visibleWears(user).filter((w) => w.topic_id === id), 0) : [];
-    return cursorPage(req, user, versions, { path: `wear/${id}/topic/`, size: PAGE_SIZE, start: 0, waits: false });
+    const versions = hasLikeness(user)
+      ? versionsOf(
+          user,
+          visibleWears(user).filter((w) => w.topic_id === id),
+          0,
+        )
+      : [];
+    return cursorPage(req, user, versions, {
+      path: `wear/${id}/topic/`,
+      size: PAGE_SIZE,
+      start: 0,
+      waits: false,
+    });
   });
 
   const markRead = (field: 'read' | 'follow_read') => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -274,7 +326,10 @@ export function registerFeedRoutes(api: FastifyInstance): void {
     const found = pathRecord(req, reply, viewedWear);
     if (!found) return reply;
     const { user, record: wear } = found;
-    return { followed: isFollowing(user.id, wear.brand_id), liked: hasCollected(user.id, wear.id) ? '1' : '0' };
+    return {
+      followed: isFollowing(user.id, wear.brand_id),
+      liked: hasCollected(user.id, wear.id) ? '1' : '0',
+    };
   });
 
   // Collecting names the viewer's version; the collection belongs to the outfit.
@@ -337,7 +392,11 @@ export function registerFeedRoutes(api: FastifyInstance): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const b = bodyOf(req);
-    if (typeof b.s_id !== 'number' || !Number.isInteger(b.s_id) || (b.s_type !== 'wear' && b.s_type !== 'wear_image')) {
+    if (
+      typeof b.s_id !== 'number' ||
+      !Number.isInteger(b.s_id) ||
+      (b.s_type !== 'wear' && b.s_type !== 'wear_image')
+    ) {
       return fail(reply, 400, '参数错误');
     }
     if (b.s_type === 'wear') {

@@ -1,4 +1,15 @@
-import { BRAND, type Client, clientOf, localApi, maybe, misfits, type Shape, SPACE_CARD_PAGE, STATISTICS, TOPIC } from '../testing/api_test_kit';
+import {
+  BRAND,
+  type Client,
+  clientOf,
+  localApi,
+  maybe,
+  misfits,
+  type Shape,
+  SPACE_CARD_PAGE,
+  STATISTICS,
+  TOPIC,
+} from '../testing/api_test_kit';
 
 const server = localApi();
 const me = clientOf(server, 57); // 57: follows brands 1 and 2; 58 follows 57's space 1057
@@ -15,7 +26,14 @@ const ATTENTION: Shape = {
   statistics: { thumbs: 'int', fans: 'int', wear_count: 'int', follow_count: 'int' },
   is_self: 'flag',
 };
-const FAN: Shape = { id: 'int', name: 'text', banner: 'text', logo: 'text', gender: 'text', followed: 'flag' };
+const FAN: Shape = {
+  id: 'int',
+  name: 'text',
+  banner: 'text',
+  logo: 'text',
+  gender: 'text',
+  followed: 'flag',
+};
 const ALBUMS: Shape = {
   data: [{ brand: 'int', count: 'int', cover: 'text', id: 'int', name: 'text', quick_look: ['any'] }],
   next: 'text?',
@@ -42,7 +60,13 @@ describe('follow, space and album operations', () => {
     ['unfollow with the body', 'DELETE', 'brand/1/', { brandid: 1 }, SPACE],
     ['followed users', 'GET', 'brand/followed/?category=user&pageNo=1', undefined, PAGE(ATTENTION)],
     ['followed brands', 'GET', 'brand/followed/?category=brand&pageNo=1', undefined, PAGE(ATTENTION)],
-    ['followed brands as full records', 'GET', 'brand/followed/', undefined, { data: [SPACE], pageNo: 'int', totalCount: 'int' }],
+    [
+      'followed brands as full records',
+      'GET',
+      'brand/followed/',
+      undefined,
+      { data: [SPACE], pageNo: 'int', totalCount: 'int' },
+    ],
     ['fans', 'GET', 'brand/fans/?pageNo=1', undefined, PAGE(FAN)],
     ['a space', 'GET', 'brand/1058/', undefined, SPACE],
     ['the own signature', 'PATCH', 'brand/1057/', { signature: '今天也要元气满满' }, SPACE],
@@ -52,10 +76,13 @@ describe('follow, space and album operations', () => {
     ['an album’s outfits', 'GET', 'collection/201/wear/', undefined, SPACE_CARD_PAGE],
     ['the own try-on of an outfit', 'GET', 'brand/101/one_wear', undefined, { personal_id: 'int' }],
     ['a space’s activity', 'GET', 'activity/1057/list?pageNo=1', undefined, PAGE(ACTIVITY)],
-  ] as [string, string, string, unknown, Shape][])('%s answers 2xx with the strict record types', async (_name, method, path, body, shape) => {
-    const answer = await me.ok(method, path, body);
-    expect(misfits(answer, shape)).toEqual([]);
-  });
+  ] as [string, string, string, unknown, Shape][])(
+    '%s answers 2xx with the strict record types',
+    async (_name, method, path, body, shape) => {
+      const answer = await me.ok(method, path, body);
+      expect(misfits(answer, shape)).toEqual([]);
+    },
+  );
 
   test.each([
     ['following an unknown space', 'POST', 'brand/4242/', { brandid: 4242 }, 404],
@@ -104,11 +131,17 @@ describe('follows, in both directions', () => {
     await me.ok('DELETE', 'brand/1058/', { brandid: 1058 });
     await me.ok('DELETE', 'brand/1058/', null);
     expect(await ids(other, 'brand/fans/?pageNo=1')).not.toContain(1057);
-    expect(await me.ok('GET', 'brand/1058/')).toMatchObject({ followed: false, statistics: { fans: fansBefore } });
+    expect(await me.ok('GET', 'brand/1058/')).toMatchObject({
+      followed: false,
+      statistics: { fans: fansBefore },
+    });
   });
 
   test('a fan’s "followed" says whether the user follows the fan back', async () => {
-    const fan = async () => ((await me.ok('GET', 'brand/fans/?pageNo=1')).data as { id: number; followed: boolean }[]).find((f) => f.id === 1058);
+    const fan = async () =>
+      ((await me.ok('GET', 'brand/fans/?pageNo=1')).data as { id: number; followed: boolean }[]).find(
+        (f) => f.id === 1058,
+      );
     expect(await fan()).toMatchObject({ followed: false });
     await me.ok('POST', 'brand/1058/', { brandid: 1058 });
     expect(await fan()).toMatchObject({ followed: true });
@@ -125,7 +158,10 @@ describe('follows, in both directions', () => {
 
   test('"follow_count" of a followed brand counts the people following it', async () => {
     await other.ok('POST', 'brand/2/', { brandid: 2 });
-    const rows = (await me.ok('GET', 'brand/followed/?category=brand&pageNo=1')).data as { id: number; statistics: { fans: number; follow_count: number } }[];
+    const rows = (await me.ok('GET', 'brand/followed/?category=brand&pageNo=1')).data as {
+      id: number;
+      statistics: { fans: number; follow_count: number };
+    }[];
     expect(rows.find((r) => r.id === 2)?.statistics).toMatchObject({ fans: 2, follow_count: 2 });
   });
 });
@@ -136,28 +172,51 @@ describe('a space', () => {
     expect(await other.ok('GET', 'brand/1057/')).toMatchObject({ signature: '', is_self: false });
     await me.ok('PATCH', 'brand/1057/', { signature: '慢慢来' });
     expect(await other.ok('GET', 'brand/1057/')).toMatchObject({ signature: '慢慢来' });
-    expect(await me.ok('GET', 'brand/1057/')).toMatchObject({ is_self: true, brand_type: '0', gender: 'female' });
+    expect(await me.ok('GET', 'brand/1057/')).toMatchObject({
+      is_self: true,
+      brand_type: '0',
+      gender: 'female',
+    });
   });
 
   test('a brand is "brand_type" "1" and counts its albums; a user’s space counts its owner’s submissions', async () => {
-    expect(await me.ok('GET', 'brand/1/')).toMatchObject({ brand_type: '1', statistics: { collection_count: 4 } });
+    expect(await me.ok('GET', 'brand/1/')).toMatchObject({
+      brand_type: '1',
+      statistics: { collection_count: 4 },
+    });
     // 57 has one submission in review (901) and one refused (902).
-    expect(await me.ok('GET', 'brand/1057/')).toMatchObject({ statistics: { wear_check_count: 2, wear_count: 2 } });
+    expect(await me.ok('GET', 'brand/1057/')).toMatchObject({
+      statistics: { wear_check_count: 2, wear_count: 2 },
+    });
   });
 
   test('the activity list shows unpublished submissions to the owner only', async () => {
-    const mine = (await me.ok('GET', 'activity/1057/list?pageNo=1')).data as { status: string; wear_check: { wear_check_id: number } }[];
+    const mine = (await me.ok('GET', 'activity/1057/list?pageNo=1')).data as {
+      status: string;
+      wear_check: { wear_check_id: number };
+    }[];
     const seen = (await other.ok('GET', 'activity/1057/list?pageNo=1')).data as { status: string }[];
     expect(mine.map((e) => e.status)).toEqual(expect.arrayContaining(['identifying', 'invalid', 'valid']));
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((e) => e.status === 'valid')).toBe(true);
-    expect(await other.ok('GET', 'brand/1057/')).toMatchObject({ statistics: { activity_count: seen.length } });
+    expect(await other.ok('GET', 'brand/1057/')).toMatchObject({
+      statistics: { activity_count: seen.length },
+    });
   });
 
   test('a brand’s activity holds its outfits and the topic it started', async () => {
-    const entries = (await me.ok('GET', 'activity/1/list?pageNo=1')).data as { category: string; topic: { id: number } | null; wear_check: { wear_id: number } | null }[];
+    const entries = (await me.ok('GET', 'activity/1/list?pageNo=1')).data as {
+      category: string;
+      topic: { id: number } | null;
+      wear_check: { wear_id: number } | null;
+    }[];
     expect(entries.filter((e) => e.category === 'topic').map((e) => e.topic?.id)).toEqual([11]);
-    expect(entries.filter((e) => e.category === 'wear').map((e) => e.wear_check?.wear_id).sort()).toEqual([101, 104, 107]);
+    expect(
+      entries
+        .filter((e) => e.category === 'wear')
+        .map((e) => e.wear_check?.wear_id)
+        .sort(),
+    ).toEqual([101, 104, 107]);
   });
 });
 
@@ -175,9 +234,14 @@ describe('albums and outfit feeds', () => {
   });
 
   test('an album’s count is the number of cards its feed holds, each with the viewer’s own version', async () => {
-    const pages = await Promise.all(['brand/1/collection/', 'brand/1/collection/?page=2'].map((p) => me.ok('GET', p)));
+    const pages = await Promise.all(
+      ['brand/1/collection/', 'brand/1/collection/?page=2'].map((p) => me.ok('GET', p)),
+    );
     for (const a of pages.flatMap((p) => p.data as { id: number; count: number }[])) {
-      const feed = (await me.ok('GET', `collection/${a.id}/wear/`)).data as { personal_id: number; wear_id: number }[];
+      const feed = (await me.ok('GET', `collection/${a.id}/wear/`)).data as {
+        personal_id: number;
+        wear_id: number;
+      }[];
       expect(feed).toHaveLength(a.count);
       for (const card of feed) expect(card.personal_id).toBeGreaterThan(0);
     }
@@ -186,7 +250,9 @@ describe('albums and outfit feeds', () => {
   test('a brand’s outfit feed says "more" while a page has cards and ends with an empty "none" page', async () => {
     const feed = await me.ok('GET', 'brand/1/wear/');
     expect(feed).toMatchObject({ status: 'more', display: true });
-    expect((feed.data as { wear_id: number; brand: { id: number } }[]).every((c) => c.brand.id === 1)).toBe(true);
+    expect((feed.data as { wear_id: number; brand: { id: number } }[]).every((c) => c.brand.id === 1)).toBe(
+      true,
+    );
     const after = await me.ok('GET', 'brand/1/wear/?page=2');
     expect(after).toMatchObject({ status: 'none', next: null, data: [] });
   });
@@ -198,17 +264,23 @@ describe('the own try-on of an outfit', () => {
     // 62 has no try-on versions yet.
     const newcomer = clientOf(server, 62);
     const answers = [];
-    for (let i = 0; i < 4; i += 1) answers.push(((await newcomer.ok('GET', 'brand/111/one_wear')) as { personal_id: number }).personal_id);
+    for (let i = 0; i < 4; i += 1)
+      answers.push(((await newcomer.ok('GET', 'brand/111/one_wear')) as { personal_id: number }).personal_id);
     expect(answers.slice(0, 2)).toEqual([0, 0]);
     expect(answers[2]).toBeGreaterThan(0);
     expect(answers[3]).toBe(answers[2]);
-    const cards = (await newcomer.ok('GET', 'brand/1058/wear/')).data as { wear_id: number; personal_id: number }[];
+    const cards = (await newcomer.ok('GET', 'brand/1058/wear/')).data as {
+      wear_id: number;
+      personal_id: number;
+    }[];
     expect(cards.find((c) => c.wear_id === 111)?.personal_id).toBe(answers[2]);
   });
 
   test('an outfit whose version exists answers it at once', async () => {
     await server.scenario({ one_wear_pending: 5 });
-    const [card] = ((await me.ok('GET', 'brand/1/wear/')).data as { wear_id: number; personal_id: number }[]).filter((c) => c.wear_id === 101);
+    const [card] = (
+      (await me.ok('GET', 'brand/1/wear/')).data as { wear_id: number; personal_id: number }[]
+    ).filter((c) => c.wear_id === 101);
     expect(await me.ok('GET', 'brand/101/one_wear')).toEqual({ personal_id: card.personal_id });
   });
 });

@@ -3,9 +3,28 @@ import { bodyOf, fail, pageOf, pathRecord, queryOf, requireUser } from '../http'
 import { cardPage } from '../state/cards';
 import { takeCountedAnswer, UNDISPLAYED_ANSWERS, waitingAnswer } from './feed';
 import { isBrandAccount, pageNoOf, selfAddress, type JsonMap } from '../state/records';
-import { activityOf, albumById, albumsOf, fansOf, followBrand, followedBy, setSignature, spaceRecord, unfollowBrand } from '../state/social';
+import {
+  activityOf,
+  albumById,
+  albumsOf,
+  fansOf,
+  followBrand,
+  followedBy,
+  setSignature,
+  spaceRecord,
+  unfollowBrand,
+} from '../state/social';
 import { pollPersonal } from '../state/tryon';
-import { brandById, brandJson, isFollowing, userById, wearById, world, type BrandRecord, type UserRecord } from '../world';
+import {
+  brandById,
+  brandJson,
+  isFollowing,
+  userById,
+  wearById,
+  world,
+  type BrandRecord,
+  type UserRecord,
+} from '../world';
 
 // Following spaces, the follow and fan lists, a space's record and signature, its outfits, albums and
 // activity, and the viewer's own try-on picture of one of its outfits.
@@ -13,7 +32,10 @@ import { brandById, brandJson, isFollowing, userById, wearById, world, type Bran
 const ALBUM_PAGE_SIZE = 3;
 
 /** A space by the path's id, for the signed-in user and the space's record. */
-function spaceOf(req: FastifyRequest, reply: FastifyReply): { user: UserRecord; record: BrandRecord } | undefined {
+function spaceOf(
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { user: UserRecord; record: BrandRecord } | undefined {
   return pathRecord(req, reply, (_user, id) => brandById(id), '该空间不存在');
 }
 
@@ -28,13 +50,20 @@ function attentionRecord(brand: BrandRecord, viewer: UserRecord): JsonMap {
     banner: b.banner,
     logo: b.logo,
     gender: b.gender,
-    statistics: { thumbs: wears.reduce((sum, w) => sum + w.likes, 0), fans, wear_count: wears.length, follow_count: fans },
+    statistics: {
+      thumbs: wears.reduce((sum, w) => sum + w.likes, 0),
+      fans,
+      wear_count: wears.length,
+      follow_count: fans,
+    },
     is_self: brand.id === viewer.brand_id,
   };
 }
 
 function spaceWears(brand: BrandRecord) {
-  return world.wears.filter((w) => w.brand_id === brand.id).sort((a, b) => b.created.localeCompare(a.created));
+  return world.wears
+    .filter((w) => w.brand_id === brand.id)
+    .sort((a, b) => b.created.localeCompare(a.created));
 }
 
 export function registerFollowRoutes(api: FastifyInstance): void {
@@ -69,7 +98,16 @@ export function registerFollowRoutes(api: FastifyInstance): void {
       const space = fan ? brandById(fan.brand_id) : undefined;
       if (!space) return [];
       const b = brandJson(space, user.id);
-      return [{ id: space.id, name: b.name, banner: b.banner, logo: b.logo, gender: b.gender, followed: isFollowing(user.id, space.id) }];
+      return [
+        {
+          id: space.id,
+          name: b.name,
+          banner: b.banner,
+          logo: b.logo,
+          gender: b.gender,
+          followed: isFollowing(user.id, space.id),
+        },
+      ];
     });
     return pageOf(fans, pageNoOf(queryOf(req).pageNo));
   });
@@ -100,7 +138,8 @@ export function registerFollowRoutes(api: FastifyInstance): void {
     if (!space) return reply;
     const { user, record: brand } = space;
     const named = bodyOf(req).brandid;
-    if (named !== undefined && named !== null && named !== brand.id) return fail(reply, 400, '关注对象不一致');
+    if (named !== undefined && named !== null && named !== brand.id)
+      return fail(reply, 400, '关注对象不一致');
     if (brand.id === user.brand_id) return fail(reply, 400, '不能关注自己');
     if (on) followBrand(user.id, brand.id);
     else unfollowBrand(user.id, brand.id);
@@ -136,7 +175,14 @@ export function registerFollowRoutes(api: FastifyInstance): void {
     return {
       data: albums.slice((page - 1) * ALBUM_PAGE_SIZE, page * ALBUM_PAGE_SIZE).map((a) => {
         const first = a.wear_ids.map(wearById).find((w) => w !== undefined);
-        return { brand: a.brand_id, count: a.wear_ids.length, cover: first?.images[0] ?? '', id: a.id, name: a.name, quick_look: [] };
+        return {
+          brand: a.brand_id,
+          count: a.wear_ids.length,
+          cover: first?.images[0] ?? '',
+          id: a.id,
+          name: a.name,
+          quick_look: [],
+        };
       }),
       next: more ? `${base}?page=${page + 1}` : null,
       previous: page > 1 ? `${base}?page=${page - 1}` : null,

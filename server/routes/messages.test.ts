@@ -21,7 +21,17 @@ const MESSAGE: Shape = {
     wear: 'int',
     your_fans: 'flag',
     app_user: 'int',
-    child_comments: [{ id: 'int', content: 'text', is_author: 'flag', created: 'text', avatar: 'text', nick_name: 'text', brand_id: 'int' }],
+    child_comments: [
+      {
+        id: 'int',
+        content: 'text',
+        is_author: 'flag',
+        created: 'text',
+        avatar: 'text',
+        nick_name: 'text',
+        brand_id: 'int',
+      },
+    ],
   }),
   wear_check: maybe({
     id: 'int',
@@ -40,17 +50,32 @@ const PAGE = (entry: Shape): Shape => ({ totalCount: 'int', pageNo: 'int', data:
 
 async function overview(c: Client): Promise<Record<string, number>> {
   const body = await c.ok('GET', 'news/overview/');
-  return Object.fromEntries((body.data as { category: string; count: number }[]).map((o) => [o.category, o.count]));
+  return Object.fromEntries(
+    (body.data as { category: string; count: number }[]).map((o) => [o.category, o.count]),
+  );
 }
 
-async function messages(c: Client, category: string, page = 1): Promise<{ totalCount: number; pageNo: number; data: Record<string, unknown>[] }> {
+async function messages(
+  c: Client,
+  category: string,
+  page = 1,
+): Promise<{ totalCount: number; pageNo: number; data: Record<string, unknown>[] }> {
   return (await c.ok('GET', `news/?category=${category}&pageNo=${page}`)) as never;
 }
 
 /** Another user's comment on one of 57's outfits, as the comment operations store it. */
 function commentOn(wearId: number, userId: number, content: string, parent: number | null = null): number {
   const id = 90000 + world.comments.length;
-  world.comments.push({ id, wear_id: wearId, user_id: userId, parent, content, public: false, created: nowIso(), thumbs: [] });
+  world.comments.push({
+    id,
+    wear_id: wearId,
+    user_id: userId,
+    parent,
+    content,
+    public: false,
+    created: nowIso(),
+    thumbs: [],
+  });
   return id;
 }
 
@@ -61,13 +86,38 @@ describe('message and notice operations', () => {
     ['a follow page', 'GET', 'news/?category=follow&pageNo=1', undefined, PAGE(MESSAGE)],
     ['a comment page', 'GET', 'news/?category=comment&pageNo=1', undefined, PAGE(MESSAGE)],
     ['a produce page', 'GET', 'news/?category=produce&pageNo=1', undefined, PAGE(MESSAGE)],
-    ['system notices', 'GET', 'notice/?category=system&pageNo=1', undefined, PAGE({ id: 'int', notice: { id: 'int', title: 'text', content: 'text' }, publish_date: 'text', read: 'flag' })],
-    ['activity notices', 'GET', 'notice/?category=activity&pageNo=1', undefined, PAGE({ id: 'int', notice: { id: 'int', title: 'text', content: 'text' }, publish_date: 'text', read: 'flag' })],
+    [
+      'system notices',
+      'GET',
+      'notice/?category=system&pageNo=1',
+      undefined,
+      PAGE({
+        id: 'int',
+        notice: { id: 'int', title: 'text', content: 'text' },
+        publish_date: 'text',
+        read: 'flag',
+      }),
+    ],
+    [
+      'activity notices',
+      'GET',
+      'notice/?category=activity&pageNo=1',
+      undefined,
+      PAGE({
+        id: 'int',
+        notice: { id: 'int', title: 'text', content: 'text' },
+        publish_date: 'text',
+        read: 'flag',
+      }),
+    ],
     ['marking a category read', 'POST', 'news/read/', { category: 'produce' }, 'any'],
-  ] as [string, string, string, unknown, Shape][])('%s answers 2xx with the strict record types', async (_name, method, path, body, shape) => {
-    const answer = await me.ok(method, path, body);
-    expect(misfits(answer, shape)).toEqual([]);
-  });
+  ] as [string, string, string, unknown, Shape][])(
+    '%s answers 2xx with the strict record types',
+    async (_name, method, path, body, shape) => {
+      const answer = await me.ok(method, path, body);
+      expect(misfits(answer, shape)).toEqual([]);
+    },
+  );
 
   test.each([
     ['an unknown message category', 'GET', 'news/?category=system&pageNo=1', undefined, 400],
@@ -143,7 +193,11 @@ describe('messages follow what happens elsewhere', () => {
 
     expect((await overview(me)).comment).toBe(before + 1);
     const [latest] = (await messages(me, 'comment')).data;
-    const comment = latest.comment as { id: number; child_comments: { content: string; is_author: boolean }[]; your_fans: boolean };
+    const comment = latest.comment as {
+      id: number;
+      child_comments: { content: string; is_author: boolean }[];
+      your_fans: boolean;
+    };
     expect(comment.id).toBe(commentId);
     expect(comment.child_comments.map((c) => [c.content, c.is_author])).toEqual([
       ['青木衣社的～', true],
@@ -157,7 +211,11 @@ describe('messages follow what happens elsewhere', () => {
   test('a follow of the user’s space is a follow message whose follow-back flag follows the user', async () => {
     await clientOf(server, 62).ok('POST', 'brand/1057/', { brandid: 1057 });
     const [latest] = (await messages(me, 'follow')).data;
-    expect(latest).toMatchObject({ read: false, trigger_user: { id: 62 }, brand: { id: 1062, followed: false } });
+    expect(latest).toMatchObject({
+      read: false,
+      trigger_user: { id: 62 },
+      brand: { id: 1062, followed: false },
+    });
 
     await me.ok('POST', 'brand/1062/', { brandid: 1062 });
     expect((await messages(me, 'follow')).data[0].brand).toMatchObject({ id: 1062, followed: true });
@@ -176,10 +234,22 @@ describe('messages follow what happens elsewhere', () => {
     const results = (await messages(me, 'produce')).data;
     const checks = results.map((m) => (m.wear_check as { id: number }).id);
     expect(checks).not.toContain(901); // still "identifying"
-    const refused = results.find((m) => (m.wear_check as { id: number }).id === 902) as Record<string, { msg: Record<string, unknown> }>;
-    expect(refused.wear_check.msg).toMatchObject({ status: 'invalid', wear_image: { keys: [expect.stringMatching(/^pictures\//)] } });
-    const passed = results.find((m) => (m.wear_check as { id: number }).id === 903) as Record<string, unknown>;
-    expect(passed).toMatchObject({ wear: { id: 113 }, wear_check: { msg: { status: 'valid', wear_image: null } } });
+    const refused = results.find((m) => (m.wear_check as { id: number }).id === 902) as Record<
+      string,
+      { msg: Record<string, unknown> }
+    >;
+    expect(refused.wear_check.msg).toMatchObject({
+      status: 'invalid',
+      wear_image: { keys: [expect.stringMatching(/^pictures\//)] },
+    });
+    const passed = results.find((m) => (m.wear_check as { id: number }).id === 903) as Record<
+      string,
+      unknown
+    >;
+    expect(passed).toMatchObject({
+      wear: { id: 113 },
+      wear_check: { msg: { status: 'valid', wear_image: null } },
+    });
   });
 });
 
@@ -198,7 +268,9 @@ describe('paging', () => {
   });
 
   test('the first notice of page 1 is the latest', async () => {
-    const page = (await me.ok('GET', 'notice/?category=system&pageNo=1')) as { data: { publish_date: string; notice: { content: string } }[] };
+    const page = (await me.ok('GET', 'notice/?category=system&pageNo=1')) as {
+      data: { publish_date: string; notice: { content: string } }[];
+    };
     const dates = page.data.map((n) => n.publish_date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(page.data[0].notice.content).not.toBe('');

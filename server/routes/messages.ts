@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, fail, pageOf, queryOf, requireUser, userAndPathId } from '../http';
-import { isMessageCategory, isNoticeCategory, markAllRead, markRead, messageRecord, messagesOf, noticeRecord, noticesOf, overviewOf } from '../state/messages';
+import {
+  isMessageCategory,
+  isNoticeCategory,
+  markAllRead,
+  markRead,
+  messageRecord,
+  messagesOf,
+  noticeRecord,
+  noticesOf,
+  overviewOf,
+} from '../state/messages';
 import { pageNoOf } from '../state/records';
 
 // The message centre: unread counts, message pages by category, read marks, and notices.

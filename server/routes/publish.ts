@@ -71,7 +71,8 @@ function refusedUploadStatus(): number | null {
 /** How long the search for `kw` waits before it answers (capped, so a stray value cannot hang a test run). */
 function searchDelay(kw: string): number {
   const v = scenarioValue<unknown>(TOPIC_SEARCH_DELAY);
-  const pick = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.min(x, 30000) : 0);
+  const pick = (x: unknown) =>
+    typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.min(x, 30000) : 0;
   if (isObject(v)) return pick(kw in v ? v[kw] : v['*']);
   return pick(v);
 }
@@ -137,7 +138,14 @@ function firstAddress(text: string): URL | undefined {
 }
 
 function linkCheck(req: FastifyRequest, link: string): Record<string, unknown> {
-  const refused = (errcode: number, errmsg: string) => ({ errcode, errmsg, link, title: '', image: [], images: null });
+  const refused = (errcode: number, errmsg: string) => ({
+    errcode,
+    errmsg,
+    link,
+    title: '',
+    image: [],
+    images: null,
+  });
   if (link.trim() === '') return refused(2, '请输入商品链接');
   const url = firstAddress(link);
   if (!url || !SHOP_HOSTS.test(url.hostname)) return refused(1, '暂不支持该链接，请粘贴淘宝或天猫的商品链接');
@@ -178,7 +186,14 @@ interface Publication {
   width: number;
   height: number;
   keys: string[];
-  tags: { name: string; link: string; x: number; y: number; orientation: 'left' | 'right'; heads: string[] }[];
+  tags: {
+    name: string;
+    link: string;
+    x: number;
+    y: number;
+    orientation: 'left' | 'right';
+    heads: string[];
+  }[];
 }
 
 /** Reads the publication body; answers a detail text for the first unusable value. */
@@ -188,7 +203,8 @@ function readPublication(raw: Record<string, unknown>): Publication | string {
   if (d.images.length > PICTURES_MAX) return `最多上传${PICTURES_MAX}张图片`;
   const keys: string[] = [];
   for (const img of d.images) {
-    const key = typeof img === 'string' ? img : isObject(img) && typeof img.key === 'string' ? img.key : undefined;
+    const key =
+      typeof img === 'string' ? img : isObject(img) && typeof img.key === 'string' ? img.key : undefined;
     if (!key) return '图片格式错误';
     if (isDeviceLocal(key)) return '图片尚未上传完成';
     keys.push(/^https?:/i.test(key) ? keyOf(key) : key);
@@ -202,7 +218,8 @@ function readPublication(raw: Record<string, unknown>): Publication | string {
   const topic = d.topic ?? '';
   if (typeof topic !== 'string') return '话题格式错误';
   if (chars(topic.trim()) > TOPIC_NAME_MAX) return `话题不能超过${TOPIC_NAME_MAX}个字`;
-  if (d.original !== undefined && d.original !== null && typeof d.original !== 'boolean') return '原创标记格式错误';
+  if (d.original !== undefined && d.original !== null && typeof d.original !== 'boolean')
+    return '原创标记格式错误';
   const tags: Publication['tags'] = [];
   const sku = d.sku ?? [];
   if (!Array.isArray(sku)) return '单品格式错误';
@@ -215,7 +232,11 @@ function readPublication(raw: Record<string, unknown>): Publication | string {
     const y = t.y ?? 0;
     if (!integer(x) || !integer(y) || x < 0 || y < 0 || x > 100000 || y > 100000) return '单品位置格式错误';
     const link = typeof t.url === 'string' && t.url !== '' ? t.url : typeof t.link === 'string' ? t.link : '';
-    const heads = Array.isArray(t.sku_heads) ? t.sku_heads.flatMap((h) => (isObject(h) && typeof h.head_url === 'string' && !isDeviceLocal(h.head_url) ? [h.head_url] : [])) : [];
+    const heads = Array.isArray(t.sku_heads)
+      ? t.sku_heads.flatMap((h) =>
+          isObject(h) && typeof h.head_url === 'string' && !isDeviceLocal(h.head_url) ? [h.head_url] : [],
+        )
+      : [];
     tags.push({ name, link, x, y, orientation: t.orientation === 'left' ? 'left' : 'right', heads });
   }
   return {
@@ -235,7 +256,15 @@ function topicNamed(user: UserRecord, name: string): TopicRecord | null {
   const found = world.topics.find((t) => t.name === name);
   if (found) return found;
   // Publishing under a new name starts the topic.
-  const topic: TopicRecord = { id: newId(), name, hot: 0, cover: pictureKey(name), desc: '', created: nowIso(), creator_user_id: user.id };
+  const topic: TopicRecord = {
+    id: newId(),
+    name,
+    hot: 0,
+    cover: pictureKey(name),
+    desc: '',
+    created: nowIso(),
+    creator_user_id: user.id,
+  };
   world.topics.push(topic);
   return topic;
 }
@@ -277,7 +306,12 @@ function removeWear(wear: WearRecord): void {
 // ---- own outfits ----
 
 function authorJson(user: UserRecord | undefined): Record<string, unknown> {
-  return { avatar: user?.avatar ?? '', gender: user ? genderText(user.gender) : '', id: user?.id ?? 0, nick_name: user ? user.nick_name || user.name : '' };
+  return {
+    avatar: user?.avatar ?? '',
+    gender: user ? genderText(user.gender) : '',
+    id: user?.id ?? 0,
+    nick_name: user ? user.nick_name || user.name : '',
+  };
 }
 
 /** Items of an own outfit as the own-outfit lists carry them (`WearManageWearSku`). */
@@ -379,7 +413,12 @@ export function registerPublishRoutes(api: FastifyInstance): void {
     const delay = searchDelay((queryOf(req).kw ?? '').trim());
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     const kw = (queryOf(req).kw ?? '').trim().toLowerCase();
-    const found = kw === '' ? [] : world.topics.filter((t) => t.name.toLowerCase().includes(kw)).sort((a, b) => b.hot - a.hot || a.id - b.id);
+    const found =
+      kw === ''
+        ? []
+        : world.topics
+            .filter((t) => t.name.toLowerCase().includes(kw))
+            .sort((a, b) => b.hot - a.hot || a.id - b.id);
     const page = pageOf(found, pageNo(req));
     return { ...page, data: page.data.map(topicModelJson) };
   });
@@ -389,7 +428,9 @@ export function registerPublishRoutes(api: FastifyInstance): void {
     if (!found) return reply;
     const { id, record: topic } = found;
     const wears = world.wears.filter((w) => w.topic_id === id);
-    const avatars = [...new Set(wears.map((w) => brandById(w.brand_id)?.avatar ?? '').filter((a) => a !== ''))].slice(0, 6);
+    const avatars = [
+      ...new Set(wears.map((w) => brandById(w.brand_id)?.avatar ?? '').filter((a) => a !== '')),
+    ].slice(0, 6);
     return { avatars, count: wears.length, id: topic.id, pv: topic.hot * 3, name: topic.name };
   });
 
@@ -405,7 +446,15 @@ export function registerPublishRoutes(api: FastifyInstance): void {
     const skuIds: number[] = [];
     for (const t of p.tags) {
       const id = newId();
-      world.skus.push({ id, name: t.name, brand_id: user.brand_id, images: t.heads, link: t.link, price: '', category: '' });
+      world.skus.push({
+        id,
+        name: t.name,
+        brand_id: user.brand_id,
+        images: t.heads,
+        link: t.link,
+        price: '',
+        category: '',
+      });
       skuIds.push(id);
       tags.push({ sku_id: id, x: t.x, y: t.y, orientation: t.orientation });
     }
@@ -435,9 +484,14 @@ export function registerPublishRoutes(api: FastifyInstance): void {
       check.images.forEach((img, i) => (img.status = i === check.images.length - 1 ? 'invalid' : 'valid'));
     }
     const hold = scenarioValue<unknown>(PUBLISH_UPLOAD_HOLD);
-    if (typeof hold === 'number' && Number.isFinite(hold) && hold > 0) await new Promise((r) => setTimeout(r, Math.min(hold, 60000)));
+    if (typeof hold === 'number' && Number.isFinite(hold) && hold > 0)
+      await new Promise((r) => setTimeout(r, Math.min(hold, 60000)));
     const answer = scenarioValue<unknown>(PUBLISH_UPLOAD_ANSWER);
-    if (answer !== 'id') return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    if (answer !== 'id')
+      return reply
+        .code(200)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(answer ?? null));
     // The app counts a publication as done only on this answer: the id of the submission it stored.
     return { id: check.id, status: check.status, wear_id: check.wear_id ?? 0 };
   });
@@ -448,9 +502,12 @@ export function registerPublishRoutes(api: FastifyInstance): void {
     const b = bodyOf(req);
     const wearId = b.id ?? 0;
     const checkId = b.wear_check_id ?? 0;
-    if (!integer(wearId) || !integer(checkId) || (wearId === 0 && checkId === 0)) return fail(reply, 400, '参数错误');
+    if (!integer(wearId) || !integer(checkId) || (wearId === 0 && checkId === 0))
+      return fail(reply, 400, '参数错误');
     let done = false;
-    const check = checkId ? world.wearChecks.find((c) => c.id === checkId && c.user_id === user.id) : undefined;
+    const check = checkId
+      ? world.wearChecks.find((c) => c.id === checkId && c.user_id === user.id)
+      : undefined;
     if (check) {
       world.wearChecks = world.wearChecks.filter((c) => c !== check);
       const wear = check.wear_id === null ? undefined : world.wears.find((w) => w.id === check.wear_id);
@@ -470,7 +527,9 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   api.get('/wear_manage/wear/', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const own = world.wears.filter((w) => isOwnWear(user.id, w)).sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
+    const own = world.wears
+      .filter((w) => isOwnWear(user.id, w))
+      .sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
     const page = pageOf(own, pageNo(req));
     return { ...page, data: page.data.map((w) => ownWearJson(w, user)) };
   });
@@ -478,13 +537,17 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   api.get('/wear_manage/wear_check/', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
-    const checks = world.wearChecks.filter((c) => c.user_id === user.id && c.status !== 'valid').sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
+    const checks = world.wearChecks
+      .filter((c) => c.user_id === user.id && c.status !== 'valid')
+      .sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
     const page = pageOf(checks, pageNo(req));
     return { ...page, data: page.data.map((c) => ownCheckJson(c, user)) };
   });
 
   api.get('/wear_manage/:id/wear_check_detail/', async (req, reply) => {
-    const found = pathRecord(req, reply, (user, id) => world.wearChecks.find((c) => c.id === id && c.user_id === user.id));
+    const found = pathRecord(req, reply, (user, id) =>
+      world.wearChecks.find((c) => c.id === id && c.user_id === user.id),
+    );
     if (!found) return reply;
     const { user, record: check } = found;
     const wear = check.wear_id === null ? undefined : world.wears.find((w) => w.id === check.wear_id);
@@ -510,7 +573,9 @@ export function registerPublishRoutes(api: FastifyInstance): void {
   });
 
   api.get('/wear_manage/:id/wear_detail/', async (req, reply) => {
-    const found = pathRecord(req, reply, (user, id) => world.wears.find((w) => w.id === id && isOwnWear(user.id, w)));
+    const found = pathRecord(req, reply, (user, id) =>
+      world.wears.find((w) => w.id === id && isOwnWear(user.id, w)),
+    );
     if (!found) return reply;
     const { user, record: wear } = found;
     return {
@@ -525,7 +590,12 @@ export function registerPublishRoutes(api: FastifyInstance): void {
         width: wear.width ?? 750,
         height: wear.height ?? 1000,
         original: wear.is_own_content,
-        images: wear.images.map((key, i) => ({ id: wearImageId(wear.id, i), key, status: 'valid', mask: '' })),
+        images: wear.images.map((key, i) => ({
+          id: wearImageId(wear.id, i),
+          key,
+          status: 'valid',
+          mask: '',
+        })),
       },
       status: 'valid',
       pv: wear.pv ?? 0,

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, fail, pathRecord, queryOf, requireUser } from '../http';
 import { intOf, textOf, type JsonMap } from '../state/records';
-import { addErrorReport, addReport, ERROR_REASONS, REPORT_REASONS, type ReportCategory } from '../state/reports';
+import {
+  addErrorReport,
+  addReport,
+  ERROR_REASONS,
+  REPORT_REASONS,
+  type ReportCategory,
+} from '../state/reports';
 import { blockBrand, blocksOf, isBlocked, unblockBrand } from '../state/social';
 import { brandById, brandJson, wearById, type BrandRecord } from '../world';
 
@@ -49,8 +55,22 @@ export function registerReportRoutes(api: FastifyInstance): void {
       if (targetId === undefined || !brandById(targetId)) return fail(reply, 404, '举报的用户不存在');
       if (targetId === user.brand_id) return fail(reply, 400, '不能举报自己');
     }
-    const report = addReport({ user_id: user.id, category, report_type: reason.id, info, keys, target_id: targetId });
-    return { id: report.id, category, report_type: report.report_type, info: report.info, keys: report.keys, [category]: report.target_id };
+    const report = addReport({
+      user_id: user.id,
+      category,
+      report_type: reason.id,
+      info,
+      keys,
+      target_id: targetId,
+    });
+    return {
+      id: report.id,
+      category,
+      report_type: report.report_type,
+      info: report.info,
+      keys: report.keys,
+      [category]: report.target_id,
+    };
   });
 
   api.get('/block/list/', async (req, reply) => {
@@ -75,7 +95,12 @@ export function registerReportRoutes(api: FastifyInstance): void {
 
   api.delete('/block/:id/', async (req, reply) => {
     // Only a space the user blocked can be unblocked; any other is not on the list.
-    const found = pathRecord(req, reply, (user, id) => (isBlocked(user.id, id) ? brandById(id) : undefined), '该用户不在拉黑列表中');
+    const found = pathRecord(
+      req,
+      reply,
+      (user, id) => (isBlocked(user.id, id) ? brandById(id) : undefined),
+      '该用户不在拉黑列表中',
+    );
     if (!found) return reply;
     const { user, record: brand } = found;
     unblockBrand(user.id, brand.id);
@@ -112,8 +137,20 @@ export function registerReportRoutes(api: FastifyInstance): void {
         keys = undefined;
       }
       if (keys === undefined || (keys && keys.length > 3)) return fail(reply, 400, '反馈图片格式不正确');
-      const saved = addErrorReport({ user_id: user.id, source: 'feedback', info, image_keys: keys, contact_info: contact });
-      return { id: saved.id, source: 'feedback', info, image_str: JSON.stringify(keys), contact_info: contact };
+      const saved = addErrorReport({
+        user_id: user.id,
+        source: 'feedback',
+        info,
+        image_keys: keys,
+        contact_info: contact,
+      });
+      return {
+        id: saved.id,
+        source: 'feedback',
+        info,
+        image_str: JSON.stringify(keys),
+        contact_info: contact,
+      };
     }
     return fail(reply, 400, '报错来源不正确');
   });

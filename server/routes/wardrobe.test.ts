@@ -17,7 +17,14 @@ const ITEM: Shape = {
   sku: maybe(SKU),
   related_wears: [{ key: 'text', wear_id: 'int', personal_id: 'int' }],
 };
-const CLOSET: Shape = { count: 'int', created: 'text', editable: 'flag', id: 'int', name: 'text', quick_look: [ITEM] };
+const CLOSET: Shape = {
+  count: 'int',
+  created: 'text',
+  editable: 'flag',
+  id: 'int',
+  name: 'text',
+  quick_look: [ITEM],
+};
 
 async function list(c: Client, path: string): Promise<Record<string, unknown>[]> {
   return (await c.ok('GET', path)).data as Record<string, unknown>[];
@@ -38,14 +45,35 @@ describe('wardrobe and wish operations', () => {
     ['all items by the item path', 'GET', 'mystuff/', undefined, { data: [ITEM] }],
     ['one item', 'GET', 'mystuff/501/', undefined, ITEM],
     ['renaming an item', 'PATCH', 'mystuff/501/', { name: '亚麻衬衫', closet: 401 }, ITEM],
-    ['renaming an item with a notice', 'PATCH', 'mystuff/501/', { name: '亚麻衬衫', msg: '夏天穿', closet: 401 }, ITEM],
+    [
+      'renaming an item with a notice',
+      'PATCH',
+      'mystuff/501/',
+      { name: '亚麻衬衫', msg: '夏天穿', closet: 401 },
+      ITEM,
+    ],
     ['deleting an item', 'DELETE', 'mystuff/502/', undefined, ITEM],
-    ['filing an uploaded picture', 'POST', 'closet/403/sku/', { closet_id: 403, name: '针织背心', source: 'image', img_url: 'mystuff/57/a.jpg' }, ITEM],
-    ['filing a wish', 'POST', 'closet/403/sku/', { closet_id: 403, name: '白衬衫', source: 'wish', wish_id: 701 }, ITEM],
+    [
+      'filing an uploaded picture',
+      'POST',
+      'closet/403/sku/',
+      { closet_id: 403, name: '针织背心', source: 'image', img_url: 'mystuff/57/a.jpg' },
+      ITEM,
+    ],
+    [
+      'filing a wish',
+      'POST',
+      'closet/403/sku/',
+      { closet_id: 403, name: '白衬衫', source: 'wish', wish_id: 701 },
+      ITEM,
+    ],
     ['moving a wish into a closet', 'POST', 'wish/add_closet/', { wish_id: 702, closet_id: 402 }, ITEM],
-  ] as [string, string, string, unknown, Shape][])('%s answers 2xx with the strict record types', async (_name, method, path, body, shape) => {
-    expect(misfits(await me.ok(method, path, body), shape)).toEqual([]);
-  });
+  ] as [string, string, string, unknown, Shape][])(
+    '%s answers 2xx with the strict record types',
+    async (_name, method, path, body, shape) => {
+      expect(misfits(await me.ok(method, path, body), shape)).toEqual([]);
+    },
+  );
 
   test.each([
     ['a wish without an item', 'POST', 'wish/', { sku: '303' }, 400, '请选择单品'],
@@ -58,13 +86,62 @@ describe('wardrobe and wish operations', () => {
     ['another user’s closet', 'GET', 'closet/410/', undefined, 404, '衣柜不存在'],
     ['item id 0 is an item, not the collection', 'GET', 'mystuff/0/', undefined, 404, '单品不存在'],
     ['an item without a name', 'PATCH', 'mystuff/501/', { name: '', closet: 401 }, 400, '请输入你的衣服名称'],
-    ['moving an item to an unknown closet', 'PATCH', 'mystuff/501/', { name: '衬衫', closet: 999 }, 404, '衣柜不存在'],
-    ['filing without a name', 'POST', 'closet/402/sku/', { closet_id: 402, name: '', source: 'image', img_url: 'k' }, 400, '请输入你的衣服名称'],
-    ['filing with another closet in the body', 'POST', 'closet/402/sku/', { closet_id: 403, name: '衬衫', source: 'image', img_url: 'k' }, 400, '衣柜不一致'],
-    ['filing into an unknown closet', 'POST', 'closet/999/sku/', { closet_id: 999, name: '衬衫', source: 'image', img_url: 'k' }, 404, '衣柜不存在'],
-    ['filing a wish that is not the user’s', 'POST', 'closet/402/sku/', { closet_id: 402, name: '衬衫', source: 'wish', wish_id: 9 }, 404, '心愿不存在'],
-    ['filing from an unknown source', 'POST', 'closet/402/sku/', { closet_id: 402, name: '衬衫', source: 'camera' }, 400, '单品来源不正确'],
-    ['moving a wish into an unknown closet', 'POST', 'wish/add_closet/', { wish_id: 701, closet_id: 999 }, 404, '衣柜不存在'],
+    [
+      'moving an item to an unknown closet',
+      'PATCH',
+      'mystuff/501/',
+      { name: '衬衫', closet: 999 },
+      404,
+      '衣柜不存在',
+    ],
+    [
+      'filing without a name',
+      'POST',
+      'closet/402/sku/',
+      { closet_id: 402, name: '', source: 'image', img_url: 'k' },
+      400,
+      '请输入你的衣服名称',
+    ],
+    [
+      'filing with another closet in the body',
+      'POST',
+      'closet/402/sku/',
+      { closet_id: 403, name: '衬衫', source: 'image', img_url: 'k' },
+      400,
+      '衣柜不一致',
+    ],
+    [
+      'filing into an unknown closet',
+      'POST',
+      'closet/999/sku/',
+      { closet_id: 999, name: '衬衫', source: 'image', img_url: 'k' },
+      404,
+      '衣柜不存在',
+    ],
+    [
+      'filing a wish that is not the user’s',
+      'POST',
+      'closet/402/sku/',
+      { closet_id: 402, name: '衬衫', source: 'wish', wish_id: 9 },
+      404,
+      '心愿不存在',
+    ],
+    [
+      'filing from an unknown source',
+      'POST',
+      'closet/402/sku/',
+      { closet_id: 402, name: '衬衫', source: 'camera' },
+      400,
+      '单品来源不正确',
+    ],
+    [
+      'moving a wish into an unknown closet',
+      'POST',
+      'wish/add_closet/',
+      { wish_id: 701, closet_id: 999 },
+      404,
+      '衣柜不存在',
+    ],
   ])('%s fails', async (_name, method, path, body, status, detail) => {
     const a = await me.call(method, path, body);
     expect(a).toEqual({ status, body: { detail } });
@@ -74,12 +151,42 @@ describe('wardrobe and wish operations', () => {
 describe('text lengths', () => {
   const long = (n: number) => '衣'.repeat(n);
   test.each([
-    ['a closet name of 10,000 characters', 'POST', 'closet/', { name: long(10_000) }, '衣柜名称不能超过20个字'],
+    [
+      'a closet name of 10,000 characters',
+      'POST',
+      'closet/',
+      { name: long(10_000) },
+      '衣柜名称不能超过20个字',
+    ],
     ['a closet name of 21 characters', 'POST', 'closet/', { name: long(21) }, '衣柜名称不能超过20个字'],
-    ['renaming a closet to 21 characters', 'PUT', 'closet/402/', { name: long(21) }, '衣柜名称不能超过20个字'],
-    ['an item name of 33 characters', 'PATCH', 'mystuff/501/', { name: long(33), closet: 401 }, '衣服名称不能超过32个字'],
-    ['a note of 201 characters', 'PATCH', 'mystuff/501/', { name: '衬衫', msg: long(201), closet: 401 }, '备注不能超过200个字'],
-    ['filing an item named with 33 characters', 'POST', 'closet/402/sku/', { closet_id: 402, name: long(33), source: 'image', img_url: 'k' }, '衣服名称不能超过32个字'],
+    [
+      'renaming a closet to 21 characters',
+      'PUT',
+      'closet/402/',
+      { name: long(21) },
+      '衣柜名称不能超过20个字',
+    ],
+    [
+      'an item name of 33 characters',
+      'PATCH',
+      'mystuff/501/',
+      { name: long(33), closet: 401 },
+      '衣服名称不能超过32个字',
+    ],
+    [
+      'a note of 201 characters',
+      'PATCH',
+      'mystuff/501/',
+      { name: '衬衫', msg: long(201), closet: 401 },
+      '备注不能超过200个字',
+    ],
+    [
+      'filing an item named with 33 characters',
+      'POST',
+      'closet/402/sku/',
+      { closet_id: 402, name: long(33), source: 'image', img_url: 'k' },
+      '衣服名称不能超过32个字',
+    ],
   ])('%s is refused with a 400 and nothing changes', async (_name, method, path, body, detail) => {
     const before = JSON.stringify([await list(me, 'closet/'), await list(me, 'closet/all/')]);
     expect(await me.call(method, path, body)).toEqual({ status: 400, body: { detail } });
@@ -88,7 +195,12 @@ describe('text lengths', () => {
 
   test.each([
     ['a closet name of 20 characters', 'POST', 'closet/', { name: long(20) }],
-    ['an item name of 32 characters with a note of 200', 'PATCH', 'mystuff/501/', { name: long(32), msg: long(200), closet: 401 }],
+    [
+      'an item name of 32 characters with a note of 200',
+      'PATCH',
+      'mystuff/501/',
+      { name: long(32), msg: long(200), closet: 401 },
+    ],
   ])('%s is kept', async (_name, method, path, body) => {
     await me.ok(method, path, body);
   });
@@ -111,9 +223,17 @@ describe('closets', () => {
   test('a closet’s count and preview follow its items; deleting it keeps its items in the default closet', async () => {
     const closet = (await me.ok('POST', 'closet/', { name: '出差' })) as { id: number };
     for (const name of ['西装', '衬衫', '领带', '皮鞋']) {
-      await me.ok('POST', `closet/${closet.id}/sku/`, { closet_id: closet.id, name, source: 'image', img_url: `mystuff/57/${name}.jpg` });
+      await me.ok('POST', `closet/${closet.id}/sku/`, {
+        closet_id: closet.id,
+        name,
+        source: 'image',
+        img_url: `mystuff/57/${name}.jpg`,
+      });
     }
-    const made = (await list(me, 'closet/')).find((c) => c.id === closet.id) as { count: number; quick_look: { name: string }[] };
+    const made = (await list(me, 'closet/')).find((c) => c.id === closet.id) as {
+      count: number;
+      quick_look: { name: string }[];
+    };
     expect(made.count).toBe(4);
     expect(made.quick_look.map((i) => i.name)).toEqual(['皮鞋', '领带', '衬衫']);
 
@@ -126,17 +246,40 @@ describe('closets', () => {
   });
 
   test('an item filed from a picture keeps its storage key; one filed from a wish shows the goods', async () => {
-    const fromPicture = await me.ok('POST', 'closet/402/sku/', { closet_id: 402, name: '针织背心', source: 'image', img_url: '' });
+    const fromPicture = await me.ok('POST', 'closet/402/sku/', {
+      closet_id: 402,
+      name: '针织背心',
+      source: 'image',
+      img_url: '',
+    });
     expect(fromPicture).toMatchObject({ closet: 402, source: 'image', img_url: '', sku: null, wish: null });
-    const fromWish = await me.ok('POST', 'closet/402/sku/', { closet_id: 402, name: '我的白衬衫', source: 'wish', wish_id: 701 });
-    expect(fromWish).toMatchObject({ closet: 402, source: 'wish', name: '我的白衬衫', sku: { id: 301 }, wish: { in_wish: true } });
+    const fromWish = await me.ok('POST', 'closet/402/sku/', {
+      closet_id: 402,
+      name: '我的白衬衫',
+      source: 'wish',
+      wish_id: 701,
+    });
+    expect(fromWish).toMatchObject({
+      closet: 402,
+      source: 'wish',
+      name: '我的白衬衫',
+      sku: { id: 301 },
+      wish: { in_wish: true },
+    });
     expect(fromWish.img_url).toMatch(/^http:\/\/.+\/pictures\/item\//);
-    expect((await list(me, 'closet/all/')).slice(0, 2).map((i) => i.id)).toEqual([fromWish.id, fromPicture.id]);
+    expect((await list(me, 'closet/all/')).slice(0, 2).map((i) => i.id)).toEqual([
+      fromWish.id,
+      fromPicture.id,
+    ]);
   });
 
   test('renaming an item can move it to another closet and set its notice', async () => {
     await me.ok('PATCH', 'mystuff/502/', { name: '格纹小西装', msg: '搭配阔腿裤', closet: 403 });
-    expect(await me.ok('GET', 'mystuff/502/')).toMatchObject({ name: '格纹小西装', msg: '搭配阔腿裤', closet: 403 });
+    expect(await me.ok('GET', 'mystuff/502/')).toMatchObject({
+      name: '格纹小西装',
+      msg: '搭配阔腿裤',
+      closet: 403,
+    });
     expect((await list(me, 'closet/402/')).map((i) => i.id)).not.toContain(502);
     await me.ok('DELETE', 'mystuff/502/');
     expect((await me.call('GET', 'mystuff/502/')).status).toBe(404);
@@ -153,7 +296,12 @@ describe('wishes', () => {
     expect(wishes[0].id).toBe(first.id);
 
     const wish = await me.ok('GET', `wish/${first.id}/`);
-    expect(wish).toMatchObject({ closet: null, source: 'wish', name: '针织开衫', wish: { in_wish: true, msg: null } });
+    expect(wish).toMatchObject({
+      closet: null,
+      source: 'wish',
+      name: '针织开衫',
+      wish: { in_wish: true, msg: null },
+    });
     const sku = wish.sku as { head_image: { head_url: string }[] };
     expect(sku.head_image.every((h) => /^http:\/\//.test(h.head_url))).toBe(true);
     const related = wish.related_wears as { wear_id: number; personal_id: number }[];

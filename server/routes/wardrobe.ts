@@ -73,7 +73,16 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     const closet = closetOf(user.id, closetId);
     if (!closet) return fail(reply, 404, '衣柜不存在');
     const sku = skuById(wish.sku_id);
-    const item = addItem({ user_id: user.id, closet_id: closet.id, name: sku?.name ?? '', source: 'wish', img_url: '', sku_id: wish.sku_id, msg: null, msg_updated: null });
+    const item = addItem({
+      user_id: user.id,
+      closet_id: closet.id,
+      name: sku?.name ?? '',
+      source: 'wish',
+      img_url: '',
+      sku_id: wish.sku_id,
+      msg: null,
+      msg_updated: null,
+    });
     deleteWish(wish);
     return itemRecord(item, originOf(req));
   });
@@ -164,14 +173,32 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     if (body.source === 'image') {
       const key = textOf(body.img_url);
       if (key === undefined) return fail(reply, 400, '请上传单品图片');
-      const item = addItem({ user_id: user.id, closet_id: closet.id, name, source: 'image', img_url: key, sku_id: null, msg: null, msg_updated: null });
+      const item = addItem({
+        user_id: user.id,
+        closet_id: closet.id,
+        name,
+        source: 'image',
+        img_url: key,
+        sku_id: null,
+        msg: null,
+        msg_updated: null,
+      });
       return itemRecord(item, originOf(req));
     }
     if (body.source === 'wish') {
       const wishId = intOf(body.wish_id);
       const wish = wishId === undefined ? undefined : wishById(user.id, wishId);
       if (!wish) return fail(reply, 404, '心愿不存在');
-      const item = addItem({ user_id: user.id, closet_id: closet.id, name, source: 'wish', img_url: '', sku_id: wish.sku_id, msg: null, msg_updated: null });
+      const item = addItem({
+        user_id: user.id,
+        closet_id: closet.id,
+        name,
+        source: 'wish',
+        img_url: '',
+        sku_id: wish.sku_id,
+        msg: null,
+        msg_updated: null,
+      });
       return itemRecord(item, originOf(req));
     }
     return fail(reply, 400, '单品来源不正确');
@@ -199,7 +226,9 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     const body = bodyOf(req);
     const name = nameOf(body.name);
     if (!name) return fail(reply, 400, '请输入你的衣服名称');
-    const long = tooLong(name, ITEM_NAME_MAX, '衣服名称') ?? (typeof body.msg === 'string' ? tooLong(body.msg, ITEM_MSG_MAX, '备注') : null);
+    const long =
+      tooLong(name, ITEM_NAME_MAX, '衣服名称') ??
+      (typeof body.msg === 'string' ? tooLong(body.msg, ITEM_MSG_MAX, '备注') : null);
     if (long) return fail(reply, 400, long);
     let closetId = item.closet_id;
     if (body.closet !== undefined && body.closet !== null) {
@@ -208,7 +237,8 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
       if (!closet) return fail(reply, 404, '衣柜不存在');
       closetId = closet.id;
     }
-    if (body.msg !== undefined && body.msg !== null && typeof body.msg !== 'string') return fail(reply, 400, '备注格式不正确');
+    if (body.msg !== undefined && body.msg !== null && typeof body.msg !== 'string')
+      return fail(reply, 400, '备注格式不正确');
     item.name = name;
     item.closet_id = closetId;
     if (body.msg !== undefined) {

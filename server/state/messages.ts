@@ -1,4 +1,16 @@
-import { brandById, brandJson, genderText, isFollowing, onReset, userById, wearById, wearOwnerOf, world, type UserRecord, type WearCheckRecord } from '../world';
+import {
+  brandById,
+  brandJson,
+  genderText,
+  isFollowing,
+  onReset,
+  userById,
+  wearById,
+  wearOwnerOf,
+  world,
+  type UserRecord,
+  type WearCheckRecord,
+} from '../world';
 import { seedIso, shownTime, type JsonMap } from './records';
 import { fansOf } from './social';
 import { personalIdOf } from './tryon';
@@ -72,26 +84,54 @@ function found(userId: number, category: MessageCategory): Message[] {
     case 'like':
       return world.collects
         .filter((c) => c.user_id !== userId && own(c.wear_id))
-        .map((c) => ({ key: `like:${c.user_id}:${c.wear_id}:${c.created}`, category, created: c.created, trigger: userById(c.user_id), wearId: c.wear_id }));
+        .map((c) => ({
+          key: `like:${c.user_id}:${c.wear_id}:${c.created}`,
+          category,
+          created: c.created,
+          trigger: userById(c.user_id),
+          wearId: c.wear_id,
+        }));
     case 'follow':
       return fansOf(user.brand_id)
         .filter((f) => f.user_id !== userId)
-        .map((f) => ({ key: `follow:${f.user_id}:${f.brand_id}:${f.created}`, category, created: f.created, trigger: userById(f.user_id), wearId: null }));
+        .map((f) => ({
+          key: `follow:${f.user_id}:${f.brand_id}:${f.created}`,
+          category,
+          created: f.created,
+          trigger: userById(f.user_id),
+          wearId: null,
+        }));
     case 'comment':
       return world.comments
         .filter((c) => c.parent === null && c.user_id !== userId && own(c.wear_id))
-        .map((c) => ({ key: `comment:${c.id}`, category, created: c.created, trigger: userById(c.user_id), wearId: c.wear_id, commentId: c.id }));
+        .map((c) => ({
+          key: `comment:${c.id}`,
+          category,
+          created: c.created,
+          trigger: userById(c.user_id),
+          wearId: c.wear_id,
+          commentId: c.id,
+        }));
     case 'produce':
       // A submission still in review has no result yet.
       return world.wearChecks
         .filter((c) => c.user_id === userId && c.status !== 'identifying')
-        .map((c) => ({ key: `produce:${c.id}:${c.status}`, category, created: c.created, trigger: undefined, wearId: c.wear_id, check: c }));
+        .map((c) => ({
+          key: `produce:${c.id}:${c.status}`,
+          category,
+          created: c.created,
+          trigger: undefined,
+          wearId: c.wear_id,
+          check: c,
+        }));
   }
 }
 
 /** The user's messages of a category, the latest first. */
 export function messagesOf(userId: number, category: MessageCategory): Message[] {
-  return found(userId, category).sort((a, b) => b.created.localeCompare(a.created) || idOf(b.key) - idOf(a.key));
+  return found(userId, category).sort(
+    (a, b) => b.created.localeCompare(a.created) || idOf(b.key) - idOf(a.key),
+  );
 }
 
 function seed(): void {
@@ -105,9 +145,33 @@ function seed(): void {
     for (const category of MESSAGE_CATEGORIES) for (const m of messagesOf(user.id, category)) idOf(m.key);
   }
   state.notices = [
-    { id: 901, category: 'system', notice_id: 91, title: '系统通知', content: '欢迎来到Modaro，上传自拍即可看到自己的试穿效果～', publish_date: seedIso(-30), read: false },
-    { id: 902, category: 'system', notice_id: 92, title: '社区规范', content: '社区规范已更新，请文明发言、友善交流。', publish_date: seedIso(-3 * 24 * 60), read: true },
-    { id: 911, category: 'activity', notice_id: 95, title: '冬日穿搭挑战', content: '参与#冬日温暖#话题分享你的冬日穿搭，赢取精美好礼！', publish_date: seedIso(-2 * 24 * 60), read: true },
+    {
+      id: 901,
+      category: 'system',
+      notice_id: 91,
+      title: '系统通知',
+      content: '欢迎来到Modaro，上传自拍即可看到自己的试穿效果～',
+      publish_date: seedIso(-30),
+      read: false,
+    },
+    {
+      id: 902,
+      category: 'system',
+      notice_id: 92,
+      title: '社区规范',
+      content: '社区规范已更新，请文明发言、友善交流。',
+      publish_date: seedIso(-3 * 24 * 60),
+      read: true,
+    },
+    {
+      id: 911,
+      category: 'activity',
+      notice_id: 95,
+      title: '冬日穿搭挑战',
+      content: '参与#冬日温暖#话题分享你的冬日穿搭，赢取精美好礼！',
+      publish_date: seedIso(-2 * 24 * 60),
+      read: true,
+    },
   ];
 }
 
@@ -116,7 +180,10 @@ onReset(seed);
 
 /** Unread counts of the categories that have unread messages; a listed category lights the unread mark. */
 export function overviewOf(userId: number): { category: MessageCategory; count: number }[] {
-  return MESSAGE_CATEGORIES.map((category) => ({ category, count: messagesOf(userId, category).filter((m) => !state.read.has(m.key)).length })).filter((o) => o.count > 0);
+  return MESSAGE_CATEGORIES.map((category) => ({
+    category,
+    count: messagesOf(userId, category).filter((m) => !state.read.has(m.key)).length,
+  })).filter((o) => o.count > 0);
 }
 
 /** Marks one of the user's messages read; false when the user has no message of that id. */
@@ -137,7 +204,13 @@ export function markAllRead(userId: number, category: MessageCategory): void {
 
 function triggerUser(user: UserRecord | undefined): JsonMap | null {
   if (!user) return null;
-  return { id: user.id, nick_name: user.nick_name, gender: genderText(user.gender), avatar: user.avatar, brand_id: user.brand_id };
+  return {
+    id: user.id,
+    nick_name: user.nick_name,
+    gender: genderText(user.gender),
+    avatar: user.avatar,
+    brand_id: user.brand_id,
+  };
 }
 
 /** The space of the user behind a message; "followed" sets the follow-back button of follow messages. */
@@ -160,7 +233,11 @@ function commentPart(commentId: number, viewer: UserRecord): JsonMap | null {
   const replies = world.comments
     .filter((r) => r.parent === c.id)
     // The viewer (the outfit's author) answers first: the comment screen shows the first reply as the author's.
-    .sort((a, b) => Number(b.user_id === viewer.id) - Number(a.user_id === viewer.id) || a.created.localeCompare(b.created));
+    .sort(
+      (a, b) =>
+        Number(b.user_id === viewer.id) - Number(a.user_id === viewer.id) ||
+        a.created.localeCompare(b.created),
+    );
   return {
     id: c.id,
     content: c.content,
@@ -170,7 +247,15 @@ function commentPart(commentId: number, viewer: UserRecord): JsonMap | null {
     app_user: c.user_id,
     child_comments: replies.map((r) => {
       const u = userById(r.user_id);
-      return { id: r.id, content: r.content, is_author: r.user_id === viewer.id, created: r.created, avatar: u?.avatar ?? '', nick_name: u?.nick_name ?? '', brand_id: u?.brand_id ?? null };
+      return {
+        id: r.id,
+        content: r.content,
+        is_author: r.user_id === viewer.id,
+        created: r.created,
+        avatar: u?.avatar ?? '',
+        nick_name: u?.nick_name ?? '',
+        brand_id: u?.brand_id ?? null,
+      };
     }),
   };
 }
@@ -182,7 +267,9 @@ function reviewPart(c: WearCheckRecord): JsonMap {
     id: c.id,
     msg: {
       title: passed ? '审核通过' : '审核未通过',
-      desc: passed ? `你发布的穿搭「${c.title}」已通过审核，快去看看吧～` : `你发布的穿搭「${c.title}」有图片不符合试穿要求，修改后可重新发布。`,
+      desc: passed
+        ? `你发布的穿搭「${c.title}」已通过审核，快去看看吧～`
+        : `你发布的穿搭「${c.title}」有图片不符合试穿要求，修改后可重新发布。`,
       bg_key: c.images[0]?.key ?? '',
       // The empty address makes the app open its own how-to page for try-on photos.
       link: passed ? null : { url: '', title: '查看试穿照片拍摄教程' },
@@ -212,9 +299,16 @@ export function messageRecord(m: Message, viewer: UserRecord): JsonMap {
 // ---- notices ----
 
 export function noticesOf(category: NoticeCategory): Notice[] {
-  return state.notices.filter((n) => n.category === category).sort((a, b) => b.publish_date.localeCompare(a.publish_date));
+  return state.notices
+    .filter((n) => n.category === category)
+    .sort((a, b) => b.publish_date.localeCompare(a.publish_date));
 }
 
 export function noticeRecord(n: Notice): JsonMap {
-  return { id: n.id, notice: { id: n.notice_id, title: n.title, content: n.content }, publish_date: n.publish_date, read: n.read };
+  return {
+    id: n.id,
+    notice: { id: n.notice_id, title: n.title, content: n.content },
+    publish_date: n.publish_date,
+    read: n.read,
+  };
 }

@@ -69,4 +69,3 @@ const SEED_TIME = Date.parse('2026-12-01T10:00:00Z');
 export function seedIso(offsetMinutes: number): string {
   return new Date(SEED_TIME + offsetMinutes * 60_000).toISOString();
 }
-

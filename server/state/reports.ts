@@ -25,7 +25,10 @@ export const REPORT_REASONS: Record<ReportCategory, { id: string; info: string }
 
 /** The groups of reasons of the picture error report. */
 export const ERROR_REASONS: { type: string; info_list: { info: string }[] }[] = [
-  { type: 'content', info_list: [{ info: '图片模糊不清' }, { info: '试穿效果不自然' }, { info: '与原穿搭不符' }] },
+  {
+    type: 'content',
+    info_list: [{ info: '图片模糊不清' }, { info: '试穿效果不自然' }, { info: '与原穿搭不符' }],
+  },
   { type: 'law', info_list: [{ info: '侵犯肖像权' }, { info: '侵犯著作权' }] },
 ];
 

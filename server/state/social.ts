@@ -1,4 +1,17 @@
-import { brandJson, isFollowing, nowIso, onReset, topicById, topicJson, userById, wearById, world, type BrandRecord, type FollowRecord, type WearRecord } from '../world';
+import {
+  brandJson,
+  isFollowing,
+  nowIso,
+  onReset,
+  topicById,
+  topicJson,
+  userById,
+  wearById,
+  world,
+  type BrandRecord,
+  type FollowRecord,
+  type WearRecord,
+} from '../world';
 import { isBrandAccount, ownerOf, seedIso, shownDate, type JsonMap } from './records';
 
 // Following, blocking and the brands' albums. A follow links a user to a space (a brand id: a brand, or
@@ -45,7 +58,9 @@ function seed(): void {
     { id: 204, brand_id: 1, name: '即将上线', wear_ids: [], created: seedIso(-2000) },
     { id: 205, brand_id: 2, name: '法式复古', wear_ids: wearsOf(2), created: seedIso(-1000) },
   ];
-  state.topicActivities = [{ id: 7901, brand_id: 1, topic_id: 11, created: seedIso(-6000) }].filter((a) => topicById(a.topic_id));
+  state.topicActivities = [{ id: 7901, brand_id: 1, topic_id: 11, created: seedIso(-6000) }].filter((a) =>
+    topicById(a.topic_id),
+  );
 }
 
 seed();
@@ -91,7 +106,8 @@ export function blockedIdsOf(userId: number): number[] {
 }
 
 export function blockBrand(userId: number, brandId: number): void {
-  if (!isBlocked(userId, brandId)) state.blocks.push({ user_id: userId, brand_id: brandId, created: nowIso() });
+  if (!isBlocked(userId, brandId))
+    state.blocks.push({ user_id: userId, brand_id: brandId, created: nowIso() });
 }
 
 export function unblockBrand(userId: number, brandId: number): boolean {
@@ -107,7 +123,9 @@ export function blocksOf(userId: number): Block[] {
 // ---- albums and activity ----
 
 export function albumsOf(brandId: number): Album[] {
-  return state.albums.filter((a) => a.brand_id === brandId).sort((a, b) => b.created.localeCompare(a.created) || a.id - b.id);
+  return state.albums
+    .filter((a) => a.brand_id === brandId)
+    .sort((a, b) => b.created.localeCompare(a.created) || a.id - b.id);
 }
 
 export function albumById(id: number): Album | undefined {
@@ -196,8 +214,13 @@ export function activityOf(brand: BrandRecord, viewerId: number): JsonMap[] {
       },
     });
   }
-  const started = topicActivitiesOf(brand.id).map((a) => ({ id: a.id, topic: topicById(a.topic_id), created: a.created }));
-  for (const t of createdTopicsOf(brand)) started.push({ id: 7500 + t.id, topic: t, created: t.created ?? seedIso(0) });
+  const started = topicActivitiesOf(brand.id).map((a) => ({
+    id: a.id,
+    topic: topicById(a.topic_id),
+    created: a.created,
+  }));
+  for (const t of createdTopicsOf(brand))
+    started.push({ id: 7500 + t.id, topic: t, created: t.created ?? seedIso(0) });
   for (const a of started) {
     if (!a.topic) continue;
     entries.push({

@@ -17,7 +17,9 @@ export function personalIdOf(userId: number, wearId: number): number {
 
 /** One poll for the viewer's version of an outfit: starts making it when needed, 0 until it is ready. */
 export function pollPersonal(user: UserRecord, wear: WearRecord): number {
-  const p = personalOf(user.id, wear.id) ?? makePersonal(user, wear, Number(scenarioValue<number>(ONE_WEAR_PENDING)) || 0);
+  const p =
+    personalOf(user.id, wear.id) ??
+    makePersonal(user, wear, Number(scenarioValue<number>(ONE_WEAR_PENDING)) || 0);
   if (p.pending > 0) {
     p.pending -= 1;
     return 0;

@@ -1,4 +1,15 @@
-import { newId, nowIso, onReset, pictureKey, skuById, skuJson, wishOf, world, type SkuRecord, type WishRecord } from '../world';
+import {
+  newId,
+  nowIso,
+  onReset,
+  pictureKey,
+  skuById,
+  skuJson,
+  wishOf,
+  world,
+  type SkuRecord,
+  type WishRecord,
+} from '../world';
 import { absolute, seedIso, type JsonMap } from './records';
 import { personalIdOf } from './tryon';
 
@@ -48,16 +59,77 @@ function seed(): void {
   let nextClosetId = 410;
   for (const u of world.users) {
     if (u.id === 57) continue;
-    state.closets.push({ id: nextClosetId, user_id: u.id, name: DEFAULT_CLOSET_NAME, created: seedIso(-40 * 24 * 60), editable: false });
+    state.closets.push({
+      id: nextClosetId,
+      user_id: u.id,
+      name: DEFAULT_CLOSET_NAME,
+      created: seedIso(-40 * 24 * 60),
+      editable: false,
+    });
     nextClosetId += 1;
   }
   const picture = (label: string) => pictureKey(label, 'item');
   state.items.push(
-    { id: 501, user_id: 57, closet_id: 401, name: '白色衬衫', source: 'image', img_url: picture('白色衬衫'), sku_id: null, msg: null, msg_updated: null, created: seedIso(-9 * 24 * 60) },
-    { id: 502, user_id: 57, closet_id: 402, name: '格纹西装', source: 'image', img_url: picture('格纹西装'), sku_id: null, msg: null, msg_updated: null, created: seedIso(-8 * 24 * 60) },
-    { id: 503, user_id: 57, closet_id: 402, name: '阔腿裤', source: 'image', img_url: picture('阔腿裤'), sku_id: null, msg: null, msg_updated: null, created: seedIso(-7 * 24 * 60) },
-    { id: 504, user_id: 57, closet_id: 402, name: '风衣外套', source: 'wish', img_url: '', sku_id: 306, msg: null, msg_updated: null, created: seedIso(-6 * 24 * 60) },
-    { id: 505, user_id: 57, closet_id: 402, name: '帆布包', source: 'image', img_url: picture('帆布包'), sku_id: null, msg: null, msg_updated: null, created: seedIso(-5 * 24 * 60) },
+    {
+      id: 501,
+      user_id: 57,
+      closet_id: 401,
+      name: '白色衬衫',
+      source: 'image',
+      img_url: picture('白色衬衫'),
+      sku_id: null,
+      msg: null,
+      msg_updated: null,
+      created: seedIso(-9 * 24 * 60),
+    },
+    {
+      id: 502,
+      user_id: 57,
+      closet_id: 402,
+      name: '格纹西装',
+      source: 'image',
+      img_url: picture('格纹西装'),
+      sku_id: null,
+      msg: null,
+      msg_updated: null,
+      created: seedIso(-8 * 24 * 60),
+    },
+    {
+      id: 503,
+      user_id: 57,
+      closet_id: 402,
+      name: '阔腿裤',
+      source: 'image',
+      img_url: picture('阔腿裤'),
+      sku_id: null,
+      msg: null,
+      msg_updated: null,
+      created: seedIso(-7 * 24 * 60),
+    },
+    {
+      id: 504,
+      user_id: 57,
+      closet_id: 402,
+      name: '风衣外套',
+      source: 'wish',
+      img_url: '',
+      sku_id: 306,
+      msg: null,
+      msg_updated: null,
+      created: seedIso(-6 * 24 * 60),
+    },
+    {
+      id: 505,
+      user_id: 57,
+      closet_id: 402,
+      name: '帆布包',
+      source: 'image',
+      img_url: picture('帆布包'),
+      sku_id: null,
+      msg: null,
+      msg_updated: null,
+      created: seedIso(-5 * 24 * 60),
+    },
   );
 }
 
@@ -69,9 +141,17 @@ onReset(seed);
 /** The user's closets, the default one first; a user the seed did not know gets a default closet now. */
 export function closetsOf(userId: number): Closet[] {
   if (!state.closets.some((c) => c.user_id === userId)) {
-    state.closets.push({ id: newId(), user_id: userId, name: DEFAULT_CLOSET_NAME, created: nowIso(), editable: false });
+    state.closets.push({
+      id: newId(),
+      user_id: userId,
+      name: DEFAULT_CLOSET_NAME,
+      created: nowIso(),
+      editable: false,
+    });
   }
-  return state.closets.filter((c) => c.user_id === userId).sort((a, b) => Number(a.editable) - Number(b.editable) || a.id - b.id);
+  return state.closets
+    .filter((c) => c.user_id === userId)
+    .sort((a, b) => Number(a.editable) - Number(b.editable) || a.id - b.id);
 }
 
 export function closetOf(userId: number, closetId: number): Closet | undefined {
@@ -121,7 +201,9 @@ export function deleteItem(item: StuffItem): void {
 // ---- wishes (the world's wish list, which the item answers of other groups read too) ----
 
 export function wishesOf(userId: number): WishRecord[] {
-  return world.wishes.filter((w) => w.user_id === userId).sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
+  return world.wishes
+    .filter((w) => w.user_id === userId)
+    .sort((a, b) => b.created.localeCompare(a.created) || b.id - a.id);
 }
 
 export function wishById(userId: number, wishId: number): WishRecord | undefined {
@@ -133,7 +215,14 @@ export function addWish(userId: number, skuId: number): WishRecord {
   const existing = wishOf(userId, skuId);
   if (existing) return existing;
   const now = nowIso();
-  const wish: WishRecord = { id: newId(), user_id: userId, sku_id: skuId, msg: '', msg_updated: now, created: now };
+  const wish: WishRecord = {
+    id: newId(),
+    user_id: userId,
+    sku_id: skuId,
+    msg: '',
+    msg_updated: now,
+    created: now,
+  };
   world.wishes.push(wish);
   return wish;
 }
@@ -147,7 +236,10 @@ export function deleteWish(wish: WishRecord): void {
 /** The goods of an item or wish as `Sku`, its pictures as full addresses (the wish detail loads them as given). */
 function goodsRecord(sku: SkuRecord, origin: string): JsonMap {
   const base = skuJson(sku, undefined);
-  return { ...base, head_image: sku.images.map((key, i) => ({ head_url: absolute(origin, key), id: sku.id * 10 + i + 1 })) };
+  return {
+    ...base,
+    head_image: sku.images.map((key, i) => ({ head_url: absolute(origin, key), id: sku.id * 10 + i + 1 })),
+  };
 }
 
 function relatedWears(userId: number, skuId: number | null): JsonMap[] {
@@ -165,7 +257,11 @@ function notice(msg: string | null): string | null {
 function wishPart(userId: number, skuId: number | null): JsonMap | null {
   if (skuId === null) return null;
   const wish = wishOf(userId, skuId);
-  return { in_wish: wish !== undefined, msg: notice(wish?.msg ?? null), msg_updated: wish?.msg_updated ?? null };
+  return {
+    in_wish: wish !== undefined,
+    msg: notice(wish?.msg ?? null),
+    msg_updated: wish?.msg_updated ?? null,
+  };
 }
 
 /** A wardrobe item as `MystuffAndWishModel`. */

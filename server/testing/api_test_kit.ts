@@ -8,7 +8,8 @@ import { startTestServer } from '../test_server';
  * null, a nested shape, a one-element list holding the element's shape, or `maybe(shape)` for a nested
  * record that may be null. Every key of a shape must be present.
  */
-export type Shape = 'int' | 'text' | 'flag' | 'int?' | 'text?' | 'flag?' | 'any' | null | Shape[] | { [key: string]: Shape };
+export type Shape =
+  'int' | 'text' | 'flag' | 'int?' | 'text?' | 'flag?' | 'any' | null | Shape[] | { [key: string]: Shape };
 
 /** Every path where `value` departs from `shape`: an empty list when it fits. */
 export function misfits(value: unknown, shape: Shape, at = '$'): string[] {
@@ -29,9 +30,12 @@ export function misfits(value: unknown, shape: Shape, at = '$'): string[] {
     return value.flatMap((v, i) => misfits(v, shape[0], `${at}[${i}]`));
   }
   if ('$nullable' in shape) return value === null ? [] : misfits(value, shape.$nullable, at);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [`${at}: ${JSON.stringify(value)} is not a map`];
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return [`${at}: ${JSON.stringify(value)} is not a map`];
   const map = value as Record<string, unknown>;
-  return Object.entries(shape).flatMap(([k, s]) => (k in map ? misfits(map[k], s, `${at}.${k}`) : [`${at}.${k}: missing`]));
+  return Object.entries(shape).flatMap(([k, s]) =>
+    k in map ? misfits(map[k], s, `${at}.${k}`) : [`${at}.${k}: missing`],
+  );
 }
 
 /** A nested shape that may also be null. */
@@ -75,13 +79,24 @@ export type Api = {
   reset(): Promise<void>;
 };
 
-export const TOKENS = { 57: 'seed-token-57', 58: 'seed-token-58', 61: 'seed-token-61', 62: 'seed-token-62' } as const;
+export const TOKENS = {
+  57: 'seed-token-57',
+  58: 'seed-token-58',
+  61: 'seed-token-61',
+  62: 'seed-token-62',
+} as const;
 
 /**
  * One request as the app sends it: under the API prefix unless the path is a full address, and a
  * body-less non-GET sends the JSON text null.
  */
-async function send(api: string, method: string, path: string, token: string | null, body: unknown): Promise<Answer> {
+async function send(
+  api: string,
+  method: string,
+  path: string,
+  token: string | null,
+  body: unknown,
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = `Token ${token}`;
   const init: RequestInit = { method, headers };
@@ -91,7 +106,11 @@ async function send(api: string, method: string, path: string, token: string | n
   }
   const r = await fetch(/^https?:/.test(path) ? path : `${api}${path}`, init);
   const text = await r.text();
-  return { status: r.status, json: text ? JSON.parse(text) : null, type: r.headers.get('content-type') ?? '' };
+  return {
+    status: r.status,
+    json: text ? JSON.parse(text) : null,
+    type: r.headers.get('content-type') ?? '',
+  };
 }
 
 /** Starts the server for the file and resets the world before each test. */
@@ -122,7 +141,11 @@ export function localApi(): Api {
       return a.json as T;
     },
     async scenario(values) {
-      await fetch(`${started().base}/__test__/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(values) });
+      await fetch(`${started().base}/__test__/scenario`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(values),
+      });
     },
     async reset() {
       await fetch(`${started().base}/__test__/reset`, { method: 'POST' });
@@ -142,7 +165,8 @@ export function clientOf(server: { api: string }, userId: number | null): Client
     call,
     async ok(method, path, body) {
       const a = await call(method, path, body);
-      if (a.status < 200 || a.status > 299) throw new Error(`${method} ${path} answered ${a.status}: ${JSON.stringify(a.body)}`);
+      if (a.status < 200 || a.status > 299)
+        throw new Error(`${method} ${path} answered ${a.status}: ${JSON.stringify(a.body)}`);
       return a.body as Record<string, unknown>;
     },
   };
@@ -152,7 +176,10 @@ export function clientOf(server: { api: string }, userId: number | null): Client
 export async function signIn(api: Api, phone: string): Promise<string> {
   const sms = await api.call('POST', 'user/sms/', { token: null, body: { username: phone } });
   const code = (sms.json as { code: string }).code;
-  const login = await api.call('POST', 'user/login/', { token: null, body: { method: 'username', username: phone, verification: code, registration_id: '' } });
+  const login = await api.call('POST', 'user/login/', {
+    token: null,
+    body: { method: 'username', username: phone, verification: code, registration_id: '' },
+  });
   return (login.json as { token: string }).token;
 }
 
@@ -170,7 +197,16 @@ export const BRAND: Shape = {
   signature: 'text',
   personal_id: 'int',
 };
-export const TOPIC: Shape = { cover: 'text', created: 'text', desc: 'text', id: 'int', name: 'text', pv: 'int', uv: 'int', wear_count: 'int' };
+export const TOPIC: Shape = {
+  cover: 'text',
+  created: 'text',
+  desc: 'text',
+  id: 'int',
+  name: 'text',
+  pv: 'int',
+  uv: 'int',
+  wear_count: 'int',
+};
 /** What every outfit card carries, in the feeds as in a space. */
 const CARD_CORE = {
   brand: BRAND,
@@ -189,9 +225,27 @@ export const CARD: Shape = {
   follow_id: 'int',
   follow_read: 'flag',
   read: 'flag',
-  sku: [{ id: 'int', img_url: 'text', url: 'text', name: 'text', x: 'int', orientation: 'text', head_image: [{ head_url: 'text', id: 'int' }], y: 'int' }],
+  sku: [
+    {
+      id: 'int',
+      img_url: 'text',
+      url: 'text',
+      name: 'text',
+      x: 'int',
+      orientation: 'text',
+      head_image: [{ head_url: 'text', id: 'int' }],
+      y: 'int',
+    },
+  ],
 };
-export const CARD_PAGE: Shape = { data: [CARD], next: 'text', previous: 'text?', status: 'text', display: 'flag', reverse: 'flag' };
+export const CARD_PAGE: Shape = {
+  data: [CARD],
+  next: 'text',
+  previous: 'text?',
+  status: 'text',
+  display: 'flag',
+  reverse: 'flag',
+};
 
 export const STATISTICS: Shape = {
   fans: 'int',
@@ -203,7 +257,16 @@ export const STATISTICS: Shape = {
   wear_check_count: 'int',
 };
 
-export const SKU: Shape = { id: 'int', img_url: 'text', url: 'text', name: 'text', x: 'int?', orientation: 'text?', head_image: [{ head_url: 'text', id: 'int' }], y: 'int?' };
+export const SKU: Shape = {
+  id: 'int',
+  img_url: 'text',
+  url: 'text',
+  name: 'text',
+  x: 'int?',
+  orientation: 'text?',
+  head_image: [{ head_url: 'text', id: 'int' }],
+  y: 'int?',
+};
 
 /** The outfit pages of a space or an album: cards without topic and follow fields, and the last page has no next. */
 export const SPACE_CARD_PAGE: Shape = {

@@ -17,7 +17,8 @@ function record<T>(stream: Observable<StreamEvent<T>>): StreamEvent<T>[] {
   stream.subscribe((v) => seen.push(v));
   return seen;
 }
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `用户${from + i}` }));
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `用户${from + i}` }));
 
 describe('follow lists', () => {
   test.each<[string, Record<string, unknown>, number, number]>([
@@ -67,15 +68,18 @@ describe('follow lists', () => {
     ['brands', 'brand/followed/', 200, [], (b) => b.netAttentionList('brand')],
     ['fans', 'brand/fans/', 200, '<html><body>Wi-Fi 登录</body></html>', (b) => b.netFansList()],
     ['fans', 'brand/fans/', 502, '<html><body>Bad Gateway</body></html>', (b) => b.netFansList()],
-  ])('an unusable first page of the %s publishes the list error; "重试" then brings the rows', async (_name, path, status, body, load) => {
-    const models = record(bloc.loadTypeBSStream);
-    await forceOnce(path, status, body);
-    await expect(load(bloc)).resolves.toBe(false);
-    expect(models).toHaveLength(1);
-    expect((models[0] as StreamError).error).toBeInstanceOf(AttentionListError);
-    await expect(load(bloc)).resolves.toBe(true);
-    expect(models[1]).toBe(bloc.model);
-  });
+  ])(
+    'an unusable first page of the %s publishes the list error; "重试" then brings the rows',
+    async (_name, path, status, body, load) => {
+      const models = record(bloc.loadTypeBSStream);
+      await forceOnce(path, status, body);
+      await expect(load(bloc)).resolves.toBe(false);
+      expect(models).toHaveLength(1);
+      expect((models[0] as StreamError).error).toBeInstanceOf(AttentionListError);
+      await expect(load(bloc)).resolves.toBe(true);
+      expect(models[1]).toBe(bloc.model);
+    },
+  );
 
   test('a reload overtakes a later page still under way: its late rows are dropped', async () => {
     await forceOnce('brand/followed/', 200, { totalCount: 30, data: rows(10) });
@@ -109,7 +113,10 @@ describe('following and unfollowing a row', () => {
   });
 
   test('following a fan back sets its own flag', async () => {
-    await forceOnce('brand/fans/', 200, { totalCount: 1, data: [{ id: 1058, name: '粉丝', followed: false }] });
+    await forceOnce('brand/fans/', 200, {
+      totalCount: 1,
+      data: [{ id: 1058, name: '粉丝', followed: false }],
+    });
     await bloc.netFansList();
     await force('brand/1058/', 200, {});
     await bloc.netAttentionCategory(1058, true, 0, { isfans: true });

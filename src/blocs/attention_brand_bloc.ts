@@ -70,7 +70,11 @@ export class AttentionBrandBloc extends BlocBase {
    * The answer of one page load, or undefined when it failed or could not be read (the HTTP layer toasts
    * a failed request; an unreadable answer gets its toast here), or was overtaken by a later reload.
    */
-  private async page<T>(label: string, pageNo: number, call: () => Promise<T | undefined>): Promise<T | undefined> {
+  private async page<T>(
+    label: string,
+    pageNo: number,
+    call: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     const ticket = pageNo === 1 ? ++this.listTicket : this.listTicket;
     let answer: T | undefined;
     try {
@@ -91,7 +95,9 @@ export class AttentionBrandBloc extends BlocBase {
 
   /** Loads page `pageNo` of the followed users ("user") or brands ("brand"); true when it arrived. */
   async netAttentionList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<boolean> {
-    const answer = await this.page(category, pageNo, () => this.repository.attentionList(category, { page: pageNo }));
+    const answer = await this.page(category, pageNo, () =>
+      this.repository.attentionList(category, { page: pageNo }),
+    );
     if (answer === undefined) return false;
     const m = this.model;
     if (pageNo === 1) {
@@ -121,7 +127,12 @@ export class AttentionBrandBloc extends BlocBase {
     return true;
   }
 
-  async netAttentionCategory(brandId: number, isAttention: boolean, index: number, { isfans = false }: { isfans?: boolean } = {}): Promise<void> {
+  async netAttentionCategory(
+    brandId: number,
+    isAttention: boolean,
+    index: number,
+    { isfans = false }: { isfans?: boolean } = {},
+  ): Promise<void> {
     const state = await this.repository.attentionBrand(brandId, isAttention);
     if (state === undefined) return;
     const m = this.model;

@@ -19,7 +19,8 @@ function record<T>(stream: Observable<StreamEvent<T>>): StreamEvent<T>[] {
   stream.subscribe((v) => seen.push(v));
   return seen;
 }
-const names = (v: StreamEvent<BrandCollectionModel[]> | undefined) => (v instanceof StreamError || v === undefined ? v : v.map((a) => a.name));
+const names = (v: StreamEvent<BrandCollectionModel[]> | undefined) =>
+  v instanceof StreamError || v === undefined ? v : v.map((a) => a.name);
 const statuses = () => {
   const seen = record(bloc.homeEventStream);
   return () => seen.map((e) => (e instanceof StatusEvent ? e.status : e));
@@ -60,7 +61,12 @@ describe('album pages', () => {
     const albums = record(bloc.brandCollectionStrem);
     await bloc.onRefresh({ labelId: BrandLabel.collection });
     const next = bloc.next;
-    await forceOnce('brand/1/collection/', 200, { data: [album(901), album(902)], next: `${server.api}brand/1/collection/?page=9` }, { delay: 300 });
+    await forceOnce(
+      'brand/1/collection/',
+      200,
+      { data: [album(901), album(902)], next: `${server.api}brand/1/collection/?page=9` },
+      { delay: 300 },
+    );
     const late = bloc.onLoadMore({ labelId: BrandLabel.collection });
     await bloc.onRefresh({ labelId: BrandLabel.collection });
     await late;
@@ -70,7 +76,10 @@ describe('album pages', () => {
 
   test('one further page at a time: a second ask while one is under way sends nothing', async () => {
     await bloc.onRefresh({ labelId: BrandLabel.collection });
-    await Promise.all([bloc.onLoadMore({ labelId: BrandLabel.collection }), bloc.onLoadMore({ labelId: BrandLabel.collection })]);
+    await Promise.all([
+      bloc.onLoadMore({ labelId: BrandLabel.collection }),
+      bloc.onLoadMore({ labelId: BrandLabel.collection }),
+    ]);
     expect(await queries()).toEqual(['', '?page=2']);
     expect(bloc.brandCollectionList).toHaveLength(4);
   });
@@ -99,14 +108,17 @@ describe('failures arrive as values', () => {
   test.each<[string, number, unknown]>([
     ['a server error', 500, { detail: '服务器异常' }],
     ['an answer without a list', 200, { data: 'none', next: null }],
-  ])('a first page that fails with %s: "error" on the stream and the failed status', async (_name, code, body) => {
-    await force('brand/1/collection/', code, body);
-    const albums = record(bloc.brandCollectionStrem);
-    const status = statuses();
-    await bloc.onRefresh({ labelId: BrandLabel.collection });
-    expect(albums).toEqual([new StreamError('error')]);
-    expect(status()).toEqual([StatusEvent.FAILED]);
-  });
+  ])(
+    'a first page that fails with %s: "error" on the stream and the failed status',
+    async (_name, code, body) => {
+      await force('brand/1/collection/', code, body);
+      const albums = record(bloc.brandCollectionStrem);
+      const status = statuses();
+      await bloc.onRefresh({ labelId: BrandLabel.collection });
+      expect(albums).toEqual([new StreamError('error')]);
+      expect(status()).toEqual([StatusEvent.FAILED]);
+    },
+  );
 
   test('a failed next page keeps the list and its address, and the next ask loads that page', async () => {
     await bloc.onRefresh({ labelId: BrandLabel.collection });
@@ -136,10 +148,15 @@ describe('the other lists', () => {
   test('the followed brands; the brand outfit cards page by their next address; one album page as it came', async () => {
     const followed = record(bloc.brandFollowedStrem);
     await bloc.getData({ labelId: BrandLabel.followed });
-    expect((followed.at(-1) as { id: number | null }[]).map((b) => b.id)).toEqual(expect.arrayContaining([1, 2]));
+    expect((followed.at(-1) as { id: number | null }[]).map((b) => b.id)).toEqual(
+      expect.arrayContaining([1, 2]),
+    );
 
     const cards = record(bloc.brandWearStrem);
-    await forceOnce('brand/1/wear/', 200, { data: [{ id: 1, wear_id: 101 }], next: `${server.api}brand/1/wear/?cursor=b` });
+    await forceOnce('brand/1/wear/', 200, {
+      data: [{ id: 1, wear_id: 101 }],
+      next: `${server.api}brand/1/wear/?cursor=b`,
+    });
     await bloc.onRefresh({ labelId: BrandLabel.wear });
     await forceOnce('brand/1/wear/', 200, { data: [{ id: 2, wear_id: 102 }], next: null });
     await bloc.onLoadMore({ labelId: BrandLabel.wear });

@@ -108,7 +108,9 @@ export class BrandBloc extends BlocBase {
   getData({ labelId }: { labelId: string }): Promise<void> {
     switch (labelId) {
       case BrandLabel.collection:
-        return this.hasNext ? this.getNextBrandCollectionList(this._next as string, labelId) : this.getBrandCollectionList(labelId);
+        return this.hasNext
+          ? this.getNextBrandCollectionList(this._next as string, labelId)
+          : this.getBrandCollectionList(labelId);
       case BrandLabel.followed:
         return this.getBrandFollowedList(labelId);
       case BrandLabel.wear:
@@ -141,7 +143,8 @@ export class BrandBloc extends BlocBase {
     }
     if (generation !== this.generation) return;
     if (answer === undefined) {
-      if (this.brandCollectionList === null || this.brandCollectionList.length === 0) this._brandCollectionSink.addError('error');
+      if (this.brandCollectionList === null || this.brandCollectionList.length === 0)
+        this._brandCollectionSink.addError('error');
       this.status(labelId, StatusEvent.FAILED);
       return;
     }
@@ -190,7 +193,8 @@ export class BrandBloc extends BlocBase {
     }
     if (generation !== this.generation) return;
     if (brands === undefined) {
-      if (this.followedList === null || this.followedList.length === 0) this.followedController.addError('error');
+      if (this.followedList === null || this.followedList.length === 0)
+        this.followedController.addError('error');
       this.status(labelId, StatusEvent.FAILED);
       return;
     }
@@ -206,7 +210,9 @@ export class BrandBloc extends BlocBase {
     const first = !hasText(next);
     let answer: CardListModel | undefined;
     try {
-      answer = first ? await this.repository.getBrandWearList(this.brandId, 1) : await this.repository.getOtherUrl({ otherUrl: next });
+      answer = first
+        ? await this.repository.getBrandWearList(this.brandId, 1)
+        : await this.repository.getOtherUrl({ otherUrl: next });
     } catch (e) {
       logFailure('getBrandWearList', e);
     }

@@ -20,7 +20,13 @@ const B = 'http://feed.test/api/v1/';
 
 function page(ids: number[], extra: Record<string, unknown> = {}, read: number[] = []): CardListModel {
   return CardListModel.fromJson({
-    data: ids.map((id) => ({ id, wear_id: 100 + id, img_url: `k${id}`, read: read.includes(id), brand: { id: id % 3 } })),
+    data: ids.map((id) => ({
+      id,
+      wear_id: 100 + id,
+      img_url: `k${id}`,
+      read: read.includes(id),
+      brand: { id: id % 3 },
+    })),
     status: ids.length > 0 ? 'more' : 'none',
     display: true,
     ...extra,
@@ -37,7 +43,11 @@ describe('the feeds by label', () => {
   test.each([
     [FeedLabel.followed, {}, { address: `${B}/wear/followed/` }],
     [FeedLabel.discovery, {}, { address: `${B}wear/discovery/` }],
-    [FeedLabel.discovery, { discoveryCursor: `${B}wear/discovery/?cursor=8` }, { address: `${B}wear/discovery/?cursor=8` }],
+    [
+      FeedLabel.discovery,
+      { discoveryCursor: `${B}wear/discovery/?cursor=8` },
+      { address: `${B}wear/discovery/?cursor=8` },
+    ],
     [FeedLabel.liked, {}, { address: `${B}wear/liked/` }],
     [FeedLabel.album, { collectionId: 201 }, { address: `${B}collection/201/wear/` }],
     [FeedLabel.brandWear, { id: 2 }, { address: `${B}brand/2/make_brand_wear/` }],

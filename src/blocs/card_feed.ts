@@ -191,7 +191,10 @@ export function isReadablePage(page: CardListModel | null | undefined): page is 
 
 /** Whether an answer to a following page asks the feed to wait while the server makes its pictures. */
 export function asksToWait(kind: FeedKind, page: CardListModel): boolean {
-  return (kind.waitsWhileUndisplayed && page.display === false) || (kind.waitsWhileMaking && page.status === 'making');
+  return (
+    (kind.waitsWhileUndisplayed && page.display === false) ||
+    (kind.waitsWhileMaking && page.status === 'making')
+  );
 }
 
 /**
@@ -295,7 +298,13 @@ export function mergePage(state: FeedState, kind: FeedKind, answer: PageAnswer):
     case 'again': {
       const held = state.cards ?? [];
       return {
-        state: { ...state, cards: appendCards(held, unseen(held, received)), next: page.next ?? '', failed: false, waiting: false },
+        state: {
+          ...state,
+          cards: appendCards(held, unseen(held, received)),
+          next: page.next ?? '',
+          failed: false,
+          waiting: false,
+        },
         toastNoMore: false,
       };
     }
@@ -318,7 +327,10 @@ export function mergePage(state: FeedState, kind: FeedKind, answer: PageAnswer):
         return { state: { ...waited, cards: [...(held ?? []), endCard()], ended: true }, toastNoMore: false };
       }
       const cards = held === null ? unseen([], received) : appendCards(held, unseen(held, received));
-      return { state: { ...state, cards, next: page.next ?? '', waiting: false, failed: false }, toastNoMore: false };
+      return {
+        state: { ...state, cards, next: page.next ?? '', waiting: false, failed: false },
+        toastNoMore: false,
+      };
     }
     default:
       return { state, toastNoMore: false };
@@ -332,7 +344,10 @@ export function readCardsOf(cards: readonly CardItem[]): CardItem[] {
 }
 
 /** The cards whose publisher is not one of the blocked accounts (ids as texts). */
-export function withoutBlocked(cards: readonly CardItem[], blockedIds: readonly string[]): readonly CardItem[] {
+export function withoutBlocked(
+  cards: readonly CardItem[],
+  blockedIds: readonly string[],
+): readonly CardItem[] {
   if (blockedIds.length === 0) return cards;
   const kept = cards.filter((c) => !(c.brand?.id != null && blockedIds.includes(String(c.brand.id))));
   return kept.length === cards.length ? cards : kept;

@@ -2,7 +2,16 @@ import type { CardItem } from '@/common/data/model/card_list_model';
 import { Repository } from '@/common/data/repository/repository';
 import { Session } from '@/common/data/session';
 import { StatusEvent } from '@/common/event/event';
-import { clearLog, force, scenario, sent, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
+import {
+  clearLog,
+  force,
+  scenario,
+  sent,
+  server,
+  signIn,
+  toasts,
+  withTestServer,
+} from '@/testing/test_harness';
 import { FeedLabel, isEndCard, type FeedArgs, type FeedState } from './card_feed';
 import { CardFeedBloc, nextPollGap, WAIT_FAILED_TEXT, type FeedTiming } from './card_feed_bloc';
 
@@ -42,7 +51,8 @@ afterEach(() => {
   Session.blockedIds = [];
 });
 
-const wears = (cards: readonly CardItem[] | null) => (cards ?? []).map((c) => (isEndCard(c) ? 'end' : c.wearId));
+const wears = (cards: readonly CardItem[] | null) =>
+  (cards ?? []).map((c) => (isEndCard(c) ? 'end' : c.wearId));
 const asked = async (path = 'wear/discovery/') =>
   (await sent()).filter((r) => r.path === `/api/v1/${path}`).map((r) => r.query);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -105,16 +115,19 @@ describe('the first page', () => {
     ['a 502 HTML page', 502, '<html><body>Bad Gateway</body></html>', 'text/html'],
     ['{"data": null}', 200, { data: null }, undefined],
     ['{"results": "x"}', 200, { results: 'x' }, undefined],
-  ])('an answer of %s fails the load; the next load shows the cards', async (_name, status, body, contentType) => {
-    const { feed, statuses } = makeFeed({ labelId: FeedLabel.discovery });
-    await force('wear/discovery/', status, body, { method: 'GET', times: 1, contentType });
-    await feed.load();
-    expect(feed.state).toMatchObject({ cards: null, failed: true });
-    expect(statuses).toEqual(['发现:4']);
-    await feed.load();
-    expect(feed.state.failed).toBe(false);
-    expect(wears(feed.state.cards)).toContain(104);
-  });
+  ])(
+    'an answer of %s fails the load; the next load shows the cards',
+    async (_name, status, body, contentType) => {
+      const { feed, statuses } = makeFeed({ labelId: FeedLabel.discovery });
+      await force('wear/discovery/', status, body, { method: 'GET', times: 1, contentType });
+      await feed.load();
+      expect(feed.state).toMatchObject({ cards: null, failed: true });
+      expect(statuses).toEqual(['发现:4']);
+      await feed.load();
+      expect(feed.state.failed).toBe(false);
+      expect(wears(feed.state.cards)).toContain(104);
+    },
+  );
 
   test('without the page before the start the load fails, and the cards shown stay', async () => {
     const { feed, statuses } = makeFeed({ labelId: FeedLabel.discovery });
@@ -222,7 +235,12 @@ describe('waiting for pictures', () => {
 
   test('one request at a time, however slowly the server answers', async () => {
     const { feed } = await waiting();
-    await force('wear/discovery/', 200, { data: [], next: feed.state.next, status: 'making', display: false }, { method: 'GET', delay: 450 });
+    await force(
+      'wear/discovery/',
+      200,
+      { data: [], next: feed.state.next, status: 'making', display: false },
+      { method: 'GET', delay: 450 },
+    );
     const started = Date.now();
     await sleep(1400);
     const polls = (await asked()).length - 1;
@@ -233,7 +251,10 @@ describe('waiting for pictures', () => {
 
   test('with the server down the wait backs off, tells the user once, and gives up after failures in a row', async () => {
     const { feed, notices } = await waiting({ pollMillis: 100, waitLimitMillis: 60_000, maxFailures: 4 });
-    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', { method: 'GET', contentType: 'text/html' });
+    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', {
+      method: 'GET',
+      contentType: 'text/html',
+    });
     // After the ask that started the wait: asks at about 100, 300, 700 and 1500 ms, the gaps doubling.
     await sleep(1000);
     expect((await asked()).length).toBe(1 + 3);
@@ -248,9 +269,13 @@ describe('waiting for pictures', () => {
     expect((await asked()).length).toBe(1 + 4);
   });
 
-  test('a failing run that ends in an answer goes back to the base pace; its failure toasts are the HTTP layer\'s again', async () => {
+  test("a failing run that ends in an answer goes back to the base pace; its failure toasts are the HTTP layer's again", async () => {
     const { feed, notices } = await waiting();
-    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', { method: 'GET', contentType: 'text/html', times: 2 });
+    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', {
+      method: 'GET',
+      contentType: 'text/html',
+      times: 2,
+    });
     await sleep(450);
     expect(notices).toHaveLength(1);
     // Failed twice (gaps 200 and 400 ms), then "not ready" answers at the base pace of 100 ms.
@@ -269,7 +294,12 @@ describe('waiting for pictures', () => {
   });
 
   test('"not ready" answers are asked at the base pace at first, then less and less often', async () => {
-    const { feed } = await waiting({ pollMillis: 100, waitLimitMillis: 60_000, fastWaitMillis: 400, maxPollMillis: 800 });
+    const { feed } = await waiting({
+      pollMillis: 100,
+      waitLimitMillis: 60_000,
+      fastWaitMillis: 400,
+      maxPollMillis: 800,
+    });
     await sleep(450);
     const early = (await asked()).length;
     expect(early).toBeGreaterThanOrEqual(3);

@@ -62,7 +62,10 @@ const TIMING: FeedTiming = { pollMillis: POLL_MILLIS, waitLimitMillis: WAIT_LIMI
  * doubling with every failure in a row, and with every "not ready" once the wait is past its fast part;
  * never longer than the cap.
  */
-export function nextPollGap(timing: FeedTiming, { elapsed, failures, lastGap }: { elapsed: number; failures: number; lastGap: number }): number {
+export function nextPollGap(
+  timing: FeedTiming,
+  { elapsed, failures, lastGap }: { elapsed: number; failures: number; lastGap: number },
+): number {
   const cap = Math.max(timing.pollMillis, timing.maxPollMillis ?? MAX_POLL_MILLIS);
   if (failures > 0) return Math.min(cap, timing.pollMillis * 2 ** failures);
   if (elapsed < (timing.fastWaitMillis ?? FAST_WAIT_MILLIS)) return timing.pollMillis;
@@ -290,12 +293,18 @@ export class CardFeedBloc extends BlocBase {
     const cards = state.cards === null ? null : withoutBlocked(state.cards, Session.blockedIds);
     this.publish({ ...state, cards });
     if (toastNoMore) this.view.notify(NO_MORE_TEXT);
-    this.onStatus(new StatusEvent(this.labelId, cards === null || cards.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+    this.onStatus(
+      new StatusEvent(
+        this.labelId,
+        cards === null || cards.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE,
+      ),
+    );
   }
 
   private firstFailed(): void {
     // The cards already shown stay; only a feed without any shows the failure.
-    if (this.state.cards === null || this.state.cards.length === 0) this.publish({ ...initialFeedState(this.labelId), failed: true });
+    if (this.state.cards === null || this.state.cards.length === 0)
+      this.publish({ ...initialFeedState(this.labelId), failed: true });
     this.onStatus(new StatusEvent(this.labelId, StatusEvent.FAILED));
   }
 
@@ -350,7 +359,13 @@ export class CardFeedBloc extends BlocBase {
     await (this.nextLoad ?? this.loadNext());
     // The cards came, the wait was stopped, or it gave up meanwhile.
     if (this.poll !== poll) return;
-    this.schedulePoll(nextPollGap(this.timing, { elapsed: Date.now() - this.waitStartedAt, failures: poll.failures, lastGap: poll.gap }));
+    this.schedulePoll(
+      nextPollGap(this.timing, {
+        elapsed: Date.now() - this.waitStartedAt,
+        failures: poll.failures,
+        lastGap: poll.gap,
+      }),
+    );
   }
 
   /** Ends a wait that lasted too long or kept failing: no more asks, and the user is told. */

@@ -84,7 +84,9 @@ export class MainBloc extends BlocBase {
         map((state: FeedState): StreamEvent<CardItem[]> | undefined => {
           if (state.cards !== null) return [...state.cards];
           // The collected grid keeps what it shows when a load fails: it hears of it by the status alone.
-          return state.failed && labelId !== FeedLabel.liked ? new StreamError(new FeedLoadError(labelId)) : undefined;
+          return state.failed && labelId !== FeedLabel.liked
+            ? new StreamError(new FeedLoadError(labelId))
+            : undefined;
         }),
         filter((event): event is StreamEvent<CardItem[]> => event !== undefined),
       );

@@ -28,9 +28,25 @@ beforeEach(() => {
 describe('netMessageOverview', () => {
   test.each([
     ['an empty overview', [], false],
-    ['"produce" 2 with the others 0', [{ category: 'like', count: 0 }, { category: 'follow', count: 0 }, { category: 'comment', count: 0 }, { category: 'produce', count: 2 }], true],
+    [
+      '"produce" 2 with the others 0',
+      [
+        { category: 'like', count: 0 },
+        { category: 'follow', count: 0 },
+        { category: 'comment', count: 0 },
+        { category: 'produce', count: 2 },
+      ],
+      true,
+    ],
     ['only "system" 5', [{ category: 'system', count: 5 }], false],
-    ['a later item of a category wins', [{ category: 'like', count: 3 }, { category: 'like', count: 0 }], false],
+    [
+      'a later item of a category wins',
+      [
+        { category: 'like', count: 3 },
+        { category: 'like', count: 0 },
+      ],
+      false,
+    ],
     ['an item without a count', [{ category: 'comment' }], true],
   ])('%s', async (_label, data, unread) => {
     await force('news/overview/', 200, { data });
@@ -52,23 +68,26 @@ describe('getUserInfo', () => {
     ['a failed request', 500, { detail: 'boom' }, false],
     ['an unreadable answer', 200, { id: 'not a number' }, true],
     ['an answer of null', 200, null, true],
-  ])('publishes the signed-in user; after %s an error value, never a rejection', async (_name, status, body, unreadable) => {
-    const seen = record(bloc.userInfoStream);
-    await bloc.getUserInfo();
-    expect(seen[0]).toBeInstanceOf(UserInfoModel);
-    expect((seen[0] as UserInfoModel).id).toBe(57);
-    await force('user/info/', status, body);
-    await expect(bloc.getUserInfo()).resolves.toBeUndefined();
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toBeInstanceOf(StreamError);
-    const error = (seen[1] as StreamError).error as UserInfoLoadError;
-    expect(error).toBeInstanceOf(UserInfoLoadError);
-    expect(error.unreadable).toBe(unreadable);
-    // A screen that subscribes later learns of the failure too, and the next load brings the user back.
-    expect(record(bloc.userInfoStream)[0]).toBeInstanceOf(StreamError);
-    await bloc.getUserInfo();
-    expect(seen[2]).toBeInstanceOf(UserInfoModel);
-  });
+  ])(
+    'publishes the signed-in user; after %s an error value, never a rejection',
+    async (_name, status, body, unreadable) => {
+      const seen = record(bloc.userInfoStream);
+      await bloc.getUserInfo();
+      expect(seen[0]).toBeInstanceOf(UserInfoModel);
+      expect((seen[0] as UserInfoModel).id).toBe(57);
+      await force('user/info/', status, body);
+      await expect(bloc.getUserInfo()).resolves.toBeUndefined();
+      expect(seen).toHaveLength(2);
+      expect(seen[1]).toBeInstanceOf(StreamError);
+      const error = (seen[1] as StreamError).error as UserInfoLoadError;
+      expect(error).toBeInstanceOf(UserInfoLoadError);
+      expect(error.unreadable).toBe(unreadable);
+      // A screen that subscribes later learns of the failure too, and the next load brings the user back.
+      expect(record(bloc.userInfoStream)[0]).toBeInstanceOf(StreamError);
+      await bloc.getUserInfo();
+      expect(seen[2]).toBeInstanceOf(UserInfoModel);
+    },
+  );
 });
 
 describe('getUserImage', () => {

@@ -37,9 +37,19 @@ const counts = (m: MessageNoticeModel) => [m.likeCount, m.followCount, m.comment
 describe('the unread overview', () => {
   type Entry = { category: string; count: number | null };
   test.each<[string, Entry[][], (number | undefined)[], number]>([
-    ['a count of 0 is present and signals unread', [[{ category: 'like', count: 0 }]], [0, undefined, undefined, undefined], 1],
+    [
+      'a count of 0 is present and signals unread',
+      [[{ category: 'like', count: 0 }]],
+      [0, undefined, undefined, undefined],
+      1,
+    ],
     ['an empty overview signals nothing unread', [[]], [undefined, undefined, undefined, undefined], 0],
-    ['only an unknown category is skipped', [[{ category: 'system', count: 4 }]], [undefined, undefined, undefined, undefined], 0],
+    [
+      'only an unknown category is skipped',
+      [[{ category: 'system', count: 4 }]],
+      [undefined, undefined, undefined, undefined],
+      0,
+    ],
     [
       'like and follow survive a later answer that omits them; comment and produce are rebuilt',
       [
@@ -87,24 +97,27 @@ describe('the unread overview', () => {
     ['an empty map', 200, {}],
     ['{"results":"x"}', 200, { results: 'x' }],
     ['{"data":null}', 200, { data: null }],
-  ])('after %s the counts stay, no event is fired and the centre learns that they failed', async (_name, status, body) => {
-    await bloc.netMessageOverview();
-    await delivered();
-    const before = counts(bloc.model);
-    events.length = 0;
-    const models = record(bloc.msgloadTypeBSStream);
-    await forceOnce('news/overview/', status, body);
-    await expect(bloc.netMessageOverview()).resolves.toBe(false);
-    await delivered();
-    expect(events).toEqual([]);
-    expect(counts(bloc.model)).toEqual(before);
-    expect(bloc.model.overviewFailed).toBe(true);
-    expect(models.length).toBeGreaterThan(1);
-    expect(toasts).toHaveBeenCalled();
+  ])(
+    'after %s the counts stay, no event is fired and the centre learns that they failed',
+    async (_name, status, body) => {
+      await bloc.netMessageOverview();
+      await delivered();
+      const before = counts(bloc.model);
+      events.length = 0;
+      const models = record(bloc.msgloadTypeBSStream);
+      await forceOnce('news/overview/', status, body);
+      await expect(bloc.netMessageOverview()).resolves.toBe(false);
+      await delivered();
+      expect(events).toEqual([]);
+      expect(counts(bloc.model)).toEqual(before);
+      expect(bloc.model.overviewFailed).toBe(true);
+      expect(models.length).toBeGreaterThan(1);
+      expect(toasts).toHaveBeenCalled();
 
-    await expect(bloc.netMessageOverview()).resolves.toBe(true);
-    expect(bloc.model.overviewFailed).toBe(false);
-  });
+      await expect(bloc.netMessageOverview()).resolves.toBe(true);
+      expect(bloc.model.overviewFailed).toBe(false);
+    },
+  );
 
   test('counts asked again while an earlier answer hangs: the late answer of the earlier request is dropped', async () => {
     await forceOnce('news/overview/', 200, null, { delay: 300 });
@@ -142,7 +155,11 @@ describe('notices', () => {
 
   test.each([
     ['an empty page publishes and leaves the row alone', { data: [] }, ''],
-    ['an entry without its notice gives the empty content', { data: [{ id: 1, read: true, publish_date: '2026-12-01 10:00:00' }] }, ''],
+    [
+      'an entry without its notice gives the empty content',
+      { data: [{ id: 1, read: true, publish_date: '2026-12-01 10:00:00' }] },
+      '',
+    ],
   ])('%s', async (_name, body, content) => {
     const models = record(bloc.msgloadTypeBSStream);
     await forceOnce('notice/', 200, body);
@@ -162,7 +179,12 @@ describe('notices', () => {
   });
 });
 
-const message = (id: number, brand?: { id: number; followed?: boolean }) => ({ id, category: 'follow', read: false, ...(brand ? { brand } : {}) });
+const message = (id: number, brand?: { id: number; followed?: boolean }) => ({
+  id,
+  category: 'follow',
+  read: false,
+  ...(brand ? { brand } : {}),
+});
 const messages = (n: number, from = 1) => Array.from({ length: n }, (_, i) => message(from + i));
 
 describe('message lists', () => {
@@ -179,7 +201,12 @@ describe('message lists', () => {
   });
 
   test('page 2 appends and a later page 1 replaces; follow flags run parallel', async () => {
-    await forceOnce('news/', 200, { totalCount: 3, data: [message(1, { id: 11, followed: true }), message(2)] }, { method: 'GET' });
+    await forceOnce(
+      'news/',
+      200,
+      { totalCount: 3, data: [message(1, { id: 11, followed: true }), message(2)] },
+      { method: 'GET' },
+    );
     await bloc.netMessageList('follow');
     await forceOnce('news/', 200, { totalCount: 3, data: [message(3, { id: 13 })] }, { method: 'GET' });
     const statuses = record(bloc.msgEventStream);
@@ -216,17 +243,20 @@ describe('message lists', () => {
     ['a list', 200, []],
     ['a 200 HTML page', 200, '<html><body>502 Bad Gateway</body></html>'],
     ['a 502', 502, '<html><body>502 Bad Gateway</body></html>'],
-  ])('a first page answered with %s publishes the error of the list instead of leaving the screen blank', async (_name, status, body) => {
-    const models = record(bloc.msgloadTypeBSStream);
-    await forceOnce('news/', status, body, { method: 'GET' });
-    await expect(bloc.netMessageList('like')).resolves.toBe(false);
-    expect(models).toHaveLength(1);
-    expect(models[0]).toBeInstanceOf(StreamError);
-    expect(((models[0] as StreamError).error as MessageListError).category).toBe('like');
-    // "重试" loads page 1 again, and the list comes.
-    await expect(bloc.netMessageList('like')).resolves.toBe(true);
-    expect(models[1]).toBe(bloc.model);
-  });
+  ])(
+    'a first page answered with %s publishes the error of the list instead of leaving the screen blank',
+    async (_name, status, body) => {
+      const models = record(bloc.msgloadTypeBSStream);
+      await forceOnce('news/', status, body, { method: 'GET' });
+      await expect(bloc.netMessageList('like')).resolves.toBe(false);
+      expect(models).toHaveLength(1);
+      expect(models[0]).toBeInstanceOf(StreamError);
+      expect(((models[0] as StreamError).error as MessageListError).category).toBe('like');
+      // "重试" loads page 1 again, and the list comes.
+      await expect(bloc.netMessageList('like')).resolves.toBe(true);
+      expect(models[1]).toBe(bloc.model);
+    },
+  );
 
   test('a reload overtakes a later page still under way: its late answer is dropped', async () => {
     await forceOnce('news/', 200, { totalCount: 30, data: messages(10) }, { method: 'GET' });
@@ -246,12 +276,15 @@ describe('marks and replies', () => {
     ['like', false, false],
     ['comment', true, false],
     ['produce', false, true],
-  ])('marking all %s read publishes and sets only its own flag', async (category, commentAllRead, produceAllRead) => {
-    const models = record(bloc.msgloadTypeBSStream);
-    await bloc.netMessageAllRead(category);
-    expect(models).toHaveLength(1);
-    expect(bloc.model).toMatchObject({ commentAllRead, produceAllRead });
-  });
+  ])(
+    'marking all %s read publishes and sets only its own flag',
+    async (category, commentAllRead, produceAllRead) => {
+      const models = record(bloc.msgloadTypeBSStream);
+      await bloc.netMessageAllRead(category);
+      expect(models).toHaveLength(1);
+      expect(bloc.model).toMatchObject({ commentAllRead, produceAllRead });
+    },
+  );
 
   test('marking one message read sends read true and sets its flag', async () => {
     await bloc.netMessageList('comment');
@@ -259,24 +292,39 @@ describe('marks and replies', () => {
     expect(first).toBeDefined();
     await bloc.netMessageRead(first!.id!, true, 0);
     expect(first!.read).toBe(true);
-    expect((await sentTo(`news/${first!.id}/`)).map((r) => [r.method, r.body])).toEqual([['PATCH', { read: true }]]);
+    expect((await sentTo(`news/${first!.id}/`)).map((r) => [r.method, r.body])).toEqual([
+      ['PATCH', { read: true }],
+    ]);
   });
 
   test.each([
     [true, ' 关注成功'],
     [false, '取消成功'],
-  ])('following back (%s) stores the state in the message and the flags, and toasts %j', async (follow, toast) => {
-    await forceOnce('news/', 200, { totalCount: 1, data: [message(1, { id: 11, followed: !follow })] }, { method: 'GET' });
-    await bloc.netMessageList('follow');
-    await force('brand/11/', 200, {});
-    await bloc.netAttentionBrand(11, follow, 0);
-    expect(bloc.model.listData[0]!.brand!.followed).toBe(follow);
-    expect(bloc.model.listStatus).toEqual([follow]);
-    expect(toasts).toHaveBeenCalledWith(toast);
-  });
+  ])(
+    'following back (%s) stores the state in the message and the flags, and toasts %j',
+    async (follow, toast) => {
+      await forceOnce(
+        'news/',
+        200,
+        { totalCount: 1, data: [message(1, { id: 11, followed: !follow })] },
+        { method: 'GET' },
+      );
+      await bloc.netMessageList('follow');
+      await force('brand/11/', 200, {});
+      await bloc.netAttentionBrand(11, follow, 0);
+      expect(bloc.model.listData[0]!.brand!.followed).toBe(follow);
+      expect(bloc.model.listStatus).toEqual([follow]);
+      expect(toasts).toHaveBeenCalledWith(toast);
+    },
+  );
 
   test('a refused follow changes nothing', async () => {
-    await forceOnce('news/', 200, { totalCount: 1, data: [message(1, { id: 11, followed: false })] }, { method: 'GET' });
+    await forceOnce(
+      'news/',
+      200,
+      { totalCount: 1, data: [message(1, { id: 11, followed: false })] },
+      { method: 'GET' },
+    );
     await bloc.netMessageList('follow');
     const models = record(bloc.msgloadTypeBSStream);
     await force('brand/11/', 500, { detail: 'down' });
@@ -286,7 +334,12 @@ describe('marks and replies', () => {
     expect(toasts).not.toHaveBeenCalledWith(' 关注成功');
   });
 
-  const commented = { id: 1, category: 'comment', read: false, comment: { id: 50, public: false, child_comments: [{ id: 60, content: '谢谢', is_author: true }] } };
+  const commented = {
+    id: 1,
+    category: 'comment',
+    read: false,
+    comment: { id: 50, public: false, child_comments: [{ id: 60, content: '谢谢', is_author: true }] },
+  };
 
   test.each([
     [true, '设置成功'],
@@ -304,7 +357,14 @@ describe('marks and replies', () => {
     id: 2,
     category: 'comment',
     read: false,
-    comment: { id: 51, public: false, child_comments: [{ id: 61, content: '谢谢' }, { id: 62, content: '再次感谢' }] },
+    comment: {
+      id: 51,
+      public: false,
+      child_comments: [
+        { id: 61, content: '谢谢' },
+        { id: 62, content: '再次感谢' },
+      ],
+    },
   };
 
   test('deleting a reply removes only that reply and keeps the message; a reply no row carries publishes nothing', async () => {
@@ -323,25 +383,48 @@ describe('marks and replies', () => {
   });
 
   test.each<[string, (b: MessageNoticeBloc) => Promise<void>, (b: MessageNoticeBloc) => unknown, unknown]>([
-    ['the read mark', (b) => b.netMessageRead(2, true, 0), (b) => b.model.listData.map((m) => m.read), [false, true]],
-    ['featuring', (b) => b.netWordsUpdateComment(51, true, 0), (b) => b.model.listData.map((m) => m.comment!.public), [false, true]],
-    ['deleting the reply', (b) => b.netWordsDeleteComment(61, 0), (b) => b.model.listData.map((m) => m.comment!.childComments!.length), [1, 1]],
-  ])('%s lands on the row it was meant for, even when that row moved since the tap', async (_name, act, read, expected) => {
-    await forceOnce('news/', 200, { totalCount: 2, data: [commented, twoReplies] }, { method: 'GET' });
-    await bloc.netMessageList('comment');
-    // The tap was on row 0 of an older list; the server's answer names the second row's message.
-    await force('news/2/', 200, {}, { method: 'PATCH' });
-    await force('comment/51/', 200, {}, { method: 'PATCH' });
-    await force('comment/61/', 200, {}, { method: 'DELETE' });
-    await act(bloc);
-    expect(read(bloc)).toEqual(expected);
-  });
+    [
+      'the read mark',
+      (b) => b.netMessageRead(2, true, 0),
+      (b) => b.model.listData.map((m) => m.read),
+      [false, true],
+    ],
+    [
+      'featuring',
+      (b) => b.netWordsUpdateComment(51, true, 0),
+      (b) => b.model.listData.map((m) => m.comment!.public),
+      [false, true],
+    ],
+    [
+      'deleting the reply',
+      (b) => b.netWordsDeleteComment(61, 0),
+      (b) => b.model.listData.map((m) => m.comment!.childComments!.length),
+      [1, 1],
+    ],
+  ])(
+    '%s lands on the row it was meant for, even when that row moved since the tap',
+    async (_name, act, read, expected) => {
+      await forceOnce('news/', 200, { totalCount: 2, data: [commented, twoReplies] }, { method: 'GET' });
+      await bloc.netMessageList('comment');
+      // The tap was on row 0 of an older list; the server's answer names the second row's message.
+      await force('news/2/', 200, {}, { method: 'PATCH' });
+      await force('comment/51/', 200, {}, { method: 'PATCH' });
+      await force('comment/61/', 200, {}, { method: 'DELETE' });
+      await act(bloc);
+      expect(read(bloc)).toEqual(expected);
+    },
+  );
 
   test('a reply toasts and says so, and leaves the reload to the screen', async () => {
     await force('comment/113/', 200, {}, { method: 'POST' });
     await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe(true);
     expect(toasts).toHaveBeenCalledWith('回复成功');
-    expect((await sentTo('comment/113/'))[0]!.body).toEqual({ parent: 50, content: '谢谢喜欢', wear: 113, public: false });
+    expect((await sentTo('comment/113/'))[0]!.body).toEqual({
+      parent: 50,
+      content: '谢谢喜欢',
+      wear: 113,
+      public: false,
+    });
   });
 
   test('a refused reply toasts no success', async () => {

@@ -162,7 +162,9 @@ export class MessageNoticeBloc extends BlocBase {
           break;
       }
     }
-    const anyPresent = [m.likeCount, m.followCount, m.commentCount, m.produceCount].some((c) => c !== undefined);
+    const anyPresent = [m.likeCount, m.followCount, m.commentCount, m.produceCount].some(
+      (c) => c !== undefined,
+    );
     EventBusUtil.getInstance().fire(new NotificationEvent(anyPresent ? 1 : 0));
     this.binding();
     return true;
@@ -197,7 +199,9 @@ export class MessageNoticeBloc extends BlocBase {
    */
   async netMessageList(category: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<boolean> {
     const ticket = pageNo === 1 ? ++this.listTicket : this.listTicket;
-    const answer = await answerOf('netMessageList', () => this.repository.getMessageList(category, { page: pageNo }));
+    const answer = await answerOf('netMessageList', () =>
+      this.repository.getMessageList(category, { page: pageNo }),
+    );
     // A reload was asked after this request: its answer starts the list afresh, this one would mix in.
     if (ticket !== this.listTicket) return false;
     if (answer === undefined) {
@@ -277,7 +281,9 @@ export class MessageNoticeBloc extends BlocBase {
 
   /** Features or unfeatures comment `commentId`, on the row that carries it. */
   async netWordsUpdateComment(commentId: number, isPublic: boolean, index: number): Promise<void> {
-    const ok = await answerOf('netWordsUpdateComment', () => this.repository.updateComment({ commentId, public: isPublic }));
+    const ok = await answerOf('netWordsUpdateComment', () =>
+      this.repository.updateComment({ commentId, public: isPublic }),
+    );
     if (ok === undefined) return;
     const at = rowIndex(this.model.listData, index, (m) => m.comment?.id === commentId);
     const comment = at >= 0 ? this.model.listData[at]!.comment : null;
@@ -293,7 +299,8 @@ export class MessageNoticeBloc extends BlocBase {
   async netWordsDeleteComment(commentId: number, index: number): Promise<void> {
     const ok = await answerOf('netWordsDeleteComment', () => this.repository.deleteComment(commentId));
     if (ok === undefined) return;
-    const carries = (m: MessageCateListData) => (m.comment?.childComments ?? []).some((r) => r.id === commentId);
+    const carries = (m: MessageCateListData) =>
+      (m.comment?.childComments ?? []).some((r) => r.id === commentId);
     const at = rowIndex(this.model.listData, index, carries);
     if (at < 0) return;
     const comment = this.model.listData[at]!.comment!;
@@ -304,7 +311,11 @@ export class MessageNoticeBloc extends BlocBase {
   /** The option sheet of a comment: the given rows, then the sheet's own "取消". */
   wordsPopupMenu(
     eventList: readonly string[],
-    { commentId, index, nestedCommentId }: { commentId: number; index: number; nestedCommentId?: number | null },
+    {
+      commentId,
+      index,
+      nestedCommentId,
+    }: { commentId: number; index: number; nestedCommentId?: number | null },
   ): void {
     if (eventList.length === 0) return;
     const scene = { scene: 'newsMessageOp' };

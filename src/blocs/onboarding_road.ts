@@ -37,7 +37,11 @@ function finished(info: UserInfoModel): boolean {
  */
 export function roadFor(step: OnboardingStep, info: UserInfoModel): RoadDestination {
   if (finished(info)) {
-    return { kind: 'main', discoveryCursor: info.discoveryCursor ?? undefined, followedCursor: info.followedCursor ?? undefined };
+    return {
+      kind: 'main',
+      discoveryCursor: info.discoveryCursor ?? undefined,
+      followedCursor: info.followedCursor ?? undefined,
+    };
   }
   const hasFace0 = info.hasFace0 === true;
   if (step === 'WelcomePage' || step === 'FaceGuideNewPage') return { kind: 'stay', hasFace0 };

@@ -27,7 +27,7 @@ const liked = () => store.liked(OUTFIT);
 describe('the collect mark', () => {
   test.each<[string, (s: OutfitStatusStore) => Promise<unknown>, boolean[], boolean, string[]]>([
     [
-      'a refused collect shows the server\'s state again',
+      "a refused collect shows the server's state again",
       async (s) => {
         await forceOnce(COLLECT, 500, { detail: '收藏失败' }, { method: 'POST' });
         await s.setLiked(OUTFIT, true);
@@ -130,7 +130,8 @@ describe('the follow mark', () => {
     ['an accepted follow shows once the server agreed', 200, true],
     ['a refused follow leaves the mark as it was', 500, null],
   ])('%s', async (_name, status, after) => {
-    if (status !== 200) await forceOnce(`brand/${BRAND}/`, status, { detail: '关注失败' }, { method: 'POST' });
+    if (status !== 200)
+      await forceOnce(`brand/${BRAND}/`, status, { detail: '关注失败' }, { method: 'POST' });
     const done = store.setFollowed(BRAND, true, follow);
     // Nothing shows before the answer, and asking again meanwhile sends nothing.
     expect(store.followed(BRAND)).toBeNull();

@@ -213,7 +213,10 @@ export class OutfitStatusStore {
    * publisher the follow state belongs to. An answer to a question asked before a toggle of the same mark
    * tells an older state than the toggle's and is dropped for that mark. Gives the answer (none on failure).
    */
-  async readStatus(personalId: number, brandId: number | null | undefined): Promise<WearStatusModel | undefined> {
+  async readStatus(
+    personalId: number,
+    brandId: number | null | undefined,
+  ): Promise<WearStatusModel | undefined> {
     const like = this.likeMark(personalId);
     const follow = brandId == null ? null : this.followMark(brandId);
     const likeAsked = like.generation;
@@ -241,7 +244,12 @@ export class OutfitStatusStore {
    * Follows (`on`) or unfollows the brand through `request`, the screen's own follow request (the card and
    * the detail send the same change in their own forms), under the same policy as the collect.
    */
-  setFollowed(brandId: number, on: boolean, request: MarkRequest, callbacks: ToggleCallbacks = {}): Promise<boolean> {
+  setFollowed(
+    brandId: number,
+    on: boolean,
+    request: MarkRequest,
+    callbacks: ToggleCallbacks = {},
+  ): Promise<boolean> {
     return this.followMark(brandId).set(on, request, callbacks);
   }
 

@@ -28,25 +28,28 @@ afterEach(() => jest.restoreAllMocks());
 test.each<[string, boolean | Error]>([
   ['a failed answer', false],
   ['an unreadable answer (a rejection)', new Error('not a map')],
-])('after %s for page 2 the footer fails, its retry asks page 2 again, then page 3 follows', async (_name, failure) => {
-  const { paging, footer, last, pages } = pagedList();
-  void paging.reload();
-  await last().settle(true);
-  footer.footerMode = 2; // the list body shows its spinner before it asks for more
-  void paging.loadMore();
-  await last().settle(failure);
-  expect(paging.pageNo).toBe(1);
-  expect(paging.failed).toBe(true);
-  expect(footer.footerMode).toBe(StatusEvent.FAILED);
+])(
+  'after %s for page 2 the footer fails, its retry asks page 2 again, then page 3 follows',
+  async (_name, failure) => {
+    const { paging, footer, last, pages } = pagedList();
+    void paging.reload();
+    await last().settle(true);
+    footer.footerMode = 2; // the list body shows its spinner before it asks for more
+    void paging.loadMore();
+    await last().settle(failure);
+    expect(paging.pageNo).toBe(1);
+    expect(paging.failed).toBe(true);
+    expect(footer.footerMode).toBe(StatusEvent.FAILED);
 
-  void paging.loadMore();
-  await last().settle(true);
-  void paging.loadMore();
-  await last().settle(true);
-  expect(pages()).toEqual([1, 2, 2, 3]);
-  expect(paging.pageNo).toBe(3);
-  expect(paging.failed).toBe(false);
-});
+    void paging.loadMore();
+    await last().settle(true);
+    void paging.loadMore();
+    await last().settle(true);
+    expect(pages()).toEqual([1, 2, 2, 3]);
+    expect(paging.pageNo).toBe(3);
+    expect(paging.failed).toBe(false);
+  },
+);
 
 test('one load at a time: asking again while a page is under way asks nothing', async () => {
   const { paging, last, pages } = pagedList();

@@ -80,7 +80,9 @@ export class Paging {
    * `RETRY_SCROLL_AFTER_MS`).
    */
   get mayAskOnScroll(): boolean {
-    return this.flight === null && (!this.lastFailed || Date.now() - this.failedAtMs >= RETRY_SCROLL_AFTER_MS);
+    return (
+      this.flight === null && (!this.lastFailed || Date.now() - this.failedAtMs >= RETRY_SCROLL_AFTER_MS)
+    );
   }
 
   /** The page the next load-more asks for. */
@@ -126,7 +128,8 @@ export class Paging {
         return;
       }
       // A failed load-more, or any failure while the footer waits: the footer offers the retry.
-      if (this.footer && (pageNo > 1 || this.footer.footerMode === FOOTER_LOADING)) this.footer.setFooterMode(StatusEvent.FAILED);
+      if (this.footer && (pageNo > 1 || this.footer.footerMode === FOOTER_LOADING))
+        this.footer.setFooterMode(StatusEvent.FAILED);
     })();
     this.flight = { pageNo, ticket, startedAt: Date.now(), done };
     return done;

@@ -72,13 +72,32 @@ describe('a publication the server accepts', () => {
 
     const [post] = await sentTo('wear_manage/upload/');
     const body = post.body as Record<string, unknown>;
-    expect(body).toMatchObject({ title: '春日野餐', desc: '和朋友去野餐', topic: '周末出游', original: true });
-    expect((body.images as { key: string }[]).map((i) => i.key)).toEqual([expect.stringMatching(/^wear\/57\/\d+\.png$/), expect.stringMatching(/^wear\/57\//)]);
-    expect(body.sku).toEqual([expect.objectContaining({ name: '碎花连衣裙', x: 41000, y: 52000, url: 'https://item.taobao.com/item.htm?id=700001' })]);
+    expect(body).toMatchObject({
+      title: '春日野餐',
+      desc: '和朋友去野餐',
+      topic: '周末出游',
+      original: true,
+    });
+    expect((body.images as { key: string }[]).map((i) => i.key)).toEqual([
+      expect.stringMatching(/^wear\/57\/\d+\.png$/),
+      expect.stringMatching(/^wear\/57\//),
+    ]);
+    expect(body.sku).toEqual([
+      expect.objectContaining({
+        name: '碎花连衣裙',
+        x: 41000,
+        y: 52000,
+        url: 'https://item.taobao.com/item.htm?id=700001',
+      }),
+    ]);
     expect(body).not.toHaveProperty('localImage');
     expect(storedEntries()).toEqual({ draft: '', saved: false });
     // The submission waits for review.
-    const checks = (await (await fetch(`${server.api}wear_manage/wear_check/?pageNo=1`, { headers: { Authorization: Preferences.getString('token') } })).json()) as {
+    const checks = (await (
+      await fetch(`${server.api}wear_manage/wear_check/?pageNo=1`, {
+        headers: { Authorization: Preferences.getString('token') },
+      })
+    ).json()) as {
       data: { status: string; content: { title: string } }[];
     };
     expect(checks.data[0]).toMatchObject({ status: 'identifying', content: { title: '春日野餐' } });
@@ -97,13 +116,41 @@ describe('a publication the server accepts', () => {
 
 describe('a publication that fails keeps the draft and the flag', () => {
   test.each([
-    ['the credentials are refused', async () => void (await forceOnce('oss/sts/', 500, { detail: '坏了' })), { host: 0, post: 0, outcome: 'failedTold' }],
-    ['the credentials cannot be read', async () => void (await forceOnce('oss/sts/', 200, [])), { host: 0, post: 0, outcome: 'failed' }],
-    ['the host fails', async () => bridgeScript.fail('wearManage', 'upload failed'), { host: 1, post: 0, outcome: 'failed' }],
-    ['the host answers nothing', async () => bridgeScript.next('wearManage', ''), { host: 1, post: 0, outcome: 'failed' }],
-    ['the host answers a list', async () => bridgeScript.next('wearManage', '[]'), { host: 1, post: 0, outcome: 'failed' }],
-    ['the server refuses the publication', async () => void (await scenario({ publish_upload_refused: true })), { host: 1, post: 1, outcome: 'failedTold' }],
-    ['the server answers 400', async () => void (await forceOnce('wear_manage/upload/', 400, { detail: '标题太长' })), { host: 1, post: 1, outcome: 'failedTold' }],
+    [
+      'the credentials are refused',
+      async () => void (await forceOnce('oss/sts/', 500, { detail: '坏了' })),
+      { host: 0, post: 0, outcome: 'failedTold' },
+    ],
+    [
+      'the credentials cannot be read',
+      async () => void (await forceOnce('oss/sts/', 200, [])),
+      { host: 0, post: 0, outcome: 'failed' },
+    ],
+    [
+      'the host fails',
+      async () => bridgeScript.fail('wearManage', 'upload failed'),
+      { host: 1, post: 0, outcome: 'failed' },
+    ],
+    [
+      'the host answers nothing',
+      async () => bridgeScript.next('wearManage', ''),
+      { host: 1, post: 0, outcome: 'failed' },
+    ],
+    [
+      'the host answers a list',
+      async () => bridgeScript.next('wearManage', '[]'),
+      { host: 1, post: 0, outcome: 'failed' },
+    ],
+    [
+      'the server refuses the publication',
+      async () => void (await scenario({ publish_upload_refused: true })),
+      { host: 1, post: 1, outcome: 'failedTold' },
+    ],
+    [
+      'the server answers 400',
+      async () => void (await forceOnce('wear_manage/upload/', 400, { detail: '标题太长' })),
+      { host: 1, post: 1, outcome: 'failedTold' },
+    ],
   ])('when %s', async (_case, arrange, reached) => {
     const d = await draft();
     updateDraft(() => d);
@@ -132,7 +179,9 @@ async function ownSubmissions(): Promise<number> {
   const headers = { Authorization: Preferences.getString('token') };
   let n = 0;
   for (const path of ['wear_manage/wear_check/', 'wear_manage/wear/']) {
-    const page = (await (await fetch(`${server.api}${path}?pageNo=1`, { headers })).json()) as { data: unknown[] };
+    const page = (await (await fetch(`${server.api}${path}?pageNo=1`, { headers })).json()) as {
+      data: unknown[];
+    };
     n += page.data.length;
   }
   return n;
@@ -141,17 +190,59 @@ async function ownSubmissions(): Promise<number> {
 describe('a publication counts only when the server holds it', () => {
   const HTML = '<html><body>网关</body></html>';
   test.each([
-    ['200 null, nothing filed', async () => void (await forceOnce('wear_manage/upload/', 200, null)), 'unconfirmed', 0],
-    ['200 {}, nothing filed', async () => void (await forceOnce('wear_manage/upload/', 200, {})), 'unconfirmed', 0],
-    ['a 200 HTML page, nothing filed', async () => void (await forceOnce('wear_manage/upload/', 200, HTML, { contentType: 'text/html; charset=utf-8' })), 'unconfirmed', 0],
-    ['a 502 HTML page, nothing filed', async () => void (await forceOnce('wear_manage/upload/', 502, HTML, { contentType: 'text/html; charset=utf-8' })), 'unconfirmed', 0],
-    ['a 500, nothing filed', async () => void (await forceOnce('wear_manage/upload/', 500, { detail: '服务器开小差了' })), 'failedTold', 0],
-    ['filed, then answered null', async () => void (await scenario({ publish_upload_answer: null })), 'published', 1],
-    ['filed, then answered {}', async () => void (await scenario({ publish_upload_answer: {} })), 'published', 1],
-    ['filed, then answered too late (a time-out)', async () => {
-      HeaderInterceptors.timeout = 300;
-      await scenario({ publish_upload_hold: 800 });
-    }, 'published', 1],
+    [
+      '200 null, nothing filed',
+      async () => void (await forceOnce('wear_manage/upload/', 200, null)),
+      'unconfirmed',
+      0,
+    ],
+    [
+      '200 {}, nothing filed',
+      async () => void (await forceOnce('wear_manage/upload/', 200, {})),
+      'unconfirmed',
+      0,
+    ],
+    [
+      'a 200 HTML page, nothing filed',
+      async () =>
+        void (await forceOnce('wear_manage/upload/', 200, HTML, { contentType: 'text/html; charset=utf-8' })),
+      'unconfirmed',
+      0,
+    ],
+    [
+      'a 502 HTML page, nothing filed',
+      async () =>
+        void (await forceOnce('wear_manage/upload/', 502, HTML, { contentType: 'text/html; charset=utf-8' })),
+      'unconfirmed',
+      0,
+    ],
+    [
+      'a 500, nothing filed',
+      async () => void (await forceOnce('wear_manage/upload/', 500, { detail: '服务器开小差了' })),
+      'failedTold',
+      0,
+    ],
+    [
+      'filed, then answered null',
+      async () => void (await scenario({ publish_upload_answer: null })),
+      'published',
+      1,
+    ],
+    [
+      'filed, then answered {}',
+      async () => void (await scenario({ publish_upload_answer: {} })),
+      'published',
+      1,
+    ],
+    [
+      'filed, then answered too late (a time-out)',
+      async () => {
+        HeaderInterceptors.timeout = 300;
+        await scenario({ publish_upload_hold: 800 });
+      },
+      'published',
+      1,
+    ],
   ])('%s', async (_case, arrange, outcome, filed) => {
     const seeded = await ownSubmissions();
     const d = await draft();
@@ -169,7 +260,11 @@ describe('a publication counts only when the server holds it', () => {
     else {
       // The draft and the flag stay; an answer that said nothing leaves the sent mark.
       expect(storedEntries().saved).toBe(true);
-      expect(loadDraft()?.sentImageKeys ?? null).toEqual(outcome === 'unconfirmed' ? [expect.stringMatching(/^wear\/57\//), expect.stringMatching(/^wear\/57\//)] : null);
+      expect(loadDraft()?.sentImageKeys ?? null).toEqual(
+        outcome === 'unconfirmed'
+          ? [expect.stringMatching(/^wear\/57\//), expect.stringMatching(/^wear\/57\//)]
+          : null,
+      );
     }
     expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
   });
@@ -236,7 +331,12 @@ test('a second publish while one runs does nothing: no start, no request', async
   const d = await draft();
   const upload = new PublishUpload();
   const started = jest.fn();
-  await forceOnce('oss/sts/', 200, { AccessKeyId: 'a', AccessKeySecret: 'b', Expiration: 'c', SecurityToken: 'd', bucket_name: 'e' }, { delay: 200 });
+  await forceOnce(
+    'oss/sts/',
+    200,
+    { AccessKeyId: 'a', AccessKeySecret: 'b', Expiration: 'c', SecurityToken: 'd', bucket_name: 'e' },
+    { delay: 200 },
+  );
   const first = upload.publish(d, started);
   await expect(upload.publish(d, started)).resolves.toBe('busy');
   await first;

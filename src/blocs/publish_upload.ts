@@ -87,7 +87,11 @@ export class PublishUpload {
    * once when the work starts, so the page can show its spinner; it does not run for "busy". A draft with
    * a sent mark is first looked for among the own submissions, and is sent again only with `again`.
    */
-  async publish(draft: WearManageModel, onStarted?: () => void, { again = false }: { again?: boolean } = {}): Promise<PublishOutcome> {
+  async publish(
+    draft: WearManageModel,
+    onStarted?: () => void,
+    { again = false }: { again?: boolean } = {},
+  ): Promise<PublishOutcome> {
     if (this.running) return 'busy';
     this.running = true;
     try {
@@ -142,7 +146,10 @@ export class PublishUpload {
       const record = OssModel.withCredentials(dataMap(credentials, 'oss/sts/'));
       record.imgType = 'wear';
       // The host gets the draft without the device-only mark (it would pass it on to the server).
-      const sent = Object.assign(Object.create(Object.getPrototypeOf(draft) as object) as WearManageModel, draft);
+      const sent = Object.assign(
+        Object.create(Object.getPrototypeOf(draft) as object) as WearManageModel,
+        draft,
+      );
       sent.sentImageKeys = null;
       record.wearManageModel = sent;
       publication = await callUploadMethod('wearManage', record);
@@ -195,7 +202,11 @@ export class PublishUpload {
         this.repository.getWearManageWearCheck({ map: { pageNo: 1 } }).catch(() => undefined),
         this.repository.getWearManageWear({ map: { pageNo: 1 } }).catch(() => undefined),
       ]);
-      const shown = pages.some((list) => (list ?? []).some((s) => (s.content?.images ?? []).some((i) => i.key !== null && keys.includes(i.key))));
+      const shown = pages.some((list) =>
+        (list ?? []).some((s) =>
+          (s.content?.images ?? []).some((i) => i.key !== null && keys.includes(i.key)),
+        ),
+      );
       if (shown) return true;
       return pages.some((list) => list === undefined) ? null : false;
     } finally {

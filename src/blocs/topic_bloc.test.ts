@@ -19,7 +19,17 @@ const flags = (r: unknown) => {
   return [s.hasResults, s.hasExactName, s.searchFinished];
 };
 const names = (list: unknown) => (list as { name: string | null }[]).map((t) => t.name);
-const topic = (name: string) => ({ app_user: null, cover: 'pictures/t.svg', created: '', desc: '', id: 1, name, pv: 3, uv: 1, wear_count: 0 });
+const topic = (name: string) => ({
+  app_user: null,
+  cover: 'pictures/t.svg',
+  created: '',
+  desc: '',
+  id: 1,
+  name,
+  pv: 3,
+  uv: 1,
+  wear_count: 0,
+});
 const searchPage = (...list: string[]) => ({ totalCount: list.length, pageNo: 1, data: list.map(topic) });
 
 let bloc: TopicBloc;
@@ -43,9 +53,27 @@ describe('hot topics', () => {
   });
 
   test.each([
-    ['an empty answer publishes the empty list and "no more"', 200, { totalCount: 0, pageNo: 1, data: [] }, 'empty', StatusEvent.NO_MORE],
-    ['a refused request publishes the error and "failed"', 500, { detail: '坏了' }, 'error', StatusEvent.FAILED],
-    ['an unreadable answer publishes the error and "failed"', 200, { data: [{ id: 'x' }] }, 'error', StatusEvent.FAILED],
+    [
+      'an empty answer publishes the empty list and "no more"',
+      200,
+      { totalCount: 0, pageNo: 1, data: [] },
+      'empty',
+      StatusEvent.NO_MORE,
+    ],
+    [
+      'a refused request publishes the error and "failed"',
+      500,
+      { detail: '坏了' },
+      'error',
+      StatusEvent.FAILED,
+    ],
+    [
+      'an unreadable answer publishes the error and "failed"',
+      200,
+      { data: [{ id: 'x' }] },
+      'error',
+      StatusEvent.FAILED,
+    ],
   ])('%s', async (_case, status, body, shown, code) => {
     await force('topic/', status, body);
     const topics = recorder(bloc.topicEventStream);
@@ -71,7 +99,13 @@ describe('hot topics', () => {
 
 describe('the keyword search', () => {
   test.each([
-    ['a topic named exactly as the keyword', ['通勤穿搭', '通勤穿搭分享'], '通勤穿搭', [true, true, true], StatusEvent.IDLE],
+    [
+      'a topic named exactly as the keyword',
+      ['通勤穿搭', '通勤穿搭分享'],
+      '通勤穿搭',
+      [true, true, true],
+      StatusEvent.IDLE,
+    ],
     ['only longer names', ['通勤穿搭分享'], '通勤穿搭', [true, false, true], StatusEvent.IDLE],
     ['no topic', [], '通勤穿搭', [false, false, true], StatusEvent.NO_MORE],
     ['a name of another case', ['OOTD'], 'ootd', [true, false, true], StatusEvent.IDLE],
@@ -90,7 +124,9 @@ describe('the keyword search', () => {
   test('the keyword goes out trimmed and matches names without the blanks around it', async () => {
     const has = recorder(bloc.hasEventStream);
     await bloc.getTopicSearch(TopicLabel.search, 3, '  通勤穿搭 ');
-    expect((await sentTo('topic/search/')).map((r) => r.query)).toEqual([`?pageNo=1&kw=${encodeURIComponent('通勤穿搭')}`]);
+    expect((await sentTo('topic/search/')).map((r) => r.query)).toEqual([
+      `?pageNo=1&kw=${encodeURIComponent('通勤穿搭')}`,
+    ]);
     expect(has.map(flags)).toEqual([[true, true, true]]);
   });
 

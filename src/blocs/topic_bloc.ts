@@ -123,7 +123,9 @@ export class TopicBloc extends BlocBase {
     }
     held.push(...list);
     this.topicController.add(held);
-    this.statusController.add(new StatusEvent(labelId, held.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+    this.statusController.add(
+      new StatusEvent(labelId, held.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE),
+    );
   }
 
   private hotFailed(labelId: string): void {
@@ -170,7 +172,9 @@ export class TopicBloc extends BlocBase {
     const hasExactName = held.some((t) => t.name === kw);
     this.hasController.add(new SearchResult(held.length > 0, hasExactName, true, kw));
     this.searchController.add(held);
-    this.statusController.add(new StatusEvent(TopicLabel.search, held.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+    this.statusController.add(
+      new StatusEvent(TopicLabel.search, held.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE),
+    );
   }
 
   /** The keyword was cleared: no search counts any more, and no pending one may still land. */

@@ -449,9 +449,16 @@ describe('follow and like', () => {
     expect(fired.map((e) => e.brandId)).toEqual([undefined, undefined]);
   });
 
-  test.each<[string, (b: TopicDetailBloc) => Promise<boolean>, (b: TopicDetailBloc) => Promise<boolean>, string]>([
+  test.each<
+    [string, (b: TopicDetailBloc) => Promise<boolean>, (b: TopicDetailBloc) => Promise<boolean>, string]
+  >([
     ['follow', (b) => b.netAttentionBrand(3, true), (b) => b.netAttentionBrand(3, false), 'brand/3/'],
-    ['collect', (b) => b.netWearCollection(10357, true), (b) => b.netWearCollection(10357, false), 'wear/10357/'],
+    [
+      'collect',
+      (b) => b.netWearCollection(10357, true),
+      (b) => b.netWearCollection(10357, false),
+      'wear/10357/',
+    ],
   ])('a second %s while the first is under way sends nothing', async (_what, act2, undo, path) => {
     await force(path, { liked: '1', liked_count: 8 }, { delay: 300, method: 'POST' });
     const { bloc } = newBloc();

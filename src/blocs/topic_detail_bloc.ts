@@ -684,7 +684,11 @@ export class TopicDetailBloc extends BlocBase {
   async netPublishComment(
     wearId: number,
     content: string,
-    { parent, personalId = 0, public: isPublic = false }: { parent?: number | null; personalId?: number; public?: boolean } = {},
+    {
+      parent,
+      personalId = 0,
+      public: isPublic = false,
+    }: { parent?: number | null; personalId?: number; public?: boolean } = {},
   ): Promise<boolean> {
     void parent;
     if (this.commentInFlight || this.disposed) return false;

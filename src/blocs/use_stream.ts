@@ -32,11 +32,32 @@ export function useStream<T>(observable: Observable<T | StreamError> | null | un
       next: (value) =>
         setState((s) =>
           value instanceof StreamError
-            ? { source: observable, count: s.count + 1, data: undefined, error: value.error, hasData: false, hasError: true }
-            : { source: observable, count: s.count + 1, data: value, error: undefined, hasData: true, hasError: false },
+            ? {
+                source: observable,
+                count: s.count + 1,
+                data: undefined,
+                error: value.error,
+                hasData: false,
+                hasError: true,
+              }
+            : {
+                source: observable,
+                count: s.count + 1,
+                data: value,
+                error: undefined,
+                hasData: true,
+                hasError: false,
+              },
         ),
       error: (error: unknown) =>
-        setState((s) => ({ source: observable, count: s.count + 1, data: undefined, error, hasData: false, hasError: true })),
+        setState((s) => ({
+          source: observable,
+          count: s.count + 1,
+          data: undefined,
+          error,
+          hasData: false,
+          hasError: true,
+        })),
     });
     return () => sub.unsubscribe();
   }, [observable]);

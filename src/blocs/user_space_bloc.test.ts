@@ -19,9 +19,15 @@ function record<T>(stream: Observable<StreamEvent<T>>): StreamEvent<T>[] {
   stream.subscribe((v) => seen.push((Array.isArray(v) ? [...v] : v) as StreamEvent<T>));
   return seen;
 }
-const entries = (n: number, from = 1) => ({ totalCount: 99, pageNo: 1, data: Array.from({ length: n }, (_, i) => ({ category: 'wear', id: from + i })) });
-const ids = (list: StreamEvent<{ id: number | null }[]> | undefined) => (Array.isArray(list) ? list.map((e) => e.id) : list);
-const statuses = (seen: StreamEvent<StatusEvent>[]) => seen.map((e) => (e instanceof StatusEvent ? [e.labelId, e.status] : e));
+const entries = (n: number, from = 1) => ({
+  totalCount: 99,
+  pageNo: 1,
+  data: Array.from({ length: n }, (_, i) => ({ category: 'wear', id: from + i })),
+});
+const ids = (list: StreamEvent<{ id: number | null }[]> | undefined) =>
+  Array.isArray(list) ? list.map((e) => e.id) : list;
+const statuses = (seen: StreamEvent<StatusEvent>[]) =>
+  seen.map((e) => (e instanceof StatusEvent ? [e.labelId, e.status] : e));
 const queries = async (path: string) => (await sentTo(path)).map((r) => r.query);
 
 describe('the activity list', () => {
@@ -43,8 +49,14 @@ describe('the activity list', () => {
     await bloc.onRefresh({ labelId: '动态' });
     await forceOnce(PATH, 200, entries(0));
     await bloc.onLoadMore({ labelId: '动态' });
-    expect(lists.map(ids)).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]]);
-    expect(statuses(home)).toEqual([['动态', 0], ['动态', 0]]);
+    expect(lists.map(ids)).toEqual([
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    ]);
+    expect(statuses(home)).toEqual([
+      ['动态', 0],
+      ['动态', 0],
+    ]);
   });
 
   test('a refresh after three load-mores replaces the list, and the next load-more asks for page 2', async () => {
@@ -57,7 +69,14 @@ describe('the activity list', () => {
     await bloc.onRefresh({ labelId: '动态' });
     expect(lists.at(-1)).toHaveLength(2);
     await bloc.onLoadMore({ labelId: '动态' });
-    expect(await queries(PATH)).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=3', '?pageNo=4', '?pageNo=1', '?pageNo=2']);
+    expect(await queries(PATH)).toEqual([
+      '?pageNo=1',
+      '?pageNo=2',
+      '?pageNo=3',
+      '?pageNo=4',
+      '?pageNo=1',
+      '?pageNo=2',
+    ]);
   });
 
   test('a failed load-more keeps the list, reports status 4 and asks for the same page on the next try', async () => {
@@ -103,17 +122,20 @@ describe('the own outfit grids', () => {
   test.each([
     ['穿搭', 'wear_manage/wear/', (b: UserSpaceBloc) => b.wear_manage_wearEventStream],
     ['稿件', 'wear_manage/wear_check/', (b: UserSpaceBloc) => b.wear_manage_wear_wear_checkEventStream],
-  ])('"%s" loads its own list from %s; a failed first load puts the error value on its stream', async (label, path, stream) => {
-    const lists = record(stream(bloc));
-    await bloc.onRefresh({ labelId: label });
-    expect(Array.isArray(lists[0]) && lists[0].length).toBeGreaterThan(0);
-    await forceOnce(path, 500, { detail: '服务器忙' });
-    const fresh = new UserSpaceBloc();
-    const failed = record(stream(fresh));
-    await fresh.onRefresh({ labelId: label });
-    expect(failed).toEqual([new StreamError('error')]);
-    fresh.dispose();
-  });
+  ])(
+    '"%s" loads its own list from %s; a failed first load puts the error value on its stream',
+    async (label, path, stream) => {
+      const lists = record(stream(bloc));
+      await bloc.onRefresh({ labelId: label });
+      expect(Array.isArray(lists[0]) && lists[0].length).toBeGreaterThan(0);
+      await forceOnce(path, 500, { detail: '服务器忙' });
+      const fresh = new UserSpaceBloc();
+      const failed = record(stream(fresh));
+      await fresh.onRefresh({ labelId: label });
+      expect(failed).toEqual([new StreamError('error')]);
+      fresh.dispose();
+    },
+  );
 
   test('a failed page 3 after two good pages publishes no list', async () => {
     const lists = record(bloc.wear_manage_wearEventStream);
@@ -157,7 +179,9 @@ describe('the report reasons', () => {
     expect(reasons).toEqual([new StreamError('error')]);
     expect(statuses(home)).toEqual([['举报', StatusEvent.FAILED]]);
     await bloc.onRefresh({ labelId: '举报' });
-    expect(Array.isArray(reasons.at(-1)) && (reasons.at(-1) as { info: string | null }[]).length).toBeGreaterThan(0);
+    expect(
+      Array.isArray(reasons.at(-1)) && (reasons.at(-1) as { info: string | null }[]).length,
+    ).toBeGreaterThan(0);
     expect(statuses(home).at(-1)).toEqual(['举报', StatusEvent.IDLE]);
     expect((await sentTo('report/')).map((r) => r.query)).toEqual(['?category=brand', '?category=brand']);
   });
@@ -201,7 +225,12 @@ describe('the space record', () => {
 
   test('a reload sent before an accepted follow cannot flip the record back when it answers late', async () => {
     await bloc.getBrand();
-    await forceOnce('brand/1058/', 200, { id: 1058, name: '阿若', followed: false }, { method: 'GET', delay: 300 });
+    await forceOnce(
+      'brand/1058/',
+      200,
+      { id: 1058, name: '阿若', followed: false },
+      { method: 'GET', delay: 300 },
+    );
     const stale = bloc.getBrand();
     await new Promise((r) => setTimeout(r, 50));
     await bloc.setFollowed(true);

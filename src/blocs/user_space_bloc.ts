@@ -22,7 +22,12 @@ export const UserSpaceLabel = {
   space: '个人空间',
 } as const;
 
-const LIST_LABELS: readonly string[] = [UserSpaceLabel.activity, UserSpaceLabel.wear, UserSpaceLabel.wearCheck, UserSpaceLabel.report];
+const LIST_LABELS: readonly string[] = [
+  UserSpaceLabel.activity,
+  UserSpaceLabel.wear,
+  UserSpaceLabel.wearCheck,
+  UserSpaceLabel.report,
+];
 
 function logFailure(what: string, e: unknown): void {
   console.log(`${what} unreadable`, e instanceof Error ? e.message : e);
@@ -149,7 +154,8 @@ export class UserSpaceBloc extends BlocBase {
 
   /** Page 1 of the label's list again; it replaces the list once it arrived. */
   onRefresh({ labelId }: { labelId?: string }): Promise<void> | undefined {
-    if (labelId === undefined || !LIST_LABELS.includes(labelId)) return this.getData({ labelId, page: 1 })?.then(() => undefined);
+    if (labelId === undefined || !LIST_LABELS.includes(labelId))
+      return this.getData({ labelId, page: 1 })?.then(() => undefined);
     this.pagingLabel = labelId;
     return this.paging.reload();
   }
@@ -178,12 +184,16 @@ export class UserSpaceBloc extends BlocBase {
 
   /** One page of the signed-in user's published outfits. */
   getWearManageWear(labelId: string, page: number): Promise<boolean> {
-    return this.loadList(labelId, page, this.wears, () => this.repository.getWearManageWear({ map: { pageNo: page } }));
+    return this.loadList(labelId, page, this.wears, () =>
+      this.repository.getWearManageWear({ map: { pageNo: page } }),
+    );
   }
 
   /** One page of the signed-in user's submissions in review or refused. */
   getWearManageWearCheck(labelId: string, page: number): Promise<boolean> {
-    return this.loadList(labelId, page, this.wearChecks, () => this.repository.getWearManageWearCheck({ map: { pageNo: page } }));
+    return this.loadList(labelId, page, this.wearChecks, () =>
+      this.repository.getWearManageWearCheck({ map: { pageNo: page } }),
+    );
   }
 
   /** The report reasons of `map`'s category, asked with `method`; page 1 replaces the list. */
@@ -203,7 +213,12 @@ export class UserSpaceBloc extends BlocBase {
    * 5 for a list empty as a whole, 0 otherwise. A failure shows the error value while nothing is listed,
    * and status 4 always, which puts a footer in its failed mode (its tap asks the same page again).
    */
-  private async loadList<T>(labelId: string, page: number, slot: ListSlot<T>, fetch: () => Promise<T[] | undefined>): Promise<boolean> {
+  private async loadList<T>(
+    labelId: string,
+    page: number,
+    slot: ListSlot<T>,
+    fetch: () => Promise<T[] | undefined>,
+  ): Promise<boolean> {
     if (page === 1) slot.generation += 1;
     const generation = slot.generation;
     let list: T[] | undefined;
@@ -221,7 +236,9 @@ export class UserSpaceBloc extends BlocBase {
     if (slot.data === null || page === 1) slot.data = [];
     slot.data.push(...list);
     slot.controller.add(slot.data);
-    this.homeController.add(new StatusEvent(labelId, slot.data.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+    this.homeController.add(
+      new StatusEvent(labelId, slot.data.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE),
+    );
     return true;
   }
 
@@ -235,7 +252,9 @@ export class UserSpaceBloc extends BlocBase {
     if (id === null) return undefined;
     const ticket = ++this.recordTicket;
     const epoch = this.recordEpoch;
-    const r = await this.repository.updateBrand(id, 'GET').catch((e: unknown) => logFailure('space record', e));
+    const r = await this.repository
+      .updateBrand(id, 'GET')
+      .catch((e: unknown) => logFailure('space record', e));
     const brand = readBrand(r ?? undefined);
     // A later load, or a change accepted meanwhile, makes this answer stale.
     if (ticket !== this.recordTicket || epoch !== this.recordEpoch) return undefined;
@@ -253,7 +272,11 @@ export class UserSpaceBloc extends BlocBase {
    * {"signature"} saves the owner's signature. The record read from the answer, or nothing when the request
    * failed or the answer holds none. Nothing is published.
    */
-  async updateBrand(id: number, method: string, { map }: { map?: Params | null } = {}): Promise<Brand | undefined> {
+  async updateBrand(
+    id: number,
+    method: string,
+    { map }: { map?: Params | null } = {},
+  ): Promise<Brand | undefined> {
     const r = await this.send(id, method, map);
     return readBrand(r);
   }
@@ -269,7 +292,8 @@ export class UserSpaceBloc extends BlocBase {
     const shown = this.brand;
     if (shown && shown.followed !== followed) {
       shown.followed = followed;
-      if (shown.statistics?.fans != null) shown.statistics.fans = Math.max(0, shown.statistics.fans + (followed ? 1 : -1));
+      if (shown.statistics?.fans != null)
+        shown.statistics.fans = Math.max(0, shown.statistics.fans + (followed ? 1 : -1));
       this.brandController.add(shown);
     }
     return true;
@@ -289,8 +313,14 @@ export class UserSpaceBloc extends BlocBase {
     return true;
   }
 
-  private async send(id: number, method: string, map: Params | null | undefined): Promise<ResultData | undefined> {
-    const r = await this.repository.updateBrand(id, method, { map }).catch((e: unknown) => logFailure(`space ${method}`, e));
+  private async send(
+    id: number,
+    method: string,
+    map: Params | null | undefined,
+  ): Promise<ResultData | undefined> {
+    const r = await this.repository
+      .updateBrand(id, method, { map })
+      .catch((e: unknown) => logFailure(`space ${method}`, e));
     if (r && r.success && method.toUpperCase() !== 'GET') this.recordEpoch += 1;
     return r && r.success ? r : undefined;
   }

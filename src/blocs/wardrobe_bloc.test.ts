@@ -33,26 +33,47 @@ afterEach(() => {
 // User 57: closets 401 (default), 402 "通勤", 403 "周末"; items 501 in 401, 502–505 in 402.
 describe('list loads', () => {
   test.each([
-    { label: '衣柜', path: '/api/v1/closet/all/', stream: () => bloc.closetAllStrem, list: () => bloc.closetAllList, want: [505, 504, 503, 502, 501] },
-    { label: '专辑', path: '/api/v1/closet/', stream: () => bloc.closetStrem, list: () => bloc.closetList, want: [401, 402, 403] },
-    { label: '单品列表', path: '/api/v1/closet/402/', stream: () => bloc.quickLookStrem, list: () => bloc.quickLookList, want: [505, 504, 503, 502] },
-  ])('"$label" asks $path, publishes the cached list object and status 0', async ({ label, path, stream, list, want }) => {
-    bloc.id = 402;
-    const values = record(stream() as Observable<unknown>);
-    const status = record(bloc.statusStream);
-    await bloc.onRefresh({ labelId: label });
-    expect((await sent()).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
-    expect(values).toHaveLength(1);
-    expect(values[0]).toBe(list());
-    expect(ids(values[0])).toEqual(want);
-    expect(status).toEqual([new StatusEvent(label, 0)]);
+    {
+      label: '衣柜',
+      path: '/api/v1/closet/all/',
+      stream: () => bloc.closetAllStrem,
+      list: () => bloc.closetAllList,
+      want: [505, 504, 503, 502, 501],
+    },
+    {
+      label: '专辑',
+      path: '/api/v1/closet/',
+      stream: () => bloc.closetStrem,
+      list: () => bloc.closetList,
+      want: [401, 402, 403],
+    },
+    {
+      label: '单品列表',
+      path: '/api/v1/closet/402/',
+      stream: () => bloc.quickLookStrem,
+      list: () => bloc.quickLookList,
+      want: [505, 504, 503, 502],
+    },
+  ])(
+    '"$label" asks $path, publishes the cached list object and status 0',
+    async ({ label, path, stream, list, want }) => {
+      bloc.id = 402;
+      const values = record(stream() as Observable<unknown>);
+      const status = record(bloc.statusStream);
+      await bloc.onRefresh({ labelId: label });
+      expect((await sent()).map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${path}`]);
+      expect(values).toHaveLength(1);
+      expect(values[0]).toBe(list());
+      expect(ids(values[0])).toEqual(want);
+      expect(status).toEqual([new StatusEvent(label, 0)]);
 
-    // A reload refills the same object rather than publishing a new one.
-    const first = list();
-    await bloc.onRefresh({ labelId: label });
-    expect(list()).toBe(first);
-    expect(values[1]).toBe(first);
-  });
+      // A reload refills the same object rather than publishing a new one.
+      const first = list();
+      await bloc.onRefresh({ labelId: label });
+      expect(list()).toBe(first);
+      expect(values[1]).toBe(first);
+    },
+  );
 
   test('an empty answer publishes the empty list and status 5', async () => {
     bloc.id = 403;
@@ -66,19 +87,27 @@ describe('list loads', () => {
   test.each([
     { label: '衣柜', path: 'closet/all/', mine: () => bloc.closetAllStrem, other: () => bloc.closetStrem },
     { label: '专辑', path: 'closet/', mine: () => bloc.closetStrem, other: () => bloc.quickLookStrem },
-    { label: '单品列表', path: 'closet/402/', mine: () => bloc.quickLookStrem, other: () => bloc.closetAllStrem },
-  ])('a failed first load of "$label" puts "error" on its own stream only, with status 4', async ({ label, path, mine, other }) => {
-    bloc.id = 402;
-    await force(path, 'GET', 500);
-    const values = record(mine() as Observable<unknown>);
-    const others = record(other() as Observable<unknown>);
-    const status = record(bloc.statusStream);
-    await expect(bloc.onRefresh({ labelId: label })).resolves.toBeUndefined();
-    expect(values).toHaveLength(1);
-    expect(isError(values[0])).toBe(true);
-    expect(others).toEqual([]);
-    expect(status).toEqual([new StatusEvent(label, 4)]);
-  });
+    {
+      label: '单品列表',
+      path: 'closet/402/',
+      mine: () => bloc.quickLookStrem,
+      other: () => bloc.closetAllStrem,
+    },
+  ])(
+    'a failed first load of "$label" puts "error" on its own stream only, with status 4',
+    async ({ label, path, mine, other }) => {
+      bloc.id = 402;
+      await force(path, 'GET', 500);
+      const values = record(mine() as Observable<unknown>);
+      const others = record(other() as Observable<unknown>);
+      const status = record(bloc.statusStream);
+      await expect(bloc.onRefresh({ labelId: label })).resolves.toBeUndefined();
+      expect(values).toHaveLength(1);
+      expect(isError(values[0])).toBe(true);
+      expect(others).toEqual([]);
+      expect(status).toEqual([new StatusEvent(label, 4)]);
+    },
+  );
 
   test('a failed reload of all items empties the cached list and then adds the error', async () => {
     const values = record(bloc.closetAllStrem);
@@ -139,10 +168,30 @@ describe('list loads', () => {
 
 describe('closet and item operations', () => {
   test.each([
-    { op: 'addCloset', call: () => bloc.addCloset({ name: '夏装' }), req: 'POST /api/v1/closet/', body: { name: '夏装' } },
-    { op: 'putClosetId', call: () => bloc.putClosetId(402, { name: '上班' }), req: 'PUT /api/v1/closet/402/', body: { name: '上班' } },
-    { op: 'deleteClosetId', call: () => bloc.deleteClosetId(403), req: 'DELETE /api/v1/closet/403/', body: null },
-    { op: 'deleteMystuff', call: () => bloc.deleteMystuff(503), req: 'DELETE /api/v1/mystuff/503/', body: null },
+    {
+      op: 'addCloset',
+      call: () => bloc.addCloset({ name: '夏装' }),
+      req: 'POST /api/v1/closet/',
+      body: { name: '夏装' },
+    },
+    {
+      op: 'putClosetId',
+      call: () => bloc.putClosetId(402, { name: '上班' }),
+      req: 'PUT /api/v1/closet/402/',
+      body: { name: '上班' },
+    },
+    {
+      op: 'deleteClosetId',
+      call: () => bloc.deleteClosetId(403),
+      req: 'DELETE /api/v1/closet/403/',
+      body: null,
+    },
+    {
+      op: 'deleteMystuff',
+      call: () => bloc.deleteMystuff(503),
+      req: 'DELETE /api/v1/mystuff/503/',
+      body: null,
+    },
     {
       op: 'patchMystuff',
       call: () => bloc.patchMystuff(503, { name: '直筒裤', closet: 402 }),
@@ -151,7 +200,8 @@ describe('closet and item operations', () => {
     },
     {
       op: 'add_closet_sku',
-      call: () => bloc.add_closet_sku(403, { closet_id: 403, name: '毛衣', source: 'image', img_url: 'k.jpg' }),
+      call: () =>
+        bloc.add_closet_sku(403, { closet_id: 403, name: '毛衣', source: 'image', img_url: 'k.jpg' }),
       req: 'POST /api/v1/closet/403/sku/',
       body: { closet_id: 403, name: '毛衣', source: 'image', img_url: 'k.jpg' },
     },
@@ -171,7 +221,7 @@ describe('closet and item operations', () => {
     await unforce();
   });
 
-  test('after an item is renamed, a reload still asks for the page\'s own closet', async () => {
+  test("after an item is renamed, a reload still asks for the page's own closet", async () => {
     bloc.id = 402;
     await bloc.patchMystuff(503, { name: '直筒裤', closet: 402 });
     await bloc.onRefresh({ labelId: '单品列表' });

@@ -8,8 +8,13 @@ withTestServer();
 
 let bloc: WishBloc;
 
-const force = (path: string, method: string, status: number, body: unknown = { detail: 'down' }, extra: { times?: number } = {}) =>
-  forceAnswer(path, status, body, { method, ...extra });
+const force = (
+  path: string,
+  method: string,
+  status: number,
+  body: unknown = { detail: 'down' },
+  extra: { times?: number } = {},
+) => forceAnswer(path, status, body, { method, ...extra });
 async function sent(): Promise<string[]> {
   return (await logged()).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
 }
@@ -82,8 +87,18 @@ describe('the wish list', () => {
 
 describe('one wish', () => {
   test.each([
-    { what: 'a wish', setup: async () => undefined, want: (v: unknown) => expect(v).toMatchObject({ id: 702, name: '小白鞋' }), status: 0 },
-    { what: '"error" after a failed request', setup: () => force('wish/702/', 'GET', 500), want: (v: unknown) => expect(isError(v)).toBe(true), status: 4 },
+    {
+      what: 'a wish',
+      setup: async () => undefined,
+      want: (v: unknown) => expect(v).toMatchObject({ id: 702, name: '小白鞋' }),
+      status: 0,
+    },
+    {
+      what: '"error" after a failed request',
+      setup: () => force('wish/702/', 'GET', 500),
+      want: (v: unknown) => expect(isError(v)).toBe(true),
+      status: 4,
+    },
     {
       what: '"error" after an answer the reader rejects',
       setup: () => force('wish/702/', 'GET', 200, { id: 'x' }),

@@ -68,7 +68,9 @@ export class WishBloc extends BlocBase {
       }
       cached.push(...list);
       this.wishController.add(cached);
-      this.statusController.add(new StatusEvent(labelId, list.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE));
+      this.statusController.add(
+        new StatusEvent(labelId, list.length === 0 ? StatusEvent.NO_MORE : StatusEvent.IDLE),
+      );
     } catch (e) {
       logFailure('getWish', e);
       if (this.wishList === null || this.wishList.length === 0) this.wishController.addError('error');

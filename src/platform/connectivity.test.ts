@@ -24,7 +24,9 @@ describe('the browser', () => {
 
   function web(over: Partial<WebConnectivityDeps>) {
     let now = 0;
-    const probe = jest.fn((input: string, init: { method: string; cache: 'no-store'; signal: AbortSignal }) => fetch(input, init));
+    const probe = jest.fn((input: string, init: { method: string; cache: 'no-store'; signal: AbortSignal }) =>
+      fetch(input, init),
+    );
     const deps: WebConnectivityDeps = {
       isOnline: () => true,
       origin: () => server.base,
@@ -37,9 +39,9 @@ describe('the browser', () => {
 
   test.each([
     ['offline by the browser, without a probe', { isOnline: () => false }, false, 0],
-    ['online and the page\'s origin answers HEAD /', {}, true, 1],
+    ["online and the page's origin answers HEAD /", {}, true, 1],
     ['online but nothing answers', { origin: () => 'http://127.0.0.1:1' }, false, 1],
-    ['outside a page, the browser\'s word alone', { origin: () => undefined }, true, 0],
+    ["outside a page, the browser's word alone", { origin: () => undefined }, true, 0],
   ])('%s', async (_name, over: Partial<WebConnectivityDeps>, expected, probes) => {
     const { service, probe } = web(over);
     await expect(service.isConnected()).resolves.toBe(expected);
@@ -52,7 +54,9 @@ describe('the browser', () => {
 
   test('a burst of requests costs one probe; a later request probes again', async () => {
     const { service, probe, advance } = web({});
-    await expect(Promise.all([service.isConnected(), service.isConnected(), service.isConnected()])).resolves.toEqual([true, true, true]);
+    await expect(
+      Promise.all([service.isConnected(), service.isConnected(), service.isConnected()]),
+    ).resolves.toEqual([true, true, true]);
     expect(probe).toHaveBeenCalledTimes(1);
     advance(PROBE_KEEP_MS + 1);
     await service.isConnected();

@@ -8,7 +8,10 @@ export interface WebConnectivityDeps {
   isOnline: () => boolean;
   /** The page's origin, or undefined outside a page (then only isOnline counts). */
   origin: () => string | undefined;
-  fetch: (input: string, init: { method: string; cache: 'no-store'; signal: AbortSignal }) => Promise<unknown>;
+  fetch: (
+    input: string,
+    init: { method: string; cache: 'no-store'; signal: AbortSignal },
+  ) => Promise<unknown>;
   now: () => number;
 }
 
@@ -61,7 +64,8 @@ function pageOrigin(): string | undefined {
 }
 
 export const Connectivity: ConnectivityService = createWebConnectivity({
-  isOnline: () => (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' ? true : navigator.onLine),
+  isOnline: () =>
+    typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' ? true : navigator.onLine,
   origin: pageOrigin,
   fetch: (input, init) => fetch(input, init),
   now: () => Date.now(),

@@ -21,6 +21,8 @@ export async function setupCrashReporting(dsn: string, appRunner: () => void): P
           integrations: (defaults) => defaults.filter((i) => !/replay|feedback/i.test(i.name)),
         });
       })
-      .catch((e: unknown) => console.warn('crash reporting: set-up failed', e instanceof Error ? e.message : e));
+      .catch((e: unknown) =>
+        console.warn('crash reporting: set-up failed', e instanceof Error ? e.message : e),
+      );
   });
 }

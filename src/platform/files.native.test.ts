@@ -14,7 +14,10 @@ jest.mock('expo-file-system', () => {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
     }
     get contentUri(): string {
-      return this.uri.replace('file:///cache', 'content://com.modaro.app.FileSystemFileProvider/cached_expo_files');
+      return this.uri.replace(
+        'file:///cache',
+        'content://com.modaro.app.FileSystemFileProvider/cached_expo_files',
+      );
     }
     get exists(): boolean {
       return true;

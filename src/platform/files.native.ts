@@ -22,7 +22,8 @@ export const Packages: PackageService = {
       // never sits in memory. It fails on a status outside 200–299.
       await File.downloadFileAsync(url, file, {
         idempotent: true,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes > 0 ? totalBytes : -1),
+        onProgress: ({ bytesWritten, totalBytes }) =>
+          onProgress(bytesWritten, totalBytes > 0 ? totalBytes : -1),
       });
       return file.uri;
     } catch (e) {

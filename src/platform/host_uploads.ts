@@ -80,7 +80,13 @@ const KEYS: readonly (keyof UploadRecordJson)[] = [
   'bucket_name',
   'wearManageModel',
 ];
-const CREDENTIALS: readonly (keyof Credentials)[] = ['AccessKeyId', 'AccessKeySecret', 'Expiration', 'SecurityToken', 'bucket_name'];
+const CREDENTIALS: readonly (keyof Credentials)[] = [
+  'AccessKeyId',
+  'AccessKeySecret',
+  'Expiration',
+  'SecurityToken',
+  'bucket_name',
+];
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -94,7 +100,10 @@ const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
  * credentials, and a record for another method or without its pictures would fail on the host's side
  * without a word. The error never holds a value (the record carries storage secrets).
  */
-export function readUploadRecord<M extends UploadMethod>(method: M, text: string): UploadContract[M]['record'] {
+export function readUploadRecord<M extends UploadMethod>(
+  method: M,
+  text: string,
+): UploadContract[M]['record'] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -104,14 +113,17 @@ export function readUploadRecord<M extends UploadMethod>(method: M, text: string
   if (!isMap(parsed)) throw new UploadContractError(method, 'the record is not an object');
   const value: Record<string, unknown> = {};
   for (const key of KEYS) value[key] = parsed[key] ?? null;
-  for (const key of CREDENTIALS) if (!filled(value[key])) throw new UploadContractError(method, `no "${key}"`);
+  for (const key of CREDENTIALS)
+    if (!filled(value[key])) throw new UploadContractError(method, `no "${key}"`);
   switch (method) {
     case 'wearManage':
       if (value.img_type !== 'wear') throw new UploadContractError(method, '"img_type" is not "wear"');
-      if (!isMap(value.wearManageModel)) throw new UploadContractError(method, 'no draft under "wearManageModel"');
+      if (!isMap(value.wearManageModel))
+        throw new UploadContractError(method, 'no draft under "wearManageModel"');
       if (!Array.isArray(value.wearManageModel.images) || value.wearManageModel.images.length === 0)
         throw new UploadContractError(method, 'the draft has no pictures');
-      if (!Array.isArray(value.wearManageModel.sku)) throw new UploadContractError(method, 'the draft has no "sku" list');
+      if (!Array.isArray(value.wearManageModel.sku))
+        throw new UploadContractError(method, 'the draft has no "sku" list');
       break;
     case 'report':
       if (value.img_type !== 'report') throw new UploadContractError(method, '"img_type" is not "report"');
@@ -130,7 +142,10 @@ export function readUploadRecord<M extends UploadMethod>(method: M, text: string
  * Decodes a host's answer as `method` means it. The empty answer (or none) is the failure the contract
  * allows: null, or the empty list for "report". Text of another shape throws: the caller's step ends.
  */
-export function decodeUploadAnswer<M extends UploadMethod>(method: M, answer: string | null | undefined): UploadContract[M]['answer'] {
+export function decodeUploadAnswer<M extends UploadMethod>(
+  method: M,
+  answer: string | null | undefined,
+): UploadContract[M]['answer'] {
   type A = UploadContract[M]['answer'];
   const empty = answer == null || answer === '';
   switch (method) {

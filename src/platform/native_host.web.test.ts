@@ -91,7 +91,11 @@ describe('the web stand-in of the native host', () => {
   });
 
   test('"wearManage" uploads the pictures kept for the draft in the storage and leaves server pictures alone', async () => {
-    const put = await fetch(`${server.base}/storage/picked/57/1.png`, { method: 'PUT', headers: { 'content-type': 'image/png' }, body: PNG });
+    const put = await fetch(`${server.base}/storage/picked/57/1.png`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png' },
+      body: PNG,
+    });
     expect(put.ok).toBe(true);
     const kept = `${server.base}/storage/picked/57/1.png`;
     const onServer = `${server.base}/storage/wear/57/old.jpg`;
@@ -100,7 +104,13 @@ describe('the web stand-in of the native host', () => {
       'wearManage',
       record({
         img_type: 'wear',
-        wearManageModel: { images: [{ id: 0, key: kept }, { id: 7, key: onServer }], sku: [] },
+        wearManageModel: {
+          images: [
+            { id: 0, key: kept },
+            { id: 7, key: onServer },
+          ],
+          sku: [],
+        },
       }),
     );
     const keys = (JSON.parse(answer as string) as { images: { key: string }[] }).images.map((i) => i.key);
@@ -110,9 +120,25 @@ describe('the web stand-in of the native host', () => {
   });
 
   test.each([
-    ['without the storage credentials', 'wearManage', record({ AccessKeyId: null, img_type: 'wear', wearManageModel: { images: [{ key: PNG_URL }], sku: [] } })],
-    ['of another kind', 'wearManage', record({ img_type: 'report', wearManageModel: { images: [{ key: PNG_URL }], sku: [] } })],
-    ['without pictures', 'wearManage', record({ img_type: 'wear', wearManageModel: { images: [], sku: [] } })],
+    [
+      'without the storage credentials',
+      'wearManage',
+      record({
+        AccessKeyId: null,
+        img_type: 'wear',
+        wearManageModel: { images: [{ key: PNG_URL }], sku: [] },
+      }),
+    ],
+    [
+      'of another kind',
+      'wearManage',
+      record({ img_type: 'report', wearManageModel: { images: [{ key: PNG_URL }], sku: [] } }),
+    ],
+    [
+      'without pictures',
+      'wearManage',
+      record({ img_type: 'wear', wearManageModel: { images: [], sku: [] } }),
+    ],
     ['without evidence paths', 'report', record({ img_type: 'report', images: [] })],
   ])('a record %s for "%s" is refused before anything is read or stored', async (_case, method, arg) => {
     const fetched = jest.spyOn(globalThis, 'fetch');

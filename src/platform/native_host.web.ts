@@ -151,7 +151,10 @@ function pickPicture(): Promise<File | null> {
   });
 }
 
-async function publication(record: { wearManageModel: Record<string, unknown> }, userId: string): Promise<string> {
+async function publication(
+  record: { wearManageModel: Record<string, unknown> },
+  userId: string,
+): Promise<string> {
   const source = record.wearManageModel;
   const out: Record<string, unknown> = { ...source };
   // Device-local parts of the draft mean nothing to the server.
@@ -203,7 +206,8 @@ async function work(method: string, argument: string): Promise<string | null> {
       return publication(readUploadRecord('wearManage', argument), userId);
     case 'report': {
       const keys: string[] = [];
-      for (const image of readUploadRecord('report', argument).images) keys.push(await storeSource(image, 'report', userId));
+      for (const image of readUploadRecord('report', argument).images)
+        keys.push(await storeSource(image, 'report', userId));
       return JSON.stringify(keys);
     }
     default:

@@ -41,7 +41,13 @@ export const TOAST_MARGIN = 12;
  */
 export function toastTop(
   gravity: ToastGravity,
-  frame: { windowHeight: number; boxHeight: number; topInset: number; bottomInset: number; clearBelow: number | null },
+  frame: {
+    windowHeight: number;
+    boxHeight: number;
+    topInset: number;
+    bottomInset: number;
+    clearBelow: number | null;
+  },
 ): number | null {
   const { windowHeight, boxHeight, topInset, bottomInset, clearBelow } = frame;
   if (gravity === 'top') return topInset + TOAST_MARGIN;
@@ -56,7 +62,12 @@ export function toastTop(
 export const Toast = {
   show(message: string, options: ToastOptions = {}): void {
     if (message === '') return;
-    publish({ id: nextId++, message, gravity: options.gravity ?? 'center', duration: options.duration ?? TOAST_SHORT });
+    publish({
+      id: nextId++,
+      message,
+      gravity: options.gravity ?? 'center',
+      duration: options.duration ?? TOAST_SHORT,
+    });
   },
   cancel(): void {
     publish(null);
@@ -125,11 +136,7 @@ export function ToastHost(): React.ReactElement | null {
   const place = top === null ? styles.bottom : { justifyContent: 'flex-start' as const, paddingTop: top };
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer, place]}>
-      <View
-        testID="toast-box"
-        style={styles.box}
-        onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
-      >
+      <View testID="toast-box" style={styles.box} onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}>
         <Text testID="toast" accessibilityRole="alert" style={styles.text}>
           {toast.message}
         </Text>

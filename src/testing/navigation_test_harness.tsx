@@ -45,16 +45,33 @@ export interface ScreenStack {
 export const TEST_HOST = 'TestHost';
 
 /** Renders the stack and lets what its first render started settle. */
-export async function renderScreens({ routes, screens = {}, standIns = [], host }: ScreenStack): Promise<void> {
-  const start: { name: string; params?: object }[] = [...(host ? [{ name: TEST_HOST }] : []), ...(routes ?? [])];
+export async function renderScreens({
+  routes,
+  screens = {},
+  standIns = [],
+  host,
+}: ScreenStack): Promise<void> {
+  const start: { name: string; params?: object }[] = [
+    ...(host ? [{ name: TEST_HOST }] : []),
+    ...(routes ?? []),
+  ];
   render(
     <>
       <NavigationContainer
         ref={navigatorKey}
-        initialState={start.length > 0 ? { index: start.length - 1, routes: start.map((r) => ({ name: r.name, params: r.params })) } as never : undefined}
+        initialState={
+          start.length > 0
+            ? ({
+                index: start.length - 1,
+                routes: start.map((r) => ({ name: r.name, params: r.params })),
+              } as never)
+            : undefined
+        }
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {host && <Stack.Screen name={TEST_HOST as RouteName} component={host as React.ComponentType<object>} />}
+          {host && (
+            <Stack.Screen name={TEST_HOST as RouteName} component={host as React.ComponentType<object>} />
+          )}
           {(Object.keys(screens) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
           ))}

@@ -7,7 +7,10 @@ import { resetShared } from '@/testing/navigation_test_harness';
 
 /** The stored draft text and flag of the signed-in user. */
 export function storedEntries(): { draft: string; saved: boolean } {
-  return { draft: Preferences.getString(Configs.WEARMANAGEMODEL), saved: Preferences.getBool(Configs.ISSAVEDRAFT) };
+  return {
+    draft: Preferences.getString(Configs.WEARMANAGEMODEL),
+    saved: Preferences.getBool(Configs.ISSAVEDRAFT),
+  };
 }
 
 /** A fresh preferences store for `userId`, nothing shown, no events. */

@@ -6,7 +6,13 @@ import { clearLog, control, force, sent, withTestServer } from '@/testing/test_h
 
 export interface SettingsServer {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
-  force(path: string, method: string, status: number, body: unknown, extra?: { delay?: number; times?: number }): Promise<unknown>;
+  force(
+    path: string,
+    method: string,
+    status: number,
+    body: unknown,
+    extra?: { delay?: number; times?: number },
+  ): Promise<unknown>;
   /** The app's requests under the API since the last reset or `clearLog`, with their bodies. */
   sent(): Promise<LoggedRequest[]>;
   clearLog(): Promise<unknown>;

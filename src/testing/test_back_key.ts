@@ -18,7 +18,8 @@ export function recordBackKey(): { press: () => boolean } {
   });
   return {
     press: () => {
-      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]({} as Parameters<Handler>[0])) return true;
+      for (let i = handlers.length - 1; i >= 0; i--)
+        if (handlers[i]({} as Parameters<Handler>[0])) return true;
       return false;
     },
   };

@@ -123,11 +123,17 @@ export function force(
 }
 
 /** A forced answer for the next matching request only; the ones after it get the server's own. */
-export function forceOnce(path: string, status: number, body: unknown, options: Omit<ForceOptions, 'times'> = {}): Promise<unknown> {
+export function forceOnce(
+  path: string,
+  status: number,
+  body: unknown,
+  options: Omit<ForceOptions, 'times'> = {},
+): Promise<unknown> {
   return force(path, status, body, { ...options, times: 1 });
 }
 
-export const scenario = (values: Record<string, unknown>): Promise<unknown> => post('/__test__/scenario', values);
+export const scenario = (values: Record<string, unknown>): Promise<unknown> =>
+  post('/__test__/scenario', values);
 
 /** Every request that reached the server since the last reset, oldest first. */
 export async function sent(): Promise<LoggedRequest[]> {

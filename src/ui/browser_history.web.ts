@@ -31,7 +31,8 @@ export function browserHistory(linking: Linking): BrowserHistory {
   let path = window.location.pathname + window.location.search;
   let initialState: PartialState<NavigationState> | undefined;
   try {
-    initialState = (linking.getStateFromPath?.(path, linking.config) ?? undefined) as PartialState<NavigationState> | undefined;
+    initialState = (linking.getStateFromPath?.(path, linking.config) ?? undefined) as
+      PartialState<NavigationState> | undefined;
   } catch {
     // An address that does not parse opens the app at its home route.
     initialState = undefined;

@@ -54,10 +54,21 @@ export function withTypedAddressGuard<K extends OnboardingStep>(
             nav.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
             return;
           case 'main':
-            nav.reset({ index: 0, routes: [{ name: 'MainPage', params: { discoveryCursor: road.discoveryCursor, followedCursor: road.followedCursor } }] });
+            nav.reset({
+              index: 0,
+              routes: [
+                {
+                  name: 'MainPage',
+                  params: { discoveryCursor: road.discoveryCursor, followedCursor: road.followedCursor },
+                },
+              ],
+            });
             return;
           case 'guide':
-            nav.reset({ index: 0, routes: [{ name: 'FaceGuideNewPage', params: { hasFace0: road.hasFace0 } }] });
+            nav.reset({
+              index: 0,
+              routes: [{ name: 'FaceGuideNewPage', params: { hasFace0: road.hasFace0 } }],
+            });
             return;
           case 'splash':
             nav.reset({ index: 0, routes: [{ name: 'SplashPage' }] });
@@ -70,7 +81,9 @@ export function withTypedAddressGuard<K extends OnboardingStep>(
     }, [checking, navigation]);
     if (checking) return <View testID="typed-address-check" style={styles.blank} />;
     if (hasFace0 === undefined) return <Page {...props} />;
-    return <Page {...props} route={{ ...route, params: { ...route.params, hasFace0 } } as Props<K>['route']} />;
+    return (
+      <Page {...props} route={{ ...route, params: { ...route.params, hasFace0 } } as Props<K>['route']} />
+    );
   }
   Guarded.displayName = `TypedAddressGuard(${step})`;
   return Guarded;

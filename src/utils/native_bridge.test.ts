@@ -93,10 +93,19 @@ describe('answers of the uploads', () => {
 });
 
 describe('the upload methods on their typed terms', () => {
-  const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: '2030-01-01', SecurityToken: 'token', bucket_name: 'b' };
+  const CREDENTIALS = {
+    AccessKeyId: 'id',
+    AccessKeySecret: 'secret',
+    Expiration: '2030-01-01',
+    SecurityToken: 'token',
+    bucket_name: 'b',
+  };
 
   function wearRecord(credentials: JsonMap = CREDENTIALS): OssModel {
-    const draft = WearManageModel.fromJson({ title: '春日', images: [{ id: 0, key: '/sdcard/1.jpg', isDel: false }] });
+    const draft = WearManageModel.fromJson({
+      title: '春日',
+      images: [{ id: 0, key: '/sdcard/1.jpg', isDel: false }],
+    });
     const record = OssModel.withCredentials(credentials);
     record.imgType = 'wear';
     record.wearManageModel = draft;
@@ -110,19 +119,30 @@ describe('the upload methods on their typed terms', () => {
 
   test('"wearManage" hands the host the whole record and gives back the decoded publication', async () => {
     invoke.mockResolvedValueOnce('{"title":"春日","images":[{"key":"wear/57/1.jpg"}]}');
-    await expect(callUploadMethod('wearManage', wearRecord())).resolves.toEqual({ title: '春日', images: [{ key: 'wear/57/1.jpg' }] });
+    await expect(callUploadMethod('wearManage', wearRecord())).resolves.toEqual({
+      title: '春日',
+      images: [{ key: 'wear/57/1.jpg' }],
+    });
     const [channel, method, text] = invoke.mock.calls[0] as [string, string, string];
     expect([channel, method]).toEqual([MAIN_CHANNEL, 'wearManage']);
     const sent = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(sent)).toHaveLength(13);
-    expect(sent).toMatchObject({ user_id: '57', img_type: 'wear', localImage: null, images: null, wearManageModel: { sku: [] } });
+    expect(sent).toMatchObject({
+      user_id: '57',
+      img_type: 'wear',
+      localImage: null,
+      images: null,
+      wearManageModel: { sku: [] },
+    });
   });
 
   test.each([
     ['without credentials', { ...CREDENTIALS, SecurityToken: undefined }],
     ['with an empty bucket', { ...CREDENTIALS, bucket_name: '' }],
   ])('a record %s never reaches the host', async (_case, credentials) => {
-    await expect(callUploadMethod('wearManage', wearRecord(credentials))).rejects.toThrow(/^wearManage: no "/);
+    await expect(callUploadMethod('wearManage', wearRecord(credentials))).rejects.toThrow(
+      /^wearManage: no "/,
+    );
     expect(invoke).not.toHaveBeenCalled();
   });
 

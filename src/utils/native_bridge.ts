@@ -1,7 +1,12 @@
 import { HttpManager } from '@/common/data/net/api';
 import { nativeHost, type MethodCallHandler } from '@/platform/native_host';
 import type { OssModel } from '@/common/data/model/oss_model';
-import { decodeUploadAnswer, readUploadRecord, type UploadContract, type UploadMethod } from '@/platform/host_uploads';
+import {
+  decodeUploadAnswer,
+  readUploadRecord,
+  type UploadContract,
+  type UploadMethod,
+} from '@/platform/host_uploads';
 
 // A stand-in host keeps its pictures on the API server's own storage.
 nativeHost.setStorageBase?.(() => `${new URL(HttpManager.BASEURL).origin}/storage/`);
@@ -89,7 +94,10 @@ export function decodeReportKeys(answer: string | null | undefined): string[] {
  * credentials never reaches the host), and the answer comes back decoded as `method` means it. A host
  * error, a record that does not fit and an answer of another shape reject.
  */
-export async function callUploadMethod<M extends UploadMethod>(method: M, record: OssModel): Promise<UploadContract[M]['answer']> {
+export async function callUploadMethod<M extends UploadMethod>(
+  method: M,
+  record: OssModel,
+): Promise<UploadContract[M]['answer']> {
   const text = JSON.stringify(record.toJson());
   readUploadRecord(method, text);
   return decodeUploadAnswer(method, await NativeBridge.call(method, text));

@@ -21,7 +21,11 @@ describe('UrlLauncher.canOpen', () => {
     ['the app is installed', () => Promise.resolve(true), true],
     ['no app claims the scheme', () => Promise.resolve(false), false],
     // iOS, for a scheme missing from LSApplicationQueriesSchemes.
-    ['the platform rejects the question', () => Promise.reject(new Error('Unable to open URL: taobao://x')), false],
+    [
+      'the platform rejects the question',
+      () => Promise.reject(new Error('Unable to open URL: taobao://x')),
+      false,
+    ],
   ])('%s', async (_label, answer, expected) => {
     canOpenURL.mockImplementation(answer);
     await expect(UrlLauncher.canOpen('taobao://x')).resolves.toBe(expected);

@@ -9,7 +9,7 @@ beforeEach(async () => {
 });
 
 describe('Configs', () => {
-  test('the draft keys follow the stored user id at every read, so a second user never sees the first one\'s draft', () => {
+  test("the draft keys follow the stored user id at every read, so a second user never sees the first one's draft", () => {
     const host = HttpManager.HOST_TYPE;
     expect(Configs.WEARMANAGEMODEL).toBe(`${host}--WearManageModel`);
     Preferences.setString('user_id', '57');

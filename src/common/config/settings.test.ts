@@ -11,9 +11,24 @@ describe('web page addresses', () => {
   });
 
   test.each([
-    ['dev', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/terms/user', 'http://127.0.0.1:8080/terms/privacy'],
-    ['prod', 'http://127.0.0.1:8080', 'https://www.modaro.example/agreement.html', 'https://www.modaro.example/privacy.html'],
-    ['dev', undefined, 'https://www.modaro.example/agreement.html', 'https://www.modaro.example/privacy.html'],
+    [
+      'dev',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/terms/user',
+      'http://127.0.0.1:8080/terms/privacy',
+    ],
+    [
+      'prod',
+      'http://127.0.0.1:8080',
+      'https://www.modaro.example/agreement.html',
+      'https://www.modaro.example/privacy.html',
+    ],
+    [
+      'dev',
+      undefined,
+      'https://www.modaro.example/agreement.html',
+      'https://www.modaro.example/privacy.html',
+    ],
   ])('host type %s at origin %s', (type, origin, agreement, privacy) => {
     BuildFlags.HOST_TYPE = type;
     (globalThis as { location?: unknown }).location = origin === undefined ? undefined : { origin };

@@ -17,7 +17,9 @@ function webPage(setting: string | undefined, releaseDefault: string, localPath:
   if (setting !== undefined && setting !== '') return setting;
   if (BuildFlags.HOST_TYPE !== 'dev') return releaseDefault;
   const devHost = text(process.env.EXPO_PUBLIC_DEV_HOST, '');
-  const origin = /^https?:\/\/[^/]+/i.exec(devHost)?.[0] ?? (globalThis as { location?: { origin?: string } }).location?.origin;
+  const origin =
+    /^https?:\/\/[^/]+/i.exec(devHost)?.[0] ??
+    (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin !== undefined && /^https?:/i.test(origin) ? `${origin}/${localPath}` : releaseDefault;
 }
 
@@ -40,13 +42,25 @@ export const Settings = {
   ossBaseOverride: text(process.env.EXPO_PUBLIC_OSS_BASE, ''),
   /** Development builds without a setting open the local server's stand-in pages (see `webPage`). */
   get userAgreementUrl(): string {
-    return webPage(process.env.EXPO_PUBLIC_USER_AGREEMENT_URL, 'https://www.modaro.example/agreement.html', 'terms/user');
+    return webPage(
+      process.env.EXPO_PUBLIC_USER_AGREEMENT_URL,
+      'https://www.modaro.example/agreement.html',
+      'terms/user',
+    );
   },
   get privacyPolicyUrl(): string {
-    return webPage(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.modaro.example/privacy.html', 'terms/privacy');
+    return webPage(
+      process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      'https://www.modaro.example/privacy.html',
+      'terms/privacy',
+    );
   },
   get tryOnHowToUrl(): string {
-    return webPage(process.env.EXPO_PUBLIC_TRY_ON_HOWTO_URL, 'https://www.modaro.example/howto.html', 'terms/howto');
+    return webPage(
+      process.env.EXPO_PUBLIC_TRY_ON_HOWTO_URL,
+      'https://www.modaro.example/howto.html',
+      'terms/howto',
+    );
   },
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '400-000-0000'),
   /** Comma-separated invitation codes; placeholder codes by default. */

@@ -1,7 +1,16 @@
 import { Configs } from '@/common/config/configs';
 import { Images, SkuHead, WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
 import { Preferences } from '@/platform/preferences';
-import { clearDraft, emptyDraft, hasResumableDraft, isDraftSaved, loadDraft, setDraftSaved, updateDraft, storedDraftText } from './publish_draft';
+import {
+  clearDraft,
+  emptyDraft,
+  hasResumableDraft,
+  isDraftSaved,
+  loadDraft,
+  setDraftSaved,
+  updateDraft,
+  storedDraftText,
+} from './publish_draft';
 
 function picture(key: string): Images {
   const i = new Images();

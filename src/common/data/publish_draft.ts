@@ -36,7 +36,9 @@ export function shortLivedPictures(draft: WearManageModel): string[] {
  * by a short-lived address would lose that picture at the next start, which the user must be told of, so
  * the stored one stays.
  */
-export function updateDraft(change: (draft: WearManageModel | null) => WearManageModel | null): boolean | null {
+export function updateDraft(
+  change: (draft: WearManageModel | null) => WearManageModel | null,
+): boolean | null {
   const next = change(loadDraft());
   return next === null ? null : storeDraft(next);
 }

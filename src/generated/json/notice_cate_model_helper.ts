@@ -1,8 +1,4 @@
-import {
-  NoticeCateData,
-  NoticeCateDataNotice,
-  NoticeCateModel,
-} from '@/common/data/model/notice_cate_model';
+import { NoticeCateData, NoticeCateDataNotice, NoticeCateModel } from '@/common/data/model/notice_cate_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
 

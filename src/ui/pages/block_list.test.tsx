@@ -36,7 +36,11 @@ test('lists the blocked spaces in the server order (latest block first) and repo
   await blockSpaces(1058, 1062);
   await openPage();
   await waitFor(() => expect(names()).toEqual(['小禾', '阿若']));
-  expect(Analytics.records().filter((r) => r.type === 'event').map((r) => r.name)).toEqual(['intoBlacklist']);
+  expect(
+    Analytics.records()
+      .filter((r) => r.type === 'event')
+      .map((r) => r.name),
+  ).toEqual(['intoBlacklist']);
 });
 
 test.each([
@@ -60,7 +64,9 @@ test('unblocking sends the DELETE for the entry, removes the row at once and dro
   fireEvent.press(screen.getAllByTestId('block-cancel')[1]);
   // Before any answer: the row is gone.
   expect(names()).toEqual(['小禾']);
-  await waitFor(async () => expect((await server.sent()).map((r) => `${r.method} ${r.path}`)).toContain('DELETE /api/v1/block/1058/'));
+  await waitFor(async () =>
+    expect((await server.sent()).map((r) => `${r.method} ${r.path}`)).toContain('DELETE /api/v1/block/1058/'),
+  );
   await waitFor(() => expect(CommonUtil.blockedIds).toEqual(['1062']));
   expect(Analytics.records().map((r) => r.name)).toContain('unBlock');
 });
@@ -91,18 +97,21 @@ test.each<[string, number, unknown]>([
   ['an answer that is no list', 200, [1, 2]],
   ['null', 200, null],
   ['a page without its list', 200, { data: null }],
-])('a first load that fails with %s shows the error view, whose "重试" brings the list', async (_name, status, body) => {
-  await blockSpaces(1058);
-  await server.force('block/list/', 'GET', status, body, { times: 1 });
-  await openPage();
-  await waitFor(() => expect(screen.getByTestId('status-retry')).toBeTruthy());
-  expect(names()).toEqual([]);
-  fireEvent.press(screen.getByTestId('status-retry'));
-  fireEvent.press(screen.getByTestId('status-retry'));
-  await waitFor(() => expect(names()).toEqual(['阿若']));
-  expect(screen.queryByTestId('status-error')).toBeNull();
-  expect((await server.sent()).filter((r) => r.path === '/api/v1/block/list/')).toHaveLength(2);
-});
+])(
+  'a first load that fails with %s shows the error view, whose "重试" brings the list',
+  async (_name, status, body) => {
+    await blockSpaces(1058);
+    await server.force('block/list/', 'GET', status, body, { times: 1 });
+    await openPage();
+    await waitFor(() => expect(screen.getByTestId('status-retry')).toBeTruthy());
+    expect(names()).toEqual([]);
+    fireEvent.press(screen.getByTestId('status-retry'));
+    fireEvent.press(screen.getByTestId('status-retry'));
+    await waitFor(() => expect(names()).toEqual(['阿若']));
+    expect(screen.queryByTestId('status-error')).toBeNull();
+    expect((await server.sent()).filter((r) => r.path === '/api/v1/block/list/')).toHaveLength(2);
+  },
+);
 
 describe('BlockBloc', () => {
   test('publishes the one model object after every change, and nothing after a failed load', async () => {
@@ -123,7 +132,10 @@ describe('BlockBloc', () => {
     await server.force('block/list/', 'GET', 500, { detail: '服务器开小差了' });
     await bloc.netBlockList();
     expect(seen).toHaveLength(2);
-    expect(statuses).toEqual([{ labelId: '', status: 3 }, { labelId: '', status: 4 }]);
+    expect(statuses).toEqual([
+      { labelId: '', status: 3 },
+      { labelId: '', status: 4 },
+    ]);
     bloc.dispose();
   });
 
@@ -138,7 +150,9 @@ describe('BlockBloc', () => {
   });
 
   test('an entry without a usable id leaves the screen but sends no request', async () => {
-    await server.force('block/list/', 'GET', 200, { data: [{ id: null, app_user: 58, brand: { id: 1058, name: '阿若' } }] });
+    await server.force('block/list/', 'GET', 200, {
+      data: [{ id: null, app_user: 58, brand: { id: 1058, name: '阿若' } }],
+    });
     const bloc = new BlockBloc();
     await bloc.netBlockList();
     const entry = bloc.model.data[0];

@@ -9,7 +9,12 @@ import { WearFollowCountModel } from '@/common/data/model/wear_follow_count_mode
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
-import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import {
+  DeleteNoReadEvent,
+  EventBusUtil,
+  NotificationEvent,
+  RefreshWearStatusEvent,
+} from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { renderScreens, settle } from '@/testing/navigation_test_harness';
@@ -17,14 +22,25 @@ import { recordBackKey } from '@/testing/test_back_key';
 import { brandIdList } from '@/blocs/followed_brands';
 import { appBuildNumber, badgeText, childKey, isNewerVersion, MainPage } from './main_page';
 
-jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), nativeBuildVersion: '11' }));
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeBuildVersion: '11',
+}));
 
 // The feed tabs are stand-ins that record how they were made and when they were asked to refresh.
 const refreshes: string[] = [];
 jest.mock('./wear/card_list_page', () => {
   const ReactLib = require('react') as typeof import('react');
   const { Text: T } = require('react-native') as typeof import('react-native');
-  function CardListPage({ labelId, discovery_cursor, ref }: { labelId: string; discovery_cursor?: string; ref?: React.Ref<unknown> }) {
+  function CardListPage({
+    labelId,
+    discovery_cursor,
+    ref,
+  }: {
+    labelId: string;
+    discovery_cursor?: string;
+    ref?: React.Ref<unknown>;
+  }) {
     ReactLib.useImperativeHandle(ref, () => ({ refresh: () => refreshes.push(labelId) }), [labelId]);
     return ReactLib.createElement(T, { testID: `feed-${labelId}` }, `${labelId}:${discovery_cursor ?? ''}`);
   }
@@ -49,7 +65,8 @@ function renderMain(): Promise<void> {
 }
 
 const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name);
-const routes = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+const routes = () =>
+  (navigatorKey.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
 
 function stubLoads({ count = 3, unread = false, version = null as number | null } = {}) {
   const m = new WearFollowCountModel();
@@ -125,7 +142,9 @@ test('starts on "发现" with its feed, the camera icon and the badge; "关注" 
   fireEvent.press(screen.getByTestId('follow-icon-followed'));
   await settle(0);
   expect(routes().map((r) => r.name)).toEqual(['MainPage', 'MineAttentionsPage']);
-  expect(events('intoMyFollowsPage')).toEqual([{ type: 'event', name: 'intoMyFollowsPage', details: { path: 'homepage' } }]);
+  expect(events('intoMyFollowsPage')).toEqual([
+    { type: 'event', name: 'intoMyFollowsPage', details: { path: 'homepage' } },
+  ]);
   expect(events('intoHomePage')).toHaveLength(1);
 });
 
@@ -145,17 +164,20 @@ test('the unread dot follows the overview, then only the notification events', a
 test.each([
   ['newer than the build', 12, true],
   ['equal to the build', 11, false],
-])('an update answer %s (version code %d against build 11): dialog shown %p, checked once', async (_label, code, shown) => {
-  expect(appBuildNumber()).toBe('11');
-  stubLoads({ version: code });
-  await renderMain();
-  await settle(0);
-  expect(screen.queryByTestId('update-dialog') !== null).toBe(shown);
-  fireEvent.press(screen.getByTestId('main-tab-关注'));
-  await settle(0);
-  expect(bloc.getAppVersion).toHaveBeenCalledTimes(1);
-  expect(bloc.getAppVersion).toHaveBeenCalledWith({ env: 2 });
-});
+])(
+  'an update answer %s (version code %d against build 11): dialog shown %p, checked once',
+  async (_label, code, shown) => {
+    expect(appBuildNumber()).toBe('11');
+    stubLoads({ version: code });
+    await renderMain();
+    await settle(0);
+    expect(screen.queryByTestId('update-dialog') !== null).toBe(shown);
+    fireEvent.press(screen.getByTestId('main-tab-关注'));
+    await settle(0);
+    expect(bloc.getAppVersion).toHaveBeenCalledTimes(1);
+    expect(bloc.getAppVersion).toHaveBeenCalledWith({ env: 2 });
+  },
+);
 
 test("the user's record is asked when the page is shown, on each return and after a follow or an applied image, not at renders", async () => {
   stubLoads();

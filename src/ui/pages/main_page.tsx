@@ -2,18 +2,39 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { brandIdList } from '@/blocs/followed_brands';
 import { Analytics } from '@/platform/analytics';
-import { DeleteNoReadEvent, EventBusUtil, NotificationEvent, PageEvent, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import {
+  DeleteNoReadEvent,
+  EventBusUtil,
+  NotificationEvent,
+  PageEvent,
+  RefreshWearStatusEvent,
+} from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { CustomDrawer } from '@/ui/widgets/custom_drawer';
-import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widgets/round_underline_tabIndicator';
+import {
+  RoundUnderline,
+  RoundUnderlineTabIndicator,
+  type Rect,
+} from '@/ui/widgets/round_underline_tabIndicator';
 import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
 import { addBackKeyListener } from './back_key';
 import { FollowIcon, type FollowIconState } from './follow_icon';
@@ -26,10 +47,10 @@ export type { MainPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/home_mine_drawer.png', require('@assets/images/home_mine_drawer.png'));
 
-
 interface Props {
   route: { params?: MainPageParams };
-  navigation?: Pick<NavigationProp<ParamListBase>, 'addListener'> & Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
+  navigation?: Pick<NavigationProp<ParamListBase>, 'addListener'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
 }
 
 /** One tab of the main page. */
@@ -38,7 +59,10 @@ interface _Page {
 }
 
 /** The tabs in order: every tab index of the page refers to this list. */
-export const _allPages: readonly _Page[] = [{ labelId: FeedLabel.followed }, { labelId: FeedLabel.discovery }];
+export const _allPages: readonly _Page[] = [
+  { labelId: FeedLabel.followed },
+  { labelId: FeedLabel.discovery },
+];
 
 const FOLLOWED_TAB = 0;
 const DISCOVERY_TAB = 1;
@@ -197,7 +221,12 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
       indexRef.current = next;
       setIndex(next);
       setVisited((v) => v.map((seen, i) => seen || i === next));
-      Animated.timing(pagerX, { toValue: -next, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+      Animated.timing(pagerX, {
+        toValue: -next,
+        duration: 200,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }).start();
       const isFollowTab = next === FOLLOWED_TAB;
       if (isFollowTab) {
         setBadgePermission(false);
@@ -231,10 +260,12 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const closeDrawer = useCallback(() => {
     drawerOpen.current = false;
     setDrawerLeaving(true);
-    Animated.timing(drawerX, { toValue: 0, duration: DRAWER_MS, useNativeDriver: false }).start(({ finished }) => {
-      // The me page exists only while the drawer is open: it is built anew at every opening.
-      if (finished && !drawerOpen.current && mounted.current) setDrawerShown(false);
-    });
+    Animated.timing(drawerX, { toValue: 0, duration: DRAWER_MS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        // The me page exists only while the drawer is open: it is built anew at every opening.
+        if (finished && !drawerOpen.current && mounted.current) setDrawerShown(false);
+      },
+    );
   }, [drawerX]);
 
   const drawer = useMemo<MainDrawer>(() => ({ closeDrawer }), [closeDrawer]);
@@ -305,7 +336,8 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   useEffect(() => addBackKeyListener(onBackKey), [onBackKey]);
 
   useEffect(() => {
-    const nav = navigation as (Props['navigation'] & { addListener: NavigationProp<ParamListBase>['addListener'] }) | undefined;
+    const nav = navigation as
+      (Props['navigation'] & { addListener: NavigationProp<ParamListBase>['addListener'] }) | undefined;
     if (!nav) return undefined;
     // The navigator's back (a gesture, the browser) never closes the main page either.
     return nav.addListener('beforeRemove', (e) => {
@@ -327,10 +359,13 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
       <View testID="page-MainPage" style={styles.page} onLayout={onRootLayout}>
         <View style={{ height: topInset }} />
         <View style={styles.titleBar}>
-          <DrawerIcon unread={unread} onPress={() => {
-            Analytics.onEvent('clickMyPage');
-            openDrawer();
-          }} />
+          <DrawerIcon
+            unread={unread}
+            onPress={() => {
+              Analytics.onEvent('clickMyPage');
+              openDrawer();
+            }}
+          />
           <View style={styles.tabArea}>
             <TabLayout index={index} onSelect={selectTab} badge={badge} />
           </View>
@@ -342,7 +377,10 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
               <Animated.View
                 style={[
                   styles.pager,
-                  { width: width * _allPages.length, transform: [{ translateX: Animated.multiply(pagerX, width) }] },
+                  {
+                    width: width * _allPages.length,
+                    transform: [{ translateX: Animated.multiply(pagerX, width) }],
+                  },
                 ]}
               >
                 {_allPages.map((p, i) => (
@@ -364,17 +402,33 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
           </GestureDetector>
         </GestureHandlerRootView>
         {drawerShown ? (
-          <View style={StyleSheet.absoluteFill} pointerEvents={drawerLeaving ? 'none' : 'box-none'} testID="main-drawer">
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents={drawerLeaving ? 'none' : 'box-none'}
+            testID="main-drawer"
+          >
             <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: drawerX }]}>
               <Pressable testID="main-drawer-barrier" style={StyleSheet.absoluteFill} onPress={closeDrawer} />
             </Animated.View>
             <Animated.View
               style={[
                 styles.drawer,
-                { transform: [{ translateX: drawerX.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }] },
+                {
+                  transform: [
+                    { translateX: drawerX.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+                  ],
+                },
               ]}
             >
-              <CustomDrawer elevation={16} widthPercent={0.9999} child={<View style={styles.drawerBox}><MyPageNew /></View>} />
+              <CustomDrawer
+                elevation={16}
+                widthPercent={0.9999}
+                child={
+                  <View style={styles.drawerBox}>
+                    <MyPageNew />
+                  </View>
+                }
+              />
             </Animated.View>
           </View>
         ) : null}
@@ -386,7 +440,13 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
 /** The drawer icon with its unread dot. */
 function DrawerIcon({ unread, onPress }: { unread: number; onPress: () => void }): React.ReactElement {
   return (
-    <Pressable testID="main-drawer-icon" accessibilityLabel="我的" accessibilityRole="button" onPress={onPress} style={styles.iconButton}>
+    <Pressable
+      testID="main-drawer-icon"
+      accessibilityLabel="我的"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.iconButton}
+    >
       <Image source={assetImage('assets/images/home_mine_drawer.png')} style={styles.icon} />
       {unread > 0 ? <View testID="main-unread-dot" style={styles.dot} /> : null}
     </Pressable>
@@ -396,7 +456,15 @@ function DrawerIcon({ unread, onPress }: { unread: number; onPress: () => void }
 const indicator = new RoundUnderlineTabIndicator({ width: 16, borderSide: { color: '#FFFFFF', width: 3 } });
 
 /** The two tabs, sized to their labels, with the selected one's underline and the followed-count badge. */
-function TabLayout({ index, onSelect, badge }: { index: number; onSelect: (i: number) => void; badge: string | null }): React.ReactElement {
+function TabLayout({
+  index,
+  onSelect,
+  badge,
+}: {
+  index: number;
+  onSelect: (i: number) => void;
+  badge: string | null;
+}): React.ReactElement {
   const [rects, setRects] = useState<(Rect | null)[]>(() => _allPages.map(() => null));
   const selected = rects[index];
   return (
@@ -413,7 +481,9 @@ function TabLayout({ index, onSelect, badge }: { index: number; onSelect: (i: nu
           }}
           style={styles.tab}
         >
-          <Text style={[styles.tabText, i === index ? styles.tabSelected : styles.tabUnselected]}>{p.labelId}</Text>
+          <Text style={[styles.tabText, i === index ? styles.tabSelected : styles.tabUnselected]}>
+            {p.labelId}
+          </Text>
         </Tab>
       ))}
       {selected ? <RoundUnderline indicator={indicator} tab={selected} /> : null}
@@ -431,14 +501,32 @@ const styles = StyleSheet.create({
   titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22 },
-  dot: { position: 'absolute', top: 15, right: 8, width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#E34C4C' },
+  dot: {
+    position: 'absolute',
+    top: 15,
+    right: 8,
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: '#E34C4C',
+  },
   tabArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', height: 46 },
   tab: { paddingHorizontal: 16, justifyContent: 'center', height: 46 },
   tabText: { fontSize: 16 },
   tabSelected: { color: '#FFFFFF' },
   tabUnselected: { color: '#999999' },
-  badge: { position: 'absolute', left: 50, top: 0, width: 19, height: 10, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  badge: {
+    position: 'absolute',
+    left: 50,
+    top: 0,
+    width: 19,
+    height: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 2,
+  },
   badgeText: { color: '#000000', fontSize: 9, lineHeight: 10 },
   body: { flex: 1, overflow: 'hidden' },
   pager: { flexDirection: 'row', height: '100%' },

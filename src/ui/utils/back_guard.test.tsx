@@ -7,7 +7,9 @@ import { navigatorKey } from '@/ui/navigator_key';
 import type { RootStackParamList } from '@/ui/route_params';
 import { useBackGuard } from './back_guard';
 
-function GuardedPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'TopicPage'>): React.ReactElement {
+function GuardedPage({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'TopicPage'>): React.ReactElement {
   const [asked, setAsked] = useState(0);
   const guard = useBackGuard(navigation, () => setAsked((n) => n + 1));
   return (
@@ -58,7 +60,7 @@ test('the guarded page asks the native stack to refuse the swipe, and a refused 
 test.each([
   ['the back action', () => navigatorKey.goBack()],
   ['a pop', () => navigatorKey.dispatch({ type: 'POP', payload: { count: 1 } })],
-])('%s is turned into the page\'s question', async (_label, back) => {
+])("%s is turned into the page's question", async (_label, back) => {
   await openGuarded();
   act(back);
   expect(screen.getByTestId('asked')).toHaveTextContent('1');

@@ -12,7 +12,9 @@ if (typeof document !== 'undefined') {
     'pointerdown',
     (e) => {
       const target = e.target instanceof Element ? e.target : null;
-      lastTapped = target?.closest<HTMLElement>('button, a, [role="button"], [role="link"], [role="tab"], [tabindex]') ?? null;
+      lastTapped =
+        target?.closest<HTMLElement>('button, a, [role="button"], [role="link"], [role="tab"], [tabindex]') ??
+        null;
     },
     true,
   );
@@ -40,7 +42,8 @@ export function PageFocus({ children }: { children: React.ReactNode }): React.Re
       // may build its controls again: look again, for the same control, until it has the focus.
       const restore = (): boolean => {
         const now = document.activeElement;
-        const focusLeftWithPage = now === null || now === document.body || !now.isConnected || (el?.contains(now) ?? false);
+        const focusLeftWithPage =
+          now === null || now === document.body || !now.isConnected || (el?.contains(now) ?? false);
         if (!focusLeftWithPage) return true;
         const target = opener.isConnected ? opener : sameControl(opener);
         target?.focus({ preventScroll: true });
@@ -66,7 +69,9 @@ export function PageFocus({ children }: { children: React.ReactNode }): React.Re
 function sameControl(opener: HTMLElement): HTMLElement | null {
   const id = opener.getAttribute('data-testid');
   if (id === null) return null;
-  const shown = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)).filter((e) => e.checkVisibility());
+  const shown = Array.from(
+    document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`),
+  ).filter((e) => e.checkVisibility());
   return shown.pop() ?? null;
 }
 

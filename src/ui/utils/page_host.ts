@@ -9,7 +9,11 @@ export function pageHostFor(context: NavContext): PageHost {
     showToast: (text) => void Util.showToast(text),
     showAlertDialog: (text, onConfirm) => Util.showAlertDialog(context, text, onConfirm),
     showActionSheet: (items, onEvent) =>
-      void showBottomPage(context, { items: [...items], showButtons: false, onEvent: (kind) => onEvent(kind) }),
+      void showBottomPage(context, {
+        items: [...items],
+        showButtons: false,
+        onEvent: (kind) => onEvent(kind),
+      }),
     pop: (result) => NavigatorUtil.pop(result),
     openUserSpace: (id) => NavigatorUtil.pushPage(context, page('UserSpacePage', { id, index: 0 })),
     openReport: (id, category) => NavigatorUtil.pushPage(context, page('ReportPage', { id, category })),

@@ -140,7 +140,8 @@ export function UpdateDialogPage({
       </View>
       {model.update === true ? null : (
         <Pressable
-          testID="update-dialog-close" accessibilityRole="button"
+          testID="update-dialog-close"
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
           style={styles.close}

@@ -18,7 +18,10 @@ describe('the shared accessible controls', () => {
 
   test('a toggle icon button reads as checked while on', () => {
     render(<IconButton label="收藏" state={{ pressed: true }} />);
-    expect(screen.getByRole('button', { name: '收藏' })).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(screen.getByRole('button', { name: '收藏' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: true }),
+    );
   });
 
   test('a tab bar is a tab list whose one selected tab is marked', () => {
@@ -70,7 +73,10 @@ describe('the shared accessible controls', () => {
         <Text>通勤</Text>
       </ListRow>,
     );
-    expect(screen.getByRole('button', { name: '通勤' })).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    expect(screen.getByRole('button', { name: '通勤' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: false }),
+    );
   });
 });
 
@@ -80,7 +86,10 @@ describe('states in the browser build', () => {
     [{ selected: true }, { 'aria-selected': true }],
     [{ checked: false }, { 'aria-checked': false }],
     [{ pressed: true }, { 'aria-pressed': true }],
-    [{ disabled: true, busy: true }, { 'aria-disabled': true, 'aria-busy': true }],
+    [
+      { disabled: true, busy: true },
+      { 'aria-disabled': true, 'aria-busy': true },
+    ],
     [{ expanded: false }, { 'aria-expanded': false }],
     [{}, {}],
   ])('%j becomes %j', (state, aria) => {

@@ -39,7 +39,17 @@ export interface IconButtonProps extends Omit<PressableProps, 'accessibilityLabe
 }
 
 /** A button showing only an icon. */
-export function IconButton({ label, source, iconStyle, style, state, children, hitSlop, disabled, ...rest }: IconButtonProps): React.ReactElement {
+export function IconButton({
+  label,
+  source,
+  iconStyle,
+  style,
+  state,
+  children,
+  hitSlop,
+  disabled,
+  ...rest
+}: IconButtonProps): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -84,7 +94,14 @@ export interface TabProps extends Omit<PressableProps, 'style' | 'children' | 'a
 export function Tab({ selected, label, style, children, ...rest }: TabProps): React.ReactElement {
   return (
     // A tab takes the keyboard focus as a button does (the browser build makes only buttons and links focusable).
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} focusable {...stateProps({ selected })} {...rest} style={style}>
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      focusable
+      {...stateProps({ selected })}
+      {...rest}
+      style={style}
+    >
       {children}
     </Pressable>
   );
@@ -101,9 +118,22 @@ export interface ListRowProps extends Omit<PressableProps, 'style' | 'children' 
 }
 
 /** A row of a list (or a tile) that takes a tap. */
-export function ListRow({ label, role = 'button', state, style, children, ...rest }: ListRowProps): React.ReactElement {
+export function ListRow({
+  label,
+  role = 'button',
+  state,
+  style,
+  children,
+  ...rest
+}: ListRowProps): React.ReactElement {
   return (
-    <Pressable accessibilityRole={role} accessibilityLabel={label} {...(state ? stateProps(state) : null)} {...rest} style={style}>
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      {...(state ? stateProps(state) : null)}
+      {...rest}
+      style={style}
+    >
       {children}
     </Pressable>
   );

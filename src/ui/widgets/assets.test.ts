@@ -94,17 +94,44 @@ function pngAssets(dir = path.join(ROOT, 'assets', 'images')): string[] {
 }
 
 // The browser build names the 2× or 3× file of a picture: it has to be there, or the control shows nothing.
-test.each(pngAssets().filter((p) => !ONE_SIZE_ASSETS.has(p)).map((p) => [p]))('%s has its 2× and 3× files', (asset) => {
-  for (const scale of [2, 3]) expect(fs.existsSync(path.join(ROOT, asset.replace(/\.png$/, `@${scale}x.png`)))).toBe(true);
+test.each(
+  pngAssets()
+    .filter((p) => !ONE_SIZE_ASSETS.has(p))
+    .map((p) => [p]),
+)('%s has its 2× and 3× files', (asset) => {
+  for (const scale of [2, 3])
+    expect(fs.existsSync(path.join(ROOT, asset.replace(/\.png$/, `@${scale}x.png`)))).toBe(true);
 });
 
-const exported = { uri: '/assets/assets/images/back.0123456789abcdef0123456789abcdef.png', width: 24, height: 24 };
+const exported = {
+  uri: '/assets/assets/images/back.0123456789abcdef0123456789abcdef.png',
+  width: 24,
+  height: 24,
+};
 test.each<[string, string, object | number, number, object | number]>([
   ['a 1× screen keeps the 1× file', 'assets/images/back.png', exported, 1, exported],
-  ['a 2× screen gets the 2× file', 'assets/images/back.png', exported, 2, { ...exported, uri: exported.uri.replace('.png', '@2x.png') }],
-  ['a 2.75× screen gets the nearest, 3×', 'assets/images/back.png', exported, 2.75, { ...exported, uri: exported.uri.replace('.png', '@3x.png') }],
+  [
+    'a 2× screen gets the 2× file',
+    'assets/images/back.png',
+    exported,
+    2,
+    { ...exported, uri: exported.uri.replace('.png', '@2x.png') },
+  ],
+  [
+    'a 2.75× screen gets the nearest, 3×',
+    'assets/images/back.png',
+    exported,
+    2.75,
+    { ...exported, uri: exported.uri.replace('.png', '@3x.png') },
+  ],
   ['a one-size picture keeps its file', 'assets/images/splash_icon.png', exported, 3, exported],
-  ['an animation keeps its file', 'assets/images/ic_placeholder.gif', { uri: '/x/ic_placeholder.1.gif', width: 1, height: 1 }, 3, { uri: '/x/ic_placeholder.1.gif', width: 1, height: 1 }],
+  [
+    'an animation keeps its file',
+    'assets/images/ic_placeholder.gif',
+    { uri: '/x/ic_placeholder.1.gif', width: 1, height: 1 },
+    3,
+    { uri: '/x/ic_placeholder.1.gif', width: 1, height: 1 },
+  ],
   ['a phone asset id is left to the phone', 'assets/images/back.png', 7, 3, 7],
 ])('%s', (_name, assetPath, source, ratio, expected) => {
   expect(atPixelRatio(assetPath, source as never, ratio)).toEqual(expected);

@@ -20,7 +20,11 @@ jest.mock('./image_picker', () => {
   const actual = jest.requireActual('./image_picker');
   return {
     ...actual,
-    ImagePickerHost: { pickOne: jest.fn(), pickPhotos: jest.fn(), absolutePathOf: jest.fn(async (id: string) => `/abs/${id}`) },
+    ImagePickerHost: {
+      pickOne: jest.fn(),
+      pickPhotos: jest.fn(),
+      absolutePathOf: jest.fn(async (id: string) => `/abs/${id}`),
+    },
   };
 });
 
@@ -28,7 +32,13 @@ const crop = cropImage as jest.MockedFunction<typeof cropImage>;
 const picker = ImagePickerHost as jest.Mocked<typeof ImagePickerHost>;
 const PHOTO = { path: 'file:///photo.jpg', width: 1200, height: 1600, name: 'photo.jpg' };
 const CROPPED = { path: 'file:///cropped.jpg', width: 800, height: 800, name: 'crop.jpg' };
-const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: 'soon', SecurityToken: 'tok', bucket_name: 'bucket' };
+const CREDENTIALS = {
+  AccessKeyId: 'id',
+  AccessKeySecret: 'secret',
+  Expiration: 'soon',
+  SecurityToken: 'tok',
+  bucket_name: 'bucket',
+};
 
 let events: { kind: string; value: unknown; openSheets: number }[];
 let pushResult: jest.SpyInstance;
@@ -46,7 +56,10 @@ async function settle(): Promise<void> {
 async function open(props: Omit<BottomPageProps, 'onEvent'>): Promise<void> {
   render(<SheetHostView />);
   act(() => {
-    void showBottomPage({}, { ...props, onEvent: (kind, value) => events.push({ kind, value, openSheets: SheetHost.count }) });
+    void showBottomPage(
+      {},
+      { ...props, onEvent: (kind, value) => events.push({ kind, value, openSheets: SheetHost.count }) },
+    );
   });
   await settle();
 }
@@ -68,7 +81,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pushResult = jest.spyOn(NavigatorUtil, 'pushResultPage').mockResolvedValue(null);
   pushPage = jest.spyOn(NavigatorUtil, 'pushPage').mockImplementation(() => undefined);
-  getOss = jest.spyOn(Repository.getInstance(), 'getOss').mockResolvedValue(new ResultData(CREDENTIALS, true));
+  getOss = jest
+    .spyOn(Repository.getInstance(), 'getOss')
+    .mockResolvedValue(new ResultData(CREDENTIALS, true));
   upload = jest.spyOn(NativeBridge, 'upload').mockResolvedValue('avatar/57/1.jpg');
   toast = jest.spyOn(Util, 'showToast').mockResolvedValue(undefined);
 });
@@ -81,18 +96,15 @@ describe('the rows view', () => {
     ['添加全部单品到衣柜', []],
     ['随便什么', []],
   ];
-  test.each(rowCases)(
-    'the row "%s" closes the sheet, then reports %j',
-    async (text, reported) => {
-      await open({ items: [text], showButtons: false });
-      fireEvent.press(screen.getByText(text));
-      await settle();
-      expect(events.map(({ kind, value }) => ({ kind, value }))).toEqual(reported);
-      // Closed before the report reached the caller.
-      for (const e of events) expect(e.openSheets).toBe(0);
-      expect(SheetHost.count).toBe(0);
-    },
-  );
+  test.each(rowCases)('the row "%s" closes the sheet, then reports %j', async (text, reported) => {
+    await open({ items: [text], showButtons: false });
+    fireEvent.press(screen.getByText(text));
+    await settle();
+    expect(events.map(({ kind, value }) => ({ kind, value }))).toEqual(reported);
+    // Closed before the report reached the caller.
+    for (const e of events) expect(e.openSheets).toBe(0);
+    expect(SheetHost.count).toBe(0);
+  });
 
   test('with no rows only the band and "取消" show; "取消" closes the sheet', async () => {
     await open({ items: [], showButtons: false });
@@ -111,7 +123,10 @@ describe('the rows view', () => {
     fireEvent.press(screen.getByText('从衣柜添加'));
     await settle();
     expect(select_list).toHaveLength(0);
-    expect(pushResult.mock.calls[0][1]).toEqual({ name: 'WardrobePage', params: { isSelect: true, label: '衣柜' } });
+    expect(pushResult.mock.calls[0][1]).toEqual({
+      name: 'WardrobePage',
+      params: { isSelect: true, label: '衣柜' },
+    });
     expect(events).toEqual([{ kind: 'selectList', value: ['item'], openSheets: 0 }]);
   });
 
@@ -122,20 +137,29 @@ describe('the rows view', () => {
     expect(pushPage.mock.calls[0][1]).toEqual({ name: 'SingleErrorPage', params: { source: 'wear' } });
   });
 
-  test.each([['my_stuff'], ['help_feedback']])('in "%s" a picked album picture is uploaded unchanged and the sheet closes once', async (scene) => {
-    picker.pickOne.mockResolvedValueOnce(PHOTO);
-    const pops: number[] = [];
-    const stop = SheetHost.addRouteListener((kind, entry) => kind === 'pop' && pops.push(entry.id));
-    await open({ scene, items: ['从相册添加'], showButtons: false });
-    fireEvent.press(screen.getByText('从相册添加'));
-    await settle();
-    expect(crop).not.toHaveBeenCalled();
-    const record = JSON.parse(upload.mock.calls[0][0] as string) as Record<string, unknown>;
-    expect(record).toMatchObject({ localImage: PHOTO.path, img_type: scene, user_id: '57', AccessKeyId: 'id', bucket_name: 'bucket' });
-    expect(events).toEqual([{ kind: 'finsh', value: 'avatar/57/1.jpg', openSheets: 0 }]);
-    expect(pops).toHaveLength(1);
-    stop();
-  });
+  test.each([['my_stuff'], ['help_feedback']])(
+    'in "%s" a picked album picture is uploaded unchanged and the sheet closes once',
+    async (scene) => {
+      picker.pickOne.mockResolvedValueOnce(PHOTO);
+      const pops: number[] = [];
+      const stop = SheetHost.addRouteListener((kind, entry) => kind === 'pop' && pops.push(entry.id));
+      await open({ scene, items: ['从相册添加'], showButtons: false });
+      fireEvent.press(screen.getByText('从相册添加'));
+      await settle();
+      expect(crop).not.toHaveBeenCalled();
+      const record = JSON.parse(upload.mock.calls[0][0] as string) as Record<string, unknown>;
+      expect(record).toMatchObject({
+        localImage: PHOTO.path,
+        img_type: scene,
+        user_id: '57',
+        AccessKeyId: 'id',
+        bucket_name: 'bucket',
+      });
+      expect(events).toEqual([{ kind: 'finsh', value: 'avatar/57/1.jpg', openSheets: 0 }]);
+      expect(pops).toHaveLength(1);
+      stop();
+    },
+  );
 });
 
 describe('the upload', () => {
@@ -153,11 +177,14 @@ describe('the upload', () => {
     expect(events.map((e) => [e.kind, e.value])).toEqual([['error', undefined]]);
   });
 
-  test.each([[''], [null], ['  ']])('a host answer without a key (%j) is "error", never "finsh"', async (answer) => {
-    upload.mockResolvedValueOnce(answer);
-    await uploadFromRow();
-    expect(events.map((e) => e.kind)).toEqual(['error']);
-  });
+  test.each([[''], [null], ['  ']])(
+    'a host answer without a key (%j) is "error", never "finsh"',
+    async (answer) => {
+      upload.mockResolvedValueOnce(answer);
+      await uploadFromRow();
+      expect(events.map((e) => e.kind)).toEqual(['error']);
+    },
+  );
 
   test('a failing host upload ends the flow without a report', async () => {
     upload.mockRejectedValueOnce(new Error('MissingPluginException'));
@@ -179,7 +206,10 @@ describe('the picture tiles and the single-picture flow', () => {
     await settle();
     expect(crop).toHaveBeenCalledWith(PHOTO, { ratioX: 1, ratioY: 1 });
     expect(openAtCrop).toBe(0);
-    expect(JSON.parse(upload.mock.calls[0][0] as string)).toMatchObject({ localImage: CROPPED.path, img_type: 'avatar' });
+    expect(JSON.parse(upload.mock.calls[0][0] as string)).toMatchObject({
+      localImage: CROPPED.path,
+      img_type: 'avatar',
+    });
     expect(events.map((e) => [e.kind, e.value])).toEqual([['finsh', 'avatar/57/1.jpg']]);
     expect(analyticsEvents()).toEqual([
       { name: 'useCamera', details: { scene: 'avatar' } },
@@ -211,44 +241,61 @@ describe('the picture tiles and the single-picture flow', () => {
     ['finish', [['image', undefined]], 1],
     ['back', [], 1],
     ['repeat', [], 2],
-  ])('"image": crops 193:344 with the sheet open; the confirm page closing with "%s"', async (result, reported, picks) => {
-    picker.pickOne.mockResolvedValue(PHOTO);
-    crop.mockResolvedValue(CROPPED);
-    pushResult.mockResolvedValueOnce(result).mockResolvedValue('back');
-    const caller = { screen: 'avatar manager' };
-    await open({ scene: 'image', showButtons: true, callerContext: caller });
-    fireEvent.press(screen.getByText('相册'));
-    await settle();
-    expect(crop).toHaveBeenCalledWith(PHOTO, { ratioX: 193, ratioY: 344 });
-    expect(SheetHost.count).toBe(1);
-    expect(pushResult.mock.calls[0][0]).toBe(caller);
-    expect(pushResult.mock.calls[0][1]).toEqual({ name: 'MyImagePage', params: { path: CROPPED.path, type: 'image', topic: '', isRepeat: false } });
-    expect(events.map((e) => [e.kind, e.value])).toEqual(reported);
-    expect(picker.pickOne).toHaveBeenCalledTimes(picks);
-  });
+  ])(
+    '"image": crops 193:344 with the sheet open; the confirm page closing with "%s"',
+    async (result, reported, picks) => {
+      picker.pickOne.mockResolvedValue(PHOTO);
+      crop.mockResolvedValue(CROPPED);
+      pushResult.mockResolvedValueOnce(result).mockResolvedValue('back');
+      const caller = { screen: 'avatar manager' };
+      await open({ scene: 'image', showButtons: true, callerContext: caller });
+      fireEvent.press(screen.getByText('相册'));
+      await settle();
+      expect(crop).toHaveBeenCalledWith(PHOTO, { ratioX: 193, ratioY: 344 });
+      expect(SheetHost.count).toBe(1);
+      expect(pushResult.mock.calls[0][0]).toBe(caller);
+      expect(pushResult.mock.calls[0][1]).toEqual({
+        name: 'MyImagePage',
+        params: { path: CROPPED.path, type: 'image', topic: '', isRepeat: false },
+      });
+      expect(events.map((e) => [e.kind, e.value])).toEqual(reported);
+      expect(picker.pickOne).toHaveBeenCalledTimes(picks);
+    },
+  );
 
   test.each([
     ['wear', true],
     ['homePagePublish', false],
-  ])('"%s": the camera photo goes to the confirm page with the topic; "finish" reports "finish"', async (scene, staysOpen) => {
-    picker.pickOne.mockResolvedValueOnce(PHOTO);
-    pushResult.mockResolvedValueOnce('finish');
-    const topic = Topic.fromJson({ id: 0, name: '夏日通勤' });
-    await open({ scene, showButtons: true, isMultiple: true, topic });
-    fireEvent.press(screen.getByText('自拍'));
-    await settle();
-    expect(pushResult.mock.calls[0][1]).toEqual({ name: 'MyImagePage', params: { path: PHOTO.path, type: scene, topic: '夏日通勤', isRepeat: false } });
-    expect(events.map((e) => [e.kind, e.value])).toEqual([['finish', '']]);
-    expect(SheetHost.count).toBe(staysOpen ? 1 : 0);
-  });
+  ])(
+    '"%s": the camera photo goes to the confirm page with the topic; "finish" reports "finish"',
+    async (scene, staysOpen) => {
+      picker.pickOne.mockResolvedValueOnce(PHOTO);
+      pushResult.mockResolvedValueOnce('finish');
+      const topic = Topic.fromJson({ id: 0, name: '夏日通勤' });
+      await open({ scene, showButtons: true, isMultiple: true, topic });
+      fireEvent.press(screen.getByText('自拍'));
+      await settle();
+      expect(pushResult.mock.calls[0][1]).toEqual({
+        name: 'MyImagePage',
+        params: { path: PHOTO.path, type: scene, topic: '夏日通勤', isRepeat: false },
+      });
+      expect(events.map((e) => [e.kind, e.value])).toEqual([['finish', '']]);
+      expect(SheetHost.count).toBe(staysOpen ? 1 : 0);
+    },
+  );
 
   test('"重拍" on the publishing confirm page takes another camera photo into a new confirm page', async () => {
-    picker.pickOne.mockResolvedValueOnce(PHOTO).mockResolvedValueOnce({ ...PHOTO, path: 'file:///again.jpg' });
+    picker.pickOne
+      .mockResolvedValueOnce(PHOTO)
+      .mockResolvedValueOnce({ ...PHOTO, path: 'file:///again.jpg' });
     pushResult.mockResolvedValueOnce('repeat').mockResolvedValueOnce('finish');
     await open({ scene: 'wear', showButtons: true, isMultiple: true });
     fireEvent.press(screen.getByText('自拍'));
     await settle();
-    expect(pushResult.mock.calls.map((c) => (c[1] as { params: { path: string } }).params.path)).toEqual([PHOTO.path, 'file:///again.jpg']);
+    expect(pushResult.mock.calls.map((c) => (c[1] as { params: { path: string } }).params.path)).toEqual([
+      PHOTO.path,
+      'file:///again.jpg',
+    ]);
     expect(events.map((e) => [e.kind, e.value])).toEqual([['finish', '']]);
   });
 
@@ -273,16 +320,33 @@ describe('the picture tiles and the single-picture flow', () => {
 
 describe('the several-pictures flow', () => {
   const picked = (n: number): PickedAsset[] =>
-    Array.from({ length: n }, (_, i) => ({ identifier: `id${i}`, name: `p${i}.jpg`, originalWidth: 900 + i, originalHeight: 1200 + i }));
-  const storedDraft = () => JSON.parse(Preferences.getString(Configs.WEARMANAGEMODEL)) as Record<string, unknown>;
+    Array.from({ length: n }, (_, i) => ({
+      identifier: `id${i}`,
+      name: `p${i}.jpg`,
+      originalWidth: 900 + i,
+      originalHeight: 1200 + i,
+    }));
+  const storedDraft = () =>
+    JSON.parse(Preferences.getString(Configs.WEARMANAGEMODEL)) as Record<string, unknown>;
 
   test('a new draft takes the topic, the photos and the first photo size, and the photo step opens', async () => {
     picker.pickPhotos.mockResolvedValueOnce(picked(2));
     pushResult.mockResolvedValueOnce([]);
-    await open({ scene: 'topicPagePublish', showButtons: true, isMultiple: true, maxCount: 5, topic: Topic.fromJson({ id: 0, name: '夏日通勤' }) });
+    await open({
+      scene: 'topicPagePublish',
+      showButtons: true,
+      isMultiple: true,
+      maxCount: 5,
+      topic: Topic.fromJson({ id: 0, name: '夏日通勤' }),
+    });
     fireEvent.press(screen.getByText('相册'));
     await settle();
-    expect(picker.pickPhotos).toHaveBeenCalledWith({ maxImages: 5, enableCamera: true, selected: [], title: '请选择同一套穿搭' });
+    expect(picker.pickPhotos).toHaveBeenCalledWith({
+      maxImages: 5,
+      enableCamera: true,
+      selected: [],
+      title: '请选择同一套穿搭',
+    });
     expect(storedDraft()).toEqual({
       desc: '',
       height: 1200,
@@ -318,9 +382,20 @@ describe('the several-pictures flow', () => {
     fireEvent.press(screen.getByText('相册'));
     await settle();
     const draft = storedDraft();
-    expect(draft).toMatchObject({ desc: '描述', title: '标题', topic: '旧话题', id: 9, width: 900, height: 1200 });
+    expect(draft).toMatchObject({
+      desc: '描述',
+      title: '标题',
+      topic: '旧话题',
+      id: 9,
+      width: 900,
+      height: 1200,
+    });
     expect((draft.sku as { name: string }[])[0].name).toBe('外套');
-    expect((draft.images as { key: string }[]).map((i) => i.key)).toEqual(['/abs/id0', '/abs/id1', '/abs/id2']);
+    expect((draft.images as { key: string }[]).map((i) => i.key)).toEqual([
+      '/abs/id0',
+      '/abs/id1',
+      '/abs/id2',
+    ]);
     expect(draft.localImage as unknown[]).toHaveLength(3);
   });
 
@@ -345,7 +420,9 @@ describe('the several-pictures flow', () => {
 
   test('a cancelled re-pick keeps the draft the photo step handed back', async () => {
     picker.pickPhotos.mockResolvedValueOnce(picked(2)).mockResolvedValueOnce(null);
-    pushResult.mockImplementationOnce(async () => (storedDraft().localImage as Record<string, unknown>[]).map((a) => ({ ...a })));
+    pushResult.mockImplementationOnce(async () =>
+      (storedDraft().localImage as Record<string, unknown>[]).map((a) => ({ ...a })),
+    );
     await open({ scene: 'homePagePublish', showButtons: true, isMultiple: true });
     fireEvent.press(screen.getByText('相册'));
     await settle();

@@ -18,7 +18,14 @@ import { select_list } from '@/blocs/wardrobe_selection';
 import { assetImage } from './assets';
 import { myShowModalBottomSheet, useModalSheet, type ModalSheetContext } from './bottom_sheet';
 import { cropImage, type CropRatio } from './crop_page';
-import { ImagePickerHost, ImageSource, PickerPermissionError, PictureKeepError, type PickedAsset, type PickedFile } from './image_picker';
+import {
+  ImagePickerHost,
+  ImageSource,
+  PickerPermissionError,
+  PictureKeepError,
+  type PickedAsset,
+  type PickedFile,
+} from './image_picker';
 import { updateDraftOrTell } from './draft_store';
 import { getImage } from './wigets';
 import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
@@ -89,8 +96,6 @@ export function photoWayScene(scene: string | null | undefined): string | null {
   }
 }
 
-
-
 /** The picked photos handed back by a photo step (its draft's picked photos, or [] after a publication). */
 function assetsIn(value: unknown): AssetModel[] | null {
   if (!Array.isArray(value)) return null;
@@ -157,7 +162,8 @@ export class BottomPageState {
     this.mounted = false;
     const s = photoWayScene(this.scene);
     if (s !== null) Analytics.onEvent('closePhotoWayDrawer', { scene: s });
-    if (this.scene === 'userMoreOperation') Analytics.onEvent('closeUserMoreOpDrawer', { scene: 'userMoreOperation' });
+    if (this.scene === 'userMoreOperation')
+      Analytics.onEvent('closeUserMoreOpDrawer', { scene: 'userMoreOperation' });
   }
 
   onCameraTile(): Promise<void> {
@@ -169,7 +175,9 @@ export class BottomPageState {
   onGalleryTile(): Promise<void> {
     const s = photoWayScene(this.scene);
     if (s !== null) Analytics.onEvent('useGallery', { scene: s });
-    return this.isMultiple ? this.loadAssets(this.selectedAssets) : this.getImageOrCamera(ImageSource.gallery);
+    return this.isMultiple
+      ? this.loadAssets(this.selectedAssets)
+      : this.getImageOrCamera(ImageSource.gallery);
   }
 
   /** A tapped row first closes the sheet, then acts by its text. */
@@ -186,7 +194,10 @@ export class BottomPageState {
         return this.getImageOrCamera(ImageSource.gallery);
       case '从衣柜添加': {
         select_list.clear();
-        const result = await NavigatorUtil.pushResultPage(this, page('WardrobePage', { isSelect: true, label: '衣柜' }));
+        const result = await NavigatorUtil.pushResultPage(
+          this,
+          page('WardrobePage', { isSelect: true, label: '衣柜' }),
+        );
         this.event('selectList', result ?? undefined);
         return;
       }
@@ -209,7 +220,8 @@ export class BottomPageState {
       file = await getImage(source);
     } catch (e) {
       logFlow('picker', e);
-      if (e instanceof PickerPermissionError) void Util.showToast(source === ImageSource.camera ? CAMERA_FAILED : PICKER_FAILED);
+      if (e instanceof PickerPermissionError)
+        void Util.showToast(source === ImageSource.camera ? CAMERA_FAILED : PICKER_FAILED);
       return;
     }
     const scene = this.scene;
@@ -221,7 +233,8 @@ export class BottomPageState {
     try {
       if (scene === 'avatar') await this.avatarFlow(file);
       else if (scene === 'image') await this.imageFlow(file, source);
-      else if (UPLOAD_SCENES.includes(scene ?? '')) await this.getOss(Preferences.getString('user_id'), file.path, scene ?? '');
+      else if (UPLOAD_SCENES.includes(scene ?? ''))
+        await this.getOss(Preferences.getString('user_id'), file.path, scene ?? '');
       else if (PUBLISH_SCENES.includes(scene ?? '')) await this.publishPhotoFlow(file, scene ?? '');
       else NavigatorUtil.pushPage(this, page('AddSinglePage', { imageKey: file.path }));
     } catch (e) {
@@ -366,19 +379,58 @@ export function BottomPage(props: BottomPageProps): React.ReactElement {
 }
 
 function PictureTiles({ state }: { state: BottomPageState }): React.ReactElement {
-  const tile = [styles.tile, { width: Dimens.gap_h_dp167_5, height: Dimens.gap_v_dp109, borderRadius: Dimens.gap_h_dp4 }];
+  const tile = [
+    styles.tile,
+    { width: Dimens.gap_h_dp167_5, height: Dimens.gap_v_dp109, borderRadius: Dimens.gap_h_dp4 },
+  ];
   return (
-    <View testID="bottom-page-tiles" style={[styles.tilesPanel, { borderTopLeftRadius: Dimens.gap_h_dp15, borderTopRightRadius: Dimens.gap_h_dp15 }]}>
-      <View style={[styles.handle, { width: Dimens.gap_h_dp38_5, height: Dimens.gap_v_dp5, marginTop: Dimens.gap_v_dp12, borderRadius: Dimens.gap_v_dp5 / 2 }]} />
+    <View
+      testID="bottom-page-tiles"
+      style={[
+        styles.tilesPanel,
+        { borderTopLeftRadius: Dimens.gap_h_dp15, borderTopRightRadius: Dimens.gap_h_dp15 },
+      ]}
+    >
+      <View
+        style={[
+          styles.handle,
+          {
+            width: Dimens.gap_h_dp38_5,
+            height: Dimens.gap_v_dp5,
+            marginTop: Dimens.gap_v_dp12,
+            borderRadius: Dimens.gap_v_dp5 / 2,
+          },
+        ]}
+      />
       <View style={[styles.tileRow, { marginTop: Dimens.gap_v_dp20, marginBottom: Dimens.gap_v_dp49 }]}>
-        <Pressable testID="bottom-page-camera" accessibilityRole="button" onPress={() => void state.onCameraTile()} style={tile}>
-          <Image source={assetImage('assets/images/camera.png')} style={{ width: Dimens.gap_h_dp33, height: Dimens.gap_v_dp25_5 }} />
-          <Text style={[styles.tileLabel, { fontSize: Dimens.font_sp14, marginTop: Dimens.gap_v_dp10 }]}>自拍</Text>
+        <Pressable
+          testID="bottom-page-camera"
+          accessibilityRole="button"
+          onPress={() => void state.onCameraTile()}
+          style={tile}
+        >
+          <Image
+            source={assetImage('assets/images/camera.png')}
+            style={{ width: Dimens.gap_h_dp33, height: Dimens.gap_v_dp25_5 }}
+          />
+          <Text style={[styles.tileLabel, { fontSize: Dimens.font_sp14, marginTop: Dimens.gap_v_dp10 }]}>
+            自拍
+          </Text>
         </Pressable>
         <View style={{ width: Dimens.gap_h_dp8 }} />
-        <Pressable testID="bottom-page-gallery" accessibilityRole="button" onPress={() => void state.onGalleryTile()} style={tile}>
-          <Image source={assetImage('assets/images/photo.png')} style={{ width: Dimens.gap_h_dp31_5, height: Dimens.gap_v_dp26 }} />
-          <Text style={[styles.tileLabel, { fontSize: Dimens.font_sp14, marginTop: Dimens.gap_v_dp10 }]}>相册</Text>
+        <Pressable
+          testID="bottom-page-gallery"
+          accessibilityRole="button"
+          onPress={() => void state.onGalleryTile()}
+          style={tile}
+        >
+          <Image
+            source={assetImage('assets/images/photo.png')}
+            style={{ width: Dimens.gap_h_dp31_5, height: Dimens.gap_v_dp26 }}
+          />
+          <Text style={[styles.tileLabel, { fontSize: Dimens.font_sp14, marginTop: Dimens.gap_v_dp10 }]}>
+            相册
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -391,9 +443,19 @@ function Rows({ state }: { state: BottomPageState }): React.ReactElement {
   return (
     <View testID="bottom-page-rows" style={styles.rowsPanel}>
       {state.items.length > 0 ? (
-        <View style={[styles.rowsBlock, { borderTopLeftRadius: Dimens.gap_h_dp10, borderTopRightRadius: Dimens.gap_h_dp10 }]}>
+        <View
+          style={[
+            styles.rowsBlock,
+            { borderTopLeftRadius: Dimens.gap_h_dp10, borderTopRightRadius: Dimens.gap_h_dp10 },
+          ]}
+        >
           {state.items.map((text, i) => (
-            <Pressable key={`${i}-${text}`} testID={`bottom-page-row-${i}`} accessibilityRole="button" onPress={() => void state.onRow(text)}>
+            <Pressable
+              key={`${i}-${text}`}
+              testID={`bottom-page-row-${i}`}
+              accessibilityRole="button"
+              onPress={() => void state.onRow(text)}
+            >
               <View style={[styles.row, { height: rowHeight }]}>
                 <Text style={[styles.rowText, { fontSize: Dimens.font_sp16 }]}>{text}</Text>
               </View>
@@ -403,7 +465,12 @@ function Rows({ state }: { state: BottomPageState }): React.ReactElement {
         </View>
       ) : null}
       <View testID="bottom-page-band" style={[styles.band, { height: Dimens.gap_v_dp8 }]} />
-      <Pressable testID="bottom-page-cancel" accessibilityRole="button" onPress={() => state.closeSheet()} style={[styles.row, styles.white, { height: rowHeight }]}>
+      <Pressable
+        testID="bottom-page-cancel"
+        accessibilityRole="button"
+        onPress={() => state.closeSheet()}
+        style={[styles.row, styles.white, { height: rowHeight }]}
+      >
         <Text style={[styles.cancelText, { fontSize: Dimens.font_sp16 }]}>取消</Text>
       </Pressable>
       {bottomInset > 0 ? <View style={[styles.white, { height: bottomInset }]} /> : null}

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { decelerateEasing, dragEndDecision, myShowModalBottomSheet, suspendedCurve, useModalSheet } from './bottom_sheet';
+import {
+  decelerateEasing,
+  dragEndDecision,
+  myShowModalBottomSheet,
+  suspendedCurve,
+  useModalSheet,
+} from './bottom_sheet';
 import { SheetHost, SheetHostView } from './sheet_host';
 import { recordBackKey } from '@/testing/test_back_key';
 
@@ -53,7 +59,9 @@ describe('myShowModalBottomSheet', () => {
     act(() => {
       result = myShowModalBottomSheet(null, () => <Content label="选好了" />, 'transparent', extra);
     });
-    fireEvent(screen.getByTestId('modal-bottom-sheet'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+    fireEvent(screen.getByTestId('modal-bottom-sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+    });
     act(() => jest.advanceTimersByTime(300));
     return { result };
   }
@@ -69,13 +77,16 @@ describe('myShowModalBottomSheet', () => {
   test.each([
     ['a barrier tap', () => fireEvent.press(screen.getByTestId('sheet-barrier'))],
     ['the back key', () => back.press()],
-  ])('%s dismisses it without a value, also with a barrier colour and shape given', async (_label, dismiss) => {
-    const { result } = open({ barrierColor: '#FF0000', shape: {}, elevation: 8 });
-    act(() => {
-      dismiss();
-    });
-    act(() => jest.advanceTimersByTime(250));
-    expect(SheetHost.count).toBe(0);
-    await expect(result).resolves.toBeUndefined();
-  });
+  ])(
+    '%s dismisses it without a value, also with a barrier colour and shape given',
+    async (_label, dismiss) => {
+      const { result } = open({ barrierColor: '#FF0000', shape: {}, elevation: 8 });
+      act(() => {
+        dismiss();
+      });
+      act(() => jest.advanceTimersByTime(250));
+      expect(SheetHost.count).toBe(0);
+      await expect(result).resolves.toBeUndefined();
+    },
+  );
 });

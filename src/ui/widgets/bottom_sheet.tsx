@@ -49,7 +49,10 @@ export const decelerateEasing: (t: number) => number = Easing.bezier(0.0, 0.0, 0
  * After a drag the sheet goes on from where the finger left it: below the value v at release the curve is
  * the identity, above it the decelerating cubic squeezed into what is left.
  */
-export function suspendedCurve(startingPoint: number, curve: (t: number) => number = decelerateEasing): (t: number) => number {
+export function suspendedCurve(
+  startingPoint: number,
+  curve: (t: number) => number = decelerateEasing,
+): (t: number) => number {
   return (t) => {
     if (t < startingPoint) return t;
     if (t === 1) return 1;
@@ -201,16 +204,25 @@ function ModalBottomSheet({ builder, close, leave, handle }: ModalBottomSheetPro
     [anim, curve],
   );
   // The content's top sits at (available height − content height × progress).
-  const translateY = useMemo(() => Animated.multiply(Animated.subtract(1, progress), anim.childHeight), [progress, anim]);
+  const translateY = useMemo(
+    () => Animated.multiply(Animated.subtract(1, progress), anim.childHeight),
+    [progress, anim],
+  );
   const barrierOpacity = useMemo(
     () => anim.controller.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.ease }),
     [anim],
   );
-  const scope = useMemo<ModalSheetContext>(() => ({ pop: (result?: unknown) => anim.dismiss(result) }), [anim]);
+  const scope = useMemo<ModalSheetContext>(
+    () => ({ pop: (result?: unknown) => anim.dismiss(result) }),
+    [anim],
+  );
 
   return (
     <>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR, opacity: barrierOpacity }]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR, opacity: barrierOpacity }]}
+      />
       <Animated.View
         testID="modal-bottom-sheet"
         accessibilityViewIsModal

@@ -54,25 +54,31 @@ test('toggling the check twice reports true then false and sends "switchPublicSt
   fireEvent.press(screen.getByTestId('comment-public'));
   fireEvent.press(screen.getByTestId('comment-public'));
   expect(publicCallback.mock.calls).toEqual([[true], [false]]);
-  expect(events('switchPublicState').map((e) => e.details)).toEqual([{ state: 'public' }, { state: 'privacy' }]);
+  expect(events('switchPublicState').map((e) => e.details)).toEqual([
+    { state: 'public' },
+    { state: 'privacy' },
+  ]);
 });
 
 test.each([
   ['留言', 1],
   ['签名', 0],
   [undefined, 0],
-])('submitting with the tag %p hands over text and flag, empties the field and sends %i "inputSocialText"', (tag, sent) => {
-  const { submitCallback } = renderBar({ tag, isPublic: true });
-  fireEvent.changeText(screen.getByTestId('comment-field'), '好看');
-  expect(submitStyle()).toHaveStyle({ backgroundColor: '#333333' });
-  act(() => {
-    fireEvent.press(screen.getByText('提交'));
-  });
-  expect(submitCallback).toHaveBeenCalledWith('好看', true);
-  expect(screen.getByTestId('comment-field').props.value).toBe('');
-  expect(submitStyle()).toHaveStyle({ backgroundColor: '#EEEEEE' });
-  expect(events('inputSocialText')).toHaveLength(sent);
-});
+])(
+  'submitting with the tag %p hands over text and flag, empties the field and sends %i "inputSocialText"',
+  (tag, sent) => {
+    const { submitCallback } = renderBar({ tag, isPublic: true });
+    fireEvent.changeText(screen.getByTestId('comment-field'), '好看');
+    expect(submitStyle()).toHaveStyle({ backgroundColor: '#333333' });
+    act(() => {
+      fireEvent.press(screen.getByText('提交'));
+    });
+    expect(submitCallback).toHaveBeenCalledWith('好看', true);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(submitStyle()).toHaveStyle({ backgroundColor: '#EEEEEE' });
+    expect(events('inputSocialText')).toHaveLength(sent);
+  },
+);
 
 test('the avatar opens the own space on its first tab', () => {
   Preferences.setInt('brand_id', 77);

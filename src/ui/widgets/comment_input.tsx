@@ -77,12 +77,30 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
 
   const avatar = Preferences.getString('avatar');
   return (
-    <View testID="comment-input" style={[styles.panel, { borderTopLeftRadius: Dimens.gap_h_dp5, borderTopRightRadius: Dimens.gap_h_dp5 }]}>
-      <View style={[styles.firstRow, { paddingLeft: Dimens.gap_h_dp12, paddingRight: Dimens.gap_h_dp12, paddingTop: Dimens.gap_h_dp12 }]}>
+    <View
+      testID="comment-input"
+      style={[
+        styles.panel,
+        { borderTopLeftRadius: Dimens.gap_h_dp5, borderTopRightRadius: Dimens.gap_h_dp5 },
+      ]}
+    >
+      <View
+        style={[
+          styles.firstRow,
+          { paddingLeft: Dimens.gap_h_dp12, paddingRight: Dimens.gap_h_dp12, paddingTop: Dimens.gap_h_dp12 },
+        ]}
+      >
         <Pressable
-          testID="comment-avatar" accessibilityRole="link" accessibilityLabel="头像"
+          testID="comment-avatar"
+          accessibilityRole="link"
+          accessibilityLabel="头像"
           onPress={() => goToPersonalSpace(input, Preferences.getInt('brand_id'))}
-          style={{ width: Dimens.gap_h_dp34, height: Dimens.gap_h_dp34, borderRadius: Dimens.gap_h_dp17, overflow: 'hidden' }}
+          style={{
+            width: Dimens.gap_h_dp34,
+            height: Dimens.gap_h_dp34,
+            borderRadius: Dimens.gap_h_dp17,
+            overflow: 'hidden',
+          }}
         >
           {WidgetUT.CachedImage(Dimens.gap_h_dp34, avatar, Dimens.gap_h_dp34)}
         </Pressable>
@@ -115,21 +133,40 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
       </View>
       <View style={styles.secondRow}>
         {showPublic ? (
-          <Pressable testID="comment-public" accessibilityRole="checkbox" {...stateProps({ checked: isPublic })} onPress={togglePublic} style={[styles.check, { height: Dimens.gap_v_dp40 }]}>
+          <Pressable
+            testID="comment-public"
+            accessibilityRole="checkbox"
+            {...stateProps({ checked: isPublic })}
+            onPress={togglePublic}
+            style={[styles.check, { height: Dimens.gap_v_dp40 }]}
+          >
             <Image
-              source={assetImage(isPublic ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png')}
-              style={{ width: Dimens.gap_h_dp16, height: Dimens.gap_v_dp16, marginLeft: Dimens.gap_h_dp12, marginRight: Dimens.gap_h_dp4 }}
+              source={assetImage(
+                isPublic ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png',
+              )}
+              style={{
+                width: Dimens.gap_h_dp16,
+                height: Dimens.gap_v_dp16,
+                marginLeft: Dimens.gap_h_dp12,
+                marginRight: Dimens.gap_h_dp4,
+              }}
             />
             <Text style={[styles.checkLabel, { fontSize: Dimens.font_sp14 }]}>设置精选留言</Text>
           </Pressable>
         ) : null}
         <View style={styles.spacer} />
         <Pressable
-          testID="comment-submit" accessibilityRole="button"
+          testID="comment-submit"
+          accessibilityRole="button"
           onPress={submit}
-          style={[styles.submit, { marginRight: Dimens.gap_h_dp12, backgroundColor: hasText ? '#333333' : '#EEEEEE' }]}
+          style={[
+            styles.submit,
+            { marginRight: Dimens.gap_h_dp12, backgroundColor: hasText ? '#333333' : '#EEEEEE' },
+          ]}
         >
-          <Text style={{ fontSize: Dimens.font_sp13, color: text.length > 0 ? '#FFFFFF' : '#999999' }}>提交</Text>
+          <Text style={{ fontSize: Dimens.font_sp13, color: text.length > 0 ? '#FFFFFF' : '#999999' }}>
+            提交
+          </Text>
         </Pressable>
       </View>
     </View>

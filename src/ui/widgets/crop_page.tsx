@@ -1,6 +1,14 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { CropZoom, type CropZoomRefType } from 'react-native-zoom-toolkit';
 import { SheetHost } from './sheet_host';
@@ -17,11 +25,16 @@ const BOTTOM_SPACE = 40;
 const SIDE = 16;
 
 /** The crop frame on a screen: as wide as fits, at exactly the ratio, and no taller than the room left. */
-export function cropFrameSize(ratio: CropRatio, screen: { width: number; height: number }): { width: number; height: number } {
+export function cropFrameSize(
+  ratio: CropRatio,
+  screen: { width: number; height: number },
+): { width: number; height: number } {
   const maxW = Math.max(1, screen.width - 2 * SIDE);
   const maxH = Math.max(1, screen.height - TOP_BAR - BOTTOM_SPACE - 2 * SIDE);
   const aspect = ratio.ratioX / ratio.ratioY;
-  return maxW / aspect <= maxH ? { width: maxW, height: maxW / aspect } : { width: maxH * aspect, height: maxH };
+  return maxW / aspect <= maxH
+    ? { width: maxW, height: maxW / aspect }
+    : { width: maxH * aspect, height: maxH };
 }
 
 /** The crop's pixel rectangle brought to the ratio exactly (rounding may leave it a pixel off). */
@@ -38,8 +51,14 @@ export function exactRatioRect(
     width = Math.max(1, Math.round(height * aspect));
   }
   width = Math.min(width, Math.floor(resolution.width));
-  const originX = Math.min(Math.max(0, Math.round(rect.originX)), Math.max(0, Math.floor(resolution.width) - width));
-  const originY = Math.min(Math.max(0, Math.round(rect.originY)), Math.max(0, Math.floor(resolution.height) - height));
+  const originX = Math.min(
+    Math.max(0, Math.round(rect.originX)),
+    Math.max(0, Math.floor(resolution.width) - width),
+  );
+  const originY = Math.min(
+    Math.max(0, Math.round(rect.originY)),
+    Math.max(0, Math.floor(resolution.height) - height),
+  );
   return { originX, originY, width, height };
 }
 
@@ -84,7 +103,13 @@ function CropScreen({ file, ratio, onDone }: CropScreenProps): React.ReactElemen
           <Text style={styles.button}>取消</Text>
         </Pressable>
         <Text style={styles.title}>裁剪</Text>
-        <Pressable testID="crop-done" accessibilityRole="button" hitSlop={8} disabled={busy} onPress={() => void done()}>
+        <Pressable
+          testID="crop-done"
+          accessibilityRole="button"
+          hitSlop={8}
+          disabled={busy}
+          onPress={() => void done()}
+        >
           <Text style={styles.button}>完成</Text>
         </Pressable>
       </View>
@@ -96,7 +121,12 @@ function CropScreen({ file, ratio, onDone }: CropScreenProps): React.ReactElemen
           OverlayComponent={() => (
             <View
               testID="crop-frame"
-              style={{ width: frame.width + 2000, height: frame.height + 2000, borderWidth: 1000, borderColor: 'rgba(0,0,0,0.55)' }}
+              style={{
+                width: frame.width + 2000,
+                height: frame.height + 2000,
+                borderWidth: 1000,
+                borderColor: 'rgba(0,0,0,0.55)',
+              }}
             >
               <View style={styles.frameLine} />
             </View>

@@ -19,7 +19,11 @@ export function CustomDrawer({ elevation = 16, child, widthPercent }: CustomDraw
       testID="custom-drawer"
       accessible={false}
       accessibilityLabel={labelled ? DRAWER_LABEL : undefined}
-      style={[styles.drawer, { width: Dimensions.get('window').width * 0.9999, elevation }, shadowFor(elevation)]}
+      style={[
+        styles.drawer,
+        { width: Dimensions.get('window').width * 0.9999, elevation },
+        shadowFor(elevation),
+      ]}
     >
       {child}
     </View>
@@ -28,7 +32,12 @@ export function CustomDrawer({ elevation = 16, child, widthPercent }: CustomDraw
 
 function shadowFor(elevation: number) {
   return Platform.select({
-    ios: { shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: elevation / 2, shadowOffset: { width: 0, height: elevation / 4 } },
+    ios: {
+      shadowColor: '#000000',
+      shadowOpacity: 0.3,
+      shadowRadius: elevation / 2,
+      shadowOffset: { width: 0, height: elevation / 4 },
+    },
     web: { boxShadow: `0px ${elevation / 4}px ${elevation}px rgba(0,0,0,0.3)` },
     default: {},
   });

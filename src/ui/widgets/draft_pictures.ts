@@ -25,7 +25,9 @@ export function toAssetModel(p: PickedAsset): AssetModel {
  * The draft's photo records (new local photos, keyed by their file) and picked-photo records for `picked`,
  * in order. Rejects when one photo's file cannot be had: a draft is never made of part of the pick.
  */
-export async function draftPicturesOf(picked: PickedAsset[]): Promise<{ images: Images[]; localImage: AssetModel[] }> {
+export async function draftPicturesOf(
+  picked: PickedAsset[],
+): Promise<{ images: Images[]; localImage: AssetModel[] }> {
   const images: Images[] = [];
   const localImage: AssetModel[] = [];
   for (const p of picked) {

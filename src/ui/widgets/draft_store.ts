@@ -9,7 +9,9 @@ export const DRAFT_NOT_STORED = '草稿保存失败，请重试';
  * stored draft then stays as it was). Every page of the publishing flow changes the draft through here,
  * so no change is lost without a word. Gives true once stored, null when `change` stored nothing.
  */
-export function updateDraftOrTell(change: (draft: WearManageModel | null) => WearManageModel | null): boolean | null {
+export function updateDraftOrTell(
+  change: (draft: WearManageModel | null) => WearManageModel | null,
+): boolean | null {
   const stored = updateDraft(change);
   if (stored === false) void Util.showToast(DRAFT_NOT_STORED);
   return stored;

@@ -1,5 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
-import { type PickedAsset, type PickedFile, type PickManyOptions, ImageSource, PickerPermissionError } from './picker_types';
+import {
+  type PickedAsset,
+  type PickedFile,
+  type PickManyOptions,
+  ImageSource,
+  PickerPermissionError,
+} from './picker_types';
 
 // The system pickers through expo-image-picker: the camera and the album on every platform, and the
 // several-pictures album picker of Android and iOS.
@@ -27,7 +33,10 @@ export async function pickOneFromPlatform(source: ImageSource): Promise<PickedFi
   let result: ImagePicker.ImagePickerResult;
   if (source === ImageSource.camera) {
     await ensureCamera();
-    result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.front });
+    result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: ImagePicker.CameraType.front,
+    });
   } else {
     result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
   }

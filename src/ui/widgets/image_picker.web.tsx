@@ -1,11 +1,26 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { keepPicture as keepInStorage } from '@/platform/native_host.web';
 import { Preferences } from '@/platform/preferences';
 import { Util } from '@/ui/utils/util';
 import { assetImage } from './assets';
 import { pickOneFromPlatform } from './expo_picker';
-import { type ImageSource, type PickedAsset, type PickedFile, type PickManyOptions, PictureKeepError } from './picker_types';
+import {
+  type ImageSource,
+  type PickedAsset,
+  type PickedFile,
+  type PickManyOptions,
+  PictureKeepError,
+} from './picker_types';
 import { SheetHost } from './sheet_host';
 import { stateProps } from './a11y_props';
 
@@ -90,8 +105,16 @@ interface Entry {
   checked: boolean;
 }
 
-function SelectionSheet({ options, close }: { options: PickManyOptions; close: (r: PickedAsset[] | null) => void }): React.ReactElement {
-  const [entries, setEntries] = useState<Entry[]>(() => options.selected.map((asset) => ({ asset, checked: true })));
+function SelectionSheet({
+  options,
+  close,
+}: {
+  options: PickManyOptions;
+  close: (r: PickedAsset[] | null) => void;
+}): React.ReactElement {
+  const [entries, setEntries] = useState<Entry[]>(() =>
+    options.selected.map((asset) => ({ asset, checked: true })),
+  );
   const [busy, setBusy] = useState(false);
   const { width } = useWindowDimensions();
   const checked = entries.filter((e) => e.checked);
@@ -127,12 +150,25 @@ function SelectionSheet({ options, close }: { options: PickManyOptions; close: (
   return (
     <View testID="multi-picker" style={[styles.sheet, { width: Math.min(width, 500) }]}>
       <View style={styles.bar}>
-        <Pressable testID="multi-picker-cancel" accessibilityRole="button" hitSlop={8} onPress={() => close(null)}>
+        <Pressable
+          testID="multi-picker-cancel"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => close(null)}
+        >
           <Text style={styles.barButton}>取消</Text>
         </Pressable>
         <Text style={styles.title}>{options.title ?? '选择照片'}</Text>
-        <Pressable testID="multi-picker-done" accessibilityRole="button" hitSlop={8} disabled={busy} onPress={() => close(checked.map((e) => e.asset))}>
-          <Text style={[styles.barButton, styles.done]}>{`完成(${checked.length}/${options.maxImages})`}</Text>
+        <Pressable
+          testID="multi-picker-done"
+          accessibilityRole="button"
+          hitSlop={8}
+          disabled={busy}
+          onPress={() => close(checked.map((e) => e.asset))}
+        >
+          <Text
+            style={[styles.barButton, styles.done]}
+          >{`完成(${checked.length}/${options.maxImages})`}</Text>
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={[styles.grid, { padding: gap, gap }]}>
@@ -148,13 +184,20 @@ function SelectionSheet({ options, close }: { options: PickManyOptions; close: (
           >
             <Image source={{ uri: e.asset.identifier }} style={styles.fill} resizeMode="cover" />
             <Image
-              source={assetImage(e.checked ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png')}
+              source={assetImage(
+                e.checked ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png',
+              )}
               style={styles.check}
             />
           </Pressable>
         ))}
         {room > 0 ? (
-          <Pressable testID="multi-picker-add" accessibilityRole="button" onPress={() => void add()} style={[styles.addTile, { width: tile, height: tile }]}>
+          <Pressable
+            testID="multi-picker-add"
+            accessibilityRole="button"
+            onPress={() => void add()}
+            style={[styles.addTile, { width: tile, height: tile }]}
+          >
             {busy ? <ActivityIndicator color="#999999" /> : <Text style={styles.addText}>＋ 添加照片</Text>}
           </Pressable>
         ) : null}
@@ -176,9 +219,12 @@ export const ImagePickerHost = {
    */
   async pickPhotos(options: PickManyOptions): Promise<PickedAsset[] | null> {
     if (options.selected.length > 0) {
-      const answer = await SheetHost.show<PickedAsset[] | null>((close) => <SelectionSheet options={options} close={(r) => close(r)} />, {
-        position: 'bottom',
-      });
+      const answer = await SheetHost.show<PickedAsset[] | null>(
+        (close) => <SelectionSheet options={options} close={(r) => close(r)} />,
+        {
+          position: 'bottom',
+        },
+      );
       return answer ?? null;
     }
     const files = await chooseFiles();
@@ -208,8 +254,20 @@ export const ImagePickerHost = {
 };
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: 560, alignSelf: 'center' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    maxHeight: 560,
+    alignSelf: 'center',
+  },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   barButton: { fontSize: 15, color: '#666666' },
   done: { color: '#333333', fontWeight: 'bold' },
   title: { fontSize: 16, color: '#333333', fontWeight: 'bold' },

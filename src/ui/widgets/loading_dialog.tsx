@@ -20,8 +20,13 @@ export function LoadingDialog({ callback }: LoadingDialogProps): React.ReactElem
       onResponderGrant={() => callback?.('')}
     >
       <View style={[styles.area, { width: Dimens.gap_h_dp375, height: Dimens.gap_v_dp666 }]}>
-        <Image source={assetImage('assets/images/loading.webp')} style={{ width: Dimens.gap_h_dp50, height: Dimens.gap_h_dp50 }} />
-        <Text style={[styles.text, { marginTop: Dimens.gap_v_dp5, fontSize: Dimens.font_sp13 }]}>全力加载中…</Text>
+        <Image
+          source={assetImage('assets/images/loading.webp')}
+          style={{ width: Dimens.gap_h_dp50, height: Dimens.gap_h_dp50 }}
+        />
+        <Text style={[styles.text, { marginTop: Dimens.gap_v_dp5, fontSize: Dimens.font_sp13 }]}>
+          全力加载中…
+        </Text>
       </View>
     </View>
   );
@@ -31,7 +36,10 @@ export function LoadingDialog({ callback }: LoadingDialogProps): React.ReactElem
  * Shows the loading dialog over everything. The back gesture never closes it: it calls the callback, which
  * closes the dialog with the returned `close` when it wants to.
  */
-export function showLoadingDialog(callback?: (text: string) => void): { close: () => void; closed: Promise<void> } {
+export function showLoadingDialog(callback?: (text: string) => void): {
+  close: () => void;
+  closed: Promise<void>;
+} {
   let closeFn: (() => void) | null = null;
   let pendingClose = false;
   const closed = SheetHost.show<void>(
@@ -59,7 +67,12 @@ export function showLoadingDialog(callback?: (text: string) => void): { close: (
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  screen: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
   area: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   text: { color: '#FFFFFF' },
 });

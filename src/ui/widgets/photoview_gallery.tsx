@@ -16,7 +16,6 @@ import { imageAddress } from './widget_util';
 import type { PhotoViewGalleryScreenParams } from '@/ui/route_params';
 export type { PhotoViewGalleryScreenParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: PhotoViewGalleryScreenParams };
   navigation?: { setOptions(options: typeof FadeRoute): void };

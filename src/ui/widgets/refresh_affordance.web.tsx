@@ -13,7 +13,11 @@ const DECIDE_AFTER = 8;
 
 /** Whether anything scrollable between the pressed element and the body is scrolled away from its top. */
 function scrolledDown(target: EventTarget | null, body: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el !== null && el !== body.parentElement; el = el.parentElement) {
+  for (
+    let el = target instanceof Element ? target : null;
+    el !== null && el !== body.parentElement;
+    el = el.parentElement
+  ) {
     if (el.scrollTop > 0) return true;
   }
   return false;
@@ -200,9 +204,19 @@ function usePushDown(host: React.RefObject<View | null>, onPushDown: (() => void
   }, [host]);
 }
 
-export function PullToRefresh({ enabled, refreshing, onRefresh, onPushDown, children }: PullToRefreshProps): React.ReactElement {
+export function PullToRefresh({
+  enabled,
+  refreshing,
+  onRefresh,
+  onPushDown,
+  children,
+}: PullToRefreshProps): React.ReactElement {
   const host = useRef<View>(null);
-  const pull = usePull(() => host.current as unknown as HTMLElement | null, { enabled, refreshing, onRefresh });
+  const pull = usePull(() => host.current as unknown as HTMLElement | null, {
+    enabled,
+    refreshing,
+    onRefresh,
+  });
   usePushDown(host, onPushDown);
   return (
     <View ref={host} testID="pull-to-refresh" style={styles.body}>

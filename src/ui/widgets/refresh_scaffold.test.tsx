@@ -8,7 +8,18 @@ const EMPTY = '这里空空如也～';
 
 describe('StatusViews', () => {
   test.each([
-    [-1, 'status-error', ['网络连接断开', '请检查情况：', '· 在设置中是否开启网络权限', '· 当前是否处于弱网环境', '· 版本是否过低，升级试试吧', '重试']],
+    [
+      -1,
+      'status-error',
+      [
+        '网络连接断开',
+        '请检查情况：',
+        '· 在设置中是否开启网络权限',
+        '· 当前是否处于弱网环境',
+        '· 版本是否过低，升级试试吧',
+        '重试',
+      ],
+    ],
     [0, 'status-loading', []],
     [2, 'status-empty', [EMPTY]],
   ])('load state %i shows %s', (state, testID, texts) => {
@@ -27,12 +38,28 @@ describe('StatusViews', () => {
     ['the empty text', '', true, EMPTY],
     ['its own text', '还没有单品', true, '还没有单品'],
   ])('the empty view with %s', (_label, emptyText, isShowEmpty, shown) => {
-    render(<StatusViews loadStatus={2} onRetry={() => undefined} emptyText={emptyText} isShowEmpty={isShowEmpty} emptyColor="#333333" />);
+    render(
+      <StatusViews
+        loadStatus={2}
+        onRetry={() => undefined}
+        emptyText={emptyText}
+        isShowEmpty={isShowEmpty}
+        emptyColor="#333333"
+      />,
+    );
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test('without the show-empty flag the empty view is a plain area in its colour', () => {
-    render(<StatusViews loadStatus={2} onRetry={() => undefined} emptyText="x" isShowEmpty={false} emptyColor="#333333" />);
+    render(
+      <StatusViews
+        loadStatus={2}
+        onRetry={() => undefined}
+        emptyText="x"
+        isShowEmpty={false}
+        emptyColor="#333333"
+      />,
+    );
     expect(screen.getByTestId('status-empty')).toHaveStyle({ backgroundColor: '#333333' });
     expect(screen.queryByText('x')).toBeNull();
     expect(screen.queryByText(EMPTY)).toBeNull();
@@ -54,7 +81,14 @@ function renderBody(overrides: Partial<RefreshScaffoldProps> = {}) {
     enablePullUp: true,
     onRefresh,
     onLoadMore,
-    child: (list) => <FlatList testID="list" data={[] as string[]} renderItem={({ item }) => <Text>{item}</Text>} {...list} />,
+    child: (list) => (
+      <FlatList
+        testID="list"
+        data={[] as string[]}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        {...list}
+      />
+    ),
     ...overrides,
   };
   render(<RefreshScaffold {...props} />);
@@ -101,13 +135,17 @@ describe('RefreshScaffold', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  test('after a failed load-more the next scroll near the end asks again, once, and not the same gesture\'s trailing scroll', () => {
+  test("after a failed load-more the next scroll near the end asks again, once, and not the same gesture's trailing scroll", () => {
     jest.useFakeTimers();
     try {
       const { controller, onLoadMore } = renderBody();
       const scroll = (y: number) =>
         fireEvent.scroll(screen.getByTestId('list'), {
-          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 800 } },
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 375, height: 2000 },
+            layoutMeasurement: { width: 375, height: 800 },
+          },
         });
       fireEvent(screen.getByTestId('list'), 'endReached');
       act(() => controller.setFooterMode(4));

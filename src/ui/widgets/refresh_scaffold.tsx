@@ -1,5 +1,13 @@
 import React, { useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { RETRY_SCROLL_AFTER_MS } from '@/blocs/paging';
 import { Configs } from '@/common/config/configs';
@@ -116,7 +124,13 @@ function FooterIcon({ mode }: { mode: number }): React.ReactElement | null {
     case FooterMode.canLoading:
       return (
         <Svg testID="footer-icon-arrow" width={20} height={20} viewBox="0 0 20 20">
-          <Path d="M10 17V3M4 9l6-6 6 6" stroke={ICON_GREY} strokeWidth={2} fill="none" strokeLinecap="round" />
+          <Path
+            d="M10 17V3M4 9l6-6 6 6"
+            stroke={ICON_GREY}
+            strokeWidth={2}
+            fill="none"
+            strokeLinecap="round"
+          />
         </Svg>
       );
     case FooterMode.loading:
@@ -130,7 +144,13 @@ function FooterIcon({ mode }: { mode: number }): React.ReactElement | null {
     case FooterMode.failed:
       return (
         <Svg testID="footer-icon-failed" width={20} height={20} viewBox="0 0 20 20">
-          <Path d="M4 4l12 12M16 4L4 16" stroke={ICON_GREY} strokeWidth={2} fill="none" strokeLinecap="round" />
+          <Path
+            d="M4 4l12 12M16 4L4 16"
+            stroke={ICON_GREY}
+            strokeWidth={2}
+            fill="none"
+            strokeLinecap="round"
+          />
         </Svg>
       );
     default:
@@ -156,11 +176,24 @@ export function footerText(mode: number): string {
   }
 }
 
-export function LoadMoreFooter({ mode, onRetry }: { mode: number; onRetry?: () => void }): React.ReactElement {
+export function LoadMoreFooter({
+  mode,
+  onRetry,
+}: {
+  mode: number;
+  onRetry?: () => void;
+}): React.ReactElement {
   const hasIcon = mode >= FooterMode.canLoading && mode <= FooterMode.failed;
   const text = footerText(mode);
   return (
-    <Pressable testID="load-more-footer" accessibilityRole="button" accessibilityLabel={mode === FooterMode.failed ? undefined : "加载更多"} disabled={mode !== FooterMode.failed || !onRetry} onPress={onRetry} style={styles.footer}>
+    <Pressable
+      testID="load-more-footer"
+      accessibilityRole="button"
+      accessibilityLabel={mode === FooterMode.failed ? undefined : '加载更多'}
+      disabled={mode !== FooterMode.failed || !onRetry}
+      onPress={onRetry}
+      style={styles.footer}
+    >
       {hasIcon ? <FooterIcon mode={mode} /> : null}
       {hasIcon ? <View style={styles.iconGap} /> : null}
       <Text testID="load-more-footer-text" style={styles.footerText}>
@@ -258,9 +291,20 @@ export function RefreshScaffold({
 
   return (
     <View testID="refresh-scaffold" style={[styles.body, { backgroundColor }]}>
-      <PullToRefresh enabled={enablePullDown} refreshing={refreshing} onRefresh={() => void pull()} onPushDown={retryFailedPage}>
+      <PullToRefresh
+        enabled={enablePullDown}
+        refreshing={refreshing}
+        onRefresh={() => void pull()}
+        onPushDown={retryFailedPage}
+      >
         {list}
-        <StatusViews loadStatus={loadStatus} onRetry={retry} emptyText={emptyText} emptyColor={emptyColor} isShowEmpty={isShowEmpty} />
+        <StatusViews
+          loadStatus={loadStatus}
+          onRetry={retry}
+          emptyText={emptyText}
+          emptyColor={emptyColor}
+          isShowEmpty={isShowEmpty}
+        />
         {loadStatus === 2 && emptyRetry && isShowEmpty ? <EmptyRetry onRetry={retry} /> : null}
       </PullToRefresh>
     </View>
@@ -270,14 +314,18 @@ export function RefreshScaffold({
 /** The "重试" under the empty view's picture and text, in the error view's button. */
 function EmptyRetry({ onRetry }: { onRetry: () => void }): React.ReactElement {
   // Below the empty view's picture (its top gap and height) and its line of text.
-  const top = Dimens.gap_v_dp50 + Dimens.gap_v_dp220 + Dimens.gap_v_dp16 + Dimens.font_sp14 * 1.5 + Dimens.gap_v_dp30;
+  const top =
+    Dimens.gap_v_dp50 + Dimens.gap_v_dp220 + Dimens.gap_v_dp16 + Dimens.font_sp14 * 1.5 + Dimens.gap_v_dp30;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.emptyRetry, { paddingTop: top }]}>
       <Pressable
         testID="status-empty-retry"
         accessibilityRole="button"
         onPress={onRetry}
-        style={[styles.retryButton, { width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_v_dp44 / 2 }]}
+        style={[
+          styles.retryButton,
+          { width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_v_dp44 / 2 },
+        ]}
       >
         <Text style={[styles.retryText, { fontSize: Dimens.font_sp16 }]}>重试</Text>
       </Pressable>

@@ -44,7 +44,15 @@ export class RoundUnderlineTabIndicator {
   readonly borderSide: BorderSide;
   readonly insets: EdgeInsets;
 
-  constructor({ width, borderSide = { color: '#FFFFFF', width: 2 }, insets = EdgeInsetsZero }: { width: number; borderSide?: BorderSide; insets?: EdgeInsets }) {
+  constructor({
+    width,
+    borderSide = { color: '#FFFFFF', width: 2 },
+    insets = EdgeInsetsZero,
+  }: {
+    width: number;
+    borderSide?: BorderSide;
+    insets?: EdgeInsets;
+  }) {
     this.width = width;
     this.borderSide = borderSide;
     this.insets = insets;
@@ -80,7 +88,14 @@ export class _UnderlinePainter {
     const rect = this.decoration._indicatorRectFor({ left: offset.x, top: offset.y, ...configuration.size });
     const t = this.decoration.borderSide.width;
     const y = rect.top + rect.height - t / 2;
-    return { x1: rect.left + t / 2, y1: y, x2: rect.left + rect.width - t / 2, y2: y, thickness: t, color: this.decoration.borderSide.color };
+    return {
+      x1: rect.left + t / 2,
+      y1: y,
+      x2: rect.left + rect.width - t / 2,
+      y2: y,
+      thickness: t,
+      color: this.decoration.borderSide.color,
+    };
   }
 }
 
@@ -88,14 +103,39 @@ export class _UnderlinePainter {
  * Draws the indicator under one tab; place it over the tab bar at the selected tab's rectangle. It may
  * reach beyond a tab narrower than the underline.
  */
-export function RoundUnderline({ indicator, tab }: { indicator: RoundUnderlineTabIndicator; tab: Rect }): React.ReactElement {
-  const s = indicator.createBoxPainter().paint({ x: 0, y: 0 }, { size: { width: tab.width, height: tab.height } });
+export function RoundUnderline({
+  indicator,
+  tab,
+}: {
+  indicator: RoundUnderlineTabIndicator;
+  tab: Rect;
+}): React.ReactElement {
+  const s = indicator
+    .createBoxPainter()
+    .paint({ x: 0, y: 0 }, { size: { width: tab.width, height: tab.height } });
   const left = Math.min(0, s.x1 - s.thickness / 2);
   const right = Math.max(tab.width, s.x2 + s.thickness / 2);
   return (
-    <View pointerEvents="none" style={{ position: 'absolute', left: tab.left + left, top: tab.top, width: right - left, height: tab.height }}>
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: tab.left + left,
+        top: tab.top,
+        width: right - left,
+        height: tab.height,
+      }}
+    >
       <Svg width={right - left} height={tab.height}>
-        <Line x1={s.x1 - left} y1={s.y1} x2={s.x2 - left} y2={s.y2} stroke={s.color} strokeWidth={s.thickness} strokeLinecap="round" />
+        <Line
+          x1={s.x1 - left}
+          y1={s.y1}
+          x2={s.x2 - left}
+          y2={s.y2}
+          stroke={s.color}
+          strokeWidth={s.thickness}
+          strokeLinecap="round"
+        />
       </Svg>
     </View>
   );

@@ -36,8 +36,19 @@ export function SettingTitleBar({
     <View style={styles.barBox}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
-        <Pressable testID="page-back" accessibilityLabel="返回" accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={12}>
-          <Image source={assetImage('assets/images/back.png')} style={{ width: dw(10), height: dw(17) }} resizeMode="contain" />
+        <Pressable
+          testID="page-back"
+          accessibilityLabel="返回"
+          accessibilityRole="button"
+          onPress={onBack}
+          style={styles.back}
+          hitSlop={12}
+        >
+          <Image
+            source={assetImage('assets/images/back.png')}
+            style={{ width: dw(10), height: dw(17) }}
+            resizeMode="contain"
+          />
         </Pressable>
         <Text style={[styles.title, { fontSize: dw(18) }]} numberOfLines={1}>
           {title}
@@ -50,10 +61,27 @@ export function SettingTitleBar({
 
 /** The right arrow at the end of a settings row. */
 export function RightArrow(): React.ReactElement {
-  return <Image source={assetImage('assets/images/right.png')} style={{ width: dw(7), height: dw(12) }} resizeMode="contain" />;
+  return (
+    <Image
+      source={assetImage('assets/images/right.png')}
+      style={{ width: dw(7), height: dw(12) }}
+      resizeMode="contain"
+    />
+  );
 }
 
-export type GlyphName = 'profile' | 'feedback' | 'about' | 'document' | 'shield' | 'cancel' | 'ticket' | 'clear' | 'add' | 'close' | 'logo';
+export type GlyphName =
+  | 'profile'
+  | 'feedback'
+  | 'about'
+  | 'document'
+  | 'shield'
+  | 'cancel'
+  | 'ticket'
+  | 'clear'
+  | 'add'
+  | 'close'
+  | 'logo';
 
 const GLYPHS: Record<GlyphName, string> = {
   profile: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 20c0-4 4-6 8-6s8 2 8 6',
@@ -70,12 +98,29 @@ const GLYPHS: Record<GlyphName, string> = {
 };
 
 /** The small line icons of these screens. */
-export function Glyph({ name, size, color = SettingColors.text }: { name: GlyphName; size: number; color?: string }): React.ReactElement {
+export function Glyph({
+  name,
+  size,
+  color = SettingColors.text,
+}: {
+  name: GlyphName;
+  size: number;
+  color?: string;
+}): React.ReactElement {
   const round = name === 'clear' || name === 'close';
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      {round ? <Circle cx={12} cy={12} r={10} fill={name === 'clear' ? '#CCCCCC' : 'rgba(0,0,0,0.5)'} /> : null}
-      <Path d={GLYPHS[name]} stroke={round ? '#FFFFFF' : color} strokeWidth={round ? 2 : 1.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      {round ? (
+        <Circle cx={12} cy={12} r={10} fill={name === 'clear' ? '#CCCCCC' : 'rgba(0,0,0,0.5)'} />
+      ) : null}
+      <Path
+        d={GLYPHS[name]}
+        stroke={round ? '#FFFFFF' : color}
+        strokeWidth={round ? 2 : 1.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -174,9 +174,14 @@ function useCurrentRouteKey(): string | undefined {
 /** Mounted once at the root, after the navigator, so that its sheets are drawn above the pages. */
 export function SheetHostView(): React.ReactElement | null {
   // `stack` is replaced, never changed in place, so it is its own snapshot.
-  const sheets = useSyncExternalStore(subscribe, () => stack, () => stack);
+  const sheets = useSyncExternalStore(
+    subscribe,
+    () => stack,
+    () => stack,
+  );
   const routeKey = useCurrentRouteKey();
-  const isShown = (s: OpenSheet) => s.routeKey === undefined || routeKey === undefined || s.routeKey === routeKey;
+  const isShown = (s: OpenSheet) =>
+    s.routeKey === undefined || routeKey === undefined || s.routeKey === routeKey;
   const shown = sheets.filter(isShown);
   const top = shown.length > 0 ? shown[shown.length - 1] : undefined;
   // The back key goes to the topmost sheet that is not on its way out.
@@ -197,7 +202,11 @@ export function SheetHostView(): React.ReactElement | null {
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host, !top && styles.hidden]}>
       {sheets.map((s) => (
         // A covered sheet stays mounted, so its state and running flows survive the page above it.
-        <View key={s.id} pointerEvents={s.leaving ? 'none' : 'auto'} style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}>
+        <View
+          key={s.id}
+          pointerEvents={s.leaving ? 'none' : 'auto'}
+          style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}
+        >
           <Pressable
             testID="sheet-barrier"
             accessibilityRole="button"

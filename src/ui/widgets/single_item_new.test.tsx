@@ -252,7 +252,11 @@ test('paging sends "goodsPaged" with the picture\'s id and loops past both ends;
   // On past the last picture the copy of the first comes, and then past the first the copy of the last.
   const scrollTo = (x: number) =>
     fireEvent.scroll(screen.getByTestId('single-item-carousel'), {
-      nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: W * 4, height: W }, layoutMeasurement: { width: W, height: W } },
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: W * 4, height: W },
+        layoutMeasurement: { width: W, height: W },
+      },
     });
   scrollTo(W * 3);
   scrollTo(0);

@@ -33,7 +33,9 @@ describe('TagClip', () => {
     [TagClipPosition.right, [100, 12], [0, 88], 0],
     [TagClipPosition.left, [0, 12], [12, 100], 100],
   ] as const)('%s tag of 100 × 24: the tip and the body', (position, tip, [bodyFrom, bodyTo], roundedX) => {
-    const [point, body] = figures(new TagClip(position, circularRadius(5)).getClip({ width: 100, height: 24 }));
+    const [point, body] = figures(
+      new TagClip(position, circularRadius(5)).getClip({ width: 100, height: 24 }),
+    );
     // The point is an open figure of two lines whose middle vertex is the tip, half the height long.
     expect(point.points).toHaveLength(3);
     expect(point.points[1]).toEqual(tip);
@@ -46,7 +48,12 @@ describe('TagClip', () => {
     expect(body.arcs).toHaveLength(2);
     expect(body.arcs.some(([x]) => x === roundedX)).toBe(true);
     const nearPoint = position === TagClipPosition.right ? 88 : 12;
-    expect(body.points.filter(([x]) => x === nearPoint).map(([, y]) => y).sort()).toEqual([0, 24]);
+    expect(
+      body.points
+        .filter(([x]) => x === nearPoint)
+        .map(([, y]) => y)
+        .sort(),
+    ).toEqual([0, 24]);
   });
 
   test('the text forms of the sides', () => {
@@ -55,7 +62,9 @@ describe('TagClip', () => {
   });
 
   test('an unknown side gives the empty path', () => {
-    expect(new TagClip('up' as TagClipPosition, circularRadius(5)).getClip({ width: 100, height: 24 })).toBe('');
+    expect(new TagClip('up' as TagClipPosition, circularRadius(5)).getClip({ width: 100, height: 24 })).toBe(
+      '',
+    );
   });
 });
 
@@ -77,7 +86,16 @@ describe('RoundUnderlineTabIndicator', () => {
   });
 
   test('the insets are taken off the tab before the underline is placed', () => {
-    const inset = new RoundUnderlineTabIndicator({ width: 32, borderSide: { color: '#000', width: 2 }, insets: { left: 20, top: 0, right: 0, bottom: 6 } });
-    expect(inset._indicatorRectFor({ left: 0, top: 0, width: 100, height: 40 })).toEqual({ left: 44, top: 32, width: 32, height: 2 });
+    const inset = new RoundUnderlineTabIndicator({
+      width: 32,
+      borderSide: { color: '#000', width: 2 },
+      insets: { left: 20, top: 0, right: 0, bottom: 6 },
+    });
+    expect(inset._indicatorRectFor({ left: 0, top: 0, width: 100, height: 40 })).toEqual({
+      left: 44,
+      top: 32,
+      width: 32,
+      height: 2,
+    });
   });
 });

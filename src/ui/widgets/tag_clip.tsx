@@ -73,7 +73,14 @@ export interface TagClipViewProps {
 }
 
 /** A view cut into the tag shape: its colour fills the outline, and its content sits on top. */
-export function TagClipView({ position, radius = circularRadius(5), color, style, children, testID }: TagClipViewProps): React.ReactElement {
+export function TagClipView({
+  position,
+  radius = circularRadius(5),
+  color,
+  style,
+  children,
+  testID,
+}: TagClipViewProps): React.ReactElement {
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

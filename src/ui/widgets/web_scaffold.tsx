@@ -11,7 +11,6 @@ import { WebContent } from './web_scaffold_view';
 import type { WebScaffoldParams } from '@/ui/route_params';
 export type { WebScaffoldParams } from '@/ui/route_params';
 
-
 const ICON_GREY = '#666666';
 
 /** The text the share entry hands to the system share sheet. */

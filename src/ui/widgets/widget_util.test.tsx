@@ -35,7 +35,11 @@ describe('WidgetUT.CachedImage', () => {
     ['the host and an undefined key', 'https://img.modaro.test/undefined'],
   ])('%s shows the placeholder and loads nothing', (_label, url) => {
     render(WidgetUT.CachedImage(100, url, 80));
-    expect(screen.getByTestId('placeholder')).toHaveStyle({ width: 80, height: 100, backgroundColor: '#EDEDED' });
+    expect(screen.getByTestId('placeholder')).toHaveStyle({
+      width: 80,
+      height: 100,
+      backgroundColor: '#EDEDED',
+    });
     expect(screen.queryByTestId('cached-image')).toBeNull();
   });
 
@@ -56,7 +60,9 @@ describe('WidgetUT.CachedImage', () => {
 
 test('placeholder with a picture of its own in png form names that asset under assets/images/', () => {
   render(placeholder({ placeholderPath: 'ic_no_next_work', format: 'png', width: 20, height: 30 }));
-  expect(screen.getByTestId('placeholder-picture').props.source).toBe(assetImage('assets/images/ic_no_next_work.png'));
+  expect(screen.getByTestId('placeholder-picture').props.source).toBe(
+    assetImage('assets/images/ic_no_next_work.png'),
+  );
 });
 
 test.each([

@@ -53,7 +53,12 @@ export class WidgetUT {
    * A disk-cached network picture covering the given box, with the placeholder while it loads; the
    * placeholder alone, and no request, for a key that names no picture (see `isNoPicture`).
    */
-  static CachedImage(height: number, url: string | null | undefined, width: number, options: CachedImageOptions = {}): React.ReactElement {
+  static CachedImage(
+    height: number,
+    url: string | null | undefined,
+    width: number,
+    options: CachedImageOptions = {},
+  ): React.ReactElement {
     const { callback, phFormat = 'gif', placeholderPath = 'ic_placeholder', label, onError } = options;
     const uri = imageAddress(url);
     if (uri === '') return placeholder({ width, height, placeholderPath, format: phFormat });

@@ -27,7 +27,12 @@ export interface StatusViewsProps {
   isShowEmpty?: boolean;
 }
 
-const CHECK_LIST = ['请检查情况：', '· 在设置中是否开启网络权限', '· 当前是否处于弱网环境', '· 版本是否过低，升级试试吧'];
+const CHECK_LIST = [
+  '请检查情况：',
+  '· 在设置中是否开启网络权限',
+  '· 当前是否处于弱网环境',
+  '· 版本是否过低，升级试试吧',
+];
 
 /** What lies over a list for its error, loading and empty states; nothing for the content state. */
 export function StatusViews({
@@ -54,11 +59,17 @@ export function StatusViews({
             ))}
           </View>
           <Pressable
-            testID="status-retry" accessibilityRole="button"
+            testID="status-retry"
+            accessibilityRole="button"
             onPress={onRetry}
             style={[
               styles.darkButton,
-              { marginTop: Dimens.gap_v_dp44, width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_v_dp44 / 2 },
+              {
+                marginTop: Dimens.gap_v_dp44,
+                width: Dimens.gap_h_dp196,
+                height: Dimens.gap_v_dp44,
+                borderRadius: Dimens.gap_v_dp44 / 2,
+              },
             ]}
           >
             <Text style={[styles.buttonText, { fontSize: Dimens.font_sp16 }]}>重试</Text>
@@ -78,7 +89,11 @@ export function StatusViews({
             <>
               <Image
                 source={assetImage('assets/images/ic_data_empty.png')}
-                style={{ width: Dimens.gap_h_dp154, height: Dimens.gap_v_dp220, marginTop: Dimens.gap_v_dp50 }}
+                style={{
+                  width: Dimens.gap_h_dp154,
+                  height: Dimens.gap_v_dp220,
+                  marginTop: Dimens.gap_v_dp50,
+                }}
               />
               <Text style={[TextStyles.listContent2, { marginTop: Dimens.gap_v_dp16 }]}>
                 {emptyText === '' ? DEFAULT_EMPTY_TEXT : emptyText}

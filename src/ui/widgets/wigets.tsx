@@ -21,11 +21,21 @@ export interface PlaceholderOptions {
 }
 
 /** The picture shown while a picture is missing: scaled to cover, centred in its box on light grey. */
-export function placeholder({ format = 'gif', height, placeholderPath = 'ic_placeholder', width }: PlaceholderOptions = {}): React.ReactElement {
+export function placeholder({
+  format = 'gif',
+  height,
+  placeholderPath = 'ic_placeholder',
+  width,
+}: PlaceholderOptions = {}): React.ReactElement {
   const path = placeholderAsset(placeholderPath, format);
   return (
     <View testID="placeholder" {...decorative} style={[styles.placeholder, { width, height }]}>
-      <Image testID="placeholder-picture" source={assetImage(path) ?? assetImage(placeholderAsset())} resizeMode="cover" style={styles.cover} />
+      <Image
+        testID="placeholder-picture"
+        source={assetImage(path) ?? assetImage(placeholderAsset())}
+        resizeMode="cover"
+        style={styles.cover}
+      />
     </View>
   );
 }
@@ -47,11 +57,22 @@ export function imageError(retry: () => void, options: { height?: number } = {})
         source={assetImage('assets/images/ic_error.png')}
         style={{ width: Dimens.gap_v_dp100, height: Dimens.gap_v_dp100, marginTop: Dimens.gap_v_dp100 }}
       />
-      <Text style={[styles.errorText, { marginTop: Dimens.gap_v_dp15, fontSize: Dimens.font_sp14 }]}>图片加载失败</Text>
+      <Text style={[styles.errorText, { marginTop: Dimens.gap_v_dp15, fontSize: Dimens.font_sp14 }]}>
+        图片加载失败
+      </Text>
       <Pressable
-        testID="image-error-retry" accessibilityRole="button"
+        testID="image-error-retry"
+        accessibilityRole="button"
         onPress={retry}
-        style={[styles.dark, { marginTop: Dimens.gap_v_dp140, width: Dimens.gap_h_dp196, height: Dimens.gap_v_dp44, borderRadius: Dimens.gap_h_dp23 }]}
+        style={[
+          styles.dark,
+          {
+            marginTop: Dimens.gap_v_dp140,
+            width: Dimens.gap_h_dp196,
+            height: Dimens.gap_v_dp44,
+            borderRadius: Dimens.gap_h_dp23,
+          },
+        ]}
       >
         <Text style={[styles.white, { fontSize: Dimens.font_sp16 }]}>重试</Text>
       </Pressable>
@@ -72,7 +93,16 @@ export interface RoundButtonProps {
 }
 
 /** A rounded surface with a centred text; the whole surface is the button. */
-export function RoundButton({ width, height, radius, bgColor, text, style, onPressed, testID }: RoundButtonProps): React.ReactElement {
+export function RoundButton({
+  width,
+  height,
+  radius,
+  bgColor,
+  text,
+  style,
+  onPressed,
+  testID,
+}: RoundButtonProps): React.ReactElement {
   const r = radius ?? height / 2;
   return (
     <Pressable
@@ -92,7 +122,12 @@ export function RoundButton({ width, height, radius, bgColor, text, style, onPre
 }
 
 const styles = StyleSheet.create({
-  placeholder: { backgroundColor: '#EDEDED', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  placeholder: {
+    backgroundColor: '#EDEDED',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   cover: { width: '100%', height: '100%' },
   errorPage: { width: '100%', backgroundColor: '#FFFFFF', alignItems: 'center' },
   errorText: { color: '#666666' },

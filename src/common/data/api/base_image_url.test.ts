@@ -3,11 +3,18 @@ import { HttpManager } from '@/common/data/net/api';
 import { baseImageUrlFor, isLocalNetworkHost } from './base_image_url';
 
 const REGION = 'https://modaro-oss.oss-cn-hangzhou.aliyuncs.com/';
-const saved = { hostType: BuildFlags.HOST_TYPE, devHost: Settings.devHost, override: Settings.ossBaseOverride };
+const saved = {
+  hostType: BuildFlags.HOST_TYPE,
+  devHost: Settings.devHost,
+  override: Settings.ossBaseOverride,
+};
 
 beforeEach(() => {
   // What the app talks to when no dev host is set: the page's origin on web, the local server elsewhere.
-  HttpManager.configureHosts({ dev: 'http://192.168.1.20:8080/api/v1/', prod: 'https://api.modaro.example/api/v1/' });
+  HttpManager.configureHosts({
+    dev: 'http://192.168.1.20:8080/api/v1/',
+    prod: 'https://api.modaro.example/api/v1/',
+  });
 });
 afterEach(() => {
   BuildFlags.HOST_TYPE = saved.hostType;

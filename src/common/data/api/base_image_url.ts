@@ -36,7 +36,12 @@ export function isLocalNetworkHost(host: string): boolean {
     );
   }
   if (h.includes(':')) {
-    return h === '::1' || /^f[cd][0-9a-f]{0,2}:/.test(h) || /^fe[89ab][0-9a-f]?:/.test(h) || h.startsWith('::ffff:127.');
+    return (
+      h === '::1' ||
+      /^f[cd][0-9a-f]{0,2}:/.test(h) ||
+      /^fe[89ab][0-9a-f]?:/.test(h) ||
+      h.startsWith('::ffff:127.')
+    );
   }
   return !h.includes('.');
 }
@@ -55,7 +60,8 @@ export function baseImageUrlFor(bucketName: string): string {
   if (BuildFlags.HOST_TYPE === 'dev') {
     const devHost = Settings.devHost;
     const origin = originOf(devHost === '' ? HttpManager.BASEURL : devHost);
-    if (origin !== undefined && (devHost === '' || isLocalNetworkHost(hostOf(origin)))) return `${origin}/storage/`;
+    if (origin !== undefined && (devHost === '' || isLocalNetworkHost(hostOf(origin))))
+      return `${origin}/storage/`;
   }
   return `https://${bucketName}.${Settings.ossRegionHost}/`;
 }

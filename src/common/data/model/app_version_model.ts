@@ -1,11 +1,5 @@
 import type { JsonMap } from '@/generated/json/base/json_rules';
-import {
-  castBoolOr,
-  castInt,
-  castText,
-  castTextList,
-  putValues,
-} from '@/generated/json/base/json_rules';
+import { castBoolOr, castInt, castText, castTextList, putValues } from '@/generated/json/base/json_rules';
 
 /** The newest version of the application for the caller's platform. */
 export class AppVersionModel {

@@ -8,7 +8,8 @@ import { TopicPageSkuModel } from './topic_page_sku_model';
 import { TopicWearCommentsModel } from './topic_wear_comments_model';
 
 /** An outfit answer: the outfit's id and the given keys. */
-const readDetail = (json: JsonMap) => fromJsonAsT(TopicPageDetailModel, { id: 101, ...json }) as TopicPageDetailModel;
+const readDetail = (json: JsonMap) =>
+  fromJsonAsT(TopicPageDetailModel, { id: 101, ...json }) as TopicPageDetailModel;
 
 describe('outfit detail and comment records', () => {
   test('an outfit detail and a comment page read and write back unchanged', () => {

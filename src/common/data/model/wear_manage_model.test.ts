@@ -6,13 +6,7 @@ import { HttpManager } from '@/common/data/net/api';
 import draftFixture from './fixtures/wear_manage_draft.json';
 import { OssModel } from './oss_model';
 import { itemNameFromTitle, SkuLinkCheckModel } from './sku_link_check_model';
-import {
-  decodeDraft,
-  Images,
-  readStoredDraft,
-  WearManageModel,
-  WearManageSku,
-} from './wear_manage_model';
+import { decodeDraft, Images, readStoredDraft, WearManageModel, WearManageSku } from './wear_manage_model';
 
 const DRAFT_TEXT = JSON.stringify(draftFixture);
 

@@ -35,7 +35,9 @@ describe('origins', () => {
   });
 
   test('sameOrigin needs two http(s) addresses of one origin', () => {
-    expect(sameOrigin('https://api.example/api/v1/wear/?cursor=1', 'https://API.example:443/api/v1/')).toBe(true);
+    expect(sameOrigin('https://api.example/api/v1/wear/?cursor=1', 'https://API.example:443/api/v1/')).toBe(
+      true,
+    );
     expect(sameOrigin('http://api.example/api/v1/', 'https://api.example/api/v1/')).toBe(false);
     expect(sameOrigin('https://api.example.evil/api/v1/', 'https://api.example/api/v1/')).toBe(false);
     expect(sameOrigin('', '')).toBe(false);

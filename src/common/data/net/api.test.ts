@@ -9,7 +9,15 @@ import { Code } from './code';
 import { HeaderInterceptors } from './interceptors/header_interceptor';
 import { installInterceptors, InterceptorsWrapper } from './interceptors/interceptor';
 import { ResultData } from './result_data';
-import { force, logs, sent, server, signIn as signInAs, toasts, withTestServer } from '@/testing/test_harness';
+import {
+  force,
+  logs,
+  sent,
+  server,
+  signIn as signInAs,
+  toasts,
+  withTestServer,
+} from '@/testing/test_harness';
 
 withTestServer({ signedInAs: null });
 
@@ -94,15 +102,18 @@ describe('request building', () => {
     ['delete', undefined, null],
     ['DELETE', { id: 3, wear_check_id: 0 }, { id: 3, wear_check_id: 0 }],
     [undefined, { username: '13800000057' }, { username: '13800000057' }],
-  ])('method %s sends its parameters (or the JSON text null) as a JSON body', async (method, params, body) => {
-    const option = method === undefined ? undefined : { method, headers: { 'X-Caller': 'dropped' } };
-    await httpManager.netFetch('echo/', params, { 'X-Caller': 'dropped' }, option);
-    const [req] = await sent();
-    expect(req.method).toBe((method ?? 'POST').toUpperCase());
-    expect(req.headers['content-type']).toContain('application/json');
-    expect(req.headers['x-caller']).toBeUndefined();
-    expect(req.body).toEqual(body);
-  });
+  ])(
+    'method %s sends its parameters (or the JSON text null) as a JSON body',
+    async (method, params, body) => {
+      const option = method === undefined ? undefined : { method, headers: { 'X-Caller': 'dropped' } };
+      await httpManager.netFetch('echo/', params, { 'X-Caller': 'dropped' }, option);
+      const [req] = await sent();
+      expect(req.method).toBe((method ?? 'POST').toUpperCase());
+      expect(req.headers['content-type']).toContain('application/json');
+      expect(req.headers['x-caller']).toBeUndefined();
+      expect(req.body).toEqual(body);
+    },
+  );
 
   test.each([
     ['a leading slash', '/echo/', '/api/v1/echo/', ''],
@@ -118,7 +129,13 @@ describe('request building', () => {
 
   test('an empty path with a full address of the server goes there, the GET query appended', async () => {
     const token = await signIn();
-    await httpManager.netFetch('', { cache: 1 }, null, { method: 'get' }, { otherUrl: `${server.api}echo/?cursor=a%2Fb` });
+    await httpManager.netFetch(
+      '',
+      { cache: 1 },
+      null,
+      { method: 'get' },
+      { otherUrl: `${server.api}echo/?cursor=a%2Fb` },
+    );
     const [req] = await sent();
     expect([req.path, req.query]).toEqual(['/api/v1/echo/', '?cursor=a%2Fb&cache=1']);
     expect(req.headers.authorization).toBe(token);
@@ -128,15 +145,18 @@ describe('request building', () => {
     ['another port', (port: string) => `http://127.0.0.1:1/api/v1/echo/?cursor=a%2Fb&n=2`, port0],
     ['another scheme', (port: string) => `https://127.0.0.1:${port}/api/v1/echo/?cursor=a%2Fb&n=2`, port0],
     ['no port and user info', () => `http://someone@127.0.0.1/api/v1/echo/?cursor=a%2Fb&n=2`, port0],
-  ])('a full address of the API host on %s is asked on the API origin, path and query unchanged', async (_name, make, port) => {
-    const token = await signIn();
-    const r = await httpManager.netFetch(null, null, null, { method: 'get' }, { otherUrl: make(port()) });
-    expect(r.success).toBe(true);
-    const [req] = await sent();
-    expect([req.path, req.query]).toEqual(['/api/v1/echo/', '?cursor=a%2Fb&n=2']);
-    // The origin it reached is the API's own, so the token went with it.
-    expect(req.headers.authorization).toBe(token);
-  });
+  ])(
+    'a full address of the API host on %s is asked on the API origin, path and query unchanged',
+    async (_name, make, port) => {
+      const token = await signIn();
+      const r = await httpManager.netFetch(null, null, null, { method: 'get' }, { otherUrl: make(port()) });
+      expect(r.success).toBe(true);
+      const [req] = await sent();
+      expect([req.path, req.query]).toEqual(['/api/v1/echo/', '?cursor=a%2Fb&n=2']);
+      // The origin it reached is the API's own, so the token went with it.
+      expect(req.headers.authorization).toBe(token);
+    },
+  );
 
   test.each([
     ['another host', 'http://127.0.0.2:9/api/v1/echo/'],
@@ -153,7 +173,9 @@ describe('request building', () => {
   });
 
   test('an error that is not a client error reaches the caller', async () => {
-    await expect(httpManager.netFetch('echo/', { n: BigInt(1) }, null, { method: 'post' })).rejects.toThrow(TypeError);
+    await expect(httpManager.netFetch('echo/', { n: BigInt(1) }, null, { method: 'post' })).rejects.toThrow(
+      TypeError,
+    );
   });
 });
 
@@ -171,17 +193,26 @@ describe('results and the failure mapping', () => {
   });
 
   test.each([
-    ["a captive portal's HTML page", 200, '<!doctype html><html><body>登录 Wi-Fi</body></html>', 'text/html; charset=utf-8', '服务器异常'],
+    [
+      "a captive portal's HTML page",
+      200,
+      '<!doctype html><html><body>登录 Wi-Fi</body></html>',
+      'text/html; charset=utf-8',
+      '服务器异常',
+    ],
     ['a plain text 201', 201, 'created', 'text/plain', '服务器异常 错误码:201'],
     ['JSON that does not parse', 200, '{"data": [1, 2', 'application/json', '服务器异常'],
-  ])('a 2xx answer with %s fails with its toast: no reader is handed a text', async (_name, status, body, contentType, message) => {
-    await force('page/', status, body, { contentType });
-    const r = await httpManager.netFetch('page/', null, null, { method: 'get' });
-    expect(r.success).toBe(false);
-    expect(typeof r.data).toBe('string');
-    expect(r.data).not.toContain('<html>');
-    expect(toasted()).toEqual([message]);
-  });
+  ])(
+    'a 2xx answer with %s fails with its toast: no reader is handed a text',
+    async (_name, status, body, contentType, message) => {
+      await force('page/', status, body, { contentType });
+      const r = await httpManager.netFetch('page/', null, null, { method: 'get' });
+      expect(r.success).toBe(false);
+      expect(typeof r.data).toBe('string');
+      expect(r.data).not.toContain('<html>');
+      expect(toasted()).toEqual([message]);
+    },
+  );
 
   test.each([
     ['404 "Not found." is quiet', 404, { detail: 'Not found.' }, []],
@@ -231,7 +262,7 @@ describe('results and the failure mapping', () => {
       }
     });
 
-    test('offline, the request is not sent and fails with the network check\'s own failed result', async () => {
+    test("offline, the request is not sent and fails with the network check's own failed result", async () => {
       (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
       await signIn();
       const r = await httpManager.netFetch('user/info/', null, null, { method: 'get' });
@@ -291,8 +322,20 @@ describe('cancel tokens', () => {
   });
 
   test('a later token makes the earlier request uncancellable through cancelRequest()', async () => {
-    const first = httpManager.netFetch('slow/', null, null, { method: 'get' }, { cancelToken: new CancelToken() });
-    const second = httpManager.netFetch('slow/', null, null, { method: 'get' }, { cancelToken: new CancelToken() });
+    const first = httpManager.netFetch(
+      'slow/',
+      null,
+      null,
+      { method: 'get' },
+      { cancelToken: new CancelToken() },
+    );
+    const second = httpManager.netFetch(
+      'slow/',
+      null,
+      null,
+      { method: 'get' },
+      { cancelToken: new CancelToken() },
+    );
     HttpManager.cancelRequest();
     expect((await first).success).toBe(true);
     expect((await second).success).toBe(false);
@@ -406,8 +449,15 @@ describe('debug logs', () => {
   test('show every label and never the token, the storage secrets or an SMS code', async () => {
     expect(Configs.DEBUG).toBe(true);
     const token = await signIn();
-    await force('user/login/', 200, { token: 'k3y-from-login', nested: [{ AccessKeySecret: 'acc-s3cret', SecurityToken: 'sts-t0ken' }] });
-    await httpManager.netFetch('user/login/', { username: '13800000057', verification: '864213', method: 'username' });
+    await force('user/login/', 200, {
+      token: 'k3y-from-login',
+      nested: [{ AccessKeySecret: 'acc-s3cret', SecurityToken: 'sts-t0ken' }],
+    });
+    await httpManager.netFetch('user/login/', {
+      username: '13800000057',
+      verification: '864213',
+      method: 'username',
+    });
     await force('user/sms/', 200, { code: '975310' });
     await httpManager.netFetch('user/sms/', { username: '13800000057' });
     await force('fail/', 500, { detail: '坏了', token: 'leaked-t0ken' });
@@ -416,11 +466,31 @@ describe('debug logs', () => {
     await httpManager.netFetch('user/info/', null, null, { method: 'get' });
 
     const out = printed();
-    for (const label of ['请求url：', '请求头: ', '请类型: ', 'userId: 57', '请求参数: ', '返回参数: ', '请求异常: ', '接口: ', '请求异常信息: ']) {
+    for (const label of [
+      '请求url：',
+      '请求头: ',
+      '请类型: ',
+      'userId: 57',
+      '请求参数: ',
+      '返回参数: ',
+      '请求异常: ',
+      '接口: ',
+      '请求异常信息: ',
+    ]) {
       expect(out).toContain(label);
     }
     expect(out).toContain('Authorization');
-    for (const secret of [token, token.slice('Token '.length), 'k3y-from-login', 'acc-s3cret', 'sts-t0ken', '864213', '975310', 'leaked-t0ken', 'q-t0ken']) {
+    for (const secret of [
+      token,
+      token.slice('Token '.length),
+      'k3y-from-login',
+      'acc-s3cret',
+      'sts-t0ken',
+      '864213',
+      '975310',
+      'leaked-t0ken',
+      'q-t0ken',
+    ]) {
       expect(out).not.toContain(secret);
     }
     // The phone number is an account's sign-in name: neither the requests nor the user's record show it.
@@ -461,7 +531,12 @@ describe('interceptor order', () => {
       }
     }
     const client = create();
-    installInterceptors(client, [new Recorder('header'), new Recorder('logs'), new Recorder('check'), new Recorder('result')]);
+    installInterceptors(client, [
+      new Recorder('header'),
+      new Recorder('logs'),
+      new Recorder('check'),
+      new Recorder('result'),
+    ]);
     await client.get(`${server.base}/`);
     await client.get(`${server.api}nobody/`).catch(() => undefined);
     expect(seen).toEqual([

@@ -95,7 +95,8 @@ export class HttpManager {
 
   /** The server base URL of `HOST_TYPE`, fixed at its first read for the rest of the run. */
   static get BASEURL(): string {
-    if (HttpManager.baseUrl === null) HttpManager.baseUrl = HttpManager.getHostType(HttpManager.HOST_TYPE) ?? '';
+    if (HttpManager.baseUrl === null)
+      HttpManager.baseUrl = HttpManager.getHostType(HttpManager.HOST_TYPE) ?? '';
     return HttpManager.baseUrl;
   }
 
@@ -177,7 +178,9 @@ export class HttpManager {
     // Every spelling of GET is a GET: any other would send a body with it, which the client refuses.
     if (method === 'GET') {
       const query = params ? buildQuery(params) : '';
-      debugPrint(`------ url = ${redactAddress(appendQuery(path, query))} , cancelToken = ${cancelToken ? 'CancelToken' : 'null'}`);
+      debugPrint(
+        `------ url = ${redactAddress(appendQuery(path, query))} , cancelToken = ${cancelToken ? 'CancelToken' : 'null'}`,
+      );
       address = appendQuery(joinAddress(base, path), query);
     } else {
       data = JSON.stringify(params ?? null);
@@ -192,7 +195,8 @@ export class HttpManager {
         headers: data === undefined ? {} : { 'Content-Type': 'application/json' },
         signal: cancelToken?.signal,
       });
-      if (!(response.data instanceof ResultData)) throw new TypeError('the result interceptor gave no ResultData');
+      if (!(response.data instanceof ResultData))
+        throw new TypeError('the result interceptor gave no ResultData');
       return this.expectJson(response.data, response.status, address);
     } catch (e) {
       if (isCancel(e) || isAxiosError(e)) return this.resultError(e as AxiosError);
@@ -226,7 +230,10 @@ export class HttpManager {
     debugPrint(`请求异常: 答复不是 JSON 接口: ${redactAddress(address)}`);
     const message = status === 200 ? SERVER_ERROR_MESSAGE : `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
     toastFailure(address, message);
-    return withStatus(new ResultData(Code.errorHandleFunction(status, `the answer is not JSON (status ${status})`), false), status);
+    return withStatus(
+      new ResultData(Code.errorHandleFunction(status, `the answer is not JSON (status ${status})`), false),
+      status,
+    );
   }
 
   /**
@@ -247,11 +254,15 @@ export class HttpManager {
     else if (!answer) message = NETWORK_FAILED_MESSAGE;
     else if (status === 200) message = detailOf(answer.data) ?? SERVER_ERROR_MESSAGE;
     else if (typeof answer.data === 'string') message = `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
-    else if (status === 401) message = signOutOnExpiredSession(sentToken(error)) ? SESSION_EXPIRED_MESSAGE : null;
+    else if (status === 401)
+      message = signOutOnExpiredSession(sentToken(error)) ? SESSION_EXPIRED_MESSAGE : null;
     else message = detailOf(answer.data) ?? `${SERVER_ERROR_MESSAGE} 错误码:${status}`;
 
     if (message !== null && !QUIET_MESSAGES.has(message)) toastFailure(error.config?.url ?? '', message);
-    return withStatus(new ResultData(Code.errorHandleFunction(status, error.message), false), isCancel(error) ? Code.NETWORK_ERROR : status);
+    return withStatus(
+      new ResultData(Code.errorHandleFunction(status, error.message), false),
+      isCancel(error) ? Code.NETWORK_ERROR : status,
+    );
   }
 }
 

@@ -3,8 +3,8 @@
 // Every value printed passes through here; keys are matched without regard to case, at any depth.
 
 const SECRET_KEYS = new Set(
-  ['token', 'authorization', 'accesskeysecret', 'securitytoken', 'verification', 'code', 'username'].map((k) =>
-    k.toLowerCase(),
+  ['token', 'authorization', 'accesskeysecret', 'securitytoken', 'verification', 'code', 'username'].map(
+    (k) => k.toLowerCase(),
   ),
 );
 

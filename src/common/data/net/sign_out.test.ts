@@ -2,7 +2,13 @@ import { Preferences } from '@/platform/preferences';
 import { Util } from '@/ui/utils/util';
 import { clearAccountKeys } from './sign_out';
 
-const ACCOUNT = { token: 'Token k', user_id: '57', name: '13800000057', nick_name: '小满', avatar: 'avatar/57.png' };
+const ACCOUNT = {
+  token: 'Token k',
+  user_id: '57',
+  name: '13800000057',
+  nick_name: '小满',
+  avatar: 'avatar/57.png',
+};
 const DRAFT_KEY = 'dev-57-WearManageModel';
 
 function signedIn(): void {

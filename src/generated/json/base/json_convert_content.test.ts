@@ -73,20 +73,23 @@ describe('JsonConvert', () => {
   });
 
   // Runs over whatever the table holds, so rows added by any record file are checked the same way.
-  describe.each(known.filter((t) => t !== TopicPageDetailModel).map((t) => [t.name, t] as const))('%s', (_name, type) => {
-    test('an empty map gives an empty record of exactly that type, whose writer writes only nulls', () => {
-      const record = fromJsonAsT(type as RecordClass<JsonConvert<unknown>>, {});
-      expect(record).toBeInstanceOf(type);
-      expect(Object.values(record as object).every((v) => v === null)).toBe(true);
-      const written = (record as JsonConvert<unknown>).toJson();
-      expect(Object.values(written).every((v) => v === null)).toBe(true);
-    });
+  describe.each(known.filter((t) => t !== TopicPageDetailModel).map((t) => [t.name, t] as const))(
+    '%s',
+    (_name, type) => {
+      test('an empty map gives an empty record of exactly that type, whose writer writes only nulls', () => {
+        const record = fromJsonAsT(type as RecordClass<JsonConvert<unknown>>, {});
+        expect(record).toBeInstanceOf(type);
+        expect(Object.values(record as object).every((v) => v === null)).toBe(true);
+        const written = (record as JsonConvert<unknown>).toJson();
+        expect(Object.values(written).every((v) => v === null)).toBe(true);
+      });
 
-    test('a value that is not a map fails', () => {
-      expect(() => fromJsonAsT(type, [])).toThrow(TypeError);
-      expect(() => fromJsonAsT(type, null)).toThrow(TypeError);
-    });
-  });
+      test('a value that is not a map fails', () => {
+        expect(() => fromJsonAsT(type, [])).toThrow(TypeError);
+        expect(() => fromJsonAsT(type, null)).toThrow(TypeError);
+      });
+    },
+  );
 
   test.each<[string, RecordClass<unknown>]>([
     ['a hand-written record', CardListModel],

@@ -17,7 +17,10 @@ import {
   TopicWearCommentsData,
   TopicWearCommentsModel,
 } from '@/common/data/model/topic_wear_comments_model';
-import { indexWearImageModelFromJson, indexWearImageModelToJson } from '@/generated/json/index_wear_image_model_helper';
+import {
+  indexWearImageModelFromJson,
+  indexWearImageModelToJson,
+} from '@/generated/json/index_wear_image_model_helper';
 import {
   topicPageDetailBrandFromJson,
   topicPageDetailBrandToJson,
@@ -69,11 +72,7 @@ import {
 } from '@/common/data/model/message_cate_list_model';
 import { MessageOverviewData, MessageOverviewModel } from '@/common/data/model/message_overview_model';
 import { MineFansData, MineFansModel } from '@/common/data/model/mine_fans_model';
-import {
-  NoticeCateData,
-  NoticeCateDataNotice,
-  NoticeCateModel,
-} from '@/common/data/model/notice_cate_model';
+import { NoticeCateData, NoticeCateDataNotice, NoticeCateModel } from '@/common/data/model/notice_cate_model';
 import {
   PublishFailDetailAppUser,
   PublishFailDetailContent,

@@ -43,7 +43,11 @@ export function BrandCollectionItem({ album, width, onPress }: BrandCollectionIt
           },
         ]}
       >
-        <Text testID="brand-collection-name" numberOfLines={1} style={[styles.name, { fontSize: Dimens.font_sp14 }]}>
+        <Text
+          testID="brand-collection-name"
+          numberOfLines={1}
+          style={[styles.name, { fontSize: Dimens.font_sp14 }]}
+        >
           {album.name ?? ''}
         </Text>
         <Text testID="brand-collection-count" style={[styles.count, { fontSize: Dimens.font_sp12 }]}>

@@ -16,10 +16,13 @@ beforeEach(() => {
 });
 afterEach(() => pushes.mockRestore());
 
-const cardNames = () => screen.queryAllByTestId('brand-collection-name').map((n) => n.props.children as string);
+const cardNames = () =>
+  screen.queryAllByTestId('brand-collection-name').map((n) => n.props.children as string);
 const queries = async (id = 1) => (await sentTo(`brand/${id}/collection/`)).map((r) => r.query);
 
-async function open(props: Partial<React.ComponentProps<typeof BrandCollectionListPage>> = {}): Promise<void> {
+async function open(
+  props: Partial<React.ComponentProps<typeof BrandCollectionListPage>> = {},
+): Promise<void> {
   render(<BrandCollectionListPage brandId={1} {...props} />);
   await settle(100);
 }
@@ -27,7 +30,11 @@ async function open(props: Partial<React.ComponentProps<typeof BrandCollectionLi
 test('the albums as cards with their name and outfit count, and "intoCollectionPage" once', async () => {
   await open();
   expect(cardNames()).toEqual(['即将上线', '经典白衬衫', '春日上新']);
-  expect(screen.getAllByTestId('brand-collection-count').map((n) => n.props.children)).toEqual(['0套穿搭体验', '1套穿搭体验', '2套穿搭体验']);
+  expect(screen.getAllByTestId('brand-collection-count').map((n) => n.props.children)).toEqual([
+    '0套穿搭体验',
+    '1套穿搭体验',
+    '2套穿搭体验',
+  ]);
   expect(Analytics.records().filter((r) => r.name === 'intoCollectionPage')).toHaveLength(1);
 });
 
@@ -63,7 +70,11 @@ test('a refresh after the second page reloads the first page in place of the col
   await settle(100);
   // The pull-down of the list.
   await act(async () => {
-    (screen.getByTestId('brand-collection-list').props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }).refreshControl.props.onRefresh();
+    (
+      screen.getByTestId('brand-collection-list').props as {
+        refreshControl: React.ReactElement<{ onRefresh: () => void }>;
+      }
+    ).refreshControl.props.onRefresh();
   });
   await settle(100);
   expect(cardNames()).toEqual(['即将上线', '经典白衬衫', '春日上新']);
@@ -99,8 +110,14 @@ describe('a card', () => {
     await open({ brand });
     fireEvent.press(screen.getAllByTestId('brand-collection-item')[1]);
     const clicks = Analytics.records().filter((r) => r.name === 'collectionCardClick');
-    expect(clicks.map((r) => r.details ?? null)).toEqual([null, { collection_id: '203', location: '专辑卡片' }]);
-    expect(pushes).toHaveBeenCalledWith(expect.anything(), { name: 'WearCollectionListPage', params: { brand, labelId: '专辑卡片', id: 203 } });
+    expect(clicks.map((r) => r.details ?? null)).toEqual([
+      null,
+      { collection_id: '203', location: '专辑卡片' },
+    ]);
+    expect(pushes).toHaveBeenCalledWith(expect.anything(), {
+      name: 'WearCollectionListPage',
+      params: { brand, labelId: '专辑卡片', id: 203 },
+    });
   });
 
   test('without the record: the space record is read first, then the feed opens with it', async () => {
@@ -126,7 +143,13 @@ test('the column hands its offset to the space header while the offset is within
   await open({ callBack, headHeight: 120 });
   const list = screen.getByTestId('brand-collection-list');
   const scroll = (y: number) =>
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 900 }, layoutMeasurement: { width: 375, height: 600 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 900 },
+        layoutMeasurement: { width: 375, height: 600 },
+      },
+    });
   scroll(80);
   scroll(120);
   scroll(200);

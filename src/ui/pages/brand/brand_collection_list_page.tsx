@@ -1,5 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { BrandBloc, BrandLabel } from '@/blocs/brand_bloc';
 import { useStream } from '@/blocs/use_stream';
@@ -49,10 +56,18 @@ export function BrandCollectionListPage(props: BrandCollectionListPageProps): Re
 export function openAlbum(context: unknown, brand: Brand, album: BrandCollectionModel): void {
   Analytics.onEvent('collectionCardClick');
   Analytics.onEvent('collectionCardClick', { collection_id: String(album.id ?? ''), location: '专辑卡片' });
-  NavigatorUtil.pushPage(context, page('WearCollectionListPage', { brand, labelId: '专辑卡片', id: album.id ?? 0 }));
+  NavigatorUtil.pushPage(
+    context,
+    page('WearCollectionListPage', { brand, labelId: '专辑卡片', id: album.id ?? 0 }),
+  );
 }
 
-function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack, headHeight = 0 }: BrandCollectionListPageProps): React.ReactElement {
+function BrandCollectionList({
+  brand,
+  labelId = BrandLabel.collection,
+  callBack,
+  headHeight = 0,
+}: BrandCollectionListPageProps): React.ReactElement {
   const bloc = useBloc(BrandBloc);
   const snapshot = useStream(bloc.brandCollectionStrem);
   const [controller] = useState(() => new RefreshController());
@@ -110,7 +125,9 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   };
 
   const list = snapshot.hasData ? snapshot.data : undefined;
-  const loadStatus = retrying ? Util.getLoadStatus(false, undefined) : Util.getLoadStatus(snapshot.hasError, list);
+  const loadStatus = retrying
+    ? Util.getLoadStatus(false, undefined)
+    : Util.getLoadStatus(snapshot.hasError, list);
   const onLayout = (e: LayoutChangeEvent): void => {
     setWidth(e.nativeEvent.layout.width - 2 * Dimens.gap_h_dp9);
     setViewHeight(e.nativeEvent.layout.height);
@@ -118,7 +135,8 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
   // While the space header is expanded, the foot of the tab lies below the screen. A column that scrolls
   // less than the header collapses gets room at its end, so that its last card can still be brought up.
   // The cards have one fixed height, so the column's height is known without measuring it.
-  const contentHeight = Dimens.gap_v_dp6 + (list?.length ?? 0) * (Dimens.gap_v_dp175 + Dimens.gap_v_dp9) + FOOTER_HEIGHT;
+  const contentHeight =
+    Dimens.gap_v_dp6 + (list?.length ?? 0) * (Dimens.gap_v_dp175 + Dimens.gap_v_dp9) + FOOTER_HEIGHT;
   const endRoom = Math.max(0, headHeight - Math.max(0, contentHeight - viewHeight));
 
   return (
@@ -135,7 +153,9 @@ function BrandCollectionList({ brand, labelId = BrandLabel.collection, callBack,
             testID="brand-collection-list"
             data={list ?? []}
             keyExtractor={(album, i) => `${album.id ?? 'none'}-${i}`}
-            renderItem={({ item }) => <BrandCollectionItem album={item} width={width} onPress={(a) => void onCard(a)} />}
+            renderItem={({ item }) => (
+              <BrandCollectionItem album={item} width={width} onPress={(a) => void onCard(a)} />
+            )}
             contentContainerStyle={{ paddingTop: Dimens.gap_v_dp6, paddingBottom: endRoom }}
             scrollEventThrottle={16}
             {...scaffold}

@@ -30,9 +30,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  { what: 'no closet and no name asks for the closet first', choose: [] as number[], name: '', toast: '请选择录入专辑' },
+  {
+    what: 'no closet and no name asks for the closet first',
+    choose: [] as number[],
+    name: '',
+    toast: '请选择录入专辑',
+  },
   { what: 'a closet and no name asks for the name', choose: [402], name: '', toast: '请输入你的衣服名称' },
-  { what: 'a closet chosen and chosen again is no choice', choose: [402, 402], name: '毛衣', toast: '请选择录入专辑' },
+  {
+    what: 'a closet chosen and chosen again is no choice',
+    choose: [402, 402],
+    name: '毛衣',
+    toast: '请选择录入专辑',
+  },
 ])('"确定" with $what', async ({ choose, name, toast }) => {
   await open({ imageKey: 'stuff/k.jpg', label: '添加单品' });
   for (const id of choose) fireEvent.press(screen.getByTestId(`closet-row-${id}`));
@@ -59,7 +69,14 @@ test('choosing A then B marks only B and files the item into B; the page then cl
 });
 
 test('a refused filing keeps the page and its input, and a second tap tries again', async () => {
-  await control('POST', '/__test__/force', { path: 'closet/402/sku/', method: 'POST', status: 500, body: {}, delay: 0, times: 1 });
+  await control('POST', '/__test__/force', {
+    path: 'closet/402/sku/',
+    method: 'POST',
+    status: 500,
+    body: {},
+    delay: 0,
+    times: 1,
+  });
   await open({ imageKey: 'stuff/k.jpg', label: '添加单品' });
   fireEvent.press(screen.getByTestId('closet-row-402'));
   fireEvent.changeText(screen.getByTestId('add-single-name'), '毛衣');
@@ -82,7 +99,13 @@ test('another mode stops after the closet check', async () => {
 });
 
 test('closets that cannot be loaded leave no rows, and "确定" asks for a closet', async () => {
-  await control('POST', '/__test__/force', { path: 'closet/', method: 'GET', status: 500, body: {}, delay: 0 });
+  await control('POST', '/__test__/force', {
+    path: 'closet/',
+    method: 'GET',
+    status: 500,
+    body: {},
+    delay: 0,
+  });
   render(<AddSinglePage route={{ params: { imageKey: 'k', label: '添加单品' } }} />);
   await settle(200);
   expect(screen.queryByTestId('closet-row-401')).toBeNull();

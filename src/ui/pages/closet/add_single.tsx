@@ -16,7 +16,6 @@ import type { AddSinglePageParams } from '@/ui/route_params';
 import { stateProps } from '@/ui/widgets/a11y_props';
 export type { AddSinglePageParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: AddSinglePageParams };
 }
@@ -42,7 +41,8 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
   const list = closets.data ?? [];
   markChosen(list, closetId);
 
-  const choose = (closet: ClosetModel) => setClosetId((current) => (current === closet.id ? -1 : (closet.id ?? -1)));
+  const choose = (closet: ClosetModel) =>
+    setClosetId((current) => (current === closet.id ? -1 : (closet.id ?? -1)));
 
   const confirm = async () => {
     if (closetId === -1) {
@@ -74,7 +74,12 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
     <View style={styles.page}>
       <WardrobeAppBar
         title=""
-        leading={{ key: 'cancel', testID: 'add-single-cancel', label: '取消', onPress: () => NavigatorUtil.pop() }}
+        leading={{
+          key: 'cancel',
+          testID: 'add-single-cancel',
+          label: '取消',
+          onPress: () => NavigatorUtil.pop(),
+        }}
         actions={[
           {
             key: 'confirm',
@@ -91,9 +96,14 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
       <ScrollView contentContainerStyle={styles.content}>
         <View
           testID="add-single-picture"
-          style={[styles.pictureBox, { width: side, height: side, backgroundColor: params.imageKey === '' ? '#F0F0F0' : '#000000' }]}
+          style={[
+            styles.pictureBox,
+            { width: side, height: side, backgroundColor: params.imageKey === '' ? '#F0F0F0' : '#000000' },
+          ]}
         >
-          {params.imageKey === '' ? null : WidgetUT.CachedImage(side, Api.BASE_IMAGE_URL + params.imageKey, side)}
+          {params.imageKey === ''
+            ? null
+            : WidgetUT.CachedImage(side, Api.BASE_IMAGE_URL + params.imageKey, side)}
         </View>
         <TextInput
           testID="add-single-name"
@@ -104,7 +114,13 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
         />
         <Text style={styles.caption}>选择录入专辑</Text>
         {list.map((closet) => (
-          <Pressable key={closet.id} testID={`closet-row-${closet.id}`} accessibilityRole="checkbox" {...stateProps({ checked: closet.isSelected === true })} onPress={() => choose(closet)}>
+          <Pressable
+            key={closet.id}
+            testID={`closet-row-${closet.id}`}
+            accessibilityRole="checkbox"
+            {...stateProps({ checked: closet.isSelected === true })}
+            onPress={() => choose(closet)}
+          >
             <AddSingleItem model={closet} />
           </Pressable>
         ))}

@@ -122,11 +122,19 @@ export function ClosetItem({
       </View>
       {isShowEdit ? (
         <View testID={`closet-overlay-${model.id}`} style={styles.overlay}>
-          <Pressable testID={`closet-edit-${model.id}`} accessibilityRole="button" accessibilityLabel="编辑" onPress={edit} style={styles.overlayButton}>
+          <Pressable
+            testID={`closet-edit-${model.id}`}
+            accessibilityRole="button"
+            accessibilityLabel="编辑"
+            onPress={edit}
+            style={styles.overlayButton}
+          >
             <Text style={styles.overlayText}>编辑</Text>
           </Pressable>
           <Pressable
-            testID={`closet-delete-${model.id}`} accessibilityRole="button" accessibilityLabel="删除"
+            testID={`closet-delete-${model.id}`}
+            accessibilityRole="button"
+            accessibilityLabel="删除"
             onPress={() => void remove()}
             style={[styles.overlayButton, styles.gap]}
           >

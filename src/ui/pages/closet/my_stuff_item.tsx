@@ -33,7 +33,12 @@ function writeName(model: MystuffAndWishModel, name: string): void {
 }
 
 /** One item: picture, name, date and choice mark; a tap chooses it, a long press renames or deletes it. */
-export function MyStuffItem({ model, eventCallback, generation = 0, width: givenWidth }: MyStuffItemProps): React.ReactElement {
+export function MyStuffItem({
+  model,
+  eventCallback,
+  generation = 0,
+  width: givenWidth,
+}: MyStuffItemProps): React.ReactElement {
   const bloc = useBloc(WardrobeBloc);
   const [isShowEdit, setIsShowEdit] = useState(false);
   const [isEditName, setIsEditName] = useState(false);
@@ -71,7 +76,8 @@ export function MyStuffItem({ model, eventCallback, generation = 0, width: given
     if (result) myEvent('del');
   };
 
-  const onLayout = givenWidth === undefined ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined;
+  const onLayout =
+    givenWidth === undefined ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined;
   // The picture is as wide as the column; until measured it takes the design's half width.
   const side = givenWidth ?? (width > 0 ? width : Dimens.gap_h_dp178);
   return (
@@ -86,14 +92,18 @@ export function MyStuffItem({ model, eventCallback, generation = 0, width: given
         {isShowEdit ? (
           <View testID={`stuff-overlay-${model.id}`} style={styles.overlay}>
             <Pressable
-              testID={`stuff-edit-${model.id}`} accessibilityRole="button" accessibilityLabel="编辑"
+              testID={`stuff-edit-${model.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="编辑"
               onPress={() => setIsEditName(true)}
               style={styles.overlayButton}
             >
               <Text style={styles.overlayText}>编辑</Text>
             </Pressable>
             <Pressable
-              testID={`stuff-delete-${model.id}`} accessibilityRole="button" accessibilityLabel="删除"
+              testID={`stuff-delete-${model.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="删除"
               onPress={() => void remove()}
               style={[styles.overlayButton, styles.gap]}
             >

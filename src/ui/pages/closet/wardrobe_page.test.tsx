@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { clearLog, control, force as forceAnswer, sent as logged, toasts, withTestServer } from '@/testing/test_harness';
+import {
+  clearLog,
+  control,
+  force as forceAnswer,
+  sent as logged,
+  toasts,
+  withTestServer,
+} from '@/testing/test_harness';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
 import { select_list, wardrobeFlags, WardrobePage, type WardrobePageParams } from './wardrobe_page';
 
@@ -10,7 +17,8 @@ withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
 let pop: jest.SpyInstance;
 let pushResult: jest.SpyInstance;
 
-const force = (path: string, method: string, status: number) => forceAnswer(path, status, { detail: 'down' }, { method });
+const force = (path: string, method: string, status: number) =>
+  forceAnswer(path, status, { detail: 'down' }, { method });
 const named = (r: { method: string; path: string }) => `${r.method} ${r.path.slice('/api/v1/'.length)}`;
 
 async function sent(): Promise<string[]> {
@@ -105,14 +113,24 @@ describe('views and loads', () => {
     ['a list', 200, []],
     ['{"data": null}', 200, { data: null }],
     ["a captive portal's page", 200, '<html>登录 Wi-Fi</html>'],
-  ])('all items answered with %s: the error view, and "重试" (tapped twice) loads once more', async (_name, status, body) => {
-    await control('POST', '/__test__/force', { path: 'closet/all/', method: 'GET', status, body, delay: 0, times: 1 });
-    render(<WardrobePage route={{ params: { label: '衣柜' } }} />);
-    fireEvent.press(await screen.findByTestId('status-retry'));
-    fireEvent.press(screen.getByTestId('status-retry'));
-    await screen.findByTestId('stuff-card-501');
-    expect(await sent()).toEqual(['GET closet/all/', 'GET closet/all/']);
-  });
+  ])(
+    'all items answered with %s: the error view, and "重试" (tapped twice) loads once more',
+    async (_name, status, body) => {
+      await control('POST', '/__test__/force', {
+        path: 'closet/all/',
+        method: 'GET',
+        status,
+        body,
+        delay: 0,
+        times: 1,
+      });
+      render(<WardrobePage route={{ params: { label: '衣柜' } }} />);
+      fireEvent.press(await screen.findByTestId('status-retry'));
+      fireEvent.press(screen.getByTestId('status-retry'));
+      await screen.findByTestId('stuff-card-501');
+      expect(await sent()).toEqual(['GET closet/all/', 'GET closet/all/']);
+    },
+  );
 
   test('a failed load shows the error view, and "重试" loads the view again', async () => {
     await force('closet/', 'GET', 500);
@@ -160,7 +178,18 @@ describe('views and loads', () => {
       status: 200,
       delay: 0,
       times: 1,
-      body: { data: [{ id: 501, closet: 401, name: '风衣外套', created: '2026-11-26T10:00:00.000Z', img_url: 'a.png', source: 'image' }] },
+      body: {
+        data: [
+          {
+            id: 501,
+            closet: 401,
+            name: '风衣外套',
+            created: '2026-11-26T10:00:00.000Z',
+            img_url: 'a.png',
+            source: 'image',
+          },
+        ],
+      },
     });
     await open({ label: '衣柜' }, 'stuff-card-501');
     expect(screen.getByTestId('stuff-date-501')).toHaveTextContent('2026-11-26');

@@ -32,10 +32,8 @@ import type { WardrobePageParams } from '@/ui/route_params';
 export { select_list };
 export type { WardrobePageParams } from '@/ui/route_params';
 
-
 /** A closet's name is being edited; it outlives the page, so a closet's own page opened meanwhile starts editing. */
 export const wardrobeFlags = { isUpdate: false };
-
 
 interface Props {
   route: { params: WardrobePageParams };
@@ -251,11 +249,21 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
         />
         {isShowMenu ? (
           <View testID="wardrobe-menu" style={styles.menu}>
-            <Pressable testID="wardrobe-menu-closet" accessibilityRole="button" style={styles.menuRow} onPress={showAddCloset}>
+            <Pressable
+              testID="wardrobe-menu-closet"
+              accessibilityRole="button"
+              style={styles.menuRow}
+              onPress={showAddCloset}
+            >
               <Text style={styles.menuText}>添加衣柜</Text>
             </Pressable>
             <View style={styles.menuRule} />
-            <Pressable testID="wardrobe-menu-item" accessibilityRole="button" style={styles.menuRow} onPress={showAddItem}>
+            <Pressable
+              testID="wardrobe-menu-item"
+              accessibilityRole="button"
+              style={styles.menuRow}
+              onPress={showAddItem}
+            >
               <Text style={styles.menuText}>添加单品</Text>
             </Pressable>
           </View>
@@ -291,7 +299,10 @@ function ItemsGrid({
   useEffect(() => {
     latest.current = eventCallback;
   });
-  const onEvent = useCallback((action: StuffAction, item: MystuffAndWishModel) => latest.current(action, item), []);
+  const onEvent = useCallback(
+    (action: StuffAction, item: MystuffAndWishModel) => latest.current(action, item),
+    [],
+  );
   return (
     <FlashList
       testID="wardrobe-items"
@@ -303,12 +314,16 @@ function ItemsGrid({
       keyExtractor={(item, i) => (item.id === null ? `none-${i}` : String(item.id))}
       refreshControl={list.refreshControl}
       contentContainerStyle={{ ...styles.itemsGrid, paddingBottom: 160 + bottomInset() }}
-      renderItem={({ item }) => <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />}
+      renderItem={({ item }) => (
+        <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />
+      )}
     />
   );
 }
 
-const ItemCell = React.memo(function ItemCell(props: React.ComponentProps<typeof MyStuffItem>): React.ReactElement {
+const ItemCell = React.memo(function ItemCell(
+  props: React.ComponentProps<typeof MyStuffItem>,
+): React.ReactElement {
   return (
     <View style={styles.itemCell}>
       <MyStuffItem {...props} />
@@ -380,11 +395,14 @@ function SelectionBar({ bloc }: { bloc: WardrobeBloc }): React.ReactElement {
               件衣服
             </Text>
             <View style={styles.thumbs}>
-              {select_list.toArray().slice(0, 4).map((item, i) => (
-                <View key={`${i}-${item.id}`} testID="wardrobe-selection-thumb" style={styles.thumb}>
-                  {WidgetUT.CachedImage(44, itemImageUrl(item), 44)}
-                </View>
-              ))}
+              {select_list
+                .toArray()
+                .slice(0, 4)
+                .map((item, i) => (
+                  <View key={`${i}-${item.id}`} testID="wardrobe-selection-thumb" style={styles.thumb}>
+                    {WidgetUT.CachedImage(44, itemImageUrl(item), 44)}
+                  </View>
+                ))}
             </View>
           </View>
           <RoundButton
@@ -442,7 +460,8 @@ function AddClosetSheet({
         />
       </View>
       <Pressable
-        testID="add-closet-create" accessibilityRole="button"
+        testID="add-closet-create"
+        accessibilityRole="button"
         onPress={() => void create()}
         style={[styles.create, { width: Dimens.gap_h_dp359, height: Dimens.gap_v_dp55 }]}
       >

@@ -23,11 +23,14 @@ test.each([
   expect(screen.getByTestId('image-item-picture').props.source[0].uri).toBe(address);
 });
 
-test.each([['image-item-body'], ['image-item-back']])('a tap on %s closes the page, also after a failed download', (testID) => {
-  const pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
-  renderPage({ image: 'k.png', isLocal: false });
-  fireEvent(screen.getByTestId('image-item-picture'), 'error', { nativeEvent: { error: 'failed' } });
-  expect(screen.getByTestId('placeholder')).toBeTruthy();
-  fireEvent.press(screen.getByTestId(testID));
-  expect(pop).toHaveBeenCalledTimes(1);
-});
+test.each([['image-item-body'], ['image-item-back']])(
+  'a tap on %s closes the page, also after a failed download',
+  (testID) => {
+    const pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
+    renderPage({ image: 'k.png', isLocal: false });
+    fireEvent(screen.getByTestId('image-item-picture'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(pop).toHaveBeenCalledTimes(1);
+  },
+);

@@ -9,7 +9,6 @@ import { placeholder } from '@/ui/widgets/wigets';
 import type { ImageItemPageParams } from '@/ui/route_params';
 export type { ImageItemPageParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: ImageItemPageParams };
 }
@@ -24,8 +23,18 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
   return (
     <View testID="page-ImageItemPage" style={styles.page}>
       <View style={styles.bar}>
-        <Pressable testID="image-item-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={12} onPress={close} style={styles.back}>
-          <RNImage source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        <Pressable
+          testID="image-item-back"
+          accessibilityLabel="返回"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={close}
+          style={styles.back}
+        >
+          <RNImage
+            source={assetImage('assets/images/back_white.png')}
+            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+          />
         </Pressable>
       </View>
       <Pressable testID="image-item-body" accessible={false} onPress={close} style={styles.body}>
@@ -40,7 +49,9 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
               cachePolicy={isLocal ? 'none' : 'disk'}
               // No fitting of its own: a larger picture shrinks to fit, a smaller one keeps its size.
               contentFit="scale-down"
-              placeholder={isLocal ? undefined : (assetImage('assets/images/ic_placeholder.gif') as number | undefined)}
+              placeholder={
+                isLocal ? undefined : (assetImage('assets/images/ic_placeholder.gif') as number | undefined)
+              }
               placeholderContentFit="cover"
               onError={() => setFailed(true)}
               style={box}

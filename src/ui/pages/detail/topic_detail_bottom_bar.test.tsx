@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
-import {
-  force,
-  forceOnce,
-  sentTo,
-  server,
-  signIn,
-  toasts,
-  withTestServer,
-} from '@/testing/test_harness';
+import { force, forceOnce, sentTo, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -190,25 +182,28 @@ test("the own avatar in the input closes it and opens the viewer's space", async
 test.each([
   ['a refusal', 500, { detail: '服务器开小差了' }, '服务器开小差了'],
   ['an answer that is no JSON', 200, '<html>portal</html>', null],
-])('after %s the text stays in the open box with a toast, and a second tap posts it', async (_case, status, body, toast) => {
-  await shown(GUEST_110);
-  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
-  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '想要同款');
-  await forceOnce('comment/110/', status, body, { method: 'POST' });
-  fireEvent.press(screen.getByTestId('topic-detail-submit'));
-  await until(() => toastTexts().length > 0);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  if (toast !== null) expect(toastTexts()).toContain(toast);
-  expect(toastTexts()).not.toContain('评论成功');
-  expect(screen.getByTestId('topic-detail-input').props.value).toBe('想要同款');
-  fireEvent.press(screen.getByTestId('topic-detail-submit'));
-  await until(() => toastTexts().includes('评论成功'));
-  await until(has('topic-detail-bottom-bar'));
-  const posts = (await sentTo('comment/110/')).filter((r) => r.method === 'POST');
-  expect(posts.map((r) => (r.body as { content: string }).content)).toEqual(['想要同款', '想要同款']);
-});
+])(
+  'after %s the text stays in the open box with a toast, and a second tap posts it',
+  async (_case, status, body, toast) => {
+    await shown(GUEST_110);
+    fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+    fireEvent.changeText(screen.getByTestId('topic-detail-input'), '想要同款');
+    await forceOnce('comment/110/', status, body, { method: 'POST' });
+    fireEvent.press(screen.getByTestId('topic-detail-submit'));
+    await until(() => toastTexts().length > 0);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    if (toast !== null) expect(toastTexts()).toContain(toast);
+    expect(toastTexts()).not.toContain('评论成功');
+    expect(screen.getByTestId('topic-detail-input').props.value).toBe('想要同款');
+    fireEvent.press(screen.getByTestId('topic-detail-submit'));
+    await until(() => toastTexts().includes('评论成功'));
+    await until(has('topic-detail-bottom-bar'));
+    const posts = (await sentTo('comment/110/')).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => (r.body as { content: string }).content)).toEqual(['想要同款', '想要同款']);
+  },
+);
 
 test('a second tap on "提交" while the post is under way sends nothing', async () => {
   await shown(GUEST_110);
@@ -235,7 +230,9 @@ test("taps on the heart before the answer change only the wish: one request; the
   const collects = (await sentTo('wear/11057/')).filter((r) => r.method !== 'GET');
   expect(collects.map((r) => r.method)).toEqual(['POST']);
   // The forced answer did not collect on the server: the reload shows the server's own count.
-  const r = await fetch(`${server.api}wear/11057/`, { headers: { Authorization: Preferences.getString('token') } });
+  const r = await fetch(`${server.api}wear/11057/`, {
+    headers: { Authorization: Preferences.getString('token') },
+  });
   const serverCount = ((await r.json()) as { liked_count: number }).liked_count;
   await until(() => screen.queryByText(String(serverCount)) !== null);
   // Each tap is reported, as on the cards.
@@ -243,12 +240,16 @@ test("taps on the heart before the answer change only the wish: one request; the
 });
 
 test('a share before any picture is made toasts and opens no poster page', async () => {
-  const r = await fetch(`${server.api}wear/11057/`, { headers: { Authorization: Preferences.getString('token') } });
+  const r = await fetch(`${server.api}wear/11057/`, {
+    headers: { Authorization: Preferences.getString('token') },
+  });
   const detail = (await r.json()) as Record<string, unknown>;
   detail.personal_image = { count: 2, list: [{ id: 1, key: '', wear_image_id: 11001, mask: '' }] };
   await force('wear/11057/', 200, detail, { method: 'GET' });
   await shown(GUEST_110);
   fireEvent.press(screen.getByTestId('topic-detail-share'));
   await until(() => toastTexts().includes('图片还在生成中，请稍后再分享'));
-  expect(pushPage.mock.calls.filter((c) => (c[1] as { name: string }).name === 'ShareTemplatePage')).toHaveLength(0);
+  expect(
+    pushPage.mock.calls.filter((c) => (c[1] as { name: string }).name === 'ShareTemplatePage'),
+  ).toHaveLength(0);
 });

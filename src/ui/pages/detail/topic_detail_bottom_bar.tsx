@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
@@ -14,7 +23,10 @@ import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 import { stateProps } from '@/ui/widgets/a11y_props';
 
-registerAsset('assets/images/3.0x/topic_detail_group.png', require('@assets/images/3.0x/topic_detail_group.png'));
+registerAsset(
+  'assets/images/3.0x/topic_detail_group.png',
+  require('@assets/images/3.0x/topic_detail_group.png'),
+);
 registerAsset('assets/images/icon_topic_share.png', require('@assets/images/icon_topic_share.png'));
 registerAsset('assets/images/topic_detail_heart.png', require('@assets/images/topic_detail_heart.png'));
 registerAsset('assets/images/topic_detail_redheart.png', require('@assets/images/topic_detail_redheart.png'));
@@ -137,7 +149,12 @@ function BottomBar({
         />
         <Text style={{ color: GREY, fontSize: sp(14) }}>给TA留言</Text>
       </Pressable>
-      <Pressable testID="topic-detail-share" accessibilityLabel="分享" accessibilityRole="button" onPress={onShare}>
+      <Pressable
+        testID="topic-detail-share"
+        accessibilityLabel="分享"
+        accessibilityRole="button"
+        onPress={onShare}
+      >
         <Image
           source={assetImage('assets/images/icon_topic_share.png')}
           style={{ width: sp(30), height: sp(30) }}
@@ -236,7 +253,9 @@ function InputBar({
     <View testID="topic-detail-input-bar" style={styles.panel}>
       <View style={styles.firstRow}>
         <Pressable
-          testID="topic-detail-input-avatar" accessibilityRole="button" accessibilityLabel="头像"
+          testID="topic-detail-input-avatar"
+          accessibilityRole="button"
+          accessibilityLabel="头像"
           onPress={onAvatar}
           style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}
         >
@@ -257,7 +276,8 @@ function InputBar({
       </View>
       <View style={styles.secondRow}>
         <Pressable
-          testID="topic-detail-submit" accessibilityRole="button"
+          testID="topic-detail-submit"
+          accessibilityRole="button"
           accessibilityState={{ busy: posting }}
           onPress={() => void submit()}
           style={[styles.submit, { backgroundColor: hasText ? DARK : '#EEEEEE', opacity: posting ? 0.5 : 1 }]}

@@ -107,13 +107,19 @@ function CommentRow({
 
   return (
     <View testID={`topic-detail-comment-${c.id ?? index}`} style={styles.row}>
-      <NoSplashPressable testID={`topic-detail-comment-avatar-${c.id ?? index}`} accessibilityRole="link" accessibilityLabel="头像" onPress={avatarTapAction}>
+      <NoSplashPressable
+        testID={`topic-detail-comment-avatar-${c.id ?? index}`}
+        accessibilityRole="link"
+        accessibilityLabel="头像"
+        onPress={avatarTapAction}
+      >
         <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}>
           {WidgetUT.CachedImage(avatar, c.avatar ?? '', avatar)}
         </View>
       </NoSplashPressable>
       <NoSplashPressable
-        testID={`topic-detail-comment-body-${c.id ?? index}`} accessibilityRole="button"
+        testID={`topic-detail-comment-body-${c.id ?? index}`}
+        accessibilityRole="button"
         onPress={itemTapAction}
         style={styles.body}
       >

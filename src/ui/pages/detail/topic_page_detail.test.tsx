@@ -102,7 +102,6 @@ function detailAnswer(pictures: number, count: number, extra: Record<string, unk
   };
 }
 
-
 const currentDot = () =>
   screen
     .getByTestId('topic-detail-dots')
@@ -240,18 +239,21 @@ test('an "error" answer shows "页面加载异常～"; its close control leaves 
 test.each([
   ['an "error" answer', { error: 'offline' }, 200],
   ['a failed request', { detail: '服务器错误' }, 502],
-])('after %s, "重试" shows the spinner, asks again and shows the outfit and its comments', async (_case, body, status) => {
-  await force('wear/10357/', body, { status });
-  await force('comment/10357/', { detail: '服务器错误' }, { status: 502 });
-  open(OTHER);
-  await until(has('topic-detail-error'));
-  fireEvent.press(screen.getByTestId('topic-detail-retry'));
-  expect(screen.getByTestId('topic-detail-loading')).toBeTruthy();
-  await until(has('topic-detail-page'));
-  expect(await sent('wear/10357/')).toHaveLength(2);
-  // The comments that failed with the first load are asked for again.
-  expect((await sent('comment/10357/')).length).toBe(2);
-});
+])(
+  'after %s, "重试" shows the spinner, asks again and shows the outfit and its comments',
+  async (_case, body, status) => {
+    await force('wear/10357/', body, { status });
+    await force('comment/10357/', { detail: '服务器错误' }, { status: 502 });
+    open(OTHER);
+    await until(has('topic-detail-error'));
+    fireEvent.press(screen.getByTestId('topic-detail-retry'));
+    expect(screen.getByTestId('topic-detail-loading')).toBeTruthy();
+    await until(has('topic-detail-page'));
+    expect(await sent('wear/10357/')).toHaveLength(2);
+    // The comments that failed with the first load are asked for again.
+    expect((await sent('comment/10357/')).length).toBe(2);
+  },
+);
 
 test('a "重试" that fails again comes back to the error view', async () => {
   await force('wear/10357/', { detail: '服务器错误' }, { status: 502, times: 2 });

@@ -43,7 +43,6 @@ import {
 import type { TopicPageDetailParams } from '@/ui/route_params';
 export type { TopicPageDetailParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: TopicPageDetailParams };
 }
@@ -383,7 +382,8 @@ function Toolbar({
         style={[StyleSheet.absoluteFill, styles.toolbarGround, { opacity }]}
       />
       <Pressable
-        testID="topic-detail-close" accessibilityLabel="关闭"
+        testID="topic-detail-close"
+        accessibilityLabel="关闭"
         accessibilityRole="button"
         hitSlop={10}
         onPress={() => NavigatorUtil.pop()}
@@ -402,7 +402,8 @@ function Toolbar({
         </Text>
       </Animated.View>
       <Pressable
-        testID="topic-detail-more" accessibilityLabel="更多"
+        testID="topic-detail-more"
+        accessibilityLabel="更多"
         accessibilityRole="button"
         hitSlop={10}
         onPress={onMore}

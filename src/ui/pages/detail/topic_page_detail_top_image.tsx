@@ -181,7 +181,9 @@ export function TopImage(props: TopImageProps): React.ReactElement {
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
             <NoSplashPressable
-              testID={`topic-detail-picture-${index}`} accessibilityRole="button" accessibilityLabel="穿搭图片"
+              testID={`topic-detail-picture-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel="穿搭图片"
               onPress={() => onPictureTap(index)}
               style={{ width: W, height: pictureHeight }}
             >
@@ -280,7 +282,8 @@ function NoticeBar({ expanded, onClose }: { expanded: boolean; onClose: () => vo
             <Text style={styles.noticeSub}>The fashion show comes from the internet</Text>
           </View>
           <Pressable
-            testID="topic-detail-notice-close" accessibilityLabel="关闭"
+            testID="topic-detail-notice-close"
+            accessibilityLabel="关闭"
             accessibilityRole="button"
             hitSlop={10}
             onPress={onClose}

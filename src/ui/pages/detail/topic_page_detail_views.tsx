@@ -14,33 +14,15 @@ import { ProgressView } from '@/ui/widgets/widgets';
 import { stateProps } from '@/ui/widgets/a11y_props';
 
 // The detail page's own pictures, under their designed paths.
-registerAsset(
-  'assets/images/topic_icon_close.png',
-  require('@assets/images/topic_icon_close.png'),
-);
+registerAsset('assets/images/topic_icon_close.png', require('@assets/images/topic_icon_close.png'));
 registerAsset('assets/images/topic_icon_more.png', require('@assets/images/topic_icon_more.png'));
 registerAsset('assets/images/close.png', require('@assets/images/close.png'));
-registerAsset(
-  'assets/images/icon_topic_error.png',
-  require('@assets/images/icon_topic_error.png'),
-);
-registerAsset(
-  'assets/images/icon_topic_original.png',
-  require('@assets/images/icon_topic_original.png'),
-);
-registerAsset(
-  'assets/images/icon_topic_transport.png',
-  require('@assets/images/icon_topic_transport.png'),
-);
+registerAsset('assets/images/icon_topic_error.png', require('@assets/images/icon_topic_error.png'));
+registerAsset('assets/images/icon_topic_original.png', require('@assets/images/icon_topic_original.png'));
+registerAsset('assets/images/icon_topic_transport.png', require('@assets/images/icon_topic_transport.png'));
 registerAsset('assets/images/icon_topic_tag.png', require('@assets/images/icon_topic_tag.png'));
-registerAsset(
-  'assets/images/topic_user_follow.png',
-  require('@assets/images/topic_user_follow.png'),
-);
-registerAsset(
-  'assets/images/topic_user_followed.png',
-  require('@assets/images/topic_user_followed.png'),
-);
+registerAsset('assets/images/topic_user_follow.png', require('@assets/images/topic_user_follow.png'));
+registerAsset('assets/images/topic_user_followed.png', require('@assets/images/topic_user_followed.png'));
 registerAsset('assets/images/lianjie.png', require('@assets/images/lianjie.png'));
 registerAsset('assets/images/sku_placeholder.png', require('@assets/images/sku_placeholder.png'));
 registerAsset('assets/images/icon_mask_close.png', require('@assets/images/icon_mask_close.png'));
@@ -65,7 +47,13 @@ export function DetailLoadingView(): React.ReactElement {
 }
 
 /** A failed load: the close control, "页面加载异常～" and "重试". */
-export function DetailErrorView({ onClose, onRetry }: { onClose: () => void; onRetry: () => void }): React.ReactElement {
+export function DetailErrorView({
+  onClose,
+  onRetry,
+}: {
+  onClose: () => void;
+  onRetry: () => void;
+}): React.ReactElement {
   return (
     <View testID="topic-detail-error" style={[styles.fill, styles.white]}>
       <View style={[styles.errorBar, { paddingTop: topInset(), height: topInset() + TOOLBAR_HEIGHT }]}>
@@ -88,7 +76,12 @@ export function DetailErrorView({ onClose, onRetry }: { onClose: () => void; onR
           style={{ width: Dimens.gap_h_dp140, height: Dimens.gap_h_dp140 }}
         />
         <Text style={[styles.errorText, { marginTop: 30, fontSize: Dimens.font_sp14 }]}>页面加载异常～</Text>
-        <Pressable testID="topic-detail-retry" accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Pressable
+          testID="topic-detail-retry"
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.retry}
+        >
           <Text style={[styles.retryText, { fontSize: Dimens.font_sp14 }]}>重试</Text>
         </Pressable>
       </View>
@@ -141,7 +134,12 @@ export function TopicTag({
   if (model.topic == null || name === '') return null;
   return (
     <View style={styles.chipRow}>
-      <NoSplashPressable testID="topic-detail-topic" accessibilityRole="link" onPress={onPress} style={styles.chip}>
+      <NoSplashPressable
+        testID="topic-detail-topic"
+        accessibilityRole="link"
+        onPress={onPress}
+        style={styles.chip}
+      >
         <Image
           source={assetImage('assets/images/icon_topic_tag.png')}
           style={{ width: sp(14.6), height: Dimens.gap_v_dp16_5 }}
@@ -174,14 +172,20 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
   const followed = useOutfitMarks(null, brand?.id).followed ?? model.isFollowed;
   return (
     <View testID="topic-detail-user" style={styles.userRow}>
-      <NoSplashPressable testID="topic-detail-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={() => onPublisher(true)}>
+      <NoSplashPressable
+        testID="topic-detail-avatar"
+        accessibilityRole="link"
+        accessibilityLabel="头像"
+        onPress={() => onPublisher(true)}
+      >
         <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}>
           {WidgetUT.CachedImage(avatar, typeof logo === 'string' ? logo : '', avatar)}
         </View>
       </NoSplashPressable>
       <View style={{ width: 8 }} />
       <NoSplashPressable
-        testID="topic-detail-publisher" accessibilityRole="link"
+        testID="topic-detail-publisher"
+        accessibilityRole="link"
         onPress={() => onPublisher(false)}
         style={styles.flex}
       >
@@ -206,9 +210,7 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
       >
         <Image
           source={assetImage(
-            followed
-              ? 'assets/images/topic_user_followed.png'
-              : 'assets/images/topic_user_follow.png',
+            followed ? 'assets/images/topic_user_followed.png' : 'assets/images/topic_user_follow.png',
           )}
           style={{ width: follow, height: follow }}
         />
@@ -290,7 +292,8 @@ function SkuItem({
   const hasHead = (item.headImage?.length ?? 0) > 0;
   return (
     <NoSplashPressable
-      testID={`topic-detail-sku-${index}`} accessibilityRole="button"
+      testID={`topic-detail-sku-${index}`}
+      accessibilityRole="button"
       onPress={onPress}
       style={[styles.skuCard, { width: Dimens.gap_h_dp187, height: side, marginLeft: Dimens.gap_h_dp12 }]}
     >

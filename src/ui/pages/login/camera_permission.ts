@@ -19,7 +19,10 @@ export async function requestCameraPermission(beforeEachAsk: () => void = () => 
   for (let ask = 1; ask <= CAMERA_ASKS; ask++) {
     beforeEachAsk();
     // The gallery's outcome is not examined: only the camera decides.
-    await Promise.all([ImagePicker.requestCameraPermissionsAsync(), Gallery.requestPermission().catch(() => undefined)]);
+    await Promise.all([
+      ImagePicker.requestCameraPermissionsAsync(),
+      Gallery.requestPermission().catch(() => undefined),
+    ]);
     const status = await ImagePicker.getCameraPermissionsAsync();
     if (status.granted) return true;
     const rationale = Platform.OS === 'android' && status.canAskAgain;

@@ -7,13 +7,20 @@ jest.mock('expo-image-manipulator', () => {
   const ref = (width: number, height: number) => ({
     width,
     height,
-    saveAsync: jest.fn(async (options: unknown) => ({ uri: `file:///cache/ImageManipulator/${width}x${height}.jpg`, width, height, options })),
+    saveAsync: jest.fn(async (options: unknown) => ({
+      uri: `file:///cache/ImageManipulator/${width}x${height}.jpg`,
+      width,
+      height,
+      options,
+    })),
   });
   const manipulate = jest.fn((source: string | { width: number; height: number }) => {
     const size = typeof source === 'string' ? { width: 4032, height: 3024 } : source;
     return {
       renderAsync: async () => ref(size.width, size.height),
-      resize: (to: { width: number; height: number }) => ({ renderAsync: async () => ref(to.width, to.height) }),
+      resize: (to: { width: number; height: number }) => ({
+        renderAsync: async () => ref(to.width, to.height),
+      }),
     };
   });
   return { SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate } };

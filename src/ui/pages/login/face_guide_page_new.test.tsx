@@ -22,10 +22,19 @@ jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(),
 }));
 jest.mock('@/platform/media', () => ({
-  Gallery: { requestPermission: jest.fn(async () => undefined), openAppSettings: jest.fn(async () => undefined) },
+  Gallery: {
+    requestPermission: jest.fn(async () => undefined),
+    openAppSettings: jest.fn(async () => undefined),
+  },
 }));
 
-const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: 'soon', SecurityToken: 'tok', bucket_name: 'bucket' };
+const CREDENTIALS = {
+  AccessKeyId: 'id',
+  AccessKeySecret: 'secret',
+  Expiration: 'soon',
+  SecurityToken: 'tok',
+  bucket_name: 'bucket',
+};
 const camera = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const repository = Repository.getInstance();
 
@@ -37,7 +46,12 @@ function verdict(status: string, errmsg?: Partial<Errmsg>): ImageResultModel {
 }
 
 function permission(granted: boolean, canAskAgain = true): ImagePicker.PermissionResponse {
-  return { granted, canAskAgain, status: (granted ? 'granted' : 'denied') as ImagePicker.PermissionStatus, expires: 'never' };
+  return {
+    granted,
+    canAskAgain,
+    status: (granted ? 'granted' : 'denied') as ImagePicker.PermissionStatus,
+    expires: 'never',
+  };
 }
 
 let delVersion: jest.SpyInstance;
@@ -60,12 +74,18 @@ beforeEach(() => {
   back = recordBackKey();
   camera.requestCameraPermissionsAsync.mockResolvedValue(permission(true));
   camera.getCameraPermissionsAsync.mockResolvedValue(permission(true));
-  delVersion = jest.spyOn(repository, 'userDelVersion').mockResolvedValue(new ResultData({ deleted: true }, true));
+  delVersion = jest
+    .spyOn(repository, 'userDelVersion')
+    .mockResolvedValue(new ResultData({ deleted: true }, true));
   callback = jest.spyOn(repository, 'userCallback').mockResolvedValue(new ResultData({}, true));
-  jest.spyOn(repository, 'getUserVersion').mockResolvedValue(new ResultData({ face: 6101, body: 6102 }, true));
+  jest
+    .spyOn(repository, 'getUserVersion')
+    .mockResolvedValue(new ResultData({ face: 6101, body: 6102 }, true));
   jest.spyOn(repository, 'getOss').mockResolvedValue(new ResultData(CREDENTIALS, true));
   imageResult = jest.spyOn(repository, 'getImageResult').mockResolvedValue(verdict('valid'));
-  jest.spyOn(ImagePickerHost, 'pickOne').mockResolvedValue({ path: 'file:///album/me.png', width: 900, height: 1200, name: 'me.png' });
+  jest
+    .spyOn(ImagePickerHost, 'pickOne')
+    .mockResolvedValue({ path: 'file:///album/me.png', width: 900, height: 1200, name: 'me.png' });
   pushResult = jest.spyOn(NavigatorUtil, 'pushResultPage');
 });
 afterEach(() => {
@@ -160,7 +180,11 @@ describe('the album road', () => {
       name: 'MyImagePage',
       params: { path: 'file:///album/me.png', type: 'face0', topic: '', isRepeat: false },
     });
-    expect(events().map((e) => e.name).slice(0, 3)).toEqual(['photoUpPage', 'clickReady', 'clickGallery']);
+    expect(
+      events()
+        .map((e) => e.name)
+        .slice(0, 3),
+    ).toEqual(['photoUpPage', 'clickReady', 'clickGallery']);
     expect(stackNames().includes('VerifyPage')).toBe(verified);
     expect(callback.mock.calls).toEqual(verified ? [[{ tp: 'face0' }]] : []);
   });
@@ -203,8 +227,18 @@ describe('the camera road', () => {
       ['未检测到人脸', '请上传一张正脸自拍'],
       ['clickReupload2Verify', 'closePhotoUpVailDrawer'],
     ],
-    ['invalid without a reason', verdict('invalid'), ['上传失败', '未知错误'], ['clickReupload2Verify', 'closePhotoUpVailDrawer']],
-    ['a failed request', undefined, ['上传失败', '未知错误'], ['closePhotoUpVailDrawer', 'clickReupload2Verify']],
+    [
+      'invalid without a reason',
+      verdict('invalid'),
+      ['上传失败', '未知错误'],
+      ['clickReupload2Verify', 'closePhotoUpVailDrawer'],
+    ],
+    [
+      'a failed request',
+      undefined,
+      ['上传失败', '未知错误'],
+      ['closePhotoUpVailDrawer', 'clickReupload2Verify'],
+    ],
   ])('a verdict %s', async (_name, answer, sheet, failureEvents) => {
     bridgeScript.next('takingPictures', 'finish_takingPictures?face/61/7.jpg');
     imageResult.mockResolvedValueOnce(verdict('processing')).mockResolvedValue(answer);

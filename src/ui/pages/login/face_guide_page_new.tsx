@@ -1,6 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { FaceActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import type { RootStackParamList } from '@/ui/route_params';
@@ -13,11 +23,15 @@ import { ImageSource, PickerPermissionError, type PickedFile } from '@/ui/widget
 import { getImage } from '@/ui/widgets/wigets';
 import { useBackGuard } from '@/ui/utils/back_guard';
 import type { MyImagePageResult } from '@/ui/pages/login/my_image_page';
-import { failureTexts, startVerdictPoll, type VerdictOutcome, type VerdictPoll } from '@/ui/pages/login/verdict_poll';
+import {
+  failureTexts,
+  startVerdictPoll,
+  type VerdictOutcome,
+  type VerdictPoll,
+} from '@/ui/pages/login/verdict_poll';
 import { requestCameraPermission } from './camera_permission';
 import { faceUploadRecord, versionIds } from './face_upload';
 export type { FaceGuideNewPageParams } from '@/ui/route_params';
-
 
 /** The kinds of the permission step: the album ("相册") and the host's camera ("拍照"). */
 export type FaceGuideKind = 'face0' | 'takingPictures';
@@ -229,7 +243,13 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
         <Text
           style={[
             styles.note,
-            { marginTop: sp(12), marginHorizontal: sp(28), marginBottom: sp(20), fontSize: sp(13), lineHeight: sp(19) },
+            {
+              marginTop: sp(12),
+              marginHorizontal: sp(28),
+              marginBottom: sp(20),
+              fontSize: sp(13),
+              lineHeight: sp(19),
+            },
           ]}
         >
           *Modaro利用可靠的加密技术保护你的隐私，你可以随时删除自己的数据，尽情享受由AI带来的穿搭新体验吧。

@@ -74,12 +74,15 @@ const textOf = (testID: string) => {
   return typeof children === 'string' ? children : '';
 };
 const colourOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as never) as { color?: string; backgroundColor?: string } | undefined);
+  StyleSheet.flatten(element.props.style as never) as
+    { color?: string; backgroundColor?: string } | undefined;
 const sendLabel = () => screen.getByTestId('login-send-label');
 const buttonColour = () => colourOf(screen.getByTestId('login-submit'))?.backgroundColor;
 const shifted = (testID: string, options: { includeHiddenElements?: boolean } = {}) =>
-  (StyleSheet.flatten(screen.getByTestId(testID, options).props.style as never) as { transform?: unknown } | undefined)
-    ?.transform !== undefined;
+  (
+    StyleSheet.flatten(screen.getByTestId(testID, options).props.style as never) as
+      { transform?: unknown } | undefined
+  )?.transform !== undefined;
 // While it is not shown the error line is hidden from assistive technology too.
 const errorLine = () => screen.getByTestId('login-error', { includeHiddenElements: true });
 
@@ -215,7 +218,13 @@ describe('the send control', () => {
   });
 
   test.each([
-    ['a development build fills in the code and darkens the button without the tick', 'dev', true, '246810', '#333333'],
+    [
+      'a development build fills in the code and darkens the button without the tick',
+      'dev',
+      true,
+      '246810',
+      '#333333',
+    ],
     ['a release build leaves the field empty', 'prod', true, '', '#999999'],
     ['a development server that keeps the code leaves the field empty', 'dev', false, '', '#999999'],
   ])('%s', async (_case, hostType, returnsCode, field, colour) => {
@@ -326,7 +335,12 @@ describe('the sign-in button', () => {
 describe('after the sign-in', () => {
   test.each<[string, string, string, unknown]>([
     ['a new number: the welcome page, then the selfie guide', '13800138000', 'page-WelcomePage', null],
-    ['a first face record only: the welcome page with it, then the selfie guide', '13800000062', 'page-WelcomePage', { hasFace0: true }],
+    [
+      'a first face record only: the welcome page with it, then the selfie guide',
+      '13800000062',
+      'page-WelcomePage',
+      { hasFace0: true },
+    ],
   ])('%s', async (_case, phone, _page, guideParams) => {
     await renderLogin();
     await sendSms(phone);
@@ -341,11 +355,31 @@ describe('after the sign-in', () => {
   });
 
   test.each<[string, [boolean | null, boolean | null, boolean | null], string[], unknown]>([
-    ['no first face record, whatever else is set', [false, true, true], ['LoginPage', 'WelcomePage'], undefined],
+    [
+      'no first face record, whatever else is set',
+      [false, true, true],
+      ['LoginPage', 'WelcomePage'],
+      undefined,
+    ],
     ['no first face record given at all', [null, true, true], ['LoginPage', 'WelcomePage'], undefined],
-    ['a first face record without a verified face', [true, true, false], ['LoginPage', 'WelcomePage'], { hasFace0: true }],
-    ['a first face record without a feed', [true, null, true], ['LoginPage', 'WelcomePage'], { hasFace0: true }],
-    ['all three flags', [true, true, true], ['LoginPage', 'MainPage'], { discoveryCursor: 'd', followedCursor: 'f' }],
+    [
+      'a first face record without a verified face',
+      [true, true, false],
+      ['LoginPage', 'WelcomePage'],
+      { hasFace0: true },
+    ],
+    [
+      'a first face record without a feed',
+      [true, null, true],
+      ['LoginPage', 'WelcomePage'],
+      { hasFace0: true },
+    ],
+    [
+      'all three flags',
+      [true, true, true],
+      ['LoginPage', 'MainPage'],
+      { discoveryCursor: 'd', followedCursor: 'f' },
+    ],
   ])('the way on with %s', async (_case, [hasFace0, hasDiscovery, hasFaceImage], expected, params) => {
     const info = { id: 61, name: '用户0061', brand_id: 1061, discovery_cursor: 'd', followed_cursor: 'f' };
     const flags = { has_face0: hasFace0, has_discovery: hasDiscovery, has_face_image: hasFaceImage };
@@ -369,7 +403,10 @@ describe('after the sign-in', () => {
     await renderLogin();
     await sendSms('13800000057');
     pressSignIn();
-    await until(async () => (await sent('user/info/')).length > 0 && (await sent('oss/sts/')).length > 0, 'both requests');
+    await until(
+      async () => (await sent('user/info/')).length > 0 && (await sent('oss/sts/')).length > 0,
+      'both requests',
+    );
     await until(() => Preferences.getString('user_id') !== '', 'the user info');
     expect(mainOpened).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(300));
@@ -378,7 +415,10 @@ describe('after the sign-in', () => {
     expect(mainOpened).toEqual({
       baseImageUrl: `${server.base}/storage/`,
       userId: '57',
-      params: { discoveryCursor: `${server.api}wear/discovery/`, followedCursor: `${server.api}wear/followed/` },
+      params: {
+        discoveryCursor: `${server.api}wear/discovery/`,
+        followedCursor: `${server.api}wear/followed/`,
+      },
     });
     expect(Preferences.getString('token')).toMatch(/^Token \S+$/);
     expect(Preferences.getString('name')).toBe('用户0057');
@@ -404,29 +444,32 @@ describe('after the sign-in', () => {
   test.each([
     ['the info request fails', { path: 'user/info/', status: 500, body: { detail: '服务器开小差了' } }],
     ['the info has no id', { path: 'user/info/', status: 200, body: { name: '无名', has_face0: true } }],
-  ])('when %s nothing is stored or told, the page stays and the button works again', async (_case, answer) => {
-    await scenario({ sms_code: '112233' });
-    await force(answer);
-    await renderLogin();
-    await sendSms('13800138000');
-    pressSignIn();
-    await until(() => Preferences.getString('token') !== '', 'the sign-in answer');
-    await until(async () => (await sent('user/info/')).length === 1, 'the info request');
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(routes()).toEqual(['LoginPage']);
-    expect(Preferences.getString('user_id')).toBe('');
-    expect(userEvents).toEqual([]);
-    expect(eventNames()).not.toContain('signSuccess');
-    // The countdown goes on.
-    expect(textOf('login-send-label')).toMatch(/^\d+ s$/);
+  ])(
+    'when %s nothing is stored or told, the page stays and the button works again',
+    async (_case, answer) => {
+      await scenario({ sms_code: '112233' });
+      await force(answer);
+      await renderLogin();
+      await sendSms('13800138000');
+      pressSignIn();
+      await until(() => Preferences.getString('token') !== '', 'the sign-in answer');
+      await until(async () => (await sent('user/info/')).length === 1, 'the info request');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(routes()).toEqual(['LoginPage']);
+      expect(Preferences.getString('user_id')).toBe('');
+      expect(userEvents).toEqual([]);
+      expect(eventNames()).not.toContain('signSuccess');
+      // The countdown goes on.
+      expect(textOf('login-send-label')).toMatch(/^\d+ s$/);
 
-    // The code was used up; a new one signs in.
-    await act(() => jest.advanceTimersByTimeAsync(60000));
-    await sendSms('13800138000');
-    pressSignIn();
-    await until(exists('page-WelcomePage'), 'the welcome page');
-    expect(await sent('user/login/')).toHaveLength(2);
-  });
+      // The code was used up; a new one signs in.
+      await act(() => jest.advanceTimersByTimeAsync(60000));
+      await sendSms('13800138000');
+      pressSignIn();
+      await until(exists('page-WelcomePage'), 'the welcome page');
+      expect(await sent('user/login/')).toHaveLength(2);
+    },
+  );
 });
 
 test.each([
@@ -450,7 +493,8 @@ test('the back key ends the app while the page is on top, and is left to the pag
     handlers.push(handler);
     return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
   });
-  const pressBack = () => act(() => void [...handlers].reverse().some((h) => h({} as HardwareBackPressEvent) === true));
+  const pressBack = () =>
+    act(() => void [...handlers].reverse().some((h) => h({} as HardwareBackPressEvent) === true));
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   await renderLogin();
   await until(() => navigatorKey.isReady(), 'the navigator');

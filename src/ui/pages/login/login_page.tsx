@@ -255,7 +255,13 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     const phoneText = formatPhone(text);
     const phone = phoneDigits(phoneText);
     // The button's colour is left as it was: only the code and the tick recompute it.
-    update({ shakeMark: '', errorShown: false, phoneText, phone, sendColor: phone.length === 11 ? DARK : MID_GREY });
+    update({
+      shakeMark: '',
+      errorShown: false,
+      phoneText,
+      phone,
+      sendColor: phone.length === 11 ? DARK : MID_GREY,
+    });
   };
 
   const onCodeChanged = (text: string): void => {
@@ -265,7 +271,8 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
   };
 
   const onTick = (): void => {
-    const tickPicture: TickPicture = latest.current.tickPicture === 'circle_null' ? 'circle_h' : 'circle_null';
+    const tickPicture: TickPicture =
+      latest.current.tickPicture === 'circle_null' ? 'circle_h' : 'circle_null';
     const next = { ...latest.current, tickPicture, shakeMark: '' as const };
     update({ ...next, buttonColor: buttonColorFor(next) });
   };
@@ -315,7 +322,10 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
   // ---- sign-in ----
 
   const pushWelcome = (options: { hasFace0?: boolean } = {}): void => {
-    navigation.push('WelcomePage', options.hasFace0 === undefined ? undefined : { hasFace0: options.hasFace0 });
+    navigation.push(
+      'WelcomePage',
+      options.hasFace0 === undefined ? undefined : { hasFace0: options.hasFace0 },
+    );
   };
 
   /** Stores who signed in and tells the app. */
@@ -327,7 +337,10 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     EventBusUtil.getInstance().fire(new UserEvent(userId));
     Preferences.setString('user_id', userId);
     Preferences.setString('name', info.name);
-    Preferences.setString('nick_name', info.nickName === null || info.nickName === '' ? info.name : info.nickName);
+    Preferences.setString(
+      'nick_name',
+      info.nickName === null || info.nickName === '' ? info.name : info.nickName,
+    );
     Preferences.setInt('brand_id', info.brandId);
   };
 
@@ -411,7 +424,8 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
   const gapAfterPicture = sp(compact ? 20 : 40);
   const gapAroundError = sp(compact ? 6 : 12);
   const gapBeforeAgreement = sp(compact ? 9 : 15);
-  const shiftOf = (mark: ShakeMark) => (view.shakeMark === mark ? { transform: [{ translateX: offset }] } : null);
+  const shiftOf = (mark: ShakeMark) =>
+    view.shakeMark === mark ? { transform: [{ translateX: offset }] } : null;
   const fieldText = { fontSize: sp(18), color: DARK };
   const smallText = { fontSize: sp(12) };
 
@@ -477,7 +491,11 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
               onPress={onSend}
               style={[styles.send, { width: sp(80) }]}
             >
-              <Text testID="login-send-label" style={{ fontSize: sp(13), color: view.sendColor }} numberOfLines={1}>
+              <Text
+                testID="login-send-label"
+                style={{ fontSize: sp(13), color: view.sendColor }}
+                numberOfLines={1}
+              >
                 {view.sendLabel}
               </Text>
             </Pressable>

@@ -36,14 +36,26 @@ jest.mock('expo-image-manipulator', () => {
     ImageManipulator: {
       manipulate: (source: string | { width: number; height: number }) => ({
         renderAsync: async () =>
-          typeof source !== 'string' ? ref(source.width, source.height) : source.includes('big') ? ref(4000, 3000) : ref(1200, 1600),
-        resize: (size: { width: number; height: number }) => ({ renderAsync: async () => ref(size.width, size.height) }),
+          typeof source !== 'string'
+            ? ref(source.width, source.height)
+            : source.includes('big')
+              ? ref(4000, 3000)
+              : ref(1200, 1600),
+        resize: (size: { width: number; height: number }) => ({
+          renderAsync: async () => ref(size.width, size.height),
+        }),
       }),
     },
   };
 });
 
-const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: 'soon', SecurityToken: 'tok', bucket_name: 'bucket' };
+const CREDENTIALS = {
+  AccessKeyId: 'id',
+  AccessKeySecret: 'secret',
+  Expiration: 'soon',
+  SecurityToken: 'tok',
+  bucket_name: 'bucket',
+};
 const SCENE = { Scene: 'sign' };
 const repository = Repository.getInstance();
 
@@ -72,13 +84,17 @@ beforeEach(() => {
   Preferences.setString('base_image_url', 'http://img.test/');
   Util.lastPopTime = null;
   back = recordBackKey();
-  version = jest.spyOn(repository, 'getUserVersion').mockResolvedValue(new ResultData({ face: 6101, body: 6102 }, true));
+  version = jest
+    .spyOn(repository, 'getUserVersion')
+    .mockResolvedValue(new ResultData({ face: 6101, body: 6102 }, true));
   oss = jest.spyOn(repository, 'getOss').mockResolvedValue(new ResultData(CREDENTIALS, true));
   upload = jest.spyOn(NativeBridge, 'upload').mockResolvedValue('image/61/5.jpg');
   imageResult = jest.spyOn(repository, 'getImageResult').mockResolvedValue(verdict('valid'));
   // The photo's size, as the platform's image loader reports it.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(1200, 1600));
-  camera = jest.spyOn(ImagePickerHost, 'pickOne').mockResolvedValue({ path: 'file:///camera/new.jpg', width: 900, height: 1200, name: 'new.jpg' });
+  camera = jest
+    .spyOn(ImagePickerHost, 'pickOne')
+    .mockResolvedValue({ path: 'file:///camera/new.jpg', width: 900, height: 1200, name: 'new.jpg' });
   result = null;
   settled = 'pending';
 });
@@ -91,7 +107,16 @@ afterEach(() => {
 async function openConfirm(params: Partial<MyImagePageParams> = {}): Promise<void> {
   await renderRoutes([{ name: 'LoginPage' }]);
   act(() => {
-    result = NavigatorUtil.pushResultPage(navigatorKey, page('MyImagePage', { path: 'file:///album/me.jpg', type: 'image', topic: '', isRepeat: false, ...params }));
+    result = NavigatorUtil.pushResultPage(
+      navigatorKey,
+      page('MyImagePage', {
+        path: 'file:///album/me.jpg',
+        type: 'image',
+        topic: '',
+        isRepeat: false,
+        ...params,
+      }),
+    );
     void result.then((r) => (settled = r));
   });
   await flush();
@@ -110,9 +135,15 @@ test.each([
 ])('the type %s shows "%s"; the photo takes the full width at its own proportions', async (type, text) => {
   await openConfirm({ type });
   expect(screen.getByText(text)).toBeTruthy();
-  const { width, height } = screen.getByTestId('my-image-photo').props.style as { width: number; height: number };
+  const { width, height } = screen.getByTestId('my-image-photo').props.style as {
+    width: number;
+    height: number;
+  };
   expect(height / width).toBeCloseTo(1600 / 1200);
-  expect(events().slice(0, 2)).toEqual([{ name: 'cameraPage' }, { name: 'intoPhotoConfirm', details: SCENE }]);
+  expect(events().slice(0, 2)).toEqual([
+    { name: 'cameraPage' },
+    { name: 'intoPhotoConfirm', details: SCENE },
+  ]);
 });
 
 test.each([
@@ -133,7 +164,9 @@ describe('the upload types', () => {
   ])('%s is uploaded as a new compressed file, never over the photo', async (_name, path) => {
     await openConfirm({ path, type: 'face0' });
     await use();
-    expect(mockSaved).toEqual([{ options: { format: 'jpeg', compress: 0.5 }, uri: 'file:///cache/ImageManipulator/1.jpg' }]);
+    expect(mockSaved).toEqual([
+      { options: { format: 'jpeg', compress: 0.5 }, uri: 'file:///cache/ImageManipulator/1.jpg' },
+    ]);
     expect(JSON.parse(upload.mock.calls[0][0] as string)).toEqual({
       ...CREDENTIALS,
       localImage: 'file:///cache/ImageManipulator/1.jpg',
@@ -221,7 +254,10 @@ describe('the upload types', () => {
   });
 
   test('"使用" takes no taps while the photo is processed, and takes them again after the verdict', async () => {
-    imageResult.mockResolvedValueOnce(verdict('processing')).mockResolvedValueOnce(verdict('processing')).mockResolvedValue(verdict('invalid'));
+    imageResult
+      .mockResolvedValueOnce(verdict('processing'))
+      .mockResolvedValueOnce(verdict('processing'))
+      .mockResolvedValue(verdict('invalid'));
     await openConfirm();
     await use();
     expect(screen.getByTestId('my-image-use')).toBeDisabled();
@@ -290,7 +326,9 @@ describe('the publishing types', () => {
     d.topic = '通勤';
     d.width = 900;
     d.height = 1200;
-    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) => Object.assign(new Images(), { key, isDel: false }));
+    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) =>
+      Object.assign(new Images(), { key, isDel: false }),
+    );
     return JSON.stringify(d.toJson());
   }
 
@@ -328,20 +366,24 @@ describe('the publishing types', () => {
         ],
       },
     ],
-  ])('"使用" with %s stores the right draft and opens the photo step from the camera', async (_name, text, saved, expected) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    storeDraft(text === 'EXISTING' ? existingDraft() : text, saved);
-    await openConfirm({ type: 'homePagePublish', topic: '周末' });
-    await use();
-    expect(readStoredDraft()?.toJson()).toMatchObject(expected);
-    // Only the unreadable text is reported as such.
-    if (text.startsWith('{')) expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
-    else expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
-    expect(stackNames()).toEqual(['LoginPage', 'MyImagePage', 'TopicPage']);
-    expect(screen.getByTestId('page-TopicPage').props.children).toBe('{"fromCamera":true}');
-    expect(upload).not.toHaveBeenCalled();
-  });
+  ])(
+    '"使用" with %s stores the right draft and opens the photo step from the camera',
+    async (_name, text, saved, expected) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      storeDraft(text === 'EXISTING' ? existingDraft() : text, saved);
+      await openConfirm({ type: 'homePagePublish', topic: '周末' });
+      await use();
+      expect(readStoredDraft()?.toJson()).toMatchObject(expected);
+      // Only the unreadable text is reported as such.
+      if (text.startsWith('{'))
+        expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
+      else expect(warn).not.toHaveBeenCalled();
+      warn.mockRestore();
+      expect(stackNames()).toEqual(['LoginPage', 'MyImagePage', 'TopicPage']);
+      expect(screen.getByTestId('page-TopicPage').props.children).toBe('{"fromCamera":true}');
+      expect(upload).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['finish', 'finish', ['LoginPage']],
@@ -360,7 +402,9 @@ describe('retake mode', () => {
   function storeTwoPictures(): void {
     const d = new WearManageModel();
     d.topic = '通勤';
-    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) => Object.assign(new Images(), { key, isDel: false }));
+    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) =>
+      Object.assign(new Images(), { key, isDel: false }),
+    );
     Preferences.setString(Configs.WEARMANAGEMODEL, JSON.stringify(d.toJson()));
     Preferences.setBool(Configs.ISSAVEDRAFT, true);
   }
@@ -385,20 +429,29 @@ describe('retake mode', () => {
     d.takingpicturesImage = 'file:///a.jpg';
     d.width = 1200;
     d.height = 1600;
-    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) => Object.assign(new Images(), { key, isDel: false }));
+    d.images = ['file:///a.jpg', 'file:///b.jpg'].map((key) =>
+      Object.assign(new Images(), { key, isDel: false }),
+    );
     Preferences.setString(Configs.WEARMANAGEMODEL, JSON.stringify(d.toJson()));
     Preferences.setBool(Configs.ISSAVEDRAFT, true);
     await openConfirm({ type: 'wear', isRepeat: true, path: 'file:///a.jpg' });
     fireEvent.press(screen.getByTestId('my-image-repick'));
     await flush();
-    expect(readStoredDraft()).toMatchObject({ takingpicturesImage: 'file:///camera/new.jpg', width: 900, height: 1200 });
+    expect(readStoredDraft()).toMatchObject({
+      takingpicturesImage: 'file:///camera/new.jpg',
+      width: 900,
+      height: 1200,
+    });
     expect(readStoredDraft()?.images?.map((i) => i.key)).toEqual(['file:///camera/new.jpg', 'file:///b.jpg']);
   });
 
   test('cancelling the camera drops the draft, leaves its flag and starts over at a new main page', async () => {
     storeTwoPictures();
     camera.mockResolvedValue(null);
-    const user = Object.assign(new UserInfoModel(), { discoveryCursor: 'http://api.test/wear/discovery/?cursor=3', followedCursor: 'http://api.test/wear/followed/' });
+    const user = Object.assign(new UserInfoModel(), {
+      discoveryCursor: 'http://api.test/wear/discovery/?cursor=3',
+      followedCursor: 'http://api.test/wear/followed/',
+    });
     jest.spyOn(repository, 'getUserInfoModel').mockResolvedValue(user);
     await openConfirm({ type: 'wear', isRepeat: true });
     fireEvent.press(screen.getByTestId('my-image-repick'));

@@ -28,7 +28,6 @@ import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll
 import { bundledImage } from '@/ui/widgets/assets';
 export type { MyImagePageParams } from '@/ui/route_params';
 
-
 export type MyImagePageResult = 'finish' | 'repeat' | 'back';
 
 /** The types whose photo goes into the publishing draft; every other type is uploaded and judged. */
@@ -58,7 +57,11 @@ function savedDraft(): WearManageModel | null {
  * A camera photo takes the place of picture 0. In a camera draft it is also the photo that a crop of
  * picture 0 starts from, and its size is the first photo's.
  */
-function withFirstPhoto(draft: WearManageModel, photo: { path: string; width: number; height: number }, replaceAll: boolean): WearManageModel {
+function withFirstPhoto(
+  draft: WearManageModel,
+  photo: { path: string; width: number; height: number },
+  replaceAll: boolean,
+): WearManageModel {
   draft.images = [draftImage(photo.path), ...(replaceAll ? [] : (draft.images ?? []).slice(1))];
   if (draft.isTakingpictures === true) {
     draft.takingpicturesImage = photo.path;
@@ -74,7 +77,10 @@ function withFirstPhoto(draft: WearManageModel, photo: { path: string; width: nu
  * The draft that "使用" stores for a publishing type: the saved draft with its first picture replaced by
  * the copy, or a new draft of the copy alone.
  */
-export function draftWithPhoto(copy: { path: string; width: number; height: number }, topic: string): WearManageModel {
+export function draftWithPhoto(
+  copy: { path: string; width: number; height: number },
+  topic: string,
+): WearManageModel {
   const saved = savedDraft();
   if (saved) return withFirstPhoto(saved, copy, false);
   const d = new WearManageModel();
@@ -92,7 +98,6 @@ export function draftWithPhoto(copy: { path: string; width: number; height: numb
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MyImagePage'>;
-
 
 /**
  * Shows one local photo on black: "使用" puts it into the publishing draft (publishing types) or uploads
@@ -161,7 +166,11 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     };
   }, [path]);
 
-  const showErrorView = (title: string, message: string, options: { repeat?: () => void; tag?: string } = {}): void => {
+  const showErrorView = (
+    title: string,
+    message: string,
+    options: { repeat?: () => void; tag?: string } = {},
+  ): void => {
     Analytics.onEvent('openPhotoUpVailDrawer', SCENE);
     const retry = options.tag !== undefined;
     void myShowModalBottomSheet(
@@ -214,7 +223,12 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   };
 
   /** Uploads the photo; true when the verdict wait has started. */
-  const getOss = async (userId: string, localImage: string, imgType: string, face: number | null): Promise<boolean> => {
+  const getOss = async (
+    userId: string,
+    localImage: string,
+    imgType: string,
+    face: number | null,
+  ): Promise<boolean> => {
     void userId;
     const oss = await repository.getOss();
     if (!oss || !mounted.current) return false;
@@ -314,7 +328,9 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     setSize(null);
     // A draft that went meanwhile has no picture to replace.
     updateDraftOrTell((draft) =>
-      draft ? withFirstPhoto(draft, { path: kept, width: file.width, height: file.height }, replaceAll) : null,
+      draft
+        ? withFirstPhoto(draft, { path: kept, width: file.width, height: file.height }, replaceAll)
+        : null,
     );
   };
 
@@ -338,8 +354,16 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   const photoHeight = size && size.width > 0 ? (window.width * size.height) / size.width : window.width;
   return (
     <View testID="page-MyImagePage" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: topInset, height: topInset + sp(48), paddingHorizontal: sp(16) }]}>
-        <Pressable testID="my-image-close" accessibilityLabel="关闭" accessibilityRole="button" hitSlop={10} onPress={onClose}>
+      <View
+        style={[styles.bar, { paddingTop: topInset, height: topInset + sp(48), paddingHorizontal: sp(16) }]}
+      >
+        <Pressable
+          testID="my-image-close"
+          accessibilityLabel="关闭"
+          accessibilityRole="button"
+          hitSlop={10}
+          onPress={onClose}
+        >
           <Image source={CLOSE} style={{ width: sp(20), height: sp(20) }} />
         </Pressable>
         <Pressable testID="my-image-repick" accessibilityRole="button" hitSlop={10} onPress={onRePick}>
@@ -360,7 +384,11 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
         // Marked off while processing; the tap itself is ignored by `runUpload`.
         accessibilityState={{ disabled: processing }}
         onPress={onUse}
-        style={[styles.use, { bottom: sp(40), width: sp(140), height: sp(44), borderRadius: sp(22) }, processing ? styles.useBusy : null]}
+        style={[
+          styles.use,
+          { bottom: sp(40), width: sp(140), height: sp(44), borderRadius: sp(22) },
+          processing ? styles.useBusy : null,
+        ]}
       >
         <Text style={[styles.useText, { fontSize: sp(16) }]}>使用</Text>
       </Pressable>
@@ -375,9 +403,20 @@ function logStep(e: unknown): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   flex: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#000000' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#000000',
+  },
   barText: { color: '#FFFFFF' },
-  use: { position: 'absolute', alignSelf: 'center', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  use: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   useText: { color: '#333333', fontWeight: 'bold' },
   useBusy: { opacity: 0.5 },
 });

@@ -8,7 +8,13 @@ export type { NumberWheelProps } from './number_wheel_props';
 const ROWS = 5;
 
 /** One column of numbers: the browser has no wheel, so a list box of five rows stands in for it. */
-export function NumberWheel({ values, value, onChange, testID, label = '请选择' }: NumberWheelProps): React.ReactElement {
+export function NumberWheel({
+  values,
+  value,
+  onChange,
+  testID,
+  label = '请选择',
+}: NumberWheelProps): React.ReactElement {
   const list = useRef<Picker<number>>(null);
 
   // The selected row opens in the middle of the box, as on a wheel.

@@ -19,7 +19,12 @@ function PickerSheet({ values, initialIndex, onCancel, onConfirm }: PickerSheetP
         <Pressable testID="picker-cancel" accessibilityRole="button" hitSlop={8} onPress={onCancel}>
           <Text style={[styles.cancel, { fontSize: sp(16) }]}>取消</Text>
         </Pressable>
-        <Pressable testID="picker-confirm" accessibilityRole="button" hitSlop={8} onPress={() => onConfirm(`[${value}]`)}>
+        <Pressable
+          testID="picker-confirm"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => onConfirm(`[${value}]`)}
+        >
           <Text style={[styles.confirm, { fontSize: sp(16) }]}>确定</Text>
         </Pressable>
       </View>
@@ -37,7 +42,12 @@ function PickerSheet({ values, initialIndex, onCancel, onConfirm }: PickerSheetP
 export function showNumberPicker(values: readonly number[], initialIndex: number): Promise<string | null> {
   return SheetHost.show<string | null>(
     (close) => (
-      <PickerSheet values={values} initialIndex={initialIndex} onCancel={() => close(null)} onConfirm={(s) => close(s)} />
+      <PickerSheet
+        values={values}
+        initialIndex={initialIndex}
+        onCancel={() => close(null)}
+        onConfirm={(s) => close(s)}
+      />
     ),
     { position: 'bottom' },
   ).then((r) => r ?? null);

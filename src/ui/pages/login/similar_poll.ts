@@ -79,7 +79,9 @@ export function startSimilarPoll({ repository, face, relay }: SimilarPollOptions
       }
       status = answer ?? '';
     }
-    await relay(status).catch((e: unknown) => console.log('identity check:', e instanceof Error ? e.message : e));
+    await relay(status).catch((e: unknown) =>
+      console.log('identity check:', e instanceof Error ? e.message : e),
+    );
     if (!running) return;
     if (status === 'valid' || status === 'invalid') return stop();
     if (failures >= SIMILAR_POLL_MAX_FAILURES) return stop();

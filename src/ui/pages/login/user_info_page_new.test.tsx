@@ -13,7 +13,15 @@ import { selectedNumber, valueListText, WAIT_TOTAL_MS } from './user_info_page_n
 jest.mock('./number_wheel', () => {
   const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    NumberWheel: ({ values, value, onChange }: { values: number[]; value: number; onChange: (n: number) => void }) => (
+    NumberWheel: ({
+      values,
+      value,
+      onChange,
+    }: {
+      values: number[];
+      value: number;
+      onChange: (n: number) => void;
+    }) => (
       <View>
         <Text testID="wheel-value">{String(value)}</Text>
         {values.map((n) => (
@@ -77,24 +85,31 @@ test('the value lists and the selection text', () => {
 
 test('opening reports the page; rows show "- -" until picked, gender is fixed', async () => {
   await openQuestionnaire();
-  expect(events().filter((e) => e.name === 'bodyFillPage')).toEqual([{ name: 'bodyFillPage', details: { path: 'sign' } }]);
+  expect(events().filter((e) => e.name === 'bodyFillPage')).toEqual([
+    { name: 'bodyFillPage', details: { path: 'sign' } },
+  ]);
   expect([value('age'), value('height'), value('weight')]).toEqual(['- -', '- -', '- -']);
   expect(screen.getByText('女')).toBeTruthy();
-  expect(screen.getByTestId('user-info-row-gender').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('user-info-row-gender').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
 });
 
 test.each([
   ['年龄', 'age', '20'],
   ['身高', 'height', '160'],
   ['体重', 'weight', '50'],
-] as const)('the %s picker (%s) always opens at its preset row %s, also after another value was picked', async (row, key, preset) => {
-  await openQuestionnaire();
-  const other = Number(preset) + 15;
-  expect(await pick(row, other)).toBe(preset);
-  expect(value(key)).toBe(String(other));
-  expect(await pick(row)).toBe(preset);
-  expect(value(key)).toBe(preset);
-});
+] as const)(
+  'the %s picker (%s) always opens at its preset row %s, also after another value was picked',
+  async (row, key, preset) => {
+    await openQuestionnaire();
+    const other = Number(preset) + 15;
+    expect(await pick(row, other)).toBe(preset);
+    expect(value(key)).toBe(String(other));
+    expect(await pick(row)).toBe(preset);
+    expect(value(key)).toBe(preset);
+  },
+);
 
 test('"取消" keeps the value', async () => {
   await openQuestionnaire();
@@ -170,7 +185,11 @@ describe('the wait for the first try-on pictures', () => {
     expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
     await advance(1000);
     expect(cards).toHaveBeenCalledTimes(600);
-    expect(update).toHaveBeenLastCalledWith({ has_face_image: false, has_body_image: false, has_face0: false });
+    expect(update).toHaveBeenLastCalledWith({
+      has_face_image: false,
+      has_body_image: false,
+      has_face0: false,
+    });
     expect(Toast.current).toBe('网络异常，请重试!');
     expect(stackNames()).toEqual(['VerifyPage']);
   });

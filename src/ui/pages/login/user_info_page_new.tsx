@@ -80,7 +80,9 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   function giveUp(): void {
     waitEnded.current = true;
     // The onboarding flags go back, so that the next sign-in leads through the selfie again.
-    void repository.userUpdate({ has_face_image: false, has_body_image: false, has_face0: false }).catch(logStep);
+    void repository
+      .userUpdate({ has_face_image: false, has_body_image: false, has_face0: false })
+      .catch(logStep);
     countdown.cancel();
     void Util.showToast('网络异常，请重试!');
     guard.leave();
@@ -134,7 +136,8 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
 
   const onStart = (): void => {
     if (!complete) return;
-    if (Util.enterTime !== null) Analytics.onEvent('finishBodyUp', { timeCost: String(Date.now() - Util.enterTime) });
+    if (Util.enterTime !== null)
+      Analytics.onEvent('finishBodyUp', { timeCost: String(Date.now() - Util.enterTime) });
     send(measures);
   };
 
@@ -156,12 +159,25 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   return (
     <View testID="page-UserInfoPageNew" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        <Pressable testID="user-info-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={10} onPress={() => Util.showAppOutDialog(context)}>
+        <Pressable
+          testID="user-info-back"
+          accessibilityLabel="返回"
+          accessibilityRole="button"
+          hitSlop={10}
+          onPress={() => Util.showAppOutDialog(context)}
+        >
           <Image source={BACK} style={{ width: sp(10), height: sp(16), marginLeft: sp(16) }} />
         </Pressable>
       </View>
-      <Text style={[styles.heading, { fontSize: sp(26), marginTop: sp(20), marginHorizontal: sp(20) }]}>更多资料</Text>
-      <Text style={[styles.sub, { fontSize: sp(14), marginTop: sp(8), marginHorizontal: sp(20), marginBottom: sp(20) }]}>
+      <Text style={[styles.heading, { fontSize: sp(26), marginTop: sp(20), marginHorizontal: sp(20) }]}>
+        更多资料
+      </Text>
+      <Text
+        style={[
+          styles.sub,
+          { fontSize: sp(14), marginTop: sp(8), marginHorizontal: sp(20), marginBottom: sp(20) },
+        ]}
+      >
         了解你更多，为你推荐更多穿搭体验
       </Text>
       <Row id="gender" title="性别" hint="（暂不支持男性穿搭方案）">
@@ -188,12 +204,22 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
         onPress={onStart}
         style={[
           styles.start,
-          { backgroundColor: complete ? DARK : GREY, height: sp(48), marginHorizontal: sp(20), borderRadius: sp(4) },
+          {
+            backgroundColor: complete ? DARK : GREY,
+            height: sp(48),
+            marginHorizontal: sp(20),
+            borderRadius: sp(4),
+          },
         ]}
       >
         <Text style={[styles.startText, { fontSize: sp(16) }]}>开始体验</Text>
       </Pressable>
-      <Pressable testID="user-info-skip" accessibilityRole="button" onPress={onSkip} style={{ alignSelf: 'center', padding: sp(16), marginBottom: sp(20) }}>
+      <Pressable
+        testID="user-info-skip"
+        accessibilityRole="button"
+        onPress={onSkip}
+        style={{ alignSelf: 'center', padding: sp(16), marginBottom: sp(20) }}
+      >
         <Text style={[styles.skip, { fontSize: sp(14) }]}>跳过</Text>
       </Pressable>
       {waiting ? (
@@ -224,7 +250,8 @@ function Row({
 }): React.ReactElement {
   return (
     <Pressable
-      testID={`user-info-row-${id}`} accessibilityRole="button"
+      testID={`user-info-row-${id}`}
+      accessibilityRole="button"
       disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.row, { height: sp(56), marginHorizontal: sp(20) }]}

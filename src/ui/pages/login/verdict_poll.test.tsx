@@ -15,14 +15,18 @@ function verdict(status: string, errmsg?: Partial<Errmsg>): ImageResultModel {
 }
 
 /** A repository whose verdict answers come in order, each at once or after `delays[i]` ms. */
-function fakeRepository(answers: Answer[], delays: number[] = []): { repository: Repository; asked: string[] } {
+function fakeRepository(
+  answers: Answer[],
+  delays: number[] = [],
+): { repository: Repository; asked: string[] } {
   const asked: string[] = [];
   let n = 0;
   const getImageResult = (params: { key?: unknown }) => {
     const i = n++;
     asked.push(String(params.key));
     const answer = answers[Math.min(i, answers.length - 1)];
-    const settle = (): Promise<ImageResultModel | undefined> => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+    const settle = (): Promise<ImageResultModel | undefined> =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     const delay = delays[i] ?? 0;
     return delay === 0 ? settle() : new Promise<void>((r) => setTimeout(r, delay)).then(settle);
   };
@@ -61,32 +65,42 @@ test.each<[string, Answer[], number, VerdictOutcome]>([
     'invalid with the server reason',
     [verdict('invalid', { human: '未检测到人脸', desc: '请上传正脸自拍' })],
     1,
-    { kind: 'invalid', errmsg: expect.objectContaining({ human: '未检测到人脸', desc: '请上传正脸自拍' }) as Errmsg },
+    {
+      kind: 'invalid',
+      errmsg: expect.objectContaining({ human: '未检测到人脸', desc: '请上传正脸自拍' }) as Errmsg,
+    },
   ],
   ['a failed request', [verdict('processing'), undefined], 2, { kind: 'failed' }],
   ['an answer that cannot be read', [new TypeError('"status": expected a text')], 1, { kind: 'failed' }],
-])('%s ends the wait: the dialog closes before the outcome, which comes once', async (_name, answers, polls, expected) => {
-  const { repository, asked } = fakeRepository(answers);
-  let dialogAtOutcome: boolean | null = null;
-  act(() => {
-    startVerdictPoll('face/61/1.jpg', (o) => {
-      dialogAtOutcome = SheetHost.count > 0;
-      outcomes.push(o);
-    }, repository);
-  });
-  await flush();
-  expect(screen.getByText('处理中')).toBeTruthy();
-  // The first request goes out one second after the start.
-  expect(asked).toEqual([]);
-  await run(1000 * polls);
-  await flush();
-  expect(outcomes).toEqual([expected]);
-  expect(dialogAtOutcome).toBe(false);
-  expect(screen.queryByText('处理中')).toBeNull();
-  await run(5000);
-  expect(asked).toHaveLength(polls);
-  expect(asked.every((k) => k === 'face/61/1.jpg')).toBe(true);
-});
+])(
+  '%s ends the wait: the dialog closes before the outcome, which comes once',
+  async (_name, answers, polls, expected) => {
+    const { repository, asked } = fakeRepository(answers);
+    let dialogAtOutcome: boolean | null = null;
+    act(() => {
+      startVerdictPoll(
+        'face/61/1.jpg',
+        (o) => {
+          dialogAtOutcome = SheetHost.count > 0;
+          outcomes.push(o);
+        },
+        repository,
+      );
+    });
+    await flush();
+    expect(screen.getByText('处理中')).toBeTruthy();
+    // The first request goes out one second after the start.
+    expect(asked).toEqual([]);
+    await run(1000 * polls);
+    await flush();
+    expect(outcomes).toEqual([expected]);
+    expect(dialogAtOutcome).toBe(false);
+    expect(screen.queryByText('处理中')).toBeNull();
+    await run(5000);
+    expect(asked).toHaveLength(polls);
+    expect(asked.every((k) => k === 'face/61/1.jpg')).toBe(true);
+  },
+);
 
 test('statuses other than "valid" and "invalid" keep the dialog up until the bound, then the wait times out', async () => {
   const { repository, asked } = fakeRepository([verdict('processing')]);
@@ -162,9 +176,17 @@ test('cancel closes the dialog and sends nothing more; neither a tap beside it n
 });
 
 test.each<[string, VerdictOutcome, { title: string; tip: string }]>([
-  ['the server reason', { kind: 'invalid', errmsg: Object.assign(new Errmsg(), { human: '照片模糊', desc: '请换一张清晰的' }) }, { title: '照片模糊', tip: '请换一张清晰的' }],
+  [
+    'the server reason',
+    { kind: 'invalid', errmsg: Object.assign(new Errmsg(), { human: '照片模糊', desc: '请换一张清晰的' }) },
+    { title: '照片模糊', tip: '请换一张清晰的' },
+  ],
   ['a rejection without a reason', { kind: 'invalid', errmsg: null }, { title: '上传失败', tip: '未知错误' }],
-  ['a reason without its explanation', { kind: 'invalid', errmsg: Object.assign(new Errmsg(), { human: '照片模糊' }) }, { title: '照片模糊', tip: '未知错误' }],
+  [
+    'a reason without its explanation',
+    { kind: 'invalid', errmsg: Object.assign(new Errmsg(), { human: '照片模糊' }) },
+    { title: '照片模糊', tip: '未知错误' },
+  ],
   ['a failed request', { kind: 'failed' }, { title: '上传失败', tip: '未知错误' }],
   ['the time-out', { kind: 'timeout' }, { title: '上传失败', tip: '未知错误' }],
 ])('the failure sheet for %s', (_name, outcome, texts) => {

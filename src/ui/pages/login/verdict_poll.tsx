@@ -31,7 +31,10 @@ export interface VerdictPoll {
 /** The small dark "处理中" box with its spinner. */
 export function ProcessingDialog(): React.ReactElement {
   return (
-    <View testID="processing-dialog" style={[styles.box, { width: sp(90), height: sp(44), borderRadius: sp(4) }]}>
+    <View
+      testID="processing-dialog"
+      style={[styles.box, { width: sp(90), height: sp(44), borderRadius: sp(4) }]}
+    >
       <Spinner size={sp(16)} strokeWidth={sp(2)} color="#FFFFFF" />
       <Text style={[styles.text, { fontSize: sp(13), marginLeft: sp(6) }]}>处理中</Text>
     </View>
@@ -75,7 +78,12 @@ export function startVerdictPoll(
       if (closeWhenShown) queueMicrotask(() => close());
       return <ProcessingDialog />;
     },
-    { position: 'center', dismissible: false, barrierColor: 'transparent', onDismissRequest: () => undefined },
+    {
+      position: 'center',
+      dismissible: false,
+      barrierColor: 'transparent',
+      onDismissRequest: () => undefined,
+    },
   ).then(() => {
     // However the dialog went, the wait goes with it.
     stop();

@@ -14,7 +14,13 @@ import {
 import { advance, events, flush, resetShared, stackNames } from '@/testing/navigation_test_harness';
 import { renderRoutes } from '@/testing/onboarding_test_harness';
 
-const CREDENTIALS = { AccessKeyId: 'id', AccessKeySecret: 'secret', Expiration: 'soon', SecurityToken: 'tok', bucket_name: 'bucket' };
+const CREDENTIALS = {
+  AccessKeyId: 'id',
+  AccessKeySecret: 'secret',
+  Expiration: 'soon',
+  SecurityToken: 'tok',
+  bucket_name: 'bucket',
+};
 const SCENE = { Scene: 'sign' };
 const repository = Repository.getInstance();
 
@@ -38,7 +44,9 @@ beforeEach(() => {
   Preferences.setString('user_id', '61');
   Preferences.setString('check', 'x');
   CommonUtil.getInstance().face = '6101';
-  version = jest.spyOn(repository, 'getUserVersion').mockResolvedValue(new ResultData({ face: 6101, body: 6102 }, true));
+  version = jest
+    .spyOn(repository, 'getUserVersion')
+    .mockResolvedValue(new ResultData({ face: 6101, body: 6102 }, true));
   migrate = jest.spyOn(repository, 'userMigrateVersion').mockResolvedValue(new ResultData({}, true));
   jest.spyOn(repository, 'getOss').mockResolvedValue(new ResultData(CREDENTIALS, true));
   similar = jest.spyOn(repository, 'getSimilarCheckResult').mockResolvedValue('processing');
@@ -71,7 +79,9 @@ test('"开始验证" twice within 3000 ms starts one verification; after the gua
   await advance(2999);
   await startVerifying();
   expect(version).toHaveBeenCalledTimes(1);
-  expect(events().filter((e) => e.name === 'clickUserVerify')).toEqual([{ name: 'clickUserVerify', details: SCENE }]);
+  expect(events().filter((e) => e.name === 'clickUserVerify')).toEqual([
+    { name: 'clickUserVerify', details: SCENE },
+  ]);
   await advance(1);
   await startVerifying();
   expect(version).toHaveBeenCalledTimes(2);
@@ -83,7 +93,16 @@ test('the upload record carries the stored face key, which wins over the answer,
   await startVerifying();
   expect(migrate).toHaveBeenCalledWith({ version_id: 6101 });
   const record = JSON.parse(detection.mock.calls[0][0] as string) as Record<string, unknown>;
-  expect(record).toMatchObject({ ...CREDENTIALS, face: 6101, body: 6102, img_type: 'face', user_id: '61', localImage: null, images: null, wearManageModel: null });
+  expect(record).toMatchObject({
+    ...CREDENTIALS,
+    face: 6101,
+    body: 6102,
+    img_type: 'face',
+    user_id: '61',
+    localImage: null,
+    images: null,
+    wearManageModel: null,
+  });
 });
 
 test('without a stored face key the version answer gives the face id', async () => {
@@ -234,8 +253,20 @@ test('a passed detection: toast, "check" emptied, the callback, the poll ended a
 describe('a failed detection', () => {
   test.each([
     [FACE_DETECTION_TIMED_OUT, '验证超时', '为保护用户隐私，请验证本人身份', 'timeout', ['verifyOutTime']],
-    [FACE_DETECTION_SERVER_ERROR, '验证超时', 'Oops！服务器开小差了，请重新验证', 'outServer', ['verifyOutServerTime']],
-    ['finish_face_detection_failed_3', '验证失败', '为保护用户隐私，请使用本人照片\n *过度修饰的自拍可能会影响验证结果', 'failed', []],
+    [
+      FACE_DETECTION_SERVER_ERROR,
+      '验证超时',
+      'Oops！服务器开小差了，请重新验证',
+      'outServer',
+      ['verifyOutServerTime'],
+    ],
+    [
+      'finish_face_detection_failed_3',
+      '验证失败',
+      '为保护用户隐私，请使用本人照片\n *过度修饰的自拍可能会影响验证结果',
+      'failed',
+      [],
+    ],
     [null, '验证失败', '为保护用户隐私，请使用本人照片\n *过度修饰的自拍可能会影响验证结果', 'failed', []],
   ])('%j shows "%s" / %j and reports the reason %s', async (answer, title, tip, reason, before) => {
     detection.mockResolvedValueOnce(answer);

@@ -5,7 +5,6 @@ import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
 export type { WelcomePageParams } from '@/ui/route_params';
 
-
 /** The greeting's two lines take this long to come in. */
 export const WELCOME_ANIMATION_MS = 2000;
 /** When the selfie guide takes the page's place. */
@@ -54,7 +53,9 @@ export function WelcomePage({ navigation, route }: Props): React.ReactElement {
   return (
     <View testID="page-WelcomePage" style={[styles.page, { paddingLeft: sp(40) }]}>
       <Animated.Text style={[styles.hello, { fontSize: sp(32) }, lines.first]}>你好</Animated.Text>
-      <Animated.Text style={[styles.ready, { fontSize: sp(20) }, lines.second]}>准备迎接全新的穿搭体验吧！</Animated.Text>
+      <Animated.Text style={[styles.ready, { fontSize: sp(20) }, lines.second]}>
+        准备迎接全新的穿搭体验吧！
+      </Animated.Text>
     </View>
   );
 }

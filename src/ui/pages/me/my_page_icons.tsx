@@ -8,7 +8,13 @@ const INK = '#333333';
 export function MessageIcon({ size }: { size: number }): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 5.5h18v11.5H9.5L5 20.5V17H3z" stroke={INK} strokeWidth={1.8} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M3 5.5h18v11.5H9.5L5 20.5V17H3z"
+        stroke={INK}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinejoin="round"
+      />
       <Path d="M7.5 10h9M7.5 13.2h6" stroke={INK} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
@@ -44,9 +50,21 @@ export function GenderMark({ male, size }: { male: boolean; size: number }): Rea
     <Svg testID={male ? 'gender-boy' : 'gender-girl'} width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={12} fill={color} />
       {male ? (
-        <Path d="M10.5 17.5a4.2 4.2 0 1 1 0-8.4 4.2 4.2 0 0 1 0 8.4zM13.6 10.4L18 6M14.5 6H18v3.5" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" />
+        <Path
+          d="M10.5 17.5a4.2 4.2 0 1 1 0-8.4 4.2 4.2 0 0 1 0 8.4zM13.6 10.4L18 6M14.5 6H18v3.5"
+          stroke="#FFFFFF"
+          strokeWidth={1.8}
+          fill="none"
+          strokeLinecap="round"
+        />
       ) : (
-        <Path d="M12 13.4a4.2 4.2 0 1 1 0-8.4 4.2 4.2 0 0 1 0 8.4zM12 13.4v6M9.2 16.8h5.6" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" />
+        <Path
+          d="M12 13.4a4.2 4.2 0 1 1 0-8.4 4.2 4.2 0 0 1 0 8.4zM12 13.4v6M9.2 16.8h5.6"
+          stroke="#FFFFFF"
+          strokeWidth={1.8}
+          fill="none"
+          strokeLinecap="round"
+        />
       )}
     </Svg>
   );

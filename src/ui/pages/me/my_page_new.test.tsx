@@ -39,7 +39,6 @@ function Host(): React.ReactElement {
   );
 }
 
-
 async function open(): Promise<void> {
   // The avatar manager is a stand-in: a test closes it with its flag, or by the system back with nothing.
   await renderScreens({ host: Host, standIns: [...OPENED, 'AvatarImageManagerPage'] });
@@ -50,7 +49,11 @@ const top = () => navigatorKey.getCurrentRoute()?.name;
 const events = () => Analytics.records().filter((r) => r.type === 'event');
 const hasDot = () => screen.queryByTestId('badge-dot', { includeHiddenElements: true }) !== null;
 const bigAvatar = () =>
-  (screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props.source as { uri: string }[])[0].uri;
+  (
+    screen.getByTestId('my-page-avatar-picture', { includeHiddenElements: true }).props.source as {
+      uri: string;
+    }[]
+  )[0].uri;
 const user = (fields: Record<string, unknown>) => ({
   id: 57,
   brand_id: 1057,
@@ -110,17 +113,22 @@ describe('the header', () => {
     ['a failed load', 500, { detail: '服务器异常' }],
     ['an empty map', 200, {}],
     ['a list', 200, []],
-  ])('counts answered with %s say they could not be loaded, and the tap retries', async (_name, code, body) => {
-    await force('user/statistics/', code, body, { times: 2 });
-    await open();
-    expect(screen.queryByTestId('my-page-counts')).toBeNull();
-    expect(screen.getByTestId('my-page-counts-failed')).toHaveTextContent('关注、粉丝和获赞加载失败，点击重试');
-    fireEvent.press(screen.getByTestId('my-page-counts-failed'));
-    await settle(300);
-    expect(screen.queryByTestId('my-page-counts-failed')).toBeNull();
-    expect(screen.getByTestId('my-page-counts')).toBeTruthy();
-    expect(await sentTo('user/statistics/')).toHaveLength(3);
-  });
+  ])(
+    'counts answered with %s say they could not be loaded, and the tap retries',
+    async (_name, code, body) => {
+      await force('user/statistics/', code, body, { times: 2 });
+      await open();
+      expect(screen.queryByTestId('my-page-counts')).toBeNull();
+      expect(screen.getByTestId('my-page-counts-failed')).toHaveTextContent(
+        '关注、粉丝和获赞加载失败，点击重试',
+      );
+      fireEvent.press(screen.getByTestId('my-page-counts-failed'));
+      await settle(300);
+      expect(screen.queryByTestId('my-page-counts-failed')).toBeNull();
+      expect(screen.getByTestId('my-page-counts')).toBeTruthy();
+      expect(await sentTo('user/statistics/')).toHaveLength(3);
+    },
+  );
 
   test('a failed record load keeps the name shown, and the toolbar loses its small avatar', async () => {
     await open();
@@ -136,7 +144,17 @@ describe('the unread dot', () => {
   // The first overview answer shows the dot only for a count other than 0; a failed one shows none.
   test.each<[string, number, unknown, boolean]>([
     ['a comment count', 200, { data: [{ category: 'comment', count: 3 }] }, true],
-    ['a listed category with the count 0', 200, { data: [{ category: 'like', count: 0 }, { category: 'comment', count: 0 }] }, false],
+    [
+      'a listed category with the count 0',
+      200,
+      {
+        data: [
+          { category: 'like', count: 0 },
+          { category: 'comment', count: 0 },
+        ],
+      },
+      false,
+    ],
     ['nothing listed', 200, { data: [] }, false],
     ['a failed overview', 500, { detail: '服务器异常' }, false],
   ])('%s', async (_name, code, body, dot) => {

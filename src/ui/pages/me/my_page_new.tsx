@@ -34,7 +34,11 @@ import { WishPage } from '@/ui/pages/wish/wish_page';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
-import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widgets/round_underline_tabIndicator';
+import {
+  RoundUnderline,
+  RoundUnderlineTabIndicator,
+  type Rect,
+} from '@/ui/widgets/round_underline_tabIndicator';
 import { SharePage } from '@/ui/widgets/share_page';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CloseIcon, GenderMark, MessageIcon, SettingIcon, UserInfoBackground } from './my_page_icons';
@@ -59,7 +63,9 @@ export const COUNTS_FAILED = '关注、粉丝和获赞加载失败，点击重�
 /** Counts the row can show: a record without any of its three counts (an empty map) is none. */
 export function readableCounts(statistics: UserStatisticsModel | null): UserStatisticsModel | null {
   if (statistics === null) return null;
-  return statistics.followCount === null && statistics.fans === null && statistics.thumbs === null ? null : statistics;
+  return statistics.followCount === null && statistics.fans === null && statistics.thumbs === null
+    ? null
+    : statistics;
 }
 
 function logFailure(what: string, e: unknown): void {
@@ -75,7 +81,10 @@ function horizontalSwipe(onEnd: (dx: number) => void) {
     .onEnd((e) => onEnd(e.translationX));
 }
 
-const tabIndicator = new RoundUnderlineTabIndicator({ width: 32, borderSide: { color: '#333333', width: 3 } });
+const tabIndicator = new RoundUnderlineTabIndicator({
+  width: 32,
+  borderSide: { color: '#333333', width: 3 },
+});
 
 /**
  * The signed-in user's page in the main page's drawer: avatar, name, counts and the entries to the own
@@ -213,7 +222,12 @@ export function MyPageNew(): React.ReactElement {
   const selectTab = useCallback(
     (next: number) => {
       setTab(next);
-      Animated.timing(pagerX, { toValue: -next, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+      Animated.timing(pagerX, {
+        toValue: -next,
+        duration: 200,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }).start();
     },
     [pagerX],
   );
@@ -270,7 +284,10 @@ export function MyPageNew(): React.ReactElement {
   const width = pageSize.width;
   // Fully collapsed, the tab pages fill the screen under the toolbar and the tab bar exactly.
   const pagerHeight = Math.max(0, pageSize.height - collapsedHeight - tabBarHeight);
-  const fade = extent > 0 ? scrollY.interpolate({ inputRange: [0, extent], outputRange: [0, 1], extrapolate: 'clamp' }) : 0;
+  const fade =
+    extent > 0
+      ? scrollY.interpolate({ inputRange: [0, extent], outputRange: [0, 1], extrapolate: 'clamp' })
+      : 0;
   const avatarSize = Dimens.gap_h_dp64;
   const bigAvatar = avatar !== '' ? `${Api.BASE_IMAGE_URL}${avatar}` : null;
   const smallAvatarSize = Dimens.gap_h_dp24;
@@ -280,7 +297,9 @@ export function MyPageNew(): React.ReactElement {
     <View
       testID="page-MyPageNew"
       style={styles.page}
-      onLayout={(e: LayoutChangeEvent) => setPageSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e: LayoutChangeEvent) =>
+        setPageSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       <Animated.ScrollView
         ref={outer}
@@ -288,9 +307,15 @@ export function MyPageNew(): React.ReactElement {
         bounces={false}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
       >
-        <View testID="my-page-header" onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)} style={[styles.header, { paddingTop: Dimens.gap_v_dp95 }]}>
+        <View
+          testID="my-page-header"
+          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+          style={[styles.header, { paddingTop: Dimens.gap_v_dp95 }]}
+        >
           <UserInfoBackground width={width} height={headerHeight} />
           <View style={[styles.userRow, { paddingHorizontal: Dimens.gap_h_dp15 }]}>
             <Pressable
@@ -298,7 +323,10 @@ export function MyPageNew(): React.ReactElement {
               accessibilityRole="button"
               accessibilityLabel="头像"
               onPress={() => void openAvatarManager()}
-              style={[styles.bigAvatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}
+              style={[
+                styles.bigAvatar,
+                { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 },
+              ]}
             >
               {bigAvatar !== null ? (
                 <NetworkImage
@@ -313,8 +341,17 @@ export function MyPageNew(): React.ReactElement {
                 />
               ) : null}
             </Pressable>
-            <Pressable testID="my-page-zone" accessibilityRole="button" onPress={openOwnSpace} style={[styles.zone, { marginLeft: Dimens.gap_h_dp12 }]}>
-              <Text testID="my-page-name" numberOfLines={1} style={[styles.bigName, { fontSize: Dimens.font_sp18 }]}>
+            <Pressable
+              testID="my-page-zone"
+              accessibilityRole="button"
+              onPress={openOwnSpace}
+              style={[styles.zone, { marginLeft: Dimens.gap_h_dp12 }]}
+            >
+              <Text
+                testID="my-page-name"
+                numberOfLines={1}
+                style={[styles.bigName, { fontSize: Dimens.font_sp18 }]}
+              >
                 {displayName}
               </Text>
               <View style={{ marginLeft: Dimens.gap_h_dp6 }}>
@@ -330,8 +367,16 @@ export function MyPageNew(): React.ReactElement {
             </Pressable>
           </View>
           {statistics ? (
-            <View testID="my-page-counts" style={[styles.counts, { marginTop: Dimens.gap_v_dp18, marginBottom: Dimens.gap_v_dp16 }]}>
-              <Count testID="my-page-follows" value={statistics.followCount} label="关注" onPress={openFollows} />
+            <View
+              testID="my-page-counts"
+              style={[styles.counts, { marginTop: Dimens.gap_v_dp18, marginBottom: Dimens.gap_v_dp16 }]}
+            >
+              <Count
+                testID="my-page-follows"
+                value={statistics.followCount}
+                label="关注"
+                onPress={openFollows}
+              />
               <View style={[styles.divider, { height: Dimens.gap_v_dp22 }]} />
               <Count testID="my-page-fans" value={statistics.fans} label="粉丝" onPress={openFans} />
               <View style={[styles.divider, { height: Dimens.gap_v_dp22 }]} />
@@ -341,8 +386,13 @@ export function MyPageNew(): React.ReactElement {
             <Pressable
               testID="my-page-counts-failed"
               accessibilityRole="button"
-              onPress={() => bloc.getUserStatistics().catch((e: unknown) => logFailure('getUserStatistics', e))}
-              style={[styles.counts, { marginTop: Dimens.gap_v_dp18, marginBottom: Dimens.gap_v_dp16, justifyContent: 'center' }]}
+              onPress={() =>
+                bloc.getUserStatistics().catch((e: unknown) => logFailure('getUserStatistics', e))
+              }
+              style={[
+                styles.counts,
+                { marginTop: Dimens.gap_v_dp18, marginBottom: Dimens.gap_v_dp16, justifyContent: 'center' },
+              ]}
             >
               <Text style={[styles.grey, { fontSize: Dimens.font_sp12 }]}>{COUNTS_FAILED}</Text>
             </Pressable>
@@ -365,11 +415,19 @@ export function MyPageNew(): React.ReactElement {
                 onPress={() => selectTab(i)}
                 onLayout={(e) => {
                   const { x, y, width: w, height: h } = e.nativeEvent.layout;
-                  setTabRects((r) => r.map((old, j) => (j === i ? { left: x, top: y, width: w, height: h } : old)));
+                  setTabRects((r) =>
+                    r.map((old, j) => (j === i ? { left: x, top: y, width: w, height: h } : old)),
+                  );
                 }}
                 style={styles.tab}
               >
-                <Text style={[styles.tabText, { fontSize: Dimens.font_sp16 }, i === tab ? styles.tabSelected : null]}>
+                <Text
+                  style={[
+                    styles.tabText,
+                    { fontSize: Dimens.font_sp16 },
+                    i === tab ? styles.tabSelected : null,
+                  ]}
+                >
                   {label}
                 </Text>
               </Tab>
@@ -382,7 +440,13 @@ export function MyPageNew(): React.ReactElement {
           <GestureDetector gesture={swipe}>
             <View style={styles.pagerBox} collapsable={false}>
               <Animated.View
-                style={[styles.pager, { width: width * MY_PAGE_TABS.length, transform: [{ translateX: Animated.multiply(pagerX, width) }] }]}
+                style={[
+                  styles.pager,
+                  {
+                    width: width * MY_PAGE_TABS.length,
+                    transform: [{ translateX: Animated.multiply(pagerX, width) }],
+                  },
+                ]}
               >
                 <View testID="my-page-tab-page-收藏" style={{ width, height: pagerHeight }}>
                   <BlocProvider bloc={likedBloc}>
@@ -400,20 +464,46 @@ export function MyPageNew(): React.ReactElement {
         </GestureHandlerRootView>
       </Animated.ScrollView>
 
-      <View pointerEvents="box-none" style={[styles.toolbar, { height: collapsedHeight, paddingTop: initialWindowMetrics?.insets.top ?? 0 }]}>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toolbarColour, { opacity: fade }]} />
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.toolbar,
+          { height: collapsedHeight, paddingTop: initialWindowMetrics?.insets.top ?? 0 },
+        ]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.toolbarColour, { opacity: fade }]}
+        />
         <View style={[styles.toolbarRow, { height: Dimens.gap_v_dp48 }]} pointerEvents="box-none">
           <Animated.View
             testID="my-page-title"
             pointerEvents="none"
-            style={[styles.title, { width: Dimens.gap_h_dp250, marginLeft: -Dimens.gap_h_dp250 / 2, opacity: fade }]}
+            style={[
+              styles.title,
+              { width: Dimens.gap_h_dp250, marginLeft: -Dimens.gap_h_dp250 / 2, opacity: fade },
+            ]}
           >
             {user ? (
-              <View testID="my-page-small-avatar" style={[styles.smallAvatar, { width: smallAvatarSize, height: smallAvatarSize, borderRadius: smallAvatarSize / 2, marginLeft: Dimens.gap_h_dp22 }]}>
+              <View
+                testID="my-page-small-avatar"
+                style={[
+                  styles.smallAvatar,
+                  {
+                    width: smallAvatarSize,
+                    height: smallAvatarSize,
+                    borderRadius: smallAvatarSize / 2,
+                    marginLeft: Dimens.gap_h_dp22,
+                  },
+                ]}
+              >
                 <SmallAvatar avatarKey={user.avatar ?? ''} size={smallAvatarSize} />
               </View>
             ) : null}
-            <Text numberOfLines={1} style={[styles.smallName, { fontSize: Dimens.font_sp15, marginLeft: Dimens.gap_h_dp6 }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.smallName, { fontSize: Dimens.font_sp15, marginLeft: Dimens.gap_h_dp6 }]}
+            >
               {displayName}
             </Text>
           </Animated.View>
@@ -428,10 +518,23 @@ export function MyPageNew(): React.ReactElement {
           >
             <Text style={[styles.wardrobe, { fontSize: Dimens.font_sp15 }]}>衣柜</Text>
           </Pressable>
-          <Pressable testID="my-page-message" accessibilityRole="button" accessibilityLabel="消息" onPress={openMessages} hitSlop={8}>
+          <Pressable
+            testID="my-page-message"
+            accessibilityRole="button"
+            accessibilityLabel="消息"
+            onPress={openMessages}
+            hitSlop={8}
+          >
             {buildBadgeItem(<MessageIcon size={iconSize} />, { showBadge: unread > 0 })}
           </Pressable>
-          <Pressable testID="my-page-setting" accessibilityRole="button" accessibilityLabel="设置" onPress={openSettings} hitSlop={8} style={{ marginLeft: Dimens.gap_h_dp24 }}>
+          <Pressable
+            testID="my-page-setting"
+            accessibilityRole="button"
+            accessibilityLabel="设置"
+            onPress={openSettings}
+            hitSlop={8}
+            style={{ marginLeft: Dimens.gap_h_dp24 }}
+          >
             <SettingIcon size={iconSize} />
           </Pressable>
           <Pressable
@@ -468,10 +571,24 @@ function SmallAvatar({ avatarKey, size }: { avatarKey: string; size: number }): 
   );
 }
 
-function Count({ testID, value, label, onPress }: { testID: string; value: number | null; label: string; onPress?: () => void }): React.ReactElement {
+function Count({
+  testID,
+  value,
+  label,
+  onPress,
+}: {
+  testID: string;
+  value: number | null;
+  label: string;
+  onPress?: () => void;
+}): React.ReactElement {
   const body = (
     <>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.countValue, { fontSize: Dimens.font_sp19, maxWidth: Dimens.gap_h_dp50 }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.countValue, { fontSize: Dimens.font_sp19, maxWidth: Dimens.gap_h_dp50 }]}
+      >
         {value === null ? '-' : String(value)}
       </Text>
       <Text style={[styles.grey, { fontSize: Dimens.font_sp12 }]}>{label}</Text>

@@ -9,7 +9,10 @@ import { MessageAttention } from './message_attention';
 withTestServer();
 
 beforeEach(() => Analytics.clear());
-const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
+const events = (name: string) =>
+  Analytics.records()
+    .filter((r) => r.type === 'event' && r.name === name)
+    .map((e) => e.details);
 
 async function open(): Promise<void> {
   await renderScreens({ screens: { MessageAttention }, standIns: ['UserSpacePage'] });
@@ -42,16 +45,22 @@ test('a follower not followed shows "回粉"; following back flips it with " 关
   expect((await sentTo('brand/1058/')).map((r) => r.method)).toEqual(['POST', 'DELETE']);
 });
 
-test('coming back from a follower\'s space reloads page 1', async () => {
+test("coming back from a follower's space reloads page 1", async () => {
   await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [follower(true)] }, { method: 'GET' });
   await open();
   fireEvent.press(screen.getByTestId('message-title'));
   await settle(100);
-  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({
+    name: 'UserSpacePage',
+    params: { id: 1058, index: 0 },
+  });
   expect(events('intoZone')).toEqual([{ path: 'beFollowedPage' }]);
   await act(async () => NavigatorUtil.pop());
   await settle(200);
-  expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=follow&pageNo=1', '?category=follow&pageNo=1']);
+  expect((await sentTo('news/')).map((r) => r.query)).toEqual([
+    '?category=follow&pageNo=1',
+    '?category=follow&pageNo=1',
+  ]);
 });
 
 test('an empty first page shows the empty text', async () => {

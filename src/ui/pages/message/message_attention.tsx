@@ -47,9 +47,13 @@ export function MessageAttentionPage(): React.ReactElement {
             Analytics.onEvent('clickUserAvatar', { local: 'beFollowedPage' });
             Analytics.onEvent('intoZone', { path: 'beFollowedPage' });
             // Follow changes made in the space show here after it closes.
-            void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
-              callback: () => void onRefresh(),
-            });
+            void NavigatorUtil.pushResultPage(
+              bloc,
+              page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }),
+              {
+                callback: () => void onRefresh(),
+              },
+            );
           };
           const followed = brand?.followed === true;
           return buildMessageCommonInfo({

@@ -9,14 +9,23 @@ import { MessageCollection } from './message_collection';
 withTestServer();
 
 beforeEach(() => Analytics.clear());
-const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details);
+const events = (name: string) =>
+  Analytics.records()
+    .filter((r) => r.type === 'event' && r.name === name)
+    .map((e) => e.details);
 
 async function open(): Promise<void> {
   await renderScreens({ screens: { MessageCollection }, standIns: ['UserSpacePage', 'TopicPageDetail'] });
   await settle(250);
 }
 
-const like = { id: 1, category: 'like', read: true, trigger_user: { id: 58, avatar: 'a.png', brand_id: 1058 }, wear: { id: 113, cover: 'c.png', personal_id: 7 } };
+const like = {
+  id: 1,
+  category: 'like',
+  read: true,
+  trigger_user: { id: 58, avatar: 'a.png', brand_id: 1058 },
+  wear: { id: 113, cover: 'c.png', personal_id: 7 },
+};
 
 test('a row without date or name still reads "收藏了你的穿搭" and opens the collector\'s space', async () => {
   await forceOnce('news/', 200, { totalCount: 1, pageNo: 1, data: [like] }, { method: 'GET' });
@@ -26,7 +35,10 @@ test('a row without date or name still reads "收藏了你的穿搭" and opens t
   expect(screen.getByTestId('message-title').props.children).toBe('');
   fireEvent.press(screen.getByTestId('message-avatar'));
   await settle(100);
-  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({
+    name: 'UserSpacePage',
+    params: { id: 1058, index: 0 },
+  });
   expect(events('clickUserAvatar')).toEqual([{ local: 'beFavoredPage' }]);
   expect(events('intoZone')).toEqual([{ path: 'beFavoredPage' }]);
   await act(async () => NavigatorUtil.pop());
@@ -42,7 +54,10 @@ test.each([
   await open();
   fireEvent.press(within(screen.getByTestId('collection-cover')).getByTestId('cached-image-tap'));
   await settle(100);
-  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true } });
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({
+    name: 'TopicPageDetail',
+    params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true },
+  });
   expect(events('clickBeFavoredThumbnails')).toEqual([{ local: 'beFavoredPage' }]);
   await act(async () => NavigatorUtil.pop(result));
   await settle(200);

@@ -46,13 +46,21 @@ export function MessageCollectonPage(): React.ReactElement {
           const openSpace = () => {
             Analytics.onEvent('clickUserAvatar', { local: 'beFavoredPage' });
             Analytics.onEvent('intoZone', { path: 'beFavoredPage' });
-            void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }));
+            void NavigatorUtil.pushResultPage(
+              bloc,
+              page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }),
+            );
           };
           const openWear = async () => {
             Analytics.onEvent('clickBeFavoredThumbnails', { local: 'beFavoredPage' });
             const result = await NavigatorUtil.pushResultPage(
               bloc,
-              page('TopicPageDetail', { wearId: item.wear?.id ?? 0, personalId: item.wear?.personalId ?? 0, status: 'valid', isSelf: true }),
+              page('TopicPageDetail', {
+                wearId: item.wear?.id ?? 0,
+                personalId: item.wear?.personalId ?? 0,
+                status: 'valid',
+                isSelf: true,
+              }),
             );
             // The outfit was deleted there: its messages are gone from the server's list too.
             if (result === 'del') void onRefresh();
@@ -67,7 +75,10 @@ export function MessageCollectonPage(): React.ReactElement {
             titleTapAction: openSpace,
             rightWidget: (
               <View testID="collection-cover">
-                {WidgetUT.CachedImage(dw(44), cover ? `${Api.BASE_IMAGE_URL}${cover}` : null, dw(44), { callback: () => void openWear(), label: '穿搭图片' })}
+                {WidgetUT.CachedImage(dw(44), cover ? `${Api.BASE_IMAGE_URL}${cover}` : null, dw(44), {
+                  callback: () => void openWear(),
+                  label: '穿搭图片',
+                })}
               </View>
             ),
           });

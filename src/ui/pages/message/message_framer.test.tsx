@@ -16,10 +16,14 @@ import { MessageFramer } from './message_framer';
 withTestServer();
 
 beforeEach(() => Analytics.clear());
-const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details ?? null);
+const events = (name: string) =>
+  Analytics.records()
+    .filter((r) => r.type === 'event' && r.name === name)
+    .map((e) => e.details ?? null);
 const cards = () => screen.getAllByTestId('framer-item');
 const card = (i: number) => within(cards()[i]!);
-const badges = () => screen.getAllByTestId('framer-badge').map((b) => within(b).getByText(/已读|未读/).props.children as string);
+const badges = () =>
+  screen.getAllByTestId('framer-badge').map((b) => within(b).getByText(/已读|未读/).props.children as string);
 const route = () => navigatorKey.getCurrentRoute();
 
 async function open(): Promise<void> {
@@ -34,7 +38,10 @@ function review(id: number, msg: Record<string, unknown>, extra: Record<string, 
     read: false,
     date: '2026-11-30 18:00',
     wear: { id: 113, personal_id: 0 },
-    wear_check: { id: 900 + id, msg: { title: '审核未通过', desc: '有图片不符合试穿要求', bg_key: 'bg.png', status: 'invalid', ...msg } },
+    wear_check: {
+      id: 900 + id,
+      msg: { title: '审核未通过', desc: '有图片不符合试穿要求', bg_key: 'bg.png', status: 'invalid', ...msg },
+    },
     ...extra,
   };
 }
@@ -66,8 +73,18 @@ test.each<[string, number, Record<string, unknown>]>([
 });
 
 test.each<[string, number, Record<string, unknown>, boolean]>([
-  ['an unread failed review marks itself read and opens the submission', 0, { wearId: 902, personalId: 0, status: 'invalid', isSelf: true }, true],
-  ['a read passed review opens the outfit and sends no mark', 1, { wearId: 113, personalId: 0, status: 'valid', isSelf: true }, false],
+  [
+    'an unread failed review marks itself read and opens the submission',
+    0,
+    { wearId: 902, personalId: 0, status: 'invalid', isSelf: true },
+    true,
+  ],
+  [
+    'a read passed review opens the outfit and sends no mark',
+    1,
+    { wearId: 113, personalId: 0, status: 'valid', isSelf: true },
+    false,
+  ],
 ])('%s', async (_name, i, params, marks) => {
   await open();
   fireEvent.press(cards()[i]!);
@@ -86,7 +103,10 @@ test('a passed review without its outfit opens the submission instead of outfit 
   await open();
   fireEvent.press(cards()[0]!);
   await settle(100);
-  expect(route()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 901, personalId: 0, status: 'valid' } });
+  expect(route()).toMatchObject({
+    name: 'TopicPageDetail',
+    params: { wearId: 901, personalId: 0, status: 'valid' },
+  });
 });
 
 test.each([
@@ -105,20 +125,31 @@ describe('the tutorial line', () => {
   test.each<[string, string | null, string]>([
     ['an empty address opens the how-to page', '', Settings.tryOnHowToUrl],
     ['a web address opens itself', 'https://help.modaro.example/photo', 'https://help.modaro.example/photo'],
-    ['a script address is not opened: the how-to page instead', 'javascript:alert(document.cookie)', Settings.tryOnHowToUrl],
+    [
+      'a script address is not opened: the how-to page instead',
+      'javascript:alert(document.cookie)',
+      Settings.tryOnHowToUrl,
+    ],
   ])('%s', async (_name, url, opened) => {
     await forceOnce('news/', 200, page([review(1, { link: { title: '查看教程', url } })]), { method: 'GET' });
     await open();
     fireEvent.press(card(0).getByTestId('framer-tutorial'));
     await settle(100);
     expect(route()).toMatchObject({ name: 'WebScaffold', params: { title: '', url: opened } });
-    expect(Analytics.records().map((r) => r.name)).toEqual(['intoAuditNewsPage', 'clickPublishTour', 'intoPublishTour', 'publishTourDone']);
+    expect(Analytics.records().map((r) => r.name)).toEqual([
+      'intoAuditNewsPage',
+      'clickPublishTour',
+      'intoPublishTour',
+      'publishTourDone',
+    ]);
     // Only the link acts: the card is not marked read and the detail does not open.
     expect(await sentTo('news/1/')).toEqual([]);
   });
 
   test('a link without a title shows no line', async () => {
-    await forceOnce('news/', 200, page([review(1, { link: { url: 'https://help.modaro.example/photo' } })]), { method: 'GET' });
+    await forceOnce('news/', 200, page([review(1, { link: { url: 'https://help.modaro.example/photo' } })]), {
+      method: 'GET',
+    });
     await open();
     expect(card(0).queryByTestId('framer-tutorial')).toBeNull();
   });

@@ -59,7 +59,15 @@ export function _buildFramerMessageStyle(s: FramerMessageStyle): React.ReactElem
       </View>
       <View testID="framer-card" style={[styles.card, { width: s.width, height, borderRadius: dw(2) }]}>
         {bg !== null ? (
-          <NetworkImage testID="framer-background" accessibilityLabel="" source={{ uri: bg }} cachePolicy="disk" contentFit="cover" blurRadius={3} style={StyleSheet.absoluteFill} />
+          <NetworkImage
+            testID="framer-background"
+            accessibilityLabel=""
+            source={{ uri: bg }}
+            cachePolicy="disk"
+            contentFit="cover"
+            blurRadius={3}
+            style={StyleSheet.absoluteFill}
+          />
         ) : null}
         <View style={[StyleSheet.absoluteFill, styles.veil]} />
         <View style={[styles.body, { padding: dw(16) }]}>
@@ -75,13 +83,22 @@ export function _buildFramerMessageStyle(s: FramerMessageStyle): React.ReactElem
           )}
           {s.isfail ? (
             <View testID="framer-fail" style={{ marginTop: dw(12) }}>
-              <View style={[styles.failTip, { paddingHorizontal: dw(8), paddingVertical: dw(6), borderRadius: dw(2) }]}>
+              <View
+                style={[
+                  styles.failTip,
+                  { paddingHorizontal: dw(8), paddingVertical: dw(6), borderRadius: dw(2) },
+                ]}
+              >
                 <Text style={[styles.failText, { fontSize: dw(13) }]}>{s.failText}</Text>
               </View>
               {/* One line of pictures: more than fit the width scroll off to the side unseen. */}
               <View style={[styles.pictures, { marginTop: dw(10), height: dw(44) }]}>
                 {s.wearImages.map((key, i) => (
-                  <View key={`${key}-${i}`} testID="framer-fail-picture" style={{ marginRight: dw(8), borderRadius: dw(2), overflow: 'hidden' }}>
+                  <View
+                    key={`${key}-${i}`}
+                    testID="framer-fail-picture"
+                    style={{ marginRight: dw(8), borderRadius: dw(2), overflow: 'hidden' }}
+                  >
                     {WidgetUT.CachedImage(dw(44), key, dw(44))}
                   </View>
                 ))}
@@ -90,7 +107,11 @@ export function _buildFramerMessageStyle(s: FramerMessageStyle): React.ReactElem
           ) : null}
           <View style={styles.spacer} />
           {s.checkCourse ? (
-            <Text testID="framer-tutorial" onPress={s.checkCallback} style={[styles.tutorial, { fontSize: dw(11), marginBottom: dw(8) }]}>
+            <Text
+              testID="framer-tutorial"
+              onPress={s.checkCallback}
+              style={[styles.tutorial, { fontSize: dw(11), marginBottom: dw(8) }]}
+            >
               {s.checkCourse}
             </Text>
           ) : null}
@@ -99,7 +120,14 @@ export function _buildFramerMessageStyle(s: FramerMessageStyle): React.ReactElem
             查看详情 &gt;
           </Text>
         </View>
-        <View testID="framer-badge" style={[styles.badge, s.read ? styles.badgeRead : styles.badgeUnread, { paddingHorizontal: dw(8), height: dw(20) }]}>
+        <View
+          testID="framer-badge"
+          style={[
+            styles.badge,
+            s.read ? styles.badgeRead : styles.badgeUnread,
+            { paddingHorizontal: dw(8), height: dw(20) },
+          ]}
+        >
           <Text style={[styles.badgeText, { fontSize: dw(11) }]}>{s.read ? '已读' : '未读'}</Text>
         </View>
       </View>
@@ -108,7 +136,12 @@ export function _buildFramerMessageStyle(s: FramerMessageStyle): React.ReactElem
 }
 
 /** The outfit detail a review result opens: the published outfit when it passed, else the submission. */
-export function framerDetailTarget(item: MessageCateListData): { wearId: number; personalId: number; status: string; isSelf: true } {
+export function framerDetailTarget(item: MessageCateListData): {
+  wearId: number;
+  personalId: number;
+  status: string;
+  isSelf: true;
+} {
   const msg = item.wearCheck?.msg;
   const status = msg?.status ?? '';
   const outfit = item.wear?.id;
@@ -157,7 +190,10 @@ export function MessageFramerPage(): React.ReactElement {
           const open = async () => {
             Analytics.onEvent('clickAuditResult');
             if (item.read === false && item.id != null) void bloc.netMessageRead(item.id, true, index);
-            const result = await NavigatorUtil.pushResultPage(bloc, page('TopicPageDetail', framerDetailTarget(item)));
+            const result = await NavigatorUtil.pushResultPage(
+              bloc,
+              page('TopicPageDetail', framerDetailTarget(item)),
+            );
             // The outfit was deleted there: its review result is gone from the server's list too.
             if (result === 'del') void onRefresh();
           };

@@ -26,10 +26,11 @@ beforeEach(() => {
 });
 afterEach(() => unsubscribe());
 
-
 async function openCentre(overview?: { category: string; count: number }[]): Promise<void> {
   if (overview !== undefined) await forceOnce('news/overview/', 200, { data: overview });
-  await renderScreens({ screens: { MessagePage, MessageCollection, MessageAttention, MessageWords, MessageFramer } });
+  await renderScreens({
+    screens: { MessagePage, MessageCollection, MessageAttention, MessageWords, MessageFramer },
+  });
   await screen.findByTestId('message-page');
   await settle(200);
 }
@@ -39,7 +40,13 @@ function badgeOf(icon: string): [string, string] | null {
   const tile = within(screen.getByTestId(`tile-${icon}`, { includeHiddenElements: true }));
   for (const kind of ['badge-circle', 'badge-box', 'badge-dot']) {
     const b = tile.queryByTestId(kind, { includeHiddenElements: true });
-    if (b) return [kind, kind === 'badge-dot' ? '' : (within(b).getByText(/\d+/, { includeHiddenElements: true }).props.children as string)];
+    if (b)
+      return [
+        kind,
+        kind === 'badge-dot'
+          ? ''
+          : (within(b).getByText(/\d+/, { includeHiddenElements: true }).props.children as string),
+      ];
   }
   return null;
 }
@@ -70,21 +77,26 @@ describe('the message centre', () => {
   test.each([
     ['a count of 0: no read request, the badge goes', 0, 0],
     ['a count of 5: all likes are marked read', 5, 1],
-  ])('tapping "获得收藏" with %s; closing its list loads the overview again', async (_name, count, readRequests) => {
-    await openCentre([{ category: 'like', count }]);
-    expect(badgeOf('msg_collection')).toEqual(['badge-circle', String(count)]);
-    fireEvent.press(screen.getByTestId('tile-msg_collection'));
-    await settle(50);
-    expect(top()).toBe('MessageCollection');
-    expect(badgeOf('msg_collection')).toBeNull();
-    expect((await sentTo('news/read/')).map((r) => r.body)).toEqual(readRequests ? [{ category: 'like' }] : []);
-    expect(events('clickBeFavoredNews')).toHaveLength(1);
-    const loads = (await sentTo('news/overview/')).length;
-    await act(async () => NavigatorUtil.pop());
-    await settle(200);
-    expect(top()).toBe('MessagePage');
-    expect(await sentTo('news/overview/')).toHaveLength(loads + 1);
-  });
+  ])(
+    'tapping "获得收藏" with %s; closing its list loads the overview again',
+    async (_name, count, readRequests) => {
+      await openCentre([{ category: 'like', count }]);
+      expect(badgeOf('msg_collection')).toEqual(['badge-circle', String(count)]);
+      fireEvent.press(screen.getByTestId('tile-msg_collection'));
+      await settle(50);
+      expect(top()).toBe('MessageCollection');
+      expect(badgeOf('msg_collection')).toBeNull();
+      expect((await sentTo('news/read/')).map((r) => r.body)).toEqual(
+        readRequests ? [{ category: 'like' }] : [],
+      );
+      expect(events('clickBeFavoredNews')).toHaveLength(1);
+      const loads = (await sentTo('news/overview/')).length;
+      await act(async () => NavigatorUtil.pop());
+      await settle(200);
+      expect(top()).toBe('MessagePage');
+      expect(await sentTo('news/overview/')).toHaveLength(loads + 1);
+    },
+  );
 
   test('tapping "留言" keeps its badge until the overview after its list closes', async () => {
     await openCentre([{ category: 'comment', count: 3 }]);
@@ -111,20 +123,23 @@ describe('the message centre', () => {
   test.each<[string, string, string]>([
     ['the counts', 'news/overview/', '未读消息数加载失败'],
     ['a notice list', 'notice/', '通知加载失败'],
-  ])('when %s cannot be read the tiles stay, the centre says so, and "重试" brings it back', async (_name, path, text) => {
-    await forceOnce(path, 200, '<html><body>Wi-Fi 登录</body></html>');
-    await openCentre();
-    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
-    expect(within(screen.getByTestId('message-centre-failed')).getByText(text)).toBeTruthy();
-    const before = (await sentTo(path)).length;
-    fireEvent.press(screen.getByTestId('message-centre-retry'));
-    await settle(200);
-    expect(screen.queryByTestId('message-centre-failed')).toBeNull();
-    // Only what failed is asked again.
-    expect(await sentTo(path)).toHaveLength(before + 1);
-    expect(screen.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeTruthy();
-    expect(badgeOf('msg_collection')).not.toBeNull();
-  });
+  ])(
+    'when %s cannot be read the tiles stay, the centre says so, and "重试" brings it back',
+    async (_name, path, text) => {
+      await forceOnce(path, 200, '<html><body>Wi-Fi 登录</body></html>');
+      await openCentre();
+      expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
+      expect(within(screen.getByTestId('message-centre-failed')).getByText(text)).toBeTruthy();
+      const before = (await sentTo(path)).length;
+      fireEvent.press(screen.getByTestId('message-centre-retry'));
+      await settle(200);
+      expect(screen.queryByTestId('message-centre-failed')).toBeNull();
+      // Only what failed is asked again.
+      expect(await sentTo(path)).toHaveLength(before + 1);
+      expect(screen.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeTruthy();
+      expect(badgeOf('msg_collection')).not.toBeNull();
+    },
+  );
 });
 
 describe('badges', () => {
@@ -161,10 +176,20 @@ describe('notice times', () => {
     ['last Sunday, later in its week than today', server(20), now, '2026-12-20'],
     ['ten days ago', server(13), now, '2026-12-13'],
     ['an ISO time in UTC, shown in the server zone', '2026-12-23T01:05:00Z', now, '09:05'],
-    ['an ISO time just before midnight UTC is the next day in the server zone', '2026-12-22T16:30:00Z', now, '00:30'],
+    [
+      'an ISO time just before midnight UTC is the next day in the server zone',
+      '2026-12-22T16:30:00Z',
+      now,
+      '00:30',
+    ],
     // Both Sundays: 6 days 23 hours ago is last week.
-    ['last week\'s same weekday', '2026-12-20 23:30:00', new Date('2026-12-27T22:30:00+08:00'), '2026-12-20'],
-    ['this week\'s Monday seen on Sunday night', '2026-12-21 00:10:00', new Date('2026-12-27T23:50:00+08:00'), '周一'],
+    ["last week's same weekday", '2026-12-20 23:30:00', new Date('2026-12-27T22:30:00+08:00'), '2026-12-20'],
+    [
+      "this week's Monday seen on Sunday night",
+      '2026-12-21 00:10:00',
+      new Date('2026-12-27T23:50:00+08:00'),
+      '周一',
+    ],
     ['an unreadable time', 'soon', now, ''],
     ['no time', undefined, now, ''],
   ])('%s', (_name, text, at, shown) => {

@@ -34,10 +34,36 @@ interface Tile {
 }
 
 const TILES: readonly Tile[] = [
-  { title: '获得收藏', icon: 'msg_collection', count: 'likeCount', event: 'clickBeFavoredNews', route: 'MessageCollection', marksRead: 'like' },
-  { title: '新增关注', icon: 'msg_attention', count: 'followCount', event: 'clickbeFollowedNews', route: 'MessageAttention', marksRead: 'follow' },
-  { title: '留言', icon: 'msg_words', count: 'commentCount', event: 'clickMessageNews', route: 'MessageWords' },
-  { title: '创作中心', icon: 'msg_create_center', count: 'produceCount', event: 'clickAuditNews', route: 'MessageFramer' },
+  {
+    title: '获得收藏',
+    icon: 'msg_collection',
+    count: 'likeCount',
+    event: 'clickBeFavoredNews',
+    route: 'MessageCollection',
+    marksRead: 'like',
+  },
+  {
+    title: '新增关注',
+    icon: 'msg_attention',
+    count: 'followCount',
+    event: 'clickbeFollowedNews',
+    route: 'MessageAttention',
+    marksRead: 'follow',
+  },
+  {
+    title: '留言',
+    icon: 'msg_words',
+    count: 'commentCount',
+    event: 'clickMessageNews',
+    route: 'MessageWords',
+  },
+  {
+    title: '创作中心',
+    icon: 'msg_create_center',
+    count: 'produceCount',
+    event: 'clickAuditNews',
+    route: 'MessageFramer',
+  },
 ];
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -84,16 +110,36 @@ export function noticeTime(publishDate: string | null | undefined, now: Date = n
 function Icon({ name, size }: { name: string; size: number }): React.ReactElement {
   const source = assetImage(`assets/images/${name}.png`);
   return source ? (
-    <Image testID={`icon-${name}`} source={source} style={{ width: size, height: size }} resizeMode="contain" />
+    <Image
+      testID={`icon-${name}`}
+      source={source}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+    />
   ) : (
     // The picture is not shipped in this build: a neutral plate keeps the layout.
-    <View testID={`icon-${name}`} style={[styles.plate, { width: size, height: size, borderRadius: size / 4 }]} />
+    <View
+      testID={`icon-${name}`}
+      style={[styles.plate, { width: size, height: size, borderRadius: size / 4 }]}
+    />
   );
 }
 
-function NoticeRow({ row, testID, onPress }: { row: NoticeModel; testID: string; onPress: () => void }): React.ReactElement {
+function NoticeRow({
+  row,
+  testID,
+  onPress,
+}: {
+  row: NoticeModel;
+  testID: string;
+  onPress: () => void;
+}): React.ReactElement {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.notice, { height: dw(84), paddingHorizontal: dw(16) }]}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[styles.notice, { height: dw(84), paddingHorizontal: dw(16) }]}
+    >
       {buildBadgeItem(<Icon name={row.iconName} size={dw(34)} />, { showBadge: !row.read })}
       <View style={[styles.noticeText, { marginLeft: dw(12) }]}>
         <View style={styles.noticeTop}>
@@ -130,7 +176,11 @@ export function MessageListPage(): React.ReactElement {
   /** The pull-down: the counts and both notices again. */
   const reloadAll = async () => {
     setRefreshing(true);
-    await Promise.all([bloc.netMessageOverview(), bloc.netDesignateNotice('system'), bloc.netDesignateNotice('activity')]);
+    await Promise.all([
+      bloc.netMessageOverview(),
+      bloc.netDesignateNotice('system'),
+      bloc.netDesignateNotice('activity'),
+    ]);
     setRefreshing(false);
   };
 
@@ -162,15 +212,29 @@ export function MessageListPage(): React.ReactElement {
   const countsFailed = model.overviewFailed;
   const noticesFailed = model.noticeFailed.size > 0;
   const failed =
-    countsFailed && noticesFailed ? '未读消息数和通知加载失败' : countsFailed ? '未读消息数加载失败' : noticesFailed ? '通知加载失败' : null;
+    countsFailed && noticesFailed
+      ? '未读消息数和通知加载失败'
+      : countsFailed
+        ? '未读消息数加载失败'
+        : noticesFailed
+          ? '通知加载失败'
+          : null;
 
   return (
     <View testID="message-page" style={styles.page}>
       {buildMessageAppBar(bloc, '消息', { evevation: 0 })}
-      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reloadAll()} />}>
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reloadAll()} />}
+      >
         <View style={[styles.tiles, { height: dw(117) }]}>
           {TILES.map((tile) => (
-            <Pressable key={tile.route} testID={`tile-${tile.icon}`} accessibilityRole="button" onPress={() => openTile(tile)} style={styles.tile}>
+            <Pressable
+              key={tile.route}
+              testID={`tile-${tile.icon}`}
+              accessibilityRole="button"
+              onPress={() => openTile(tile)}
+              style={styles.tile}
+            >
               {buildBadgeItem(<Icon name={tile.icon} size={dw(54)} />, { count: model[tile.count] })}
               <Text style={[styles.tileTitle, { fontSize: dw(13), marginTop: dw(8) }]}>{tile.title}</Text>
             </Pressable>
@@ -178,9 +242,17 @@ export function MessageListPage(): React.ReactElement {
         </View>
         <View style={[styles.band, { height: dw(8) }]} />
         {failed ? (
-          <View testID="message-centre-failed" style={[styles.failed, { paddingHorizontal: dw(16), height: dw(48) }]}>
+          <View
+            testID="message-centre-failed"
+            style={[styles.failed, { paddingHorizontal: dw(16), height: dw(48) }]}
+          >
             <Text style={[styles.failedText, { fontSize: dw(13) }]}>{failed}</Text>
-            <Pressable testID="message-centre-retry" accessibilityRole="button" onPress={retry} style={[styles.retry, { height: dw(28), paddingHorizontal: dw(14) }]}>
+            <Pressable
+              testID="message-centre-retry"
+              accessibilityRole="button"
+              onPress={retry}
+              style={[styles.retry, { height: dw(28), paddingHorizontal: dw(14) }]}
+            >
               <Text style={[styles.retryText, { fontSize: dw(13) }]}>重试</Text>
             </Pressable>
           </View>
@@ -199,7 +271,12 @@ export function MessageListPage(): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tiles: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  tiles: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
   tile: { alignItems: 'center' },
   tileTitle: { color: '#333333' },
   plate: { backgroundColor: '#F0F0F0' },
@@ -210,7 +287,12 @@ const styles = StyleSheet.create({
   noticeTitle: { flex: 1, fontWeight: 'bold', color: '#333333' },
   noticeContent: { color: '#666666' },
   time: { color: '#999999' },
-  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#FFF7F7' },
+  failed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFF7F7',
+  },
   failedText: { color: '#BE2222' },
   retry: { borderRadius: 14, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   retryText: { color: '#FFFFFF' },

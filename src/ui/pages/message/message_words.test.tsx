@@ -16,7 +16,10 @@ beforeEach(() => {
   Analytics.clear();
   SheetHost.closeAll();
 });
-const events = (name: string) => Analytics.records().filter((r) => r.type === 'event' && r.name === name).map((e) => e.details ?? null);
+const events = (name: string) =>
+  Analytics.records()
+    .filter((r) => r.type === 'event' && r.name === name)
+    .map((e) => e.details ?? null);
 const rows = () => screen.getAllByTestId('words-row');
 const row = (i: number) => within(rows()[i]!);
 const top = () => navigatorKey.getCurrentRoute()?.name;
@@ -26,7 +29,14 @@ async function open(): Promise<void> {
   await settle(300);
 }
 
-const reply = (id: number, created = '2021-03-04T10:20:30') => ({ id, content: '谢谢喜欢', avatar: 'me.png', nick_name: '小满', created, is_author: true });
+const reply = (id: number, created = '2021-03-04T10:20:30') => ({
+  id,
+  content: '谢谢喜欢',
+  avatar: 'me.png',
+  nick_name: '小满',
+  created,
+  is_author: true,
+});
 function commentMessage(id: number, comment: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   return {
     id,
@@ -48,7 +58,11 @@ describe('the rows', () => {
       200,
       page(
         commentMessage(1, { id: 50, your_fans: true }),
-        commentMessage(2, { id: 51, child_comments: [reply(60), { ...reply(61), content: '第二条' }] }, { read: true, date: null }),
+        commentMessage(
+          2,
+          { id: 51, child_comments: [reply(60), { ...reply(61), content: '第二条' }] },
+          { read: true, date: null },
+        ),
       ),
       { method: 'GET' },
     );
@@ -68,27 +82,38 @@ describe('the rows', () => {
     expect(row(1).getByText('为你的穿搭留言   ')).toBeTruthy();
   });
 
-  test('the name opens the commenter\'s space after marking the message read; coming back reloads page 1', async () => {
+  test("the name opens the commenter's space after marking the message read; coming back reloads page 1", async () => {
     await open();
     fireEvent.press(row(0).getByTestId('words-name'));
     await settle(100);
-    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 1058, index: 0 } });
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({
+      name: 'UserSpacePage',
+      params: { id: 1058, index: 0 },
+    });
     expect(events('clickUserAvatar')).toEqual([{ local: 'messageNewsPage' }]);
     expect(events('intoZone')).toEqual([{ path: 'messageNewsPage' }]);
     const [mark] = await sentTo('news/8003/');
     expect(mark).toMatchObject({ method: 'PATCH', body: { read: true } });
     await act(async () => NavigatorUtil.pop());
     await settle(200);
-    expect((await sentTo('news/')).map((r) => r.query)).toEqual(['?category=comment&pageNo=1', '?category=comment&pageNo=1']);
+    expect((await sentTo('news/')).map((r) => r.query)).toEqual([
+      '?category=comment&pageNo=1',
+      '?category=comment&pageNo=1',
+    ]);
     expect(row(0).queryByTestId('badge-dot')).toBeNull();
   });
 
   test('the cover opens the outfit as its owner', async () => {
-    await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }, { read: undefined })), { method: 'GET' });
+    await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }, { read: undefined })), {
+      method: 'GET',
+    });
     await open();
     fireEvent.press(within(row(0).getByTestId('words-cover')).getByTestId('cached-image-tap'));
     await settle(100);
-    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true } });
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({
+      name: 'TopicPageDetail',
+      params: { wearId: 113, personalId: 7, status: 'valid', isSelf: true },
+    });
     expect(events('clickBeMessagedThumbnails')).toEqual([{ local: 'messageNewsPage' }]);
     // Without a read flag there is no dot and no read mark.
     expect(await sentTo('news/1/')).toEqual([]);
@@ -112,7 +137,9 @@ describe('replying', () => {
     fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢');
     fireEvent.press(screen.getByTestId('comment-submit'));
     await settle(300);
-    expect((await sentTo('comment/113/')).map((r) => r.body)).toEqual([{ parent: 406, content: '谢谢', wear: 113, public: true }]);
+    expect((await sentTo('comment/113/')).map((r) => r.body)).toEqual([
+      { parent: 406, content: '谢谢', wear: 113, public: true },
+    ]);
     expect(toasts).toHaveBeenCalledWith('回复成功');
     expect(screen.queryByTestId('comment-input')).toBeNull();
     expect(within(row(0).getByTestId('words-author-reply')).getByText('谢谢')).toBeTruthy();
@@ -143,7 +170,9 @@ describe('replying', () => {
     expect(screen.getByTestId('load-more-footer-text').props.children).toBe('');
     await act(async () => list().props.onEndReached());
     await settle(100);
-    expect((await sentTo('news/')).map((r) => r.query)).toEqual(['1', '2', '1', '2'].map((n) => `?category=comment&pageNo=${n}`));
+    expect((await sentTo('news/')).map((r) => r.query)).toEqual(
+      ['1', '2', '1', '2'].map((n) => `?category=comment&pageNo=${n}`),
+    );
   });
 
   test('a refused reply brings the bar back with the typed text and toasts no success', async () => {
@@ -171,7 +200,10 @@ describe('replying', () => {
 
   test.each<[string, (r: ReturnType<typeof row>) => void]>([
     ['the avatar', (r) => fireEvent.press(r.getByTestId('words-avatar'))],
-    ['the cover', (r) => fireEvent.press(within(r.getByTestId('words-cover')).getByTestId('cached-image-tap'))],
+    [
+      'the cover',
+      (r) => fireEvent.press(within(r.getByTestId('words-cover')).getByTestId('cached-image-tap')),
+    ],
     ['the row', () => fireEvent.press(rows()[0]!)],
     ['"全部已读"', () => fireEvent.press(screen.getByTestId('msg-app-bar-right'))],
   ])('with the bar open, a tap on %s only closes the bar', async (_name, tap) => {
@@ -233,7 +265,9 @@ describe('the option sheet', () => {
     await settle(300);
     expect(row(0).getByTestId('words-author-reply')).toBeTruthy();
     await choose('删除回复');
-    const deletes = (await sent()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/comment/'));
+    const deletes = (await sent()).filter(
+      (r) => r.method === 'DELETE' && r.path.startsWith('/api/v1/comment/'),
+    );
     // The reply goes, never the comment that carries the message.
     expect(deletes).toHaveLength(1);
     expect(deletes[0]!.path).not.toBe('/api/v1/comment/406/');
@@ -248,7 +282,9 @@ describe('"全部已读"', () => {
     ['accepted: the dots go', 200, false],
     ['refused: every dot stays', 500, true],
   ])('%s', async (_name, status, dots) => {
-    await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }), commentMessage(2, { id: 51 })), { method: 'GET' });
+    await forceOnce('news/', 200, page(commentMessage(1, { id: 50 }), commentMessage(2, { id: 51 })), {
+      method: 'GET',
+    });
     await open();
     if (status !== 200) await force('news/read/', status, { detail: '服务器忙' });
     fireEvent.press(screen.getByTestId('msg-app-bar-right'));

@@ -59,7 +59,13 @@ function ReplyIcon({ size }: { size: number }): React.ReactElement {
   // The picture is not shipped in this build: a drawn speech bubble in its place.
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
-      <Path d="M2 3h12v8H6l-3 3v-3H2z" stroke="#666666" strokeWidth={1.3} fill="none" strokeLinejoin="round" />
+      <Path
+        d="M2 3h12v8H6l-3 3v-3H2z"
+        stroke="#666666"
+        strokeWidth={1.3}
+        fill="none"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -69,9 +75,18 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
   const size = dw(34);
   const indent = size + dw(12);
   return (
-    <Pressable testID="words-row" onPress={info.itemTapAction} style={[styles.row, { paddingHorizontal: dw(16), paddingVertical: dw(14) }]}>
+    <Pressable
+      testID="words-row"
+      onPress={info.itemTapAction}
+      style={[styles.row, { paddingHorizontal: dw(16), paddingVertical: dw(14) }]}
+    >
       <View style={styles.line}>
-        <Pressable testID="words-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={info.avatarTapAction}>
+        <Pressable
+          testID="words-avatar"
+          accessibilityRole="link"
+          accessibilityLabel="头像"
+          onPress={info.avatarTapAction}
+        >
           {buildBadgeItem(
             <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
               {WidgetUT.CachedImage(size, info.avatar, size)}
@@ -81,11 +96,19 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
         </Pressable>
         <View style={[styles.column, { marginLeft: dw(12) }]}>
           <View style={styles.line}>
-            <Text testID="words-name" onPress={info.avatarTapAction} style={[styles.name, { fontSize: dw(14) }]} numberOfLines={1}>
+            <Text
+              testID="words-name"
+              onPress={info.avatarTapAction}
+              style={[styles.name, { fontSize: dw(14) }]}
+              numberOfLines={1}
+            >
               {info.title}
             </Text>
             {info.isFans ? (
-              <View testID="words-fans" style={[styles.fans, { marginLeft: dw(6), paddingHorizontal: dw(4) }]}>
+              <View
+                testID="words-fans"
+                style={[styles.fans, { marginLeft: dw(6), paddingHorizontal: dw(4) }]}
+              >
                 <Text style={[styles.fansText, { fontSize: dw(10) }]}>你的粉丝</Text>
               </View>
             ) : null}
@@ -95,14 +118,23 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
           </Text>
         </View>
         <View testID="words-cover" style={{ marginLeft: dw(8) }}>
-          {WidgetUT.CachedImage(dw(44), info.wearImageUrl, dw(44), { callback: info.wearTapAction, label: '穿搭图片' })}
+          {WidgetUT.CachedImage(dw(44), info.wearImageUrl, dw(44), {
+            callback: info.wearTapAction,
+            label: '穿搭图片',
+          })}
         </View>
       </View>
-      <Text testID="words-content" style={[styles.content, { fontSize: dw(14), marginLeft: indent, marginTop: dw(8) }]}>
+      <Text
+        testID="words-content"
+        style={[styles.content, { fontSize: dw(14), marginLeft: indent, marginTop: dw(8) }]}
+      >
         {info.content}
       </Text>
       {info.authorReplay ? (
-        <View testID="words-author-reply" style={[styles.line, styles.top, { marginLeft: indent, marginTop: dw(10) }]}>
+        <View
+          testID="words-author-reply"
+          style={[styles.line, styles.top, { marginLeft: indent, marginTop: dw(10) }]}
+        >
           <View style={{ width: dw(24), height: dw(24), borderRadius: dw(12), overflow: 'hidden' }}>
             {WidgetUT.CachedImage(dw(24), info.authorAvator, dw(24))}
           </View>
@@ -149,9 +181,19 @@ interface ReplyTarget {
 function useKeyboardLift(): Animated.Value {
   const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const move = (to: number) => Animated.timing(lift, { toValue: to, duration: 100, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) => move(e.endCoordinates.height));
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => move(0));
+    const move = (to: number) =>
+      Animated.timing(lift, {
+        toValue: to,
+        duration: 100,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      move(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      move(0),
+    );
     return () => {
       show.remove();
       hide.remove();
@@ -243,23 +285,39 @@ export function MessageWordsPage(): React.ReactElement {
                 markRead(item, index);
                 Analytics.onEvent('clickUserAvatar', { local: 'messageNewsPage' });
                 Analytics.onEvent('intoZone', { path: 'messageNewsPage' });
-                void NavigatorUtil.pushResultPage(bloc, page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }), {
-                  callback: () => void onRefresh(),
-                });
+                void NavigatorUtil.pushResultPage(
+                  bloc,
+                  page('UserSpacePage', { id: user?.brandId ?? 0, index: 0 }),
+                  {
+                    callback: () => void onRefresh(),
+                  },
+                );
               };
               const openWear = () => {
                 markRead(item, index);
                 void NavigatorUtil.pushResultPage(
                   bloc,
-                  page('TopicPageDetail', { wearId: comment?.wear ?? 0, personalId: item.wear?.personalId ?? 0, status: 'valid', isSelf: true }),
+                  page('TopicPageDetail', {
+                    wearId: comment?.wear ?? 0,
+                    personalId: item.wear?.personalId ?? 0,
+                    status: 'valid',
+                    isSelf: true,
+                  }),
                   { callback: () => void onRefresh() },
                 );
                 Analytics.onEvent('clickBeMessagedThumbnails', { local: 'messageNewsPage' });
               };
               const openOptions = () => {
                 markRead(item, index);
-                const options = [comment?.public === true ? '取消精选' : '设置精选', ...(reply ? ['删除回复'] : [])];
-                bloc.wordsPopupMenu(options, { commentId: comment?.id ?? 0, index, nestedCommentId: reply?.id ?? null });
+                const options = [
+                  comment?.public === true ? '取消精选' : '设置精选',
+                  ...(reply ? ['删除回复'] : []),
+                ];
+                bloc.wordsPopupMenu(options, {
+                  commentId: comment?.id ?? 0,
+                  index,
+                  nestedCommentId: reply?.id ?? null,
+                });
               };
               const replay = () => {
                 setTarget({ wearId: comment?.wear ?? 0, parent: comment?.id ?? null });

@@ -19,7 +19,17 @@ function openSpace(context: unknown, id: number | null, path: 'myFansPage' | 'my
   NavigatorUtil.pushPage(context, page('UserSpacePage', { id: id ?? 0, index: 0 }));
 }
 
-function Picture({ name, width, height, testID }: { name: string; width: number; height: number; testID: string }): React.ReactElement {
+function Picture({
+  name,
+  width,
+  height,
+  testID,
+}: {
+  name: string;
+  width: number;
+  height: number;
+  testID: string;
+}): React.ReactElement {
   const source = assetImage(`assets/images/${name}.png`);
   return source ? (
     <Image testID={testID} source={source} style={{ width, height }} resizeMode="contain" />
@@ -29,7 +39,15 @@ function Picture({ name, width, height, testID }: { name: string; width: number;
   );
 }
 
-export function FollowControl({ followed, fans, onPress }: { followed: boolean; fans: boolean; onPress: () => void }): React.ReactElement {
+export function FollowControl({
+  followed,
+  fans,
+  onPress,
+}: {
+  followed: boolean;
+  fans: boolean;
+  onPress: () => void;
+}): React.ReactElement {
   const size = { width: dw(58.5), height: dw(26.5) };
   if (followed) {
     const source = assetImage('assets/images/topic_detail_followed.png');
@@ -46,7 +64,12 @@ export function FollowControl({ followed, fans, onPress }: { followed: boolean; 
     );
   }
   return (
-    <Pressable testID="follow-control-follow" accessibilityRole="button" onPress={onPress} style={[styles.followBox, size]}>
+    <Pressable
+      testID="follow-control-follow"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.followBox, size]}
+    >
       <Text style={[styles.followText, { fontSize: dw(12) }]}>{fans ? '回粉' : '关注'}</Text>
     </Pressable>
   );
@@ -86,7 +109,8 @@ export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactE
   }, [fans]);
 
   const model = snapshot.data;
-  const entries: readonly PersonRow[] | undefined = model === undefined ? undefined : fans ? model.fansData : model.listData;
+  const entries: readonly PersonRow[] | undefined =
+    model === undefined ? undefined : fans ? model.fansData : model.listData;
 
   // One pair of handlers for every row, so a row whose record and follow state are unchanged is not
   // built again when the list grows or another row changes.
@@ -145,7 +169,14 @@ interface PersonLineProps {
 }
 
 /** One user of the follows or fans list; built again only when its record, place or follow state change. */
-const PersonLine = React.memo(function PersonLine({ item, index, followed, fans, onOpen, onFollow }: PersonLineProps): React.ReactElement {
+const PersonLine = React.memo(function PersonLine({
+  item,
+  index,
+  followed,
+  fans,
+  onOpen,
+  onFollow,
+}: PersonLineProps): React.ReactElement {
   return buildAttentionCommonInfo({
     avatarPath: item.logo,
     avatarTapAction: () => onOpen(item),
@@ -159,7 +190,9 @@ const PersonLine = React.memo(function PersonLine({ item, index, followed, fans,
         height={dw(12)}
       />
     ),
-    rightWidget: <FollowControl followed={followed} fans={fans} onPress={() => onFollow(item, index, followed)} />,
+    rightWidget: (
+      <FollowControl followed={followed} fans={fans} onPress={() => onFollow(item, index, followed)} />
+    ),
   });
 });
 
@@ -176,7 +209,11 @@ export function MineAttentionBrand(): React.ReactElement {
 export function MineAttentionBrandPage(): React.ReactElement {
   const bloc = useBloc(AttentionBrandBloc);
   // Loaded once, when the tab is first shown (the view mounts then); rebuilds load nothing more.
-  const { controller, onRefresh, onLoadMore } = usePaging((pageNo) => bloc.netAttentionList('brand', { pageNo }), bloc.favEventStream, ['brand']);
+  const { controller, onRefresh, onLoadMore } = usePaging(
+    (pageNo) => bloc.netAttentionList('brand', { pageNo }),
+    bloc.favEventStream,
+    ['brand'],
+  );
   const snapshot = useStream(bloc.loadTypeBSStream);
 
   useEffect(() => {
@@ -203,7 +240,9 @@ export function MineAttentionBrandPage(): React.ReactElement {
             avatarTapAction: open,
             title: item.name ?? BRAND_PLACEHOLDER_NAME,
             height: dw(74),
-            extraTitle: <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />,
+            extraTitle: (
+              <Picture testID="brand-mark" name="mine_attention_logo" width={dw(14)} height={dw(15)} />
+            ),
             // A record without statistics shows no second line rather than invented counts.
             subTitle: stats ? `${stats.followCount ?? 0}人关注` : null,
             extraSubTitle: stats ? `· ${stats.wearCount ?? 0}套穿搭` : '',
@@ -224,7 +263,13 @@ const styles = StyleSheet.create({
   plate: { backgroundColor: '#E0E0E0', borderRadius: 2 },
   followBox: { backgroundColor: '#333333', borderRadius: 1, alignItems: 'center', justifyContent: 'center' },
   followText: { color: '#FFFFFF' },
-  followedBox: { borderWidth: 0.5, borderColor: '#CCCCCC', borderRadius: 1, alignItems: 'center', justifyContent: 'center' },
+  followedBox: {
+    borderWidth: 0.5,
+    borderColor: '#CCCCCC',
+    borderRadius: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   followedText: { color: '#999999' },
   enter: { color: '#999999' },
 });

@@ -20,7 +20,14 @@ async function open(screens: ScreenStack['screens']): Promise<void> {
   await settle(250);
 }
 
-const users = { totalCount: 2, pageNo: 1, data: [{ id: 3, name: '小美', gender: 'female' }, { id: 2, name: '阿杰', gender: 'male' }] };
+const users = {
+  totalCount: 2,
+  pageNo: 1,
+  data: [
+    { id: 3, name: '小美', gender: 'female' },
+    { id: 2, name: '阿杰', gender: 'male' },
+  ],
+};
 const row = (i: number) => within(screen.getAllByTestId('attention-row')[i]!);
 
 describe('the follow page', () => {
@@ -47,7 +54,9 @@ describe('the follow page', () => {
     expect(toasts).toHaveBeenLastCalledWith('已取消关注');
     expect(screen.getAllByTestId('attention-row')).toHaveLength(2);
     expect(row(0).getByText('关注')).toBeTruthy();
-    expect(events('followStateSwitch').map((e) => e.details)).toEqual([{ local: 'myFollowsPage', state: 'unfollow' }]);
+    expect(events('followStateSwitch').map((e) => e.details)).toEqual([
+      { local: 'myFollowsPage', state: 'unfollow' },
+    ]);
     fireEvent.press(row(0).getByTestId('follow-control-follow'));
     await settle(100);
     expect(toasts).toHaveBeenLastCalledWith('关注成功');
@@ -56,12 +65,15 @@ describe('the follow page', () => {
     expect((await sentTo('brand/3/')).map((r) => r.method)).toEqual(['DELETE', 'POST']);
   });
 
-  test('a row opens the account\'s space at its first tab', async () => {
+  test("a row opens the account's space at its first tab", async () => {
     await forceOnce('brand/followed/', 200, users);
     await open({ MineAttentionsPage });
     fireEvent.press(row(1).getByTestId('attention-title'));
     await settle(100);
-    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'UserSpacePage', params: { id: 2, index: 0 } });
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({
+      name: 'UserSpacePage',
+      params: { id: 2, index: 0 },
+    });
     expect(events('clickUserAvatar').map((e) => e.details)).toEqual([{ local: 'myFollowsPage' }]);
     expect(events('intoZone').map((e) => e.details)).toEqual([{ path: 'myFollowsPage' }]);
   });
@@ -79,7 +91,10 @@ describe('the follow page', () => {
 
   test('a brand without name or logo shows the placeholder name over the fallback picture', async () => {
     await forceOnce('brand/followed/', 200, { totalCount: 0, data: [] });
-    await force('brand/followed/', 200, { totalCount: 1, data: [{ id: 9, statistics: { follow_count: 12, wear_count: 3 } }] });
+    await force('brand/followed/', 200, {
+      totalCount: 1,
+      data: [{ id: 9, statistics: { follow_count: 12, wear_count: 3 } }],
+    });
     await open({ MineAttentionsPage });
     fireEvent.press(screen.getByTestId('attention-tab-1'));
     await settle(100);
@@ -92,7 +107,10 @@ describe('the follow page', () => {
 
 describe('the fan screen', () => {
   test('a fan not followed back shows "回粉"; following back reports only "clickFollowBack"', async () => {
-    await force('brand/fans/', 200, { totalCount: 1, data: [{ id: 3, name: '粉丝', gender: 'male', followed: false }] });
+    await force('brand/fans/', 200, {
+      totalCount: 1,
+      data: [{ id: 3, name: '粉丝', gender: 'male', followed: false }],
+    });
     await open({ MineFansWidget });
     expect(events('intoMyFansPage')).toHaveLength(1);
     fireEvent.press(screen.getByText('回粉'));

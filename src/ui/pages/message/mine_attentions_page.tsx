@@ -23,7 +23,13 @@ export function MineAttentionsPage(): React.ReactElement {
       {buildMessageAppBar(null, '关注', { evevation: 0 })}
       <TabBar style={styles.tabBar}>
         {TABS.map((label, i) => (
-          <Tab key={label} testID={`attention-tab-${i}`} selected={selected === i} onPress={() => select(i)} style={styles.tab}>
+          <Tab
+            key={label}
+            testID={`attention-tab-${i}`}
+            selected={selected === i}
+            onPress={() => select(i)}
+            style={styles.tab}
+          >
             <Text style={[selected === i ? styles.tabOn : styles.tabOff, { fontSize: dw(15) }]}>{label}</Text>
             {selected === i ? <View style={styles.indicator} /> : null}
           </Tab>

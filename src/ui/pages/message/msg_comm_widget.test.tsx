@@ -31,15 +31,40 @@ describe('the message title bar', () => {
 describe('message rows', () => {
   test('an avatar already under the image address is not prefixed again; a key is', () => {
     const full = `${Api.BASE_IMAGE_URL}a/b.png`;
-    render(buildMessageCommonInfo({ avatarPath: full, extraSubTitle: '', rightWidget: null, subTitle: '', title: '小美' }));
+    render(
+      buildMessageCommonInfo({
+        avatarPath: full,
+        extraSubTitle: '',
+        rightWidget: null,
+        subTitle: '',
+        title: '小美',
+      }),
+    );
     expect(screen.getByTestId('cached-image').props.source[0].uri).toBe(full);
-    render(buildMessageCommonInfo({ avatarPath: 'a/b.png', extraSubTitle: '', rightWidget: null, subTitle: '', title: '小美' }));
+    render(
+      buildMessageCommonInfo({
+        avatarPath: 'a/b.png',
+        extraSubTitle: '',
+        rightWidget: null,
+        subTitle: '',
+        title: '小美',
+      }),
+    );
     expect(screen.getByTestId('cached-image').props.source[0].uri).toBe(full);
   });
 
   test('with only a title action, both the avatar and the name run it', () => {
     const tap = jest.fn();
-    render(buildMessageCommonInfo({ avatarPath: 'k', extraSubTitle: '收藏了你的穿搭', rightWidget: null, subTitle: '12-01', title: '小美', titleTapAction: tap }));
+    render(
+      buildMessageCommonInfo({
+        avatarPath: 'k',
+        extraSubTitle: '收藏了你的穿搭',
+        rightWidget: null,
+        subTitle: '12-01',
+        title: '小美',
+        titleTapAction: tap,
+      }),
+    );
     fireEvent.press(screen.getByTestId('message-avatar'));
     fireEvent.press(screen.getByTestId('message-title'));
     expect(tap).toHaveBeenCalledTimes(2);
@@ -47,7 +72,16 @@ describe('message rows', () => {
   });
 
   test('a follow row without a sub-title shows the name line alone', () => {
-    render(buildAttentionCommonInfo({ avatarPath: 'k', avatarTapAction: jest.fn(), extraTitle: null, height: 74, rightWidget: null, title: null }));
+    render(
+      buildAttentionCommonInfo({
+        avatarPath: 'k',
+        avatarTapAction: jest.fn(),
+        extraTitle: null,
+        height: 74,
+        rightWidget: null,
+        title: null,
+      }),
+    );
     expect(screen.queryByTestId('attention-subtitle')).toBeNull();
     expect(screen.getByTestId('attention-title').props.children).toBe(' ');
   });

@@ -26,23 +26,38 @@ export function buildMessageAppBar(
 ): React.ReactElement {
   void context;
   return (
-    <View style={[styles.barBox, evevation > 0 ? { borderBottomWidth: evevation, borderBottomColor: '#E5E5E5' } : null]}>
+    <View
+      style={[
+        styles.barBox,
+        evevation > 0 ? { borderBottomWidth: evevation, borderBottomColor: '#E5E5E5' } : null,
+      ]}
+    >
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
         <Pressable
-          testID="msg-app-bar-back" accessibilityLabel="返回"
+          testID="msg-app-bar-back"
+          accessibilityLabel="返回"
           accessibilityRole="button"
           hitSlop={12}
           style={styles.back}
           onPress={() => (backAction ? backAction() : NavigatorUtil.pop())}
         >
-          <Image source={assetImage('assets/images/back.png')} style={{ width: dw(10), height: dw(17) }} resizeMode="contain" />
+          <Image
+            source={assetImage('assets/images/back.png')}
+            style={{ width: dw(10), height: dw(17) }}
+            resizeMode="contain"
+          />
         </Pressable>
         <Text style={[styles.barTitle, { fontSize: dw(18) }]} numberOfLines={1}>
           {title}
         </Text>
         {hasRight ? (
-          <Pressable testID="msg-app-bar-right" accessibilityRole="button" onPress={rightAction} style={styles.right}>
+          <Pressable
+            testID="msg-app-bar-right"
+            accessibilityRole="button"
+            onPress={rightAction}
+            style={styles.right}
+          >
             <Text style={[styles.rightText, { fontSize: dw(16) }]}>全部已读</Text>
           </Pressable>
         ) : null}
@@ -118,11 +133,22 @@ export function buildMessageCommonInfo({
   const onTitle = titleTapAction ?? avatarTapAction;
   return (
     <View testID="message-row" style={[styles.row, { height: 42 + size, paddingHorizontal: dw(16) }]}>
-      <Pressable testID="message-avatar" accessibilityRole="button" accessibilityLabel="头像" onPress={onAvatar} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <Pressable
+        testID="message-avatar"
+        accessibilityRole="button"
+        accessibilityLabel="头像"
+        onPress={onAvatar}
+        style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      >
         {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
       </Pressable>
       <View style={[styles.column, { marginLeft: dw(12) }]}>
-        <Text testID="message-title" onPress={onTitle} style={[styles.bold, { fontSize: dw(14) }]} numberOfLines={1}>
+        <Text
+          testID="message-title"
+          onPress={onTitle}
+          style={[styles.bold, { fontSize: dw(14) }]}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         <Text style={[styles.sub, { fontSize: dw(12), marginTop: dw(3) }]} numberOfLines={1}>
@@ -157,18 +183,33 @@ export function buildAttentionCommonInfo({
   const size = dw(34);
   return (
     <View testID="attention-row" style={[styles.row, { height, paddingHorizontal: dw(16) }]}>
-      <Pressable testID="attention-avatar" accessibilityRole="link" accessibilityLabel="头像" onPress={avatarTapAction} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      <Pressable
+        testID="attention-avatar"
+        accessibilityRole="link"
+        accessibilityLabel="头像"
+        onPress={avatarTapAction}
+        style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      >
         {WidgetUT.CachedImage(size, withBase(avatarPath), size)}
       </Pressable>
       <View style={[styles.column, { marginLeft: dw(8) }]}>
         <View style={styles.titleLine}>
-          <Text testID="attention-title" onPress={avatarTapAction} style={[styles.bold, { fontSize: dw(14) }]} numberOfLines={1}>
+          <Text
+            testID="attention-title"
+            onPress={avatarTapAction}
+            style={[styles.bold, { fontSize: dw(14) }]}
+            numberOfLines={1}
+          >
             {title ?? ' '}
           </Text>
           <View style={{ marginLeft: dw(5) }}>{extraTitle}</View>
         </View>
         {subTitle != null ? (
-          <Text testID="attention-subtitle" style={[styles.sub, { fontSize: dw(12), marginTop: dw(3) }]} numberOfLines={1}>
+          <Text
+            testID="attention-subtitle"
+            style={[styles.sub, { fontSize: dw(12), marginTop: dw(3) }]}
+            numberOfLines={1}
+          >
             {`${subTitle}  ${extraSubTitle}`}
           </Text>
         ) : null}
@@ -187,7 +228,14 @@ const styles = StyleSheet.create({
   rightText: { color: '#333333' },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: '#EEEEEE' },
   badgeHolder: { position: 'relative', alignSelf: 'center' },
-  dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: BADGE_RED, elevation: 2 },
+  dot: {
+    position: 'absolute',
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: BADGE_RED,
+    elevation: 2,
+  },
   circle: {
     position: 'absolute',
     minWidth: 23,
@@ -198,7 +246,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 2,
   },
-  box: { position: 'absolute', paddingHorizontal: 6, borderRadius: 8.5, backgroundColor: BADGE_RED, elevation: 2 },
+  box: {
+    position: 'absolute',
+    paddingHorizontal: 6,
+    borderRadius: 8.5,
+    backgroundColor: BADGE_RED,
+    elevation: 2,
+  },
   badgeText: { color: '#FFFFFF', fontSize: 13, lineHeight: 17 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },

@@ -13,13 +13,36 @@ import { MineAttentionBrand, MineAttentionUser } from './mine_attention_lists';
 
 withTestServer();
 
-
 type Row = (id: number) => Record<string, unknown>;
 const user = { id: 58, nick_name: '阿若', avatar: 'a.png', brand_id: 1058 };
-const like: Row = (id) => ({ id, category: 'like', read: true, trigger_user: user, wear: { id: 113, cover: 'c.png', personal_id: 0 } });
-const follow: Row = (id) => ({ id, category: 'follow', trigger_user: user, brand: { id: 2000 + id, followed: false } });
-const comment: Row = (id) => ({ id, category: 'comment', read: true, trigger_user: user, wear: { id: 113 }, comment: { id: 3000 + id, content: '好看', wear: 113 } });
-const produce: Row = (id) => ({ id, category: 'produce', read: true, wear: { id: 113 }, wear_check: { id: 900, msg: { title: '审核通过', status: 'valid' } } });
+const like: Row = (id) => ({
+  id,
+  category: 'like',
+  read: true,
+  trigger_user: user,
+  wear: { id: 113, cover: 'c.png', personal_id: 0 },
+});
+const follow: Row = (id) => ({
+  id,
+  category: 'follow',
+  trigger_user: user,
+  brand: { id: 2000 + id, followed: false },
+});
+const comment: Row = (id) => ({
+  id,
+  category: 'comment',
+  read: true,
+  trigger_user: user,
+  wear: { id: 113 },
+  comment: { id: 3000 + id, content: '好看', wear: 113 },
+});
+const produce: Row = (id) => ({
+  id,
+  category: 'produce',
+  read: true,
+  wear: { id: 113 },
+  wear_check: { id: 900, msg: { title: '审核通过', status: 'valid' } },
+});
 const account: Row = (id) => ({ id, name: `用户${id}`, gender: 'female', followed: false });
 const brand: Row = (id) => ({ id, name: `品牌${id}`, statistics: { follow_count: 1, wear_count: 2 } });
 
@@ -34,34 +57,41 @@ test.each<[string, React.ComponentType, string, string, Row]>([
   ['the followed users', Users, 'brand/followed/', '?category=user&pageNo=', account],
   ['the followed brands', MineAttentionBrand, 'brand/followed/', '?category=brand&pageNo=', brand],
   ['the fans', Fans, 'brand/fans/', '?pageNo=', account],
-])('%s: page 2 fails once, the footer offers it again, then pages 2 and 3 arrive', async (_name, Screen, path, query, row) => {
-  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-  const answer = (pageNo: number, from: number, to: number) => ({ totalCount: 25, pageNo, data: ids(from, to).map(row) });
-  const list = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 });
-  const shown = () => (list().props.data as { id: number }[]).map((r) => r.id);
-  const footer = () => screen.getByTestId('load-more-footer-text').props.children as string;
+])(
+  '%s: page 2 fails once, the footer offers it again, then pages 2 and 3 arrive',
+  async (_name, Screen, path, query, row) => {
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const answer = (pageNo: number, from: number, to: number) => ({
+      totalCount: 25,
+      pageNo,
+      data: ids(from, to).map(row),
+    });
+    const list = () => screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 });
+    const shown = () => (list().props.data as { id: number }[]).map((r) => r.id);
+    const footer = () => screen.getByTestId('load-more-footer-text').props.children as string;
 
-  await forceOnce(path, 200, answer(1, 1, 10), { method: 'GET' });
-  await renderScreens({ host: Screen });
-  await settle(300);
-  expect(shown()).toEqual(ids(1, 10));
+    await forceOnce(path, 200, answer(1, 1, 10), { method: 'GET' });
+    await renderScreens({ host: Screen });
+    await settle(300);
+    expect(shown()).toEqual(ids(1, 10));
 
-  await forceOnce(path, 502, '<html><body>502 Bad Gateway</body></html>', { method: 'GET' });
-  await act(async () => list().props.onEndReached());
-  await settle(150);
-  expect(shown()).toEqual(ids(1, 10));
-  expect(footer()).toBe('刷新失败');
+    await forceOnce(path, 502, '<html><body>502 Bad Gateway</body></html>', { method: 'GET' });
+    await act(async () => list().props.onEndReached());
+    await settle(150);
+    expect(shown()).toEqual(ids(1, 10));
+    expect(footer()).toBe('刷新失败');
 
-  await forceOnce(path, 200, answer(2, 11, 20), { method: 'GET' });
-  fireEvent.press(screen.getByTestId('load-more-footer'));
-  await settle(150);
-  expect(shown()).toEqual(ids(1, 20));
-  expect(footer()).toBe('');
+    await forceOnce(path, 200, answer(2, 11, 20), { method: 'GET' });
+    fireEvent.press(screen.getByTestId('load-more-footer'));
+    await settle(150);
+    expect(shown()).toEqual(ids(1, 20));
+    expect(footer()).toBe('');
 
-  await forceOnce(path, 200, answer(3, 21, 25), { method: 'GET' });
-  await act(async () => list().props.onEndReached());
-  await settle(150);
-  expect(shown()).toEqual(ids(1, 25));
-  expect(footer()).toBe('暂时没有更多了');
-  expect((await sentTo(path)).map((r) => r.query)).toEqual([1, 2, 2, 3].map((n) => `${query}${n}`));
-});
+    await forceOnce(path, 200, answer(3, 21, 25), { method: 'GET' });
+    await act(async () => list().props.onEndReached());
+    await settle(150);
+    expect(shown()).toEqual(ids(1, 25));
+    expect(footer()).toBe('暂时没有更多了');
+    expect((await sentTo(path)).map((r) => r.query)).toEqual([1, 2, 2, 3].map((n) => `${query}${n}`));
+  },
+);

@@ -16,7 +16,19 @@ const SHOE = 'https://item.taobao.com/item.htm?id=600004';
 const REFUSED = 'https://example.com/shop/1';
 
 function newTag(): WearManageSku {
-  return WearManageSku.fromJson({ id: 0, name: '', orientation: 'right', url: '', link: '', x: 0, y: 0, top: 0.0, left: 0.0, isIdentifySuccessful: false, sku_heads: [] });
+  return WearManageSku.fromJson({
+    id: 0,
+    name: '',
+    orientation: 'right',
+    url: '',
+    link: '',
+    x: 0,
+    y: 0,
+    top: 0.0,
+    left: 0.0,
+    isIdentifySuccessful: false,
+    sku_heads: [],
+  });
 }
 
 function head(url: string, index: number | null = null): SkuHead {
@@ -27,10 +39,17 @@ let result: Promise<unknown>;
 let settled: unknown;
 
 async function openEditor(sku: WearManageSku = newTag(), isEdit = false): Promise<void> {
-  await renderScreens({ routes: [{ name: 'TopicPage', params: { fromCamera: false } }], screens: { AddSingleGoodsPage }, standIns: ['TopicPage', 'ImageItemPage'] });
+  await renderScreens({
+    routes: [{ name: 'TopicPage', params: { fromCamera: false } }],
+    screens: { AddSingleGoodsPage },
+    standIns: ['TopicPage', 'ImageItemPage'],
+  });
   settled = 'pending';
   act(() => {
-    result = NavigatorUtil.pushResultPage(navigatorKey, page('AddSingleGoodsPage', { sku: sku.toJson(), isEdit }));
+    result = NavigatorUtil.pushResultPage(
+      navigatorKey,
+      page('AddSingleGoodsPage', { sku: sku.toJson(), isEdit }),
+    );
     void result.then((r) => (settled = r));
   });
   await settle();
@@ -85,11 +104,19 @@ describe('the link check', () => {
   });
 
   test('a refused link turns red, shows the server message and still offers its pictures', async () => {
-    await forceOnce('sku/link_check/', 200, { errcode: 1, errmsg: '暂不支持该链接', title: '', link: REFUSED, image: ['http://127.0.0.1/p/1.svg'] });
+    await forceOnce('sku/link_check/', 200, {
+      errcode: 1,
+      errmsg: '暂不支持该链接',
+      title: '',
+      link: REFUSED,
+      image: ['http://127.0.0.1/p/1.svg'],
+    });
     await openEditor();
     await checkLink(REFUSED);
     expect(hint()).toBe(HINT_INVALID);
-    expect(screen.getByTestId('goods-edit-hint').props.style).toEqual(expect.arrayContaining([{ color: '#B64A4A' }]));
+    expect(screen.getByTestId('goods-edit-hint').props.style).toEqual(
+      expect.arrayContaining([{ color: '#B64A4A' }]),
+    );
     expect(toastTexts()).toContain('暂不支持该链接');
     expect(screen.getByTestId('goods-edit-candidate-0')).toBeTruthy();
     expect(screen.queryByTestId('goods-edit-sync')).toBeNull();
@@ -107,7 +134,12 @@ describe('the link check', () => {
   });
 
   test('the answer for an older link is ignored: only the latest check counts', async () => {
-    await forceOnce('sku/link_check/', 200, { errcode: 0, errmsg: '', title: '旧商品', link: SHOE, image: [] }, { delay: 400 });
+    await forceOnce(
+      'sku/link_check/',
+      200,
+      { errcode: 0, errmsg: '', title: '旧商品', link: SHOE, image: [] },
+      { delay: 400 },
+    );
     await openEditor();
     await checkLink(SHOE, 20);
     expect(hint()).toBe('验证中…');
@@ -121,7 +153,12 @@ describe('the link check', () => {
   });
 
   test('an answer that comes after the editor closed does not reach the saved tag', async () => {
-    await forceOnce('sku/link_check/', 200, { errcode: 0, errmsg: '', title: '晚到的', link: SHOE, image: ['http://127.0.0.1/p/late.svg'] }, { delay: 300 });
+    await forceOnce(
+      'sku/link_check/',
+      200,
+      { errcode: 0, errmsg: '', title: '晚到的', link: SHOE, image: ['http://127.0.0.1/p/late.svg'] },
+      { delay: 300 },
+    );
     const sku = Object.assign(newTag(), { name: '上衣', link: SHOE });
     sku.skuHeads = [head('file:///a.jpg')];
     await openEditor(sku, true);
@@ -156,7 +193,13 @@ describe('pictures', () => {
   test('candidates until five pictures, then "最多添加5张图片"; a removed one is offered again, a new check offers all again', async () => {
     const sku = newTag();
     sku.skuHeads = [head('file:///a.jpg'), head('file:///b.jpg'), head('file:///c.jpg')];
-    await force('sku/link_check/', 200, { errcode: 0, errmsg: '', title: '裙子', link: SHOE, image: ['http://127.0.0.1/p/0.svg', 'http://127.0.0.1/p/1.svg', 'http://127.0.0.1/p/2.svg'] });
+    await force('sku/link_check/', 200, {
+      errcode: 0,
+      errmsg: '',
+      title: '裙子',
+      link: SHOE,
+      image: ['http://127.0.0.1/p/0.svg', 'http://127.0.0.1/p/1.svg', 'http://127.0.0.1/p/2.svg'],
+    });
     await openEditor(sku);
     expect(screen.getByTestId('goods-edit-picture-count').props.children).toBe('3/5');
     await checkLink(SHOE);
@@ -238,7 +281,7 @@ test.each([
   expect(events().map((e) => e.name)).not.toContain('saveGoods');
 });
 
-test('a name alone is saved, and the tag handed back is a copy: the opener\'s tag is untouched until then', async () => {
+test("a name alone is saved, and the tag handed back is a copy: the opener's tag is untouched until then", async () => {
   const original = newTag();
   await openEditor(original);
   fireEvent.changeText(screen.getByTestId('goods-edit-name'), '针织衫');
@@ -286,17 +329,28 @@ describe('closing', () => {
     fireEvent.press(screen.getByText('丢弃'));
     await settle();
     expect(stackNames()).toEqual(['TopicPage']);
-    expect(events().map((e) => e.name).filter((n) => n.startsWith('safeWin'))).toEqual([]);
+    expect(
+      events()
+        .map((e) => e.name)
+        .filter((n) => n.startsWith('safeWin')),
+    ).toEqual([]);
   });
 });
 
 test('a tap on a picture opens it full screen: a file as local, an address from the network', async () => {
   const sku = newTag();
   sku.skuHeads = [head('file:///a.jpg'), head('http://127.0.0.1/p/0.svg', 0)];
-  sku.skuLinkCheckModel = Object.assign(new SkuLinkCheckModel(), { errcode: 0, image: ['http://127.0.0.1/p/0.svg'], images: [Object.assign(new Images(), { key: 'http://127.0.0.1/p/0.svg', isDel: true })] });
+  sku.skuLinkCheckModel = Object.assign(new SkuLinkCheckModel(), {
+    errcode: 0,
+    image: ['http://127.0.0.1/p/0.svg'],
+    images: [Object.assign(new Images(), { key: 'http://127.0.0.1/p/0.svg', isDel: true })],
+  });
   await openEditor(sku, true);
   fireEvent.press(screen.getByTestId('goods-edit-picture-open-1'));
   await settle();
   const routes = navigatorKey.getRootState()?.routes ?? [];
-  expect(routes.map((r) => [r.name, r.params])).toContainEqual(['ImageItemPage', { image: 'http://127.0.0.1/p/0.svg', isLocal: false }]);
+  expect(routes.map((r) => [r.name, r.params])).toContainEqual([
+    'ImageItemPage',
+    { image: 'http://127.0.0.1/p/0.svg', isLocal: false },
+  ]);
 });

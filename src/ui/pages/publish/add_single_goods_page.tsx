@@ -83,7 +83,9 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [name, setNameState] = useState(sku.name ?? '');
   const [link, setLinkState] = useState(sku.link ?? '');
-  const [hint, setHint] = useState(() => ((sku.link ?? '') !== '' && sku.isIdentifySuccessful !== true ? HINT_INVALID : HINT_DEFAULT));
+  const [hint, setHint] = useState(() =>
+    (sku.link ?? '') !== '' && sku.isIdentifySuccessful !== true ? HINT_INVALID : HINT_DEFAULT,
+  );
   const [checking, setChecking] = useState(false);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const window = useWindowDimensions();
@@ -225,10 +227,18 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
     Analytics.onEvent('addGoodsPhoto');
     let picked: PickedAsset[] | null;
     try {
-      picked = await ImagePickerHost.pickPhotos({ maxImages: room, enableCamera: true, selected: [], title: '请选择同一套单品' });
+      picked = await ImagePickerHost.pickPhotos({
+        maxImages: room,
+        enableCamera: true,
+        selected: [],
+        title: '请选择同一套单品',
+      });
     } catch (e) {
       console.log('item pictures picker:', e instanceof Error ? e.message : e);
-      if (mounted.current) void Util.showToast(e instanceof PictureKeepError ? '图片保存失败，请检查网络后重试' : '无法打开相册，请检查相册权限');
+      if (mounted.current)
+        void Util.showToast(
+          e instanceof PictureKeepError ? '图片保存失败，请检查网络后重试' : '无法打开相册，请检查相册权限',
+        );
       return;
     }
     if (picked === null || !mounted.current) return;
@@ -316,23 +326,44 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
   return (
     <View testID="page-AddSingleGoodsPage" style={styles.page}>
       <View style={[styles.bar, { paddingTop: topInset, height: topInset + 52 }]}>
-        <Pressable testID="goods-edit-close" accessibilityLabel="关闭" accessibilityRole="button" hitSlop={12} onPress={() => closeAsked(true)} style={styles.barSide}>
+        <Pressable
+          testID="goods-edit-close"
+          accessibilityLabel="关闭"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={() => closeAsked(true)}
+          style={styles.barSide}
+        >
           <RNImage source={assetImage('assets/images/close.png')} style={{ width: 17, height: 17 }} />
         </Pressable>
         <Text style={styles.title}>编辑标签</Text>
         <View style={[styles.barSide, styles.barRight]}>
-          <Pressable testID="goods-edit-save" accessibilityRole="button" onPress={save} style={[styles.saveButton, { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32 }]}>
+          <Pressable
+            testID="goods-edit-save"
+            accessibilityRole="button"
+            onPress={save}
+            style={[styles.saveButton, { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32 }]}
+          >
             <Text style={styles.saveText}>保存</Text>
           </Pressable>
         </View>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.flexGrow}>
-        <Pressable testID="goods-edit-body" accessible={false} onPress={onOutsideTap} style={[styles.body, { paddingHorizontal: Dimens.gap_h_dp16 }]}>
+        <Pressable
+          testID="goods-edit-body"
+          accessible={false}
+          onPress={onOutsideTap}
+          style={[styles.body, { paddingHorizontal: Dimens.gap_h_dp16 }]}
+        >
           <Text style={styles.label}>商品链接</Text>
           <View
             testID="goods-edit-link-box"
             accessibilityState={{ selected: validated }}
-            style={[styles.linkBox, { height: boxHeight }, validated ? styles.linkBoxValid : styles.linkBoxPlain]}
+            style={[
+              styles.linkBox,
+              { height: boxHeight },
+              validated ? styles.linkBoxValid : styles.linkBoxPlain,
+            ]}
           >
             <RNImage source={assetImage('assets/images/link_icon.png')} style={{ width: 16, height: 16 }} />
             <TextInput
@@ -355,7 +386,14 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
             />
           </View>
           <View style={styles.hintRow}>
-            {checking ? <ActivityIndicator testID="goods-edit-checking" size="small" color="#999999" style={styles.spinner} /> : null}
+            {checking ? (
+              <ActivityIndicator
+                testID="goods-edit-checking"
+                size="small"
+                color="#999999"
+                style={styles.spinner}
+              />
+            ) : null}
             <Text testID="goods-edit-hint" style={[styles.hint, { color: red ? RED : '#999999' }]}>
               {hint}
             </Text>
@@ -363,8 +401,16 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
           <View style={styles.nameRow}>
             <Text style={styles.label}>*标签描述或商品名称</Text>
             {validated ? (
-              <Pressable testID="goods-edit-sync" accessibilityRole="button" onPress={syncName} style={styles.sync}>
-                <RNImage source={assetImage('assets/images/tongbu_sueese.png')} style={{ width: 14, height: 14 }} />
+              <Pressable
+                testID="goods-edit-sync"
+                accessibilityRole="button"
+                onPress={syncName}
+                style={styles.sync}
+              >
+                <RNImage
+                  source={assetImage('assets/images/tongbu_sueese.png')}
+                  style={{ width: 14, height: 14 }}
+                />
                 <Text style={styles.syncText}>与链接同步</Text>
               </Pressable>
             ) : null}
@@ -380,38 +426,94 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
             returnKeyType="done"
             style={styles.nameInput}
           />
-          <Text testID="goods-edit-name-count" style={styles.counter}>{`${Array.from(name).length}/${SKU_NAME_MAX_LENGTH}`}</Text>
+          <Text
+            testID="goods-edit-name-count"
+            style={styles.counter}
+          >{`${Array.from(name).length}/${SKU_NAME_MAX_LENGTH}`}</Text>
           <Text style={[styles.label, styles.picturesLabel]}>添加图片</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.stripBox, { height: tile }]} contentContainerStyle={styles.strip}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={[styles.stripBox, { height: tile }]}
+            contentContainerStyle={styles.strip}
+          >
             {heads.map((head, i) => (
-              <View key={`${i}-${head.headUrl ?? ''}`} testID={`goods-edit-picture-${i}`} style={[styles.tile, { width: tile, height: tile }]}>
-                <Pressable testID={`goods-edit-picture-open-${i}`} accessibilityRole="button" accessibilityLabel="图片" onPress={() => preview(head)}>
+              <View
+                key={`${i}-${head.headUrl ?? ''}`}
+                testID={`goods-edit-picture-${i}`}
+                style={[styles.tile, { width: tile, height: tile }]}
+              >
+                <Pressable
+                  testID={`goods-edit-picture-open-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel="图片"
+                  onPress={() => preview(head)}
+                >
                   {isNetwork(head.headUrl) ? (
                     WidgetUT.CachedImage(tile, head.headUrl, tile)
                   ) : (
-                    <Image source={{ uri: head.headUrl ?? '' }} contentFit="cover" style={{ width: tile, height: tile }} />
+                    <Image
+                      source={{ uri: head.headUrl ?? '' }}
+                      contentFit="cover"
+                      style={{ width: tile, height: tile }}
+                    />
                   )}
                 </Pressable>
-                <Pressable testID={`goods-edit-picture-remove-${i}`} accessibilityRole="button" hitSlop={6} onPress={() => removeHead(i)} style={styles.remove}>
-                  <RNImage source={assetImage('assets/images/close_small.png')} style={{ width: 16, height: 16 }} />
+                <Pressable
+                  testID={`goods-edit-picture-remove-${i}`}
+                  accessibilityRole="button"
+                  hitSlop={6}
+                  onPress={() => removeHead(i)}
+                  style={styles.remove}
+                >
+                  <RNImage
+                    source={assetImage('assets/images/close_small.png')}
+                    style={{ width: 16, height: 16 }}
+                  />
                 </Pressable>
               </View>
             ))}
             {heads.length < MAX_SKU_PICTURES ? (
-              <Pressable testID="goods-edit-add-picture" accessibilityLabel="添加图片" accessibilityRole="button" onPress={() => void loadAssets()} style={[styles.addTile, { width: tile, height: tile }]}>
-                <RNImage source={assetImage('assets/images/add_color_999999.png')} style={{ width: 30, height: 30 }} />
+              <Pressable
+                testID="goods-edit-add-picture"
+                accessibilityLabel="添加图片"
+                accessibilityRole="button"
+                onPress={() => void loadAssets()}
+                style={[styles.addTile, { width: tile, height: tile }]}
+              >
+                <RNImage
+                  source={assetImage('assets/images/add_color_999999.png')}
+                  style={{ width: 30, height: 30 }}
+                />
               </Pressable>
             ) : null}
           </ScrollView>
-          <Text testID="goods-edit-picture-count" style={styles.counter}>{`${heads.length}/${MAX_SKU_PICTURES}`}</Text>
+          <Text
+            testID="goods-edit-picture-count"
+            style={styles.counter}
+          >{`${heads.length}/${MAX_SKU_PICTURES}`}</Text>
           {(answer?.image ?? []).length > 0 ? (
             <View testID="goods-edit-candidates">
               <View style={styles.divider} />
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.stripBox, { height: 165 }]} contentContainerStyle={styles.strip}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={[styles.stripBox, { height: 165 }]}
+                contentContainerStyle={styles.strip}
+              >
                 {shownCandidates.map(({ c, i }) => (
-                  <View key={`${i}-${c.key ?? ''}`} testID={`goods-edit-candidate-${i}`} style={[styles.candidate, { width: tile }]}>
+                  <View
+                    key={`${i}-${c.key ?? ''}`}
+                    testID={`goods-edit-candidate-${i}`}
+                    style={[styles.candidate, { width: tile }]}
+                  >
                     {WidgetUT.CachedImage(tile, c.key, tile)}
-                    <Pressable testID={`goods-edit-candidate-add-${i}`} accessibilityRole="button" onPress={() => addCandidate(i)} style={[styles.candidateButton, { width: tile, height: 32 }]}>
+                    <Pressable
+                      testID={`goods-edit-candidate-add-${i}`}
+                      accessibilityRole="button"
+                      onPress={() => addCandidate(i)}
+                      style={[styles.candidateButton, { width: tile, height: 32 }]}
+                    >
                       <Text style={styles.candidateText}>添加</Text>
                     </Pressable>
                   </View>
@@ -437,17 +539,38 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingBottom: 40 },
   label: { fontSize: 14, color: '#333333', fontWeight: 'bold', marginTop: 20 },
   picturesLabel: { marginBottom: 12 },
-  linkBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingHorizontal: 12, marginTop: 12, borderWidth: 1 },
+  linkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    marginTop: 12,
+    borderWidth: 1,
+  },
   linkBoxPlain: { backgroundColor: '#F5F5F5', borderColor: '#F5F5F5' },
   linkBoxValid: { backgroundColor: 'rgba(51,153,90,0.08)', borderColor: GREEN },
   linkInput: { flex: 1, marginLeft: 8, fontSize: 14, color: '#333333', paddingVertical: 0 },
-  hintRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10, minHeight: 18 },
+  hintRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    minHeight: 18,
+  },
   spinner: { marginRight: 6, transform: [{ scale: 0.7 }] },
   hint: { fontSize: 12, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   sync: { flexDirection: 'row', alignItems: 'center' },
   syncText: { color: GREEN, fontSize: 12, marginLeft: 4 },
-  nameInput: { marginTop: 12, height: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DDDDDD', fontSize: 14, color: '#333333', paddingVertical: 0 },
+  nameInput: {
+    marginTop: 12,
+    height: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+    fontSize: 14,
+    color: '#333333',
+    paddingVertical: 0,
+  },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999999', marginTop: 6 },
   // A sideways strip keeps its own height instead of sharing the page's.
   stripBox: { flexGrow: 0, flexShrink: 0 },
@@ -457,6 +580,11 @@ const styles = StyleSheet.create({
   addTile: { backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 20 },
   candidate: { marginRight: 8, marginTop: 16 },
-  candidateButton: { backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  candidateButton: {
+    backgroundColor: '#333333',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
   candidateText: { color: '#FFFFFF', fontSize: 13 },
 });

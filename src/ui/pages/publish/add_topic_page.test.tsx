@@ -17,12 +17,22 @@ beforeEach(() => {
 });
 afterEach(() => pop.mockRestore());
 
-const events = () => Analytics.records().filter((r) => r.type === 'event').map((r) => (r.details ? [r.name, r.details] : [r.name]));
+const events = () =>
+  Analytics.records()
+    .filter((r) => r.type === 'event')
+    .map((r) => (r.details ? [r.name, r.details] : [r.name]));
 const visibleRows = (list: string) =>
-  screen.queryAllByTestId('topic-name', { includeHiddenElements: false }).filter((n) => isInside(n, list)).map((n) => n.props.children as string);
+  screen
+    .queryAllByTestId('topic-name', { includeHiddenElements: false })
+    .filter((n) => isInside(n, list))
+    .map((n) => n.props.children as string);
 
 function isInside(node: { parent: unknown }, testID: string): boolean {
-  for (let p = node.parent as { props?: { testID?: string }; parent: unknown } | null; p; p = p.parent as typeof p) {
+  for (
+    let p = node.parent as { props?: { testID?: string }; parent: unknown } | null;
+    p;
+    p = p.parent as typeof p
+  ) {
     if (p.props?.testID === testID) return true;
   }
   return false;

@@ -137,7 +137,12 @@ export function AddTopicView(): React.ReactElement {
   };
 
   const row = (topic: TopicModel): React.ReactElement => (
-    <Pressable testID="topic-row" accessibilityRole="button" onPress={() => pick(topic)} style={[styles.row, { paddingVertical: u(8) }]}>
+    <Pressable
+      testID="topic-row"
+      accessibilityRole="button"
+      onPress={() => pick(topic)}
+      style={[styles.row, { paddingVertical: u(8) }]}
+    >
       <View style={[styles.cover, { width: u(54), height: u(54), borderRadius: u(4) }]}>
         {WidgetUT.CachedImage(u(54), topic.cover ? `${Api.BASE_IMAGE_URL}${topic.cover}` : '', u(54))}
       </View>
@@ -147,7 +152,11 @@ export function AddTopicView(): React.ReactElement {
         </Text>
         <Text style={[styles.grey, { fontSize: u(12), marginTop: u(4) }]}>{`${topic.pv ?? 0}人浏览`}</Text>
         {topic.desc ? (
-          <Text testID="topic-desc" style={[styles.grey, { fontSize: u(12), marginTop: u(2) }]} numberOfLines={1}>
+          <Text
+            testID="topic-desc"
+            style={[styles.grey, { fontSize: u(12), marginTop: u(2) }]}
+            numberOfLines={1}
+          >
             {topic.desc}
           </Text>
         ) : null}
@@ -180,8 +189,22 @@ export function AddTopicView(): React.ReactElement {
           </Pressable>
           <Text style={[styles.title, { fontSize: u(17) }]}>添加话题</Text>
         </View>
-        <View style={[styles.searchBox, { height: u(44), marginHorizontal: u(20), marginTop: u(10), paddingHorizontal: u(12), borderRadius: u(4) }]}>
-          <Image source={assetImage('assets/images/search_icon.png')} style={{ width: u(16), height: u(16) }} />
+        <View
+          style={[
+            styles.searchBox,
+            {
+              height: u(44),
+              marginHorizontal: u(20),
+              marginTop: u(10),
+              paddingHorizontal: u(12),
+              borderRadius: u(4),
+            },
+          ]}
+        >
+          <Image
+            source={assetImage('assets/images/search_icon.png')}
+            style={{ width: u(16), height: u(16) }}
+          />
           <TextInput
             ref={input}
             testID="add-topic-input"

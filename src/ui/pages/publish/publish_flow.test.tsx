@@ -7,7 +7,13 @@ import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
 import { force, sentTo, signIn, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { applyResumeRule, isLeavingFlow, leaveFlow, publishedResult, type PublishEntryPlace } from './publish_flow';
+import {
+  applyResumeRule,
+  isLeavingFlow,
+  leaveFlow,
+  publishedResult,
+  type PublishEntryPlace,
+} from './publish_flow';
 
 withTestServer();
 
@@ -28,7 +34,10 @@ beforeEach(async () => {
 });
 
 async function openMain(): Promise<void> {
-  await renderScreens({ routes: [{ name: 'MainPage' }], standIns: ['MainPage', 'ReleasePage', 'TopicPage', 'UserSpacePage'] });
+  await renderScreens({
+    routes: [{ name: 'MainPage' }],
+    standIns: ['MainPage', 'ReleasePage', 'TopicPage', 'UserSpacePage'],
+  });
 }
 
 describe('the resume rule', () => {
@@ -59,18 +68,48 @@ describe('the resume rule', () => {
   });
 
   test.each([
-    ['homePage', 'sheet', [['startPublish', { local: 'homePage' }], ['openPhotoWayDrawer', { scene: 'homePagePublish' }]]],
-    ['topicPage', 'sheet', [['startPublish', { local: 'topicPage' }], ['openPhotoWayDrawer', { scene: 'topicPagePublish' }]]],
-    ['zone', 'sheet', [['startPublish', { local: 'zone' }], ['openPhotoWayDrawer', { scene: 'zonePublish' }]]],
+    [
+      'homePage',
+      'sheet',
+      [
+        ['startPublish', { local: 'homePage' }],
+        ['openPhotoWayDrawer', { scene: 'homePagePublish' }],
+      ],
+    ],
+    [
+      'topicPage',
+      'sheet',
+      [
+        ['startPublish', { local: 'topicPage' }],
+        ['openPhotoWayDrawer', { scene: 'topicPagePublish' }],
+      ],
+    ],
+    [
+      'zone',
+      'sheet',
+      [
+        ['startPublish', { local: 'zone' }],
+        ['openPhotoWayDrawer', { scene: 'zonePublish' }],
+      ],
+    ],
     ['homePage', 'resumed', [['intoOutfitEdit1', { path: 'draft' }]]],
-    ['topicPage', 'resumed', [['startPublish', { local: 'topicPage' }], ['intoOutfitEdit1', { path: 'draft' }]]],
+    [
+      'topicPage',
+      'resumed',
+      [
+        ['startPublish', { local: 'topicPage' }],
+        ['intoOutfitEdit1', { path: 'draft' }],
+      ],
+    ],
   ] as const)('the %s entry on the %s path sends its events in order', async (local, way, expected) => {
     if (way === 'resumed') {
       updateDraft(() => album());
       setDraftSaved(true);
     }
     await openMain();
-    act(() => void applyResumeRule(navigatorKey, { local: local as PublishEntryPlace, topicName: '城市漫步' }));
+    act(
+      () => void applyResumeRule(navigatorKey, { local: local as PublishEntryPlace, topicName: '城市漫步' }),
+    );
     await settle();
     expect(events().map((e) => [e.name, e.details])).toEqual(expected.map(([n, d]) => [n, d]));
   });
@@ -79,26 +118,41 @@ describe('the resume rule', () => {
     ['homePage', 1],
     ['zone', 1],
     ['topicPage', 0],
-  ] as const)('a resumed last step closing with "finish" is heard by the %s entry %i time(s)', async (local, times) => {
-    updateDraft(() => album());
-    setDraftSaved(true);
-    await openMain();
-    const onReleaseFinish = jest.fn();
-    act(() => void applyResumeRule(navigatorKey, { local, onReleaseFinish }));
-    await settle();
-    act(() => NavigatorUtil.pop('finish'));
-    await settle();
-    expect(stackNames()).toEqual(['MainPage']);
-    expect(onReleaseFinish).toHaveBeenCalledTimes(times);
-  });
+  ] as const)(
+    'a resumed last step closing with "finish" is heard by the %s entry %i time(s)',
+    async (local, times) => {
+      updateDraft(() => album());
+      setDraftSaved(true);
+      await openMain();
+      const onReleaseFinish = jest.fn();
+      act(() => void applyResumeRule(navigatorKey, { local, onReleaseFinish }));
+      await settle();
+      act(() => NavigatorUtil.pop('finish'));
+      await settle();
+      expect(stackNames()).toEqual(['MainPage']);
+      expect(onReleaseFinish).toHaveBeenCalledTimes(times);
+    },
+  );
 });
 
 describe('leaving the flow', () => {
   test('writes both entries at once, then replaces the stack with a main page given the two cursors', async () => {
     updateDraft(() => album());
     setDraftSaved(true);
-    await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: false } }, { name: 'ReleasePage' }], standIns: ['MainPage', 'TopicPage', 'ReleasePage'] });
-    await force('user/info/', 200, { id: 57, discovery_cursor: 'https://api.test/d/1', followed_cursor: 'https://api.test/f/1' }, { delay: 300 });
+    await renderScreens({
+      routes: [
+        { name: 'MainPage' },
+        { name: 'TopicPage', params: { fromCamera: false } },
+        { name: 'ReleasePage' },
+      ],
+      standIns: ['MainPage', 'TopicPage', 'ReleasePage'],
+    });
+    await force(
+      'user/info/',
+      200,
+      { id: 57, discovery_cursor: 'https://api.test/d/1', followed_cursor: 'https://api.test/f/1' },
+      { delay: 300 },
+    );
     let done: Promise<void> = Promise.resolve();
     act(() => {
       done = leaveFlow('', false);
@@ -122,7 +176,10 @@ describe('leaving the flow', () => {
     ['a cancelled retake empties the draft and leaves the flag', '', null, true],
   ] as const)('%s', async (_case, draft, saved, flagAfter) => {
     setDraftSaved(true);
-    await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'ReleasePage' }], standIns: ['MainPage', 'ReleasePage'] });
+    await renderScreens({
+      routes: [{ name: 'MainPage' }, { name: 'ReleasePage' }],
+      standIns: ['MainPage', 'ReleasePage'],
+    });
     await act(async () => {
       await leaveFlow(draft === 'draft' ? album() : '', saved);
     });
@@ -132,7 +189,10 @@ describe('leaving the flow', () => {
   });
 
   test('without the user info the main page still replaces the stack, without cursors', async () => {
-    await renderScreens({ routes: [{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: true } }], standIns: ['MainPage', 'TopicPage'] });
+    await renderScreens({
+      routes: [{ name: 'MainPage' }, { name: 'TopicPage', params: { fromCamera: true } }],
+      standIns: ['MainPage', 'TopicPage'],
+    });
     await force('user/info/', 500, { detail: 'down' });
     await act(async () => {
       await leaveFlow('', false);

@@ -27,8 +27,18 @@ interface EntryRow {
 }
 
 const ENTRIES: Readonly<Record<PublishEntryPlace, EntryRow>> = {
-  homePage: { scene: 'homePagePublish', drawerScene: 'homePagePublish', startFirst: false, waitsForRelease: true },
-  topicPage: { scene: 'topicPagePublish', drawerScene: 'topicPagePublish', startFirst: true, waitsForRelease: false },
+  homePage: {
+    scene: 'homePagePublish',
+    drawerScene: 'homePagePublish',
+    startFirst: false,
+    waitsForRelease: true,
+  },
+  topicPage: {
+    scene: 'topicPagePublish',
+    drawerScene: 'topicPagePublish',
+    startFirst: true,
+    waitsForRelease: false,
+  },
   zone: { scene: 'wear', drawerScene: 'zonePublish', startFirst: false, waitsForRelease: true },
 };
 
@@ -106,16 +116,17 @@ export async function leaveFlow(draft: WearManageModel | '', saved: boolean | nu
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {
-    const user = await FlowActions
-      .getUserInfoModel()
-      .catch(() => undefined);
+    const user = await FlowActions.getUserInfoModel().catch(() => undefined);
     if (!navigatorKey.isReady()) return;
     navigatorKey.reset({
       index: 0,
       routes: [
         {
           name: 'MainPage',
-          params: { discoveryCursor: user?.discoveryCursor ?? undefined, followedCursor: user?.followedCursor ?? undefined },
+          params: {
+            discoveryCursor: user?.discoveryCursor ?? undefined,
+            followedCursor: user?.followedCursor ?? undefined,
+          },
         },
       ],
     });

@@ -33,7 +33,12 @@ function picture(key: string): Images {
 }
 
 function asset(n: number): AssetModel {
-  return AssetModel.fromJson({ _identifier: `id-${n}`, _name: `p${n}.jpg`, _originalWidth: 300, _originalHeight: 400 });
+  return AssetModel.fromJson({
+    _identifier: `id-${n}`,
+    _name: `p${n}.jpg`,
+    _originalWidth: 300,
+    _originalHeight: 400,
+  });
 }
 
 /** An album draft of `n` photos, or a camera draft: the camera picture and `n` - 1 album photos. */
@@ -45,12 +50,23 @@ function draft(n: number, camera = false): WearManageModel {
   d.original = false;
   d.isTakingpictures = camera;
   const album = camera ? n - 1 : n;
-  d.images = [...(camera ? [picture('file:///camera1.jpg')] : []), ...Array.from({ length: album }, (_v, i) => picture(`file:///album/${i + 1}.jpg`))];
+  d.images = [
+    ...(camera ? [picture('file:///camera1.jpg')] : []),
+    ...Array.from({ length: album }, (_v, i) => picture(`file:///album/${i + 1}.jpg`)),
+  ];
   d.localImage = Array.from({ length: album }, (_v, i) => asset(i + 1));
   return d;
 }
 
-const stored = () => JSON.parse(storedEntries().draft) as { images: { key: string }[]; localImage?: { _identifier: string }[]; title: string; desc: string; topic: string; original: boolean };
+const stored = () =>
+  JSON.parse(storedEntries().draft) as {
+    images: { key: string }[];
+    localImage?: { _identifier: string }[];
+    title: string;
+    desc: string;
+    topic: string;
+    original: boolean;
+  };
 const keys = () => stored().images.map((i) => i.key);
 const count = (id: string) => screen.queryAllByTestId(id).length;
 const eventList = () => events().map((e) => (e.details ? [e.name, e.details] : [e.name]));
@@ -61,7 +77,11 @@ let result: Promise<unknown>;
 async function openRelease(d: WearManageModel | null, saved = false): Promise<void> {
   if (d) updateDraft(() => d);
   setDraftSaved(saved);
-  await renderScreens({ routes: [{ name: 'MainPage' }], screens: { ReleasePage }, standIns: ['MainPage', 'TopicPage', 'AddTopicPage', 'ImageItemPage'] });
+  await renderScreens({
+    routes: [{ name: 'MainPage' }],
+    screens: { ReleasePage },
+    standIns: ['MainPage', 'TopicPage', 'AddTopicPage', 'ImageItemPage'],
+  });
   act(() => {
     result = NavigatorUtil.pushResultPage(navigatorKey, page('ReleasePage'));
   });
@@ -78,34 +98,42 @@ describe('the photos row', () => {
   test.each([
     ['an album draft of 3', draft(3), 2, true],
     ['a camera draft of 5', draft(5, true), 4, false],
-  ])('%s: "封面" on the first tile, a remove button on each other, the add tile while fewer than 5', async (_case, d, removes, add) => {
-    await openRelease(d);
-    expect(count('release-tile')).toBe(d.images?.length);
-    expect(screen.getAllByText('封面')).toHaveLength(1);
-    expect(count('release-remove')).toBe(removes);
-    expect(count('release-add') === 1).toBe(add);
-  });
+  ])(
+    '%s: "封面" on the first tile, a remove button on each other, the add tile while fewer than 5',
+    async (_case, d, removes, add) => {
+      await openRelease(d);
+      expect(count('release-tile')).toBe(d.images?.length);
+      expect(screen.getAllByText('封面')).toHaveLength(1);
+      expect(count('release-remove')).toBe(removes);
+      expect(count('release-add') === 1).toBe(add);
+    },
+  );
 
   test.each([
     ['a camera draft', true, 4, ['file:///camera1.jpg', '/picked/a.jpg', '/picked/b.jpg']],
     ['an album draft', false, 5, ['/picked/a.jpg', '/picked/b.jpg']],
-  ])('%s opens the picker with its photos preselected and its limit; the pick replaces the album pictures', async (_case, camera, limit, after) => {
-    const picked: PickedAsset[] = [
-      { identifier: 'a', name: 'a.jpg', originalWidth: 1, originalHeight: 1 },
-      { identifier: 'b', name: 'b.jpg', originalWidth: 1, originalHeight: 1 },
-    ];
-    const pick = jest.spyOn(ImagePickerHost, 'pickPhotos').mockResolvedValue(picked);
-    jest.spyOn(ImagePickerHost, 'absolutePathOf').mockImplementation(async (id) => `/picked/${id}.jpg`);
-    await openRelease(draft(3, camera));
-    fireEvent.press(screen.getByTestId('release-add'));
-    await settle();
-    const options = pick.mock.calls[0][0];
-    expect(options.maxImages).toBe(limit);
-    expect(options.selected.map((p) => p.identifier)).toEqual(camera ? ['id-1', 'id-2'] : ['id-1', 'id-2', 'id-3']);
-    expect(keys()).toEqual(after);
-    expect(stored().localImage?.map((a) => a._identifier)).toEqual(['a', 'b']);
-    expect(count('release-tile')).toBe(after.length);
-  });
+  ])(
+    '%s opens the picker with its photos preselected and its limit; the pick replaces the album pictures',
+    async (_case, camera, limit, after) => {
+      const picked: PickedAsset[] = [
+        { identifier: 'a', name: 'a.jpg', originalWidth: 1, originalHeight: 1 },
+        { identifier: 'b', name: 'b.jpg', originalWidth: 1, originalHeight: 1 },
+      ];
+      const pick = jest.spyOn(ImagePickerHost, 'pickPhotos').mockResolvedValue(picked);
+      jest.spyOn(ImagePickerHost, 'absolutePathOf').mockImplementation(async (id) => `/picked/${id}.jpg`);
+      await openRelease(draft(3, camera));
+      fireEvent.press(screen.getByTestId('release-add'));
+      await settle();
+      const options = pick.mock.calls[0][0];
+      expect(options.maxImages).toBe(limit);
+      expect(options.selected.map((p) => p.identifier)).toEqual(
+        camera ? ['id-1', 'id-2'] : ['id-1', 'id-2', 'id-3'],
+      );
+      expect(keys()).toEqual(after);
+      expect(stored().localImage?.map((a) => a._identifier)).toEqual(['a', 'b']);
+      expect(count('release-tile')).toBe(after.length);
+    },
+  );
 
   test('a cancelled picker changes nothing; with nothing preselected it reports "rePick"', async () => {
     jest.spyOn(ImagePickerHost, 'pickPhotos').mockResolvedValue(null);
@@ -115,7 +143,12 @@ describe('the photos row', () => {
     fireEvent.press(screen.getByTestId('release-add'));
     await settle();
     expect(storedEntries().draft).toBe(before);
-    expect(eventList()).toEqual([['intoOutfitTune'], ['addPublishPhoto'], ['intoPhotoConfirm', { scene: 'Publish' }], ['rePick', { scene: 'Publish' }]]);
+    expect(eventList()).toEqual([
+      ['intoOutfitTune'],
+      ['addPublishPhoto'],
+      ['intoPhotoConfirm', { scene: 'Publish' }],
+      ['rePick', { scene: 'Publish' }],
+    ]);
   });
 
   test.each([
@@ -162,7 +195,7 @@ describe('title, text, flag and topic', () => {
     expect(styles.some((s: { width?: number } | null) => s?.width === wide)).toBe(fixed);
   });
 
-  test('the chooser\'s name becomes the topic; closing it without one keeps the topic', async () => {
+  test("the chooser's name becomes the topic; closing it without one keeps the topic", async () => {
     await openRelease(draft(1));
     fireEvent.press(screen.getByTestId('release-topic'));
     await settle();
@@ -186,7 +219,10 @@ describe('back', () => {
     fireEvent.press(screen.getByTestId('release-back'));
     await settle();
     await expect(result).resolves.toBeNull();
-    expect(eventList().slice(1)).toEqual([['back', { local: 'outfitPhotoTune' }], ['back', { local: 'outfitEdit1' }]]);
+    expect(eventList().slice(1)).toEqual([
+      ['back', { local: 'outfitPhotoTune' }],
+      ['back', { local: 'outfitEdit1' }],
+    ]);
   });
 
   test('with the saved flag it opens a photo step, whose "finish" closes this page with "finish"', async () => {
@@ -211,7 +247,12 @@ describe('back', () => {
 
 describe('the exit sheet', () => {
   test('"保存并退出" stores what is on screen and sets the flag before the user info arrives', async () => {
-    await force('user/info/', 200, { id: 57, discovery_cursor: 'https://d/1', followed_cursor: 'https://f/1' }, { delay: 300 });
+    await force(
+      'user/info/',
+      200,
+      { id: 57, discovery_cursor: 'https://d/1', followed_cursor: 'https://f/1' },
+      { delay: 300 },
+    );
     await openRelease(draft(2));
     fireEvent.changeText(screen.getByTestId('release-title'), '保存的标题');
     fireEvent.press(screen.getByTestId('release-save'));
@@ -222,7 +263,11 @@ describe('the exit sheet', () => {
     expect(stored().title).toBe('保存的标题');
     await settle(400);
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
-    expect(eventList().slice(-3)).toEqual([['saveDraft'], ['safeWin', { scene: 'draftSave' }], ['safeWinConfirm', { scene: 'draftSave' }]]);
+    expect(eventList().slice(-3)).toEqual([
+      ['saveDraft'],
+      ['safeWin', { scene: 'draftSave' }],
+      ['safeWinConfirm', { scene: 'draftSave' }],
+    ]);
   });
 
   test('"删除并退出" clears this user\'s draft and flag and no one else\'s', async () => {
@@ -266,7 +311,7 @@ describe('"投稿"', () => {
     expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
   });
 
-  test('a refused publication keeps the server\'s own reason on screen, the page and the draft; a second tap meanwhile does nothing', async () => {
+  test("a refused publication keeps the server's own reason on screen, the page and the draft; a second tap meanwhile does nothing", async () => {
     await scenario({ publish_upload_refused: true });
     await openRelease(await keptDraft(), true);
     const before = storedEntries();
@@ -282,10 +327,26 @@ describe('"投稿"', () => {
   });
 
   test.each([
-    ['a failure with the server\'s message shows only that message', () => force('wear_manage/upload/', 400, { detail: '标题含有敏感词' }, { times: 1 }), ['标题含有敏感词']],
-    ['a host upload failing without a message gets our text', () => force('oss/sts/', 200, [], { times: 1 }), ['投稿失败，请重试']],
-    ['an answer that names no submission, with none on the server, is not called a success', () => force('wear_manage/upload/', 200, null, { times: 1 }), ['未能确认投稿结果，请稍后在个人主页的稿件中查看']],
-    ['an answer that names no submission, with the submission on the server, is a success', () => scenario({ publish_upload_answer: null }), ['投稿成功']],
+    [
+      "a failure with the server's message shows only that message",
+      () => force('wear_manage/upload/', 400, { detail: '标题含有敏感词' }, { times: 1 }),
+      ['标题含有敏感词'],
+    ],
+    [
+      'a host upload failing without a message gets our text',
+      () => force('oss/sts/', 200, [], { times: 1 }),
+      ['投稿失败，请重试'],
+    ],
+    [
+      'an answer that names no submission, with none on the server, is not called a success',
+      () => force('wear_manage/upload/', 200, null, { times: 1 }),
+      ['未能确认投稿结果，请稍后在个人主页的稿件中查看'],
+    ],
+    [
+      'an answer that names no submission, with the submission on the server, is a success',
+      () => scenario({ publish_upload_answer: null }),
+      ['投稿成功'],
+    ],
   ])('%s', async (_case, arrange, shown) => {
     await arrange();
     await openRelease(await keptDraft(), true);
@@ -301,7 +362,9 @@ describe('"投稿"', () => {
     expect(screen.queryByTestId('release-sent-notice')).toBeNull();
     fireEvent.press(screen.getByTestId('release-publish'));
     await settle(300);
-    expect(screen.getByText('这份草稿已经投过稿，结果还未确认；再次投稿前请先在个人主页的稿件中查看')).toBeTruthy();
+    expect(
+      screen.getByText('这份草稿已经投过稿，结果还未确认；再次投稿前请先在个人主页的稿件中查看'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('release-publish'));
     await settle(300);

@@ -1,6 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PublishUpload } from '@/blocs/publish_upload';
 import { Api } from '@/common/data/api/apis';
@@ -67,7 +77,10 @@ export function removePicture(draft: WearManageModel, i: number): void {
  * The draft's pictures after an album pick: the picked photos in the picker's order, behind the camera
  * picture of a camera draft; every other picture, the cover included, gives way.
  */
-export function withPickedPhotos(draft: WearManageModel, picked: { asset: PickedAsset; path: string }[]): WearManageModel {
+export function withPickedPhotos(
+  draft: WearManageModel,
+  picked: { asset: PickedAsset; path: string }[],
+): WearManageModel {
   const first = (draft.images ?? [])[0];
   const images: Images[] = draft.isTakingpictures === true && first ? [first] : [];
   const photos: AssetModel[] = [];
@@ -90,7 +103,12 @@ export function withPickedPhotos(draft: WearManageModel, picked: { asset: Picked
 }
 
 function toPicked(a: AssetModel): PickedAsset {
-  return { identifier: a._identifier ?? '', name: a._name ?? '', originalWidth: a._originalWidth ?? 0, originalHeight: a._originalHeight ?? 0 };
+  return {
+    identifier: a._identifier ?? '',
+    name: a._name ?? '',
+    originalWidth: a._originalWidth ?? 0,
+    originalHeight: a._originalHeight ?? 0,
+  };
 }
 
 /** Pictures of the device are shown from their file; a re-edited outfit's server keys from the image host. */
@@ -189,7 +207,13 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
     const selected = (d.localImage ?? []).map(toPicked);
     let picked: PickedAsset[];
     try {
-      picked = (await ImagePickerHost.pickPhotos({ maxImages: pickerLimit(d), enableCamera: true, selected, title: '请选择同一套穿搭' })) ?? [];
+      picked =
+        (await ImagePickerHost.pickPhotos({
+          maxImages: pickerLimit(d),
+          enableCamera: true,
+          selected,
+          title: '请选择同一套穿搭',
+        })) ?? [];
     } catch (e) {
       console.log('last step picker:', e instanceof Error ? e.message : e);
       void Util.showToast(e instanceof PictureKeepError ? PICTURES_NOT_KEPT : PICKER_FAILED);
@@ -203,7 +227,8 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   const getPath = async (picked: PickedAsset[]): Promise<void> => {
     const resolved: { asset: PickedAsset; path: string }[] = [];
     try {
-      for (const asset of picked) resolved.push({ asset, path: await ImagePickerHost.absolutePathOf(asset.identifier) });
+      for (const asset of picked)
+        resolved.push({ asset, path: await ImagePickerHost.absolutePathOf(asset.identifier) });
     } catch (e) {
       // The draft stays as it was stored.
       console.log('last step paths:', e instanceof Error ? e.message : e);
@@ -353,7 +378,9 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
     return (
       <View testID="page-ReleasePage" style={[styles.page, { paddingTop: topInset }]}>
         <BackBar u={u} onBack={() => close()} />
-        {isLeavingFlow() ? null : <Text style={[styles.gone, { marginTop: u(120), fontSize: u(15) }]}>草稿已失效</Text>}
+        {isLeavingFlow() ? null : (
+          <Text style={[styles.gone, { marginTop: u(120), fontSize: u(15) }]}>草稿已失效</Text>
+        )}
       </View>
     );
   }
@@ -366,17 +393,43 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
     <View testID="page-ReleasePage" style={[styles.page, { paddingTop: topInset }]}>
       <BackBar u={u} onBack={backIcon} />
       {draft.sentImageKeys !== null ? (
-        <Text testID="release-sent-notice" style={[styles.sentNotice, { fontSize: u(12), paddingHorizontal: u(20), paddingVertical: u(8) }]}>
+        <Text
+          testID="release-sent-notice"
+          style={[styles.sentNotice, { fontSize: u(12), paddingHorizontal: u(20), paddingVertical: u(8) }]}
+        >
           {SENT_NOTICE}
         </Text>
       ) : null}
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View onStartShouldSetResponder={() => true} onResponderRelease={outsideTap} style={{ paddingHorizontal: u(20), paddingBottom: u(40) }}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: tile }} keyboardShouldPersistTaps="handled">
+        <View
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={outsideTap}
+          style={{ paddingHorizontal: u(20), paddingBottom: u(40) }}
+        >
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={{ height: tile }}
+            keyboardShouldPersistTaps="handled"
+          >
             {images.map((image, i) => (
-              <View key={`${i}-${image.key ?? ''}`} style={[styles.tile, { width: tile, height: tile, marginRight: u(8) }]}>
-                <Pressable testID="release-tile" accessibilityRole="imagebutton" onPress={() => preview(image.key ?? '')} style={styles.fill}>
-                  <Image testID="release-tile-image" accessibilityLabel="穿搭图片" source={{ uri: tileUri(image.key ?? '') }} style={styles.fill} resizeMode="cover" />
+              <View
+                key={`${i}-${image.key ?? ''}`}
+                style={[styles.tile, { width: tile, height: tile, marginRight: u(8) }]}
+              >
+                <Pressable
+                  testID="release-tile"
+                  accessibilityRole="imagebutton"
+                  onPress={() => preview(image.key ?? '')}
+                  style={styles.fill}
+                >
+                  <Image
+                    testID="release-tile-image"
+                    accessibilityLabel="穿搭图片"
+                    source={{ uri: tileUri(image.key ?? '') }}
+                    style={styles.fill}
+                    resizeMode="cover"
+                  />
                 </Pressable>
                 {i === 0 ? (
                   <View style={[styles.cover, { paddingHorizontal: u(6), paddingVertical: u(2) }]}>
@@ -389,9 +442,15 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
                     accessibilityLabel="删除图片"
                     hitSlop={6}
                     onPress={() => remove(i)}
-                    style={[styles.remove, { width: u(18), height: u(18), borderRadius: u(9), top: u(4), right: u(4) }]}
+                    style={[
+                      styles.remove,
+                      { width: u(18), height: u(18), borderRadius: u(9), top: u(4), right: u(4) },
+                    ]}
                   >
-                    <Image source={assetImage('assets/images/close_small.png')} style={{ width: u(18), height: u(18) }} />
+                    <Image
+                      source={assetImage('assets/images/close_small.png')}
+                      style={{ width: u(18), height: u(18) }}
+                    />
                   </Pressable>
                 )}
               </View>
@@ -407,7 +466,10 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
                 }}
                 style={[styles.add, { width: tile, height: tile }]}
               >
-                <Image source={assetImage('assets/images/add_color_999999.png')} style={{ width: u(30), height: u(30) }} />
+                <Image
+                  source={assetImage('assets/images/add_color_999999.png')}
+                  style={{ width: u(30), height: u(30) }}
+                />
               </Pressable>
             ) : null}
           </ScrollView>
@@ -441,40 +503,80 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
             style={[styles.desc, { fontSize: u(14), height: u(225), paddingTop: u(12) }]}
           />
           <View style={[styles.row, { height: u(44) }]}>
-            <Pressable testID="release-original" accessibilityRole="checkbox" {...stateProps({ checked: draft.original === true })} onPress={toggleOriginal} style={styles.original}>
+            <Pressable
+              testID="release-original"
+              accessibilityRole="checkbox"
+              {...stateProps({ checked: draft.original === true })}
+              onPress={toggleOriginal}
+              style={styles.original}
+            >
               <Image
                 testID="release-original-icon"
                 accessibilityLabel={draft.original === true ? 'select_round' : 'un_select_round'}
-                source={assetImage(draft.original === true ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png')}
+                source={assetImage(
+                  draft.original === true
+                    ? 'assets/images/select_round.png'
+                    : 'assets/images/un_select_round.png',
+                )}
                 style={{ width: u(16), height: u(16) }}
               />
               <Text style={[styles.grey, { fontSize: u(13), marginLeft: u(6) }]}>这是我的原创内容</Text>
             </Pressable>
-            <Text testID="release-counter" style={[styles.grey, { fontSize: u(12) }]}>{`${desc.length}/${DESC_MAX}`}</Text>
+            <Text
+              testID="release-counter"
+              style={[styles.grey, { fontSize: u(12) }]}
+            >{`${desc.length}/${DESC_MAX}`}</Text>
           </View>
           <View style={styles.divider} />
-          <Pressable testID="release-topic" accessibilityRole="button" onPress={() => void pickTopic()} style={[styles.row, { height: u(56) }]}>
+          <Pressable
+            testID="release-topic"
+            accessibilityRole="button"
+            onPress={() => void pickTopic()}
+            style={[styles.row, { height: u(56) }]}
+          >
             <Text style={[styles.dark, { fontSize: u(15) }]}>参与话题</Text>
             <View style={styles.topicRight}>
               {topic !== '' ? (
                 <View
                   testID="release-topic-chip"
-                  style={[styles.chip, { height: u(28), paddingHorizontal: u(10), borderRadius: u(14) }, topic.length >= LONG_TOPIC ? { width: u(216) } : null]}
+                  style={[
+                    styles.chip,
+                    { height: u(28), paddingHorizontal: u(10), borderRadius: u(14) },
+                    topic.length >= LONG_TOPIC ? { width: u(216) } : null,
+                  ]}
                 >
-                  <Image source={assetImage('assets/images/icon_topic_tag.png')} style={{ width: u(12), height: u(12) }} />
+                  <Image
+                    source={assetImage('assets/images/icon_topic_tag.png')}
+                    style={{ width: u(12), height: u(12) }}
+                  />
                   <Text numberOfLines={1} style={[styles.chipText, { fontSize: u(13), marginLeft: u(4) }]}>
                     {topic}
                   </Text>
                 </View>
               ) : (
-                <Image testID="release-topic-empty" source={assetImage('assets/images/participate_topic.png')} style={{ width: u(48), height: u(24) }} />
+                <Image
+                  testID="release-topic-empty"
+                  source={assetImage('assets/images/participate_topic.png')}
+                  style={{ width: u(48), height: u(24) }}
+                />
               )}
-              <Image source={assetImage('assets/images/right_arrow.png')} style={{ width: u(8), height: u(12), marginLeft: u(8) }} />
+              <Image
+                source={assetImage('assets/images/right_arrow.png')}
+                style={{ width: u(8), height: u(12), marginLeft: u(8) }}
+              />
             </View>
           </Pressable>
           <View style={[styles.bottom, { marginTop: u(138) }]}>
-            <Pressable testID="release-save" accessibilityRole="button" onPress={exitSheet} style={[styles.save, { width: u(60) }]}>
-              <Image source={assetImage('assets/images/save_icon.png')} style={{ width: u(20), height: u(20) }} />
+            <Pressable
+              testID="release-save"
+              accessibilityRole="button"
+              onPress={exitSheet}
+              style={[styles.save, { width: u(60) }]}
+            >
+              <Image
+                source={assetImage('assets/images/save_icon.png')}
+                style={{ width: u(20), height: u(20) }}
+              />
               <Text style={[styles.grey, { fontSize: u(10), marginTop: u(4) }]}>保存并退出</Text>
             </Pressable>
             <Pressable
@@ -495,7 +597,14 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
 function BackBar({ u, onBack }: { u: (n: number) => number; onBack: () => void }): React.ReactElement {
   return (
     <View style={[styles.bar, { height: u(44) }]}>
-      <Pressable testID="release-back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={onBack} style={{ paddingHorizontal: u(16) }}>
+      <Pressable
+        testID="release-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        onPress={onBack}
+        style={{ paddingHorizontal: u(16) }}
+      >
         <Image source={assetImage('assets/images/back.png')} style={{ width: u(10), height: u(16) }} />
       </Pressable>
     </View>
@@ -511,7 +620,12 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: '#EDEDED', overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   coverText: { color: '#FFFFFF' },
-  remove: { position: 'absolute', backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  remove: {
+    position: 'absolute',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   add: { backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
   title: { color: '#333333', fontWeight: 'bold', paddingVertical: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
@@ -521,7 +635,13 @@ const styles = StyleSheet.create({
   grey: { color: '#999999' },
   dark: { color: '#333333' },
   topicRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: '#CCCCCC', flexShrink: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#CCCCCC',
+    flexShrink: 1,
+  },
   chipText: { color: '#333333', fontWeight: 'bold', flexShrink: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   save: { alignItems: 'center' },

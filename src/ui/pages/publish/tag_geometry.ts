@@ -31,14 +31,24 @@ export function rowHeight(m: TagMetrics): number {
 }
 
 /** The tag view's top left corner kept inside the picture, so that the whole tag stays on it. */
-export function clampOffset(left: number, top: number, m: TagMetrics, box: PictureBox): { left: number; top: number } {
+export function clampOffset(
+  left: number,
+  top: number,
+  m: TagMetrics,
+  box: PictureBox,
+): { left: number; top: number } {
   const maxLeft = Math.max(0, box.width - m.pointSize - m.labelWidth);
   const maxTop = Math.max(0, box.height - rowHeight(m));
   return { left: Math.min(Math.max(left, 0), maxLeft), top: Math.min(Math.max(top, 0), maxTop) };
 }
 
 /** The centre of the tag's point relative to the picture's top left corner. */
-export function pointCentre(left: number, top: number, side: TagSide, m: TagMetrics): { x: number; y: number } {
+export function pointCentre(
+  left: number,
+  top: number,
+  side: TagSide,
+  m: TagMetrics,
+): { x: number; y: number } {
   const before = side === 'left' ? m.labelWidth : 0;
   return { x: left + before + m.pointSize / 2, y: top + rowHeight(m) / 2 };
 }
@@ -50,7 +60,13 @@ function scaled(value: number, whole: number): number {
 }
 
 /** The stored "x" and "y" of a tag view at (left, top). */
-export function storedPosition(left: number, top: number, side: TagSide, m: TagMetrics, box: PictureBox): { x: number; y: number } {
+export function storedPosition(
+  left: number,
+  top: number,
+  side: TagSide,
+  m: TagMetrics,
+  box: PictureBox,
+): { x: number; y: number } {
   const c = pointCentre(left, top, side, m);
   return { x: scaled(c.x, box.width), y: scaled(c.y, box.height) };
 }
@@ -59,7 +75,12 @@ export function storedPosition(left: number, top: number, side: TagSide, m: TagM
  * A tap on the point turns the label to the other side while the point stays where it is; a label that
  * would then run over the picture's edge is pinned at it.
  */
-export function flipped(left: number, side: TagSide, m: TagMetrics, box: PictureBox): { left: number; side: TagSide } {
+export function flipped(
+  left: number,
+  side: TagSide,
+  m: TagMetrics,
+  box: PictureBox,
+): { left: number; side: TagSide } {
   const Pw = m.pointSize;
   const Lw = m.labelWidth;
   const W = box.width;

@@ -31,7 +31,15 @@ import { SheetHost } from '@/ui/widgets/sheet_host';
 import { TagClipPosition, TagClipView, circularRadius } from '@/ui/widgets/tag_clip';
 import { imageAddress, WidgetUT } from '@/ui/widgets/widget_util';
 import { settledPage } from '@/ui/pages/detail/topic_page_detail_top_image';
-import { clampOffset, flipped, pictureBox, storedPosition, type PictureBox, type TagMetrics, type TagSide } from './tag_geometry';
+import {
+  clampOffset,
+  flipped,
+  pictureBox,
+  storedPosition,
+  type PictureBox,
+  type TagMetrics,
+  type TagSide,
+} from './tag_geometry';
 
 registerAsset('assets/images/crop.png', require('@assets/images/crop.png'));
 registerAsset('assets/images/icon_topic_tag.png', require('@assets/images/icon_topic_tag.png'));
@@ -80,7 +88,11 @@ function pictureUri(key: string | null | undefined): string {
 }
 
 /** The photo a crop of picture i starts from: always the photo as it was picked or taken, never a crop. */
-async function cropSource(draft: WearManageModel, i: number, fromCamera: boolean): Promise<PickedFile | null> {
+async function cropSource(
+  draft: WearManageModel,
+  i: number,
+  fromCamera: boolean,
+): Promise<PickedFile | null> {
   const camera = fromCamera || draft.isTakingpictures === true;
   const picked = (j: number): AssetModel | undefined => (draft.localImage ?? [])[j];
   let asset: AssetModel | undefined;
@@ -97,7 +109,12 @@ async function cropSource(draft: WearManageModel, i: number, fromCamera: boolean
       ? { width: draft.width ?? 0, height: draft.height ?? 0 }
       : { width: 0, height: 0 };
   const size = known.width > 0 && known.height > 0 ? known : await measure(pictureUri(path));
-  return { path: pictureUri(path), width: size.width, height: size.height, name: asset?._name ?? 'photo.jpg' };
+  return {
+    path: pictureUri(path),
+    width: size.width,
+    height: size.height,
+    name: asset?._name ?? 'photo.jpg',
+  };
 }
 
 function measure(uri: string): Promise<{ width: number; height: number }> {
@@ -116,7 +133,12 @@ function measure(uri: string): Promise<{ width: number; height: number }> {
  * strip of tags that carry a goods link. It reads the stored draft at every build and stores the whole
  * draft after every change.
  */
-export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, ref }: TopicBannerSingleViewProps): React.ReactElement {
+export function TopicBannerSingleView({
+  onIndexChanged,
+  fromCamera,
+  onDragging,
+  ref,
+}: TopicBannerSingleViewProps): React.ReactElement {
   const [box] = useState<PictureBox>(() => pictureBox(Dimensions.get('window').width));
   const [index, setIndex] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -195,7 +217,10 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
   const jumpAddSingleGoodsPage = async (tag: WearManageSku, i: number): Promise<void> => {
     Analytics.onEvent('editGoods');
     updateDraftOrTell((d) => d);
-    const result = await NavigatorUtil.pushResultPage(context, page('AddSingleGoodsPage', { sku: tag.toJson(), isEdit: true }));
+    const result = await NavigatorUtil.pushResultPage(
+      context,
+      page('AddSingleGoodsPage', { sku: tag.toJson(), isEdit: true }),
+    );
     if (!(result instanceof WearManageSku) || !area.mounted) return;
     const stored = updateDraftOrTell((latest) => {
       if (!latest?.sku || i >= latest.sku.length) return null;
@@ -298,11 +323,22 @@ export function TopicBannerSingleView({ onIndexChanged, fromCamera, onDragging, 
                 onPress={() => void crop(i)}
                 style={[
                   styles.cropButton,
-                  { right: Dimens.gap_h_dp12, bottom: Dimens.gap_v_dp14, width: (63.5 * box.width) / 375, height: Dimens.gap_v_dp24, borderRadius: Dimens.gap_v_dp24 / 2 },
+                  {
+                    right: Dimens.gap_h_dp12,
+                    bottom: Dimens.gap_v_dp14,
+                    width: (63.5 * box.width) / 375,
+                    height: Dimens.gap_v_dp24,
+                    borderRadius: Dimens.gap_v_dp24 / 2,
+                  },
                 ]}
               >
-                <RNImage source={assetImage('assets/images/crop.png')} style={{ width: Dimens.gap_h_dp13, height: Dimens.gap_h_dp13 }} />
-                <Text style={[styles.cropText, { fontSize: Dimens.font_sp12, marginLeft: Dimens.gap_h_dp4 }]}>裁剪</Text>
+                <RNImage
+                  source={assetImage('assets/images/crop.png')}
+                  style={{ width: Dimens.gap_h_dp13, height: Dimens.gap_h_dp13 }}
+                />
+                <Text style={[styles.cropText, { fontSize: Dimens.font_sp12, marginLeft: Dimens.gap_h_dp4 }]}>
+                  裁剪
+                </Text>
               </Pressable>
               {topic !== '' ? <TopicBadge topic={topic} /> : null}
             </View>
@@ -384,9 +420,16 @@ function TopicBadge({ topic }: { topic: string }): React.ReactElement {
   return (
     <View
       testID="topic-banner-badge"
-      style={[styles.badge, { left: 16, bottom: 13, paddingHorizontal: 6, height: 24, borderRadius: 12 }, long ? { width: Dimens.gap_h_dp216 } : null]}
+      style={[
+        styles.badge,
+        { left: 16, bottom: 13, paddingHorizontal: 6, height: 24, borderRadius: 12 },
+        long ? { width: Dimens.gap_h_dp216 } : null,
+      ]}
     >
-      <RNImage source={assetImage('assets/images/icon_topic_tag.png')} style={{ width: 14.5, height: 16.5 }} />
+      <RNImage
+        source={assetImage('assets/images/icon_topic_tag.png')}
+        style={{ width: 14.5, height: 16.5 }}
+      />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.badgeText, long ? styles.flexText : null]}>
         {topic}
       </Text>
@@ -437,7 +480,10 @@ class TagDrag {
         this.props.onDragging(true);
       },
       onPanResponderMove: (e) =>
-        this.props.onDrag(this.start.left + e.nativeEvent.pageX - this.touch.x, this.start.top + e.nativeEvent.pageY - this.touch.y),
+        this.props.onDrag(
+          this.start.left + e.nativeEvent.pageX - this.touch.x,
+          this.start.top + e.nativeEvent.pageY - this.touch.y,
+        ),
       onPanResponderRelease: () => this.props.onDragging(false),
       onPanResponderTerminate: () => this.props.onDragging(false),
       onPanResponderTerminationRequest: () => false,
@@ -514,7 +560,14 @@ function TagView(props: TagViewProps): React.ReactElement {
     </TagClipView>
   );
   const point = (
-    <Pressable key="point" testID={`topic-tag-point-${index}`} accessibilityLabel="翻转标签" accessibilityRole="button" onPress={drag.tap(props.onFlip)} hitSlop={6}>
+    <Pressable
+      key="point"
+      testID={`topic-tag-point-${index}`}
+      accessibilityLabel="翻转标签"
+      accessibilityRole="button"
+      onPress={drag.tap(props.onFlip)}
+      hitSlop={6}
+    >
       <AnimatedMarkPoint />
     </Pressable>
   );
@@ -527,7 +580,11 @@ function TagView(props: TagViewProps): React.ReactElement {
       accessibilityLabel={`${side} ${tag.left ?? 0} ${tag.top ?? 0}`}
       {...drag.panResponder.panHandlers}
       onLayout={onRowLayout}
-      style={[styles.tagRow, NO_BROWSER_PAN, { left: tag.left ?? 0, top: tag.top ?? 0, height: Math.max(metrics.labelHeight, metrics.pointSize) }]}
+      style={[
+        styles.tagRow,
+        NO_BROWSER_PAN,
+        { left: tag.left ?? 0, top: tag.top ?? 0, height: Math.max(metrics.labelHeight, metrics.pointSize) },
+      ]}
     >
       {side === 'left' ? [label, point] : [point, label]}
     </View>
@@ -553,7 +610,11 @@ export function GoodsView({ onEdit, onDiscard }: GoodsViewProps): React.ReactEle
       style={{ marginTop: Dimens.gap_v_dp12, height, flexGrow: 0 }}
       contentContainerStyle={{ paddingHorizontal: Dimens.gap_h_dp12 }}
     >
-      {tags.map((tag, i) => ((tag.link ?? '') === '' ? null : <GoodsCard key={i} index={i} tag={tag} height={height} onEdit={onEdit} onDiscard={onDiscard} />))}
+      {tags.map((tag, i) =>
+        (tag.link ?? '') === '' ? null : (
+          <GoodsCard key={i} index={i} tag={tag} height={height} onEdit={onEdit} onDiscard={onDiscard} />
+        ),
+      )}
     </ScrollView>
   );
 }
@@ -575,7 +636,13 @@ function GoodsCard({
   const boxWidth = Dimens.gap_h_dp85;
   let picture: React.ReactNode;
   if (head === null || head === '') {
-    picture = <RNImage source={assetImage('assets/images/empty_sku_heads_big.png')} style={{ width: boxWidth, height }} resizeMode="cover" />;
+    picture = (
+      <RNImage
+        source={assetImage('assets/images/empty_sku_heads_big.png')}
+        style={{ width: boxWidth, height }}
+        resizeMode="cover"
+      />
+    );
   } else if (isNetwork(head)) {
     picture = WidgetUT.CachedImage(height, head, boxWidth);
   } else {
@@ -585,23 +652,42 @@ function GoodsCard({
     <Pressable
       testID={`goods-card-${index}`}
       onPress={() => onEdit(tag, index)}
-      style={[styles.card, { width: Dimens.gap_h_dp259, height, marginRight: Dimens.gap_h_dp8, borderRadius: Dimens.gap_h_dp4 }]}
+      style={[
+        styles.card,
+        { width: Dimens.gap_h_dp259, height, marginRight: Dimens.gap_h_dp8, borderRadius: Dimens.gap_h_dp4 },
+      ]}
     >
       <View style={{ width: boxWidth, height }}>
         {picture}
         <RNImage
           source={assetImage('assets/images/tag_link.png')}
-          style={[styles.cardLink, { right: Dimens.gap_h_dp4, bottom: Dimens.gap_v_dp4, width: 14, height: 14 }]}
+          style={[
+            styles.cardLink,
+            { right: Dimens.gap_h_dp4, bottom: Dimens.gap_v_dp4, width: 14, height: 14 },
+          ]}
         />
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardName, { fontSize: Dimens.font_sp13, marginHorizontal: Dimens.gap_h_dp10 }]}>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.cardName, { fontSize: Dimens.font_sp13, marginHorizontal: Dimens.gap_h_dp10 }]}
+      >
         {tag.name ?? ''}
       </Text>
       <View style={[styles.cardSide, { marginRight: Dimens.gap_h_dp10 }]}>
-        <Pressable testID={`goods-card-delete-${index}`} accessibilityLabel="删除" accessibilityRole="button" hitSlop={8} onPress={() => onDiscard(index)}>
+        <Pressable
+          testID={`goods-card-delete-${index}`}
+          accessibilityLabel="删除"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => onDiscard(index)}
+        >
           <RNImage source={assetImage('assets/images/del_icon.png')} style={{ width: 18, height: 18 }} />
         </Pressable>
-        <RNImage source={assetImage('assets/images/right_small_icon.png')} style={{ width: 5, height: 8.5, marginTop: Dimens.gap_v_dp10 }} />
+        <RNImage
+          source={assetImage('assets/images/right_small_icon.png')}
+          style={{ width: 5, height: 8.5, marginTop: Dimens.gap_v_dp10 }}
+        />
       </View>
     </Pressable>
   );
@@ -609,7 +695,13 @@ function GoodsCard({
 
 const styles = StyleSheet.create({
   picture: { backgroundColor: '#EDEDED' },
-  cropButton: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  cropButton: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cropText: { color: '#FFFFFF' },
   badge: {
     position: 'absolute',
@@ -627,7 +719,14 @@ const styles = StyleSheet.create({
   labelContent: { flexDirection: 'row', alignItems: 'center' },
   closeArea: { width: 30, alignItems: 'center', justifyContent: 'center' },
   tagName: { color: '#FFFFFF' },
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD', overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   cardLink: { position: 'absolute' },
   cardName: { flex: 1, color: '#333333' },
   cardSide: { alignItems: 'center', justifyContent: 'center' },

@@ -15,11 +15,23 @@ import { TopicPage } from './topic_page';
 
 withTestServer();
 
-const STAND_INS = ['MainPage', 'ReleasePage', 'AddSingleGoodsPage', 'AddTopicPage', 'MyImagePage', 'TopicPage'] as const;
+const STAND_INS = [
+  'MainPage',
+  'ReleasePage',
+  'AddSingleGoodsPage',
+  'AddTopicPage',
+  'MyImagePage',
+  'TopicPage',
+] as const;
 const { width: W, height: H } = Dimensions.get('window');
 
 function asset(i: number): AssetModel {
-  return AssetModel.fromJson({ _identifier: `id${i}`, _name: `p${i}.jpg`, _originalWidth: 900, _originalHeight: 1200 });
+  return AssetModel.fromJson({
+    _identifier: `id${i}`,
+    _name: `p${i}.jpg`,
+    _originalWidth: 900,
+    _originalHeight: 1200,
+  });
 }
 
 function image(key: string, id: number | null = 0): Images {
@@ -27,7 +39,19 @@ function image(key: string, id: number | null = 0): Images {
 }
 
 function tag(name: string): WearManageSku {
-  return WearManageSku.fromJson({ id: 0, name, orientation: 'right', url: '', link: '', x: 0, y: 0, top: 0.0, left: 0.0, isIdentifySuccessful: false, sku_heads: [] });
+  return WearManageSku.fromJson({
+    id: 0,
+    name,
+    orientation: 'right',
+    url: '',
+    link: '',
+    x: 0,
+    y: 0,
+    top: 0.0,
+    left: 0.0,
+    isIdentifySuccessful: false,
+    sku_heads: [],
+  });
 }
 
 function albumDraft(n: number, change: (d: WearManageModel) => void = () => undefined): WearManageModel {
@@ -85,7 +109,19 @@ test('a new tag: the editor gets an empty tag; the saved one is placed at the mi
   expect(stackNames()).toEqual(['MainPage', 'TopicPage', 'AddSingleGoodsPage']);
   expect(topParams()).toEqual({
     isEdit: false,
-    sku: { id: 0, name: '', orientation: 'right', url: '', x: 0, y: 0, isIdentifySuccessful: false, top: 0, left: 0, link: '', sku_heads: [] },
+    sku: {
+      id: 0,
+      name: '',
+      orientation: 'right',
+      url: '',
+      x: 0,
+      y: 0,
+      isIdentifySuccessful: false,
+      top: 0,
+      left: 0,
+      link: '',
+      sku_heads: [],
+    },
   });
   const saved = tag('风衣');
   act(() => NavigatorUtil.pop(saved));
@@ -115,7 +151,13 @@ test('on the second photo the counter follows and "添加标签" only counts the
   albumDraft(3, (d) => (d.sku = [tag('围巾')]));
   await openStep();
   expect(screen.getByTestId('topic-tag-0')).toBeTruthy();
-  fireEvent.scroll(screen.getByTestId('topic-banner-swiper'), { nativeEvent: { contentOffset: { x: W, y: 0 }, contentSize: { width: 3 * W, height: 1 }, layoutMeasurement: { width: W, height: 1 } } });
+  fireEvent.scroll(screen.getByTestId('topic-banner-swiper'), {
+    nativeEvent: {
+      contentOffset: { x: W, y: 0 },
+      contentSize: { width: 3 * W, height: 1 },
+      layoutMeasurement: { width: W, height: 1 },
+    },
+  });
   await settle();
   expect(screen.getByTestId('topic-page-counter').props.children).toBe('2/3');
   // Tags belong to the first photo: they hide while another is shown.
@@ -148,20 +190,23 @@ test.each([
   ['an album step over a camera draft', 'finish', false, true, 'finish'],
   ['an album step', 'finish', false, false, []],
   ['an album step', null, false, false, 'pending'],
-] as const)('"下一步" from %s, the last step closing with %j', async (_case, released, fromCamera, taking, expected) => {
-  albumDraft(2, (d) => (d.isTakingpictures = taking));
-  await openStep(fromCamera);
-  fireEvent.press(screen.getByText('下一步'));
-  await settle();
-  expect(stackNames()).toEqual(['MainPage', 'TopicPage', 'ReleasePage']);
-  expect(eventNames().slice(-2)).toEqual(['intoOutfitEdit1', 'saveOutfitEdit0']);
-  // A publication empties the draft before the last step closes.
-  if (released === 'finish') Preferences.setString(Configs.WEARMANAGEMODEL, '');
-  act(() => NavigatorUtil.pop(released ?? undefined));
-  await settle();
-  expect(settled).toEqual(expected);
-  expect(stackNames()).toEqual(expected === 'pending' ? ['MainPage', 'TopicPage'] : ['MainPage']);
-});
+] as const)(
+  '"下一步" from %s, the last step closing with %j',
+  async (_case, released, fromCamera, taking, expected) => {
+    albumDraft(2, (d) => (d.isTakingpictures = taking));
+    await openStep(fromCamera);
+    fireEvent.press(screen.getByText('下一步'));
+    await settle();
+    expect(stackNames()).toEqual(['MainPage', 'TopicPage', 'ReleasePage']);
+    expect(eventNames().slice(-2)).toEqual(['intoOutfitEdit1', 'saveOutfitEdit0']);
+    // A publication empties the draft before the last step closes.
+    if (released === 'finish') Preferences.setString(Configs.WEARMANAGEMODEL, '');
+    act(() => NavigatorUtil.pop(released ?? undefined));
+    await settle();
+    expect(settled).toEqual(expected);
+    expect(stackNames()).toEqual(expected === 'pending' ? ['MainPage', 'TopicPage'] : ['MainPage']);
+  },
+);
 
 describe('back', () => {
   test.each([
@@ -226,7 +271,9 @@ describe('back', () => {
       { identifier: 'n1', name: 'n1.jpg', originalWidth: 700, originalHeight: 900 },
     ];
     jest.spyOn(ImagePickerHost, 'pickPhotos').mockResolvedValue(picked);
-    jest.spyOn(ImagePickerHost, 'absolutePathOf').mockImplementation(async (id) => `file:///picked/${id}.jpg`);
+    jest
+      .spyOn(ImagePickerHost, 'absolutePathOf')
+      .mockImplementation(async (id) => `file:///picked/${id}.jpg`);
     await openStep();
     fireEvent.press(screen.getByTestId('topic-page-back'));
     await settle();
@@ -241,22 +288,25 @@ describe('back', () => {
 test.each([
   ['emptied by a publication above it', true, [], ''],
   ['unreadable from the start', false, null, '草稿已失效'],
-] as const)('a photo step that finds its draft %s closes itself', async (_case, readable, expected, toast) => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  if (readable) albumDraft(1);
-  else Preferences.setString(Configs.WEARMANAGEMODEL, '{"images": "no"}');
-  await openStep();
-  if (readable) {
-    act(() => void NavigatorUtil.pushResultPage(navigatorKey, page('ReleasePage')));
-    await settle();
-    Preferences.setString(Configs.WEARMANAGEMODEL, '');
-    act(() => NavigatorUtil.pop());
-    await settle();
-  }
-  expect(settled).toEqual(expected);
-  expect(stackNames()).toEqual(['MainPage']);
-  if (toast !== '') expect(toasts).toHaveBeenCalledWith(toast, expect.anything());
-  if (readable) expect(warn).not.toHaveBeenCalled();
-  else expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
-  warn.mockRestore();
-});
+] as const)(
+  'a photo step that finds its draft %s closes itself',
+  async (_case, readable, expected, toast) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (readable) albumDraft(1);
+    else Preferences.setString(Configs.WEARMANAGEMODEL, '{"images": "no"}');
+    await openStep();
+    if (readable) {
+      act(() => void NavigatorUtil.pushResultPage(navigatorKey, page('ReleasePage')));
+      await settle();
+      Preferences.setString(Configs.WEARMANAGEMODEL, '');
+      act(() => NavigatorUtil.pop());
+      await settle();
+    }
+    expect(settled).toEqual(expected);
+    expect(stackNames()).toEqual(['MainPage']);
+    if (toast !== '') expect(toasts).toHaveBeenCalledWith(toast, expect.anything());
+    if (readable) expect(warn).not.toHaveBeenCalled();
+    else expect(warn).toHaveBeenCalledWith('draft: stored draft unreadable', expect.any(String));
+    warn.mockRestore();
+  },
+);

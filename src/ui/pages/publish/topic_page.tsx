@@ -3,7 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { AssetModel, Images, type WearManageModel, WearManageSku } from '@/common/data/model/wear_manage_model';
+import {
+  AssetModel,
+  Images,
+  type WearManageModel,
+  WearManageSku,
+} from '@/common/data/model/wear_manage_model';
 import { isDraftSaved, loadDraft } from '@/common/data/publish_draft';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
@@ -49,8 +54,6 @@ export function newSku(): WearManageSku {
   tag.isIdentifySuccessful = false;
   return tag;
 }
-
-
 
 /**
  * The photo step of publishing: the draft's photos in the picture area (crops, item tags on the first
@@ -161,7 +164,10 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
     }
     busy.current = true;
     try {
-      const result = await NavigatorUtil.pushResultPage(context, page('AddSingleGoodsPage', { sku: newSku().toJson(), isEdit: false }));
+      const result = await NavigatorUtil.pushResultPage(
+        context,
+        page('AddSingleGoodsPage', { sku: newSku().toJson(), isEdit: false }),
+      );
       if (!(result instanceof WearManageSku) || !mounted.current) return;
       let full = false;
       const stored = updateDraftOrTell((latest) => {
@@ -187,7 +193,12 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
   const loadAssets = async (selected: AssetModel[]): Promise<void> => {
     let picked: PickedAsset[] | null;
     try {
-      picked = await ImagePickerHost.pickPhotos({ maxImages: MAX_PHOTOS, enableCamera: true, selected: selected.map(toPicked), title: '请选择同一套穿搭' });
+      picked = await ImagePickerHost.pickPhotos({
+        maxImages: MAX_PHOTOS,
+        enableCamera: true,
+        selected: selected.map(toPicked),
+        title: '请选择同一套穿搭',
+      });
     } catch (e) {
       // A refused permission or a platform error keeps the draft.
       console.log('photo step picker:', e instanceof Error ? e.message : e);
@@ -241,7 +252,12 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
       // The saved camera draft: take picture 0 again on the confirm page; its "使用" opens a new photo step.
       void NavigatorUtil.pushResultPage(
         context,
-        page('MyImagePage', { path: d.images?.[0]?.key ?? d.takingpicturesImage ?? '', type: 'wear', topic: '', isRepeat: true }),
+        page('MyImagePage', {
+          path: d.images?.[0]?.key ?? d.takingpicturesImage ?? '',
+          type: 'wear',
+          topic: '',
+          isRepeat: true,
+        }),
       );
       return;
     }
@@ -261,9 +277,22 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
   const hasTopic = (draft?.topic ?? '') !== '';
   return (
     <View testID="page-TopicPage" style={styles.page}>
-      <View testID="topic-page-bar" style={[styles.bar, { paddingTop: topInset, height: topInset + Dimens.gap_v_dp63_5 }]}>
-        <Pressable testID="topic-page-back" accessibilityLabel="返回" accessibilityRole="button" hitSlop={12} onPress={onBack} style={[styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }]}>
-          <Image source={assetImage('assets/images/back.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+      <View
+        testID="topic-page-bar"
+        style={[styles.bar, { paddingTop: topInset, height: topInset + Dimens.gap_v_dp63_5 }]}
+      >
+        <Pressable
+          testID="topic-page-back"
+          accessibilityLabel="返回"
+          accessibilityRole="button"
+          hitSlop={12}
+          onPress={onBack}
+          style={[styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }]}
+        >
+          <Image
+            source={assetImage('assets/images/back.png')}
+            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+          />
         </Pressable>
         <Text testID="topic-page-counter" style={[styles.counter, { fontSize: Dimens.font_sp18 }]}>
           {count === 0 ? '' : `${shown + 1}/${count}`}
@@ -274,19 +303,41 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
             accessibilityRole="button"
             disabled={draft === null}
             onPress={() => void next()}
-            style={[styles.nextButton, { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32, borderRadius: Dimens.gap_h_dp4 }]}
+            style={[
+              styles.nextButton,
+              { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32, borderRadius: Dimens.gap_h_dp4 },
+            ]}
           >
             <Text style={[styles.nextText, { fontSize: Dimens.font_sp13 }]}>下一步</Text>
           </Pressable>
         </View>
       </View>
       {draft === null ? null : (
-        <ScrollView scrollEnabled={scrollEnabled} contentContainerStyle={{ paddingBottom: Dimens.gap_v_dp40 }}>
-          <TopicBannerSingleView ref={banner} onIndexChanged={onIndexChanged} fromCamera={fromCamera} onDragging={(on) => setScrollEnabled(!on)} />
+        <ScrollView
+          scrollEnabled={scrollEnabled}
+          contentContainerStyle={{ paddingBottom: Dimens.gap_v_dp40 }}
+        >
+          <TopicBannerSingleView
+            ref={banner}
+            onIndexChanged={onIndexChanged}
+            fromCamera={fromCamera}
+            onDragging={(on) => setScrollEnabled(!on)}
+          />
           <View style={[styles.actions, { marginTop: Dimens.gap_v_dp32 }]}>
-            <Pressable testID="topic-page-topic" accessibilityRole="button" onPress={() => void onTopic()} style={styles.half}>
-              <Image source={assetImage('assets/images/topic_icon.png')} style={{ width: Dimens.gap_h_dp19, height: Dimens.gap_h_dp19 }} />
-              <Text numberOfLines={1} style={[styles.actionText, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp5 }]}>
+            <Pressable
+              testID="topic-page-topic"
+              accessibilityRole="button"
+              onPress={() => void onTopic()}
+              style={styles.half}
+            >
+              <Image
+                source={assetImage('assets/images/topic_icon.png')}
+                style={{ width: Dimens.gap_h_dp19, height: Dimens.gap_h_dp19 }}
+              />
+              <Text
+                numberOfLines={1}
+                style={[styles.actionText, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp5 }]}
+              >
                 {hasTopic ? '删除话题' : '添加话题'}
               </Text>
             </Pressable>
@@ -298,8 +349,14 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
                 onPress={() => void addTag()}
                 style={[styles.addTag, { width: Dimens.gap_h_dp50, opacity: shown === 0 ? 1 : 0.3 }]}
               >
-                <Image source={assetImage('assets/images/single_icon.png')} style={{ width: Dimens.gap_h_dp22, height: Dimens.gap_v_dp20 }} />
-                <Text numberOfLines={1} style={[styles.actionText, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp5 }]}>
+                <Image
+                  source={assetImage('assets/images/single_icon.png')}
+                  style={{ width: Dimens.gap_h_dp22, height: Dimens.gap_v_dp20 }}
+                />
+                <Text
+                  numberOfLines={1}
+                  style={[styles.actionText, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp5 }]}
+                >
                   添加标签
                 </Text>
               </Pressable>

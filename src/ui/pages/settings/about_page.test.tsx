@@ -24,7 +24,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const versionAnswer = (code: number) => ({ items: ['新增拉黑列表'], size: '30M', update: false, url: 'https://www.modaro.example/m.apk', version: '2.4.0', version_code: code });
+const versionAnswer = (code: number) => ({
+  items: ['新增拉黑列表'],
+  size: '30M',
+  update: false,
+  url: 'https://www.modaro.example/m.apk',
+  version: '2.4.0',
+  version_code: code,
+});
 
 test('shows the installed name and version', async () => {
   render(<AboutPage />);
@@ -43,7 +50,10 @@ test.each([
   fireEvent.press(screen.getByTestId('about-check'));
   if (opens) {
     await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
-    expect(dialog.mock.calls[0][1]).toMatchObject({ version: '2.4.0', url: 'https://www.modaro.example/m.apk' });
+    expect(dialog.mock.calls[0][1]).toMatchObject({
+      version: '2.4.0',
+      url: 'https://www.modaro.example/m.apk',
+    });
     expect(toasts).toEqual([]);
   } else {
     await waitFor(() => expect(toasts).toEqual(['当前版本已为最新版本']));
@@ -52,7 +62,7 @@ test.each([
   expect((await server.sent()).map((r) => `${r.path}${r.query}`)).toEqual(['/api/v1/version/get?env=1']);
 });
 
-test('every tap checks again; a failed check shows only the request\'s own message', async () => {
+test("every tap checks again; a failed check shows only the request's own message", async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   await server.force('version/get', 'GET', 500, { detail: '服务器开小差了' }, { times: 1 });
   render(<AboutPage />);

@@ -26,7 +26,9 @@ export async function installedApp(): Promise<InstalledApp> {
   return {
     name: Application.applicationName ?? config?.name ?? '',
     version: Application.nativeApplicationVersion ?? config?.version ?? '',
-    buildNumber: Application.nativeBuildVersion ?? String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
+    buildNumber:
+      Application.nativeBuildVersion ??
+      String(config?.android?.versionCode ?? config?.ios?.buildNumber ?? ''),
   };
 }
 
@@ -57,12 +59,15 @@ export function AboutPage(): React.ReactElement {
   async function getAppVersion(): Promise<void> {
     const { buildNumber } = await installedApp();
     const env = Platform.OS === 'ios' ? 2 : 1;
-    const model = await AboutActions
-      .getAppVersion({ env })
-      .catch(() => undefined);
+    const model = await AboutActions.getAppVersion({ env }).catch(() => undefined);
     if (model === undefined) return;
     if (isNewerBuild(model.versionCode, buildNumber)) {
-      void UpdateDialog.showUpdateDialog(model, { version: model.version, items: model.items, update: model.update, url: model.url });
+      void UpdateDialog.showUpdateDialog(model, {
+        version: model.version,
+        items: model.items,
+        update: model.update,
+        url: model.url,
+      });
     } else {
       void Util.showToast('当前版本已为最新版本');
     }
@@ -72,9 +77,18 @@ export function AboutPage(): React.ReactElement {
     <View testID="about-page" style={styles.page}>
       <SettingTitleBar title="关于Modaro" onBack={() => NavigatorUtil.pop()} />
       <View style={[styles.top, { marginTop: dw(60) }]}>
-        <Image source={assetImage('assets/images/splash_icon.png')} style={{ width: dw(72), height: dw(72) }} resizeMode="contain" />
-        <Text testID="about-name" style={[styles.name, { fontSize: dw(17), marginTop: dw(14) }]}>{appName}</Text>
-        <Text testID="about-version" style={[styles.version, { fontSize: dw(13), marginTop: dw(8) }]}>{`当前版本v${version}`}</Text>
+        <Image
+          source={assetImage('assets/images/splash_icon.png')}
+          style={{ width: dw(72), height: dw(72) }}
+          resizeMode="contain"
+        />
+        <Text testID="about-name" style={[styles.name, { fontSize: dw(17), marginTop: dw(14) }]}>
+          {appName}
+        </Text>
+        <Text
+          testID="about-version"
+          style={[styles.version, { fontSize: dw(13), marginTop: dw(8) }]}
+        >{`当前版本v${version}`}</Text>
       </View>
       <View style={styles.spacer} />
       {Platform.OS === 'android' ? (
@@ -87,7 +101,9 @@ export function AboutPage(): React.ReactElement {
           <Text style={[styles.checkText, { fontSize: dw(15) }]}>检查更新</Text>
         </Pressable>
       ) : null}
-      <Text style={[styles.company, { fontSize: dw(11), marginTop: dw(16), marginBottom: dw(30) }]}>{COMPANY_NAME}</Text>
+      <Text style={[styles.company, { fontSize: dw(11), marginTop: dw(16), marginBottom: dw(30) }]}>
+        {COMPANY_NAME}
+      </Text>
     </View>
   );
 }
@@ -98,7 +114,14 @@ const styles = StyleSheet.create({
   name: { color: SettingColors.text, fontWeight: '700' },
   version: { color: SettingColors.grey },
   spacer: { flex: 1 },
-  check: { borderWidth: 0.5, borderColor: '#CCCCCC', backgroundColor: '#FFFFFF', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  check: {
+    borderWidth: 0.5,
+    borderColor: '#CCCCCC',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkText: { color: SettingColors.text },
   company: { color: SettingColors.grey, textAlign: 'center' },
 });

@@ -9,28 +9,56 @@ import type { AccountCancellationPageParams } from '@/ui/route_params';
 import { stateProps } from '@/ui/widgets/a11y_props';
 export type { AccountCancellationPageParams } from '@/ui/route_params';
 
-
-const DELETED = ['账号资料（头像、形象以及体态数据）', '与手机号绑定关系', '关注、收藏的内容以及未保存的图片', '评论以及您发布的穿搭'];
+const DELETED = [
+  '账号资料（头像、形象以及体态数据）',
+  '与手机号绑定关系',
+  '关注、收藏的内容以及未保存的图片',
+  '评论以及您发布的穿搭',
+];
 
 function Tick({ on }: { on: boolean }): React.ReactElement {
   return (
     <Svg testID={on ? 'consent-on' : 'consent-off'} width={dw(16)} height={dw(16)} viewBox="0 0 16 16">
-      <Circle cx={8} cy={8} r={7.25} fill={on ? SettingColors.highlight : 'transparent'} stroke={on ? SettingColors.highlight : SettingColors.grey} strokeWidth={1.5} />
-      {on ? <Path d="M4.5 8.2l2.4 2.4 4.6-4.8" stroke="#FFFFFF" strokeWidth={1.6} fill="none" strokeLinecap="round" /> : null}
+      <Circle
+        cx={8}
+        cy={8}
+        r={7.25}
+        fill={on ? SettingColors.highlight : 'transparent'}
+        stroke={on ? SettingColors.highlight : SettingColors.grey}
+        strokeWidth={1.5}
+      />
+      {on ? (
+        <Path
+          d="M4.5 8.2l2.4 2.4 4.6-4.8"
+          stroke="#FFFFFF"
+          strokeWidth={1.6}
+          fill="none"
+          strokeLinecap="round"
+        />
+      ) : null}
     </Svg>
   );
 }
 
 /** The notice of what a cancellation deletes; its button leads on only once the consent line is ticked. */
-export function AccountCancellationPage({ route }: { route: { params: AccountCancellationPageParams } }): React.ReactElement {
+export function AccountCancellationPage({
+  route,
+}: {
+  route: { params: AccountCancellationPageParams };
+}): React.ReactElement {
   const [agreed, setAgreed] = useState(false);
   const name = route.params.name ?? '';
   return (
     <View testID="account-cancellation-page" style={styles.page}>
       <SettingTitleBar title="账号注销须知" onBack={() => NavigatorUtil.pop()} />
       <ScrollView contentContainerStyle={{ padding: dw(16) }}>
-        <Text testID="cancellation-heading" style={[styles.heading, { fontSize: dw(18) }]}>{`将${name}所绑定的账号注销`}</Text>
-        <Text style={[styles.text, { fontSize: dw(14), marginTop: dw(10) }]}>你的帐号所产生的信息都将被删除</Text>
+        <Text
+          testID="cancellation-heading"
+          style={[styles.heading, { fontSize: dw(18) }]}
+        >{`将${name}所绑定的账号注销`}</Text>
+        <Text style={[styles.text, { fontSize: dw(14), marginTop: dw(10) }]}>
+          你的帐号所产生的信息都将被删除
+        </Text>
         <View style={[styles.card, { marginTop: dw(16), padding: dw(16) }]}>
           <Text style={[styles.text, { fontSize: dw(14) }]}>包括:</Text>
           {DELETED.map((line) => (
@@ -40,9 +68,17 @@ export function AccountCancellationPage({ route }: { route: { params: AccountCan
             </View>
           ))}
           <View style={[styles.line, { marginVertical: dw(14) }]} />
-          <Text style={[styles.warning, { fontSize: dw(12) }]}>注销账户后将彻底删除以上信息且无法恢复数据，当前手机号码3天内无法再次注册</Text>
+          <Text style={[styles.warning, { fontSize: dw(12) }]}>
+            注销账户后将彻底删除以上信息且无法恢复数据，当前手机号码3天内无法再次注册
+          </Text>
         </View>
-        <Pressable testID="cancellation-consent" accessibilityRole="checkbox" {...stateProps({ checked: agreed })} onPress={() => setAgreed((a) => !a)} style={[styles.dotRow, { marginTop: dw(20) }]}>
+        <Pressable
+          testID="cancellation-consent"
+          accessibilityRole="checkbox"
+          {...stateProps({ checked: agreed })}
+          onPress={() => setAgreed((a) => !a)}
+          style={[styles.dotRow, { marginTop: dw(20) }]}
+        >
           <Tick on={agreed} />
           <Text style={[styles.text, { fontSize: dw(13), marginLeft: dw(8) }]}>我已了解以上后果</Text>
         </Pressable>
@@ -54,7 +90,15 @@ export function AccountCancellationPage({ route }: { route: { params: AccountCan
         onPress={() => {
           if (agreed) NavigatorUtil.pushPage(route, page('AccountCancellationValidationPage'));
         }}
-        style={[styles.button, { margin: dw(16), marginBottom: dw(40), height: dw(44), backgroundColor: agreed ? SettingColors.dark : SettingColors.disabled }]}
+        style={[
+          styles.button,
+          {
+            margin: dw(16),
+            marginBottom: dw(40),
+            height: dw(44),
+            backgroundColor: agreed ? SettingColors.dark : SettingColors.disabled,
+          },
+        ]}
       >
         <Text style={[styles.buttonText, { fontSize: dw(16) }]}>申请注销账号</Text>
       </Pressable>
@@ -82,9 +126,7 @@ export function AccountCancellationValidationPage(): React.ReactElement {
   async function apply(): Promise<void> {
     if (!enabled) return;
     if (!Util.isClick()) return;
-    const result = await AccountCancellationActions
-      .userLogoff({ username: phone })
-      .catch(() => undefined);
+    const result = await AccountCancellationActions.userLogoff({ username: phone }).catch(() => undefined);
     if (result === undefined) {
       clear();
       return;
@@ -94,7 +136,12 @@ export function AccountCancellationValidationPage(): React.ReactElement {
   }
 
   return (
-    <Pressable testID="cancellation-validation-page" style={styles.white} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <Pressable
+      testID="cancellation-validation-page"
+      style={styles.white}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+    >
       <SettingTitleBar title="账号注销验证" onBack={() => NavigatorUtil.pop()} />
       <View style={[styles.field, { marginHorizontal: dw(30), marginTop: dw(40) }]}>
         <TextInput
@@ -108,19 +155,35 @@ export function AccountCancellationValidationPage(): React.ReactElement {
           placeholderTextColor={SettingColors.grey}
           style={[styles.input, { fontSize: dw(16) }]}
         />
-        <Pressable testID="cancellation-clear" accessibilityLabel="清除" accessibilityRole="button" onPress={clear} hitSlop={8}>
+        <Pressable
+          testID="cancellation-clear"
+          accessibilityLabel="清除"
+          accessibilityRole="button"
+          onPress={clear}
+          hitSlop={8}
+        >
           <Glyph name="clear" size={dw(18)} />
         </Pressable>
       </View>
       <View style={[styles.line, { marginHorizontal: dw(30) }]} />
       <View style={styles.spacer} />
-      <Text style={[styles.hint, { fontSize: dw(12), marginBottom: dw(12) }]}>为确保是您本人操作，需要验证账号绑定的手机号码</Text>
+      <Text style={[styles.hint, { fontSize: dw(12), marginBottom: dw(12) }]}>
+        为确保是您本人操作，需要验证账号绑定的手机号码
+      </Text>
       <Pressable
         testID="cancellation-submit"
         accessibilityRole="button"
         disabled={!enabled}
         onPress={() => void apply()}
-        style={[styles.button, { marginHorizontal: dw(16), marginBottom: dw(40), height: dw(44), backgroundColor: enabled ? SettingColors.dark : SettingColors.disabled }]}
+        style={[
+          styles.button,
+          {
+            marginHorizontal: dw(16),
+            marginBottom: dw(40),
+            height: dw(44),
+            backgroundColor: enabled ? SettingColors.dark : SettingColors.disabled,
+          },
+        ]}
       >
         <Text style={[styles.buttonText, { fontSize: dw(16) }]}>申请注销账号</Text>
       </Pressable>

@@ -34,7 +34,9 @@ beforeEach(() => {
   Preferences.resetForTest();
   Preferences.setString('avatar', 'avatar/57/old.jpg');
   Preferences.setString('base_image_url', 'http://img.test/');
-  images = jest.spyOn(repository, 'getUserImage').mockResolvedValue([image(801, true), image(802, false), image(803, false)]);
+  images = jest
+    .spyOn(repository, 'getUserImage')
+    .mockResolvedValue([image(801, true), image(802, false), image(803, false)]);
   updateImage = jest.spyOn(repository, 'updateImage').mockResolvedValue(new ResultData({}, true));
   settled = 'pending';
   cleared = 0;
@@ -47,7 +49,9 @@ afterEach(() => {
 async function openManager(): Promise<void> {
   await renderRoutes([{ name: 'LoginPage' }]);
   act(() => {
-    void NavigatorUtil.pushResultPage(navigatorKey, page('AvatarImageManagerPage')).then((r) => (settled = r));
+    void NavigatorUtil.pushResultPage(navigatorKey, page('AvatarImageManagerPage')).then(
+      (r) => (settled = r),
+    );
   });
   await flush();
 }
@@ -122,7 +126,9 @@ test('"应用形象" applies the image it belongs to, also on a neighbour; then 
 
 test('"当前应用" takes no tap, and a failed apply changes nothing', async () => {
   await openManager();
-  expect(screen.getByTestId('avatar-item-active-0').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('avatar-item-active-0').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
   updateImage.mockResolvedValue(undefined);
   fireEvent.press(screen.getByTestId('avatar-item-apply-1'));
   await flush();
@@ -215,7 +221,9 @@ describe('the back arrow hands back whether the avatar changed', () => {
     await report('finsh', 'avatar/57/new.jpg');
     expect(Toast.current).toBe('更换头像成功');
     expect(Preferences.getString('avatar')).toBe('avatar/57/new.jpg');
-    expect(screen.getByTestId('avatar-picture').props.source[0].uri).toBe('http://img.test/avatar/57/new.jpg');
+    expect(screen.getByTestId('avatar-picture').props.source[0].uri).toBe(
+      'http://img.test/avatar/57/new.jpg',
+    );
     fireEvent.press(screen.getByTestId('avatar-back'));
     await flush();
     expect(settled).toBe(true);

@@ -147,7 +147,14 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
           buttons={[
             { text: '取消', kind: 'outlined', testID: 'avatar-error-cancel', onPress: () => sheet.pop() },
             // The photo-source sheet opens over this one, which stays until it is closed.
-            { text: '重试', kind: 'filled', color: '#333333', bold: true, testID: 'avatar-error-retry', onPress: () => showBottomPage('avatar') },
+            {
+              text: '重试',
+              kind: 'filled',
+              color: '#333333',
+              bold: true,
+              testID: 'avatar-error-retry',
+              onPress: () => showBottomPage('avatar'),
+            },
           ]}
         />
       ),
@@ -232,13 +239,22 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
         {item.active === true ? (
           <ItemButton testID={`avatar-item-active-${i}`} text="当前应用" />
         ) : (
-          <ItemButton testID={`avatar-item-apply-${i}`} text="应用形象" dark onPress={() => applyImage(item)} />
+          <ItemButton
+            testID={`avatar-item-apply-${i}`}
+            text="应用形象"
+            dark
+            onPress={() => applyImage(item)}
+          />
         )}
       </>
     );
     return (
       // A neighbour's picture brings it to the centre; its button acts on that neighbour's own image.
-      <Pressable testID={`avatar-card-${i}`} style={styles.card} onPress={() => i !== indexRef.current && settle(i)}>
+      <Pressable
+        testID={`avatar-card-${i}`}
+        style={styles.card}
+        onPress={() => i !== indexRef.current && settle(i)}
+      >
         {body}
       </Pressable>
     );
@@ -250,7 +266,8 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
     <View testID="page-AvatarImageManagerPage" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
         <Pressable
-          testID="avatar-back" accessibilityLabel="返回"
+          testID="avatar-back"
+          accessibilityLabel="返回"
           accessibilityRole="button"
           hitSlop={10}
           onPress={() => NavigatorUtil.pop(avatarChanged.current)}
@@ -261,7 +278,9 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
         <Text style={[styles.title, { fontSize: sp(17) }]}>头像&形象管理</Text>
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: sp(30) }}>
-        <Text style={[styles.heading, { fontSize: sp(16), marginTop: sp(20), marginLeft: sp(20) }]}>我的头像</Text>
+        <Text style={[styles.heading, { fontSize: sp(16), marginTop: sp(20), marginLeft: sp(20) }]}>
+          我的头像
+        </Text>
         <Pressable
           testID="avatar-change"
           accessibilityRole="button"
@@ -269,10 +288,20 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
             Analytics.onEvent('editAvatar');
             showBottomPage('avatar');
           }}
-          style={[styles.avatar, { width: sp(80), height: sp(80), borderRadius: sp(40), marginVertical: sp(20) }]}
+          style={[
+            styles.avatar,
+            { width: sp(80), height: sp(80), borderRadius: sp(40), marginVertical: sp(20) },
+          ]}
         >
           {avatarUri !== null ? (
-            <CachedPicture testID="avatar-picture" accessibilityLabel="" source={{ uri: avatarUri }} cachePolicy="disk" contentFit="cover" style={styles.fill} />
+            <CachedPicture
+              testID="avatar-picture"
+              accessibilityLabel=""
+              source={{ uri: avatarUri }}
+              cachePolicy="disk"
+              contentFit="cover"
+              style={styles.fill}
+            />
           ) : null}
           <View style={[styles.avatarLabel, { height: sp(22) }]}>
             <Text style={[styles.avatarLabelText, { fontSize: sp(11) }]}>更换头像</Text>
@@ -295,7 +324,12 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
             <Image source={ADD} style={{ width: sp(14), height: sp(14), marginLeft: sp(4) }} />
           </Pressable>
         </View>
-        <Text style={[styles.hint, { fontSize: sp(12), marginTop: sp(8), marginHorizontal: sp(20), marginBottom: sp(16) }]}>
+        <Text
+          style={[
+            styles.hint,
+            { fontSize: sp(12), marginTop: sp(8), marginHorizontal: sp(20), marginBottom: sp(16) },
+          ]}
+        >
           你可以在这里上传/切换更清晰的自拍照片或视频，以生成更精致的照片
         </Text>
         {showSwiper && list !== null ? (
@@ -310,7 +344,12 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
               renderItem={renderItem}
             />
             {deleteVisible ? (
-              <Pressable testID="avatar-delete" accessibilityRole="button" onPress={delImage} style={[styles.delete, { marginTop: sp(16), padding: sp(8) }]}>
+              <Pressable
+                testID="avatar-delete"
+                accessibilityRole="button"
+                onPress={delImage}
+                style={[styles.delete, { marginTop: sp(16), padding: sp(8) }]}
+              >
                 <Text style={[styles.deleteText, { fontSize: sp(14) }]}>删除</Text>
               </Pressable>
             ) : null}
@@ -321,14 +360,27 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
   );
 }
 
-function ItemButton({ text, dark = false, onPress, testID }: { text: string; dark?: boolean; onPress?: () => void; testID?: string }): React.ReactElement {
+function ItemButton({
+  text,
+  dark = false,
+  onPress,
+  testID,
+}: {
+  text: string;
+  dark?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}): React.ReactElement {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       disabled={onPress === undefined}
       onPress={onPress}
-      style={[styles.itemButton, { backgroundColor: dark ? '#333333' : '#999999', bottom: 20, height: 36, borderRadius: 18 }]}
+      style={[
+        styles.itemButton,
+        { backgroundColor: dark ? '#333333' : '#999999', bottom: 20, height: 36, borderRadius: 18 },
+      ]}
     >
       <Text style={styles.itemButtonText}>{text}</Text>
     </Pressable>
@@ -347,7 +399,15 @@ const styles = StyleSheet.create({
   title: { color: '#333333', fontWeight: 'bold' },
   heading: { color: '#333333', fontWeight: 'bold' },
   avatar: { alignSelf: 'center', overflow: 'hidden', backgroundColor: '#EDEDED' },
-  avatarLabel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  avatarLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarLabelText: { color: '#FFFFFF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   imagesRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -355,7 +415,13 @@ const styles = StyleSheet.create({
   addText: { color: GOLD },
   hint: { color: '#999999' },
   card: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: '#F2F2F2' },
-  itemButton: { position: 'absolute', alignSelf: 'center', paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  itemButton: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   itemButtonText: { color: '#FFFFFF', fontSize: 14 },
   delete: { alignSelf: 'center' },
   deleteText: { color: '#999999' },

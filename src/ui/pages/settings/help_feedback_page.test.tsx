@@ -54,7 +54,12 @@ test('feedback without pictures sends "image_str" as the text "null", thanks the
   fireEvent.press(screen.getByTestId('feedback-submit'));
   await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
   expect((await feedbackSent()).map((r) => r.body)).toEqual([
-    { source: 'feedback', image_str: 'null', contact_info: '微信 modaro57', info: ' 希望试穿的图片能再清晰一些 ' },
+    {
+      source: 'feedback',
+      image_str: 'null',
+      contact_info: '微信 modaro57',
+      info: ' 希望试穿的图片能再清晰一些 ',
+    },
   ]);
   expect(toasts).toContain('反馈成功');
 });
@@ -76,7 +81,12 @@ test('"提交" tapped twice sends the feedback once; after a failure the next ta
 test('uploaded pictures are sent as the JSON text of their keys in upload order; an "error" report adds none', async () => {
   render(<HelpFeedbackPage />);
   fireEvent.press(screen.getByTestId('feedback-add'));
-  expect(sheets[0]).toMatchObject({ scene: 'help_feedback', items: ['从相册添加'], isMultiple: false, showButtons: false });
+  expect(sheets[0]).toMatchObject({
+    scene: 'help_feedback',
+    items: ['从相册添加'],
+    isMultiple: false,
+    showButtons: false,
+  });
   upload('finsh', 'feedback/57/b.jpg');
   upload('error');
   fireEvent.press(screen.getByTestId('feedback-add'));
@@ -85,7 +95,9 @@ test('uploaded pictures are sent as the JSON text of their keys in upload order;
   fill('希望试穿的图片能再清晰一些', '13800000057');
   fireEvent.press(screen.getByTestId('feedback-submit'));
   await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
-  expect((await feedbackSent())[0].body).toMatchObject({ image_str: JSON.stringify(['feedback/57/b.jpg', 'feedback/57/a.jpg']) });
+  expect((await feedbackSent())[0].body).toMatchObject({
+    image_str: JSON.stringify(['feedback/57/b.jpg', 'feedback/57/a.jpg']),
+  });
 });
 
 test('with three pictures the add tile opens nothing', () => {

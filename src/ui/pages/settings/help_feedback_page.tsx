@@ -1,5 +1,14 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { Settings } from '@/common/config/settings';
 import { Api } from '@/common/data/api/apis';
 import { HelpFeedbackActions } from '@/blocs/account_actions';
@@ -35,7 +44,14 @@ export function HelpFeedbackPage(): React.ReactElement {
 
   function addPicture(): void {
     if ((keys?.length ?? 0) >= MAX_PICTURES) return;
-    void showBottomPage(null, { scene: 'help_feedback', items: ['从相册添加'], onEvent: event, isMultiple: false, maxCount: 1, showButtons: false });
+    void showBottomPage(null, {
+      scene: 'help_feedback',
+      items: ['从相册添加'],
+      onEvent: event,
+      isMultiple: false,
+      maxCount: 1,
+      showButtons: false,
+    });
   }
 
   // "提交" tapped again while the feedback is on its way sends nothing more: one feedback per tap.
@@ -56,9 +72,12 @@ export function HelpFeedbackPage(): React.ReactElement {
     }
     if (sending.current) return;
     sending.current = true;
-    const result = await HelpFeedbackActions
-      .error({ source: 'feedback', image_str: JSON.stringify(keys), contact_info: contact, info: text })
-      .catch(() => undefined);
+    const result = await HelpFeedbackActions.error({
+      source: 'feedback',
+      image_str: JSON.stringify(keys),
+      contact_info: contact,
+      info: text,
+    }).catch(() => undefined);
     sending.current = false;
     if (result === undefined) return;
     void Util.showToast('反馈成功');
@@ -68,7 +87,9 @@ export function HelpFeedbackPage(): React.ReactElement {
   function dial(): void {
     const link = supportTelLink();
     if (link === null) return;
-    void UrlLauncher.open(link).catch((e: unknown) => console.log('dial failed', e instanceof Error ? e.message : e));
+    void UrlLauncher.open(link).catch((e: unknown) =>
+      console.log('dial failed', e instanceof Error ? e.message : e),
+    );
   }
 
   return (
@@ -77,8 +98,17 @@ export function HelpFeedbackPage(): React.ReactElement {
         title="用户反馈"
         onBack={() => NavigatorUtil.pop()}
         right={
-          <Pressable testID="feedback-submit" accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
-            <Text style={[styles.submitText, { color: text === '' ? SettingColors.grey : SettingColors.dark }]}>提交</Text>
+          <Pressable
+            testID="feedback-submit"
+            accessibilityRole="button"
+            onPress={() => void submit()}
+            style={styles.submit}
+          >
+            <Text
+              style={[styles.submitText, { color: text === '' ? SettingColors.grey : SettingColors.dark }]}
+            >
+              提交
+            </Text>
           </Pressable>
         }
       />
@@ -104,7 +134,13 @@ export function HelpFeedbackPage(): React.ReactElement {
                   {WidgetUT.CachedImage(TILE, `${Api.BASE_IMAGE_URL}${key}`, TILE)}
                 </View>
               ))}
-              <Pressable testID="feedback-add" accessibilityLabel="添加图片" accessibilityRole="button" onPress={addPicture} style={styles.add}>
+              <Pressable
+                testID="feedback-add"
+                accessibilityLabel="添加图片"
+                accessibilityRole="button"
+                onPress={addPicture}
+                style={styles.add}
+              >
                 <Glyph name="add" size={28} color={SettingColors.grey} />
               </Pressable>
             </View>
@@ -140,10 +176,30 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: SettingColors.grey, marginTop: 4 },
   pictures: { flexDirection: 'row', height: TILE, marginTop: 12 },
   thumb: { width: TILE, height: TILE, marginRight: 8, overflow: 'hidden' },
-  add: { width: TILE, height: TILE, backgroundColor: '#F7F7F7', alignItems: 'center', justifyContent: 'center' },
+  add: {
+    width: TILE,
+    height: TILE,
+    backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 14, color: SettingColors.text, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  contact: { backgroundColor: '#FFFFFF', height: 48, paddingHorizontal: 16, fontSize: 14, color: SettingColors.text },
-  phoneRow: { marginTop: 10, height: 52, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  contact: {
+    backgroundColor: '#FFFFFF',
+    height: 48,
+    paddingHorizontal: 16,
+    fontSize: 14,
+    color: SettingColors.text,
+  },
+  phoneRow: {
+    marginTop: 10,
+    height: 52,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   phoneLabel: { fontSize: 14, color: SettingColors.text },
   phoneEnd: { flexDirection: 'row', alignItems: 'center' },
   phone: { fontSize: 14, color: SettingColors.text, textDecorationLine: 'underline', marginRight: 8 },

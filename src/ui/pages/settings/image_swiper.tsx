@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, PanResponder, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 /** Each item takes this share of the swiper's width; its neighbours show beside it, smaller and faded. */
 export const VIEWPORT_FRACTION = 0.55;
@@ -28,13 +37,17 @@ class SwiperGesture {
   private dragStart: number;
   readonly panResponder;
 
-  constructor(private readonly position: Animated.Value, start: number) {
+  constructor(
+    private readonly position: Animated.Value,
+    start: number,
+  ) {
     this.current = start;
     this.dragStart = start;
     position.addListener(({ value }) => {
       this.current = value;
     });
-    const horizontal = (g: { dx: number; dy: number }) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy);
+    const horizontal = (g: { dx: number; dy: number }) =>
+      Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy);
     this.panResponder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => horizontal(g),
       onMoveShouldSetPanResponder: (_e, g) => horizontal(g),
@@ -90,7 +103,15 @@ export interface ImageSwiperProps<T> {
 }
 
 /** A swiper of items side by side without looping: one in the centre, its neighbours partly visible. */
-export function ImageSwiper<T>({ items, index, height, onIndexChanged, renderItem, keyOf, testID }: ImageSwiperProps<T>): React.ReactElement {
+export function ImageSwiper<T>({
+  items,
+  index,
+  height,
+  onIndexChanged,
+  renderItem,
+  keyOf,
+  testID,
+}: ImageSwiperProps<T>): React.ReactElement {
   // Full width until the layout tells otherwise.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [position] = useState(() => new Animated.Value(index));
@@ -119,12 +140,26 @@ export function ImageSwiper<T>({ items, index, height, onIndexChanged, renderIte
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
-    <View ref={box} testID={testID} style={[styles.swiper, { height }]} onLayout={onLayout} {...gesture.panResponder.panHandlers}>
+    <View
+      ref={box}
+      testID={testID}
+      style={[styles.swiper, { height }]}
+      onLayout={onLayout}
+      {...gesture.panResponder.panHandlers}
+    >
       {width > 0
         ? items.map((item, i) => {
             const range = [i - 1, i, i + 1];
-            const scale = position.interpolate({ inputRange: range, outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE], extrapolate: 'clamp' });
-            const opacity = position.interpolate({ inputRange: range, outputRange: [NEIGHBOUR_OPACITY, 1, NEIGHBOUR_OPACITY], extrapolate: 'clamp' });
+            const scale = position.interpolate({
+              inputRange: range,
+              outputRange: [NEIGHBOUR_SCALE, 1, NEIGHBOUR_SCALE],
+              extrapolate: 'clamp',
+            });
+            const opacity = position.interpolate({
+              inputRange: range,
+              outputRange: [NEIGHBOUR_OPACITY, 1, NEIGHBOUR_OPACITY],
+              extrapolate: 'clamp',
+            });
             const translateX = Animated.multiply(Animated.subtract(i, position), itemWidth);
             return (
               <Animated.View
@@ -132,7 +167,13 @@ export function ImageSwiper<T>({ items, index, height, onIndexChanged, renderIte
                 testID={`swiper-item-${i}`}
                 style={[
                   styles.item,
-                  { width: itemWidth, height, left: (width - itemWidth) / 2, opacity, transform: [{ translateX }, { scale }] },
+                  {
+                    width: itemWidth,
+                    height,
+                    left: (width - itemWidth) / 2,
+                    opacity,
+                    transform: [{ translateX }, { scale }],
+                  },
                 ]}
               >
                 {renderItem(item, i)}

@@ -27,15 +27,21 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const listed = channelCodeList[0];
-const swapCase = (s: string) => [...s].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
+const swapCase = (s: string) =>
+  [...s].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
 const unlisted = 'zz9z';
 
 function type(text: string): void {
   fireEvent.changeText(screen.getByTestId('invite-code-input'), text);
 }
 
-const buttonColour = () => StyleSheet.flatten(screen.getByTestId('invite-code-confirm').props.style as StyleProp<ViewStyle>).backgroundColor;
-const events = () => Analytics.records().filter((r) => r.type === 'event').map((r) => [r.name, r.details ?? null]);
+const buttonColour = () =>
+  StyleSheet.flatten(screen.getByTestId('invite-code-confirm').props.style as StyleProp<ViewStyle>)
+    .backgroundColor;
+const events = () =>
+  Analytics.records()
+    .filter((r) => r.type === 'event')
+    .map((r) => [r.name, r.details ?? null]);
 
 test.each([
   ['a listed code', listed, true, []],

@@ -49,7 +49,12 @@ export function InviteCodePage(): React.ReactElement {
   }
 
   return (
-    <Pressable testID="invite-code-page" style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <Pressable
+      testID="invite-code-page"
+      style={styles.page}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+    >
       <SettingTitleBar
         title="填写邀请码"
         onBack={() => {
@@ -72,7 +77,13 @@ export function InviteCodePage(): React.ReactElement {
           autoCorrect={false}
           style={[styles.input, { fontSize: dw(16) }]}
         />
-        <Pressable testID="invite-code-clear" accessibilityLabel="清除" accessibilityRole="button" onPress={clear} hitSlop={8}>
+        <Pressable
+          testID="invite-code-clear"
+          accessibilityLabel="清除"
+          accessibilityRole="button"
+          onPress={clear}
+          hitSlop={8}
+        >
           <Glyph name="clear" size={dw(18)} />
         </Pressable>
       </View>
@@ -82,13 +93,25 @@ export function InviteCodePage(): React.ReactElement {
         accessibilityRole="button"
         disabled={!isMatch}
         onPress={confirm}
-        style={[styles.button, { marginHorizontal: dw(30), marginTop: dw(40), height: dw(44), backgroundColor: isMatch ? SettingColors.dark : SettingColors.disabled }]}
+        style={[
+          styles.button,
+          {
+            marginHorizontal: dw(30),
+            marginTop: dw(40),
+            height: dw(44),
+            backgroundColor: isMatch ? SettingColors.dark : SettingColors.disabled,
+          },
+        ]}
       >
         <Text style={[styles.buttonText, { fontSize: dw(16) }]}>确定</Text>
       </Pressable>
       <View style={styles.spacer} />
       <View style={[styles.footer, { marginBottom: dw(40) }]}>
-        <Image source={assetImage('assets/images/splash_icon.png')} style={{ width: dw(50), height: dw(50) }} resizeMode="contain" />
+        <Image
+          source={assetImage('assets/images/splash_icon.png')}
+          style={{ width: dw(50), height: dw(50) }}
+          resizeMode="contain"
+        />
         <Text style={[styles.appName, { fontSize: dw(13), marginTop: dw(8) }]}>Modaro App</Text>
       </View>
     </Pressable>

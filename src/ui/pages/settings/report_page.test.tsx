@@ -42,14 +42,25 @@ function reason(info: string): void {
 /** Counted without a query that throws: a failed query prints the whole tree, which is slow here. */
 const count = (testID: string) => screen.queryAllByTestId(testID).length;
 
-const events = () => Analytics.records().filter((r) => r.type === 'event').map((r) => [r.name, r.details ?? null]);
+const events = () =>
+  Analytics.records()
+    .filter((r) => r.type === 'event')
+    .map((r) => [r.name, r.details ?? null]);
 
-const photo = (n: number): PickedAsset => ({ identifier: `id-${n}`, name: `p${n}.jpg`, originalWidth: 300 + n, originalHeight: 400 + n });
+const photo = (n: number): PickedAsset => ({
+  identifier: `id-${n}`,
+  name: `p${n}.jpg`,
+  originalWidth: 300 + n,
+  originalHeight: 400 + n,
+});
 
 function pickerAnswers(...answers: (PickedAsset[] | Error)[]): jest.SpyInstance {
   const spy = jest.spyOn(ImagePickerHost, 'pickMany');
-  for (const a of answers) spy.mockImplementationOnce(async () => (a instanceof Error ? Promise.reject(a) : a));
-  jest.spyOn(ImagePickerHost, 'absolutePathOf').mockImplementation(async (id: string) => `/sdcard/DCIM/${id}.jpg`);
+  for (const a of answers)
+    spy.mockImplementationOnce(async () => (a instanceof Error ? Promise.reject(a) : a));
+  jest
+    .spyOn(ImagePickerHost, 'absolutePathOf')
+    .mockImplementation(async (id: string) => `/sdcard/DCIM/${id}.jpg`);
   return spy;
 }
 
@@ -69,19 +80,29 @@ test.each([
 });
 
 test.each([
-  { category: 'brand' as const, id: 1058, tap: '违法违规', event: ['choiceReportType', { type: 'illegal', local: 'userReport' }] },
+  {
+    category: 'brand' as const,
+    id: 1058,
+    tap: '违法违规',
+    event: ['choiceReportType', { type: 'illegal', local: 'userReport' }],
+  },
   { category: 'wear' as const, id: 101, tap: '其他', event: ['outfitReportType', { type: 'other' }] },
-])('reasons of "$category" come from the server; a tap marks one and reveals the description', async ({ category, id, tap, event }) => {
-  await openPage({ id, category });
-  expect((await server.sent()).map((r) => `${r.method} ${r.path}${r.query}`)).toContain(`GET /api/v1/report/?category=${category}`);
-  expect(screen.queryByTestId('report-details')).toBeNull();
-  reason(tap);
-  expect(count('reason-selected')).toBe(1);
-  expect(screen.getByTestId('report-details')).toBeTruthy();
-  reason('侵犯权益');
-  expect(count('reason-selected')).toBe(1);
-  expect(events().slice(0, 2)).toEqual([['intoOutfitReport', null], event]);
-});
+])(
+  'reasons of "$category" come from the server; a tap marks one and reveals the description',
+  async ({ category, id, tap, event }) => {
+    await openPage({ id, category });
+    expect((await server.sent()).map((r) => `${r.method} ${r.path}${r.query}`)).toContain(
+      `GET /api/v1/report/?category=${category}`,
+    );
+    expect(screen.queryByTestId('report-details')).toBeNull();
+    reason(tap);
+    expect(count('reason-selected')).toBe(1);
+    expect(screen.getByTestId('report-details')).toBeTruthy();
+    reason('侵犯权益');
+    expect(count('reason-selected')).toBe(1);
+    expect(events().slice(0, 2)).toEqual([['intoOutfitReport', null], event]);
+  },
+);
 
 test.each([
   ['no reason chosen', false, ''],
@@ -118,7 +139,9 @@ test('a report without pictures asks for no credentials, calls no host, and clos
 
 test('three pictures go to the host as their file paths in order, and the answered keys ride with the report', async () => {
   pickerAnswers([photo(1), photo(2), photo(3)]);
-  const report = jest.spyOn(NativeBridge, 'report').mockResolvedValue(JSON.stringify(['report/57/a.jpg', 'report/57/b.jpg', 'report/57/c.jpg']));
+  const report = jest
+    .spyOn(NativeBridge, 'report')
+    .mockResolvedValue(JSON.stringify(['report/57/a.jpg', 'report/57/b.jpg', 'report/57/c.jpg']));
   await openPage({ id: 101, category: 'wear' });
   reason('图片质量差');
   fireEvent.changeText(screen.getByTestId('report-text'), '图片模糊');
@@ -137,37 +160,58 @@ test('three pictures go to the host as their file paths in order, and the answer
   expect(record.AccessKeyId).toEqual(expect.any(String));
   expect(String(record.baseurl)).toMatch(/oss\/callback\/$/);
   const [sent] = await reportsSent();
-  expect(sent.body).toEqual({ category: 'wear', report_type: '5', info: '图片模糊', keys: ['report/57/a.jpg', 'report/57/b.jpg', 'report/57/c.jpg'], wear: 101 });
+  expect(sent.body).toEqual({
+    category: 'wear',
+    report_type: '5',
+    info: '图片模糊',
+    keys: ['report/57/a.jpg', 'report/57/b.jpg', 'report/57/c.jpg'],
+    wear: 101,
+  });
 });
 
 test.each([
-  ['no credentials', async () => void (await server.force('oss/sts/', 'GET', 500, { detail: '服务器开小差了' })), () => Promise.resolve('["k"]')],
+  [
+    'no credentials',
+    async () => void (await server.force('oss/sts/', 'GET', 500, { detail: '服务器开小差了' })),
+    () => Promise.resolve('["k"]'),
+  ],
   ['an empty host answer', async () => undefined, () => Promise.resolve('')],
   ['an empty key list', async () => undefined, () => Promise.resolve('[]')],
   ['a failed host call', async () => undefined, () => Promise.reject(new Error('host gone'))],
-  ['a refused report', async () => void (await server.force('report/', 'POST', 500, { detail: '服务器开小差了' })), () => Promise.resolve('["k"]')],
-])('%s: nothing more is sent, the page stays with its entries and is not left behind the progress overlay', async (_label, arrange, answer) => {
-  pickerAnswers([photo(1)]);
-  jest.spyOn(NativeBridge, 'report').mockImplementation(answer);
-  await openPage({ id: 101, category: 'wear' });
-  reason('违法违规');
-  fireEvent.changeText(screen.getByTestId('report-text'), '违规内容');
-  fireEvent.press(screen.getByTestId('report-add'));
-  await waitFor(() => expect(count('report-thumb')).toBe(1));
-  await arrange();
-  fireEvent.press(screen.getByTestId('report-submit'));
-  await waitFor(() => expect(screen.queryByTestId('report-progress')).toBeNull(), { timeout: 5000 });
-  await new Promise((r) => setTimeout(r, 30));
-  expect(screen.queryByTestId('report-progress')).toBeNull();
-  expect(pop).not.toHaveBeenCalled();
-  expect(toasts).not.toContain('举报成功');
-  expect(screen.getByTestId('report-text').props.value).toBe('违规内容');
-  expect(count('report-thumb')).toBe(1);
-  expect(count('reason-selected')).toBe(1);
-});
+  [
+    'a refused report',
+    async () => void (await server.force('report/', 'POST', 500, { detail: '服务器开小差了' })),
+    () => Promise.resolve('["k"]'),
+  ],
+])(
+  '%s: nothing more is sent, the page stays with its entries and is not left behind the progress overlay',
+  async (_label, arrange, answer) => {
+    pickerAnswers([photo(1)]);
+    jest.spyOn(NativeBridge, 'report').mockImplementation(answer);
+    await openPage({ id: 101, category: 'wear' });
+    reason('违法违规');
+    fireEvent.changeText(screen.getByTestId('report-text'), '违规内容');
+    fireEvent.press(screen.getByTestId('report-add'));
+    await waitFor(() => expect(count('report-thumb')).toBe(1));
+    await arrange();
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await waitFor(() => expect(screen.queryByTestId('report-progress')).toBeNull(), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByTestId('report-progress')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    expect(toasts).not.toContain('举报成功');
+    expect(screen.getByTestId('report-text').props.value).toBe('违规内容');
+    expect(count('report-thumb')).toBe(1);
+    expect(count('reason-selected')).toBe(1);
+  },
+);
 
 test('the picker reopens with the kept photos, removal drops the photo from the preselection, cancel empties the evidence', async () => {
-  const pick = pickerAnswers([photo(1), photo(2), photo(3)], [photo(1), photo(3), photo(4), photo(5)], new Error('cancelled'));
+  const pick = pickerAnswers(
+    [photo(1), photo(2), photo(3)],
+    [photo(1), photo(3), photo(4), photo(5)],
+    new Error('cancelled'),
+  );
   await openPage({ id: 101, category: 'wear' });
   reason('违法违规');
   fireEvent.press(screen.getByTestId('report-add'));
@@ -198,17 +242,24 @@ test('reasons that fail to load leave the body blank under the title bar', async
   expect(screen.getByText('举报与反馈')).toBeTruthy();
 });
 
-test.each(['wear' as const, 'brand' as const])('back from "%s" sends "back" twice, user report first, and ends the page view', async (category) => {
-  await openPage({ id: category === 'wear' ? 101 : 1058, category });
-  fireEvent.press(screen.getByTestId('page-back'));
-  expect(pop).toHaveBeenCalledTimes(1);
-  expect(events().slice(1)).toEqual([
-    ['back', { local: 'userReport' }],
-    ['back', { local: 'outfitReport' }],
-  ]);
-  screen.unmount();
-  expect(Analytics.records().filter((r) => r.type === 'pageEnd').map((r) => r.name)).toEqual(['intoOutfitReport']);
-});
+test.each(['wear' as const, 'brand' as const])(
+  'back from "%s" sends "back" twice, user report first, and ends the page view',
+  async (category) => {
+    await openPage({ id: category === 'wear' ? 101 : 1058, category });
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(events().slice(1)).toEqual([
+      ['back', { local: 'userReport' }],
+      ['back', { local: 'outfitReport' }],
+    ]);
+    screen.unmount();
+    expect(
+      Analytics.records()
+        .filter((r) => r.type === 'pageEnd')
+        .map((r) => r.name),
+    ).toEqual(['intoOutfitReport']);
+  },
+);
 
 test('a reason stays the one sent after a refresh brings fresh, unmarked records', async () => {
   await openPage({ id: 101, category: 'wear' });
@@ -218,7 +269,9 @@ test('a reason stays the one sent after a refresh brings fresh, unmarked records
   await React.act(async () => {
     await (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => Promise<void> }).onRefresh();
   });
-  expect((await server.sent()).map((r) => `${r.method} ${r.path}${r.query}`)).toEqual(['GET /api/v1/report/?category=wear']);
+  expect((await server.sent()).map((r) => `${r.method} ${r.path}${r.query}`)).toEqual([
+    'GET /api/v1/report/?category=wear',
+  ]);
   await waitFor(() => expect(count('reason-selected')).toBe(0));
   expect(count('reason-unselected')).toBe(6);
   expect(screen.getByTestId('report-details')).toBeTruthy();

@@ -1,5 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
@@ -26,7 +35,6 @@ export type { ReportPageParams } from '@/ui/route_params';
 registerAsset('assets/images/select_round.png', require('@assets/images/select_round.png'));
 registerAsset('assets/images/un_select_round.png', require('@assets/images/un_select_round.png'));
 export type { ReportCategory } from '@/ui/route_params';
-
 
 const LABEL = '举报';
 const MAX_PICTURES = 5;
@@ -82,7 +90,11 @@ function showProgress(): () => void {
 }
 
 /** Asks for the reasons of the category (page 1 replaces the list). */
-function loadReasons(bloc: UserSpaceBloc, category: ReportCategory, refresh: boolean): Promise<void> | undefined {
+function loadReasons(
+  bloc: UserSpaceBloc,
+  category: ReportCategory,
+  refresh: boolean,
+): Promise<void> | undefined {
   bloc.method = 'GET';
   bloc.map = { category };
   return refresh ? bloc.onRefresh({ labelId: LABEL }) : bloc.reportList(LABEL, 1).then(() => undefined);
@@ -149,7 +161,11 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
   async function loadAssets(): Promise<void> {
     let picked: PickedAsset[] = [];
     try {
-      picked = await ImagePickerHost.pickMany({ maxImages: MAX_PICTURES, enableCamera: true, selected: selection });
+      picked = await ImagePickerHost.pickMany({
+        maxImages: MAX_PICTURES,
+        enableCamera: true,
+        selected: selection,
+      });
     } catch (e) {
       console.log('picker closed', e instanceof Error ? e.message : e);
     }
@@ -229,8 +245,20 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
         title="举报与反馈"
         onBack={back}
         right={
-          <Pressable testID="report-submit" accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
-            <Text style={[styles.submitText, { fontSize: dw(15), color: canSubmit ? SettingColors.highlight : SettingColors.grey }]}>提交</Text>
+          <Pressable
+            testID="report-submit"
+            accessibilityRole="button"
+            onPress={() => void submit()}
+            style={styles.submit}
+          >
+            <Text
+              style={[
+                styles.submitText,
+                { fontSize: dw(15), color: canSubmit ? SettingColors.highlight : SettingColors.grey },
+              ]}
+            >
+              提交
+            </Text>
           </Pressable>
         }
       />
@@ -259,7 +287,11 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
                     <Text style={[styles.reasonText, { fontSize: dw(14) }]}>{item.info ?? ''}</Text>
                     <Image
                       testID={item.isSelected ? 'reason-selected' : 'reason-unselected'}
-                      source={assetImage(item.isSelected ? 'assets/images/select_round.png' : 'assets/images/un_select_round.png')}
+                      source={assetImage(
+                        item.isSelected
+                          ? 'assets/images/select_round.png'
+                          : 'assets/images/un_select_round.png',
+                      )}
                       style={{ width: dw(18), height: dw(18) }}
                     />
                   </View>
@@ -271,7 +303,10 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
                   <View testID="report-details">
                     <View style={[styles.labelRow, { padding: dw(16) }]}>
                       <Text style={[styles.prompt, { fontSize: dw(15) }]}>举报描述（必填）</Text>
-                      <Text testID="report-counter" style={{ fontSize: dw(12), color: SettingColors.grey }}>{`${text.length}/${MAX_TEXT}`}</Text>
+                      <Text
+                        testID="report-counter"
+                        style={{ fontSize: dw(12), color: SettingColors.grey }}
+                      >{`${text.length}/${MAX_TEXT}`}</Text>
                     </View>
                     <TextInput
                       testID="report-text"
@@ -283,21 +318,50 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
                       placeholder="提供更多详细信息有助于我们快速处理～"
                       placeholderTextColor={SettingColors.grey}
                       textAlignVertical="top"
-                      style={[styles.input, { height: dw(188), marginHorizontal: dw(16), padding: dw(10), fontSize: dw(14) }]}
+                      style={[
+                        styles.input,
+                        { height: dw(188), marginHorizontal: dw(16), padding: dw(10), fontSize: dw(14) },
+                      ]}
                     />
                     <View style={[styles.band, { height: dw(10), marginTop: dw(16) }]} />
-                    <Text style={[styles.prompt, { fontSize: dw(15), padding: dw(16) }]}>图片证据（选填）</Text>
-                    <View style={[styles.strip, { height: dw(74), paddingHorizontal: dw(16), marginBottom: dw(30) }]}>
+                    <Text style={[styles.prompt, { fontSize: dw(15), padding: dw(16) }]}>
+                      图片证据（选填）
+                    </Text>
+                    <View
+                      style={[
+                        styles.strip,
+                        { height: dw(74), paddingHorizontal: dw(16), marginBottom: dw(30) },
+                      ]}
+                    >
                       {evidence.map((e, i) => (
-                        <View key={`${e._identifier ?? ''}-${i}`} testID="report-thumb" style={{ width: dw(74), height: dw(74), marginRight: dw(8) }}>
-                          <Image source={{ uri: e._identifier ?? '' }} style={{ width: dw(74), height: dw(74) }} />
-                          <Pressable testID="report-thumb-remove" accessibilityRole="button" onPress={() => removeEvidence(i)} style={styles.remove} hitSlop={6}>
+                        <View
+                          key={`${e._identifier ?? ''}-${i}`}
+                          testID="report-thumb"
+                          style={{ width: dw(74), height: dw(74), marginRight: dw(8) }}
+                        >
+                          <Image
+                            source={{ uri: e._identifier ?? '' }}
+                            style={{ width: dw(74), height: dw(74) }}
+                          />
+                          <Pressable
+                            testID="report-thumb-remove"
+                            accessibilityRole="button"
+                            onPress={() => removeEvidence(i)}
+                            style={styles.remove}
+                            hitSlop={6}
+                          >
                             <Glyph name="close" size={dw(16)} />
                           </Pressable>
                         </View>
                       ))}
                       {evidence.length < MAX_PICTURES ? (
-                        <Pressable testID="report-add" accessibilityLabel="添加图片" accessibilityRole="button" onPress={() => void loadAssets()} style={[styles.add, { width: dw(74), height: dw(74) }]}>
+                        <Pressable
+                          testID="report-add"
+                          accessibilityLabel="添加图片"
+                          accessibilityRole="button"
+                          onPress={() => void loadAssets()}
+                          style={[styles.add, { width: dw(74), height: dw(74) }]}
+                        >
                           <Glyph name="add" size={dw(28)} color={SettingColors.grey} />
                         </Pressable>
                       ) : null}

@@ -16,7 +16,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const events = () => Analytics.records().filter((r) => r.type === 'event').map((r) => r.name);
+const events = () =>
+  Analytics.records()
+    .filter((r) => r.type === 'event')
+    .map((r) => r.name);
 
 test.each([
   ['clickEditInfor', 'pushPage', { name: 'UpdateUserPage', params: undefined }],

@@ -4,10 +4,16 @@ import { Settings } from '@/common/config/settings';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { dw, Glyph, RightArrow, SettingColors, SettingTitleBar, type GlyphName } from '@/ui/widgets/setting_bar';
+import {
+  dw,
+  Glyph,
+  RightArrow,
+  SettingColors,
+  SettingTitleBar,
+  type GlyphName,
+} from '@/ui/widgets/setting_bar';
 import type { SettingPageParams } from '@/ui/route_params';
 export type { SettingPageParams } from '@/ui/route_params';
-
 
 interface SettingRow {
   label: string;
@@ -17,18 +23,48 @@ interface SettingRow {
 }
 
 export const SETTING_ROWS: readonly SettingRow[] = [
-  { label: '编辑资料', icon: 'profile', event: 'clickEditInfor', open: (c) => NavigatorUtil.pushPage(c, page('UpdateUserPage')) },
-  { label: '用户反馈', icon: 'feedback', event: 'clickFeedBack', open: (c) => NavigatorUtil.pushPage(c, page('HelpFeedbackPage')) },
-  { label: '关于Tessar', icon: 'about', event: 'clickAbout', open: (c) => NavigatorUtil.pushPage(c, page('AboutPage')) },
-  { label: '用户协议', icon: 'document', event: 'clickUserAgreement', open: (c) => NavigatorUtil.pushWeb(c, '', Settings.userAgreementUrl) },
-  { label: '隐私政策', icon: 'shield', event: 'clickPrivacy', open: (c) => NavigatorUtil.pushWeb(c, '', Settings.privacyPolicyUrl) },
+  {
+    label: '编辑资料',
+    icon: 'profile',
+    event: 'clickEditInfor',
+    open: (c) => NavigatorUtil.pushPage(c, page('UpdateUserPage')),
+  },
+  {
+    label: '用户反馈',
+    icon: 'feedback',
+    event: 'clickFeedBack',
+    open: (c) => NavigatorUtil.pushPage(c, page('HelpFeedbackPage')),
+  },
+  {
+    label: '关于Tessar',
+    icon: 'about',
+    event: 'clickAbout',
+    open: (c) => NavigatorUtil.pushPage(c, page('AboutPage')),
+  },
+  {
+    label: '用户协议',
+    icon: 'document',
+    event: 'clickUserAgreement',
+    open: (c) => NavigatorUtil.pushWeb(c, '', Settings.userAgreementUrl),
+  },
+  {
+    label: '隐私政策',
+    icon: 'shield',
+    event: 'clickPrivacy',
+    open: (c) => NavigatorUtil.pushWeb(c, '', Settings.privacyPolicyUrl),
+  },
   {
     label: '账号注销',
     icon: 'cancel',
     event: 'clickCancellation',
     open: (c, name) => NavigatorUtil.pushPage(c, page('AccountCancellationPage', { name })),
   },
-  { label: '邀请码', icon: 'ticket', event: 'clickInvitationCode', open: (c) => NavigatorUtil.pushPage(c, page('InviteCodePage')) },
+  {
+    label: '邀请码',
+    icon: 'ticket',
+    event: 'clickInvitationCode',
+    open: (c) => NavigatorUtil.pushPage(c, page('InviteCodePage')),
+  },
   {
     label: '黑名单',
     icon: 'document',

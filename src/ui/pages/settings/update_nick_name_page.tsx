@@ -8,11 +8,14 @@ import { dw, Glyph, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_
 import type { UpdateNickNamePageParams } from '@/ui/route_params';
 export type { UpdateNickNamePageParams } from '@/ui/route_params';
 
-
 const MAX_NAME = 11;
 
 /** Changes the nickname; closes with the saved name, or with nothing when left without saving. */
-export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNamePageParams } }): React.ReactElement {
+export function UpdateNickNamePage({
+  route,
+}: {
+  route: { params: UpdateNickNamePageParams };
+}): React.ReactElement {
   const initial = route.params.name ?? '';
   const [name, setName] = useState(initial);
   const [field, setField] = useState('');
@@ -33,9 +36,7 @@ export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNameP
     if (saving.current) return;
     saving.current = true;
     // Sent exactly as typed: the server owns any rule on names.
-    const user = await ProfileActions
-      .userUpdate({ nick_name: name })
-      .catch(() => undefined);
+    const user = await ProfileActions.userUpdate({ nick_name: name }).catch(() => undefined);
     saving.current = false;
     if (user === undefined) return;
     void Util.showToast('修改成功');
@@ -44,19 +45,32 @@ export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNameP
   }
 
   return (
-    <Pressable testID="nickname-page" style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <Pressable
+      testID="nickname-page"
+      style={styles.page}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+    >
       <SettingTitleBar
         title="修改名字"
         onBack={() => NavigatorUtil.pop()}
         right={
-          <Pressable testID="nickname-save" accessibilityRole="button" onPress={() => void save()} style={styles.save}>
+          <Pressable
+            testID="nickname-save"
+            accessibilityRole="button"
+            onPress={() => void save()}
+            style={styles.save}
+          >
             <Text style={[styles.saveText, { fontSize: dw(15) }]}>保存</Text>
           </Pressable>
         }
       />
       <View style={[styles.labelRow, { paddingHorizontal: dw(16), height: dw(44) }]}>
         <Text style={[styles.label, { fontSize: dw(14) }]}>我的名字</Text>
-        <Text testID="nickname-counter" style={[styles.label, { fontSize: dw(14) }]}>{`${name.length}/${MAX_NAME}`}</Text>
+        <Text
+          testID="nickname-counter"
+          style={[styles.label, { fontSize: dw(14) }]}
+        >{`${name.length}/${MAX_NAME}`}</Text>
       </View>
       <View style={[styles.field, { paddingHorizontal: dw(16), height: dw(50) }]}>
         <TextInput
@@ -71,7 +85,8 @@ export function UpdateNickNamePage({ route }: { route: { params: UpdateNickNameP
         />
         {name === '' ? null : (
           <Pressable
-            testID="nickname-clear" accessibilityLabel="清除"
+            testID="nickname-clear"
+            accessibilityLabel="清除"
             accessibilityRole="button"
             onPress={() => {
               setName('');

@@ -38,36 +38,63 @@ async function openPage(): Promise<void> {
 }
 
 const value = (row: string) => screen.getByTestId(`profile-${row}-value`).props.children as string;
-const updates = async () => (await server.sent()).filter((r) => r.path === '/api/v1/user/update/').map((r) => r.body);
+const updates = async () =>
+  (await server.sent()).filter((r) => r.path === '/api/v1/user/update/').map((r) => r.body);
 const infoLoads = async () => (await server.sent()).filter((r) => r.path === '/api/v1/user/info/').length;
 
 // User 57: 小满, female, 26, 165 cm, 50 kg, no waist and no chest.
 test('the rows mirror the record; a missing waist or chest shows nothing', async () => {
   await openPage();
-  expect([value('nickname'), value('gender'), value('height'), value('weight'), value('waist'), value('chest')]).toEqual(['小满', '女', '165', '50kg', '', '']);
+  expect([
+    value('nickname'),
+    value('gender'),
+    value('height'),
+    value('weight'),
+    value('waist'),
+    value('chest'),
+  ]).toEqual(['小满', '女', '165', '50kg', '', '']);
   expect(Analytics.records().map((r) => r.name)).toContain('intoEditInforPage');
 });
 
-const MALE = { id: 57, name: '用户0057', nick_name: '', gender: 'male', age: 30, height: 181, weight: 75, waist: 82, chest: 96, avatar: '' };
+const MALE = {
+  id: 57,
+  name: '用户0057',
+  nick_name: '',
+  gender: 'male',
+  age: 30,
+  height: 181,
+  weight: 75,
+  waist: 82,
+  chest: 96,
+  avatar: '',
+};
 
 test.each([
   ['female', null, { height: 160, weight: 50, waist: 68, chest: 84 }],
   ['male', MALE, { height: 170, weight: 65, waist: 80, chest: 92 }],
-])('a %s record starts the wheels at the same entries whatever the measures are', async (_g, record, starts) => {
-  if (record) await server.force('user/info/', 'GET', 200, record);
-  wheel.mockResolvedValue(null);
-  await openPage();
-  for (const measure of ['height', 'weight', 'waist', 'chest'] as const) {
-    fireEvent.press(screen.getByTestId(`profile-${measure}`));
-    const [values, index] = wheel.mock.calls[wheel.mock.calls.length - 1] as [number[], number];
-    expect(values[index]).toBe(starts[measure]);
-  }
-});
+])(
+  'a %s record starts the wheels at the same entries whatever the measures are',
+  async (_g, record, starts) => {
+    if (record) await server.force('user/info/', 'GET', 200, record);
+    wheel.mockResolvedValue(null);
+    await openPage();
+    for (const measure of ['height', 'weight', 'waist', 'chest'] as const) {
+      fireEvent.press(screen.getByTestId(`profile-${measure}`));
+      const [values, index] = wheel.mock.calls[wheel.mock.calls.length - 1] as [number[], number];
+      expect(values[index]).toBe(starts[measure]);
+    }
+  },
+);
 
 test('a male record without a nickname shows the account name and its measures with units', async () => {
   await server.force('user/info/', 'GET', 200, MALE);
   await openPage();
-  expect([value('nickname'), value('gender'), value('waist'), value('chest')]).toEqual(['用户0057', '男', '82 CM', '96 CM']);
+  expect([value('nickname'), value('gender'), value('waist'), value('chest')]).toEqual([
+    '用户0057',
+    '男',
+    '82 CM',
+    '96 CM',
+  ]);
 });
 
 test('confirming a waist sends all six keys with the record\'s other values, says "修改成功" and shows the new value', async () => {
@@ -76,7 +103,9 @@ test('confirming a waist sends all six keys with the record\'s other values, say
   const before = await infoLoads();
   fireEvent.press(screen.getByTestId('profile-waist'));
   await waitFor(() => expect(value('waist')).toBe('72 CM'));
-  expect(await updates()).toEqual([{ gender: 'female', height: 165, weight: 50, age: 26, waist: 72, chest: 0 }]);
+  expect(await updates()).toEqual([
+    { gender: 'female', height: 165, weight: 50, age: 26, waist: 72, chest: 0 },
+  ]);
   expect(toasts).toContain('修改成功');
   expect((await infoLoads()) - before).toBeGreaterThanOrEqual(2);
 });
@@ -90,7 +119,7 @@ test('cancelling a picker sends nothing and changes nothing', async () => {
   expect(value('height')).toBe('165');
 });
 
-test('a refused update shows only the request\'s message and the rows keep mirroring the record', async () => {
+test("a refused update shows only the request's message and the rows keep mirroring the record", async () => {
   await server.force('user/update/', 'PATCH', 400, { detail: '身高超出范围' });
   wheel.mockResolvedValue('[200]');
   await openPage();
@@ -105,27 +134,34 @@ test.each<[string, number, unknown, string[]]>([
   ['a record without its id', 200, { data: null }, []],
   ["a captive portal's page", 200, '<html>登录 Wi-Fi</html>', ['服务器异常']],
   ['a 502 page', 502, '<html>Bad Gateway</html>', ['服务器异常 错误码:502']],
-])('a record answered with %s: the error view, and "重试" brings the rows', async (_name, status, body, expectedToasts) => {
-  await server.force('user/info/', 'GET', status, body, { times: 1 });
-  render(
-    <BlocProvider bloc={new MainBloc()}>
-      <UpdateUserPage />
-    </BlocProvider>,
-  );
-  expect(screen.getByTestId('status-loading')).toBeTruthy();
-  fireEvent.press(await screen.findByTestId('status-retry'));
-  expect(toasts).toEqual(expectedToasts);
-  expect(await screen.findByTestId('profile-height-value')).toBeTruthy();
-  expect(value('height')).toBe('165');
-  expect(await infoLoads()).toBe(2);
-});
+])(
+  'a record answered with %s: the error view, and "重试" brings the rows',
+  async (_name, status, body, expectedToasts) => {
+    await server.force('user/info/', 'GET', status, body, { times: 1 });
+    render(
+      <BlocProvider bloc={new MainBloc()}>
+        <UpdateUserPage />
+      </BlocProvider>,
+    );
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('status-retry'));
+    expect(toasts).toEqual(expectedToasts);
+    expect(await screen.findByTestId('profile-height-value')).toBeTruthy();
+    expect(value('height')).toBe('165');
+    expect(await infoLoads()).toBe(2);
+  },
+);
 
 test('the gender row reports both events and sends no update', async () => {
   await openPage();
   fireEvent.press(screen.getByTestId('profile-gender'));
   fireEvent.press(await screen.findByTestId('gender-confirm'));
   await act(async () => undefined);
-  expect(Analytics.records().map((r) => r.name).filter((n) => n.includes('Gender'))).toEqual(['switchGender', 'clickGender']);
+  expect(
+    Analytics.records()
+      .map((r) => r.name)
+      .filter((n) => n.includes('Gender')),
+  ).toEqual(['switchGender', 'clickGender']);
   expect(await updates()).toEqual([]);
   expect(value('gender')).toBe('女');
 });

@@ -47,12 +47,13 @@ function range(from: number, to: number): number[] {
 }
 
 /** Each measure's wheel and where it rests: by the gender alone, not by the current value. */
-export const MEASURE_PICKERS: Readonly<Record<Measure, { values: number[]; male: number; female: number }>> = {
-  height: { values: range(120, 200), male: 170, female: 160 },
-  weight: { values: range(30, 200), male: 65, female: 50 },
-  waist: { values: range(40, 200), male: 80, female: 68 },
-  chest: { values: range(60, 200), male: 92, female: 84 },
-};
+export const MEASURE_PICKERS: Readonly<Record<Measure, { values: number[]; male: number; female: number }>> =
+  {
+    height: { values: range(120, 200), male: 170, female: 160 },
+    weight: { values: range(30, 200), male: 65, female: 50 },
+    waist: { values: range(40, 200), male: 80, female: 68 },
+    chest: { values: range(60, 200), male: 92, female: 84 },
+  };
 
 const isMaleStart = (gender: string) => gender === 'male' || gender === '';
 
@@ -64,7 +65,14 @@ export function pickedNumber(selection: string): number | null {
 
 /** The update body: all six keys, the changed measure with the record's other values. */
 export function updateBody(values: ProfileValues): Record<string, string | number> {
-  return { gender: values.gender, height: values.height, weight: values.weight, age: values.age, waist: values.waist, chest: values.chest };
+  return {
+    gender: values.gender,
+    height: values.height,
+    weight: values.weight,
+    age: values.age,
+    waist: values.waist,
+    chest: values.chest,
+  };
 }
 
 function showGenderPicker(start: string): Promise<string | null> {
@@ -72,10 +80,20 @@ function showGenderPicker(start: string): Promise<string | null> {
     (close) => (
       <View testID="gender-picker" style={styles.sheet}>
         <View style={styles.sheetBar}>
-          <Pressable testID="gender-cancel" accessibilityRole="button" onPress={() => close(null)} hitSlop={8}>
+          <Pressable
+            testID="gender-cancel"
+            accessibilityRole="button"
+            onPress={() => close(null)}
+            hitSlop={8}
+          >
             <Text style={styles.sheetCancel}>取消</Text>
           </Pressable>
-          <Pressable testID="gender-confirm" accessibilityRole="button" onPress={() => close(start)} hitSlop={8}>
+          <Pressable
+            testID="gender-confirm"
+            accessibilityRole="button"
+            onPress={() => close(start)}
+            hitSlop={8}
+          >
             <Text style={styles.sheetConfirm}>确定</Text>
           </Pressable>
         </View>
@@ -101,7 +119,9 @@ export function UpdateUserPage(): React.ReactElement {
 
   // Every build of the page asks for the record again; the stream only redraws the body below.
   useEffect(() => {
-    mainBloc.getUserInfo().catch((e: unknown) => console.log('user record unreadable', e instanceof Error ? e.message : e));
+    mainBloc
+      .getUserInfo()
+      .catch((e: unknown) => console.log('user record unreadable', e instanceof Error ? e.message : e));
   }, [mainBloc, builds]);
 
   return (
@@ -112,7 +132,15 @@ export function UpdateUserPage(): React.ReactElement {
   );
 }
 
-function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds: number; redraw: () => void }): React.ReactElement | null {
+function ProfileRows({
+  mainBloc,
+  builds,
+  redraw,
+}: {
+  mainBloc: MainBloc;
+  builds: number;
+  redraw: () => void;
+}): React.ReactElement | null {
   const snapshot = useStream(mainBloc.userInfoStream);
   const user = snapshot.data ?? null;
   if (user === null) {
@@ -135,9 +163,7 @@ function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds:
     const n = pickedNumber(selection);
     if (n === null) return;
     const body = updateBody({ ...values, [measure]: n });
-    const updated = ProfileActions
-      .userUpdate(body)
-      .catch(() => undefined);
+    const updated = ProfileActions.userUpdate(body).catch(() => undefined);
     redraw();
     if ((await updated) === undefined) return;
     void Util.showToast('修改成功');
@@ -160,12 +186,21 @@ function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds:
 
   async function openNickname(): Promise<void> {
     Analytics.onEvent('clickNickname');
-    const result = await NavigatorUtil.pushResultPage<string>(mainBloc, page('UpdateNickNamePage', { name: values.name }));
+    const result = await NavigatorUtil.pushResultPage<string>(
+      mainBloc,
+      page('UpdateNickNamePage', { name: values.name }),
+    );
     if (typeof result === 'string' && result !== '') redraw();
   }
 
   const avatarUrl = `${Api.BASE_IMAGE_URL}${Preferences.getString('avatar')}`;
-  const rows: { label: string; testID: string; value: React.ReactNode; onPress: () => void; height: number }[] = [
+  const rows: {
+    label: string;
+    testID: string;
+    value: React.ReactNode;
+    onPress: () => void;
+    height: number;
+  }[] = [
     {
       label: '头像&形象管理',
       testID: 'profile-avatar',
@@ -176,17 +211,56 @@ function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds:
           <View style={{ width: dw(33), height: dw(33) }} />
         ) : (
           // Remounted after each visit of the avatar manager, so the current picture is loaded again.
-          <View key={`avatar-${builds}`} style={{ width: dw(33), height: dw(33), borderRadius: dw(16.5), overflow: 'hidden' }}>
+          <View
+            key={`avatar-${builds}`}
+            style={{ width: dw(33), height: dw(33), borderRadius: dw(16.5), overflow: 'hidden' }}
+          >
             {WidgetUT.CachedImage(dw(33), avatarUrl, dw(33), { fit: 'cover' })}
           </View>
         ),
     },
-    { label: '昵称', testID: 'profile-nickname', height: 50, onPress: () => void openNickname(), value: values.name },
-    { label: '性别', testID: 'profile-gender', height: 50, onPress: () => void pickGender(), value: values.gender === 'male' ? '男' : '女' },
-    { label: '身高', testID: 'profile-height', height: 50, onPress: () => tap('clickHeight', 'height'), value: `${values.height}` },
-    { label: '体重', testID: 'profile-weight', height: 50, onPress: () => tap('clickWeight', 'weight'), value: `${values.weight}kg` },
-    { label: '腰围', testID: 'profile-waist', height: 50, onPress: () => tap('clickWaist', 'waist'), value: values.waist === 0 ? '' : `${values.waist} CM` },
-    { label: '胸围', testID: 'profile-chest', height: 50, onPress: () => tap('clickBust', 'chest'), value: values.chest === 0 ? '' : `${values.chest} CM` },
+    {
+      label: '昵称',
+      testID: 'profile-nickname',
+      height: 50,
+      onPress: () => void openNickname(),
+      value: values.name,
+    },
+    {
+      label: '性别',
+      testID: 'profile-gender',
+      height: 50,
+      onPress: () => void pickGender(),
+      value: values.gender === 'male' ? '男' : '女',
+    },
+    {
+      label: '身高',
+      testID: 'profile-height',
+      height: 50,
+      onPress: () => tap('clickHeight', 'height'),
+      value: `${values.height}`,
+    },
+    {
+      label: '体重',
+      testID: 'profile-weight',
+      height: 50,
+      onPress: () => tap('clickWeight', 'weight'),
+      value: `${values.weight}kg`,
+    },
+    {
+      label: '腰围',
+      testID: 'profile-waist',
+      height: 50,
+      onPress: () => tap('clickWaist', 'waist'),
+      value: values.waist === 0 ? '' : `${values.waist} CM`,
+    },
+    {
+      label: '胸围',
+      testID: 'profile-chest',
+      height: 50,
+      onPress: () => tap('clickBust', 'chest'),
+      value: values.chest === 0 ? '' : `${values.chest} CM`,
+    },
   ];
 
   function tap(event: string, measure: Measure): void {
@@ -198,10 +272,18 @@ function ProfileRows({ mainBloc, builds, redraw }: { mainBloc: MainBloc; builds:
     <ScrollView>
       {rows.map((row) => (
         <View key={row.label}>
-          <Pressable testID={row.testID} accessibilityRole="button" onPress={row.onPress} style={[styles.row, { height: dw(row.height), paddingHorizontal: dw(16) }]}>
+          <Pressable
+            testID={row.testID}
+            accessibilityRole="button"
+            onPress={row.onPress}
+            style={[styles.row, { height: dw(row.height), paddingHorizontal: dw(16) }]}
+          >
             <Text style={[styles.label, { fontSize: dw(15) }]}>{row.label}</Text>
             {typeof row.value === 'string' ? (
-              <Text testID={`${row.testID}-value`} style={[styles.value, { fontSize: dw(14), marginRight: dw(8) }]}>
+              <Text
+                testID={`${row.testID}-value`}
+                style={[styles.value, { fontSize: dw(14), marginRight: dw(8) }]}
+              >
                 {row.value}
               </Text>
             ) : (
@@ -228,7 +310,15 @@ const styles = StyleSheet.create({
   dividerStrip: { backgroundColor: '#FFFFFF' },
   dividerLine: { height: 1, backgroundColor: '#F2F2F2' },
   sheet: { backgroundColor: '#FFFFFF', width: '100%', paddingBottom: 20 },
-  sheetBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 44, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  sheetBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
   sheetCancel: { color: '#999999', fontSize: 16 },
   sheetConfirm: { color: '#333333', fontSize: 16, fontWeight: 'bold' },
   sheetRow: { height: 44, alignItems: 'center', justifyContent: 'center' },

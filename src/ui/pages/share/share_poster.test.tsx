@@ -40,7 +40,9 @@ afterEach(() => {
 
 function showPoster(layers: PosterLayers): PosterHandle {
   let handle: PosterHandle | null = null;
-  render(<PosterView layers={layers} width={300} height={500} testID="poster" handle={(h) => (handle = h)} />);
+  render(
+    <PosterView layers={layers} width={300} height={500} testID="poster" handle={(h) => (handle = h)} />,
+  );
   if (!handle) throw new Error('no handle');
   return handle;
 }
@@ -71,8 +73,16 @@ test.each([
 });
 
 test.each([
-  ['the prefetch fails (Android sends no load event then)', () => void prefetch.mockRejectedValue(new Error('404')), () => undefined],
-  ['iOS reports the picture loaded without a size', () => undefined, () => pictureLoaded(TEMPLATE.above as string, 0)],
+  [
+    'the prefetch fails (Android sends no load event then)',
+    () => void prefetch.mockRejectedValue(new Error('404')),
+    () => undefined,
+  ],
+  [
+    'iOS reports the picture loaded without a size',
+    () => undefined,
+    () => pictureLoaded(TEMPLATE.above as string, 0),
+  ],
 ])('a picture that does not load fails the capture when %s', async (_label, before, after) => {
   before();
   const handle = showPoster(TEMPLATE);

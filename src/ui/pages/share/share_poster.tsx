@@ -106,7 +106,10 @@ export function PosterView({ layers, width, height, testID, handle }: PosterView
     return { mask: `poster-mask-${n}`, black: `poster-black-${n}` };
   });
   const { picture, under, above, mask } = layers;
-  const pictures = useMemo(() => posterPictures({ picture, under, above, mask }), [picture, under, above, mask]);
+  const pictures = useMemo(
+    () => posterPictures({ picture, under, above, mask }),
+    [picture, under, above, mask],
+  );
   // One wait per set of pictures, made while rendering so no load event of the new pictures is missed.
   const wait = useMemo(() => new PictureWait(pictures.map(([key]) => key)), [pictures]);
   const current = useRef(wait);
@@ -152,7 +155,12 @@ export function PosterView({ layers, width, height, testID, handle }: PosterView
   const masked = under !== null && mask !== '';
   const fill = { width, height, preserveAspectRatio: 'xMidYMid slice' } as const;
   return (
-    <View ref={view} collapsable={false} testID={testID} style={{ width, height, backgroundColor: '#EDEDED' }}>
+    <View
+      ref={view}
+      collapsable={false}
+      testID={testID}
+      style={{ width, height, backgroundColor: '#EDEDED' }}
+    >
       <Svg width={width} height={height}>
         {masked ? (
           <Defs>

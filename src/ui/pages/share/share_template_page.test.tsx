@@ -264,7 +264,9 @@ test("a template's thumbnail that fails to load gives way to the placeholder; th
   const thumb = (t: number) => screen.getByTestId(`share-template-${t}`);
   expect(within(thumb(2)).queryByTestId('placeholder')).toBeNull();
   act(() => {
-    within(thumb(2)).getByTestId('cached-image').props.onError?.({ nativeEvent: { error: 'not found' } });
+    within(thumb(2))
+      .getByTestId('cached-image')
+      .props.onError?.({ nativeEvent: { error: 'not found' } });
   });
   expect(within(thumb(2)).getByTestId('placeholder')).toBeTruthy();
   expect(within(thumb(1)).getByTestId('cached-image')).toBeTruthy();

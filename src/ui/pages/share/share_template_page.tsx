@@ -410,7 +410,15 @@ const styles = StyleSheet.create({
 });
 
 /** A template's thumbnail: the placeholder while it loads, and for good when it fails. */
-function TemplateThumb({ url, width, height }: { url: string; width: number; height: number }): React.ReactElement {
+function TemplateThumb({
+  url,
+  width,
+  height,
+}: {
+  url: string;
+  width: number;
+  height: number;
+}): React.ReactElement {
   const [failed, setFailed] = useState(false);
   if (failed) return placeholder({ width, height });
   return WidgetUT.CachedImage(height, url, width, { onError: () => setFailed(true) });

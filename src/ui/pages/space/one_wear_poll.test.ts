@@ -98,7 +98,7 @@ test('a wait that gets no picture gives up with a toast and closes the overlay',
   expect(host.fetch).toHaveBeenCalledTimes(asked);
 });
 
-test('a second tap starts the wait afresh: the first wait\'s late answer opens nothing', async () => {
+test("a second tap starts the wait afresh: the first wait's late answer opens nothing", async () => {
   const { host, pending } = makeHost();
   const poll = new OneWearPoll(host);
   poll.start(110);

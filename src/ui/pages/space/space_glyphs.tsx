@@ -8,7 +8,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 export function BackGlyph({ size, color }: { size: number; color: string }): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M15 4.5L7.5 12l7.5 7.5" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M15 4.5L7.5 12l7.5 7.5"
+        stroke={color}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -28,7 +35,14 @@ export function MoreGlyph({ size, color }: { size: number; color: string }): Rea
 export function FollowedGlyph({ size }: { size: number }): React.ReactElement {
   return (
     <Svg testID="topic_detail_followed" width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke="#FFFFFF"
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -37,8 +51,18 @@ export function FollowedGlyph({ size }: { size: number }): React.ReactElement {
 export function CertificationGlyph({ size }: { size: number }): React.ReactElement {
   return (
     <Svg testID="certification_icon" width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 1.5l2.6 2 3.2-.3 1 3.1 2.7 1.8-1 3.1 1 3.1-2.7 1.8-1 3.1-3.2-.3-2.6 2-2.6-2-3.2.3-1-3.1L2.5 14.3l1-3.1-1-3.1 2.7-1.8 1-3.1 3.2.3z" fill="#F8CE9C" />
-      <Path d="M7.8 12.2l2.8 2.8 5.6-6" stroke="#FFFFFF" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M12 1.5l2.6 2 3.2-.3 1 3.1 2.7 1.8-1 3.1 1 3.1-2.7 1.8-1 3.1-3.2-.3-2.6 2-2.6-2-3.2.3-1-3.1L2.5 14.3l1-3.1-1-3.1 2.7-1.8 1-3.1 3.2.3z"
+        fill="#F8CE9C"
+      />
+      <Path
+        d="M7.8 12.2l2.8 2.8 5.6-6"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -49,9 +73,21 @@ export function GenderGlyph({ male, size }: { male: boolean; size: number }): Re
     <Svg testID={male ? 'boy' : 'girl'} width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={12} fill={male ? '#4A90E2' : '#F06FA0'} />
       {male ? (
-        <Path d="M10.5 17.5a4.2 4.2 0 1 1 0-8.4 4.2 4.2 0 0 1 0 8.4zM13.6 10.4L18 6M14.5 6H18v3.5" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" />
+        <Path
+          d="M10.5 17.5a4.2 4.2 0 1 1 0-8.4 4.2 4.2 0 0 1 0 8.4zM13.6 10.4L18 6M14.5 6H18v3.5"
+          stroke="#FFFFFF"
+          strokeWidth={1.8}
+          fill="none"
+          strokeLinecap="round"
+        />
       ) : (
-        <Path d="M12 13.6a4 4 0 1 1 0-8 4 4 0 0 1 0 8zM12 13.6v5.4M9.4 16.8h5.2" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" />
+        <Path
+          d="M12 13.6a4 4 0 1 1 0-8 4 4 0 0 1 0 8zM12 13.6v5.4M9.4 16.8h5.2"
+          stroke="#FFFFFF"
+          strokeWidth={1.8}
+          fill="none"
+          strokeLinecap="round"
+        />
       )}
     </Svg>
   );
@@ -61,7 +97,14 @@ export function GenderGlyph({ male, size }: { male: boolean; size: number }): Re
 export function ArrowGlyph({ up, size }: { up: boolean; size: number }): React.ReactElement {
   return (
     <Svg testID={up ? 'arrow_top' : 'arrow_down'} width={size} height={size} viewBox="0 0 24 24">
-      <Path d={up ? 'M5 15.5l7-7 7 7' : 'M5 8.5l7 7 7-7'} stroke="#CCCCCC" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d={up ? 'M5 15.5l7-7 7 7' : 'M5 8.5l7 7 7-7'}
+        stroke="#CCCCCC"
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -70,7 +113,12 @@ export function ArrowGlyph({ up, size }: { up: boolean; size: number }): React.R
 export function EyeGlyph({ size }: { size: number }): React.ReactElement {
   return (
     <Svg testID="eyes_icon" width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M1.8 12S5.6 5.5 12 5.5 22.2 12 22.2 12 18.4 18.5 12 18.5 1.8 12 1.8 12z" stroke="#FFFFFF" strokeWidth={1.8} fill="rgba(0,0,0,0.15)" />
+      <Path
+        d="M1.8 12S5.6 5.5 12 5.5 22.2 12 22.2 12 18.4 18.5 12 18.5 1.8 12 1.8 12z"
+        stroke="#FFFFFF"
+        strokeWidth={1.8}
+        fill="rgba(0,0,0,0.15)"
+      />
       <Circle cx={12} cy={12} r={3.2} fill="#FFFFFF" />
     </Svg>
   );

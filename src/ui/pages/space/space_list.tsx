@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { Observable } from 'rxjs';
 import { RETRY_SCROLL_AFTER_MS } from '@/blocs/paging';
 import type { StreamEvent } from '@/blocs/stream';
@@ -51,7 +59,13 @@ export function atListEnd(offset: number, contentHeight: number, viewHeight: num
   return contentHeight > 0 && offset >= contentHeight - viewHeight - 1;
 }
 
-export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }: SpaceListOptions<T>): SpaceList<T> {
+export function useSpaceList<T>({
+  bloc,
+  labelId,
+  stream,
+  headHeight,
+  callBack,
+}: SpaceListOptions<T>): SpaceList<T> {
   const snapshot = useStream(stream);
   const [footerMode, setFooterMode] = useState<number>(FooterMode.idle);
   const [retrying, setRetrying] = useState(false);
@@ -147,7 +161,15 @@ export function useSpaceList<T>({ bloc, labelId, stream, headHeight, callBack }:
 }
 
 /** The footer under a list tab: nothing while idle, the spinner, the end, or a failed page to tap again. */
-export function SpaceListFooter({ mode, onRetry, bottom }: { mode: number; onRetry: () => void; bottom: number }): React.ReactElement {
+export function SpaceListFooter({
+  mode,
+  onRetry,
+  bottom,
+}: {
+  mode: number;
+  onRetry: () => void;
+  bottom: number;
+}): React.ReactElement {
   return (
     <View testID="space-list-footer" style={{ paddingBottom: bottom }}>
       {mode === FooterMode.idle ? null : <LoadMoreFooter mode={mode} onRetry={onRetry} />}
@@ -159,7 +181,13 @@ export function SpaceListFooter({ mode, onRetry, bottom }: { mode: number; onRet
  * What a list tab shows without rows: a small spinner while the first page loads, the empty picture with
  * "这里空空如也～", or the error view whose "重试" loads page 1 again.
  */
-export function SpaceListStatus({ loadStatus, onRetry }: { loadStatus: number; onRetry: () => void }): React.ReactElement | null {
+export function SpaceListStatus({
+  loadStatus,
+  onRetry,
+}: {
+  loadStatus: number;
+  onRetry: () => void;
+}): React.ReactElement | null {
   if (loadStatus === LoadState.error) {
     return (
       <View testID="space-list-error" style={styles.fill}>
@@ -169,7 +197,10 @@ export function SpaceListStatus({ loadStatus, onRetry }: { loadStatus: number; o
   }
   if (loadStatus === LoadState.loading) {
     return (
-      <View testID="space-list-loading" style={[styles.fill, styles.loading, { paddingTop: Dimens.gap_v_dp60 }]}>
+      <View
+        testID="space-list-loading"
+        style={[styles.fill, styles.loading, { paddingTop: Dimens.gap_v_dp60 }]}
+      >
         <Spinner size={24} strokeWidth={2} color="#999999" />
       </View>
     );
@@ -177,8 +208,13 @@ export function SpaceListStatus({ loadStatus, onRetry }: { loadStatus: number; o
   if (loadStatus === LoadState.empty) {
     return (
       <View testID="space-list-empty" style={[styles.fill, styles.empty, { paddingTop: Dimens.gap_v_dp20 }]}>
-        <Image source={assetImage('assets/images/ic_data_empty.png')} style={{ width: Dimens.gap_h_dp127, height: Dimens.gap_v_dp180 }} />
-        <Text style={[styles.emptyText, { marginTop: Dimens.gap_v_dp20, fontSize: Dimens.font_sp14 }]}>{DEFAULT_EMPTY_TEXT}</Text>
+        <Image
+          source={assetImage('assets/images/ic_data_empty.png')}
+          style={{ width: Dimens.gap_h_dp127, height: Dimens.gap_v_dp180 }}
+        />
+        <Text style={[styles.emptyText, { marginTop: Dimens.gap_v_dp20, fontSize: Dimens.font_sp14 }]}>
+          {DEFAULT_EMPTY_TEXT}
+        </Text>
       </View>
     );
   }

@@ -11,7 +11,6 @@ import { avatarOffsets, topicTagName, UserActivityPage } from './user_activity_p
 
 withTestServer();
 
-
 async function open(brand: Brand, callBack?: (offset: number) => void): Promise<void> {
   function Activity(): React.ReactElement {
     const [bloc] = useState(() => new UserSpaceBloc());
@@ -41,17 +40,38 @@ beforeEach(() => {
 });
 
 test.each<[string, unknown, string]>([
-  ['an outfit under a named topic', wearEntry('valid', { id: 12, name: '冬日温暖' }), '2026-12-01 在 #冬日温暖分享了穿搭'],
+  [
+    'an outfit under a named topic',
+    wearEntry('valid', { id: 12, name: '冬日温暖' }),
+    '2026-12-01 在 #冬日温暖分享了穿搭',
+  ],
   ['an outfit without a topic name', wearEntry('valid', { id: 12, name: '' }), '2026-12-01  分享了穿搭'],
   ['an outfit without a topic', wearEntry('valid', null), '2026-12-01  分享了穿搭'],
-  ['a created topic', { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '约会战袍' } }, '2026-11-02 创建了话题'],
+  [
+    'a created topic',
+    {
+      category: 'topic',
+      date: '2026-11-02',
+      id: 2,
+      status: 'valid',
+      statistics: { avatar: [], pv: 9, like: 0 },
+      topic: { id: 13, name: '约会战袍' },
+    },
+    '2026-11-02 创建了话题',
+  ],
 ])('the first line of %s', async (_name, entry, line) => {
   await forceOnce('activity/1058/list', 200, list(entry));
   await open(space(false));
   await settle(300);
   const text = screen.getByTestId('activity-line');
   const flat = (node: unknown): string =>
-    typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : node && typeof node === 'object' && 'props' in node ? flat((node as { props: { children?: unknown } }).props.children) : '';
+    typeof node === 'string'
+      ? node
+      : Array.isArray(node)
+        ? node.map(flat).join('')
+        : node && typeof node === 'object' && 'props' in node
+          ? flat((node as { props: { children?: unknown } }).props.children)
+          : '';
   expect(flat(text.props.children)).toBe(line);
 });
 
@@ -81,7 +101,14 @@ test('the owner opens an unpublished outfit at once by its review record and sta
 });
 
 test('the topic words open the topic of a published outfit only', async () => {
-  await forceOnce('activity/1058/list', 200, list(wearEntry('identifying', { id: 12, name: '冬日温暖' }), { ...wearEntry('valid', { id: 13, name: '约会战袍' }), id: 2 }));
+  await forceOnce(
+    'activity/1058/list',
+    200,
+    list(wearEntry('identifying', { id: 12, name: '冬日温暖' }), {
+      ...wearEntry('valid', { id: 13, name: '约会战袍' }),
+      id: 2,
+    }),
+  );
   await open(space(false));
   await settle(300);
   const words = screen.getAllByTestId('activity-topic-words');
@@ -94,17 +121,26 @@ test('the topic words open the topic of a published outfit only', async () => {
 });
 
 test('a topic entry shows its tag and opens the topic', async () => {
-  const entry = { category: 'topic', date: '2026-11-02', id: 2, status: 'valid', statistics: { avatar: [], pv: 9, like: 0 }, topic: { id: 13, name: '一二三四五六七八九十一二三' } };
+  const entry = {
+    category: 'topic',
+    date: '2026-11-02',
+    id: 2,
+    status: 'valid',
+    statistics: { avatar: [], pv: 9, like: 0 },
+    topic: { id: 13, name: '一二三四五六七八九十一二三' },
+  };
   await forceOnce('activity/1058/list', 200, list(entry));
   await open(space(false));
   await settle(300);
-  expect(within(screen.getByTestId('activity-topic-tag')).getByText('一二三四五六七八九十一二...')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('activity-topic-tag')).getByText('一二三四五六七八九十一二...'),
+  ).toBeTruthy();
   fireEvent.press(screen.getByTestId('activity-topic'));
   await settle(150);
   expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicWearPage', params: { id: 13 } });
 });
 
-test('a visitor\'s tap shows the overlay from the first tick and opens the detail on the picture the server made', async () => {
+test("a visitor's tap shows the overlay from the first tick and opens the detail on the picture the server made", async () => {
   await forceOnce('activity/1058/list', 200, list(wearEntry('valid', { id: 12, name: '冬日温暖' })));
   await forceOnce('brand/110/one_wear', 200, { personal_id: 0 });
   await open(space(false));
@@ -115,7 +151,10 @@ test('a visitor\'s tap shows the overlay from the first tick and opens the detai
   await settle(700);
   expect(screen.getByText('全力加载中…')).toBeTruthy();
   await settle(1200);
-  expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TopicPageDetail', params: { wearId: 110, status: 'valid', isSelf: false } });
+  expect(navigatorKey.getCurrentRoute()).toMatchObject({
+    name: 'TopicPageDetail',
+    params: { wearId: 110, status: 'valid', isSelf: false },
+  });
   expect((navigatorKey.getCurrentRoute()?.params as { personalId: number }).personalId).toBeGreaterThan(0);
   expect(screen.queryByText('全力加载中…')).toBeNull();
   expect(await sentTo('brand/110/one_wear')).toHaveLength(2);
@@ -143,7 +182,11 @@ test.each<[string, number[], number[]]>([
   await settle(300);
   for (const y of offsets) {
     fireEvent.scroll(screen.getByTestId('activity-list'), {
-      nativeEvent: { contentOffset: { y }, contentSize: { height: 2000, width: 375 }, layoutMeasurement: { height: 600, width: 375 } },
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 2000, width: 375 },
+        layoutMeasurement: { height: 600, width: 375 },
+      },
     });
   }
   expect(moved).toEqual(expected);

@@ -81,7 +81,15 @@ export function UserActivityPage({ brand, callBack, headHeight }: UserActivityPa
       fetch: (id) => bloc.brand_one_wear(id),
       showOverlay: (onTouch) => showLoadingDialog(() => onTouch()).close,
       open: (id, personalId) =>
-        NavigatorUtil.pushPage(bloc, page('TopicPageDetail', { wearId: id, personalId, status: 'valid', isSelf: brandRef.current.isSelf === true })),
+        NavigatorUtil.pushPage(
+          bloc,
+          page('TopicPageDetail', {
+            wearId: id,
+            personalId,
+            status: 'valid',
+            isSelf: brandRef.current.isSelf === true,
+          }),
+        ),
       toast: (text) => void Util.showToast(text),
     });
     pollRef.current.start(wearId);
@@ -134,7 +142,9 @@ export function UserActivityPage({ brand, callBack, headHeight }: UserActivityPa
           nestedScrollEnabled
           scrollEventThrottle={16}
           renderItem={({ item }) => <ActivityRow entry={item} onPress={onRow} onTopicWords={onTopicWords} />}
-          ListFooterComponent={<SpaceListFooter mode={rows.footerMode} onRetry={rows.retryMore} bottom={headHeight} />}
+          ListFooterComponent={
+            <SpaceListFooter mode={rows.footerMode} onRetry={rows.retryMore} bottom={headHeight} />
+          }
         />
       ) : (
         <SpaceListStatus loadStatus={rows.loadStatus} onRetry={() => void rows.reload()} />
@@ -155,7 +165,12 @@ function ActivityRow({ entry, onPress, onTopicWords }: ActivityRowProps): React.
   const avatars = entry.statistics?.avatar ?? [];
   const cover = entry.wearCheck?.cover ?? '';
   return (
-    <Pressable testID={isWear ? 'activity-wear' : 'activity-topic'} accessibilityRole="button" onPress={() => onPress(entry)} style={{ marginBottom: Dimens.gap_v_dp8 }}>
+    <Pressable
+      testID={isWear ? 'activity-wear' : 'activity-topic'}
+      accessibilityRole="button"
+      onPress={() => onPress(entry)}
+      style={{ marginBottom: Dimens.gap_v_dp8 }}
+    >
       <View
         style={[
           styles.row,
@@ -184,33 +199,74 @@ function ActivityRow({ entry, onPress, onTopicWords }: ActivityRowProps): React.
           </Text>
           <View style={styles.counts}>
             {avatars.length > 0 ? (
-              <View testID="activity-avatars" style={{ width: Dimens.gap_h_dp60, height: Dimens.gap_h_dp19, overflow: 'hidden', marginRight: Dimens.gap_h_dp4 }}>
+              <View
+                testID="activity-avatars"
+                style={{
+                  width: Dimens.gap_h_dp60,
+                  height: Dimens.gap_h_dp19,
+                  overflow: 'hidden',
+                  marginRight: Dimens.gap_h_dp4,
+                }}
+              >
                 {avatarOffsets(avatars).map((left, i) => (
-                  <View key={`${i}-${avatars[i]}`} testID="activity-avatar" style={[styles.avatarRing, { left, width: Dimens.gap_h_dp19, height: Dimens.gap_h_dp19, borderRadius: Dimens.gap_h_dp19 / 2 }]}>
-                    <View style={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17, borderRadius: Dimens.gap_h_dp17 / 2, overflow: 'hidden' }}>
+                  <View
+                    key={`${i}-${avatars[i]}`}
+                    testID="activity-avatar"
+                    style={[
+                      styles.avatarRing,
+                      {
+                        left,
+                        width: Dimens.gap_h_dp19,
+                        height: Dimens.gap_h_dp19,
+                        borderRadius: Dimens.gap_h_dp19 / 2,
+                      },
+                    ]}
+                  >
+                    <View
+                      style={{
+                        width: Dimens.gap_h_dp17,
+                        height: Dimens.gap_h_dp17,
+                        borderRadius: Dimens.gap_h_dp17 / 2,
+                        overflow: 'hidden',
+                      }}
+                    >
                       {WidgetUT.CachedImage(Dimens.gap_h_dp17, avatars[i], Dimens.gap_h_dp17)}
                     </View>
                   </View>
                 ))}
               </View>
             ) : null}
-            <Text style={[styles.grey, styles.grow, { fontSize: Dimens.font_sp12 }]}>{`${entry.statistics?.pv ?? 0}次浏览`}</Text>
+            <Text
+              style={[styles.grey, styles.grow, { fontSize: Dimens.font_sp12 }]}
+            >{`${entry.statistics?.pv ?? 0}次浏览`}</Text>
             {isWear ? (
               <View style={styles.likes}>
                 <LikeGlyph width={Dimens.gap_h_dp12} height={Dimens.gap_v_dp14_5} />
-                <Text style={[styles.grey, { marginLeft: Dimens.gap_h_dp5_5, fontSize: Dimens.font_sp12 }]}>{entry.statistics?.like ?? 0}</Text>
+                <Text style={[styles.grey, { marginLeft: Dimens.gap_h_dp5_5, fontSize: Dimens.font_sp12 }]}>
+                  {entry.statistics?.like ?? 0}
+                </Text>
               </View>
             ) : null}
           </View>
         </View>
         {isWear ? (
           cover !== '' ? (
-            <View testID="activity-cover">{WidgetUT.CachedImage(Dimens.gap_v_dp85_5, cover, Dimens.gap_h_dp86)}</View>
+            <View testID="activity-cover">
+              {WidgetUT.CachedImage(Dimens.gap_v_dp85_5, cover, Dimens.gap_h_dp86)}
+            </View>
           ) : null
         ) : (
-          <View testID="activity-topic-tag" style={[styles.tag, { paddingHorizontal: Dimens.gap_h_dp5, paddingVertical: Dimens.gap_v_dp4 }]}>
-            <Image source={assetImage('assets/images/icon_topic_tag.png')} style={{ width: Dimens.gap_h_dp14_5, height: Dimens.gap_v_dp16_5 }} />
-            <Text style={[styles.tagText, { marginLeft: Dimens.gap_h_dp4, fontSize: Dimens.font_sp12 }]}>{topicTagName(entry.topic?.name)}</Text>
+          <View
+            testID="activity-topic-tag"
+            style={[styles.tag, { paddingHorizontal: Dimens.gap_h_dp5, paddingVertical: Dimens.gap_v_dp4 }]}
+          >
+            <Image
+              source={assetImage('assets/images/icon_topic_tag.png')}
+              style={{ width: Dimens.gap_h_dp14_5, height: Dimens.gap_v_dp16_5 }}
+            />
+            <Text style={[styles.tagText, { marginLeft: Dimens.gap_h_dp4, fontSize: Dimens.font_sp12 }]}>
+              {topicTagName(entry.topic?.name)}
+            </Text>
           </View>
         )}
       </View>
@@ -225,9 +281,23 @@ const styles = StyleSheet.create({
   grey: { color: '#999999' },
   dark: { color: '#555555' },
   counts: { flexDirection: 'row', alignItems: 'center' },
-  avatarRing: { position: 'absolute', top: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  avatarRing: {
+    position: 'absolute',
+    top: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1 },
   likes: { flexDirection: 'row', alignItems: 'center' },
-  tag: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderWidth: 0.5, borderColor: '#CCCCCC', borderRadius: 1, backgroundColor: '#FFFFFF' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 0.5,
+    borderColor: '#CCCCCC',
+    borderRadius: 1,
+    backgroundColor: '#FFFFFF',
+  },
   tagText: { color: '#333333', fontWeight: '700' },
 });

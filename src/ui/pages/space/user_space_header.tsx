@@ -71,9 +71,23 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
             accessibilityRole="button"
             accessibilityLabel="头像"
             onPress={onAvatar}
-            style={[styles.ring, { width: Dimens.gap_h_dp64 + 6, height: Dimens.gap_h_dp64 + 6, borderRadius: (Dimens.gap_h_dp64 + 6) / 2 }]}
+            style={[
+              styles.ring,
+              {
+                width: Dimens.gap_h_dp64 + 6,
+                height: Dimens.gap_h_dp64 + 6,
+                borderRadius: (Dimens.gap_h_dp64 + 6) / 2,
+              },
+            ]}
           >
-            <View style={{ width: Dimens.gap_h_dp64, height: Dimens.gap_h_dp64, borderRadius: Dimens.gap_h_dp64 / 2, overflow: 'hidden' }}>
+            <View
+              style={{
+                width: Dimens.gap_h_dp64,
+                height: Dimens.gap_h_dp64,
+                borderRadius: Dimens.gap_h_dp64 / 2,
+                overflow: 'hidden',
+              }}
+            >
               {WidgetUT.CachedImage(Dimens.gap_h_dp64, logo, Dimens.gap_h_dp64)}
             </View>
           </Pressable>
@@ -86,7 +100,9 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
           {isBrandSpace(brand) ? (
             <View style={[styles.nameRow, { marginLeft: Dimens.gap_h_dp6 }]}>
               <CertificationGlyph size={Dimens.gap_h_dp16} />
-              <Text style={[styles.certText, { marginLeft: Dimens.gap_h_dp4, fontSize: Dimens.font_sp12 }]}>ModaroApp品牌认证</Text>
+              <Text style={[styles.certText, { marginLeft: Dimens.gap_h_dp4, fontSize: Dimens.font_sp12 }]}>
+                ModaroApp品牌认证
+              </Text>
             </View>
           ) : (
             <View style={{ marginLeft: Dimens.gap_h_dp6 }}>
@@ -106,13 +122,23 @@ function ActionButton({ brand, onPress }: { brand: Brand; onPress: () => void })
   const size = { width: Dimens.gap_h_dp71_5, height: Dimens.gap_v_dp30 };
   if (isOwner(brand)) {
     return (
-      <Pressable testID="space-publish" accessibilityRole="button" onPress={onPress} style={[styles.pill, size]}>
+      <Pressable
+        testID="space-publish"
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.pill, size]}
+      >
         <Text style={[styles.pillText, { fontSize: Dimens.font_sp14 }]}>投稿</Text>
       </Pressable>
     );
   }
   return (
-    <Pressable testID={followed ? 'space-followed' : 'space-follow'} accessibilityRole="button" onPress={onPress} style={[followed ? styles.followedPill : styles.pill, size]}>
+    <Pressable
+      testID={followed ? 'space-followed' : 'space-follow'}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[followed ? styles.followedPill : styles.pill, size]}
+    >
       {followed ? (
         <View style={styles.nameRow}>
           <FollowedGlyph size={Dimens.gap_h_dp14} />
@@ -130,7 +156,12 @@ function ActionButton({ brand, onPress }: { brand: Brand; onPress: () => void })
  * 16-point test style at 100 wide) has the arrow that expands it to the whole text and collapses it again.
  * A tap on the text (not the arrow) is the owner's way to edit it.
  */
-function SpaceSignature({ brand, onSignature, onSignatureExpanded, onSignatureExtra }: SpaceHeaderProps): React.ReactElement {
+function SpaceSignature({
+  brand,
+  onSignature,
+  onSignatureExpanded,
+  onSignatureExtra,
+}: SpaceHeaderProps): React.ReactElement {
   const [expanded, setExpanded] = useState(false);
   const [isLong, setLong] = useState(false);
   const text = signatureText(brand);
@@ -141,30 +172,62 @@ function SpaceSignature({ brand, onSignature, onSignatureExpanded, onSignatureEx
     setExpanded(!expanded);
   };
 
-  const measureLong = (e: LayoutChangeEvent): void => setLong(e.nativeEvent.layout.height > LONG_TEST_LINE * 3 + 1);
-  const measureExtra = (e: LayoutChangeEvent): void => onSignatureExtra(Math.max(0, e.nativeEvent.layout.height - SIGNATURE_LINE));
+  const measureLong = (e: LayoutChangeEvent): void =>
+    setLong(e.nativeEvent.layout.height > LONG_TEST_LINE * 3 + 1);
+  const measureExtra = (e: LayoutChangeEvent): void =>
+    onSignatureExtra(Math.max(0, e.nativeEvent.layout.height - SIGNATURE_LINE));
 
   return (
     <View style={{ marginTop: Dimens.gap_v_dp8 }}>
       <View style={styles.signatureRow}>
-        <Pressable testID="space-signature" accessibilityRole="button" accessibilityLabel={text === '' ? '个性签名' : undefined} onPress={onSignature} style={[styles.grow, { paddingLeft: Dimens.gap_h_dp20, paddingRight: isLong ? 0 : Dimens.gap_h_dp20 }]}>
-          <Text numberOfLines={expanded ? undefined : 1} style={[styles.signature, { fontSize: 12, lineHeight: SIGNATURE_LINE }]}>
+        <Pressable
+          testID="space-signature"
+          accessibilityRole="button"
+          accessibilityLabel={text === '' ? '个性签名' : undefined}
+          onPress={onSignature}
+          style={[
+            styles.grow,
+            { paddingLeft: Dimens.gap_h_dp20, paddingRight: isLong ? 0 : Dimens.gap_h_dp20 },
+          ]}
+        >
+          <Text
+            numberOfLines={expanded ? undefined : 1}
+            style={[styles.signature, { fontSize: 12, lineHeight: SIGNATURE_LINE }]}
+          >
             {text}
           </Text>
         </Pressable>
         {isLong ? (
-          <Pressable testID="space-signature-arrow" accessibilityRole="button" onPress={toggle} style={[styles.arrow, { width: 50, paddingRight: 24 }]}>
+          <Pressable
+            testID="space-signature-arrow"
+            accessibilityRole="button"
+            onPress={toggle}
+            style={[styles.arrow, { width: 50, paddingRight: 24 }]}
+          >
             <ArrowGlyph up={expanded} size={14} />
           </Pressable>
         ) : null}
       </View>
       {/* Hidden copies that measure the text: whether it is long, and how tall it is across the page. */}
-      <View pointerEvents="none" style={styles.hidden} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Text onLayout={measureLong} style={{ width: LONG_TEST_WIDTH, fontSize: 16, lineHeight: LONG_TEST_LINE }}>
+      <View
+        pointerEvents="none"
+        style={styles.hidden}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Text
+          onLayout={measureLong}
+          style={{ width: LONG_TEST_WIDTH, fontSize: 16, lineHeight: LONG_TEST_LINE }}
+        >
           {text}
         </Text>
       </View>
-      <View pointerEvents="none" style={[styles.hidden, { left: 20, right: 50 }]} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View
+        pointerEvents="none"
+        style={[styles.hidden, { left: 20, right: 50 }]}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <Text onLayout={measureExtra} style={{ fontSize: 12, lineHeight: SIGNATURE_LINE }}>
           {text}
         </Text>
@@ -178,24 +241,51 @@ export function countText(value: number | null | undefined): string {
   return value === null || value === undefined ? '-' : String(value);
 }
 
-function Count({ value, label, testID, onPress }: { value: number | null | undefined; label: string; testID: string; onPress?: () => void }): React.ReactElement {
+function Count({
+  value,
+  label,
+  testID,
+  onPress,
+}: {
+  value: number | null | undefined;
+  label: string;
+  testID: string;
+  onPress?: () => void;
+}): React.ReactElement {
   return (
-    <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.count, { marginRight: Dimens.gap_h_dp30 }]}>
+    <Pressable
+      testID={testID}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[styles.count, { marginRight: Dimens.gap_h_dp30 }]}
+    >
       <Text testID={`${testID}-value`} style={[styles.countValue, { fontSize: Dimens.font_sp16 }]}>
         {countText(value)}
       </Text>
-      <Text style={[styles.countLabel, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp2 }]}>{label}</Text>
+      <Text style={[styles.countLabel, { fontSize: Dimens.font_sp12, marginTop: Dimens.gap_v_dp2 }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
-function SpaceCounts({ brand, owner, onWearCount }: { brand: Brand; owner: boolean; onWearCount: () => void }): React.ReactElement {
+function SpaceCounts({
+  brand,
+  owner,
+  onWearCount,
+}: {
+  brand: Brand;
+  owner: boolean;
+  onWearCount: () => void;
+}): React.ReactElement {
   const s = brand.statistics;
   return (
     <View style={[styles.counts, { marginLeft: Dimens.gap_h_dp20, marginTop: Dimens.gap_v_dp16 }]}>
       <Count testID="space-count-thumbs" value={s?.thumbs} label="获赞" />
       <Count testID="space-count-fans" value={s?.fans} label="粉丝" />
-      {owner ? null : <Count testID="space-count-wear" value={s?.wearCount} label="穿搭" onPress={onWearCount} />}
+      {owner ? null : (
+        <Count testID="space-count-wear" value={s?.wearCount} label="穿搭" onPress={onWearCount} />
+      )}
     </View>
   );
 }
@@ -208,7 +298,14 @@ const styles = StyleSheet.create({
   ring: { backgroundColor: 'rgba(255,255,255,0.25)', alignItems: 'center', justifyContent: 'center' },
   pill: { backgroundColor: '#FFFFFF', borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   pillText: { color: '#333333', fontWeight: '700' },
-  followedPill: { borderRadius: 15, borderWidth: 1, borderColor: 'rgba(255,255,255,0.7)', backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  followedPill: {
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   followedText: { color: '#FFFFFF' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { color: '#FFFFFF', fontWeight: '700', flexShrink: 1 },

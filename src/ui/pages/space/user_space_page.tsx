@@ -12,7 +12,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { interpolate, useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue, Extrapolation } from 'react-native-reanimated';
+import Animated, {
+  interpolate,
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  Extrapolation,
+} from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
@@ -27,7 +34,11 @@ import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { showBottomPage } from '@/ui/widgets/bottom_page';
 import { CommentInputWidget } from '@/ui/widgets/comment_input';
-import { RoundUnderline, RoundUnderlineTabIndicator, type Rect } from '@/ui/widgets/round_underline_tabIndicator';
+import {
+  RoundUnderline,
+  RoundUnderlineTabIndicator,
+  type Rect,
+} from '@/ui/widgets/round_underline_tabIndicator';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
@@ -117,7 +128,13 @@ function openSpace(bloc: UserSpaceBloc, spaceId: number): () => void {
 const indicator = new RoundUnderlineTabIndicator({ width: 32, borderSide: { color: '#333333', width: 3 } });
 
 /** The space of `spaceId`, opened on tab `initialTab`; needs a `UserSpaceBloc` provider above it. */
-export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; initialTab: number }): React.ReactElement {
+export function UserSpacePageBody({
+  spaceId,
+  initialTab,
+}: {
+  spaceId: number;
+  initialTab: number;
+}): React.ReactElement {
   const bloc = useBloc(UserSpaceBloc);
   const navigation = useContext(NavigationContext);
   const snapshot = useStream(bloc.brandEventStream);
@@ -178,8 +195,12 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
   const onOuterScroll = useAnimatedScrollHandler((e) => {
     scrollY.set(e.contentOffset.y);
   });
-  const fadeIn = useAnimatedStyle(() => ({ opacity: interpolate(scrollY.get(), [0, collapse], [0, 1], Extrapolation.CLAMP) }));
-  const fadeOut = useAnimatedStyle(() => ({ opacity: interpolate(scrollY.get(), [0, collapse], [1, 0], Extrapolation.CLAMP) }));
+  const fadeIn = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [0, collapse], [0, 1], Extrapolation.CLAMP),
+  }));
+  const fadeOut = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [0, collapse], [1, 0], Extrapolation.CLAMP),
+  }));
 
   /** The tab pages' scroll: the outer view follows their offset, so the header collapses first. */
   const moveHeader = useCallback(
@@ -198,7 +219,10 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
     tabNow.current = tab;
   }, [tab]);
   useEffect(
-    () => navigation?.addListener('focus', () => pager.current?.scrollTo({ x: tabNow.current * width, animated: false })),
+    () =>
+      navigation?.addListener('focus', () =>
+        pager.current?.scrollTo({ x: tabNow.current * width, animated: false }),
+      ),
     [navigation, width],
   );
 
@@ -341,12 +365,21 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
     return (
       <View testID="user-space-page" style={styles.page}>
         <View style={[styles.bareBar, { height: toolbarHeight, paddingTop: topInset }]}>
-          <Pressable testID="space-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.toolButton}>
+          <Pressable
+            testID="space-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={back}
+            style={styles.toolButton}
+          >
             <BackGlyph size={22} color="#333333" />
           </Pressable>
         </View>
         <View style={styles.grow}>
-          <StatusViews loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading} onRetry={reload} />
+          <StatusViews
+            loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading}
+            onRetry={reload}
+          />
         </View>
       </View>
     );
@@ -362,11 +395,25 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
           </OwnBloc>
         );
       case SPACE_TAB.albums:
-        return <BrandCollectionListPage brandId={spaceId} brand={brand} labelId={SPACE_TAB.albums} callBack={moveHeader} headHeight={headerScrollExtent} />;
+        return (
+          <BrandCollectionListPage
+            brandId={spaceId}
+            brand={brand}
+            labelId={SPACE_TAB.albums}
+            callBack={moveHeader}
+            headHeight={headerScrollExtent}
+          />
+        );
       case SPACE_TAB.wear:
         return (
           <OwnBloc>
-            <WearPage labelId={UserSpaceLabel.wear} brand={brand} callBack={moveHeader} headHeight={headerScrollExtent} refresh={reload} />
+            <WearPage
+              labelId={UserSpaceLabel.wear}
+              brand={brand}
+              callBack={moveHeader}
+              headHeight={headerScrollExtent}
+              refresh={reload}
+            />
           </OwnBloc>
         );
       case SPACE_TAB.wearCheck:
@@ -423,7 +470,15 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
               }}
               style={styles.tab}
             >
-              <Text style={[styles.tabText, { fontSize: Dimens.font_sp15 }, i === tab ? styles.tabSelected : null]}>{tabTitle(t, brand)}</Text>
+              <Text
+                style={[
+                  styles.tabText,
+                  { fontSize: Dimens.font_sp15 },
+                  i === tab ? styles.tabSelected : null,
+                ]}
+              >
+                {tabTitle(t, brand)}
+              </Text>
             </Tab>
           ))}
           {tabRects[tab] ? <RoundUnderline indicator={indicator} tab={tabRects[tab] as Rect} /> : null}
@@ -449,7 +504,13 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
 
       <View style={[styles.toolbar, { height: toolbarHeight, paddingTop: topInset }]}>
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toolbarColour, fadeIn]} />
-        <Pressable testID="space-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.toolButton}>
+        <Pressable
+          testID="space-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={back}
+          style={styles.toolButton}
+        >
           <Animated.View style={[styles.glyph, fadeOut]}>
             <BackGlyph size={22} color="#FFFFFF" />
           </Animated.View>
@@ -458,7 +519,9 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
           </Animated.View>
         </Pressable>
         <Animated.View pointerEvents="none" style={[styles.title, fadeIn]}>
-          <View style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 }}>{WidgetUT.CachedImage(24, brand.logo, 24)}</View>
+          <View style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 }}>
+            {WidgetUT.CachedImage(24, brand.logo, 24)}
+          </View>
           <Text testID="space-title" numberOfLines={1} style={styles.titleText}>
             {brand.name ?? ''}
           </Text>
@@ -466,7 +529,13 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
         {owner ? (
           <View style={styles.toolButton} />
         ) : (
-          <Pressable testID="space-more" accessibilityRole="button" accessibilityLabel="更多" onPress={openMore} style={styles.toolButton}>
+          <Pressable
+            testID="space-more"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            onPress={openMore}
+            style={styles.toolButton}
+          >
             <Animated.View style={[styles.glyph, fadeOut]}>
               <MoreGlyph size={22} color="#FFFFFF" />
             </Animated.View>
@@ -482,7 +551,11 @@ export function UserSpacePageBody({ spaceId, initialTab }: { spaceId: number; in
         // just above the keyboard (a bar pinned to the page's bottom would stay under it).
         <KeyboardAvoidingView behavior="padding" style={styles.inputLayer}>
           {/* A tap anywhere else ends the editing without saving. */}
-          <Pressable testID="signature-dismiss" style={styles.flex} onPress={() => setEditingSignature(false)} />
+          <Pressable
+            testID="signature-dismiss"
+            style={styles.flex}
+            onPress={() => setEditingSignature(false)}
+          />
           <CommentInputWidget
             key={signatureDraft?.key ?? 0}
             hintText="请设置您的个性签名"
@@ -507,7 +580,12 @@ const styles = StyleSheet.create({
   glyph: { position: 'absolute' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titleText: { color: '#333333', fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: 0.5, borderBottomColor: '#EEEEEE' },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#EEEEEE',
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { color: '#666666' },
   tabSelected: { color: '#333333', fontWeight: '700' },

@@ -15,7 +15,12 @@ import { WearPage, type WearPageLabel } from './wear_page';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
-  return { ...actual, measureParentSize: box(375, 900), measureFirstChildLayout: box(375, 900), measureItemLayout: box(180, 300) };
+  return {
+    ...actual,
+    measureParentSize: box(375, 900),
+    measureFirstChildLayout: box(375, 900),
+    measureItemLayout: box(180, 300),
+  };
 });
 
 withTestServer();
@@ -52,11 +57,18 @@ beforeEach(() => {
 });
 
 test('"稿件": "审核中" for a card in review, "审核失败" for any other status, no like count; a tap opens the review record', async () => {
-  await forceOnce('wear_manage/wear_check/', 200, { totalCount: 2, data: [card(1, 'identifying', '春日野餐'), card(2, 'invalid', '夜跑装备')] });
+  await forceOnce('wear_manage/wear_check/', 200, {
+    totalCount: 2,
+    data: [card(1, 'identifying', '春日野餐'), card(2, 'invalid', '夜跑装备')],
+  });
   await open('稿件');
   await settle(300);
   const cards = screen.getAllByTestId('wear-card');
-  expect(cards.map((c) => within(c).getByTestId('wear-card-badge')).map((b) => within(b).getByText(/审核/).props.children)).toEqual(['审核中', '审核失败']);
+  expect(
+    cards
+      .map((c) => within(c).getByTestId('wear-card-badge'))
+      .map((b) => within(b).getByText(/审核/).props.children),
+  ).toEqual(['审核中', '审核失败']);
   expect(screen.queryAllByTestId('wear-card-like')).toHaveLength(0);
   fireEvent.press(cards[1]);
   await settle(150);
@@ -64,7 +76,11 @@ test('"稿件": "审核中" for a card in review, "审核失败" for any other s
     name: 'TopicPageDetail',
     params: { wearId: 802, personalId: 0, status: 'invalid', isSelf: true },
   });
-  expect(Analytics.records().filter((r) => r.name === 'clickLooks').map((r) => r.details)).toEqual([{ path: '', looks: '802' }]);
+  expect(
+    Analytics.records()
+      .filter((r) => r.name === 'clickLooks')
+      .map((r) => r.details),
+  ).toEqual([{ path: '', looks: '802' }]);
 });
 
 test('"穿搭": no badge, the like count, and the published outfit opened as "valid"; a second tap within a second opens nothing', async () => {
@@ -112,10 +128,19 @@ test('a failed first page shows the error view, and its "重试" brings the grid
   expect(screen.getAllByTestId('wear-card').length).toBeGreaterThan(0);
 });
 
-const atEnd = { nativeEvent: { contentOffset: { x: 0, y: 1000 }, contentSize: { width: 375, height: 1400 }, layoutMeasurement: { width: 375, height: 400 } } };
+const atEnd = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 1000 },
+    contentSize: { width: 375, height: 1400 },
+    layoutMeasurement: { width: 375, height: 400 },
+  },
+};
 
 test('the end of the grid asks for the next page once; a failed page puts the footer in its failed mode, whose tap asks the same page', async () => {
-  const page = (from: number) => ({ totalCount: 99, data: Array.from({ length: 4 }, (_, i) => card(from + i, 'valid', `第${from + i}套`)) });
+  const page = (from: number) => ({
+    totalCount: 99,
+    data: Array.from({ length: 4 }, (_, i) => card(from + i, 'valid', `第${from + i}套`)),
+  });
   await forceOnce('wear_manage/wear/', 200, page(1));
   await open('穿搭');
   await settle(300);
@@ -132,5 +157,9 @@ test('the end of the grid asks for the next page once; a failed page puts the fo
   fireEvent.press(screen.getByTestId('load-more-footer'));
   await settle(300);
   expect(screen.getAllByTestId('wear-card')).toHaveLength(8);
-  expect((await sentTo('wear_manage/wear/')).map((r) => r.query)).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2']);
+  expect((await sentTo('wear_manage/wear/')).map((r) => r.query)).toEqual([
+    '?pageNo=1',
+    '?pageNo=2',
+    '?pageNo=2',
+  ]);
 });

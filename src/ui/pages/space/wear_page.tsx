@@ -41,10 +41,18 @@ export function outfitIdOf(labelId: WearPageLabel, card: WearManageWearModel): n
 }
 
 /** Opens an own outfit's detail; resolves with what the detail closed with. */
-export function openOwnOutfit(context: unknown, labelId: WearPageLabel, card: WearManageWearModel, isSelf: boolean): Promise<unknown> {
+export function openOwnOutfit(
+  context: unknown,
+  labelId: WearPageLabel,
+  card: WearManageWearModel,
+  isSelf: boolean,
+): Promise<unknown> {
   const id = outfitIdOf(labelId, card);
   const looks = String(id);
-  Analytics.onEvent('clickLooks', { path: labelId === UserSpaceLabel.wear ? 'defaultOutfitCollection' : '', looks });
+  Analytics.onEvent('clickLooks', {
+    path: labelId === UserSpaceLabel.wear ? 'defaultOutfitCollection' : '',
+    looks,
+  });
   Analytics.onEvent('intoOutfitPage', { path: 'zone', looks });
   return NavigatorUtil.pushResultPage(
     context,
@@ -61,9 +69,19 @@ export function openOwnOutfit(context: unknown, labelId: WearPageLabel, card: We
  * A tab of the owner's space: the own published outfits or submissions as a two-column staggered grid,
  * loaded page by page. It needs a `UserSpaceBloc` provider of its own above it.
  */
-export function WearPage({ labelId, brand, callBack, headHeight, refresh, ref }: WearPageProps): React.ReactElement {
+export function WearPage({
+  labelId,
+  brand,
+  callBack,
+  headHeight,
+  refresh,
+  ref,
+}: WearPageProps): React.ReactElement {
   const bloc = useBloc(UserSpaceBloc);
-  const stream = labelId === UserSpaceLabel.wear ? bloc.wear_manage_wearEventStream : bloc.wear_manage_wear_wear_checkEventStream;
+  const stream =
+    labelId === UserSpaceLabel.wear
+      ? bloc.wear_manage_wearEventStream
+      : bloc.wear_manage_wear_wear_checkEventStream;
   const grid = useSpaceList({ bloc, labelId, stream, headHeight, callBack });
   useImperativeHandle(ref, () => ({ bloc, reload: grid.reload }), [bloc, grid.reload]);
 
@@ -91,9 +109,22 @@ export function WearPage({ labelId, brand, callBack, headHeight, refresh, ref }:
           onLayout={grid.onLayout}
           nestedScrollEnabled
           scrollEventThrottle={16}
-          contentContainerStyle={{ paddingLeft: gap / 2, paddingRight: gap / 2, paddingTop: Dimens.gap_v_dp8, minHeight: grid.minContentHeight }}
-          renderItem={({ item }) => <WearCard card={item} labelId={labelId} width={cellWidth} onPress={(c) => void open(c)} />}
-          ListFooterComponent={<SpaceListFooter mode={grid.footerMode} onRetry={grid.retryMore} bottom={headHeight + Dimens.gap_v_dp70} />}
+          contentContainerStyle={{
+            paddingLeft: gap / 2,
+            paddingRight: gap / 2,
+            paddingTop: Dimens.gap_v_dp8,
+            minHeight: grid.minContentHeight,
+          }}
+          renderItem={({ item }) => (
+            <WearCard card={item} labelId={labelId} width={cellWidth} onPress={(c) => void open(c)} />
+          )}
+          ListFooterComponent={
+            <SpaceListFooter
+              mode={grid.footerMode}
+              onRetry={grid.retryMore}
+              bottom={headHeight + Dimens.gap_v_dp70}
+            />
+          }
         />
       ) : (
         <SpaceListStatus loadStatus={grid.loadStatus} onRetry={() => void grid.reload()} />
@@ -104,7 +135,9 @@ export function WearPage({ labelId, brand, callBack, headHeight, refresh, ref }:
 
 /** The review badge of a submission: "审核中" while it is being reviewed, "审核失败" otherwise. */
 export function reviewBadgeOf(status: string | null): { text: string; color: string } {
-  return status === 'identifying' ? { text: '审核中', color: '#555555' } : { text: '审核失败', color: '#E34C4C' };
+  return status === 'identifying'
+    ? { text: '审核中', color: '#555555' }
+    : { text: '审核失败', color: '#E34C4C' };
 }
 
 interface WearCardProps {
@@ -122,30 +155,57 @@ function WearCard({ card, labelId, width, onPress }: WearCardProps): React.React
   const isWear = labelId === UserSpaceLabel.wear;
   const badge = isWear ? null : reviewBadgeOf(card.status);
   return (
-    <Pressable testID="wear-card" accessibilityRole="button" onPress={() => onPress(card)} style={{ paddingHorizontal: Dimens.gap_h_dp8 / 2, paddingBottom: Dimens.gap_v_dp8 }}>
+    <Pressable
+      testID="wear-card"
+      accessibilityRole="button"
+      onPress={() => onPress(card)}
+      style={{ paddingHorizontal: Dimens.gap_h_dp8 / 2, paddingBottom: Dimens.gap_v_dp8 }}
+    >
       <View style={[styles.card, { paddingBottom: Dimens.gap_v_dp8_5 }]}>
         <View style={{ width: pictureWidth, height: pictureHeight, borderRadius: 2, overflow: 'hidden' }}>
           {WidgetUT.CachedImage(pictureHeight, cover, pictureWidth)}
           <View style={[styles.views, { left: Dimens.gap_h_dp8, bottom: Dimens.gap_v_dp9 }]}>
             <EyeGlyph size={Dimens.gap_h_dp16} />
-            <Text testID="wear-card-pv" style={[styles.white, { marginLeft: Dimens.gap_h_dp6, fontSize: Dimens.font_sp12 }]}>
+            <Text
+              testID="wear-card-pv"
+              style={[styles.white, { marginLeft: Dimens.gap_h_dp6, fontSize: Dimens.font_sp12 }]}
+            >
               {card.pv ?? 0}
             </Text>
           </View>
           {badge ? (
             <View
               testID="wear-card-badge"
-              style={[styles.badge, { top: Dimens.gap_v_dp8, width: Dimens.gap_h_dp46_5, height: Dimens.gap_v_dp22, backgroundColor: badge.color }]}
+              style={[
+                styles.badge,
+                {
+                  top: Dimens.gap_v_dp8,
+                  width: Dimens.gap_h_dp46_5,
+                  height: Dimens.gap_v_dp22,
+                  backgroundColor: badge.color,
+                },
+              ]}
             >
               <Text style={[styles.badgeText, { fontSize: Dimens.font_sp10 }]}>{badge.text}</Text>
             </View>
           ) : null}
         </View>
-        <Text testID="wear-card-title" style={[styles.title, { margin: Dimens.gap_h_dp8, fontSize: Dimens.font_sp14 }]}>
+        <Text
+          testID="wear-card-title"
+          style={[styles.title, { margin: Dimens.gap_h_dp8, fontSize: Dimens.font_sp14 }]}
+        >
           {card.content?.title ?? ''}
         </Text>
         <View style={[styles.row, { paddingHorizontal: Dimens.gap_h_dp8 }]}>
-          <View style={{ width: Dimens.gap_h_dp18, height: Dimens.gap_h_dp18, borderRadius: Dimens.gap_h_dp18 / 2, overflow: 'hidden', marginRight: Dimens.gap_h_dp4 }}>
+          <View
+            style={{
+              width: Dimens.gap_h_dp18,
+              height: Dimens.gap_h_dp18,
+              borderRadius: Dimens.gap_h_dp18 / 2,
+              overflow: 'hidden',
+              marginRight: Dimens.gap_h_dp4,
+            }}
+          >
             {WidgetUT.CachedImage(Dimens.gap_h_dp18, card.appUser?.avatar ?? null, Dimens.gap_h_dp18)}
           </View>
           <Text numberOfLines={1} style={[styles.grey, styles.grow, { fontSize: Dimens.font_sp12 }]}>
@@ -154,7 +214,9 @@ function WearCard({ card, labelId, width, onPress }: WearCardProps): React.React
           {isWear ? (
             <View testID="wear-card-like" style={styles.row}>
               <LikeGlyph width={Dimens.gap_h_dp12} height={Dimens.gap_v_dp10_5} />
-              <Text style={[styles.grey, { marginLeft: Dimens.gap_h_dp5_5, fontSize: Dimens.font_sp12 }]}>{card.like ?? 0}</Text>
+              <Text style={[styles.grey, { marginLeft: Dimens.gap_h_dp5_5, fontSize: Dimens.font_sp12 }]}>
+                {card.like ?? 0}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -165,7 +227,13 @@ function WearCard({ card, labelId, width, onPress }: WearCardProps): React.React
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SPACE_LIST_GREY },
-  card: { backgroundColor: '#FFFFFF', borderWidth: 0.5, borderColor: '#EEEEEE', borderRadius: 1, overflow: 'hidden' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 0.5,
+    borderColor: '#EEEEEE',
+    borderRadius: 1,
+    overflow: 'hidden',
+  },
   views: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   white: { color: '#FFFFFF' },
   badge: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },

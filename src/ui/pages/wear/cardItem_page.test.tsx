@@ -8,7 +8,15 @@ import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { renderScreens, TEST_HOST } from '@/testing/navigation_test_harness';
-import { clearLog, forceOnce, post, sent as logged, server, toasts, withTestServer } from '@/testing/test_harness';
+import {
+  clearLog,
+  forceOnce,
+  post,
+  sent as logged,
+  server,
+  toasts,
+  withTestServer,
+} from '@/testing/test_harness';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { CardItemPage, type CardItemPageState } from './cardItem_page';
 import { brandIdList } from '@/blocs/followed_brands';
@@ -19,7 +27,8 @@ import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 
 withTestServer();
 
-const force = (method: string, path: string, status: number, body: unknown) => forceOnce(path, status, body, { method });
+const force = (method: string, path: string, status: number, body: unknown) =>
+  forceOnce(path, status, body, { method });
 const requests = logged;
 const clearRequests = clearLog;
 const sent = async () => (await requests()).map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}`);
@@ -172,9 +181,16 @@ describe('collecting', () => {
   });
 
   test.each<[string, number, number, boolean, string[], boolean]>([
-    ['two taps while the collect is on its way: one request, then the undo', 2, 200, false, ['POST wear/10657/', 'DELETE wear/10657/'], false],
+    [
+      'two taps while the collect is on its way: one request, then the undo',
+      2,
+      200,
+      false,
+      ['POST wear/10657/', 'DELETE wear/10657/'],
+      false,
+    ],
     ['three taps: one request, nothing more to send', 3, 200, true, ['POST wear/10657/'], true],
-    ['two taps and a refused collect: the server\'s state shows', 2, 500, false, ['POST wear/10657/'], false],
+    ["two taps and a refused collect: the server's state shows", 2, 500, false, ['POST wear/10657/'], false],
   ])('%s', async (_name, taps, status, shown, requests, held) => {
     const card = await cardOf(106);
     await post('/__test__/force', {

@@ -1,4 +1,12 @@
-import React, { memo, startTransition, useCallback, useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { FeedLabel, isEndCard } from '@/blocs/main_bloc';
@@ -264,114 +272,130 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
 
       {controls ? (
         <>
-        <View pointerEvents="box-none" style={styles.band}>
-          <Svg
-            pointerEvents="none"
-            style={StyleSheet.absoluteFill}
-            width="100%"
-            height="100%"
-            preserveAspectRatio="none"
-          >
-            <Defs>
-              <LinearGradient id="cardFoot" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor="#000000" stopOpacity="0" />
-                <Stop offset="1" stopColor="#000000" stopOpacity="0.8" />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#cardFoot)" />
-          </Svg>
-          <View
-            pointerEvents="box-none"
-            style={[styles.column, { paddingHorizontal: Dimens.gap_h_dp15, paddingBottom: Dimens.gap_v_dp15 }]}
-          >
-            {labelId === FeedLabel.topicWear ? (
-              <View style={{ height: 19 }} />
-            ) : topicName !== '' ? (
-              <Pressable testID="card-topic" accessibilityRole="link" onPress={pressed(openTopic)} hitSlop={6} style={styles.topicLine}>
-                <Text
-                  numberOfLines={1}
-                  style={[styles.topic, { fontSize: Dimens.font_sp14 }]}
-                >{`#${topicName}`}</Text>
-              </Pressable>
-            ) : null}
-            <View pointerEvents="box-none" style={styles.row}>
-              <Text style={[styles.text, { fontSize: Dimens.font_sp14 }]}>穿搭：</Text>
-              {brand ? (
+          <View pointerEvents="box-none" style={styles.band}>
+            <Svg
+              pointerEvents="none"
+              style={StyleSheet.absoluteFill}
+              width="100%"
+              height="100%"
+              preserveAspectRatio="none"
+            >
+              <Defs>
+                <LinearGradient id="cardFoot" x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor="#000000" stopOpacity="0" />
+                  <Stop offset="1" stopColor="#000000" stopOpacity="0.8" />
+                </LinearGradient>
+              </Defs>
+              <Rect x="0" y="0" width="100%" height="100%" fill="url(#cardFoot)" />
+            </Svg>
+            <View
+              pointerEvents="box-none"
+              style={[
+                styles.column,
+                { paddingHorizontal: Dimens.gap_h_dp15, paddingBottom: Dimens.gap_v_dp15 },
+              ]}
+            >
+              {labelId === FeedLabel.topicWear ? (
+                <View style={{ height: 19 }} />
+              ) : topicName !== '' ? (
                 <Pressable
-                  testID="card-publisher"
+                  testID="card-topic"
                   accessibilityRole="link"
-                  onPress={pressed(openPublisher)}
+                  onPress={pressed(openTopic)}
                   hitSlop={6}
-                  style={styles.publisher}
+                  style={styles.topicLine}
                 >
                   <Text
                     numberOfLines={1}
-                    ellipsizeMode="tail"
-                    style={[styles.name, { fontSize: Dimens.font_sp14 }]}
+                    style={[styles.topic, { fontSize: Dimens.font_sp14 }]}
+                  >{`#${topicName}`}</Text>
+                </Pressable>
+              ) : null}
+              <View pointerEvents="box-none" style={styles.row}>
+                <Text style={[styles.text, { fontSize: Dimens.font_sp14 }]}>穿搭：</Text>
+                {brand ? (
+                  <Pressable
+                    testID="card-publisher"
+                    accessibilityRole="link"
+                    onPress={pressed(openPublisher)}
+                    hitSlop={6}
+                    style={styles.publisher}
                   >
-                    {`@${brand.name ?? ''}`}
-                  </Text>
-                </Pressable>
-              ) : null}
-              {brand && !followed ? (
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      style={[styles.name, { fontSize: Dimens.font_sp14 }]}
+                    >
+                      {`@${brand.name ?? ''}`}
+                    </Text>
+                  </Pressable>
+                ) : null}
+                {brand && !followed ? (
+                  <Pressable
+                    testID="card-follow"
+                    accessibilityRole="button"
+                    onPress={pressed(updateBrand)}
+                    // The pill is drawn 41 × 17: a finger needs 44 × 44.
+                    hitSlop={slopFor(sp(41), sp(17))}
+                    style={[
+                      styles.pill,
+                      {
+                        width: sp(41),
+                        height: sp(17),
+                        borderRadius: sp(17) / 2,
+                        marginLeft: Dimens.gap_h_dp6,
+                      },
+                    ]}
+                  >
+                    <CardIcon source={ICONS.plus} style={{ width: sp(7), height: sp(7) }} />
+                    <Text style={[styles.pillText, { fontSize: Dimens.font_sp10, marginLeft: sp(2) }]}>
+                      关注
+                    </Text>
+                  </Pressable>
+                ) : null}
+                <View style={styles.flex} />
                 <Pressable
-                  testID="card-follow"
+                  testID="card-share"
                   accessibilityRole="button"
-                  onPress={pressed(updateBrand)}
-                  // The pill is drawn 41 × 17: a finger needs 44 × 44.
-                  hitSlop={slopFor(sp(41), sp(17))}
-                  style={[
-                    styles.pill,
-                    { width: sp(41), height: sp(17), borderRadius: sp(17) / 2, marginLeft: Dimens.gap_h_dp6 },
-                  ]}
+                  accessibilityLabel="分享"
+                  onPress={pressed(share)}
+                  hitSlop={8}
                 >
-                  <CardIcon source={ICONS.plus} style={{ width: sp(7), height: sp(7) }} />
-                  <Text style={[styles.pillText, { fontSize: Dimens.font_sp10, marginLeft: sp(2) }]}>关注</Text>
+                  <CardIcon source={ICONS.share} style={styles.icon} />
                 </Pressable>
-              ) : null}
-              <View style={styles.flex} />
-              <Pressable
-                testID="card-share"
-                accessibilityRole="button"
-                accessibilityLabel="分享"
-                onPress={pressed(share)}
-                hitSlop={8}
-              >
-                <CardIcon source={ICONS.share} style={styles.icon} />
-              </Pressable>
-              <Pressable
-                testID="card-collect"
-                accessibilityRole="button"
-                accessibilityLabel="收藏"
-                {...stateProps({ pressed: liked })}
-                onPress={pressed(() => {
-                  Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
-                  onAddFavorite();
-                })}
-                hitSlop={8}
-                style={{ marginLeft: Dimens.gap_h_dp15 }}
-              >
-                <CardIcon source={liked ? ICONS.like1 : ICONS.like0} style={styles.icon} />
-              </Pressable>
+                <Pressable
+                  testID="card-collect"
+                  accessibilityRole="button"
+                  accessibilityLabel="收藏"
+                  {...stateProps({ pressed: liked })}
+                  onPress={pressed(() => {
+                    Analytics.onEvent('looksCollect', { location: names.b, looks: card.personalId ?? 0 });
+                    onAddFavorite();
+                  })}
+                  hitSlop={8}
+                  style={{ marginLeft: Dimens.gap_h_dp15 }}
+                >
+                  <CardIcon source={liked ? ICONS.like1 : ICONS.like0} style={styles.icon} />
+                </Pressable>
+              </View>
             </View>
           </View>
-        </View>
 
-        <Pressable
-          testID="card-debug"
-          onPress={pressed(pushDetail)}
-          onLongPress={pressed(sendDebugReport)}
-          delayLongPress={500}
-          style={styles.debugSquare}
-        />
+          <Pressable
+            testID="card-debug"
+            onPress={pressed(pushDetail)}
+            onLongPress={pressed(sendDebugReport)}
+            delayLongPress={500}
+            style={styles.debugSquare}
+          />
 
-        {BuildFlags.HOST_TYPE === 'dev' ? (
-          <View pointerEvents="none" style={styles.devIdBox}>
-            <Text testID="card-dev-id" style={[styles.devId, { fontSize: Dimens.font_sp16 }]}>
-              {String(card.id ?? '')}
-            </Text>
-          </View>
-        ) : null}
+          {BuildFlags.HOST_TYPE === 'dev' ? (
+            <View pointerEvents="none" style={styles.devIdBox}>
+              <Text testID="card-dev-id" style={[styles.devId, { fontSize: Dimens.font_sp16 }]}>
+                {String(card.id ?? '')}
+              </Text>
+            </View>
+          ) : null}
         </>
       ) : null}
     </View>

@@ -15,7 +15,8 @@ import { CardListPage, type CardListPageState } from './card_list_page';
 
 withTestServer();
 
-const sent = async () => (await logged()).map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}${r.query}`);
+const sent = async () =>
+  (await logged()).map((r) => `${r.method} ${r.path.replace('/api/v1/', '')}${r.query}`);
 const clearRequests = clearLog;
 
 beforeEach(() => {

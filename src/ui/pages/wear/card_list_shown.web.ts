@@ -23,12 +23,15 @@ export function watchShown(view: View | null, onChange: (shown: boolean) => void
   document.addEventListener('visibilitychange', onVisibility);
   let observer: IntersectionObserver | null = null;
   if (el instanceof Element && typeof IntersectionObserver === 'function') {
-    observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (!last) return;
-      inView = last.isIntersecting && last.intersectionRatio >= 0.5;
-      tell();
-    }, { threshold: [0, 0.5, 1] });
+    observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (!last) return;
+        inView = last.isIntersecting && last.intersectionRatio >= 0.5;
+        tell();
+      },
+      { threshold: [0, 0.5, 1] },
+    );
     observer.observe(el);
   }
   return () => {

@@ -47,10 +47,12 @@ beforeEach(() => {
 });
 afterEach(() => pages.forEach((p) => p.dispose()));
 
-const wears = (cards: readonly CardItem[] | null) => (cards ?? []).map((c) => (isEndCard(c) ? 'end' : c.wearId));
+const wears = (cards: readonly CardItem[] | null) =>
+  (cards ?? []).map((c) => (isEndCard(c) ? 'end' : c.wearId));
 const top = (state: CardListPageState) => state.data![state.currentIndex];
 const events = (name: string) => Analytics.records().filter((r) => r.name === name);
-const asked = async (path: string) => (await sent()).filter((r) => r.path === `/api/v1/${path}`).map((r) => r.query);
+const asked = async (path: string) =>
+  (await sent()).filter((r) => r.path === `/api/v1/${path}`).map((r) => r.query);
 const until = async (check: () => boolean, ms = 3000) => {
   const end = Date.now() + ms;
   while (!check()) {
@@ -77,7 +79,11 @@ describe('the first cards', () => {
   });
 
   test('a failed first load shows the error view, and "重试" loads the page\'s own feed again', async () => {
-    await force('wear/followed/', 502, '<html>Bad Gateway</html>', { method: 'GET', times: 1, contentType: 'text/html' });
+    await force('wear/followed/', 502, '<html>Bad Gateway</html>', {
+      method: 'GET',
+      times: 1,
+      contentType: 'text/html',
+    });
     const { state } = makeState(FeedLabel.followed);
     state.start();
     await until(() => state.loadStatus === -1);
@@ -90,7 +96,12 @@ describe('the first cards', () => {
   });
 
   test('an empty discovery feed shows its empty view, whose retry asks again', async () => {
-    await force('wear/discovery/', 200, { data: [], next: null, previous: null, status: 'more', display: true }, { method: 'GET', times: 1 });
+    await force(
+      'wear/discovery/',
+      200,
+      { data: [], next: null, previous: null, status: 'more', display: true },
+      { method: 'GET', times: 1 },
+    );
     const { state } = makeState(FeedLabel.discovery);
     state.start();
     await until(() => state.loadStatus === 2);

@@ -15,7 +15,6 @@ import { showLoadingDialog } from '@/ui/widgets/loading_dialog';
 import { RefreshController } from '@/ui/widgets/refresh_scaffold';
 import { NEXT_PAGE_WITHIN_END, PREVIOUS_PAGE_BEFORE_INDEX } from './card_stack_motion';
 
-
 /** How long work put off until the page is idle may wait at most. */
 const IDLE_WAIT_MS = 300;
 
@@ -227,7 +226,9 @@ export class CardListPageState {
     } else if (this.data === null || this.data.length === 0) {
       // The first cards: the feeds that open at their first unread card open there.
       this.data = cards;
-      this.currentIndex = this.feed.kind.opensAtFirstUnread ? Math.min(state.firstUnreadIndex, cards.length - 1) : 0;
+      this.currentIndex = this.feed.kind.opensAtFirstUnread
+        ? Math.min(state.firstUnreadIndex, cards.length - 1)
+        : 0;
       this.base = 0;
       this.reloadAskedForHiding = false;
     } else {

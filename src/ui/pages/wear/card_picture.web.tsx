@@ -5,7 +5,14 @@ import { placeholderAsset } from '@/ui/widgets/wigets';
 import { assetUri } from './card_icon.web';
 import type { CardPictureProps } from './card_picture';
 
-const COVER = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+const COVER = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
 
 /**
  * The card's try-on picture in the browser: one plain picture element over the shared placeholder (plain too: the list's picture view measures itself whenever it is laid out), which
@@ -20,7 +27,11 @@ export function CardPicture({ uri, width, height, radius, onError }: CardPicture
   return (
     <View style={[styles.box, { width, height, borderRadius: radius }]}>
       {placeholder === null ? (
-        <Image source={assetImage(placeholderAsset()) as number} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          source={assetImage(placeholderAsset()) as number}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
       ) : (
         React.createElement('img', { src: placeholder, alt: '', draggable: false, style: COVER })
       )}

@@ -39,7 +39,11 @@ async function open(params: SingleErrorPageParams, reasons: unknown = REASONS) {
 
 test('groups are titled by type, in the server order, and a group without reasons shows only its title', async () => {
   await open({ source: 'wear' });
-  expect(screen.getAllByTestId('error-group-title').map((t) => t.props.children)).toEqual(['图片内容', '侵权', '']);
+  expect(screen.getAllByTestId('error-group-title').map((t) => t.props.children)).toEqual([
+    '图片内容',
+    '侵权',
+    '',
+  ]);
   expect(screen.getAllByTestId('error-reason')).toHaveLength(3);
   expect(screen.getByText('报错')).toBeTruthy();
 });
@@ -76,7 +80,14 @@ test('a failed report keeps the page open, and taps are not debounced', async ()
 
 test('a page left before its report was answered does not close the page below it', async () => {
   const view = await open({ source: 'wear' });
-  await post('/__test__/force', { path: 'error/', method: 'POST', status: 200, body: { id: 1 }, delay: 200, times: 1 });
+  await post('/__test__/force', {
+    path: 'error/',
+    method: 'POST',
+    status: 200,
+    body: { id: 1 },
+    delay: 200,
+    times: 1,
+  });
   fireEvent.press(screen.getAllByTestId('error-reason')[0]);
   view.unmount();
   await act(async () => {

@@ -13,7 +13,6 @@ export type { SingleErrorPageParams } from '@/ui/route_params';
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
 
-
 interface Props {
   route: { params: SingleErrorPageParams };
 }
@@ -34,7 +33,10 @@ export function groupTitle(type: string | null): string {
 }
 
 /** The report sent for a tapped reason. */
-export function reportBody(reason: string, pictureId: number | null): { source: string; info: string; image: number | null } {
+export function reportBody(
+  reason: string,
+  pictureId: number | null,
+): { source: string; info: string; image: number | null } {
   return { source: REPORT_SOURCE, info: reason, image: pictureId };
 }
 
@@ -77,15 +79,28 @@ export function SingleErrorPage({ route }: Props): React.ReactElement {
     <View testID="single-error-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={[styles.titleBar, shadow]}>
-        <Pressable testID="single-error-back" accessibilityRole="button" accessibilityLabel="返回" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
-          <Image source={assetImage('assets/images/back.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        <Pressable
+          testID="single-error-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => NavigatorUtil.pop()}
+          style={styles.back}
+          hitSlop={12}
+        >
+          <Image
+            source={assetImage('assets/images/back.png')}
+            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+          />
         </Pressable>
         <Text style={[styles.title, { fontSize: Dimens.font_sp18 }]}>报错</Text>
       </View>
       <View style={{ paddingHorizontal: Dimens.gap_h_dp16 }}>
         {groups.map((group, g) => (
           <View key={g} testID="error-group">
-            <Text testID="error-group-title" style={[styles.groupTitle, { fontSize: Dimens.font_sp13, marginTop: Dimens.gap_h_dp15 }]}>
+            <Text
+              testID="error-group-title"
+              style={[styles.groupTitle, { fontSize: Dimens.font_sp13, marginTop: Dimens.gap_h_dp15 }]}
+            >
               {group.label}
             </Text>
             {(group.infoList ?? []).map((item, i) => (
@@ -111,7 +126,12 @@ export function SingleErrorPage({ route }: Props): React.ReactElement {
 
 const shadow = Platform.select({
   web: { boxShadow: '0px 0.5px 0px rgba(0,0,0,0.12)' },
-  ios: { shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 0.5, shadowOffset: { width: 0, height: 0.5 } },
+  ios: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 0.5,
+    shadowOffset: { width: 0, height: 0.5 },
+  },
   default: { elevation: 0.5 },
 });
 

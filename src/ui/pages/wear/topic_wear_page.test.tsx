@@ -15,7 +15,8 @@ jest.mock('./card_list_page', () => {
   const { Text } = require('react-native') as typeof import('react-native');
   const ReactLib = require('react') as typeof import('react');
   return {
-    CardListPage: ({ labelId, id }: { labelId: string; id: number }) => ReactLib.createElement(Text, { testID: 'topic-feed' }, `${labelId}:${id}`),
+    CardListPage: ({ labelId, id }: { labelId: string; id: number }) =>
+      ReactLib.createElement(Text, { testID: 'topic-feed' }, `${labelId}:${id}`),
   };
 });
 
@@ -56,7 +57,12 @@ test('the header from the server: name, views, the first three avatars, and the 
     path: 'topic/11/',
     method: 'GET',
     status: 200,
-    body: { id: 11, name: '🌸春日通勤穿搭分享会', pv: 3210, avatars: ['a/1.png', 'a/2.png', 'a/3.png', 'a/4.png'] },
+    body: {
+      id: 11,
+      name: '🌸春日通勤穿搭分享会',
+      pv: 3210,
+      avatars: ['a/1.png', 'a/2.png', 'a/3.png', 'a/4.png'],
+    },
     delay: 0,
     times: 1,
   });
@@ -69,7 +75,14 @@ test('the header from the server: name, views, the first three avatars, and the 
 });
 
 test('without a header only the back icon shows, and it sends "back" before closing', async () => {
-  await post('/__test__/force', { path: 'topic/11/', method: 'GET', status: 500, body: { detail: 'boom' }, delay: 0, times: 1 });
+  await post('/__test__/force', {
+    path: 'topic/11/',
+    method: 'GET',
+    status: 500,
+    body: { detail: 'boom' },
+    delay: 0,
+    times: 1,
+  });
   const pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
   render(<TopicWearPage route={{ params: { id: 11 } }} />);
   await act(async () => new Promise((r) => setTimeout(r, 100)));
@@ -104,11 +117,17 @@ test('without a draft "参与" empties the draft text and opens the sheet; its r
   expect(SheetHost.count).toBe(1);
   expect(screen.getByText('自拍')).toBeTruthy();
   // The sheet reports the end of a publish through the caller's callback; the photo tiles show it here.
-  const sheetEvent = (screen.UNSAFE_getByProps({ scene: 'topicPagePublish' }).props as { onEvent: (k: string, v?: unknown) => void }).onEvent;
+  const sheetEvent = (
+    screen.UNSAFE_getByProps({ scene: 'topicPagePublish' }).props as {
+      onEvent: (k: string, v?: unknown) => void;
+    }
+  ).onEvent;
   act(() => sheetEvent('finish', ''));
   await act(async () => new Promise((r) => setTimeout(r, 400)));
   expect(SheetHost.count).toBe(0);
-  expect(push.mock.calls.map((c) => c[1])).toEqual([{ name: 'UserSpacePage', params: { id: 1057, index: 2 } }]);
+  expect(push.mock.calls.map((c) => c[1])).toEqual([
+    { name: 'UserSpacePage', params: { id: 1057, index: 2 } },
+  ]);
   expect(events()).toEqual([
     ['startPublish', { local: 'topicPage' }],
     ['openPhotoWayDrawer', { scene: 'topicPagePublish' }],

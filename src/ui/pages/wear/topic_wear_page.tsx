@@ -22,7 +22,6 @@ import { CardListPage } from './card_list_page';
 import type { TopicWearPageParams } from '@/ui/route_params';
 export type { TopicWearPageParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: TopicWearPageParams };
 }
@@ -52,11 +51,20 @@ export function buildAvatar(avatars: readonly string[] | null): React.ReactEleme
           testID="topic-avatar"
           style={[
             styles.ring,
-            { left: lefts[i], top: Dimens.gap_v_dp5, width: ring, height: ring, borderRadius: ring / 2, borderWidth: Dimens.gap_v_dp1 },
+            {
+              left: lefts[i],
+              top: Dimens.gap_v_dp5,
+              width: ring,
+              height: ring,
+              borderRadius: ring / 2,
+              borderWidth: Dimens.gap_v_dp1,
+            },
           ]}
         >
           <View style={{ width: picture, height: picture, borderRadius: picture / 2, overflow: 'hidden' }}>
-            {key !== '' ? WidgetUT.CachedImage(picture, key, picture) : placeholder({ width: ring, height: ring })}
+            {key !== ''
+              ? WidgetUT.CachedImage(picture, key, picture)
+              : placeholder({ width: ring, height: ring })}
           </View>
         </View>
       ))}
@@ -128,18 +136,36 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
     <View testID="topic-wear-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable testID="topic-wear-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={[styles.back, { width: Dimens.gap_h_dp30 }]} hitSlop={12}>
-          <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17 }} resizeMode="contain" />
+        <Pressable
+          testID="topic-wear-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={back}
+          style={[styles.back, { width: Dimens.gap_h_dp30 }]}
+          hitSlop={12}
+        >
+          <Image
+            source={assetImage('assets/images/back_white.png')}
+            style={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17 }}
+            resizeMode="contain"
+          />
         </Pressable>
         {header ? (
           <>
             <View style={styles.title}>
               {buildAvatar(header.avatars)}
               <View style={styles.titleText}>
-                <Text testID="topic-name" numberOfLines={1} style={[styles.name, { fontSize: Dimens.font_sp15 }]}>
+                <Text
+                  testID="topic-name"
+                  numberOfLines={1}
+                  style={[styles.name, { fontSize: Dimens.font_sp15 }]}
+                >
                   {`#${topicTitle(header.name ?? '')}`}
                 </Text>
-                <Text testID="topic-pv" style={[styles.pv, { fontSize: Dimens.font_sp12 }]}>{`${header.pv ?? 0}次浏览`}</Text>
+                <Text
+                  testID="topic-pv"
+                  style={[styles.pv, { fontSize: Dimens.font_sp12 }]}
+                >{`${header.pv ?? 0}次浏览`}</Text>
               </View>
             </View>
             <Pressable
@@ -164,13 +190,25 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingRight: 16 },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#000000',
+    paddingRight: 16,
+  },
   back: { height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titleText: { flex: 1, justifyContent: 'center' },
   name: { color: '#FFFFFF' },
   pv: { color: '#999999', marginTop: 2 },
-  ring: { position: 'absolute', borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  ring: {
+    position: 'absolute',
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   takePart: { backgroundColor: '#333333', borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   takePartText: { color: '#FFFFFF' },
   body: { flex: 1 },

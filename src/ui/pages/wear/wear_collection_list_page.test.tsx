@@ -23,7 +23,9 @@ jest.mock('./card_list_page', () => {
 withTestServer();
 
 async function followRequests(): Promise<{ method: string; path: string }[]> {
-  return (await sent()).filter((r) => r.path.startsWith('/api/v1/brand/')).map(({ method, path }) => ({ method, path }));
+  return (await sent())
+    .filter((r) => r.path.startsWith('/api/v1/brand/'))
+    .map(({ method, path }) => ({ method, path }));
 }
 
 let fired: RefreshWearStatusEvent[];
@@ -52,7 +54,9 @@ function brandOf(followed: boolean, logo = ''): Brand {
 }
 
 test('the album feed and the brand: a brand without a logo shows the placeholder', async () => {
-  render(<WearCollectionListPage route={{ params: { brand: brandOf(false), labelId: '专辑卡片', id: 41 } }} />);
+  render(
+    <WearCollectionListPage route={{ params: { brand: brandOf(false), labelId: '专辑卡片', id: 41 } }} />,
+  );
   expect(screen.getByTestId('album-feed')).toHaveTextContent('专辑卡片:41');
   expect(screen.getByTestId('collection-brand-name')).toHaveTextContent('山野');
   expect(screen.getByTestId('placeholder')).toBeTruthy();
@@ -86,7 +90,14 @@ test('a follow, then an unfollow: one request per accepted tap and one event aft
 });
 
 test('a failed follow changes nothing and fires no event', async () => {
-  await post('/__test__/force', { path: 'brand/3/', method: 'POST', status: 500, body: { detail: '服务器错误' }, delay: 0, times: 1 });
+  await post('/__test__/force', {
+    path: 'brand/3/',
+    method: 'POST',
+    status: 500,
+    body: { detail: '服务器错误' },
+    delay: 0,
+    times: 1,
+  });
   const brand = brandOf(false);
   render(<WearCollectionListPage route={{ params: { brand, labelId: '专辑卡片', id: 41 } }} />);
   fireEvent.press(screen.getByTestId('collection-follow'));

@@ -19,7 +19,6 @@ import { CardListPage } from './card_list_page';
 import type { WearCollectionListPageParams } from '@/ui/route_params';
 export type { WearCollectionListPageParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: WearCollectionListPageParams };
 }
@@ -100,8 +99,18 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
     <View testID="wear-collection-list-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable testID="collection-back" accessibilityRole="button" accessibilityLabel="返回" onPress={() => NavigatorUtil.pop()} style={styles.back} hitSlop={12}>
-          <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        <Pressable
+          testID="collection-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => NavigatorUtil.pop()}
+          style={styles.back}
+          hitSlop={12}
+        >
+          <Image
+            source={assetImage('assets/images/back_white.png')}
+            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+          />
         </Pressable>
         <View style={[styles.logo, { width: logoSize, height: logoSize, borderRadius: logoSize / 2 }]}>
           {brand.logo != null && brand.logo !== ''
@@ -109,7 +118,11 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
             : placeholder({ width: logoSize, height: logoSize })}
         </View>
         {Gaps.hGap10}
-        <Text testID="collection-brand-name" numberOfLines={1} style={[styles.name, { fontSize: Dimens.font_sp16 }]}>
+        <Text
+          testID="collection-brand-name"
+          numberOfLines={1}
+          style={[styles.name, { fontSize: Dimens.font_sp16 }]}
+        >
           {brand.name ?? ''}
         </Text>
         <Pressable
@@ -138,7 +151,13 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingRight: 16 },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#000000',
+    paddingRight: 16,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { overflow: 'hidden' },
   name: { flex: 1, color: '#FFFFFF', textAlign: 'center' },

@@ -14,7 +14,8 @@ import { settle } from '@/testing/navigation_test_harness';
 
 withTestServer();
 
-const force = (path: string, body: unknown, delay = 0) => forceOnce(path, 200, body, { method: 'GET', delay });
+const force = (path: string, body: unknown, delay = 0) =>
+  forceOnce(path, 200, body, { method: 'GET', delay });
 async function likedRequests(): Promise<string[]> {
   return (await sent()).filter((r) => r.path.startsWith('/api/v1/wear/liked')).map((r) => r.path + r.query);
 }
@@ -43,7 +44,11 @@ const wearIdsShown = () =>
   screen.getByTestId('wear-liked-grid').props.data.map((c: { wearId: number }) => c.wearId) as number[];
 function scrollTo(y: number, content = 1000, view = 600) {
   fireEvent.scroll(screen.getByTestId('wear-liked-grid'), {
-    nativeEvent: { contentOffset: { y }, contentSize: { height: content }, layoutMeasurement: { height: view } },
+    nativeEvent: {
+      contentOffset: { y },
+      contentSize: { height: content },
+      layoutMeasurement: { height: view },
+    },
   });
 }
 
@@ -79,12 +84,15 @@ test.each([
   ['within the header', [150], [150]],
   ['past the header at once', [250], [200]],
   ['on below the header', [250, 300], [200]],
-])('a scroll offset %s is reported to the me page as the header offset', async (_label, offsets, reported) => {
-  renderGrid(200);
-  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
-  for (const y of offsets) scrollTo(y);
-  expect(callBack.mock.calls.map((c) => c[0])).toEqual(reported);
-});
+])(
+  'a scroll offset %s is reported to the me page as the header offset',
+  async (_label, offsets, reported) => {
+    renderGrid(200);
+    await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+    for (const y of offsets) scrollTo(y);
+    expect(callBack.mock.calls.map((c) => c[0])).toEqual(reported);
+  },
+);
 
 test('the bottom loads the following page once, and nothing when there is none', async () => {
   const [a, b] = await seededCards();
@@ -99,7 +107,10 @@ test('the bottom loads the following page once, and nothing when there is none',
   await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3]));
   scrollTo(400);
   await settle(100);
-  expect((await likedRequests()).slice(before)).toEqual(['/api/v1/wear/liked/', '/api/v1/wear/liked/?page=2']);
+  expect((await likedRequests()).slice(before)).toEqual([
+    '/api/v1/wear/liked/',
+    '/api/v1/wear/liked/?page=2',
+  ]);
 });
 
 test('after a follow, like or collect change the grid starts again from the first page, and a page answered after that is dropped', async () => {
@@ -126,13 +137,16 @@ test.each<[string, number, unknown]>([
   ['a list', 200, []],
   ['a 200 HTML page', 200, '<html><body>Wi-Fi 登录</body></html>'],
   ['a 502', 502, '<html><body>Bad Gateway</body></html>'],
-])('a first page answered with %s shows the error view, whose "重试" brings the grid', async (_name, status, body) => {
-  await post('/__test__/force', { path: 'wear/liked/', method: 'GET', status, body, times: 1 });
-  renderGrid();
-  await waitFor(() => expect(screen.getByTestId('status-error')).toBeTruthy());
-  fireEvent.press(screen.getByTestId('status-retry'));
-  await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
-});
+])(
+  'a first page answered with %s shows the error view, whose "重试" brings the grid',
+  async (_name, status, body) => {
+    await post('/__test__/force', { path: 'wear/liked/', method: 'GET', status, body, times: 1 });
+    renderGrid();
+    await waitFor(() => expect(screen.getByTestId('status-error')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('status-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
+  },
+);
 
 test('a following page that fails once: the next scroll to the end asks it again, then it and the page after arrive, no card lost or doubled', async () => {
   const [a, b] = await seededCards();
@@ -140,7 +154,13 @@ test('a following page that fails once: the next scroll to the end asks it again
   await force('wear/liked/', { data: [card(a, 1), card(b, 2)], next: at(2) });
   renderGrid();
   await waitFor(() => expect(screen.getAllByTestId('wear-liked-cell')).toHaveLength(2));
-  await post('/__test__/force', { path: 'wear/liked/', method: 'GET', status: 502, body: 'Bad Gateway', times: 1 });
+  await post('/__test__/force', {
+    path: 'wear/liked/',
+    method: 'GET',
+    status: 502,
+    body: 'Bad Gateway',
+    times: 1,
+  });
   scrollTo(400);
   await waitFor(() => expect(screen.getByTestId('load-more-footer-text').props.children).toBe('刷新失败'));
   // The trailing scroll of the gesture that met the failure asks nothing more.
@@ -158,5 +178,10 @@ test('a following page that fails once: the next scroll to the end asks it again
   scrollTo(400);
   await waitFor(() => expect(wearIdsShown()).toEqual([1, 2, 3, 4, 5]));
   const asked = (await likedRequests()).slice(-4);
-  expect(asked).toEqual(['/api/v1/wear/liked/', '/api/v1/wear/liked/?page=2', '/api/v1/wear/liked/?page=2', '/api/v1/wear/liked/?page=3']);
+  expect(asked).toEqual([
+    '/api/v1/wear/liked/',
+    '/api/v1/wear/liked/?page=2',
+    '/api/v1/wear/liked/?page=2',
+    '/api/v1/wear/liked/?page=3',
+  ]);
 });

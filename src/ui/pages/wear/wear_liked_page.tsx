@@ -105,7 +105,8 @@ export class WearLikedPageState {
     let replaying = true;
     const sub = this.bloc.homeEventStream.subscribe((e) => {
       // The stream first hands over its last event, which is not this load's.
-      if (!replaying && e instanceof StatusEvent && e.labelId === this.labelId) arrived = e.status !== StatusEvent.FAILED;
+      if (!replaying && e instanceof StatusEvent && e.labelId === this.labelId)
+        arrived = e.status !== StatusEvent.FAILED;
     });
     replaying = false;
     try {
@@ -126,11 +127,18 @@ export class WearLikedPageState {
   }
 
   /** A scroll of the grid: the offset, clamped to the header's extent, goes to the me page; the end loads the following page. */
-  onScroll(offset: number, contentHeight: number, viewHeight: number, headHeight: number, callBack?: (offset: number) => void): void {
+  onScroll(
+    offset: number,
+    contentHeight: number,
+    viewHeight: number,
+    headHeight: number,
+    callBack?: (offset: number) => void,
+  ): void {
     this.header.follow(offset, headHeight, callBack);
     const next = this.bloc.next;
     // After a failure the next scroll to the end asks again, as the footer's tap does (one gesture once).
-    if (atEnd(offset, contentHeight, viewHeight) && this.paging.mayAskOnScroll && next != null && next !== '') this.loadMore();
+    if (atEnd(offset, contentHeight, viewHeight) && this.paging.mayAskOnScroll && next != null && next !== '')
+      this.loadMore();
   }
 
   open(card: CardItem): void {
@@ -204,17 +212,25 @@ export function WearLikedPage({ callBack, headHeight = 0, ref }: WearLikedPagePr
             keyExtractor={(_item, i) => String(i)}
             columnWrapperStyle={{ columnGap: gap }}
             contentContainerStyle={{ paddingBottom: headHeight }}
-            ListFooterComponent={state.morePageFailed ? <LoadMoreFooter mode={FooterMode.failed} onRetry={() => state.loadMore()} /> : null}
+            ListFooterComponent={
+              state.morePageFailed ? (
+                <LoadMoreFooter mode={FooterMode.failed} onRetry={() => state.loadMore()} />
+              ) : null
+            }
             onScroll={onScroll}
             scrollEventThrottle={16}
             renderItem={({ item }) => (
               <Pressable
-                testID="wear-liked-cell" accessibilityRole="button" accessibilityLabel="穿搭图片"
+                testID="wear-liked-cell"
+                accessibilityRole="button"
+                accessibilityLabel="穿搭图片"
                 onPress={() => state.open(item)}
                 style={{ width: cellWidth, height: cellHeight, paddingTop: Dimens.gap_v_dp8 }}
               >
                 <View style={[styles.picture, { borderRadius: Dimens.gap_h_dp2 }]}>
-                  {cellWidth > 0 ? WidgetUT.CachedImage(cellHeight - Dimens.gap_v_dp8, item.imgUrl, cellWidth) : null}
+                  {cellWidth > 0
+                    ? WidgetUT.CachedImage(cellHeight - Dimens.gap_v_dp8, item.imgUrl, cellWidth)
+                    : null}
                 </View>
               </Pressable>
             )}

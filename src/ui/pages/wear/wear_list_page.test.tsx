@@ -23,7 +23,11 @@ test('the brand name over the feed of its outfit collection; the back button rep
   expect(Analytics.records().map((r) => r.name)).toContain('collectionLooksPage');
 
   fireEvent.press(screen.getByTestId('wear-list-back'));
-  expect(Analytics.records().filter((r) => r.name === 'back').map((r) => r.details)).toEqual([{ local: 'collectionPage' }]);
+  expect(
+    Analytics.records()
+      .filter((r) => r.name === 'back')
+      .map((r) => r.details),
+  ).toEqual([{ local: 'collectionPage' }]);
   expect(pops).toHaveBeenCalledTimes(1);
   pops.mockRestore();
 });

@@ -33,10 +33,24 @@ export function WearListPage({ route }: Props): React.ReactElement {
     <View testID="wear-list-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable testID="wear-list-back" accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back} hitSlop={12}>
-          <Image source={assetImage('assets/images/back_white.png')} style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }} />
+        <Pressable
+          testID="wear-list-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={back}
+          style={styles.back}
+          hitSlop={12}
+        >
+          <Image
+            source={assetImage('assets/images/back_white.png')}
+            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+          />
         </Pressable>
-        <Text testID="wear-list-title" numberOfLines={1} style={[styles.title, { fontSize: Dimens.font_sp16 }]}>
+        <Text
+          testID="wear-list-title"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: Dimens.font_sp16 }]}
+        >
           {brand.name ?? ''}
         </Text>
         <View style={styles.back} />

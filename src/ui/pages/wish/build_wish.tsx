@@ -114,7 +114,9 @@ export function BuildWish({
               ]}
             >
               <Pressable
-                testID={`wish-delete-${item.id}`} accessibilityRole="button" accessibilityLabel="删除"
+                testID={`wish-delete-${item.id}`}
+                accessibilityRole="button"
+                accessibilityLabel="删除"
                 onPress={() => void remove(item, index)}
                 style={[styles.delete, { width: Dimens.gap_h_dp165, height: Dimens.gap_v_dp44 }]}
               >

@@ -13,7 +13,8 @@ withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
 let pop: jest.SpyInstance;
 let pushPage: jest.SpyInstance;
 
-const force = (path: string, method: string, status: number, body: unknown) => forceAnswer(path, status, body, { method });
+const force = (path: string, method: string, status: number, body: unknown) =>
+  forceAnswer(path, status, body, { method });
 async function sent(): Promise<string[]> {
   return (await logged()).map((r) => `${r.method} ${r.path.slice('/api/v1/'.length)}`);
 }
@@ -137,16 +138,26 @@ test.each<[string, number, unknown]>([
   ['null', 200, null],
   ['a list', 200, []],
   ['a wish without its id', 200, { data: null }],
-])('a detail load failing with %s shows the error view with its back icon; "重试" brings the wish', async (_name, status, body) => {
-  await control('POST', '/__test__/force', { path: 'wish/702/', method: 'GET', status, body, delay: 0, times: 1 });
-  render(<WishDetail route={{ params: { id: 702, label: '心愿详情', index: 0 } }} />);
-  expect(screen.getByTestId('status-loading')).toBeTruthy();
-  expect(await screen.findByTestId('status-retry')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('wish-detail-back'));
-  expect(pop).toHaveBeenCalledWith();
+])(
+  'a detail load failing with %s shows the error view with its back icon; "重试" brings the wish',
+  async (_name, status, body) => {
+    await control('POST', '/__test__/force', {
+      path: 'wish/702/',
+      method: 'GET',
+      status,
+      body,
+      delay: 0,
+      times: 1,
+    });
+    render(<WishDetail route={{ params: { id: 702, label: '心愿详情', index: 0 } }} />);
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+    expect(await screen.findByTestId('status-retry')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('wish-detail-back'));
+    expect(pop).toHaveBeenCalledWith();
 
-  fireEvent.press(screen.getByTestId('status-retry'));
-  fireEvent.press(screen.getByTestId('status-retry'));
-  expect(await screen.findByText('小白鞋')).toBeTruthy();
-  expect(await sent()).toEqual(['GET wish/702/', 'GET wish/702/']);
-});
+    fireEvent.press(screen.getByTestId('status-retry'));
+    fireEvent.press(screen.getByTestId('status-retry'));
+    expect(await screen.findByText('小白鞋')).toBeTruthy();
+    expect(await sent()).toEqual(['GET wish/702/', 'GET wish/702/']);
+  },
+);

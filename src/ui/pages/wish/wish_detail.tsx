@@ -23,7 +23,6 @@ import { buyItem } from './wish_item';
 import type { WishDetailParams } from '@/ui/route_params';
 export type { WishDetailParams } from '@/ui/route_params';
 
-
 interface Props {
   route: { params: WishDetailParams };
 }
@@ -133,7 +132,14 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
     return (
       <View testID="wish-detail-empty" style={styles.page}>
         <View style={styles.titleBar}>
-          <Pressable testID="wish-detail-back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => NavigatorUtil.pop()} style={styles.barButton}>
+          <Pressable
+            testID="wish-detail-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => NavigatorUtil.pop()}
+            style={styles.barButton}
+          >
             <BackIcon />
           </Pressable>
         </View>
@@ -183,7 +189,14 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
         >
           <BackIcon />
         </Pressable>
-        <Pressable testID="wish-detail-more" accessibilityRole="button" accessibilityLabel="更多" hitSlop={8} onPress={() => void more()} style={styles.barButton}>
+        <Pressable
+          testID="wish-detail-more"
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+          hitSlop={8}
+          onPress={() => void more()}
+          style={styles.barButton}
+        >
           <MoreIcon />
         </Pressable>
       </View>
@@ -199,7 +212,9 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
             {related.map((r, i) => (
               <Pressable
                 key={`${r.wearId}-${i}`}
-                testID={`wish-related-${r.wearId}`} accessibilityRole="button" accessibilityLabel="穿搭图片"
+                testID={`wish-related-${r.wearId}`}
+                accessibilityRole="button"
+                accessibilityLabel="穿搭图片"
                 onPress={() => openOutfit(r)}
                 style={[
                   styles.cell,
@@ -230,7 +245,8 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
           style={StyleSheet.absoluteFill}
         />
         <Pressable
-          testID="wish-detail-buy" accessibilityRole="button"
+          testID="wish-detail-buy"
+          accessibilityRole="button"
           onPress={() => void buyItem(wish, 'wishGoodsPage', 'goods')}
           style={[styles.buy, { width: Dimens.gap_h_dp325, height: Dimens.gap_v_dp48 }]}
         >

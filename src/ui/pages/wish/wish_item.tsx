@@ -52,7 +52,8 @@ export function WishItem({
         </View>
       ) : null}
       <Pressable
-        testID={`wish-buy-${wish.id}`} accessibilityRole="button"
+        testID={`wish-buy-${wish.id}`}
+        accessibilityRole="button"
         onPress={() => void buyItem(wish, 'myPage', 'sku_id')}
         style={[styles.buy, { width: Dimens.gap_h_dp325, height: Dimens.gap_v_dp48 }]}
       >

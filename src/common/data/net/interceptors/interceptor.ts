@@ -11,7 +11,9 @@ export abstract class InterceptorsWrapper {
   protected handlesResponse = false;
   protected handlesError = false;
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  onRequest(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
     return config;
   }
 
@@ -34,7 +36,10 @@ export abstract class InterceptorsWrapper {
  * interceptors in the reverse order of registration and answer interceptors in the order of registration,
  * so the request stages are registered from the last to the first.
  */
-export function installInterceptors(client: AxiosInstance, interceptors: readonly InterceptorsWrapper[]): void {
+export function installInterceptors(
+  client: AxiosInstance,
+  interceptors: readonly InterceptorsWrapper[],
+): void {
   for (const i of [...interceptors].reverse()) {
     if (i.stages.request) client.interceptors.request.use((c) => i.onRequest(c));
   }
