@@ -1,4 +1,4 @@
-// Every check, in order: types, lint, versions, Jest, the web, phone and release exports, Playwright.
+// Every check, in order: types, lint, format, versions, Jest, the web, phone and release exports, Playwright.
 // Ends with one line "N passed, N failed" (Jest and Playwright tests) and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -34,6 +34,7 @@ function readJson(file) {
 
 run('types', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.']);
+run('format', 'npx', ['prettier', '--check', '.']);
 run('import cycles', 'node', ['scripts/check_cycles.mjs']);
 run('versions', 'npx', ['expo', 'install', '--check'], { CI: '1', EXPO_OFFLINE: '1' });
 
