@@ -97,22 +97,26 @@ for (const screen of SCREENS) {
   }
 }
 
-test('a later page of the fans that fails once: the footer offers it again, then the rows come in order', async ({
-  page,
-  api,
-}) => {
-  const fans = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => ({
-      id: 5000 + from + i,
+/** Pages of a fans list of `total` rows named 粉丝1, 粉丝2 …, with ids from `firstId`. */
+function fansPages(firstId: number, total: number) {
+  return (pageNo: number, from: number, to: number) => ({
+    totalCount: total,
+    pageNo,
+    data: Array.from({ length: to - from + 1 }, (_, i) => ({
+      id: firstId + from + i,
       name: `粉丝${from + i}`,
       gender: 'female',
       followed: false,
-    }));
-  const answer = (pageNo: number, from: number, to: number) => ({
-    totalCount: 25,
-    pageNo,
-    data: fans(from, to),
+    })),
   });
+}
+
+/** The main page with its drawer open, the fans list's first page ready and its second failing once. */
+async function openWithFailingSecondPage(
+  page: Page,
+  api: Api,
+  answer: ReturnType<typeof fansPages>,
+): Promise<void> {
   await openMainPage(page, api);
   await page.getByTestId('main-drawer-icon').click();
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(1, 1, 10), times: 1 });
@@ -124,6 +128,14 @@ test('a later page of the fans that fails once: the footer offers it again, then
     contentType: 'text/html',
     times: 1,
   });
+}
+
+test('a later page of the fans that fails once: the footer offers it again, then the rows come in order', async ({
+  page,
+  api,
+}) => {
+  const answer = fansPages(5000, 25);
+  await openWithFailingSecondPage(page, api, answer);
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(2, 11, 20), times: 1 });
   await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(3, 21, 25), times: 1 });
   await page.getByTestId('my-page-fans').click();
@@ -149,29 +161,8 @@ test('a later page of the fans that fails once: the next scroll to the end asks 
   page,
   api,
 }) => {
-  const fans = (from: number, to: number) =>
-    Array.from({ length: to - from + 1 }, (_, i) => ({
-      id: 6000 + from + i,
-      name: `粉丝${from + i}`,
-      gender: 'female',
-      followed: false,
-    }));
-  const answer = (pageNo: number, from: number, to: number) => ({
-    totalCount: 20,
-    pageNo,
-    data: fans(from, to),
-  });
-  await openMainPage(page, api);
-  await page.getByTestId('main-drawer-icon').click();
-  await api.force({ path: 'brand/fans/', method: 'GET', status: 200, body: answer(1, 1, 10), times: 1 });
-  await api.force({
-    path: 'brand/fans/',
-    method: 'GET',
-    status: 502,
-    body: HTML,
-    contentType: 'text/html',
-    times: 1,
-  });
+  const answer = fansPages(6000, 20);
+  await openWithFailingSecondPage(page, api, answer);
   await page.getByTestId('my-page-fans').click();
   const list = page.getByTestId('fans-list');
   await expect(list.getByTestId('attention-row')).toHaveCount(10);
