@@ -36,9 +36,9 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
   });
   await openFeed(page, api);
   const collect = page.getByTestId(CARD).getByTestId('card-collect');
-  await expect(collect).toHaveAttribute('aria-selected', 'false');
+  await expect(collect).toHaveAttribute('aria-pressed', 'false');
   await collect.click();
-  await expect(collect).toHaveAttribute('aria-selected', 'true');
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => log(api)).toContain(`POST wear/${PERSONAL}/`);
 
   await page
@@ -66,7 +66,7 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
 
   await page.goBack();
   await expect(collect).toBeVisible();
-  await expect(collect).toHaveAttribute('aria-selected', 'false', { timeout: 1_000 });
+  await expect(collect).toHaveAttribute('aria-pressed', 'false', { timeout: 1_000 });
   await page.screenshot({ path: test.info().outputPath('marks-card-uncollected.png') });
   // The uncollect itself is still unanswered here: the card did not wait for it.
   expect(await log(api)).toContain(`DELETE wear/${PERSONAL}/`);
@@ -74,5 +74,5 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
   // Its answer tells the other screens to read the status again, as before: that read goes out and is
   // held, and the card keeps the mark the store holds meanwhile.
   await expect.poll(() => log(api), { timeout: 10_000 }).toContain(`GET ${STATUS}`);
-  await expect(collect).toHaveAttribute('aria-selected', 'false');
+  await expect(collect).toHaveAttribute('aria-pressed', 'false');
 });

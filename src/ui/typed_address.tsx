@@ -12,7 +12,12 @@ export function markTypedAddress(routeName: string | null): void {
   openedAt = routeName;
 }
 
-/** True once for the page the app was opened at by its address. */
+/** Whether `routeName` is the page the app was opened at by its address, and not yet looked at. */
+export function isTypedAddress(routeName: string): boolean {
+  return openedAt === routeName;
+}
+
+/** True once for the page the app was opened at by its address: later visits came by the road. */
 export function takeTypedAddress(routeName: string): boolean {
   if (openedAt !== routeName) return false;
   openedAt = null;
@@ -33,11 +38,14 @@ export function withTypedAddressGuard<K extends OnboardingStep>(
 ): React.ComponentType<Props<K>> {
   function Guarded(props: Props<K>): React.ReactElement {
     const { navigation, route } = props;
-    const [checking, setChecking] = useState(() => takeTypedAddress(route.name));
+    // Only looked at while rendering: a render that React throws away (a screen that suspends while its
+    // code loads, or a layout that mounts it again) must not use the mark up before the check runs.
+    const [checking, setChecking] = useState(() => isTypedAddress(route.name));
     // The first face record flag as the server has it, for a page that stays: the typed query says nothing.
     const [hasFace0, setHasFace0] = useState<boolean | undefined>(undefined);
     useEffect(() => {
       if (!checking) return undefined;
+      takeTypedAddress(route.name);
       let live = true;
       void roadForTypedAddress(step).then((road) => {
         if (!live) return;
@@ -78,7 +86,7 @@ export function withTypedAddressGuard<K extends OnboardingStep>(
       return () => {
         live = false;
       };
-    }, [checking, navigation]);
+    }, [checking, navigation, route.name]);
     if (checking) return <View testID="typed-address-check" style={styles.blank} />;
     if (hasFace0 === undefined) return <Page {...props} />;
     return (
