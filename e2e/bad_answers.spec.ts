@@ -142,6 +142,31 @@ for (const screen of SCREENS) {
   }
 }
 
+// A refused sign-in on any of these screens ends the session as the space's does: the message, then the
+// sign-in page, with no page error on the way.
+for (const screen of SCREENS.filter((s) => s.name !== 'the splash page')) {
+  test(`${screen.name} answered 401 leads to the sign-in page without a page error`, async ({
+    page,
+    api,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await screen.open(page, api, () =>
+      api.force({
+        path: screen.path,
+        method: 'GET',
+        times: 1,
+        status: 401,
+        body: { detail: '认证令牌无效' },
+      }),
+    );
+    await expect(page.getByText('登录过期,请重新登录')).toBeVisible();
+    await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(errors).toEqual([]);
+  });
+}
+
 test('by taps from the main page: the block list and profile editing recover from a bad answer with their own "重试"', async ({
   page,
   api,

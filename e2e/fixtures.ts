@@ -258,6 +258,7 @@ export const BAD_LIST_ANSWERS: [string, BadAnswer][] = [
   ['a 502 HTML page', { status: 502, body: GATEWAY_PAGE, contentType: 'text/html' }],
   // A map without its list is an answer that cannot be read, not an empty list.
   ['{"results":"x"}', { status: 200, body: { results: 'x' } }],
+  ['{"data":null}', { status: 200, body: { data: null } }],
   ['a 500 JSON answer', { status: 500, body: { detail: '服务器开小差了' } }],
   ['a 20 s delay', { status: 200, body: null, delay: 20_000 }],
 ];

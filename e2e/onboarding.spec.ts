@@ -63,6 +63,15 @@ async function openGuide(page: Page, api: Api, userId = 61): Promise<void> {
   await expect(page.getByText('从认识你开始', { exact: true })).toBeVisible({ timeout: 8000 });
 }
 
+/**
+ * One second on the paused clock, once the answer to the ask before it has had time to come in: the wait
+ * plans its next ask only when an answer is in, so a clock moved on before that would skip a second.
+ */
+async function oneSecond(page: Page): Promise<void> {
+  await page.waitForTimeout(40);
+  await page.clock.runFor(1000);
+}
+
 async function pickValue(page: Page, row: string, value: number): Promise<void> {
   await page.getByText(row, { exact: true }).click();
   await expect(page.getByTestId('picker-modal')).toBeVisible();
@@ -284,7 +293,7 @@ test.describe('the identity check', () => {
   }
 });
 
-test('the give-up after 600 seconds without pictures resets the onboarding flags and returns to the check', async ({
+test('the give-up after three minutes without pictures resets the onboarding flags and returns to the check', async ({
   page,
   api,
 }) => {
@@ -305,10 +314,16 @@ test('the give-up after 600 seconds without pictures resets the onboarding flags
   await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
   await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(1);
   // Second by second, so that each poll is answered long before the requests' own time-outs come due.
-  for (let s = 1; s < 600; s++) await page.clock.runFor(1000);
+  for (let s = 1; s < 60; s++) await oneSecond(page);
+  // Once a second through the first minute, then less and less often.
+  await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(60);
+  for (let s = 60; s < 175; s++) await oneSecond(page);
   await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
-  await page.clock.runFor(1000);
-  await expect(page.getByText('网络异常，请重试!', { exact: true })).toBeVisible();
+  // Each answer comes in after the second that sent its ask has run to its end, so on this clock the
+  // asks drift a little later than on a running one; the give-up follows within a few seconds.
+  const gaveUp = page.getByText('网络异常，请重试!', { exact: true });
+  for (let s = 0; s < 30 && !(await gaveUp.isVisible()); s++) await oneSecond(page);
+  await expect(gaveUp).toBeVisible();
   await expect(page.getByTestId('page-VerifyPage')).toBeVisible();
   await expect(page.getByTestId('page-UserInfoPageNew')).toHaveCount(0);
   await expect
@@ -317,8 +332,51 @@ test('the give-up after 600 seconds without pictures resets the onboarding flags
       { gender: 'female', height: 0, weight: 0, age: 0 },
       { has_face_image: false, has_body_image: false, has_face0: false },
     ]);
-  // 600 polls, from the answer to 599 s after it, and none after.
-  expect((await apiCalls(api, 'wear/discovery/')).length).toBe(600);
+  const polls = (await apiCalls(api, 'wear/discovery/')).length;
+  expect(polls).toBeGreaterThan(60);
+  expect(polls).toBeLessThan(75);
+  await page.clock.runFor(30_000);
+  expect((await apiCalls(api, 'wear/discovery/')).length).toBe(polls);
+});
+
+test('with the server failing the wait backs off, says so after six failures in a row and "重试" waits again', async ({
+  page,
+  api,
+}) => {
+  await page.clock.install();
+  await openGuide(page, api);
+  await albumSelfie(page);
+  await page.getByText('使用', { exact: true }).click();
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('page-VerifyPage')).toBeVisible();
+  await page.getByText('开始验证', { exact: true }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('page-UserInfoPageNew')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await api.force({
+    path: 'wear/discovery/',
+    status: 502,
+    body: '<html>Bad Gateway</html>',
+    contentType: 'text/html',
+  });
+  await page.getByText('跳过', { exact: true }).click();
+  await expect(page.getByText('服务器异常 错误码:502', { exact: true })).toBeVisible();
+  // The asks after 2, 4, 8, 15 and 15 s; the sixth failure in a row ends the wait.
+  for (let s = 0; s < 45; s++) await oneSecond(page);
+  await expect(page.getByTestId('user-info-wait-failed')).toBeVisible();
+  await expect(page.getByText('网络异常，请重试!', { exact: true })).toBeVisible();
+  await shot(page, 'wait-failed');
+  expect((await apiCalls(api, 'wear/discovery/')).length).toBe(6);
+  await page.clock.runFor(60_000);
+  expect((await apiCalls(api, 'wear/discovery/')).length).toBe(6);
+  // The onboarding stays as it was: only the questionnaire's update went out.
+  expect((await apiCalls(api, 'user/update/')).length).toBe(1);
+
+  await api.unforce();
+  await page.getByTestId('user-info-wait-retry').click();
+  await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
+  for (let s = 0; s < 5; s++) await oneSecond(page);
+  await expect(page.getByTestId('page-MainPage')).toBeVisible();
 });
 
 // Every onboarding address typed into the browser: signed out, as an onboarded user, and as a new user.

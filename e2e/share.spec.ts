@@ -247,7 +247,7 @@ test('a share while the templates are still loading does nothing; once they are 
   expect(errors).toEqual([]);
 });
 
-test('a failed template load keeps "原图": the picture alone is shared and saved', async ({
+test('a failed template load shows the error view with 重试, which brings the strip', async ({
   page,
   api,
   request,
@@ -255,6 +255,22 @@ test('a failed template load keeps "原图": the picture alone is shared and sav
   await api.force({ path: 'temp', status: 500, body: { detail: '模板服务异常' }, times: 1 });
   await openPoster(page, api, request);
   await expect(page.getByText('模板服务异常')).toBeVisible();
+  await expect(page.getByTestId('status-retry')).toBeVisible();
+  await expect(page.getByTestId('share-template-0')).toHaveCount(0);
+  await expect(page.getByTestId('share-template-back')).toBeVisible();
+  await page.getByTestId('status-retry').click();
+  await expect(page.getByTestId('share-template-3')).toBeVisible();
+  await page.getByTestId('share-template-share').click();
+  await expect(page.getByTestId('share-template-sheet')).toBeVisible();
+});
+
+test('without templates "原图" stays: the picture alone is shared and saved', async ({
+  page,
+  api,
+  request,
+}) => {
+  await api.force({ path: 'temp', body: { totalCount: 0, pageNo: 1, data: [] }, times: 1 });
+  await openPoster(page, api, request);
   await expect(page.getByTestId('share-template-0')).toBeVisible();
   await expect(page.getByTestId('share-template-1')).toHaveCount(0);
   await page.getByTestId('share-template-share').click();

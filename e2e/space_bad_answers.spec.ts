@@ -1,9 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, GATEWAY_PAGE, openMainPage, openRoute, test, type Api, type BadAnswer } from './fixtures';
+import { openDetailFromFeed } from './detail_road';
+import {
+  BAD_LIST_ANSWERS,
+  expect,
+  GATEWAY_PAGE,
+  openMainPage,
+  openRoute,
+  test,
+  type Api,
+  type BadAnswer,
+} from './fixtures';
 
-// The user spaces, the brand albums, the topic chooser and the me page's counts when the server answers badly: no page error,
-// never a blank screen, a back control throughout, the error view (never the empty one) for an answer that
-// cannot be read, the empty view only for a list that is really empty, and "重试" brings the content back.
+// The user spaces, the brand albums and an album's outfit feed, the topic chooser, the share poster and the
+// me page's counts and tabs when the server answers badly: no page error, never a blank screen, a back
+// control throughout, the error view (never the empty one) for an answer that cannot be read, the empty
+// view only for a list that is really empty, and "重试" brings the content back.
 
 const UNREADABLE: [string, BadAnswer][] = [
   ['{"results":"x"}', { status: 200, body: { results: 'x' } }],
@@ -162,6 +173,172 @@ for (const [name, bad] of [
     await failed.click();
     await expect(page.getByTestId('my-page-counts')).toBeVisible();
     await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+// The screens that load a list or a set of their own: the share poster's templates, a brand album's outfit
+// feed, and the me page's 收藏 and 心愿 tabs. Each is tried with every bad list answer, with an emptied
+// list and with a refused sign-in.
+
+interface ListScreen extends Screen {
+  /** What stands while the answer is awaited. */
+  waiting(page: Page): Locator;
+  /** The part of the page the screen's status views live in. */
+  scope(page: Page): Locator;
+  /** The answer of a list that is really empty, and what the screen shows for it. */
+  empty: { body: unknown; shows(page: Page): Locator };
+  /** What the back control leads to. */
+  behind(page: Page): Locator;
+}
+
+const drawerTab =
+  (tab: '收藏' | '心愿'): Screen['open'] =>
+  async (page, api, force) => {
+    await openMainPage(page, api);
+    await force();
+    await page.getByTestId('main-drawer-icon').click();
+    if (tab === '心愿') await page.getByTestId('my-page-tab-心愿').click();
+  };
+
+const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'the share poster',
+    path: 'temp',
+    open: async (page, api, force) => {
+      await openDetailFromFeed(page, api, page.request, 10157);
+      await force();
+      await page.getByTestId('topic-detail-share').click();
+    },
+    content: (p) => p.getByTestId('share-template-1'),
+    back: (p) => p.getByTestId('share-template-back'),
+    waiting: (p) => p.getByTestId('share-template-loading'),
+    scope: (p) => p.getByTestId('share-template-page'),
+    // No templates: the strip holds "原图" alone, and the picture can still be shared.
+    empty: { body: { totalCount: 0, pageNo: 1, data: [] }, shows: (p) => p.getByTestId('share-template-0') },
+    behind: (p) => p.getByTestId('topic-detail-page'),
+  },
+  {
+    name: "a brand album's outfit feed",
+    path: 'collection/202/wear/',
+    open: async (page, api, force) => {
+      await openMainPage(page, api);
+      await openRoute(page, 'UserSpacePage', { id: 1, index: 0 });
+      await page.getByTestId('space-tab-专辑').click();
+      const album = page.getByTestId('brand-collection-item').filter({ hasText: '春日上新' });
+      await expect(album).toBeVisible();
+      await force();
+      await album.click();
+    },
+    content: (p) =>
+      p
+        .getByTestId('wear-collection-list-page')
+        .getByTestId(/^card-\d+$/)
+        .first(),
+    back: (p) => p.getByTestId('collection-back'),
+    waiting: (p) => p.getByTestId('wear-collection-list-page').getByTestId('status-loading'),
+    scope: (p) => p.getByTestId('wear-collection-list-page'),
+    empty: {
+      body: { data: [], next: null, previous: null, status: 'none', display: true },
+      shows: (p) => p.getByTestId('wear-collection-list-page').getByTestId('status-empty'),
+    },
+    behind: (p) => p.getByTestId('space-tab-bar'),
+  },
+  {
+    name: "the me page's 收藏 tab",
+    path: 'wear/liked/',
+    open: drawerTab('收藏'),
+    content: (p) => p.getByTestId('wear-liked-cell').first(),
+    back: (p) => p.getByTestId('my-page-close'),
+    waiting: (p) => p.getByTestId('my-page-tab-page-收藏').getByTestId('status-loading'),
+    scope: (p) => p.getByTestId('my-page-tab-page-收藏'),
+    empty: {
+      body: { data: [], next: null, previous: null, status: 'none', display: true },
+      shows: (p) => p.getByTestId('my-page-tab-page-收藏').getByTestId('status-empty'),
+    },
+    behind: (p) => p.getByTestId('main-drawer-icon'),
+  },
+  {
+    name: "the me page's 心愿 tab",
+    path: 'wish/',
+    open: drawerTab('心愿'),
+    content: (p) => p.getByTestId(/^wish-card-/).first(),
+    back: (p) => p.getByTestId('my-page-close'),
+    waiting: (p) => p.getByTestId('my-page-tab-page-心愿').getByTestId('status-loading'),
+    scope: (p) => p.getByTestId('my-page-tab-page-心愿'),
+    empty: {
+      body: { data: [] },
+      shows: (p) => p.getByTestId('my-page-tab-page-心愿').getByTestId('status-empty'),
+    },
+    behind: (p) => p.getByTestId('main-drawer-icon'),
+  },
+];
+
+for (const screen of LIST_SCREENS) {
+  for (const [name, bad] of BAD_LIST_ANSWERS) {
+    test(`${screen.name} with ${name}: its back control, the error view, and "重试" brings it`, async ({
+      page,
+      api,
+    }) => {
+      const delayed = (bad.delay ?? 0) > 0;
+      test.setTimeout(delayed ? 90_000 : 40_000);
+      const errors = pageErrors(page);
+      await screen.open(page, api, () => api.force({ path: screen.path, method: 'GET', times: 1, ...bad }));
+      const scope = screen.scope(page);
+      if (delayed) {
+        // Well into the wait: the screen shows that it waits, with its way back, never a blank page.
+        await page.waitForTimeout(5000);
+        await expect(screen.waiting(page)).toBeVisible();
+        await expect(screen.back(page)).toBeVisible();
+      }
+      const retry = scope.getByTestId('status-retry');
+      await expect(retry).toBeVisible({ timeout: delayed ? 30_000 : 10_000 });
+      await expect(scope.getByTestId('status-empty')).toHaveCount(0);
+      await expect(screen.back(page)).toBeVisible();
+      await expect(screen.content(page)).toHaveCount(0);
+      if (name === '{"results":"x"}') await page.screenshot({ path: test.info().outputPath('error.png') });
+      await retry.click();
+      await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
+      await expect(retry).toHaveCount(0);
+      await screen.back(page).click();
+      await expect(screen.behind(page)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test(`${screen.name} with an emptied list shows what an empty one shows, not the error view`, async ({
+    page,
+    api,
+  }) => {
+    const errors = pageErrors(page);
+    await screen.open(page, api, () =>
+      api.force({ path: screen.path, method: 'GET', times: 1, status: 200, body: screen.empty.body }),
+    );
+    await expect(screen.empty.shows(page)).toBeVisible({ timeout: 15_000 });
+    await expect(screen.scope(page).getByTestId('status-error')).toHaveCount(0);
+    await expect(screen.content(page)).toHaveCount(0);
+    await expect(screen.back(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('empty.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test(`${screen.name} answered 401 leads to the sign-in page without a page error`, async ({
+    page,
+    api,
+  }) => {
+    const errors = pageErrors(page);
+    await screen.open(page, api, () =>
+      api.force({
+        path: screen.path,
+        method: 'GET',
+        times: 1,
+        status: 401,
+        body: { detail: '认证令牌无效' },
+      }),
+    );
+    await expect(page.getByText('登录过期,请重新登录')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/login');
+    await expect(page.getByTestId('page-LoginPage')).toBeVisible();
     expect(errors).toEqual([]);
   });
 }

@@ -7,7 +7,7 @@ import { Util } from '@/ui/utils/util';
 import { recordBackKey } from '@/testing/test_back_key';
 import { advance, events, flush, resetShared, stackNames } from '@/testing/navigation_test_harness';
 import { renderRoutes } from '@/testing/onboarding_test_harness';
-import { selectedNumber, valueListText, WAIT_TOTAL_MS } from './user_info_page_new';
+import { selectedNumber, valueListText } from './user_info_page_new';
 
 // The wheel is the platform's; here it shows the selected number and takes a tap per number.
 jest.mock('./number_wheel', () => {
@@ -173,18 +173,25 @@ describe('sending', () => {
 });
 
 describe('the wait for the first try-on pictures', () => {
-  test('polls once a second from the answer, 600 times, then gives up: flags reset, toast, page closed', async () => {
+  test('"not ready" is asked once a second for a minute, then less often; at three minutes the page gives up: flags reset, toast, page closed', async () => {
     await openQuestionnaire();
     fireEvent.press(screen.getByText('跳过'));
     await flush();
     expect(events().at(-1)).toEqual({ name: 'bodyEditOnce' });
     expect(screen.getByText('努力加载中…')).toBeTruthy();
     expect(cards).toHaveBeenCalledTimes(1);
-    await advance(599_000);
-    expect(cards).toHaveBeenCalledTimes(600);
+    await advance(59_000);
+    expect(cards).toHaveBeenCalledTimes(60);
+    // Past the first minute the gaps double up to 15 s: 2, 4, 8, 15, 15 … s.
+    await advance(60_000);
+    const second = cards.mock.calls.length - 60;
+    expect(second).toBeGreaterThanOrEqual(5);
+    expect(second).toBeLessThanOrEqual(8);
+    await advance(59_000);
     expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
-    await advance(1000);
-    expect(cards).toHaveBeenCalledTimes(600);
+    expect(update).toHaveBeenCalledTimes(1);
+    await advance(2000);
+    expect(cards.mock.calls.length).toBeLessThan(85);
     expect(update).toHaveBeenLastCalledWith({
       has_face_image: false,
       has_body_image: false,
@@ -192,7 +199,51 @@ describe('the wait for the first try-on pictures', () => {
     });
     expect(Toast.current).toBe('网络异常，请重试!');
     expect(stackNames()).toEqual(['VerifyPage']);
+    const asked = cards.mock.calls.length;
+    await advance(60_000);
+    expect(cards).toHaveBeenCalledTimes(asked);
   });
+
+  test.each<[string, () => Promise<CardListModel | undefined>]>([
+    ['answered with nothing', () => Promise.resolve(undefined)],
+    ['rejected', () => Promise.reject(new Error('unreadable'))],
+    ['a page without its list', () => Promise.resolve(new CardListModel())],
+  ])(
+    'polls %s back off, end after six in a row with "重试", and leave the onboarding as it is',
+    async (_name, failure) => {
+      cards.mockImplementation(failure);
+      const shown = jest.spyOn(Toast, 'show');
+      await openQuestionnaire();
+      fireEvent.press(screen.getByText('跳过'));
+      await flush();
+      // The first failure is told once; the asks come after 2, 4, 8 and 15 s.
+      expect(shown.mock.calls.map((c) => c[0])).toEqual(['网络异常，请重试!']);
+      await advance(2000);
+      expect(cards).toHaveBeenCalledTimes(2);
+      await advance(4000 + 8000);
+      expect(cards).toHaveBeenCalledTimes(4);
+      await advance(15_000);
+      expect(cards).toHaveBeenCalledTimes(5);
+      expect(screen.queryByTestId('user-info-wait-failed')).toBeNull();
+      await advance(15_000);
+      expect(cards).toHaveBeenCalledTimes(6);
+      expect(screen.getByTestId('user-info-wait-failed')).toBeTruthy();
+      expect(screen.getByText('网络异常，请重试!')).toBeTruthy();
+      expect(shown).toHaveBeenCalledTimes(1);
+      await advance(120_000);
+      expect(cards).toHaveBeenCalledTimes(6);
+      // No reset of the flags: the server was not reached, the pictures may be on their way.
+      expect(update).toHaveBeenCalledTimes(1);
+      expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
+
+      // "重试" waits again, from the start: this time the cards come.
+      cards.mockResolvedValue(feed(2));
+      fireEvent.press(screen.getByTestId('user-info-wait-retry'));
+      await flush();
+      expect(cards).toHaveBeenCalledTimes(7);
+      expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew', 'MainPage']);
+    },
+  );
 
   test('cards end the wait: the main page opens above without cursors and no further poll goes out', async () => {
     cards.mockResolvedValueOnce(feed(0)).mockResolvedValueOnce(feed(0)).mockResolvedValue(feed(3));
@@ -202,12 +253,12 @@ describe('the wait for the first try-on pictures', () => {
     await advance(2000);
     expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew', 'MainPage']);
     expect(screen.getByTestId('page-MainPage').props.children).toBe('null');
-    await advance(WAIT_TOTAL_MS);
+    await advance(600_000);
     expect(cards).toHaveBeenCalledTimes(3);
     expect(update).toHaveBeenCalledTimes(1);
   });
 
-  test('a second tap before the first answer sends a second update; the countdown starts once', async () => {
+  test('a second tap before the first answer sends a second update; the wait starts once', async () => {
     let answer: (u: UserInfoModel) => void = () => undefined;
     update.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     await openQuestionnaire();

@@ -2,6 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import {
+  FirstCardsWait,
+  WAIT_FAILED_TEXT,
+  type FirstCardsEnd,
+  type FirstCardsView,
+} from '@/blocs/first_cards_wait';
 import { UserInfoActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import type { RootStackParamList } from '@/ui/route_params';
@@ -9,7 +15,6 @@ import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { useBackGuard } from '@/ui/utils/back_guard';
-import { CountdownTimer } from './countdown_timer';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';
 import { stateProps } from '@/ui/widgets/a11y_props';
@@ -33,10 +38,6 @@ export const PICKER_ROWS: readonly PickerRow[] = [
   { key: 'weight', title: '体重', hint: '（kg）', from: 30, to: 200, index: 20 },
 ];
 
-/** How long the first try-on pictures are waited for, polled once a second. */
-export const WAIT_TOTAL_MS = 600_000;
-export const WAIT_STEP_MS = 1000;
-
 const DARK = '#333333';
 const GREY = '#999999';
 const RIGHT = bundledImage('assets/images/right.png');
@@ -58,24 +59,25 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UserInfoPageNew'>;
 
 /**
  * The profile questionnaire, the last step of onboarding: age, height and weight (gender is female), sent
- * or skipped; then the wait, polling the discovery feed once a second for ten minutes at most, until the
- * first try-on pictures are there and the main page opens above.
+ * or skipped; then the wait for the first try-on pictures (`FirstCardsWait`), until they are there and the
+ * main page opens above. A wait whose time is up resets the onboarding and closes the page; one that meets
+ * a failing server stays, says so and offers "重试".
  */
 export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   const [repository] = useState(() => UserInfoActions);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [measures, setMeasures] = useState<Record<MeasureKey, number>>({ age: 0, height: 0, weight: 0 });
   const [waiting, setWaiting] = useState(false);
+  // The wait stopped on a server that kept failing: the overlay says so and offers "重试".
+  const [waitFailed, setWaitFailed] = useState(false);
   const mounted = useRef(true);
   // Set when the wait ended (cards came, or the page gave up): answers still under way change nothing.
   const waitEnded = useRef(false);
-  const countdownStarted = useRef(false);
+  const waitStarted = useRef(false);
   const context: NavContext = navigation;
   const gender = 'female';
 
   const guard = useBackGuard(navigation, () => Util.showAppOutDialog(context));
-
-  const [countdown] = useState(() => new CountdownTimer(WAIT_TOTAL_MS, WAIT_STEP_MS));
 
   function giveUp(): void {
     waitEnded.current = true;
@@ -83,40 +85,51 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
     void repository
       .userUpdate({ has_face_image: false, has_body_image: false, has_face0: false })
       .catch(logStep);
-    countdown.cancel();
-    void Util.showToast('网络异常，请重试!');
+    void Util.showToast(WAIT_FAILED_TEXT);
     guard.leave();
     NavigatorUtil.pop();
   }
 
-  function onTick(remaining: number): void {
+  function onWaitEnded(how: FirstCardsEnd): void {
     if (waitEnded.current || !mounted.current) return;
-    if (remaining === 0) {
-      giveUp();
-      return;
-    }
-    if (Math.floor(remaining / 1000) === 0) return;
-    repository
-      .getCardList()
-      .then((cards) => {
-        if (waitEnded.current || !mounted.current) return;
-        if ((cards?.data?.length ?? 0) === 0) return;
+    switch (how) {
+      case 'cards':
         waitEnded.current = true;
-        countdown.cancel();
         setWaiting(false);
         NavigatorUtil.pushPage(context, page('MainPage'));
-      })
-      .catch(logStep);
+        return;
+      case 'timeUp':
+        giveUp();
+        return;
+      case 'failing':
+        // Nothing is known of the pictures while the server cannot be reached: the onboarding stays as it
+        // is, and the user asks again when the connection is back.
+        setWaitFailed(true);
+    }
   }
+
+  const [wait] = useState(() => new FirstCardsWait(repository));
+  const waitView: FirstCardsView = {
+    notify: (text) => {
+      if (mounted.current && !waitEnded.current) void Util.showToast(text);
+    },
+    ended: onWaitEnded,
+  };
+
+  const retryWait = (): void => {
+    if (waitEnded.current) return;
+    setWaitFailed(false);
+    wait.start(waitView);
+  };
 
   useEffect(() => {
     mounted.current = true;
     Analytics.onEvent('bodyFillPage', { path: 'sign' });
     return () => {
       mounted.current = false;
-      countdown.cancel();
+      wait.stop();
     };
-  }, [countdown]);
+  }, [wait]);
 
   const send = (body: Record<MeasureKey, number>): void => {
     repository
@@ -125,9 +138,10 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
         if (!user || !mounted.current || waitEnded.current) return;
         Analytics.onEvent('bodyEditOnce');
         setWaiting(true);
-        if (countdownStarted.current) return;
-        countdownStarted.current = true;
-        countdown.start(onTick);
+        // A second answered update (a second tap before the first answer) starts no second wait.
+        if (waitStarted.current) return;
+        waitStarted.current = true;
+        wait.start(waitView);
       })
       .catch(logStep);
   };
@@ -224,10 +238,31 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       </Pressable>
       {waiting ? (
         <View testID="user-info-waiting" style={styles.overlay} onStartShouldSetResponder={() => true}>
-          <View style={[styles.box, { width: sp(140), paddingVertical: sp(20), borderRadius: sp(8) }]}>
-            <Image source={LOADING} style={{ width: sp(60), height: sp(20) }} />
-            <Text style={[styles.boxText, { fontSize: sp(14), marginTop: sp(12) }]}>努力加载中…</Text>
-          </View>
+          {waitFailed ? (
+            <View
+              testID="user-info-wait-failed"
+              accessibilityRole="alert"
+              style={[styles.box, { width: sp(200), paddingVertical: sp(20), borderRadius: sp(8) }]}
+            >
+              <Text style={[styles.boxText, { fontSize: sp(14) }]}>{WAIT_FAILED_TEXT}</Text>
+              <Pressable
+                testID="user-info-wait-retry"
+                accessibilityRole="button"
+                onPress={retryWait}
+                style={[
+                  styles.retry,
+                  { marginTop: sp(16), height: sp(36), paddingHorizontal: sp(28), borderRadius: sp(4) },
+                ]}
+              >
+                <Text style={[styles.startText, { fontSize: sp(14) }]}>重试</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <View style={[styles.box, { width: sp(140), paddingVertical: sp(20), borderRadius: sp(8) }]}>
+              <Image source={LOADING} style={{ width: sp(60), height: sp(20) }} />
+              <Text style={[styles.boxText, { fontSize: sp(14), marginTop: sp(12) }]}>努力加载中…</Text>
+            </View>
+          )}
         </View>
       ) : null}
     </View>
@@ -287,6 +322,7 @@ const styles = StyleSheet.create({
   value: { color: DARK, fontWeight: 'bold' },
   start: { alignItems: 'center', justifyContent: 'center' },
   startText: { color: '#FFFFFF' },
+  retry: { backgroundColor: DARK, alignItems: 'center', justifyContent: 'center' },
   skip: { color: GREY, textDecorationLine: 'underline' },
   overlay: {
     ...StyleSheet.absoluteFill,

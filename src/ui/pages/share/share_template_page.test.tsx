@@ -224,15 +224,38 @@ test('a poster that cannot be rendered closes the loading dialog with a toast, a
   expect(mockCaptures).toHaveLength(2);
 });
 
-test('before the templates arrive the share does nothing; a failed load leaves "原图" to share', async () => {
-  await force('temp', 500, { detail: '模板服务异常' }, { delay: 300, times: 1 });
+test.each<[string, number, unknown]>([
+  ['a 500', 500, { detail: '模板服务异常' }],
+  ['a map without its list', 200, { results: 'x' }],
+])(
+  'before the templates arrive the share does nothing; after %s the error view, whose "重试" brings the strip',
+  async (_name, status, body) => {
+    await force('temp', status, body, { delay: 300, times: 1 });
+    open();
+    fireEvent.press(screen.getByTestId('share-template-share'));
+    expect(screen.queryByTestId('ball-spin-loading')).toBeNull();
+    await until(has('status-retry'));
+    expect(screen.queryByTestId('share-template-0')).toBeNull();
+    expect(screen.getByTestId('share-template-back')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share-template-share'));
+    expect(screen.queryByTestId('ball-spin-loading')).toBeNull();
+    expect(mockCaptures).toHaveLength(0);
+    expect(events().filter((e) => e.name === 'clickShare')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('status-retry'));
+    expect(screen.queryByTestId('status-retry')).toBeNull();
+    await until(has('share-template-1'));
+    fireEvent.press(screen.getByTestId('share-template-share'));
+    await until(has('share-template-sheet'));
+  },
+);
+
+test('an empty template list leaves "原图" alone to share', async () => {
+  await force('temp', 200, { totalCount: 0, pageNo: 1, data: [] }, { times: 1 });
   open();
-  fireEvent.press(screen.getByTestId('share-template-share'));
-  expect(screen.queryByTestId('ball-spin-loading')).toBeNull();
   await until(has('share-template-0'));
   expect(screen.queryByTestId('share-template-1')).toBeNull();
-  expect(mockCaptures).toHaveLength(0);
-  expect(events().filter((e) => e.name === 'clickShare')).toHaveLength(0);
+  expect(screen.queryByTestId('status-error')).toBeNull();
   fireEvent.press(screen.getByTestId('share-template-share'));
   await until(has('share-template-sheet'));
 });

@@ -15,7 +15,7 @@ import { myShowModalBottomSheet, useModalSheet } from '@/ui/widgets/bottom_sheet
 import { LoopCarousel } from '@/ui/widgets/loop_carousel';
 import { ShareView } from '@/ui/widgets/share_view';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { ProgressView } from '@/ui/widgets/widgets';
+import { LoadState, ProgressView, StatusViews } from '@/ui/widgets/widgets';
 import { placeholder } from '@/ui/widgets/wigets';
 import { PosterView, type PosterHandle, type PosterLayers } from './share_poster';
 import { maskAddress } from './share_poster_layers';
@@ -117,26 +117,40 @@ function SharePosterPage({
   const isSharing = useRef(false);
   const posters = useRef(new Map<number, PosterHandle>());
   const templatesSnapshot = useStream(bloc.tempEventStream);
-  // A failed load leaves "原图" alone in the strip: the picture itself can still be shared.
-  const templates: TempModel[] | undefined = templatesSnapshot.hasData
-    ? (templatesSnapshot.data ?? [])
-    : templatesSnapshot.hasError
-      ? []
-      : undefined;
+  // Set from a "重试" until its answer is in: the failure shown before gives way to the spinner.
+  const [asking, setAsking] = useState(false);
+  // A failed or unreadable load arrives as no list: the body shows the error view with "重试", where an
+  // empty list (no templates) shows the picture with "原图" alone.
+  const failed =
+    !asking && (templatesSnapshot.hasError || (templatesSnapshot.hasData && templatesSnapshot.data == null));
+  const templates: TempModel[] | undefined =
+    asking || !templatesSnapshot.hasData ? undefined : (templatesSnapshot.data ?? undefined);
   const currentUrl = pictures[currentIndex]?.url ?? '';
   const template =
     templates !== undefined && templateIndex > 0 ? (templates[templateIndex - 1] ?? null) : null;
   // Nothing to render before the poster exists, nor without a picture.
   const canShare = templates !== undefined && currentUrl !== '';
 
+  const loadTemplates = useCallback(
+    () =>
+      bloc.getTemp({ category: 'share' }).catch((e: unknown) => {
+        console.log('分享模板读取失败', e instanceof Error ? e.message : String(e));
+        bloc.tempEventSink.add(null);
+      }),
+    [bloc],
+  );
+
   useEffect(() => {
     Analytics.onEvent('intoSharePage');
-    bloc.getTemp({ category: 'share' }).catch((e: unknown) => {
-      console.log('分享模板读取失败', e instanceof Error ? e.message : String(e));
-      bloc.tempEventSink.add(null);
-    });
+    void loadTemplates();
     return () => Analytics.onEvent('back', { local: 'sharePaper' });
-  }, [bloc]);
+  }, [loadTemplates]);
+
+  const retryTemplates = () => {
+    if (asking) return;
+    setAsking(true);
+    void loadTemplates().finally(() => setAsking(false));
+  };
 
   const details = () => ({ paper: paperId, looksPic: String(looksPicId) });
 
@@ -231,6 +245,10 @@ function SharePosterPage({
       {pictures.length === 0 ? (
         <View testID="share-template-empty" style={styles.center}>
           <Text style={styles.emptyText}>没有可以分享的图片</Text>
+        </View>
+      ) : failed ? (
+        <View testID="share-template-failed" style={styles.flex}>
+          <StatusViews loadStatus={LoadState.error} onRetry={retryTemplates} />
         </View>
       ) : templates === undefined ? (
         <View testID="share-template-loading" style={styles.center}>
