@@ -293,10 +293,12 @@ test.describe('the identity check', () => {
   }
 });
 
-test('the give-up after three minutes without pictures resets the onboarding flags and returns to the check', async ({
+test('the give-up after ten minutes without pictures resets the onboarding flags and returns to the check', async ({
   page,
   api,
 }) => {
+  // Ten minutes of the page's clock, stepped second by second.
+  test.setTimeout(180_000);
   // The server never gets the pictures ready.
   await api.scenario({ making_polls: 1_000_000 });
   await page.clock.install();
@@ -317,7 +319,7 @@ test('the give-up after three minutes without pictures resets the onboarding fla
   for (let s = 1; s < 60; s++) await oneSecond(page);
   // Once a second through the first minute, then less and less often.
   await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(60);
-  for (let s = 60; s < 175; s++) await oneSecond(page);
+  for (let s = 60; s < 595; s++) await oneSecond(page);
   await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
   // Each answer comes in after the second that sent its ask has run to its end, so on this clock the
   // asks drift a little later than on a running one; the give-up follows within a few seconds.
@@ -334,7 +336,7 @@ test('the give-up after three minutes without pictures resets the onboarding fla
     ]);
   const polls = (await apiCalls(api, 'wear/discovery/')).length;
   expect(polls).toBeGreaterThan(60);
-  expect(polls).toBeLessThan(75);
+  expect(polls).toBeLessThan(110);
   await page.clock.runFor(30_000);
   expect((await apiCalls(api, 'wear/discovery/')).length).toBe(polls);
 });

@@ -7,15 +7,13 @@ import {
   nextPollGap,
   POLL_MILLIS,
   WAIT_FAILED_TEXT,
-  WAIT_LIMIT_MILLIS,
   type FeedTiming,
 } from './card_feed_bloc';
 
 // After the questionnaire the server makes the user's first try-on pictures; the app asks the discovery
 // feed until they are there. It paces itself as a card feed's wait does: once a second while the wait is
 // young, less and less often when the server keeps saying "not ready", and much less often when its
-// requests fail; a wait that lasts longer than a person watches a spinner, or that meets a server failing
-// again and again, ends and says so.
+// requests fail; a wait that meets a server failing again and again ends and says so.
 
 export { WAIT_FAILED_TEXT } from './card_feed_bloc';
 
@@ -41,7 +39,14 @@ export interface FirstCardsSource {
 }
 
 const DISCOVERY_PATH = 'wear/discovery/';
-const TIMING: FeedTiming = { pollMillis: POLL_MILLIS, waitLimitMillis: WAIT_LIMIT_MILLIS };
+/**
+ * How long the wait for the first try-on pictures lasts: ten minutes, the time the server may take to make
+ * them. Its end resets the onboarding, which sends the user through the selfie flow again, so it keeps its
+ * whole time rather than a feed's shorter one; paced as it is, it asks about a hundred times, not six hundred.
+ */
+export const FIRST_CARDS_LIMIT_MILLIS = 600_000;
+
+const TIMING: FeedTiming = { pollMillis: POLL_MILLIS, waitLimitMillis: FIRST_CARDS_LIMIT_MILLIS };
 
 /**
  * The wait for the first try-on pictures. `start` asks at once, then again after each answer, one request

@@ -173,7 +173,7 @@ describe('sending', () => {
 });
 
 describe('the wait for the first try-on pictures', () => {
-  test('"not ready" is asked once a second for a minute, then less often; at three minutes the page gives up: flags reset, toast, page closed', async () => {
+  test('"not ready" is asked once a second for a minute, then less often; at ten minutes the page gives up: flags reset, toast, page closed', async () => {
     await openQuestionnaire();
     fireEvent.press(screen.getByText('跳过'));
     await flush();
@@ -187,11 +187,11 @@ describe('the wait for the first try-on pictures', () => {
     const second = cards.mock.calls.length - 60;
     expect(second).toBeGreaterThanOrEqual(5);
     expect(second).toBeLessThanOrEqual(8);
-    await advance(59_000);
+    await advance(479_000);
     expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
     expect(update).toHaveBeenCalledTimes(1);
     await advance(2000);
-    expect(cards.mock.calls.length).toBeLessThan(85);
+    expect(cards.mock.calls.length).toBeLessThan(110);
     expect(update).toHaveBeenLastCalledWith({
       has_face_image: false,
       has_body_image: false,
