@@ -445,7 +445,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
  * own children tappable again, so its buttons would catch taps while sliding over the drawer icon. `inert`
  * takes the whole subtree out of taps and of the keyboard's focus.
  */
-export function untouchableOnWeb(untouchable: boolean): { inert?: boolean } {
+function untouchableOnWeb(untouchable: boolean): { inert?: boolean } {
   return Platform.OS === 'web' && untouchable ? { inert: true } : {};
 }
 
