@@ -182,22 +182,50 @@ test("a brand's space from the followed brands, its albums and an album's feed",
   await shot(page, 'album-feed');
 });
 
-// Fails before the drawer stopped taking touches while sliding out; with that change it still fails now and
-// then (about one run in three), so a tap can still be lost in a way not found yet.
-test.fixme('the first tap on the drawer icon after coming back from the own space opens the drawer', async ({
-  page,
-}) => {
-  await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
-  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
-  // Closed, then the icon tapped a moment later, while the drawer is still sliding out (its slide takes
-  // 250 ms, and the drawer only goes once it has ended).
-  const icon = (await page.getByTestId('main-drawer-icon').boundingBox())!;
-  await page.getByTestId('my-page-close').click();
-  await page.waitForTimeout(150);
-  await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
-  await page.waitForTimeout(600);
-  await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
-});
+// The drawer is closed, and the icon tapped while the drawer still slides out over it (the drawer only goes
+// once its 250 ms slide has ended). The title bar's controls at the right of the drawer pass over the icon
+// one after the other; the page's clock is held frame by frame, so that the tap lands on the icon exactly
+// where `control` lies over it, and none of them may take it.
+for (const control of ['my-page-message', 'my-page-setting', 'my-page-close']) {
+  test(`the first tap on the drawer icon after coming back from the own space opens the drawer (${control} sliding over it)`, async ({
+    page,
+  }) => {
+    await visit(page, page.getByTestId('my-page-zone'), 'UserSpacePage');
+    await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+    // The icon less a rim of 4 px: a tap on the very edge may go to its neighbour, as in any browser.
+    const outer = (await page.getByTestId('main-drawer-icon').boundingBox())!;
+    const icon = { x: outer.x + 4, y: outer.y + 4, width: outer.width - 8, height: outer.height - 8 };
+    const close = (await page.getByTestId('my-page-close').boundingBox())!;
+    // The middle of the part of the icon that `control` covers now, or null while it covers none of it.
+    const overlap = () =>
+      page.evaluate(
+        ([id, box]) => {
+          const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          if (r === undefined) return null;
+          const [left, right] = [Math.max(r.left, box.x), Math.min(r.right, box.x + box.width)];
+          const [top, bottom] = [Math.max(r.top, box.y), Math.min(r.bottom, box.y + box.height)];
+          return left < right && top < bottom ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+        },
+        [control, icon] as const,
+      );
+
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+    let tap: { x: number; y: number } | null = null;
+    for (let frame = 0; frame < 20 && tap === null; frame += 1) {
+      await page.clock.runFor(16);
+      tap = await overlap();
+    }
+    expect(tap).not.toBeNull();
+    await page.mouse.click(tap!.x, tap!.y);
+    await page.clock.resume();
+
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('page-MyPageNew')).toBeVisible();
+    expect(await currentRoute(page)).toBe('MainPage');
+  });
+}
 
 test('the wardrobe and the add item page are reached by taps from the me page', async ({ page }) => {
   await page.getByTestId('my-page-wardrobe').click();

@@ -139,7 +139,8 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const [visited, setVisited] = useState<readonly boolean[]>([false, true]);
   const [drawerShown, setDrawerShown] = useState(false);
   // While the drawer slides out it takes no touches: a tap meant for the drawer icon beneath it (right
-  // after the drawer's close, or after coming back to it from a page) reaches the icon.
+  // after the drawer's close, or after coming back to it from a page) reaches the icon, not the me page's
+  // title bar buttons sliding over it.
   const [drawerLeaving, setDrawerLeaving] = useState(false);
 
   const mounted = useRef(true);
@@ -405,6 +406,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
           <View
             style={StyleSheet.absoluteFill}
             pointerEvents={drawerLeaving ? 'none' : 'box-none'}
+            {...untouchableOnWeb(drawerLeaving)}
             testID="main-drawer"
           >
             <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: drawerX }]}>
@@ -435,6 +437,16 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
       </View>
     </MainDrawerContext.Provider>
   );
+}
+
+/**
+ * On the phones `pointerEvents="none"` takes a whole subtree out of touches. The browser build only gives
+ * it to the view's direct children, and a `box-none` view further down (the me page's title bar) makes its
+ * own children tappable again, so its buttons would catch taps while sliding over the drawer icon. `inert`
+ * takes the whole subtree out of taps and of the keyboard's focus.
+ */
+function untouchableOnWeb(untouchable: boolean): { inert?: boolean } {
+  return Platform.OS === 'web' && untouchable ? { inert: true } : {};
 }
 
 /** The drawer icon with its unread dot. */
