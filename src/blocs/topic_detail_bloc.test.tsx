@@ -8,6 +8,7 @@ import { CommonUtil } from '@/ui/utils/common_util';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { force as forceAnswer, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { Repository } from '@/common/data/repository/repository';
 import { StreamError } from './stream';
 import {
   MAX_REPEATS_WITHOUT_PROGRESS,
@@ -581,10 +582,12 @@ describe('the more menu', () => {
 
 test('no view is counted for an own outfit', async () => {
   const { bloc } = newBloc();
+  const counts = jest.spyOn(Repository.getInstance(), 'getStatisticWear');
   bloc.netStatisticWear(113, { isSelf: true, wearType: 'wear' });
   bloc.netStatisticWear(103, { wearType: 'wear' });
-  await until(async () => (await statistics()).length === 1);
-  await pause(50);
+  // The count is sent and forgotten: its answer is awaited here, or it would arrive after the file.
+  await Promise.allSettled(counts.mock.results.map((r) => r.value as Promise<unknown>));
+  expect(counts).toHaveBeenCalledTimes(1);
   expect(await statistics()).toEqual([{ s_id: 103, s_type: 'wear' }]);
 });
 

@@ -144,6 +144,8 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const [drawerLeaving, setDrawerLeaving] = useState(false);
 
   const mounted = useRef(true);
+  // The refreshes due after a return, cancelled with the page.
+  const refreshTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const indexRef = useRef(DISCOVERY_TAB);
   const drawerOpen = useRef(false);
   const [tabKeys] = useState(() => _allPages.map(() => React.createRef<CardListPageState>()));
@@ -185,9 +187,11 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
   const onNotice = useCallback(() => {
     const { shown, refresh } = counter.notice();
     if (refresh) {
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        refreshTimers.current.delete(timer);
         if (mounted.current) tabKeys[indexRef.current].current?.refresh();
       }, REFRESH_AFTER_RETURN_MS);
+      refreshTimers.current.add(timer);
     }
     if (shown) Analytics.onEvent('homePage');
   }, [counter, tabKeys]);
@@ -307,9 +311,12 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
         if (mounted.current) openDrawer();
       }),
     ];
+    const timers = refreshTimers.current;
     return () => {
       mounted.current = false;
       subs.forEach((s) => s.unsubscribe());
+      timers.forEach(clearTimeout);
+      timers.clear();
     };
     // The page's creation: once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -113,10 +113,13 @@ describe('RefreshScaffold', () => {
     }
   });
 
-  test('the footer keeps its mode until the next one', () => {
+  test('the footer keeps its mode until the next one', async () => {
     const { controller } = renderBody();
     act(() => controller.setFooterMode(3));
-    fireEvent(screen.getByTestId('list'), 'refresh');
+    // The pull ends when its refresh has answered.
+    await act(async () => {
+      fireEvent(screen.getByTestId('list'), 'refresh');
+    });
     expect(screen.getByText('刷新完成')).toBeTruthy();
   });
 
