@@ -5,6 +5,7 @@
 //
 //   BENCH_DIST=dist-bench tsx scripts/bench_lists.ts   measures an existing build (npm run bench exports it)
 //   BENCH_RUNS=3 BENCH_TRACE=1 …                         fewer runs; a timeline and profile summary of each
+//   BENCH_SHOT=/tmp/lists …                               a screenshot of each list before its flings
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
@@ -260,6 +261,7 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
     );
     if (loaded) break;
   }
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-fans.png` });
   console.log(`fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
   const runs: number[][] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -280,6 +282,7 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByTestId('my-page-wardrobe').click();
   await page.getByTestId('wardrobe-items').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-wardrobe.png` });
   console.log(`wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
   const runs: number[][] = [];
   for (let i = 0; i < RUNS; i++) {
