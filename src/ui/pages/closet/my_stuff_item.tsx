@@ -10,12 +10,6 @@ import { dateText, itemImageUrl, SelectMark } from './wardrobe_views';
 
 export type StuffAction = 'select' | 'unSelect' | 'del';
 
-/**
- * The height of the card's line under its picture, the same for the name and date as for the name field:
- * a card is its picture's width plus this, so a grid can place its cards without measuring them.
- */
-export const STUFF_TEXT_HEIGHT = 32;
-
 export interface MyStuffItemProps {
   model: MystuffAndWishModel;
   eventCallback: (action: StuffAction, item: MystuffAndWishModel) => void;
@@ -160,14 +154,14 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   picture: { borderTopLeftRadius: 2, borderTopRightRadius: 2, overflow: 'hidden' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, height: STUFF_TEXT_HEIGHT },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 8 },
   // The name takes what the date leaves, and the date never more than half of the row.
   name: { flex: 1, minWidth: 0, fontSize: sp(12), color: '#333333' },
   date: { marginLeft: 4, maxWidth: '50%', flexShrink: 0, fontSize: sp(10), color: '#999999' },
   field: {
     margin: 4,
     maxWidth: sp(178),
-    height: STUFF_TEXT_HEIGHT - 8,
+    height: 24,
     paddingVertical: 0,
     paddingHorizontal: 4,
     borderWidth: StyleSheet.hairlineWidth,

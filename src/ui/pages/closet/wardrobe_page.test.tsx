@@ -320,38 +320,24 @@ describe('items', () => {
   });
 
   test("a card stays mounted across the page's redraws, which close its overlay, and across loads", async () => {
-    // Closet 402 lists 505, 504, 503, 502, newest first.
-    await open({ label: '单品列表', id: 402 }, 'stuff-card-505');
-    const card = screen.getByTestId('stuff-card-505');
+    await open({ label: '单品列表', id: 402 }, 'stuff-card-502');
+    const card = screen.getByTestId('stuff-card-502');
     fireEvent(card, 'longPress');
-    expect(screen.getByTestId('stuff-overlay-505')).toBeTruthy();
+    expect(screen.getByTestId('stuff-overlay-502')).toBeTruthy();
     // Deleting another item redraws the page.
-    fireEvent(screen.getByTestId('stuff-card-502'), 'longPress');
-    fireEvent.press(screen.getByTestId('stuff-delete-502'));
+    fireEvent(screen.getByTestId('stuff-card-504'), 'longPress');
+    fireEvent.press(screen.getByTestId('stuff-delete-504'));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(screen.queryByTestId('stuff-card-502')).toBeNull();
-    expect(screen.queryByTestId('stuff-overlay-505')).toBeNull();
-    expect(screen.getByTestId('stuff-card-505')).toBe(card);
+    expect(screen.queryByTestId('stuff-card-504')).toBeNull();
+    expect(screen.queryByTestId('stuff-overlay-502')).toBeNull();
+    expect(screen.getByTestId('stuff-card-502')).toBe(card);
     // A reload refills the same list: the chosen mark survives and the card is still the same one.
     fireEvent.press(card);
     fireEvent.press(screen.getByTestId('wardrobe-toggle'));
     await waitFor(async () => expect(await sent()).toContain('GET closet/402/'));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByTestId('stuff-card-505')).toBe(card);
-    expect(select_list.toArray().map((i) => i.id)).toEqual([505]);
-  });
-
-  test('a card handed the next item after a deletion shows that item, not the deleted one', async () => {
-    await open({ label: '单品列表', id: 402 }, 'stuff-card-504');
-    fireEvent.press(screen.getByTestId('stuff-card-503'));
-    fireEvent(screen.getByTestId('stuff-card-504'), 'longPress');
-    fireEvent.press(screen.getByTestId('stuff-delete-504'));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(screen.queryByTestId('stuff-card-504')).toBeNull();
-    expect(screen.queryByTestId(/^stuff-overlay-/)).toBeNull();
-    expect(screen.getByTestId('stuff-mark-503').props.accessibilityLabel).toBe('select');
-    expect(screen.getByTestId('stuff-mark-502').props.accessibilityLabel).toBe('un_select');
-    expect(screen.getByTestId('stuff-mark-505').props.accessibilityLabel).toBe('un_select');
+    expect(screen.getByTestId('stuff-card-502')).toBe(card);
+    expect(select_list.toArray().map((i) => i.id)).toEqual([502]);
   });
 
   test('a refused item deletion leaves the card and its overlay', async () => {

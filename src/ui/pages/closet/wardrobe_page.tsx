@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
@@ -16,7 +17,7 @@ import { RefreshController, RefreshScaffold, type RefreshListProps } from '@/ui/
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { RoundButton } from '@/ui/widgets/wigets';
 import { ClosetItem, type ClosetAction } from './closet_item';
-import { MyStuffItem, STUFF_TEXT_HEIGHT, type StuffAction } from './my_stuff_item';
+import { MyStuffItem, type StuffAction } from './my_stuff_item';
 import {
   AddIcon,
   bottomInset,
@@ -276,9 +277,6 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
 const GRID_SIDE = 6;
 const CELL_SIDE = 2;
 
-const GRID_TOP = 8;
-const CELL_GAP = 10;
-
 function ItemsGrid({
   items,
   list,
@@ -290,14 +288,13 @@ function ItemsGrid({
   generation: number;
   eventCallback: (action: StuffAction, item: MystuffAndWishModel) => void;
 }): React.ReactElement {
-  // Every card has the same size (a square picture over one line of text), so the grid is two plain columns
-  // of fixed rows: each row's place is arithmetic, nothing is measured while the list scrolls, and only the
-  // rows near the screen are built. A card stays mounted across the page's redraws: a wardrobe of thousands
-  // of items opens and chooses at once.
+  // Two staggered columns, each card as tall as its content. Only the cards near the screen are built, and
+  // a card stays mounted across the page's redraws: a wardrobe of thousands of items opens and chooses at once.
   markSelected(items);
+  // Each card is as wide as its column (the grid's and the cells' side paddings taken off), known here, and
+  // is built again only when its item, the page's redraw count or that width change.
   const { width: screenWidth } = useWindowDimensions();
   const cardWidth = (screenWidth - GRID_SIDE * 2) / 2 - CELL_SIDE * 2;
-  const rowStep = cardWidth + STUFF_TEXT_HEIGHT + CELL_GAP;
   const latest = useRef(eventCallback);
   useEffect(() => {
     latest.current = eventCallback;
@@ -306,50 +303,29 @@ function ItemsGrid({
     (action: StuffAction, item: MystuffAndWishModel) => latest.current(action, item),
     [],
   );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowStep, offset: GRID_TOP + rowStep * index, index }),
-    [rowStep],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: MystuffAndWishModel }) => (
-      <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />
-    ),
-    [onEvent, generation, cardWidth],
-  );
   return (
-    <FlatList
+    <FlashList
       testID="wardrobe-items"
+      masonry
       numColumns={2}
       // A copy: the BLoC refills and the page trims one list object in place, and the grid must see each change.
       data={items.slice()}
       extraData={generation}
-      keyExtractor={itemKey}
+      keyExtractor={(item, i) => (item.id === null ? `none-${i}` : String(item.id))}
       refreshControl={list.refreshControl}
       contentContainerStyle={{ ...styles.itemsGrid, paddingBottom: 160 + bottomInset() }}
-      getItemLayout={getItemLayout}
-      // Rows of two cards: a screen above and below the visible ones, filled two rows at a time.
-      initialNumToRender={5}
-      maxToRenderPerBatch={2}
-      windowSize={3}
-      updateCellsBatchingPeriod={50}
-      renderItem={renderItem}
+      renderItem={({ item }) => (
+        <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />
+      )}
     />
   );
-}
-
-/**
- * Cards are keyed by their place: the grid's rows are keyed by the cards they hold, so keys of the items
- * would build every row after a deleted item anew; a card handed another item starts afresh by itself.
- */
-function itemKey(_: MystuffAndWishModel, i: number): string {
-  return String(i);
 }
 
 const ItemCell = React.memo(function ItemCell(
   props: React.ComponentProps<typeof MyStuffItem>,
 ): React.ReactElement {
   return (
-    <View style={[styles.itemCell, { width: (props.width ?? 0) + CELL_SIDE * 2 }]}>
+    <View style={styles.itemCell}>
       <MyStuffItem {...props} />
     </View>
   );
@@ -514,8 +490,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   // 8 around the grid and 4 between the columns: each cell keeps 2 on either side.
-  itemsGrid: { paddingHorizontal: GRID_SIDE, paddingTop: GRID_TOP },
-  itemCell: { paddingHorizontal: CELL_SIDE, marginBottom: CELL_GAP },
+  itemsGrid: { paddingHorizontal: GRID_SIDE, paddingTop: 8 },
+  itemCell: { paddingHorizontal: CELL_SIDE, marginBottom: 10 },
   closetsGrid: { padding: 6 },
   closetsRow: { justifyContent: 'space-between' },
   closetCell: { width: '49.5%', marginBottom: 3 },
