@@ -1,8 +1,11 @@
 // Benchmark of the long lists of the browser build under 4× CPU throttling: the fans list with 2,000 rows
 // and the wardrobe with 5,000 items, each scrolled fast from end to end. Frames are timed with
-// requestAnimationFrame while the wheel turns; the figures are the frame times' median, p95 and longest.
+// requestAnimationFrame while the wheel turns; the figures are the frame times' median, p95 and longest of
+// each run, and the median of the runs' p95s with their range (the machine may be busy with other work).
 //
 //   BENCH_DIST=dist-bench tsx scripts/bench_lists.ts   measures an existing build (npm run bench exports it)
+//   BENCH_RUNS=3 BENCH_TRACE=1 …                         fewer runs; a timeline and profile summary of each
+//   BENCH_SHOT=/tmp/lists …                               a screenshot of each list before its flings
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
@@ -17,6 +20,8 @@ const ITEMS = 5000;
 /** The wheel's step and pace: a fast fling, a screen and a half every frame or two. */
 const WHEEL_PX = 1200;
 const WHEEL_EVERY_MS = 25;
+/** Flings per list (BENCH_RUNS): the figure is the median of their p95s, and their spread is shown too. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 
 /** 2,000 more users, each with a space of its own, all following user 57's space. */
 function addFans(): void {
@@ -85,9 +90,118 @@ async function record(page: Page, on: boolean): Promise<number[]> {
   }, on);
 }
 
+/**
+ * With BENCH_TRACE set, a timeline trace of each fling is summed by event (script, style, layout, paint,
+ * raster, image decoding, garbage collection) and by the script functions that take the most time.
+ */
+const TRACE = process.env.BENCH_TRACE === '1';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { functionName?: string; url?: string; lineNumber?: number } };
+}
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const { profile } = await cdp.send('Profiler.stop');
+  lastProfile = profile;
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+let lastProfile: CpuProfile | null = null;
+
+/** The script functions that take the most time themselves, with their place in the bundle. */
+function profileLines(profile: CpuProfile | null): string[] {
+  if (!profile?.samples || !profile.timeDeltas) return [];
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  return [
+    '  profile, self time:',
+    ...[...byFunction.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([k, v]) => `    ${v.toFixed(0).padStart(7)} ms  ${k}`),
+  ];
+}
+
+function traceLines(events: TraceEvent[]): string[] {
+  const byName = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    const f = e.args?.data;
+    if (e.name === 'FunctionCall' && f?.functionName !== undefined) {
+      const key = `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber ?? ''}`;
+      byFunction.set(key, (byFunction.get(key) ?? 0) + e.dur / 1000);
+    }
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `    ${v.toFixed(0).padStart(7)} ms  ${k}`);
+  return [
+    '  trace, by event:',
+    ...top(byName, 18),
+    '  trace, by function called:',
+    ...top(byFunction, 8),
+    ...profileLines(lastProfile),
+  ];
+}
+
 /** Turns the wheel over the middle of the screen for `ms`, downwards then upwards, and returns the frames. */
-async function fling(page: Page, ms: number): Promise<number[]> {
+async function fling(page: Page, ms: number, cdp?: CDPSession): Promise<number[]> {
   await page.mouse.move(187, 500);
+  if (TRACE && cdp) await startTrace(cdp);
+  const requests = new Map<string, number>();
+  const count = (r: { url: () => string }) => {
+    const u = new URL(r.url());
+    const key = u.pathname.replace(/\d+/g, 'N');
+    requests.set(key, (requests.get(key) ?? 0) + 1);
+  };
+  page.on('request', count);
   await record(page, true);
   const end = Date.now() + ms;
   let down = true;
@@ -101,11 +215,34 @@ async function fling(page: Page, ms: number): Promise<number[]> {
     await page.waitForTimeout(WHEEL_EVERY_MS);
   }
   await page.waitForTimeout(300);
-  return record(page, false);
+  const frames = await record(page, false);
+  page.off('request', count);
+  if (TRACE) console.log('  requests:', JSON.stringify([...requests.entries()]));
+  if (TRACE && cdp) console.log(traceLines(await stopTrace(cdp)).join('\n'));
+  return frames;
 }
 
 async function rows(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).count();
+  return testId.startsWith('^')
+    ? page.locator(`[data-testid^="${testId.slice(1)}"]`).count()
+    : page.getByTestId(testId).count();
+}
+
+/** The runs' p95s: their median (the figure to compare) and their range (how noisy the machine was). */
+function summaryLine(runs: number[][]): string {
+  const p95s = runs
+    .map((frames) =>
+      quantile(
+        [...frames].sort((a, b) => a - b),
+        0.95,
+      ),
+    )
+    .sort((a, b) => a - b);
+  const median =
+    p95s.length % 2 === 1
+      ? p95s[(p95s.length - 1) / 2]
+      : (p95s[p95s.length / 2 - 1] + p95s[p95s.length / 2]) / 2;
+  return `  p95 over ${runs.length} runs: median ${median.toFixed(1)} ms, range ${p95s[0].toFixed(1)}–${p95s[p95s.length - 1].toFixed(1)} ms`;
 }
 
 async function fans(page: Page, cdp: CDPSession): Promise<void> {
@@ -118,20 +255,25 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, 20_000);
     await page.waitForTimeout(150);
+    // The world's own fans follow the 2,000 added ones: the list is whole once the footer says so.
     const loaded = await page.evaluate(() =>
-      (document.querySelector('[data-testid="fans-list"]')?.textContent ?? '').includes(`粉丝2000`),
+      (document.querySelector('[data-testid="fans-list"]')?.textContent ?? '').includes('暂时没有更多了'),
     );
     if (loaded) break;
   }
-  await page.mouse.wheel(0, -10_000_000);
-  await page.waitForTimeout(500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const frames = await fling(page, 6000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(
-    `fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'attention-row')} rows mounted at the end`,
-  );
-  console.log(frameLine('scroll:', frames));
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-fans.png` });
+  console.log(`fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
+  const runs: number[][] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.mouse.wheel(0, -10_000_000);
+    await page.waitForTimeout(800);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    runs.push(await fling(page, 6000, cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(frameLine(`run ${i + 1}:`, runs[i]));
+  }
+  console.log(`  ${await rows(page, 'attention-row')} rows mounted at the end`);
+  console.log(summaryLine(runs));
   await page.getByTestId('msg-app-bar-back').click();
   await page.waitForTimeout(500);
 }
@@ -140,13 +282,19 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByTestId('my-page-wardrobe').click();
   await page.getByTestId('wardrobe-items').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const frames = await fling(page, 6000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(
-    `wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${await rows(page, 'wardrobe-items')} grid`,
-  );
-  console.log(frameLine('scroll:', frames));
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-wardrobe.png` });
+  console.log(`wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
+  const runs: number[][] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.mouse.wheel(0, -10_000_000);
+    await page.waitForTimeout(800);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    runs.push(await fling(page, 6000, cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(frameLine(`run ${i + 1}:`, runs[i]));
+  }
+  console.log(`  ${await rows(page, '^stuff-card-')} cards mounted at the end`);
+  console.log(summaryLine(runs));
 }
 
 async function main(): Promise<void> {

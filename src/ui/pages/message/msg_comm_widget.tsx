@@ -297,10 +297,12 @@ export function MessageListBody<T extends { id?: number | null }>({
       ? {}
       : {
           getItemLayout: (_: unknown, index: number) => ({ length: step, offset: step * index, index }),
-          windowSize: 5,
-          maxToRenderPerBatch: 12,
+          // A screen above and below the visible rows, filled a few rows at a time: a fling shows blank
+          // space for a moment rather than building dozens of rows in one frame.
+          windowSize: 3,
+          maxToRenderPerBatch: 6,
           initialNumToRender: 14,
-          updateCellsBatchingPeriod: 30,
+          updateCellsBatchingPeriod: 50,
         };
   return (
     <RefreshScaffold
