@@ -14,10 +14,8 @@
 // the next page, building the card after next). The JS heap is read after a garbage collection, after 20
 // and after 200 swipes, and every picture request is counted per picture address.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import path from 'node:path';
-import { buildServer } from '../server/app';
 import { pictureKey, world, type WearRecord } from '../server/world';
+import { quantile, startBenchServer } from './bench_kit';
 import { chromiumPath } from './chromium_path';
 
 const CPU_SLOWDOWN = 4;
@@ -55,12 +53,6 @@ function addOutfits(count: number): void {
       created: new Date(Date.now() - i * 60_000).toISOString(),
     });
   }
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))));
-  return sorted[i];
 }
 
 const fmt = (n: number) => n.toFixed(1);
@@ -220,26 +212,13 @@ async function swipes(b: Bench): Promise<void> {
 const PARTS: { name: string; run: (b: Bench) => Promise<void> }[] = [{ name: 'swipes', run: swipes }];
 
 async function main(): Promise<void> {
-  const root = path.resolve(__dirname, '..');
-  const distName = process.env.BENCH_DIST ?? 'dist-bench';
-  if (!process.env.BENCH_DIST) {
-    console.log(`exporting the browser build to ${distName} …`);
-    execSync(`npx expo export -p web --output-dir ${distName}`, { cwd: root, stdio: 'ignore' });
-  }
-  const app = await buildServer({ distDir: path.join(root, distName) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const server = await startBenchServer();
+  const base = server.base;
   addOutfits(SWIPES + 20);
-  const control = (p: string, body: unknown) =>
-    fetch(`${base}/__test__/${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const control = server.control;
   // Every outfit the feed reaches is ready at once: the benchmark measures swiping, not waiting.
   await control('scenario', { making_polls: 0 });
-  const { token } = (await (await control('token', { user_id: 57 })).json()) as { token: string };
+  const token = await server.token();
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -283,7 +262,7 @@ async function main(): Promise<void> {
     for (const part of PARTS) await part.run(bench);
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 

@@ -7,11 +7,9 @@
 //   BENCH_RUNS=3 BENCH_TRACE=1 …                         fewer runs; a timeline and profile summary of each
 //   BENCH_SHOT=/tmp/lists …                               a screenshot of each list before its flings
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import path from 'node:path';
-import { buildServer } from '../server/app';
 import { world, type BrandRecord, type UserRecord } from '../server/world';
 import { addItem, defaultClosetOf, itemsOf } from '../server/state/wardrobe';
+import { quantile, startBenchServer } from './bench_kit';
 import { chromiumPath } from './chromium_path';
 
 const CPU_SLOWDOWN = 4;
@@ -67,11 +65,6 @@ function addItems(): void {
       img_url: template.img_url,
     });
   }
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 function frameLine(name: string, frames: number[]): string {
@@ -298,25 +291,11 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const root = path.resolve(__dirname, '..');
-  const distName = process.env.BENCH_DIST ?? 'dist-bench';
-  if (!process.env.BENCH_DIST) {
-    console.log(`exporting the browser build to ${distName} …`);
-    execSync(`npx expo export -p web --output-dir ${distName}`, { cwd: root, stdio: 'ignore' });
-  }
-  const app = await buildServer({ distDir: path.join(root, distName) });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const server = await startBenchServer();
+  const base = server.base;
   addFans();
   addItems();
-  const token = (await (
-    await fetch(`${base}/__test__/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 57 }),
-    })
-  ).json()) as { token: string };
+  const token = { token: await server.token() };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],
@@ -354,7 +333,7 @@ async function main(): Promise<void> {
     await wardrobe(page, cdp);
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
 }
 
