@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { UserInfoModel } from '@/common/data/model/user_info_model';
 import { Repository } from '@/common/data/repository/repository';
-import { isUsableToken } from '@/blocs/onboarding_road';
+import { hasFinishedOnboarding, isUsableToken } from '@/blocs/onboarding_road';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/ui/route_params';
@@ -59,7 +59,7 @@ export function SplashPage({ navigation }: Props): React.ReactElement {
       Preferences.setString('user_id', userId);
       Preferences.setString('avatar', info.avatar ?? '');
       Preferences.setInt('brand_id', info.brandId ?? null);
-      if (info.hasFaceImage === true && info.hasFace0 === true && info.hasDiscovery === true) {
+      if (hasFinishedOnboarding(info)) {
         navigation.reset({
           index: 0,
           routes: [

@@ -23,8 +23,8 @@ export type RoadDestination =
   /** The user's info could not be read: the splash page decides again, with its retry. */
   | { kind: 'splash' };
 
-/** Whether the user has finished onboarding, by the flags the splash page reads. */
-function finished(info: UserInfoModel): boolean {
+/** Whether the user has finished onboarding: the splash page and a typed address both send such a user to the main page. */
+export function hasFinishedOnboarding(info: UserInfoModel): boolean {
   return info.hasFaceImage === true && info.hasFace0 === true && info.hasDiscovery === true;
 }
 
@@ -36,7 +36,7 @@ function finished(info: UserInfoModel): boolean {
  * answers again would change a finished user's records (the measures, the try-on version).
  */
 export function roadFor(step: OnboardingStep, info: UserInfoModel): RoadDestination {
-  if (finished(info)) {
+  if (hasFinishedOnboarding(info)) {
     return {
       kind: 'main',
       discoveryCursor: info.discoveryCursor ?? undefined,
