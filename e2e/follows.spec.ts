@@ -181,3 +181,60 @@ test('a later page of the fans that fails once: the next scroll to the end asks 
   const asked = (await api.requests()).filter((r) => r.path === '/api/v1/brand/fans/').map((r) => r.query);
   expect(asked).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=2']);
 });
+
+test('a long fans list builds only the rows near the screen, and once it rests its rows stand in the order they are shown', async ({
+  page,
+  api,
+}) => {
+  const total = 150;
+  const answer = fansPages(7000, total);
+  await openMainPage(page, api);
+  await page.getByTestId('main-drawer-icon').click();
+  for (let p = 1; p <= total / 10; p++) {
+    await api.force({
+      path: 'brand/fans/',
+      method: 'GET',
+      status: 200,
+      body: answer(p, (p - 1) * 10 + 1, p * 10),
+      times: 1,
+    });
+  }
+  await page.getByTestId('my-page-fans').click();
+  const list = page.getByTestId('fans-list');
+  const footer = list.getByTestId('load-more-footer');
+  await expect(list.getByTestId('attention-row').first()).toBeVisible();
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 5000);
+    await expect(footer).toHaveText('暂时没有更多了', { timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await page.mouse.wheel(0, 100_000);
+  const last = list.getByTestId('attention-title').filter({ hasText: /^粉丝150$/ });
+  await expect(last).toBeInViewport();
+  // Only the rows near the screen are built.
+  expect(await list.getByTestId('attention-row').count()).toBeLessThan(60);
+  const numbers = async () =>
+    (await list.getByTestId('attention-title').allTextContents()).map((t) => Number(t.replace('粉丝', '')));
+  // After a pause the elements follow the rows: a screen reader and the keyboard meet them in order.
+  await expect
+    .poll(async () => {
+      const n = await numbers();
+      return n.every((v, i) => i === 0 || n[i - 1] < v);
+    })
+    .toBe(true);
+  await page.mouse.wheel(0, -100_000);
+  await expect(list.getByTestId('attention-title').filter({ hasText: /^粉丝1$/ })).toBeInViewport();
+  await expect
+    .poll(async () => {
+      const n = await numbers();
+      return n[0] === 1 && n.every((v, i) => i === 0 || n[i - 1] < v);
+    })
+    .toBe(true);
+  // Each row shown stands where its place in the list puts it.
+  const tops = await list
+    .getByTestId('attention-row')
+    .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().top)));
+  expect(tops.every((t, i) => i === 0 || tops[i - 1] < t)).toBe(true);
+  const asked = (await api.requests()).filter((r) => r.path === '/api/v1/brand/fans/').map((r) => r.query);
+  expect(asked).toEqual(Array.from({ length: total / 10 }, (_, i) => `?pageNo=${i + 1}`));
+});

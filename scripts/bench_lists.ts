@@ -5,7 +5,10 @@
 //
 //   BENCH_DIST=dist-bench tsx scripts/bench_lists.ts   measures an existing build (npm run bench exports it)
 //   BENCH_RUNS=3 BENCH_TRACE=1 …                         fewer runs; a timeline and profile summary of each
-//   BENCH_SHOT=/tmp/lists …                               a screenshot of each list before its flings
+//   BENCH_SHOT=/tmp/lists …                               a screenshot of each list before and after its flings
+//   BENCH_LISTS=wardrobe …                                one of the lists only
+//   BENCH_TRACE=1 BENCH_PROFILE=/tmp/p.cpuprofile …       the last fling's CPU profile, for DevTools
+import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { world, type BrandRecord, type UserRecord } from '../server/world';
 import { addItem, defaultClosetOf, itemsOf } from '../server/state/wardrobe';
@@ -20,6 +23,8 @@ const WHEEL_PX = 1200;
 const WHEEL_EVERY_MS = 25;
 /** Flings per list (BENCH_RUNS): the figure is the median of their p95s, and their spread is shown too. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+/** The lists to measure (BENCH_LISTS, a comma-separated choice of "fans" and "wardrobe"): both by default. */
+const LISTS = (process.env.BENCH_LISTS ?? 'fans,wardrobe').split(',').map((name: string) => name.trim());
 
 /** 2,000 more users, each with a space of its own, all following user 57's space. */
 function addFans(): void {
@@ -115,6 +120,7 @@ async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   await cdp.send('Tracing.end');
   const { profile } = await cdp.send('Profiler.stop');
   lastProfile = profile;
+  if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   const stream = await done;
   let text = '';
   for (;;) {
@@ -265,6 +271,7 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(frameLine(`run ${i + 1}:`, runs[i]));
   }
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-fans-after.png` });
   console.log(`  ${await rows(page, 'attention-row')} rows mounted at the end`);
   console.log(summaryLine(runs));
   await page.getByTestId('msg-app-bar-back').click();
@@ -272,6 +279,9 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
+  // The me page is still open after the fans list; on its own the wardrobe starts from the main page.
+  if (!(await page.getByTestId('my-page-wardrobe').isVisible()))
+    await page.getByTestId('main-drawer-icon').click();
   await page.getByTestId('my-page-wardrobe').click();
   await page.getByTestId('wardrobe-items').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);
@@ -286,6 +296,7 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(frameLine(`run ${i + 1}:`, runs[i]));
   }
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-wardrobe-after.png` });
   console.log(`  ${await rows(page, '^stuff-card-')} cards mounted at the end`);
   console.log(summaryLine(runs));
 }
@@ -329,8 +340,8 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     console.log('');
-    await fans(page, cdp);
-    await wardrobe(page, cdp);
+    if (LISTS.includes('fans')) await fans(page, cdp);
+    if (LISTS.includes('wardrobe')) await wardrobe(page, cdp);
   } finally {
     await browser.close();
     await server.close();

@@ -10,6 +10,9 @@ import { dateText, itemImageUrl, SelectMark } from './wardrobe_views';
 
 export type StuffAction = 'select' | 'unSelect' | 'del';
 
+/** The height of the line under the picture, with the name and date or the name field: one for both. */
+export const STUFF_NAME_HEIGHT = 32;
+
 export interface MyStuffItemProps {
   model: MystuffAndWishModel;
   eventCallback: (action: StuffAction, item: MystuffAndWishModel) => void;
@@ -154,12 +157,12 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   picture: { borderTopLeftRadius: 2, borderTopRightRadius: 2, overflow: 'hidden' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, height: STUFF_NAME_HEIGHT },
   // The name takes what the date leaves, and the date never more than half of the row.
   name: { flex: 1, minWidth: 0, fontSize: sp(12), color: '#333333' },
   date: { marginLeft: 4, maxWidth: '50%', flexShrink: 0, fontSize: sp(10), color: '#999999' },
   field: {
-    margin: 4,
+    margin: (STUFF_NAME_HEIGHT - 24) / 2,
     maxWidth: sp(178),
     height: 24,
     paddingVertical: 0,

@@ -1,6 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
@@ -15,9 +24,10 @@ import { showBottomPage } from '@/ui/widgets/bottom_page';
 import { myShowModalBottomSheet, type ModalSheetContext } from '@/ui/widgets/bottom_sheet';
 import { RefreshController, RefreshScaffold, type RefreshListProps } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { WindowedList } from '@/ui/widgets/windowed_list';
 import { RoundButton } from '@/ui/widgets/wigets';
 import { ClosetItem, type ClosetAction } from './closet_item';
-import { MyStuffItem, type StuffAction } from './my_stuff_item';
+import { MyStuffItem, STUFF_NAME_HEIGHT, type StuffAction } from './my_stuff_item';
 import {
   AddIcon,
   bottomInset,
@@ -276,6 +286,7 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
 
 const GRID_SIDE = 6;
 const CELL_SIDE = 2;
+const CELL_BOTTOM = 10;
 
 function ItemsGrid({
   items,
@@ -303,22 +314,47 @@ function ItemsGrid({
     (action: StuffAction, item: MystuffAndWishModel) => latest.current(action, item),
     [],
   );
+  const renderItem = useCallback(
+    ({ item }: { item: MystuffAndWishModel }) => (
+      <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />
+    ),
+    [onEvent, generation, cardWidth],
+  );
+  // A copy: the BLoC refills and the page trims one list object in place, and the grid must see each change.
+  const data = items.slice();
+  const contentContainerStyle = { ...styles.itemsGrid, paddingBottom: 160 + bottomInset() };
+  if (Platform.OS === 'web') {
+    // Every card is as tall as its picture and its name line: the browser's grid places them by arithmetic.
+    return (
+      <WindowedList
+        testID="wardrobe-items"
+        numColumns={2}
+        rowHeight={cardWidth + STUFF_NAME_HEIGHT + CELL_BOTTOM}
+        data={data}
+        extraData={generation}
+        keyExtractor={itemKey}
+        contentContainerStyle={contentContainerStyle}
+        renderItem={renderItem}
+      />
+    );
+  }
   return (
     <FlashList
       testID="wardrobe-items"
       masonry
       numColumns={2}
-      // A copy: the BLoC refills and the page trims one list object in place, and the grid must see each change.
-      data={items.slice()}
+      data={data}
       extraData={generation}
-      keyExtractor={(item, i) => (item.id === null ? `none-${i}` : String(item.id))}
+      keyExtractor={itemKey}
       refreshControl={list.refreshControl}
-      contentContainerStyle={{ ...styles.itemsGrid, paddingBottom: 160 + bottomInset() }}
-      renderItem={({ item }) => (
-        <ItemCell model={item} eventCallback={onEvent} generation={generation} width={cardWidth} />
-      )}
+      contentContainerStyle={contentContainerStyle}
+      renderItem={renderItem}
     />
   );
+}
+
+function itemKey(item: MystuffAndWishModel, i: number): string {
+  return item.id === null ? `none-${i}` : String(item.id);
 }
 
 const ItemCell = React.memo(function ItemCell(
@@ -491,7 +527,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   // 8 around the grid and 4 between the columns: each cell keeps 2 on either side.
   itemsGrid: { paddingHorizontal: GRID_SIDE, paddingTop: 8 },
-  itemCell: { paddingHorizontal: CELL_SIDE, marginBottom: 10 },
+  itemCell: { paddingHorizontal: CELL_SIDE, marginBottom: CELL_BOTTOM },
   closetsGrid: { padding: 6 },
   closetsRow: { justifyContent: 'space-between' },
   closetCell: { width: '49.5%', marginBottom: 3 },

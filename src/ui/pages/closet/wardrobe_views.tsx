@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { Api } from '@/common/data/api/apis';
 import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Dimens } from '@/res/dimens';
@@ -27,32 +27,44 @@ export function dateText(created: string | null | undefined): string {
 /** The choice mark of item cards and closet rows: a filled tick when chosen, an empty ring otherwise. */
 export function SelectMark({ selected, testID }: { selected: boolean; testID?: string }): React.ReactElement {
   const size = Dimens.gap_h_dp20;
+  // Drawn with plain boxes rather than a vector picture: every card of a long grid carries one, and a box
+  // costs the browser far less to build and paint while the grid scrolls.
   return (
     <View
       testID={testID}
       accessibilityLabel={selected ? 'select' : 'un_select'}
       {...decorative}
-      style={{ width: size, height: size }}
+      style={[
+        markStyles.ring,
+        { width: size, height: size, borderRadius: size / 2 },
+        selected ? markStyles.chosen : markStyles.empty,
+        selected ? null : { borderWidth: (size / 20) * 1.4 },
+      ]}
     >
-      <Svg width={size} height={size} viewBox="0 0 20 20">
-        {selected ? (
-          <>
-            <Circle cx={10} cy={10} r={10} fill="#333333" />
-            <Path
-              d="M5.5 10.5l3 3 6-6.5"
-              stroke="#FFFFFF"
-              strokeWidth={1.8}
-              fill="none"
-              strokeLinecap="round"
-            />
-          </>
-        ) : (
-          <Circle cx={10} cy={10} r={9.2} fill="rgba(255,255,255,0.8)" stroke="#CCCCCC" strokeWidth={1.4} />
-        )}
-      </Svg>
+      {selected ? (
+        <View
+          style={[
+            markStyles.tick,
+            {
+              width: size * 0.28,
+              height: size * 0.5,
+              borderRightWidth: (size / 20) * 1.8,
+              borderBottomWidth: (size / 20) * 1.8,
+              marginTop: -size * 0.08,
+            },
+          ]}
+        />
+      ) : null}
     </View>
   );
 }
+
+const markStyles = StyleSheet.create({
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  chosen: { backgroundColor: '#333333' },
+  empty: { backgroundColor: 'rgba(255,255,255,0.8)', borderColor: '#CCCCCC' },
+  tick: { borderColor: '#FFFFFF', transform: [{ rotate: '45deg' }] },
+});
 
 export function AddIcon(): React.ReactElement {
   return (

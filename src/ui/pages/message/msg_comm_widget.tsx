@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Api } from '@/common/data/api/apis';
 import { NavigatorUtil, type NavContext } from '@/ui/utils/navigator_util';
@@ -7,6 +7,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { RefreshScaffold, type RefreshController } from '@/ui/widgets/refresh_scaffold';
 import { Util } from '@/ui/utils/util';
+import { WindowedList } from '@/ui/widgets/windowed_list';
 import { dw } from '@/ui/widgets/setting_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -265,6 +266,11 @@ const styles = StyleSheet.create({
  * The body of every message and follow list: the list body with its pull-down, load-more footer, loading,
  * empty ("这里空空如也～") and error views, over rows keyed by their record id and parted by the hairline.
  */
+/** Rows are told apart by their record id, and by place where ids repeat or are missing. */
+function rowKey(item: { id?: number | null }, i: number): string {
+  return `${item.id ?? 'none'}-${i}`;
+}
+
 export function MessageListBody<T extends { id?: number | null }>({
   hasError,
   entries,
@@ -281,7 +287,7 @@ export function MessageListBody<T extends { id?: number | null }>({
   controller: RefreshController;
   onRefresh: (options: { isReload?: boolean }) => Promise<unknown> | void;
   onLoadMore: (up: boolean) => void;
-  renderItem: ListRenderItem<T>;
+  renderItem: (info: { item: T; index: number }) => React.ReactElement | null;
   /** The hairline between rows; the creation centre's cards stand apart without one. */
   separated?: boolean;
   alwaysBounceVertical?: boolean;
@@ -292,18 +298,6 @@ export function MessageListBody<T extends { id?: number | null }>({
   rowHeight?: number;
 }): React.ReactElement {
   const step = rowHeight === undefined ? undefined : rowHeight + (separated ? DIVIDER_HEIGHT : 0);
-  const fixed =
-    step === undefined
-      ? {}
-      : {
-          getItemLayout: (_: unknown, index: number) => ({ length: step, offset: step * index, index }),
-          // A screen above and below the visible rows, filled a few rows at a time: a fling shows blank
-          // space for a moment rather than building dozens of rows in one frame.
-          windowSize: 3,
-          maxToRenderPerBatch: 6,
-          initialNumToRender: 14,
-          updateCellsBatchingPeriod: 50,
-        };
   return (
     <RefreshScaffold
       loadStatus={Util.getLoadStatus(hasError, entries)}
@@ -314,17 +308,28 @@ export function MessageListBody<T extends { id?: number | null }>({
       emptyText="这里空空如也～"
       backgroundColor="#FFFFFF"
       emptyColor="#FFFFFF"
-      child={(list) => (
-        <FlatList
-          {...list}
-          alwaysBounceVertical={alwaysBounceVertical}
-          data={entries ?? []}
-          keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
-          ItemSeparatorComponent={separated ? buildDivider : undefined}
-          renderItem={renderItem}
-          {...fixed}
-        />
-      )}
+      child={(list) =>
+        step === undefined ? (
+          <FlatList
+            {...list}
+            alwaysBounceVertical={alwaysBounceVertical}
+            data={entries ?? []}
+            keyExtractor={rowKey}
+            ItemSeparatorComponent={separated ? buildDivider : undefined}
+            renderItem={renderItem}
+          />
+        ) : (
+          <WindowedList
+            {...list}
+            alwaysBounceVertical={alwaysBounceVertical}
+            data={entries ?? []}
+            rowHeight={step}
+            keyExtractor={rowKey}
+            ItemSeparatorComponent={separated ? buildDivider : undefined}
+            renderItem={renderItem}
+          />
+        )
+      }
     />
   );
 }
