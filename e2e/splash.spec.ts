@@ -133,6 +133,18 @@ test('offline at start: the network toast and the error view, whose 重试 leads
   await page.screenshot({ path: test.info().outputPath('splash-error.png') });
 
   await context.setOffline(false);
+  // The browser takes the network back a moment later. A tap before that would find it still offline, and
+  // the app keeps that answer for two seconds of a clock this test holds still.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        fetch('/', { method: 'HEAD', cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
   await page.getByText('重试', { exact: true }).click();
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
   expect(await stored(page, 'user_id')).toBe('57');

@@ -139,9 +139,20 @@ export function wantedCells(
  */
 class BuildCost {
   private perCell = 1;
+  private overran = false;
   note(ms: number, cells: number): void {
     if (cells <= 0 || !Number.isFinite(ms)) return;
     this.perCell = this.perCell * 0.6 + (ms / cells) * 0.4;
+    this.overran = ms > FRAME_BUDGET_MS;
+  }
+  /**
+   * Whether the last drawing ran past the budget (a single cell can cost more than it on a slow device);
+   * asking clears it. The frame after such a drawing builds nothing, so long frames never come in a row.
+   */
+  takeOverrun(): boolean {
+    const was = this.overran;
+    this.overran = false;
+    return was;
   }
   /** Cells that fit in `ms`; always one at least. */
   cellsIn(ms: number): number {
@@ -393,7 +404,8 @@ export function WindowedList<T>({
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        run(settled);
+        if (cost.takeOverrun()) nextFrame(settled);
+        else run(settled);
       });
     };
     pending.current = () => {
@@ -417,7 +429,7 @@ export function WindowedList<T>({
       rowsNode.style.pointerEvents = '';
       pending.current = () => undefined;
     };
-  }, [nodeOf, update]);
+  }, [cost, nodeOf, update]);
 
   // A new length (a page loaded, a row removed) or pool may leave cells unbuilt or the end on the screen.
   useLayoutEffect(() => {
