@@ -244,6 +244,30 @@ function summaryLine(runs: number[][]): string {
   return `  p95 over ${runs.length} runs: median ${median.toFixed(1)} ms, range ${p95s[0].toFixed(1)}–${p95s[p95s.length - 1].toFixed(1)} ms`;
 }
 
+/**
+ * Flings the open list `RUNS` times from its top at the throttled CPU and prints each fling's frames, the
+ * elements of `rowId` left built, and the summary over the flings; with BENCH_SHOT, a screenshot after them.
+ */
+async function measureFlings(
+  page: Page,
+  cdp: CDPSession,
+  { title, shot, rowId, rowWord }: { title: string; shot: string; rowId: string; rowWord: string },
+): Promise<void> {
+  console.log(`${title}, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
+  const runs: number[][] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.mouse.wheel(0, -10_000_000);
+    await page.waitForTimeout(800);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    runs.push(await fling(page, 6000, cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(frameLine(`run ${i + 1}:`, runs[i]));
+  }
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-${shot}-after.png` });
+  console.log(`  ${await rows(page, rowId)} ${rowWord} mounted at the end`);
+  console.log(summaryLine(runs));
+}
+
 async function fans(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByTestId('main-drawer-icon').click();
   await page.getByTestId('my-page-fans').click();
@@ -261,19 +285,12 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
     if (loaded) break;
   }
   if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-fans.png` });
-  console.log(`fans list, ${FANS} rows, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
-  const runs: number[][] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.mouse.wheel(0, -10_000_000);
-    await page.waitForTimeout(800);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    runs.push(await fling(page, 6000, cdp));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(frameLine(`run ${i + 1}:`, runs[i]));
-  }
-  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-fans-after.png` });
-  console.log(`  ${await rows(page, 'attention-row')} rows mounted at the end`);
-  console.log(summaryLine(runs));
+  await measureFlings(page, cdp, {
+    title: `fans list, ${FANS} rows`,
+    shot: 'fans',
+    rowId: 'attention-row',
+    rowWord: 'rows',
+  });
   await page.getByTestId('msg-app-bar-back').click();
   await page.waitForTimeout(500);
 }
@@ -286,19 +303,12 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByTestId('wardrobe-items').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-wardrobe.png` });
-  console.log(`wardrobe, ${ITEMS} items, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
-  const runs: number[][] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.mouse.wheel(0, -10_000_000);
-    await page.waitForTimeout(800);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    runs.push(await fling(page, 6000, cdp));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(frameLine(`run ${i + 1}:`, runs[i]));
-  }
-  if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-wardrobe-after.png` });
-  console.log(`  ${await rows(page, '^stuff-card-')} cards mounted at the end`);
-  console.log(summaryLine(runs));
+  await measureFlings(page, cdp, {
+    title: `wardrobe, ${ITEMS} items`,
+    shot: 'wardrobe',
+    rowId: '^stuff-card-',
+    rowWord: 'cards',
+  });
 }
 
 async function main(): Promise<void> {
