@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { requireUser } from './http';
 import { drawPicture } from './pictures';
 import { registerApiRoutes } from './routes/index';
-import { logRequest, registerTestControls, takeForced } from './test_controls';
+import { logRequest, registerTestControls, takeForced, type ForcedAnswer } from './test_controls';
 import { registerWebPages } from './web_pages';
 import { world } from './world';
 
@@ -17,6 +17,8 @@ export interface ServerOptions {
 }
 
 const API_PREFIX = '/api/v1/';
+
+const heldAnswers = new WeakMap<FastifyRequest, ForcedAnswer>();
 
 /** The raster picture types the storage takes (no SVG: it can carry script). */
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -77,11 +79,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!pathname.startsWith(API_PREFIX)) return;
     logRequest(req);
     const forced = takeForced(req.method, pathname);
+    if (forced?.afterHandler) {
+      heldAnswers.set(req, forced);
+      return;
+    }
     if (forced) {
       if (forced.delay > 0) await new Promise((r) => setTimeout(r, forced.delay));
       if (forced.contentType) reply.type(forced.contentType);
       return reply.code(forced.status).send(forced.body);
     }
+  });
+
+  // A forced answer that lets the handler run holds the handler's answer back, or cuts the connection.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const held = heldAnswers.get(req);
+    if (!held) return payload;
+    heldAnswers.delete(req);
+    if (held.delay > 0) await new Promise((r) => setTimeout(r, held.delay));
+    if (held.drop) req.raw.socket?.destroy();
+    return payload;
   });
 
   registerTestControls(app);

@@ -24,6 +24,13 @@ export interface ForcedAnswer {
   times?: number;
   /** The answer's content type ("text/html; charset=utf-8" for a captive portal's page); Fastify's own choice when absent. */
   contentType?: string;
+  /**
+   * The server's own handler runs (and does what it does) and only its answer is held back by `delay`:
+   * a write the server took whose answer comes late. `status`, `body` and `contentType` are not used.
+   */
+  afterHandler?: boolean;
+  /** With `afterHandler`: after the delay the connection is cut instead of answered. */
+  drop?: boolean;
 }
 
 const SCENARIO_DEFAULTS: Record<string, unknown> = {};
@@ -117,6 +124,8 @@ export function registerTestControls(app: FastifyInstance): void {
       delay: typeof b.delay === 'number' ? b.delay : 0,
       times: typeof b.times === 'number' ? b.times : undefined,
       contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
+      afterHandler: b.afterHandler === true,
+      drop: b.drop === true,
     });
     return { ok: true, forced: forced.length };
   });

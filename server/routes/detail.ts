@@ -231,7 +231,12 @@ export function registerDetailRoutes(api: FastifyInstance): void {
     if (!found) return reply;
     const { user, id, record: wear } = found;
     const b = bodyOf(req);
-    if (typeof b.content !== 'string' || b.content.trim() === '') return fail(reply, 400, '留言内容不能为空');
+    // Characters that draw nothing (zero-width ones) are no words either.
+    if (
+      typeof b.content !== 'string' ||
+      b.content.replace(/[\u200B\u200C\u200D\u2060\uFEFF]/g, '').trim() === ''
+    )
+      return fail(reply, 400, '留言内容不能为空');
     if ([...b.content].length > COMMENT_MAX) return fail(reply, 400, `留言不能超过${COMMENT_MAX}个字`);
     if (b.wear !== undefined && b.wear !== id) return fail(reply, 400, '参数错误');
     if (b.public !== undefined && b.public !== null && typeof b.public !== 'boolean')

@@ -1,9 +1,16 @@
 import type { Observable } from 'rxjs';
-import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { Repository } from '@/common/data/repository/repository';
+import { force, forceOnce, loseAnswerOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { StatusEvent } from '@/common/event/event';
 import { Analytics } from '@/platform/analytics';
 import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
-import { MessageListError, MessageNoticeBloc, type MessageNoticeModel } from './message_notice_bloc';
+import {
+  MessageListError,
+  MessageNoticeBloc,
+  REPLY_FOUND,
+  REPLY_UNCONFIRMED,
+  type MessageNoticeModel,
+} from './message_notice_bloc';
 import { StreamError, type StreamEvent } from './stream';
 
 withTestServer();
@@ -417,7 +424,7 @@ describe('marks and replies', () => {
 
   test('a reply toasts and says so, and leaves the reload to the screen', async () => {
     await force('comment/113/', 200, {}, { method: 'POST' });
-    await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe(true);
+    await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe('posted');
     expect(toasts).toHaveBeenCalledWith('回复成功');
     expect((await sentTo('comment/113/'))[0]!.body).toEqual({
       parent: 50,
@@ -429,8 +436,41 @@ describe('marks and replies', () => {
 
   test('a refused reply toasts no success', async () => {
     await force('comment/113/', 400, { detail: '内容不能为空' }, { method: 'POST' });
-    await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe(false);
+    await expect(bloc.netWordsPublishComment(113, '谢谢喜欢', { parent: 50 })).resolves.toBe('refused');
     expect(toasts).not.toHaveBeenCalledWith('回复成功');
+  });
+
+  // 57 replies to 58's comment 406 on 57's outfit 113; the outfit's comment list is the judge.
+  test.each([
+    [
+      'the connection is cut after the server filed it',
+      true,
+      () => loseAnswerOnce('comment/113/', { method: 'POST', drop: true }),
+    ],
+    [
+      'a gateway answers 504',
+      false,
+      () =>
+        forceOnce('comment/113/', 504, '<html>Gateway Timeout</html>', {
+          method: 'POST',
+          contentType: 'text/html',
+        }),
+    ],
+  ])('%s: the retry of the reply leaves one reply on the server', async (_name, filed, lose) => {
+    const replies = async () =>
+      ((await Repository.getInstance().getPublicSucessComment(113))?.data ?? [])
+        .find((c) => c.id === 406)
+        ?.childComments?.filter((r) => r.content === '谢谢你') ?? [];
+    await lose();
+    await expect(bloc.netWordsPublishComment(113, '谢谢你', { parent: 406 })).resolves.toBe('unknown');
+    expect(toasts).toHaveBeenCalledWith(REPLY_UNCONFIRMED);
+    expect(toasts).not.toHaveBeenCalledWith('回复成功');
+    await expect(bloc.netWordsPublishComment(113, '谢谢你', { parent: 406 })).resolves.toBe(
+      filed ? 'found' : 'posted',
+    );
+    expect(toasts).toHaveBeenCalledWith(filed ? REPLY_FOUND : '回复成功');
+    expect(await sentTo('comment/113/')).toHaveLength(filed ? 1 : 2);
+    expect(await replies()).toHaveLength(1);
   });
 
   test('an empty option list opens no sheet and reports nothing', () => {

@@ -8,6 +8,14 @@ import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
 import { noPageHost, type PageHost } from './page_host';
 import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
+import { CommentSends, isSentComment, type CommentSendOutcome, type SentComment } from './comment_send';
+
+/** Said when a reply whose answer was lost is found on the server instead of being sent again. */
+export const REPLY_FOUND = '回复已发送';
+/** Said when no one can tell whether a reply reached the server; the bar keeps its words. */
+export const REPLY_UNCONFIRMED = '未能确认回复是否已发送，再次提交时会先核对';
+/** How many pages of an outfit's comments the look for a reply reads at most. */
+const MAX_REPLY_LOOK_PAGES = 20;
 
 /** One notice row of the message centre. Only `content`, `publishDate` and `read` ever change. */
 export class NoticeModel {
@@ -261,22 +269,48 @@ export class MessageNoticeBloc extends BlocBase {
   }
 
   /**
-   * Replies to comment `parent` of outfit `wear`; true when the server took it ("回复成功"). The screen then
-   * reloads page 1 of its list through its paging, so that the reply shows and the page counter starts
-   * again; a failure leaves the list alone (the HTTP layer has said why).
+   * Replies to comment `parent` of outfit `wear`: "posted" when the server took it ("回复成功"). The screen
+   * then reloads page 1 of its list through its paging, so that the reply shows and the page counter starts
+   * again; a refusal leaves the list alone (the HTTP layer has said why). A reply whose answer is lost is
+   * "unknown" and its words are kept as unconfirmed: the next reply of the same words to the same comment
+   * first looks at the outfit's comments and, when the reply is there, is "found" ("回复已发送") instead of
+   * being filed twice.
    */
   async netWordsPublishComment(
     wear: number,
     content: string,
     { parent, public: isPublic = false }: { parent?: number | null; public?: boolean } = {},
-  ): Promise<boolean> {
-    const ok = await answerOf('netWordsPublishComment', () =>
-      this.repository.publishComment({ wear, content, parent: parent ?? null, public: isPublic }),
-    );
-    if (ok === undefined) return false;
-    Toast.show('回复成功');
-    this.binding();
-    return true;
+  ): Promise<CommentSendOutcome> {
+    const to = parent ?? null;
+    const row = this.model.listData.find((m) => m.comment?.id === to);
+    const knownIds = (row?.comment?.childComments ?? []).flatMap((r) => (r.id == null ? [] : [r.id]));
+    const outcome = await this.replySends.send({ wear, content, parent: to, public: isPublic, knownIds });
+    if (outcome === 'posted') {
+      Toast.show('回复成功');
+      this.binding();
+    } else if (outcome === 'found') {
+      Toast.show(REPLY_FOUND);
+      this.binding();
+    } else if (outcome === 'unknown') Toast.show(REPLY_UNCONFIRMED);
+    return outcome;
+  }
+
+  private readonly replySends = new CommentSends<true>((sent) => this.lookForReply(sent));
+
+  /**
+   * Whether the outfit's comments show the reply `sent` under its comment, new since it was sent; the
+   * pages are read until the comment is found (newest first, so a recent one is near the top).
+   */
+  private async lookForReply(sent: SentComment): Promise<true | null | undefined> {
+    for (let page = 1; page <= MAX_REPLY_LOOK_PAGES; page++) {
+      const answer = await this.repository.getPublicSucessComment(sent.wear, { page });
+      if (answer === undefined) return undefined;
+      const data = answer.data ?? [];
+      const comment = data.find((c) => c.id === sent.parent);
+      if (comment) return (comment.childComments ?? []).some((r) => isSentComment(sent, r)) ? true : null;
+      if (data.length === 0) return null;
+    }
+    return null;
   }
 
   /** Features or unfeatures comment `commentId`, on the row that carries it. */

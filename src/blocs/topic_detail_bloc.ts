@@ -21,6 +21,17 @@ import { BlocBase } from './bloc_provider';
 import { StreamController } from './stream';
 import type { Observable } from 'rxjs';
 import type { StreamEvent } from './stream';
+import { CommentSends, isSentComment, type CommentSendOutcome, type SentComment } from './comment_send';
+
+/** Said when a post whose answer was lost is found on the server instead of being posted again. */
+export const COMMENT_FOUND = '留言已发送';
+/** Said when no one can tell whether a post reached the server; its words stay in the bar. */
+export const COMMENT_UNCONFIRMED = '未能确认留言是否已发送，再次提交时会先核对';
+
+interface FoundComment {
+  record: TopicWearCommentsData;
+  total: number;
+}
 
 /** How long the first detail page of a run holds back its first publications. */
 export const FIRST_PUBLICATION_DELAY_MS = 250;
@@ -139,7 +150,6 @@ export class TopicDetailBloc extends BlocBase {
   /** Repetitions in a row whose answer brought no new picture, and the pictures the last answer had. */
   private idleRepeats = 0;
   private receivedPictures = 0;
-  private commentInFlight = false;
   private disposed = false;
 
   get loadTypeBSStream(): Observable<StreamEvent<TopicDetailBlocModel>> {
@@ -404,7 +414,7 @@ export class TopicDetailBloc extends BlocBase {
 
   /** A comment is being posted. */
   get isPosting(): boolean {
-    return this.commentInFlight;
+    return this.commentSends.busy;
   }
 
   /**
@@ -677,9 +687,10 @@ export class TopicDetailBloc extends BlocBase {
   }
 
   /**
-   * Posts a comment without a parent and answers whether it was posted; the newest comment is then put at
-   * the top of the list. One post at a time: a post while one is under way answers false at once. A
-   * failed post has had its toast (the HTTP layer's, or "评论失败").
+   * Posts a comment without a parent; the newest comment is then put at the top of the list. One post at
+   * a time ("busy"). A post whose answer is lost keeps its words as unconfirmed: the next post of the same
+   * words first looks at page 1 of the comments and, when the server shows them, says so and puts them on
+   * top instead of filing them twice. A refused post has had the HTTP layer's toast.
    */
   async netPublishComment(
     wearId: number,
@@ -689,24 +700,64 @@ export class TopicDetailBloc extends BlocBase {
       personalId = 0,
       public: isPublic = false,
     }: { parent?: number | null; personalId?: number; public?: boolean } = {},
-  ): Promise<boolean> {
+  ): Promise<CommentSendOutcome> {
     void parent;
-    if (this.commentInFlight || this.disposed) return false;
-    this.commentInFlight = true;
-    let done: boolean | undefined;
-    try {
-      done = await this.repository.publishComment({ wear: wearId, content, parent: null, public: isPublic });
-    } catch {
-      done = undefined;
-      this.host.showToast('评论失败');
-    } finally {
-      this.commentInFlight = false;
+    if (this.disposed) return 'busy';
+    if (this.commentSends.busy) return 'busy';
+    this.lookPersonalId = personalId;
+    const knownIds = this.model.comments.flatMap((c) => (c.id == null ? [] : [c.id]));
+    const outcome = await this.commentSends.send({
+      wear: wearId,
+      content,
+      parent: null,
+      public: isPublic,
+      knownIds,
+    });
+    if (this.disposed) return outcome;
+    switch (outcome) {
+      case 'posted':
+        this.host.showToast('评论成功');
+        this.netTopicWearComments(wearId, personalId, { addComment: true });
+        break;
+      case 'found': {
+        this.host.showToast(COMMENT_FOUND);
+        const found = this.commentSends.found;
+        if (found) this.placeFoundComment(found.record, found.total);
+        break;
+      }
+      case 'unknown':
+        this.host.showToast(COMMENT_UNCONFIRMED);
+        break;
+      default:
+        break;
     }
-    if (this.disposed || done === undefined) return false;
-    this.host.showToast(done ? '评论成功' : '评论失败');
-    // Only a posted comment is fetched to the top: otherwise the first comment would be shown twice.
-    if (done) this.netTopicWearComments(wearId, personalId, { addComment: true });
-    return done;
+    return outcome;
+  }
+
+  /** The personal id whose comments the look for an unconfirmed post reads. */
+  private lookPersonalId = 0;
+
+  private readonly commentSends = new CommentSends<FoundComment>((sent) => this.lookForComment(sent));
+
+  /** Page 1 of the comments, for the viewer's own comment of these words that is new since it was sent. */
+  private async lookForComment(sent: SentComment): Promise<FoundComment | null | undefined> {
+    const personalId = this.lookPersonalId;
+    const page =
+      personalId !== 0
+        ? await this.repository.getTopicWearComment(personalId)
+        : await this.repository.getPublicSucessComment(sent.wear);
+    if (page === undefined) return undefined;
+    const record = (page.data ?? []).find((c) => c.isAuthor === true && isSentComment(sent, c));
+    return record === undefined ? null : { record, total: page.totalCount ?? 0 };
+  }
+
+  /** A comment found on the server after a lost answer goes on top, as a posted one does. */
+  private placeFoundComment(record: TopicWearCommentsData, total: number): void {
+    const m = this.model;
+    if (!m.comments.some((c) => c.id === record.id)) m.comments.unshift(record);
+    m.addedComment = record;
+    m.commentTotal = Math.max(total, m.comments.length);
+    this.binding();
   }
 
   /** Likes (`isThumbs`) or unlikes the comment at `index`. */

@@ -1,8 +1,15 @@
 import { act } from '@testing-library/react-native';
-import { force, forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { HeaderInterceptors } from '@/common/data/net/interceptors/header_interceptor';
+import { Repository } from '@/common/data/repository/repository';
+import { force, forceOnce, loseAnswerOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { pageHostFor } from '@/ui/utils/page_host';
 import { StreamError } from './stream';
-import { TopicDetailBloc, type TopicDetailBlocModel } from './topic_detail_bloc';
+import {
+  COMMENT_FOUND,
+  COMMENT_UNCONFIRMED,
+  TopicDetailBloc,
+  type TopicDetailBlocModel,
+} from './topic_detail_bloc';
 
 // The detail BLoC's comment loads against the local server, signed in as 57. 57's version of outfit N has
 // the personal id N * 100 + 57. Outfit 104 has 12 featured comments (pages of 10); on outfit 110 (58's) 57
@@ -176,6 +183,100 @@ describe('posting a comment', () => {
     const shown = ids(bloc.model);
     expect(shown).toHaveLength(13);
     expect(new Set(shown).size).toBe(13);
+  });
+});
+
+describe('a post whose answer says nothing about what the server did', () => {
+  // 57 comments on 58's outfit 110 (57's version 11057); the server's own list is the judge.
+  const onServer = async (text: string) =>
+    ((await Repository.getInstance().getPublicSucessComment(110))?.data ?? []).filter(
+      (c) => c.content === text,
+    ).length;
+  const posts = async () => (await sentTo('comment/110/')).length;
+  const shortTimeout = HeaderInterceptors.timeout;
+  afterEach(() => {
+    HeaderInterceptors.timeout = shortTimeout;
+  });
+
+  test.each([
+    [
+      'the connection is cut after the server filed it',
+      true,
+      () => loseAnswerOnce('comment/110/', { method: 'POST', drop: true }),
+    ],
+    [
+      'the answer comes after the time-out',
+      true,
+      () => {
+        HeaderInterceptors.timeout = 300;
+        return loseAnswerOnce('comment/110/', { method: 'POST', delay: 1500 });
+      },
+    ],
+    [
+      'a gateway answers 502',
+      false,
+      () =>
+        forceOnce('comment/110/', 502, '<html>Bad Gateway</html>', {
+          method: 'POST',
+          contentType: 'text/html',
+        }),
+    ],
+    ['a 200 answers null', false, () => forceOnce('comment/110/', 200, null, { method: 'POST' })],
+    [
+      'a 200 answers a web page',
+      false,
+      () =>
+        forceOnce('comment/110/', 200, '<html>portal</html>', { method: 'POST', contentType: 'text/html' }),
+    ],
+  ])('%s: the words stay, and the retry leaves one comment on the server', async (_name, filed, lose) => {
+    const { bloc, seen } = newBloc();
+    bloc.netTopicWearComments(110, 11057);
+    await until(() => seen.length === 1);
+    await lose();
+    await expect(bloc.netPublishComment(110, '回头再看', { personalId: 11057 })).resolves.toBe('unknown');
+    expect(toastTexts()).toContain(COMMENT_UNCONFIRMED);
+    expect(toastTexts()).not.toContain('评论成功');
+    HeaderInterceptors.timeout = shortTimeout;
+    // The user presses "提交" again with the same words.
+    const again = await bloc.netPublishComment(110, '回头再看', { personalId: 11057 });
+    expect(again).toBe(filed ? 'found' : 'posted');
+    expect(await posts()).toBe(filed ? 1 : 2);
+    expect(toastTexts()).toContain(filed ? COMMENT_FOUND : '评论成功');
+    await until(() => bloc.model.comments[0]?.content === '回头再看');
+    expect(await onServer('回头再看')).toBe(1);
+    expect(bloc.model.comments.filter((c) => c.content === '回头再看')).toHaveLength(1);
+  });
+
+  test('a refusal with an answer is sent again at once, without a look', async () => {
+    const { bloc } = newBloc();
+    await forceOnce('comment/110/', 400, { detail: '留言太频繁' }, { method: 'POST' });
+    await expect(bloc.netPublishComment(110, '再试一次', { personalId: 11057 })).resolves.toBe('refused');
+    expect(toastTexts()).not.toContain(COMMENT_UNCONFIRMED);
+    await expect(bloc.netPublishComment(110, '再试一次', { personalId: 11057 })).resolves.toBe('posted');
+    // The one read of the comments is the load that puts the posted comment on top.
+    await until(async () => (await sentTo('comment/11057/')).length === 1);
+    expect(await onServer('再试一次')).toBe(1);
+  });
+
+  test('while the look cannot be made nothing is sent; other words are sent at once', async () => {
+    const { bloc } = newBloc();
+    await loseAnswerOnce('comment/110/', { method: 'POST', drop: true });
+    await expect(bloc.netPublishComment(110, '第一句', { personalId: 11057 })).resolves.toBe('unknown');
+    await forceOnce('comment/11057/', 500, { detail: '服务器错误' }, { method: 'GET' });
+    await expect(bloc.netPublishComment(110, '第一句', { personalId: 11057 })).resolves.toBe('unknown');
+    expect(await posts()).toBe(1);
+    await expect(bloc.netPublishComment(110, ' 第一句 ', { personalId: 11057 })).resolves.toBe('found');
+    expect(await posts()).toBe(1);
+    await expect(bloc.netPublishComment(110, '第二句', { personalId: 11057 })).resolves.toBe('posted');
+    expect(await posts()).toBe(2);
+    expect(await onServer('第一句')).toBe(1);
+  });
+
+  test('the same words posted on purpose after a confirmed post are posted again', async () => {
+    const { bloc } = newBloc();
+    await expect(bloc.netPublishComment(110, '好看', { personalId: 11057 })).resolves.toBe('posted');
+    await expect(bloc.netPublishComment(110, '好看', { personalId: 11057 })).resolves.toBe('posted');
+    expect(await onServer('好看')).toBe(2);
   });
 });
 

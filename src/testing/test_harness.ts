@@ -112,6 +112,18 @@ export interface ForceOptions {
   contentType?: string;
 }
 
+/**
+ * Lets the server's own handler run on the next `method` request to `path` (so a write is done) and holds
+ * its answer back for `delay` ms, or with `drop` cuts the connection instead of answering: the answer of a
+ * write the server took is lost.
+ */
+export function loseAnswerOnce(
+  path: string,
+  { method, delay = 0, drop = false }: { method?: string; delay?: number; drop?: boolean } = {},
+): Promise<unknown> {
+  return post('/__test__/force', { path, method, delay, drop, times: 1, afterHandler: true, status: 200 });
+}
+
 /** Makes the server answer `path` (under /api/v1/) with `status` and `body` instead of its own answer. */
 export function force(
   path: string,

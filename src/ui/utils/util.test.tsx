@@ -66,6 +66,24 @@ describe('Util.isClick', () => {
   });
 });
 
+describe('Util.isEmptyText', () => {
+  test.each([
+    ['', true],
+    ['\u200B', true],
+    ['\u200B\u200C\u200D\u2060\uFEFF', true],
+    ['   ', false],
+    ['好\u200B', false],
+    // A family emoji is joined by U+200D: it is text, and the joiners stay in what is sent.
+    ['👩\u200D👧', false],
+  ])('%j counts as empty: %s', (text, empty) => {
+    expect(Util.isEmptyText(text)).toBe(empty);
+  });
+
+  test('only the zero-width characters are taken out', () => {
+    expect(Util.withoutZeroWidth('1380\u200B0000\uFEFF057')).toBe('13800000057');
+  });
+});
+
 describe('Util.getLoadStatus', () => {
   test.each([
     [true, ['a'], -1],

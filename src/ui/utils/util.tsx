@@ -29,6 +29,8 @@ interface SaveOptions {
   pop?: boolean;
 }
 
+const ZERO_WIDTH = /[\u200B\u200C\u200D\u2060\uFEFF]/g;
+
 /** The app-wide helpers that every screen uses. */
 export class Util {
   /** The moment (ms since the epoch) of the last `isClick` call, accepted or not. */
@@ -40,6 +42,19 @@ export class Util {
 
   static isLogin(): boolean {
     return isSignedIn();
+  }
+
+  /**
+   * The text without its zero-width characters (U+200B, U+200C, U+200D, U+2060, U+FEFF), which draw
+   * nothing: for deciding whether a field holds anything, never for what is sent (emoji need U+200D).
+   */
+  static withoutZeroWidth(text: string | null | undefined): string {
+    return (text ?? '').replace(ZERO_WIDTH, '');
+  }
+
+  /** Whether a typed text counts as empty: nothing in it, or only characters that draw nothing. */
+  static isEmptyText(text: string | null | undefined): boolean {
+    return Util.withoutZeroWidth(text) === '';
   }
 
   /** Replaces whatever toast is on screen with a short one; centred unless the top is asked for. */

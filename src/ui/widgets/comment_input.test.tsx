@@ -28,8 +28,12 @@ test('opening sends "openReplyDrawer"; the placeholder is the designed hint unle
   expect(screen.getByPlaceholderText('请设置您的个性签名')).toBeTruthy();
 });
 
-test('"提交" with an empty field calls nothing', () => {
+test.each([
+  ['an empty field', ''],
+  ['a field of zero-width characters only', '\u200B\u200C\u200D\u2060\uFEFF'],
+])('"提交" with %s calls nothing', (_name, text) => {
   const { submitCallback } = renderBar({ tag: '留言' });
+  fireEvent.changeText(screen.getByTestId('comment-field'), text);
   fireEvent.press(screen.getByText('提交'));
   expect(submitCallback).not.toHaveBeenCalled();
   expect(events('inputSocialText')).toHaveLength(0);

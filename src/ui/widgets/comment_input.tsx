@@ -4,6 +4,7 @@ import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Dimens } from '@/res/dimens';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { Util } from '@/ui/utils/util';
 import { assetImage } from './assets';
 import { WidgetUT } from './widget_util';
 import { stateProps } from './a11y_props';
@@ -51,7 +52,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
   const onChange = (value: string) => {
     const cut = value.slice(0, COMMENT_MAX_LENGTH);
     setText(cut);
-    setHasText(cut !== '');
+    setHasText(!Util.isEmptyText(cut));
   };
 
   const togglePublic = () => {
@@ -66,7 +67,8 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
   };
 
   const submit = () => {
-    if (text === '') return;
+    // Characters that draw nothing (zero-width ones) are no text.
+    if (Util.isEmptyText(text)) return;
     submitCallback(text, isPublic);
     setHasText(false);
     setText('');
@@ -164,7 +166,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
             { marginRight: Dimens.gap_h_dp12, backgroundColor: hasText ? '#333333' : '#EEEEEE' },
           ]}
         >
-          <Text style={{ fontSize: Dimens.font_sp13, color: text.length > 0 ? '#FFFFFF' : '#999999' }}>
+          <Text style={{ fontSize: Dimens.font_sp13, color: Util.isEmptyText(text) ? '#999999' : '#FFFFFF' }}>
             提交
           </Text>
         </Pressable>

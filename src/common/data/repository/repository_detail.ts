@@ -1,7 +1,8 @@
-import { jsonGet } from '@/generated/json/base/json_rules';
+import { isJsonMap, jsonGet } from '@/generated/json/base/json_rules';
 import { TopicPageDetailModel } from '@/common/data/model/topic_page_detail_model';
 import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
 import { CancelToken } from '@/common/data/net/api';
+import type { ResultData } from '@/common/data/net/result_data';
 import {
   type Operations,
   RepositoryFrame,
@@ -38,7 +39,11 @@ export const detailOperations = {
     return read?.detail;
   },
 
-  /** Writes a comment on outfit `wear`, or with `parent` a reply; every key is sent, in this order. */
+  /**
+   * Writes a comment on outfit `wear`, or with `parent` a reply; every key is sent, in this order. True
+   * for an answer that is a JSON object; otherwise nothing, and `onFailure` hears the result: a failed one,
+   * or a 2xx whose body (null, an empty text) says nothing about whether the comment was filed.
+   */
   async publishComment(
     this: RepositoryFrame,
     {
@@ -46,17 +51,24 @@ export const detailOperations = {
       parent,
       public: isPublic = false,
       wear,
+      onFailure,
     }: {
       content: string;
       parent?: number | null;
       public?: boolean;
       wear: number;
+      onFailure?: (result: ResultData) => void;
     },
   ): Promise<boolean | undefined> {
-    return this.fetchAndRead(`comment/${pathValue(wear)}/`, () => true, {
-      params: { parent: parent ?? null, content, wear, public: isPublic },
-      method: 'post',
-    });
+    return this.fetchAndRead(
+      `comment/${pathValue(wear)}/`,
+      (result) => {
+        if (isJsonMap(result.data)) return true;
+        onFailure?.(result);
+        return undefined;
+      },
+      { params: { parent: parent ?? null, content, wear, public: isPublic }, method: 'post', onFailure },
+    );
   },
 
   /**

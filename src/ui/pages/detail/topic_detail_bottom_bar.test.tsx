@@ -1,7 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
-import { force, forceOnce, sentTo, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
+import { StyleSheet } from 'react-native';
+import { COMMENT_FOUND, COMMENT_UNCONFIRMED, TopicDetailBloc } from '@/blocs/topic_detail_bloc';
+import { recordBackKey } from '@/testing/test_back_key';
+import {
+  force,
+  forceOnce,
+  loseAnswerOnce,
+  sentTo,
+  server,
+  signIn,
+  toasts,
+  withTestServer,
+} from '@/testing/test_harness';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -252,4 +263,63 @@ test('a share before any picture is made toasts and opens no poster page', async
   expect(
     pushPage.mock.calls.filter((c) => (c[1] as { name: string }).name === 'ShareTemplatePage'),
   ).toHaveLength(0);
+});
+
+test('the back key closes the open input and nothing else; the typed text is there when it opens again', async () => {
+  const backKey = recordBackKey();
+  const pop = jest.spyOn(NavigatorUtil, 'pop');
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '写到一半');
+  let taken = false;
+  act(() => {
+    taken = backKey.press();
+  });
+  expect(taken).toBe(true);
+  expect(screen.getByTestId('topic-detail-bottom-bar')).toBeTruthy();
+  expect(pop).not.toHaveBeenCalled();
+  // With the input closed the key is the page's again.
+  expect(backKey.press()).toBe(false);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  expect(screen.getByTestId('topic-detail-input').props.value).toBe('写到一半');
+  // The text also outlives the page: the same outfit opened again in this run shows it.
+  screen.unmount();
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  expect(screen.getByTestId('topic-detail-input').props.value).toBe('写到一半');
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '');
+});
+
+test.each([
+  ['zero-width characters only', '\u200B\u200C\u200D\u2060\uFEFF'],
+  ['nothing', ''],
+])('a text of %s is not posted and "提交" looks empty', async (_name, text) => {
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), text);
+  const submit = screen.getByTestId('topic-detail-submit');
+  expect(StyleSheet.flatten(submit.props.style)).toMatchObject({ backgroundColor: '#EEEEEE' });
+  fireEvent.press(submit);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  expect(screen.getByTestId('topic-detail-input-bar')).toBeTruthy();
+  expect((await sentTo('comment/110/')).filter((r) => r.method === 'POST')).toHaveLength(0);
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '');
+});
+
+test('a post whose answer was lost keeps the text; "提交" again finds it on the server and posts nothing', async () => {
+  await shown(GUEST_110);
+  fireEvent.press(screen.getByTestId('topic-detail-enter-box'));
+  fireEvent.changeText(screen.getByTestId('topic-detail-input'), '断网前发的');
+  await loseAnswerOnce('comment/110/', { method: 'POST', drop: true });
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  await until(() => toastTexts().includes(COMMENT_UNCONFIRMED));
+  expect(screen.getByTestId('topic-detail-input').props.value).toBe('断网前发的');
+  fireEvent.press(screen.getByTestId('topic-detail-submit'));
+  await until(() => toastTexts().includes(COMMENT_FOUND));
+  await until(has('topic-detail-bottom-bar'));
+  expect((await sentTo('comment/110/')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  await until(() => screen.queryByText(/断网前发的/) !== null);
+  expect(toastTexts()).not.toContain('评论成功');
 });

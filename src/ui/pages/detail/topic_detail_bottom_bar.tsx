@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { CommentDrafts } from '@/blocs/comment_send';
 import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import type { TopicDetailBloc, TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
 import { Analytics } from '@/platform/analytics';
@@ -22,6 +23,7 @@ import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 import { stateProps } from '@/ui/widgets/a11y_props';
+import { addBackKeyListener } from '@/ui/pages/back_key';
 
 registerAsset(
   'assets/images/3.0x/topic_detail_group.png',
@@ -73,11 +75,32 @@ export interface TopicDetailBottomProps {
 
 /** The bar under a published outfit, or the comment input in its place while a comment is written. */
 export function TopicDetailBottom(props: TopicDetailBottomProps): React.ReactElement {
+  const { inputOpen, setInputOpen, wearId, personalId } = props;
   // Once per page, however often the input is opened.
   const inputOpenReported = useRef(false);
-  // The text outlives the input bar: closing it by a tap elsewhere or a failed post keeps what was typed.
-  const [text, setText] = useState('');
-  if (props.inputOpen)
+  // The text outlives the input bar: closing it by a tap elsewhere, by the back key or a failed post keeps
+  // what was typed, also for the next opening of this outfit in the run.
+  const draftKey = `${wearId}:${personalId}`;
+  const [text, setTextState] = useState(() => CommentDrafts.get(draftKey));
+  const setText = useCallback(
+    (value: string) => {
+      setTextState(value);
+      CommentDrafts.set(draftKey, value);
+    },
+    [draftKey],
+  );
+
+  // The back key (the browser's back too) closes the open input as it closes a sheet, before the page.
+  useEffect(() => {
+    if (!inputOpen) return undefined;
+    return addBackKeyListener(() => {
+      setInputOpen(false);
+      Analytics.onEvent('closeMessageOpDrawer', { scene: 'outfitMessageOp' });
+      return true;
+    });
+  }, [inputOpen, setInputOpen]);
+
+  if (inputOpen)
     return (
       // The bar is the last of the page's column, which reaches the bottom of the screen: padding as tall as
       // the keyboard's part over the bar lifts it into sight (on Android too, where the edge-to-edge window
@@ -229,13 +252,14 @@ function InputBar({
   }, [reportedRef]);
 
   const submit = async () => {
-    // Blanks are words too; only nothing at all is not posted.
-    if (text === '' || posting) return;
+    // Blanks are words too; only nothing at all (or only characters that draw nothing) is not posted.
+    if (Util.isEmptyText(text) || posting) return;
     setPosting(true);
-    const posted = await bloc.netPublishComment(wearId, text, { personalId, public: isPublic });
+    const outcome = await bloc.netPublishComment(wearId, text, { personalId, public: isPublic });
     setPosting(false);
-    // A failed post leaves the text where it was, with its toast, to be sent again.
-    if (!posted) return;
+    // A refused post, or one whose outcome is unknown, leaves the text where it was, with its toast: the
+    // next "提交" sends it again, or first looks whether the server has it.
+    if (outcome !== 'posted' && outcome !== 'found') return;
     setText('');
     input.current?.blur();
     Keyboard.dismiss();
@@ -248,7 +272,7 @@ function InputBar({
   };
 
   const avatar = sp(34);
-  const hasText = text !== '';
+  const hasText = !Util.isEmptyText(text);
   return (
     <View testID="topic-detail-input-bar" style={styles.panel}>
       <View style={styles.firstRow}>

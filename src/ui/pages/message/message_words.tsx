@@ -237,14 +237,18 @@ export function MessageWordsPage(): React.ReactElement {
     Analytics.onEvent('sendSocialText');
     closeBar();
     if (to === null) return;
-    const ok = await bloc.netWordsPublishComment(to.wearId, text, { parent: to.parent, public: publicValue });
-    if (ok) {
+    const outcome = await bloc.netWordsPublishComment(to.wearId, text, {
+      parent: to.parent,
+      public: publicValue,
+    });
+    if (outcome === 'posted' || outcome === 'found') {
       setDraft(null);
       // Page 1 again, through the paging: the reply shows under its comment and the counter starts at 1.
       void onRefresh();
       return;
     }
-    // The server refused it (the HTTP layer has said why): the bar comes back with the text for another try.
+    // Refused (the HTTP layer has said why), or its outcome unknown (the next "提交" looks first): the bar
+    // comes back with the text for another try.
     setTarget(to);
     setDraft(text);
     openBar();
