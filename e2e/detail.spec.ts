@@ -2,12 +2,14 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   analytics,
+  currentRoute,
   expect,
   openMainPage,
   openRouteForResult,
   routeResult,
   signIn,
   test,
+  waitForRoute,
   type Api,
 } from './fixtures';
 
@@ -275,6 +277,60 @@ test('a comment the server refuses stays in the open box with the reason, and go
   await expect(page.getByText('评论成功')).toBeVisible();
   await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
   await expect(page.getByText('这件开衫哪里买？')).toBeVisible();
+});
+
+test('browser back with the comment input open closes the input only; the typed text is there when it opens again', async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  await page.getByTestId('topic-detail-enter-box').click();
+  await page.getByTestId('topic-detail-input').fill('这件开衫是');
+  await page.goBack();
+  await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-input-bar')).toHaveCount(0);
+  expect(await currentRoute(page)).toBe('TopicPageDetail');
+  await page.getByTestId('topic-detail-enter-box').click();
+  await expect(page.getByTestId('topic-detail-input')).toHaveValue('这件开衫是');
+  await shot(page, 'detail-comment-after-back');
+  // Back closes the input again, then leaves the outfit; opened again, the input still holds the words.
+  await page.goBack();
+  await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
+  expect(await currentRoute(page)).toBe('TopicPageDetail');
+  await page.goBack();
+  await waitForRoute(page, 'MainPage');
+  await openCard(page, cards[0]);
+  await page.getByTestId('topic-detail-enter-box').click();
+  await expect(page.getByTestId('topic-detail-input')).toHaveValue('这件开衫是');
+  const posts = (await api.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/comment/103/',
+  );
+  expect(posts).toHaveLength(0);
+});
+
+test('a comment whose answer is lost keeps its words, and the next "提交" finds it on the server instead of filing it again', async ({
+  page,
+  api,
+  request,
+}) => {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  await page.getByTestId('topic-detail-enter-box').click();
+  await page.getByTestId('topic-detail-input').fill('断网前写的');
+  await api.force({ path: 'comment/103/', method: 'POST', afterHandler: true, drop: true, times: 1 });
+  await page.getByTestId('topic-detail-submit').click();
+  await expect(page.getByText('未能确认留言是否已发送，再次提交时会先核对')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-input')).toHaveValue('断网前写的');
+  await page.getByTestId('topic-detail-submit').click();
+  await expect(page.getByText('留言已发送')).toBeVisible();
+  await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
+  await expect(page.getByText(/断网前写的/)).toBeVisible();
+  const posts = (await api.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/comment/103/',
+  );
+  expect(posts).toHaveLength(1);
 });
 
 test("quick taps on the heart send one collect, and the count shown is the server's", async ({

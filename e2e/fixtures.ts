@@ -56,6 +56,9 @@ export class Api {
     delay?: number;
     times?: number;
     contentType?: string;
+    /** The server's own handler runs; only its answer is held back by `delay`, or cut with `drop`. */
+    afterHandler?: boolean;
+    drop?: boolean;
   }): Promise<void> {
     await this.request.post(`${this.base}/__test__/force`, { data: answer });
   }

@@ -96,7 +96,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (!held) return payload;
     heldAnswers.delete(req);
     if (held.delay > 0) await new Promise((r) => setTimeout(r, held.delay));
-    if (held.drop) req.raw.socket?.destroy();
+    if (held.drop) {
+      // The head of an answer and then nothing: an answer lost on its way. A connection cut before any
+      // byte of the answer would be sent again by the browser itself.
+      const socket = req.raw.socket;
+      socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+      socket?.destroy();
+    }
     return payload;
   });
 
