@@ -1,6 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreens, settle } from '@/testing/navigation_test_harness';
-import { force, forceOnce, sent, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { REPLY_FOUND, REPLY_UNCONFIRMED } from '@/blocs/message_notice_bloc';
+import {
+  force,
+  forceOnce,
+  loseAnswerOnce,
+  sent,
+  sentTo,
+  toasts,
+  withTestServer,
+} from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -173,6 +182,25 @@ describe('replying', () => {
     expect((await sentTo('news/')).map((r) => r.query)).toEqual(
       ['1', '2', '1', '2'].map((n) => `?category=comment&pageNo=${n}`),
     );
+  });
+
+  test('a reply whose answer is lost brings the bar back with its text; "提交" again finds it and sends nothing', async () => {
+    await open();
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await settle(100);
+    fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢光临');
+    await loseAnswerOnce('comment/113/', { method: 'POST', drop: true });
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await settle(300);
+    expect(toasts).toHaveBeenCalledWith(REPLY_UNCONFIRMED);
+    expect(screen.getByTestId('comment-field').props.value).toBe('谢谢光临');
+    fireEvent.press(screen.getByTestId('comment-submit'));
+    await settle(300);
+    expect(toasts).toHaveBeenCalledWith(REPLY_FOUND);
+    expect(toasts).not.toHaveBeenCalledWith('回复成功');
+    expect(await sentTo('comment/113/')).toHaveLength(1);
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(within(row(0).getByTestId('words-author-reply')).getByText('谢谢光临')).toBeTruthy();
   });
 
   test('a refused reply brings the bar back with the typed text and toasts no success', async () => {
