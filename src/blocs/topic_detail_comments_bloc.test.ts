@@ -208,8 +208,8 @@ describe('a post whose answer says nothing about what the server did', () => {
       'the answer comes after the time-out',
       true,
       () => {
-        HeaderInterceptors.timeout = 300;
-        return loseAnswerOnce('comment/110/', { method: 'POST', delay: 1500 });
+        HeaderInterceptors.timeout = 250;
+        return loseAnswerOnce('comment/110/', { method: 'POST', delay: 700 });
       },
     ],
     [
