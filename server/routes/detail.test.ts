@@ -137,6 +137,14 @@ describe('outfit detail and comment operations', () => {
       '回复的留言不存在',
     ],
     [
+      'a comment of zero-width characters and blanks',
+      'POST',
+      'comment/113/',
+      { parent: null, content: ' \u200B\u200C\u200D\u2060\uFEFF ', wear: 113, public: false },
+      400,
+      '留言内容不能为空',
+    ],
+    [
       'a comment on an unknown outfit',
       'POST',
       'comment/999/',

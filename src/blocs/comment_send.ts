@@ -71,13 +71,6 @@ export class CommentSends<T> {
     return this.running;
   }
 
-  /** Whether the words of `comment` went out before without a telling answer. */
-  isUnconfirmed(comment: Omit<CommentToSend, 'knownIds' | 'public'>): boolean {
-    return (
-      this.unconfirmed !== null && sameComment(this.unconfirmed, { ...comment, knownIds: [], public: false })
-    );
-  }
-
   async send(comment: CommentToSend): Promise<CommentSendOutcome> {
     if (this.running) return 'busy';
     this.running = true;
