@@ -57,6 +57,41 @@ describe('preferences', () => {
     await Preferences.load();
     expect(Preferences.getString('odd')).toBe('');
   });
+
+  test('a write that storage refuses keeps the value for this run and is told once per run of failures', async () => {
+    const heard: [string, boolean][] = [];
+    const stop = Preferences.onWriteResult((key, stored) => heard.push([key, stored]));
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    // The storage mock refuses the next three writes, as a full browser storage does.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockRejectedValueOnce(full).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      Preferences.setString('user_id', '57');
+      Preferences.setString('user_id', '58');
+      Preferences.setBool('flag', true);
+      await Preferences.flush();
+      expect(Preferences.getString('user_id')).toBe('58');
+      expect(Preferences.isUnstored('user_id')).toBe(true);
+      expect(heard).toEqual([
+        ['user_id', false],
+        ['flag', false],
+      ]);
+
+      // Room again: the next write reaches storage and says so; a later restart finds it.
+      Preferences.setString('user_id', '59');
+      await Preferences.flush();
+      expect(heard.slice(2)).toEqual([['user_id', true]]);
+      expect(Preferences.isUnstored('user_id')).toBe(false);
+      Preferences.resetForTest();
+      await Preferences.load();
+      expect(Preferences.getString('user_id')).toBe('59');
+      expect(Preferences.getBool('flag')).toBe(false);
+    } finally {
+      stop();
+      (console.warn as jest.Mock).mockRestore();
+    }
+  });
 });
 
 describe('a secure store that cannot be read at start-up', () => {
