@@ -63,8 +63,10 @@ describe('preferences', () => {
     const stop = Preferences.onWriteResult((key, stored) => heard.push([key, stored]));
     const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     // The storage mock refuses the next three writes, as a full browser storage does.
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    setItem.mockRejectedValueOnce(full).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    const refuse = (n: number) => {
+      for (let i = 0; i < n; i++) (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(full);
+    };
+    refuse(3);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       Preferences.setString('user_id', '57');
@@ -87,6 +89,15 @@ describe('preferences', () => {
       await Preferences.load();
       expect(Preferences.getString('user_id')).toBe('59');
       expect(Preferences.getBool('flag')).toBe(false);
+
+      // Emptying a value when the storage is full removes it: a restart reads the same empty value.
+      refuse(1);
+      Preferences.setString('user_id', '');
+      await Preferences.flush();
+      expect(heard.slice(3)).toEqual([]);
+      Preferences.resetForTest();
+      await Preferences.load();
+      expect(Preferences.containsKey('user_id')).toBe(false);
     } finally {
       stop();
       (console.warn as jest.Mock).mockRestore();

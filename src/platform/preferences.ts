@@ -76,14 +76,18 @@ function persist(key: string, value: PreferenceValue | null): void {
     if (value === null) return;
     unreadable.delete(key);
   }
+  const remove = () => (isSecure(key) ? secureStore.remove(key) : AsyncStorage.removeItem(PREFIX + key));
   const write = async () => {
-    if (isSecure(key)) {
-      if (value === null) await secureStore.remove(key);
-      else await secureStore.set(key, JSON.stringify(value));
-      return;
+    if (value === null) return remove();
+    try {
+      if (isSecure(key)) await secureStore.set(key, JSON.stringify(value));
+      else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+    } catch (e) {
+      // A full storage refuses even an emptying write; a missing key reads as the same empty value, and
+      // removing it frees room rather than taking it.
+      if (!isBlank(value)) throw e;
+      await remove();
     }
-    if (value === null) await AsyncStorage.removeItem(PREFIX + key);
-    else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
   };
   // Writes reach storage in the order they were made; a failed write does not stop later ones. The value
   // stays in memory either way, and the listeners hear that it is not stored.
@@ -94,6 +98,11 @@ function persist(key: string, value: PreferenceValue | null): void {
       tellWrite(key, false);
     },
   );
+}
+
+/** A value that reads the same as a missing key: the empty text, false, 0. */
+function isBlank(value: PreferenceValue): boolean {
+  return value === '' || value === false || value === 0;
 }
 
 function set(key: string, value: PreferenceValue | null | undefined): void {
