@@ -151,3 +151,23 @@ describe('a secure store that cannot be read at start-up', () => {
     expect(Preferences.getString('token')).toBe('');
   });
 });
+
+test('a keychain that refuses the token keeps it for this run and says it is not stored', async () => {
+  const SecureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+  await AsyncStorage.clear();
+  Preferences.resetForTest();
+  await Preferences.load();
+  const heard: [string, boolean][] = [];
+  const stop = Preferences.onWriteResult((key, stored) => heard.push([key, stored]));
+  SecureStore.setItemAsync.mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    Preferences.setString('token', 'Token new');
+    await Preferences.flush();
+    expect(heard).toEqual([['token', false]]);
+    expect(Preferences.getString('token')).toBe('Token new');
+  } finally {
+    stop();
+    warn.mockRestore();
+  }
+});
