@@ -2,9 +2,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { currentRoute, expect, GATEWAY_PAGE, openMainPage, test, type Api } from './fixtures';
 
-// A publication counts only when the server holds it: for every kind of answer to "wear_manage/upload/",
-// "投稿成功" and the emptied draft come only when the own submissions show the outfit, and the same draft
-// is never filed twice without the user choosing to.
+// A successful answer whose body is a JSON object is a success, with or without an id. An answer that says
+// nothing about what the server did keeps the page and the draft, and the same draft is never filed twice
+// without the user choosing to, after a reload too.
 
 const PHOTO = path.join(__dirname, 'fixtures', 'photo_300x400.png');
 const DRAFT_KEY = 'pref:dev-57-WearManageModel';
@@ -52,12 +52,11 @@ async function filed(page: Page, api: Api, title: string): Promise<number> {
 
 const UNREADABLE: [string, { status: number; body: unknown; contentType?: string }][] = [
   ['200 null', { status: 200, body: null }],
-  ['200 {}', { status: 200, body: {} }],
   ['a 200 HTML page', { status: 200, body: GATEWAY_PAGE, contentType: 'text/html' }],
 ];
 
 for (const [name, answer] of UNREADABLE) {
-  test(`a publication answered ${name} with nothing filed is no success; sending it again is the user's choice, and files it once`, async ({
+  test(`a publication answered ${name} is no success; after a reload sending it again is the user's choice, and files it once`, async ({
     page,
     api,
   }) => {
@@ -74,9 +73,14 @@ for (const [name, answer] of UNREADABLE) {
     if (name === '200 null')
       await page.screenshot({ path: test.info().outputPath('release-unconfirmed.png') });
 
-    // The next tap asks before it sends the same draft again; "取消" sends nothing.
+    // After a reload the publish entry offers the sent draft again, and "投稿" asks before it sends it.
+    await page.reload();
+    await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('follow-icon-camera').click();
+    await expect(release(page).getByTestId('release-sent-notice')).toBeVisible();
     await release(page).getByTestId('release-publish').click();
-    await expect(page.getByText('这份草稿已经投过稿，但稿件中还没有看到它。确定再投一次吗？')).toBeVisible();
+    const question = '这份草稿已经投过稿，结果未能确认，请先在个人主页的稿件中查看。确定再投一次吗？';
+    await expect(page.getByText(question)).toBeVisible();
     if (name === '200 null') await page.screenshot({ path: test.info().outputPath('release-ask-again.png') });
     await page.getByText('取消', { exact: true }).click();
     expect(await uploads(api)).toBe(1);
@@ -90,18 +94,18 @@ for (const [name, answer] of UNREADABLE) {
   });
 }
 
-test('a publication the server filed but answered with null is a success, found among the own submissions', async ({
+test('a publication answered {} is a success: "投稿成功", the draft gone, the own space open', async ({
   page,
   api,
 }) => {
   token = await openMainPage(page, api);
-  await toLastStep(page, '答复丢了');
-  await api.scenario({ publish_upload_answer: null });
+  await toLastStep(page, '空的答复');
+  await api.scenario({ publish_upload_answer: {} });
   await release(page).getByTestId('release-publish').click();
   await expect(page.getByText('投稿成功')).toBeVisible();
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('UserSpacePage');
   expect(await uploads(api)).toBe(1);
-  expect(await filed(page, api, '答复丢了')).toBe(1);
+  expect(await filed(page, api, '空的答复')).toBe(1);
   expect(await storedDraft(page)).toBeNull();
 });
 
@@ -130,7 +134,7 @@ test("a refused publication (5xx) shows the server's reason and keeps the page a
   expect(await filed(page, api, '被拒了')).toBe(1);
 });
 
-test('a held answer followed by a reload: the draft offered again finds its submission, and nothing is sent twice', async ({
+test('a held answer followed by a reload: the draft is offered again with its notice, and nothing is sent without the user', async ({
   page,
   api,
 }) => {
@@ -144,10 +148,12 @@ test('a held answer followed by a reload: the draft offered again finds its subm
   await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => filed(page, api, '半路刷新'), { timeout: 15_000 }).toBe(1);
 
-  // The publish entry offers the sent draft again; it is found among the submissions and dropped.
   await page.getByTestId('follow-icon-camera').click();
-  await expect(page.getByText('这份草稿已投稿成功')).toBeVisible();
-  await expect.poll(() => storedDraft(page)).toBeNull();
+  await expect(release(page).getByTestId('release-sent-notice')).toBeVisible();
+  await release(page).getByTestId('release-publish').click();
+  await expect(page.getByText(/确定再投一次吗？$/)).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
   expect(await uploads(api)).toBe(1);
   expect(await filed(page, api, '半路刷新')).toBe(1);
+  expect(await storedDraft(page)).toMatchObject({ title: '半路刷新' });
 });

@@ -119,6 +119,28 @@ test('an album outfit with a tag and a topic is published through both steps and
   await shot(page, 'space-after-publish');
 });
 
+test('after "finish" nothing of the publishing flow shows again: back from the own space leads to the main page, with no photo sheet', async ({
+  page,
+  api,
+}) => {
+  await openMainPage(page, api);
+  for (const title of ['第一套', '第二套']) {
+    await startWithTwoPhotos(page);
+    await toLastStep(page);
+    await release(page).getByTestId('release-title').fill(title);
+    await release(page).getByTestId('release-publish').click();
+    await expect(page.getByText('投稿成功')).toBeVisible();
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('UserSpacePage');
+    await page.getByTestId('space-back').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('MainPage');
+    await expect(page.getByTestId('bottom-page-tiles')).toHaveCount(0);
+    await expect(page.getByTestId('page-TopicPage')).toHaveCount(0);
+    await expect(page.getByTestId('page-ReleasePage')).toHaveCount(0);
+    if (title === '第二套') await shot(page, 'main-after-publish');
+  }
+  expect(await uploads(api)).toHaveLength(2);
+});
+
 test('a saved draft survives a reload and resumes on the last step; deleting it lets the next publication start afresh', async ({
   page,
   api,

@@ -25,6 +25,7 @@ import { ScreenAdapter, Screen } from '@/tools/ui/screen';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { browserHistory } from '@/ui/browser_history';
 import { keepIconsOffline } from '@/ui/widgets/offline_icons';
+import { installStorageNotice } from '@/ui/widgets/storage_notice';
 import { AppAnalysis } from '@/app_analysis';
 import { EventBusUtil, SessionExpiredEvent, UserEvent } from '@/common/event/event_bus';
 import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
@@ -350,10 +351,13 @@ export function MyApp(): React.ReactElement {
       });
     // Dialogs and sheets are unnamed routes over the page that opened them.
     const removeSheetListener = SheetHost.addRouteListener((kind, entry) => analysis.onSheet(kind, entry));
+    // The storage layer reports writes it could not keep; the root tells the user.
+    const removeStorageNotice = installStorageNotice();
     return () => {
       sub.unsubscribe();
       expired.unsubscribe();
       removeSheetListener();
+      removeStorageNotice();
     };
   }, [analysis]);
 

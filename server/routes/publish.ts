@@ -43,8 +43,8 @@ import { wearSkusJson } from './detail';
 //   "publish_upload_refused"  false (default) files publications; true refuses every publication with
 //                     503, a status number (400–599) with that status; nothing is filed then.
 //   "publish_upload_answer"  how a filed publication is answered: "id" (default: {"id", "status",
-//                     "wear_id"}, the stored submission's review id, the one answer that says it was filed),
-//                     or any other JSON value sent in its place after filing (null, {}), for a lost answer.
+//                     "wear_id"}, the stored submission's review id), or any other JSON value sent in its
+//                     place after filing ({} is still a success; null stands for an answer lost on the way).
 //   "publish_upload_hold"  milliseconds a filed publication's answer waits (capped at 60 s); 0 by default.
 //   "topic_search_delay"  milliseconds before a topic search answers: a number for every keyword, or a map
 //                     from keyword (trimmed) to milliseconds with "*" for the others; 0 by default.
@@ -492,7 +492,7 @@ export function registerPublishRoutes(api: FastifyInstance): void {
         .code(200)
         .header('content-type', 'application/json; charset=utf-8')
         .send(JSON.stringify(answer ?? null));
-    // The app counts a publication as done only on this answer: the id of the submission it stored.
+    // The submission's review id; the app takes any JSON object as the success and needs no id.
     return { id: check.id, status: check.status, wear_id: check.wear_id ?? 0 };
   });
 

@@ -4,7 +4,8 @@ import { bridgeScript } from '@/platform/native_host.web';
 import { Preferences } from '@/platform/preferences';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
 import { HeaderInterceptors } from '@/common/data/net/interceptors/header_interceptor';
-import { forceOnce, scenario, sentTo, server, signIn, toasts, withTestServer } from '@/testing/test_harness';
+import { waitFor } from '@testing-library/react-native';
+import { forceOnce, scenario, sentTo, server, signIn, withTestServer } from '@/testing/test_harness';
 import { PublishUpload } from './publish_upload';
 
 // The publishing upload against the local server, with the browser build's host stand-in doing the host's
@@ -63,12 +64,23 @@ beforeEach(async () => {
   bridgeScript.clear();
 });
 
+/** Stores `d` as the user's draft, kept with "保存并退出" (the flag set), as the last step finds it. */
+function stage(d: WearManageModel): void {
+  updateDraft(() => d);
+  setDraftSaved(true);
+}
+
+/** The next start of the app: the preferences read again from storage. */
+async function restart(): Promise<void> {
+  await Preferences.flush();
+  Preferences.resetForTest();
+  await Preferences.load();
+}
+
 describe('a publication the server accepts', () => {
   test('the host uploads the pictures, its answer is posted unchanged, and the draft is cleared', async () => {
-    const d = await draft(true);
-    updateDraft(() => d);
-    setDraftSaved(true);
-    await expect(new PublishUpload().publish(d)).resolves.toBe('published');
+    stage(await draft(true));
+    await expect(new PublishUpload().publish()).resolves.toBe('published');
 
     const [post] = await sentTo('wear_manage/upload/');
     const body = post.body as Record<string, unknown>;
@@ -103,10 +115,26 @@ describe('a publication the server accepts', () => {
     expect(checks.data[0]).toMatchObject({ status: 'identifying', content: { title: '春日野餐' } });
   });
 
+  test("the page's edits go out and are stored with the latest draft", async () => {
+    stage(await draft());
+    // Another page changed the stored draft after this one read it.
+    updateDraft((latest) => {
+      if (latest) latest.topic = '通勤穿搭';
+      return latest;
+    });
+    await forceOnce('wear_manage/upload/', 500, { detail: '稍后' });
+    const edit = (d: WearManageModel) => void (d.title = '新标题');
+    await expect(new PublishUpload().publish(undefined, { edit })).resolves.toBe('failedTold');
+    const [post] = await sentTo('wear_manage/upload/');
+    expect(post.body).toMatchObject({ title: '新标题', topic: '通勤穿搭' });
+    expect(loadDraft()).toMatchObject({ title: '新标题', topic: '通勤穿搭' });
+  });
+
   test('a draft without tags goes out with "sku" [] while the stored draft keeps what it had', async () => {
     // The post is refused, so the stored draft stays as the upload stored it before it started.
+    stage(await draft());
     await forceOnce('wear_manage/upload/', 500, { detail: '稍后' });
-    await expect(new PublishUpload().publish(await draft())).resolves.toBe('failedTold');
+    await expect(new PublishUpload().publish()).resolves.toBe('failedTold');
     const [post] = await sentTo('wear_manage/upload/');
     expect((post.body as { sku: unknown }).sku).toEqual([]);
     expect(JSON.parse(storedEntries().draft)).toMatchObject({ title: '春日野餐' });
@@ -152,12 +180,10 @@ describe('a publication that fails keeps the draft and the flag', () => {
       { host: 1, post: 1, outcome: 'failedTold' },
     ],
   ])('when %s', async (_case, arrange, reached) => {
-    const d = await draft();
-    updateDraft(() => d);
-    setDraftSaved(true);
+    stage(await draft());
     const before = storedEntries();
     await arrange();
-    await expect(new PublishUpload().publish(d)).resolves.toBe(reached.outcome);
+    await expect(new PublishUpload().publish()).resolves.toBe(reached.outcome);
     expect(bridgeScript.calls.filter((c) => c.method === 'wearManage')).toHaveLength(reached.host);
     expect(await sentTo('wear_manage/upload/')).toHaveLength(reached.post);
     // No sent mark either: the server said no, or nothing went out.
@@ -165,12 +191,12 @@ describe('a publication that fails keeps the draft and the flag', () => {
   });
 
   test('the upload can run again after a failure', async () => {
-    const d = await draft();
+    stage(await draft());
     const upload = new PublishUpload();
     await forceOnce('oss/sts/', 500, { detail: '坏了' });
-    await expect(upload.publish(d)).resolves.toBe('failedTold');
+    await expect(upload.publish()).resolves.toBe('failedTold');
     expect(upload.busy).toBe(false);
-    await expect(upload.publish(d)).resolves.toBe('published');
+    await expect(upload.publish()).resolves.toBe('published');
   });
 });
 
@@ -187,148 +213,129 @@ async function ownSubmissions(): Promise<number> {
   return n;
 }
 
-describe('a publication counts only when the server holds it', () => {
-  const HTML = '<html><body>网关</body></html>';
-  test.each([
-    [
-      '200 null, nothing filed',
-      async () => void (await forceOnce('wear_manage/upload/', 200, null)),
-      'unconfirmed',
-      0,
-    ],
-    [
-      '200 {}, nothing filed',
-      async () => void (await forceOnce('wear_manage/upload/', 200, {})),
-      'unconfirmed',
-      0,
-    ],
-    [
-      'a 200 HTML page, nothing filed',
-      async () =>
-        void (await forceOnce('wear_manage/upload/', 200, HTML, { contentType: 'text/html; charset=utf-8' })),
-      'unconfirmed',
-      0,
-    ],
-    [
-      'a 502 HTML page, nothing filed',
-      async () =>
-        void (await forceOnce('wear_manage/upload/', 502, HTML, { contentType: 'text/html; charset=utf-8' })),
-      'unconfirmed',
-      0,
-    ],
-    [
-      'a 500, nothing filed',
-      async () => void (await forceOnce('wear_manage/upload/', 500, { detail: '服务器开小差了' })),
-      'failedTold',
-      0,
-    ],
-    [
-      'filed, then answered null',
-      async () => void (await scenario({ publish_upload_answer: null })),
-      'published',
-      1,
-    ],
-    [
-      'filed, then answered {}',
-      async () => void (await scenario({ publish_upload_answer: {} })),
-      'published',
-      1,
-    ],
-    [
-      'filed, then answered too late (a time-out)',
-      async () => {
-        HeaderInterceptors.timeout = 300;
-        await scenario({ publish_upload_hold: 800 });
-      },
-      'published',
-      1,
-    ],
-  ])('%s', async (_case, arrange, outcome, filed) => {
-    const seeded = await ownSubmissions();
-    const d = await draft();
-    updateDraft(() => d);
-    setDraftSaved(true);
-    await arrange();
-    try {
-      await expect(new PublishUpload().publish(d)).resolves.toBe(outcome);
-    } finally {
-      HeaderInterceptors.timeout = 30000;
-    }
-    if (filed > 0) await new Promise((r) => setTimeout(r, 900));
-    expect(await ownSubmissions()).toBe(seeded + filed);
-    if (outcome === 'published') expect(storedEntries()).toEqual({ draft: '', saved: false });
-    else {
-      // The draft and the flag stay; an answer that said nothing leaves the sent mark.
-      expect(storedEntries().saved).toBe(true);
-      expect(loadDraft()?.sentImageKeys ?? null).toEqual(
-        outcome === 'unconfirmed'
-          ? [expect.stringMatching(/^wear\/57\//), expect.stringMatching(/^wear\/57\//)]
-          : null,
-      );
-    }
-    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
-  });
+const HTML = '<html><body>网关</body></html>';
+const answered =
+  (status: number, body: unknown, contentType?: string, delay?: number) => async (): Promise<void> =>
+    void (await forceOnce('wear_manage/upload/', status, body, { contentType, delay }));
 
-  test('the check of the own submissions shows no toast of its own failures', async () => {
-    await forceOnce('wear_manage/upload/', 200, null);
-    await forceOnce('wear_manage/wear_check/', 500, { detail: '列表坏了' });
-    await expect(new PublishUpload().publish(await draft())).resolves.toBe('unconfirmed');
-    expect(toasts).not.toHaveBeenCalled();
+describe('a successful answer whose body is a JSON object is a success, with or without an id', () => {
+  test.each([
+    ['{}', answered(200, {}), null],
+    ['{"id":5}', answered(200, { id: 5 }), 5],
+    ['{"id":"81"}', answered(200, { id: '81' }), 81],
+    ['{"detail":"投稿成功"}', answered(200, { detail: '投稿成功' }), null],
+    ["the server's own answer", async () => undefined, expect.any(Number)],
+  ])('%s', async (_case, arrange, id) => {
+    stage(await draft());
+    await arrange();
+    const upload = new PublishUpload();
+    await expect(upload.publish()).resolves.toBe('published');
+    expect(upload.lastSubmissionId).toEqual(id);
+    expect(storedEntries()).toEqual({ draft: '', saved: false });
+    // The own submissions are not asked: the answer decides.
+    expect(await sentTo('wear_manage/wear_check/')).toHaveLength(0);
+    expect(await sentTo('wear_manage/wear/')).toHaveLength(0);
   });
 });
 
-describe('a draft sent before is never sent again without the user', () => {
-  test('an answer lost on a reload: the next page finds the submission, the draft goes, nothing is sent again', async () => {
+describe('an answer that says nothing about what the server did keeps the draft, and nothing is filed twice', () => {
+  // Forced answers replace the server's own: nothing is filed by the first post, so after the user's
+  // "确认" the server holds exactly one.
+  test.each([
+    ['200 null', answered(200, null)],
+    ['an empty 200', answered(200, '', 'application/json')],
+    ['200 []', answered(200, [])],
+    ['a 200 HTML page', answered(200, HTML, 'text/html; charset=utf-8')],
+    ['a 502 HTML page', answered(502, HTML, 'text/html; charset=utf-8')],
+    ['a 504', answered(504, { detail: 'Gateway Timeout' })],
+    [
+      'a time-out',
+      async () => {
+        HeaderInterceptors.timeout = 300;
+        await answered(200, { id: 9 }, undefined, 900)();
+      },
+    ],
+  ])('%s', async (_case, arrange) => {
     const seeded = await ownSubmissions();
-    const d = await draft();
-    updateDraft(() => d);
-    setDraftSaved(true);
-    await scenario({ publish_upload_hold: 1500 });
-    // The page goes away while the answer is on its way (filed, not yet answered): its result is never heard.
-    const lost = new PublishUpload().publish(d);
-    await new Promise((r) => setTimeout(r, 400));
-    expect(loadDraft()?.sentImageKeys).toHaveLength(2);
+    stage(await draft());
+    await arrange();
+    try {
+      await expect(new PublishUpload().publish()).resolves.toBe('unconfirmed');
+    } finally {
+      HeaderInterceptors.timeout = 30000;
+    }
+    // The draft and the flag stay, the draft marked by its own pictures.
+    expect(storedEntries().saved).toBe(true);
+    const kept = loadDraft()!;
+    expect(kept.title).toBe('春日野餐');
+    expect(kept.sentImageKeys).toEqual((kept.images ?? []).map((i) => i.key));
 
+    // After a restart a new tap holds the draft back; only the user's "确认" sends it, once.
+    await restart();
     const next = new PublishUpload();
-    await expect(next.confirmSent()).resolves.toBe('published');
-    expect(storedEntries()).toEqual({ draft: '', saved: false });
-    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
-    expect(await ownSubmissions()).toBe(seeded + 1);
-    await lost;
-  });
-
-  test('a marked draft the submissions do not show is held; only "again" sends it', async () => {
-    const seeded = await ownSubmissions();
-    const d = await draft();
-    updateDraft(() => d);
-    setDraftSaved(true);
-    await forceOnce('wear_manage/upload/', 200, null);
-    const upload = new PublishUpload();
-    await expect(upload.publish(d)).resolves.toBe('unconfirmed');
-    await expect(upload.confirmSent()).resolves.toBe('pending');
-
-    const marked = loadDraft()!;
-    await expect(upload.publish(marked)).resolves.toBe('held');
+    await expect(next.publish()).resolves.toBe('held');
     expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
     expect(loadDraft()?.sentImageKeys).toHaveLength(2);
-
-    await expect(upload.publish(loadDraft()!, undefined, { again: true })).resolves.toBe('published');
+    await expect(next.publish(undefined, { again: true })).resolves.toBe('published');
     expect(await sentTo('wear_manage/upload/')).toHaveLength(2);
     expect(await ownSubmissions()).toBe(seeded + 1);
     expect(storedEntries()).toEqual({ draft: '', saved: false });
   });
 
+  test('a 500 is a refusal: the draft stays without the mark and the next tap sends it at once', async () => {
+    const seeded = await ownSubmissions();
+    stage(await draft());
+    await forceOnce('wear_manage/upload/', 500, { detail: '服务器开小差了' });
+    await expect(new PublishUpload().publish()).resolves.toBe('failedTold');
+    expect(storedEntries().saved).toBe(true);
+    expect(loadDraft()?.sentImageKeys).toBeNull();
+    await restart();
+    await expect(new PublishUpload().publish()).resolves.toBe('published');
+    expect(await sentTo('wear_manage/upload/')).toHaveLength(2);
+    expect(await ownSubmissions()).toBe(seeded + 1);
+  });
+
+  test('a filed publication whose answer is lost is held too: it is never filed twice without the user', async () => {
+    const seeded = await ownSubmissions();
+    stage(await draft());
+    await scenario({ publish_upload_answer: null });
+    const upload = new PublishUpload();
+    await expect(upload.publish()).resolves.toBe('unconfirmed');
+    await expect(upload.publish()).resolves.toBe('held');
+    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
+    expect(await ownSubmissions()).toBe(seeded + 1);
+  });
+
+  test('the mark is set before the answer comes: a page that goes away meanwhile leaves a marked draft', async () => {
+    stage(await draft());
+    await scenario({ publish_upload_hold: 1500 });
+    const lost = new PublishUpload().publish();
+    await waitFor(() => expect(loadDraft()?.sentImageKeys).toHaveLength(2));
+    await restart();
+    await expect(new PublishUpload().publish()).resolves.toBe('held');
+    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
+    await lost;
+  });
+
+  test('a draft whose pictures were all replaced since it went out is another outfit and is sent at once', async () => {
+    const d = await draft();
+    d.sentImageKeys = ['file:///old/a.jpg'];
+    stage(d);
+    await expect(new PublishUpload().publish()).resolves.toBe('published');
+  });
+
   test('the sent mark never reaches the server', async () => {
     const d = await draft();
-    d.sentImageKeys = ['wear/57/old.png'];
-    await expect(new PublishUpload().publish(d, undefined, { again: true })).resolves.toBe('published');
+    d.sentImageKeys = (d.images ?? []).map((i) => i.key ?? '');
+    stage(d);
+    await expect(new PublishUpload().publish(undefined, { again: true })).resolves.toBe('published');
     const [post] = await sentTo('wear_manage/upload/');
     expect(post.body).not.toHaveProperty('sentImageKeys');
   });
 });
 
 test('a second publish while one runs does nothing: no start, no request', async () => {
-  const d = await draft();
+  stage(await draft());
   const upload = new PublishUpload();
   const started = jest.fn();
   await forceOnce(
@@ -337,8 +344,8 @@ test('a second publish while one runs does nothing: no start, no request', async
     { AccessKeyId: 'a', AccessKeySecret: 'b', Expiration: 'c', SecurityToken: 'd', bucket_name: 'e' },
     { delay: 200 },
   );
-  const first = upload.publish(d, started);
-  await expect(upload.publish(d, started)).resolves.toBe('busy');
+  const first = upload.publish(started);
+  await expect(upload.publish(started)).resolves.toBe('busy');
   await first;
   expect(started).toHaveBeenCalledTimes(1);
   expect(await sentTo('oss/sts/')).toHaveLength(1);

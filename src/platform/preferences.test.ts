@@ -57,6 +57,52 @@ describe('preferences', () => {
     await Preferences.load();
     expect(Preferences.getString('odd')).toBe('');
   });
+
+  test('a write that storage refuses keeps the value for this run and is told once per run of failures', async () => {
+    const heard: [string, boolean][] = [];
+    const stop = Preferences.onWriteResult((key, stored) => heard.push([key, stored]));
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    // The storage mock refuses the next three writes, as a full browser storage does.
+    const refuse = (n: number) => {
+      for (let i = 0; i < n; i++) (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(full);
+    };
+    refuse(3);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      Preferences.setString('user_id', '57');
+      Preferences.setString('user_id', '58');
+      Preferences.setBool('flag', true);
+      await Preferences.flush();
+      expect(Preferences.getString('user_id')).toBe('58');
+      expect(Preferences.isUnstored('user_id')).toBe(true);
+      expect(heard).toEqual([
+        ['user_id', false],
+        ['flag', false],
+      ]);
+
+      // Room again: the next write reaches storage and says so; a later restart finds it.
+      Preferences.setString('user_id', '59');
+      await Preferences.flush();
+      expect(heard.slice(2)).toEqual([['user_id', true]]);
+      expect(Preferences.isUnstored('user_id')).toBe(false);
+      Preferences.resetForTest();
+      await Preferences.load();
+      expect(Preferences.getString('user_id')).toBe('59');
+      expect(Preferences.getBool('flag')).toBe(false);
+
+      // Emptying a value when the storage is full removes it: a restart reads the same empty value.
+      refuse(1);
+      Preferences.setString('user_id', '');
+      await Preferences.flush();
+      expect(heard.slice(3)).toEqual([]);
+      Preferences.resetForTest();
+      await Preferences.load();
+      expect(Preferences.containsKey('user_id')).toBe(false);
+    } finally {
+      stop();
+      (console.warn as jest.Mock).mockRestore();
+    }
+  });
 });
 
 describe('a secure store that cannot be read at start-up', () => {
@@ -104,4 +150,24 @@ describe('a secure store that cannot be read at start-up', () => {
     await Preferences.load();
     expect(Preferences.getString('token')).toBe('');
   });
+});
+
+test('a keychain that refuses the token keeps it for this run and says it is not stored', async () => {
+  const SecureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+  await AsyncStorage.clear();
+  Preferences.resetForTest();
+  await Preferences.load();
+  const heard: [string, boolean][] = [];
+  const stop = Preferences.onWriteResult((key, stored) => heard.push([key, stored]));
+  SecureStore.setItemAsync.mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    Preferences.setString('token', 'Token new');
+    await Preferences.flush();
+    expect(heard).toEqual([['token', false]]);
+    expect(Preferences.getString('token')).toBe('Token new');
+  } finally {
+    stop();
+    warn.mockRestore();
+  }
 });

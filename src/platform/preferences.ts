@@ -14,6 +14,22 @@ let pendingWrites: Promise<unknown> = Promise.resolve();
 /** Secure keys whose stored value this run could not read: removing them would lose a value never seen. */
 const unreadable = new Set<string>();
 
+/**
+ * Hears when the writes of `key` stop reaching storage (`stored` false: a full browser storage, a refused
+ * keychain; the value then lives in memory for this run only) and when one reaches it again (true). Only
+ * these changes are told, not every write.
+ */
+export type WriteResultListener = (key: string, stored: boolean) => void;
+const writeListeners = new Set<WriteResultListener>();
+/** Keys whose last write did not reach storage. */
+const failing = new Set<string>();
+
+function tellWrite(key: string, stored: boolean): void {
+  if (stored ? !failing.delete(key) : failing.has(key)) return;
+  if (!stored) failing.add(key);
+  writeListeners.forEach((l) => l(key, stored));
+}
+
 function isSecure(key: string): boolean {
   return secureStore.available && SECURE_KEYS.has(key);
 }
@@ -60,19 +76,33 @@ function persist(key: string, value: PreferenceValue | null): void {
     if (value === null) return;
     unreadable.delete(key);
   }
+  const remove = () => (isSecure(key) ? secureStore.remove(key) : AsyncStorage.removeItem(PREFIX + key));
   const write = async () => {
-    if (isSecure(key)) {
-      if (value === null) await secureStore.remove(key);
-      else await secureStore.set(key, JSON.stringify(value));
-      return;
+    if (value === null) return remove();
+    try {
+      if (isSecure(key)) await secureStore.set(key, JSON.stringify(value));
+      else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+    } catch (e) {
+      // A full storage refuses even an emptying write; a missing key reads as the same empty value, and
+      // removing it frees room rather than taking it.
+      if (!isBlank(value)) throw e;
+      await remove();
     }
-    if (value === null) await AsyncStorage.removeItem(PREFIX + key);
-    else await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
   };
-  // Writes reach storage in the order they were made; a failed write does not stop later ones.
-  pendingWrites = pendingWrites.then(write).catch((e: unknown) => {
-    console.warn('preferences: write failed', key, e instanceof Error ? e.message : e);
-  });
+  // Writes reach storage in the order they were made; a failed write does not stop later ones. The value
+  // stays in memory either way, and the listeners hear that it is not stored.
+  pendingWrites = pendingWrites.then(write).then(
+    () => tellWrite(key, true),
+    (e: unknown) => {
+      console.warn('preferences: write failed', key, e instanceof Error ? e.message : e);
+      tellWrite(key, false);
+    },
+  );
+}
+
+/** A value that reads the same as a missing key: the empty text, false, 0. */
+function isBlank(value: PreferenceValue): boolean {
+  return value === '' || value === false || value === 0;
 }
 
 function set(key: string, value: PreferenceValue | null | undefined): void {
@@ -128,6 +158,17 @@ export const Preferences = {
   remove(key: string): void {
     set(key, null);
   },
+  /** Listens for writes that stop or start again reaching storage; gives the function that stops it. */
+  onWriteResult(listener: WriteResultListener): () => void {
+    writeListeners.add(listener);
+    return () => {
+      writeListeners.delete(listener);
+    };
+  },
+  /** Whether the last write of `key` failed to reach storage (its value is this run's only). */
+  isUnstored(key: string): boolean {
+    return failing.has(key);
+  },
   /** Resolves once every write made so far has reached storage (tests, and before a hard restart). */
   flush(): Promise<void> {
     return pendingWrites.then(() => undefined);
@@ -136,6 +177,7 @@ export const Preferences = {
   resetForTest(): void {
     cache.clear();
     unreadable.clear();
+    failing.clear();
     loaded = false;
     loading = null;
   },

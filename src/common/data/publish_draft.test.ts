@@ -117,10 +117,13 @@ test.each([
   ['an unreadable draft, flag set', '{"images": 3}', true, false],
   // Emptying a draft that went out unanswered would hide whether it was published.
   ['a sent, unconfirmed draft, flag not set', 'sent', false, true],
+  // The mark is of the pictures it went out with: once they are all replaced it is another outfit.
+  ['a sent draft whose pictures were all replaced, flag not set', 'replaced', false, false],
 ])('%s: resumes only a readable saved (or sent) draft', (_case, text, saved, expected) => {
-  if (text === 'draft' || text === 'sent') {
+  if (text === 'draft' || text === 'sent' || text === 'replaced') {
     const d = draftOf(['file:///a.jpg']);
-    if (text === 'sent') d.sentImageKeys = ['wear/57/1.png'];
+    if (text === 'sent') d.sentImageKeys = ['file:///a.jpg'];
+    if (text === 'replaced') d.sentImageKeys = ['file:///old.jpg'];
     updateDraft(() => d);
   } else Preferences.setString(Configs.WEARMANAGEMODEL, text);
   setDraftSaved(saved);

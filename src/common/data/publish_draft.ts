@@ -4,8 +4,36 @@ import { Preferences } from '@/platform/preferences';
 
 // The publishing draft lives in the preferences only: every page of the flow reads it afresh when it builds
 // and changes it through `updateDraft`, which reads, changes and stores it as one step, so the stored text
-// is the one truth all open pages share and no change is made to a copy another page has replaced. The two entries are per host and user (the keys carry both), so another user signing in on this
-// device never sees or overwrites this user's draft.
+// is the one truth all open pages share and no change is made to a copy another page has replaced. The two
+// entries are per host and user (the keys carry both), so another user signing in on this device never sees
+// or overwrites this user's draft.
+
+type DraftListener = () => void;
+const listeners = new Set<DraftListener>();
+let version = 0;
+
+function changed(): void {
+  version += 1;
+  listeners.forEach((l) => l());
+}
+
+/** Hears every write of the draft or its flag; gives the function that stops listening. */
+export function onDraftChange(listener: DraftListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** A number that grows with every write of the draft or its flag (what a view compares to redraw). */
+export function draftVersion(): number {
+  return version;
+}
+
+/** Whether `key` is one of the draft's two entries (of any user). */
+export function isDraftKey(key: string): boolean {
+  return /-(WearManageModel|isSavedraft)$/.test(key);
+}
 
 /** The stored draft text as it is ("" when there is none). */
 export function storedDraftText(): string {
@@ -52,12 +80,14 @@ function storeDraft(draft: WearManageModel): boolean {
     return false;
   }
   Preferences.setString(Configs.WEARMANAGEMODEL, text);
+  changed();
   return true;
 }
 
 /** Empties the stored draft; the saved flag stays as it is. */
 export function emptyDraft(): void {
   Preferences.setString(Configs.WEARMANAGEMODEL, '');
+  changed();
 }
 
 /** Whether the user kept the draft with "保存并退出" (never written reads as false). */
@@ -67,12 +97,38 @@ export function isDraftSaved(): boolean {
 
 export function setDraftSaved(saved: boolean): void {
   Preferences.setBool(Configs.ISSAVEDRAFT, saved);
+  changed();
+}
+
+/**
+ * Once the writes made so far have reached storage: whether the draft and its flag are stored, so that a
+ * restart finds them (false when the storage refused them: they live in memory for this run only).
+ */
+export async function isDraftStored(): Promise<boolean> {
+  await Preferences.flush();
+  return !Preferences.isUnstored(Configs.WEARMANAGEMODEL) && !Preferences.isUnstored(Configs.ISSAVEDRAFT);
 }
 
 /** Drops this user's draft for good: the empty text and the flag cleared. */
 export function clearDraft(): void {
   emptyDraft();
   setDraftSaved(false);
+}
+
+/** The draft's own picture keys, in order: what marks it as sent (the host's answer is not read). */
+export function draftPictureKeys(draft: WearManageModel): string[] {
+  return (draft.images ?? []).map((i) => i.key).filter((k): k is string => k !== null && k !== '');
+}
+
+/**
+ * Whether this draft went to the server without an answer that told what became of it: it carries the
+ * sent mark and still holds one of the pictures it went out with (a draft whose pictures were all
+ * replaced is another outfit).
+ */
+export function wasSent(draft: WearManageModel): boolean {
+  const sent = draft.sentImageKeys;
+  if (sent === null) return false;
+  return draftPictureKeys(draft).some((k) => sent.includes(k));
 }
 
 /**
@@ -82,5 +138,5 @@ export function clearDraft(): void {
  */
 export function hasResumableDraft(): boolean {
   const draft = loadDraft();
-  return draft !== null && (isDraftSaved() || draft.sentImageKeys !== null);
+  return draft !== null && (isDraftSaved() || wasSent(draft));
 }

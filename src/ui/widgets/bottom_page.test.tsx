@@ -263,12 +263,9 @@ describe('the picture tiles and the single-picture flow', () => {
     },
   );
 
-  test.each([
-    ['wear', true],
-    ['homePagePublish', false],
-  ])(
-    '"%s": the camera photo goes to the confirm page with the topic; "finish" reports "finish"',
-    async (scene, staysOpen) => {
+  test.each([['wear'], ['homePagePublish']])(
+    '"%s": the camera photo goes to the confirm page with the topic; "finish" closes the sheet and reports "finish"',
+    async (scene) => {
       picker.pickOne.mockResolvedValueOnce(PHOTO);
       pushResult.mockResolvedValueOnce('finish');
       const topic = Topic.fromJson({ id: 0, name: '夏日通勤' });
@@ -280,7 +277,8 @@ describe('the picture tiles and the single-picture flow', () => {
         params: { path: PHOTO.path, type: scene, topic: '夏日通勤', isRepeat: false },
       });
       expect(events.map((e) => [e.kind, e.value])).toEqual([['finish', '']]);
-      expect(SheetHost.count).toBe(staysOpen ? 1 : 0);
+      // Nothing of the publishing flow stays once it has ended.
+      expect(SheetHost.count).toBe(0);
     },
   );
 
@@ -432,10 +430,10 @@ describe('the several-pictures flow', () => {
   });
 
   test.each([
-    ['an empty list (a publication ended)', [], [['finish', '']]],
-    ['nothing (the step went with the whole stack)', null, []],
-    ['"finish"', 'finish', []],
-  ] as const)('the photo step closing with %s reports %j', async (_case, result, reported) => {
+    ['an empty list (a publication ended)', [], [['finish', '']], 0],
+    ['nothing (the step went with the whole stack)', null, [], 1],
+    ['"finish"', 'finish', [], 1],
+  ] as const)('the photo step closing with %s reports %j', async (_case, result, reported, sheets) => {
     picker.pickPhotos.mockResolvedValueOnce(picked(1));
     pushResult.mockResolvedValueOnce(result);
     await open({ scene: 'homePagePublish', showButtons: true, isMultiple: true });
@@ -443,6 +441,8 @@ describe('the several-pictures flow', () => {
     await settle();
     expect(events.map((e) => [e.kind, e.value])).toEqual(reported);
     expect(picker.pickPhotos).toHaveBeenCalledTimes(1);
+    // The end of a publication takes the sheet with it.
+    expect(SheetHost.count).toBe(sheets);
   });
 
   test('a photo whose file cannot be had leaves the stored draft and opens no photo step', async () => {

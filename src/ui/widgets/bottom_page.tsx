@@ -271,7 +271,7 @@ export class BottomPageState {
       this,
       page('MyImagePage', { path: file.path, type: scene, topic: this.topic?.name ?? '', isRepeat: false }),
     );
-    if (result === 'finish') this.event('finish', '');
+    if (result === 'finish') this.finished();
     // "重拍" on the confirm page asks for another photo from the camera.
     else if (result === 'repeat') await this.getImageOrCamera(ImageSource.camera);
   }
@@ -330,7 +330,13 @@ export class BottomPageState {
       return;
     }
     // An empty list is the end of a publication; a step that went with the whole stack hands over nothing.
-    if (again !== null) this.event('finish', '');
+    if (again !== null) this.finished();
+  }
+
+  /** A publication started here has ended: nothing of its flow stays, this sheet neither. */
+  private finished(): void {
+    this.closeSheet();
+    this.event('finish', '');
   }
 
   private newDraft(): WearManageModel {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
-import { setDraftSaved, updateDraft } from '@/common/data/publish_draft';
+import { loadDraft, setDraftSaved, updateDraft } from '@/common/data/publish_draft';
 import { Preferences } from '@/platform/preferences';
 import { events, renderScreens, settle, stackNames } from '@/testing/navigation_test_harness';
 import { resetFlow, storedEntries } from '@/testing/publish_test_harness';
@@ -176,15 +176,17 @@ describe('leaving the flow', () => {
     ['a cancelled retake empties the draft and leaves the flag', '', null, true],
   ] as const)('%s', async (_case, draft, saved, flagAfter) => {
     setDraftSaved(true);
+    updateDraft(() => album());
     await renderScreens({
       routes: [{ name: 'MainPage' }, { name: 'ReleasePage' }],
       standIns: ['MainPage', 'ReleasePage'],
     });
     await act(async () => {
-      await leaveFlow(draft === 'draft' ? album() : '', saved);
+      await leaveFlow(draft === 'draft' ? (d) => void (d.title = '留着') : '', saved);
     });
     expect(storedEntries().saved).toBe(flagAfter);
     expect(storedEntries().draft === '').toBe(draft === '');
+    if (draft === 'draft') expect(loadDraft()?.title).toBe('留着');
     expect(stackNames()).toEqual(['MainPage']);
   });
 

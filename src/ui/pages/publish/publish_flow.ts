@@ -1,12 +1,14 @@
 import { Topic } from '@/common/data/model/models';
 import { AssetModel, type WearManageModel } from '@/common/data/model/wear_manage_model';
-import { emptyDraft, hasResumableDraft, setDraftSaved } from '@/common/data/publish_draft';
+import { emptyDraft, hasResumableDraft, isDraftStored, setDraftSaved } from '@/common/data/publish_draft';
 import { FlowActions } from '@/blocs/publish_actions';
 import { Analytics } from '@/platform/analytics';
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { showBottomPage, type BottomPageEvent } from '@/ui/widgets/bottom_page';
 import { updateDraftOrTell } from '@/ui/widgets/draft_store';
+import { DRAFT_NOT_KEPT } from '@/ui/widgets/storage_notice';
+import { Util } from '@/ui/utils/util';
 
 // How the publishing flow is entered, left and ended. The pages of the flow share the draft only through
 // the preferences (`@/common/data/publish_draft`); these helpers fix what each entry and exit writes there
@@ -105,18 +107,30 @@ export function isLeavingFlow(): boolean {
 }
 
 /**
- * Leaves the publishing flow for a new main page. Both entries are written at once: `draft` is stored
- * (a draft, or "" to drop it) and `saved` becomes the flag (null leaves it as it is). Then the user's info
- * is asked for and, when it comes, the whole stack is replaced by a main page with its two cursors; when
- * it cannot be had the main page opens without them, so the user is never left on an emptied flow.
+ * Leaves the publishing flow for a new main page. Both entries are written at once: `keep` changes the
+ * latest stored draft, which is stored again (or "" drops the draft), and `saved` becomes the flag (null
+ * leaves it as it is). Then the user's info is asked for and, when it comes, the whole stack is replaced by
+ * a main page with its two cursors; when it cannot be had the main page opens without them, so the user is
+ * never left on an emptied flow.
  */
-export async function leaveFlow(draft: WearManageModel | '', saved: boolean | null): Promise<void> {
-  if (draft === '') emptyDraft();
-  else updateDraftOrTell(() => draft);
+export async function leaveFlow(
+  keep: ((draft: WearManageModel) => void) | '',
+  saved: boolean | null,
+): Promise<void> {
+  if (keep === '') emptyDraft();
+  else
+    updateDraftOrTell((latest) => {
+      if (latest !== null) keep(latest);
+      return latest;
+    });
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {
-    const user = await FlowActions.getUserInfoModel().catch(() => undefined);
+    const info = FlowActions.getUserInfoModel().catch(() => undefined);
+    // A kept draft that the storage refused would be gone after a restart: the user hears so here, where
+    // they counted on it being kept.
+    if (keep !== '' && !(await isDraftStored())) void Util.showToast(DRAFT_NOT_KEPT);
+    const user = await info;
     if (!navigatorKey.isReady()) return;
     navigatorKey.reset({
       index: 0,

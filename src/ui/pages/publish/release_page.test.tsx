@@ -10,7 +10,6 @@ import { force, scenario, sentTo, server, signIn, toasts, withTestServer } from 
 import { navigatorKey } from '@/ui/navigator_key';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { ImagePickerHost, type PickedAsset } from '@/ui/widgets/image_picker';
-import { PublishUpload } from '@/blocs/publish_upload';
 import { ReleasePage } from './release_page';
 
 // The last step of publishing over the stored draft, against the local server; the host's part of the
@@ -338,14 +337,19 @@ describe('"投稿"', () => {
       ['投稿失败，请重试'],
     ],
     [
-      'an answer that names no submission, with none on the server, is not called a success',
+      'an answer {} is a success: no id is needed',
+      () => force('wear_manage/upload/', 200, {}, { times: 1 }),
+      ['投稿成功'],
+    ],
+    [
+      'an answer null says nothing of what the server did: not called a success',
       () => force('wear_manage/upload/', 200, null, { times: 1 }),
       ['未能确认投稿结果，请稍后在个人主页的稿件中查看'],
     ],
     [
-      'an answer that names no submission, with the submission on the server, is a success',
+      'a filed publication answered null is not called a success either: the answer decides',
       () => scenario({ publish_upload_answer: null }),
-      ['投稿成功'],
+      ['未能确认投稿结果，请稍后在个人主页的稿件中查看'],
     ],
   ])('%s', async (_case, arrange, shown) => {
     await arrange();
@@ -356,7 +360,7 @@ describe('"投稿"', () => {
     expect(stackNames()).toEqual(shown[0] === '投稿成功' ? ['MainPage'] : ['MainPage', 'ReleasePage']);
   });
 
-  test('an unconfirmed draft says so when offered again, and a tap on "投稿" asks before it sends it again', async () => {
+  test('an unconfirmed draft says so, is offered again after a restart, and "投稿" asks before it sends it once more', async () => {
     await force('wear_manage/upload/', 200, null, { times: 1 });
     await openRelease(await keptDraft(), true);
     expect(screen.queryByTestId('release-sent-notice')).toBeNull();
@@ -366,31 +370,23 @@ describe('"投稿"', () => {
       screen.getByText('这份草稿已经投过稿，结果还未确认；再次投稿前请先在个人主页的稿件中查看'),
     ).toBeTruthy();
 
+    // The next start: the page opens on the stored draft alone.
+    screen.unmount();
+    await Preferences.flush();
+    Preferences.resetForTest();
+    await act(() => Preferences.load());
+    await openRelease(null, true);
+    expect(screen.getByTestId('release-sent-notice')).toBeTruthy();
     fireEvent.press(screen.getByTestId('release-publish'));
     await settle(300);
-    expect(screen.getByText('这份草稿已经投过稿，但稿件中还没有看到它。确定再投一次吗？')).toBeTruthy();
+    expect(
+      screen.getByText('这份草稿已经投过稿，结果未能确认，请先在个人主页的稿件中查看。确定再投一次吗？'),
+    ).toBeTruthy();
     expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
     fireEvent.press(screen.getByText('确认'));
     await settle(300);
     await expect(result).resolves.toBe('finish');
     expect(await sentTo('wear_manage/upload/')).toHaveLength(2);
     expect(storedEntries()).toEqual({ draft: '', saved: false });
-  });
-
-  test('a draft sent before that the submissions now show is dropped when the page opens, with nothing sent', async () => {
-    await scenario({ publish_upload_hold: 2000 });
-    const d = await keptDraft();
-    updateDraft(() => d);
-    setDraftSaved(true);
-    // A publication whose answer never comes back to this page.
-    void new PublishUpload().publish(d);
-    await new Promise((r) => setTimeout(r, 400));
-    await openRelease(null, true);
-    await settle(300);
-    expect(toasts).toHaveBeenCalledWith('这份草稿已投稿成功', expect.anything());
-    await expect(result).resolves.toBe('finish');
-    expect(storedEntries()).toEqual({ draft: '', saved: false });
-    expect(await sentTo('wear_manage/upload/')).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 1700));
   });
 });

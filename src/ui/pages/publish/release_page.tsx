@@ -15,14 +15,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PublishUpload } from '@/blocs/publish_upload';
 import { Api } from '@/common/data/api/apis';
 import { AssetModel, Images, type WearManageModel } from '@/common/data/model/wear_manage_model';
-import { isDraftSaved, loadDraft } from '@/common/data/publish_draft';
+import { isDraftSaved, loadDraft, wasSent } from '@/common/data/publish_draft';
 import { Analytics } from '@/platform/analytics';
 import type { RootStackParamList } from '@/ui/route_params';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { showBallSpinDialog } from '@/ui/widgets/ball_spin_loading';
-import { updateDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell, useDraft } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from '@/ui/utils/back_guard';
@@ -44,9 +44,8 @@ const LONG_TOPIC = 17;
 const PUBLISHED = '投稿成功';
 export const PUBLISH_FAILED = '投稿失败，请重试';
 export const PUBLISH_UNCONFIRMED = '未能确认投稿结果，请稍后在个人主页的稿件中查看';
-export const PUBLISH_AGAIN = '这份草稿已经投过稿，但稿件中还没有看到它。确定再投一次吗？';
+export const PUBLISH_AGAIN = '这份草稿已经投过稿，结果未能确认，请先在个人主页的稿件中查看。确定再投一次吗？';
 export const SENT_NOTICE = '这份草稿已经投过稿，结果还未确认；再次投稿前请先在个人主页的稿件中查看';
-const SENT_CONFIRMED = '这份草稿已投稿成功';
 const PICKER_FAILED = '无法打开相册，请检查相册权限';
 const PICTURES_NOT_KEPT = '图片保存失败，请检查网络后重试';
 
@@ -138,7 +137,12 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   const titleInput = useRef<TextInput>(null);
   const descInput = useRef<TextInput>(null);
 
-  const draft = loadDraft();
+  const stored = useDraft();
+  // A publication or an exit empties the stored draft while this page is on its way out: until it has
+  // gone it keeps showing what it showed.
+  const shown = useRef<WearManageModel | null>(stored);
+  if (stored !== null || !(closing.current || leaving.current || upload.busy)) shown.current = stored;
+  const draft = shown.current;
   // The editors start from the draft once and keep their text for the page's life.
   const [title, setTitle] = useState(() => draft?.title ?? '');
   const [desc, setDesc] = useState(() => draft?.desc ?? '');
@@ -162,19 +166,9 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   useEffect(() => {
     mounted.current = true;
     Analytics.onEvent('intoOutfitTune');
-    // A draft that went out before and was never confirmed: the own submissions may show it by now.
-    void upload.confirmSent().then((state) => {
-      if (!mounted.current) return;
-      if (state === 'published') {
-        void Util.showToast(SENT_CONFIRMED);
-        close('finish');
-      }
-    });
     return () => {
       mounted.current = false;
     };
-    // Once per page: the upload is the page's own and `close` only reads refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Back from a page above (the chooser, the viewer, a photo step): draw what the stored draft holds now.
@@ -318,15 +312,15 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
       '删除并退出',
       () => {
         if (leaving.current) return;
-        const d = loadDraft();
-        if (!d) return;
+        if (!loadDraft()) return;
         leaving.current = true;
         Analytics.onEvent('safeWinConfirm', { scene: 'draftSave' });
-        // What the editors show is what is kept.
-        d.title = title;
-        d.desc = desc;
         guard.leave();
-        void leaveFlow(d, true);
+        // What the editors show is what is kept.
+        void leaveFlow((d) => {
+          d.title = title;
+          d.desc = desc;
+        }, true);
       },
       '保存并退出',
       '确认保存草稿并退出发布吗？',
@@ -335,19 +329,22 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   };
 
   const publish = async (again = false): Promise<void> => {
-    const d = loadDraft();
-    if (!d || upload.busy) return;
-    d.title = title;
-    d.desc = desc;
+    if (!loadDraft() || upload.busy) return;
     const spinner: { current: { close: () => void } | null } = { current: null };
     const outcome = await upload.publish(
-      d,
       () => {
         Analytics.onEvent('publish');
         Analytics.onEvent('confirmOutfitTune');
         spinner.current = showBallSpinDialog();
       },
-      { again },
+      {
+        again,
+        // What the editors show is what goes out.
+        edit: (d) => {
+          d.title = title;
+          d.desc = desc;
+        },
+      },
     );
     spinner.current?.close();
     switch (outcome) {
@@ -392,7 +389,7 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
   return (
     <View testID="page-ReleasePage" style={[styles.page, { paddingTop: topInset }]}>
       <BackBar u={u} onBack={backIcon} />
-      {draft.sentImageKeys !== null ? (
+      {wasSent(draft) ? (
         <Text
           testID="release-sent-notice"
           style={[styles.sentNotice, { fontSize: u(12), paddingHorizontal: u(20), paddingVertical: u(8) }]}

@@ -25,7 +25,7 @@ import { Util } from '@/ui/utils/util';
 import { AnimatedMarkPoint } from '@/ui/widgets/animated_tag';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { cropImage } from '@/ui/widgets/crop_page';
-import { updateDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell, useDraft } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, type PickedFile } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { TagClipPosition, TagClipView, circularRadius } from '@/ui/widgets/tag_clip';
@@ -151,7 +151,7 @@ export function TopicBannerSingleView({
     return () => area.unmount();
   }, [area]);
 
-  const draft = loadDraft();
+  const draft = useDraft();
   const images = draft?.images ?? [];
   const tags = draft?.sku ?? [];
   const shown = Math.min(index, Math.max(0, images.length - 1));
@@ -600,7 +600,7 @@ export interface GoodsViewProps {
 
 /** The strip of item tags under the picture area: one card per tag that carries a goods link. */
 export function GoodsView({ onEdit, onDiscard }: GoodsViewProps): React.ReactElement {
-  const tags = loadDraft()?.sku ?? [];
+  const tags = useDraft()?.sku ?? [];
   const height = Dimens.gap_v_dp84 - Dimens.gap_v_dp12;
   return (
     <ScrollView

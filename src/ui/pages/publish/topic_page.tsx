@@ -16,7 +16,7 @@ import type { RootStackParamList } from '@/ui/route_params';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
-import { updateDraftOrTell } from '@/ui/widgets/draft_store';
+import { updateDraftOrTell, useDraft } from '@/ui/widgets/draft_store';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from '@/ui/utils/back_guard';
@@ -76,7 +76,7 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
   const banner = useRef<TopicBannerSingleViewHandle>(null);
   const context: NavContext = navigation;
 
-  const draft = loadDraft();
+  const draft = useDraft();
   if (draft) lastDraft.current = draft;
 
   const guard = useBackGuard(navigation, () => onBack());
@@ -268,7 +268,8 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
       });
       return;
     }
-    updateDraftOrTell(() => d);
+    // Stored before closing: the latest draft, as it is.
+    updateDraftOrTell((latest) => latest);
     close(d.localImage ?? null);
   }
 
