@@ -8,6 +8,7 @@ const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSentryResolver } = require('@sentry/react-native/metro');
 
 /** A short digest of every EXPO_PUBLIC_* variable and its value, in name order. */
 function publicEnvDigest(env) {
@@ -28,5 +29,8 @@ if (exporting) {
   ];
 }
 
-module.exports = config;
+// The crash reporter's own resolver, with its platform default (no explicit choice): the browser's session
+// replay is resolved to an empty module in the Android and iOS bundles, where it never runs (the phones'
+// replay is native), and kept in the browser build.
+module.exports = withSentryResolver(config, undefined);
 module.exports.publicEnvDigest = publicEnvDigest;

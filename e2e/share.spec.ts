@@ -281,3 +281,41 @@ test('without templates "原图" stays: the picture alone is shared and saved', 
   expect(near(saved.px[0], colourFor(PICTURE_1))).toBe(true);
   await expect(page.getByText('已保存到本地相册')).toBeVisible();
 });
+
+test("the browser's back while the poster is made gives it up: no sheet opens, even once the poster is ready", async ({
+  page,
+  api,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openPoster(page, api, request);
+  await expect(page.getByTestId('share-template-2')).toBeVisible();
+  // The second template's decorations are held back, so the poster is still being made at the share.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let held = 0;
+  await page.route(`**/pictures/frame/${encodeURIComponent('分享模板2 上层')}.svg*`, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  await page.getByTestId('share-template-2').click();
+  await expect.poll(() => held).toBeGreaterThan(0);
+  await page.getByTestId('share-template-share').click();
+  await expect(page.getByTestId('ball-spin-loading')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('ball-spin-loading')).toHaveCount(0);
+  await expect(page.getByTestId('share-template-page')).toBeVisible();
+
+  // The poster is finished after the user gave up: it shows, and still no sheet comes.
+  release();
+  await expect.poll(async () => near((await posterPixels(page, 0, [ON_FRAME]))[0], FRAME_COLOUR)).toBe(true);
+  await expect(page.getByTestId('share-template-sheet')).toHaveCount(0);
+  await shot(page, 'poster-back-while-making');
+
+  // The next share is not held up by the one given up.
+  await page.getByTestId('share-template-share').click();
+  await expect(page.getByTestId('share-template-sheet')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -16,6 +16,7 @@ interface ManifestIntent {
 }
 interface Introspected {
   icon?: string;
+  plugins?: (string | [string, unknown])[];
   android: { versionCode?: number; adaptiveIcon?: { foregroundImage?: string } };
   ios: { buildNumber?: string };
   _internal: {
@@ -33,14 +34,19 @@ interface Introspected {
 const root = path.resolve(__dirname, '..');
 let config: Introspected;
 
-beforeAll(() => {
+function introspect(env: Record<string, string | undefined>): Introspected {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  config = JSON.parse(out) as Introspected;
+  return JSON.parse(out) as Introspected;
+}
+
+beforeAll(() => {
+  // As the README's release build: no crash-reporting token in the environment.
+  config = introspect({ SENTRY_AUTH_TOKEN: undefined, SENTRY_DISABLE_AUTO_UPLOAD: undefined });
 }, 60_000);
 
 function declaredPermissions(): string[] {
@@ -64,18 +70,23 @@ describe('Android permissions', () => {
   test.each([
     ['INTERNET', 'the server'],
     ['REQUEST_INSTALL_PACKAGES', 'installing a downloaded update'],
-    ['READ_MEDIA_IMAGES', 'picking photos'],
-    ['READ_MEDIA_VISUAL_USER_SELECTED', 'partial photo access'],
   ])('declares %s (%s)', (permission) => {
     expect(declaredPermissions()).toContain(permission);
   });
 
-  test.each(['RECORD_AUDIO', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE'])(
-    'does not declare %s, which the app never uses',
-    (permission) => {
-      expect(declaredPermissions()).not.toContain(permission);
-    },
-  );
+  // Picking goes through the system photo picker and saving to the gallery is write-only, so the app
+  // reads no photos itself: a store review refuses the photo read permissions for such an app.
+  test.each([
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'RECORD_AUDIO',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_AUDIO',
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+  ])('does not declare %s, which the app never uses', (permission) => {
+    expect(declaredPermissions()).not.toContain(permission);
+  });
 });
 
 test("leaves CAMERA alone: the image picker's own manifest declares it, and the selfie camera needs it", () => {
@@ -126,4 +137,23 @@ describe('store build identity', () => {
     expect(config.ios.buildNumber).toMatch(/^\d+$/);
     expect(infoPlist().CFBundleVersion).toBe(config.ios.buildNumber);
   });
+});
+
+test('iOS declares the export compliance: only the exempt encryption of https', () => {
+  expect(infoPlist().ITSAppUsesNonExemptEncryption).toBe(false);
+});
+
+describe('source maps for the crash reporter', () => {
+  const applied = (c: Introspected) =>
+    (c.plugins ?? []).some((p) => (Array.isArray(p) ? p[0] : p) === '@sentry/react-native/expo');
+
+  test('without a token the upload plugin is not applied: a release build needs no secret', () => {
+    expect(applied(config)).toBe(false);
+  });
+
+  test('with SENTRY_AUTH_TOKEN set the upload plugin is applied, with the project but not the token', () => {
+    const withToken = introspect({ SENTRY_AUTH_TOKEN: 'sntrys_test' });
+    expect(applied(withToken)).toBe(true);
+    expect(JSON.stringify(withToken)).not.toContain('sntrys_test');
+  }, 60_000);
 });

@@ -1,5 +1,6 @@
 // Exports the Android and iOS bundles with their source maps into dist-phones, and fails when either holds
-// a web-only module: one of ours (`*.web.ts(x)`) or the browser's renderer (react-native-web, react-dom).
+// a web-only module: one of ours (`*.web.ts(x)`), the browser's renderer (react-native-web, react-dom) or
+// the crash reporter's browser session replay (left out by metro.config.js).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,8 @@ const r = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 const webOnly = (source) =>
-  /^\/?src\/.*\.web\.[jt]sx?$/.test(source) || /\/node_modules\/(react-native-web|react-dom)\//.test(source);
+  /^\/?src\/.*\.web\.[jt]sx?$/.test(source) ||
+  /\/node_modules\/(react-native-web|react-dom|@sentry-internal\/replay[^/]*)\//.test(source);
 
 function maps(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

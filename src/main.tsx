@@ -221,8 +221,9 @@ function ViewTree(): React.ReactElement {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The pages whose top is dark (the feeds, the full-screen pictures, the personal images): light status bar
- * icons there, dark ones on every other page, which are light. iOS runs in dark style, where the system's
+ * The pages whose top is dark (the feeds, the full-screen pictures, the personal images, the user space
+ * and the outfit detail, which open on their picture under a clear title bar): light status bar icons
+ * there, dark ones on every other page, which are light. iOS runs in dark style, where the system's
  * default would be light icons on the white pages.
  */
 export const DARK_TOP_PAGES: ReadonlySet<string> = new Set([
@@ -233,6 +234,8 @@ export const DARK_TOP_PAGES: ReadonlySet<string> = new Set([
   'TopicWearPage',
   'WearCollectionListPage',
   'WearListPage',
+  'UserSpacePage',
+  'TopicPageDetail',
 ]);
 
 function showStatusBarFor(routeName: string | undefined): void {

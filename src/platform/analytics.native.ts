@@ -12,7 +12,9 @@ interface AnalyticsModule {
 }
 
 const native: AnalyticsModule | undefined = NativeModules.ModaroAnalytics;
-const recorder = createRecorder<AnalyticsRecord>('__analytics');
+// On a phone the events go to the native module; the log beside it keeps only the newest ones.
+export const ANALYTICS_LOG_LIMIT = 1000;
+const recorder = createRecorder<AnalyticsRecord>('__analytics', { limit: ANALYTICS_LOG_LIMIT });
 
 export const Analytics: AnalyticsService = {
   init: (c) => {

@@ -33,13 +33,22 @@ export const Gallery: GalleryService = {
     await Linking.openSettings();
   },
   async savePicture(source, remote) {
-    let uri: string;
-    if (remote) {
-      uri = await download(source);
-    } else {
-      uri = fileUri(source);
+    if (!remote) {
+      const uri = fileUri(source);
       if (!new File(uri).exists) throw new Error(`file not readable: ${source}`);
+      await MediaLibrary.saveToLibraryAsync(uri);
+      return;
     }
-    await MediaLibrary.saveToLibraryAsync(uri);
+    const uri = await download(source);
+    try {
+      await MediaLibrary.saveToLibraryAsync(uri);
+    } finally {
+      // The gallery keeps its own copy: the downloaded one is of no further use in the cache.
+      try {
+        new File(uri).delete();
+      } catch {
+        // A leftover in the cache is the system's to clear.
+      }
+    }
   },
 };

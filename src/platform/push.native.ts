@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
+import { NativeEventEmitter, NativeModules, Platform, type EmitterSubscription } from 'react-native';
 import type { PushHandlerKind, PushRecord, PushService } from './push';
 import { createRecorder } from './recorder';
 
@@ -20,6 +20,9 @@ const EVENT_NAMES: Record<PushHandlerKind, string> = {
   permission: 'onPermission',
 };
 
+let emitter: NativeEventEmitter | null = null;
+const subscriptions = new Map<PushHandlerKind, EmitterSubscription>();
+
 export const Push: PushService = {
   setup: (c) => {
     recorder.push({ call: 'setup', value: c.channel });
@@ -32,7 +35,11 @@ export const Push: PushService = {
   addHandler: (kind, handler) => {
     recorder.push({ call: 'addHandler', value: kind });
     if (!native) return;
-    new NativeEventEmitter(NativeModules.ModaroPush).addListener(EVENT_NAMES[kind], handler);
+    // One handler per kind: a set-up that runs again (a retried start) replaces the earlier one instead
+    // of adding a second listener that would live as long as the process.
+    subscriptions.get(kind)?.remove();
+    emitter ??= new NativeEventEmitter(NativeModules.ModaroPush);
+    subscriptions.set(kind, emitter.addListener(EVENT_NAMES[kind], handler));
   },
   setBadge: (count) => {
     recorder.push({ call: 'setBadge', value: count });

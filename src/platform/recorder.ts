@@ -14,12 +14,21 @@ export function recordedLists(): Record<string, unknown[]> {
  * A list of calls kept in memory. The stand-ins for services that cannot run here (analytics, push, the
  * native host) record through it; development builds show the list to browser tests as `window[name]`.
  */
-export function createRecorder<T>(name: string): { push(entry: T): void; all(): T[]; clear(): void } {
+export function createRecorder<T>(
+  name: string,
+  options: {
+    /** Keeps only the newest entries, so a list that records for the life of the process stays small. */
+    limit?: number;
+  } = {},
+): { push(entry: T): void; all(): T[]; clear(): void } {
   const lists = recordedLists();
   const list = (lists[name] ??= []) as T[];
+  const limit = options.limit ?? Infinity;
   return {
     push: (entry) => {
       list.push(entry);
+      // Dropped in batches, so a full list does not move every entry at every call.
+      if (list.length > limit * 1.5) list.splice(0, list.length - limit);
     },
     all: () => list.slice(),
     clear: () => {

@@ -342,3 +342,53 @@ describe('the publish entry', () => {
     ]);
   });
 });
+
+describe('the main page pushed over the sign-in page (after a sign-in or onboarding)', () => {
+  /** The native screens on the stack, bottom first: what react-native-screens hands to iOS and Android. */
+  function topNativeScreen() {
+    const all = screen.UNSAFE_root.findAll(
+      (n) => (n.type as unknown) === 'RNSScreen' && n.props != null,
+    ).filter((n, i, list) => list.findIndex((m) => m.props.screenId === n.props.screenId) === i);
+    return all[all.length - 1];
+  }
+  function renderOverSignIn(): Promise<void> {
+    return renderScreens({
+      routes: [{ name: 'LoginPage' }, { name: 'MainPage', params: { discoveryCursor: 'cursor-d' } }],
+      screens: { MainPage: MainWithBloc },
+      standIns: ['LoginPage', 'MineAttentionsPage'],
+    });
+  }
+
+  test('the native stack is told to refuse the iOS edge swipe, and a refused swipe asks to quit', async () => {
+    stubLoads();
+    await renderOverSignIn();
+    await settle(0);
+    expect(topNativeScreen().props.preventNativeDismiss).toBe(true);
+    act(() => topNativeScreen().props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
+    await settle(0);
+    expect(screen.getByText('确定退出吗？')).toBeTruthy();
+    expect(routes().map((r) => r.name)).toEqual(['LoginPage', 'MainPage']);
+  });
+
+  test.each([
+    ['the back action', () => navigatorKey.goBack()],
+    ['a pop', () => navigatorKey.dispatch({ type: 'POP', payload: { count: 1 } })],
+  ])('%s keeps the main page', async (_label, back) => {
+    stubLoads();
+    await renderOverSignIn();
+    await settle(0);
+    act(back);
+    await settle(0);
+    expect(routes().map((r) => r.name)).toEqual(['LoginPage', 'MainPage']);
+    expect(screen.getByText('确定退出吗？')).toBeTruthy();
+  });
+
+  test('signing out (a reset to the sign-in page) passes the guard', async () => {
+    stubLoads();
+    await renderOverSignIn();
+    await settle(0);
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'LoginPage' }] }));
+    await settle(0);
+    expect(routes().map((r) => r.name)).toEqual(['LoginPage']);
+  });
+});

@@ -28,6 +28,7 @@ import {
   RefreshWearStatusEvent,
 } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
+import { useBackGuard } from '@/ui/utils/back_guard';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { CustomDrawer } from '@/ui/widgets/custom_drawer';
 import {
@@ -49,7 +50,7 @@ registerAsset('assets/images/home_mine_drawer.png', require('@assets/images/home
 
 interface Props {
   route: { params?: MainPageParams };
-  navigation?: Pick<NavigationProp<ParamListBase>, 'addListener'> &
+  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'dispatch'> &
     Partial<Pick<NavigationProp<ParamListBase>, 'isFocused'>>;
 }
 
@@ -343,18 +344,10 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
 
   useEffect(() => addBackKeyListener(onBackKey), [onBackKey]);
 
-  useEffect(() => {
-    const nav = navigation as
-      (Props['navigation'] & { addListener: NavigationProp<ParamListBase>['addListener'] }) | undefined;
-    if (!nav) return undefined;
-    // The navigator's back (a gesture, the browser) never closes the main page either.
-    return nav.addListener('beforeRemove', (e) => {
-      const type = e.data.action.type;
-      if (type !== 'GO_BACK' && type !== 'POP' && type !== 'POP_TO_TOP') return;
-      e.preventDefault();
-      onBack();
-    });
-  }, [navigation, onBack]);
+  // The navigator's back (the iOS edge swipe, the browser) never closes the main page either. Removal is
+  // prevented through the navigator, so the native stack refuses the swipe itself instead of finishing it
+  // before JavaScript hears of it; a reset (signing out) still passes.
+  useBackGuard(navigation, () => void onBack(), { backKey: false });
 
   // ---- view ----
 

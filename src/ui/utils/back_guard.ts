@@ -20,7 +20,15 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
  * iOS swipe-back, which the native stack finishes before JavaScript hears of it. With removal prevented
  * the native stack cancels the swipe and reports it as a back action, which lands in `onBack`.
  */
-export function useBackGuard(navigation: GuardedNavigation, onBack: () => void): { leave: () => void } {
+export function useBackGuard(
+  navigation: GuardedNavigation,
+  onBack: () => void,
+  options: {
+    /** False for a screen that answers the system back key itself; the guard then holds removals only. */
+    backKey?: boolean;
+  } = {},
+): { leave: () => void } {
+  const backKey = options.backKey ?? true;
   const leaving = useRef(false);
   const handler = useRef(onBack);
   const [guarding, setGuarding] = useState(true);
@@ -32,12 +40,13 @@ export function useBackGuard(navigation: GuardedNavigation, onBack: () => void):
 
   useFocusEffect(
     useCallback(() => {
+      if (!backKey) return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         handler.current();
         return true;
       });
       return () => sub.remove();
-    }, []),
+    }, [backKey]),
   );
 
   usePreventRemove(guarding, ({ data }) => {

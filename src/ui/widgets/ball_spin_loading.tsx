@@ -54,8 +54,12 @@ export function BallSpinLoading({ size = 40 }: { size?: number }): React.ReactEl
   );
 }
 
-/** A loading dialog that a tap beside it does not close: the spinning balls in the middle of the screen. */
-export function showBallSpinDialog(): { close: () => void } {
+/**
+ * A loading dialog that a tap beside it does not close: the spinning balls in the middle of the screen.
+ * The back key does nothing to it, unless `onBack` is given: then the back key closes it and tells the
+ * caller, who gives up what it was waiting for.
+ */
+export function showBallSpinDialog(options: { onBack?: () => void } = {}): { close: () => void } {
   let closeNow: (() => void) | null = null;
   let closed = false;
   void SheetHost.show<void>(
@@ -72,16 +76,21 @@ export function showBallSpinDialog(): { close: () => void } {
       position: 'center',
       dismissible: false,
       barrierColor: 'rgba(0,0,0,0.3)',
-      onDismissRequest: () => undefined,
+      onDismissRequest: (cause) => {
+        if (cause !== 'back' || !options.onBack) return;
+        dialog.close();
+        options.onBack();
+      },
     },
   );
-  return {
+  const dialog = {
     close: () => {
       if (closed) return;
       closed = true;
       closeNow?.();
     },
   };
+  return dialog;
 }
 
 const styles = StyleSheet.create({

@@ -112,6 +112,8 @@ export function ClosetItem({
             style={styles.field}
             value={name}
             placeholder="请输入衣柜名称"
+            // Set on the field itself: in Android's night mode the system would draw both light on white.
+            placeholderTextColor="#999999"
             autoFocus={autoFocus}
             onChangeText={(t) => {
               writeName(model, t);
@@ -172,6 +174,7 @@ const styles = StyleSheet.create({
     borderColor: '#999999',
     backgroundColor: '#FFFFFF',
     fontSize: sp(13),
+    color: '#333333',
   },
   overlay: {
     position: 'absolute',

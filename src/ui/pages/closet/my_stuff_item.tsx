@@ -121,6 +121,8 @@ export function MyStuffItem({
           style={styles.field}
           value={name}
           placeholder="请输入衣柜名称"
+          // Set on the field itself: in Android's night mode the system would draw both light on white.
+          placeholderTextColor="#999999"
           autoFocus
           returnKeyType="done"
           onChangeText={(t) => {
@@ -170,6 +172,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#999999',
     fontSize: sp(12),
+    color: '#333333',
   },
   mark: { position: 'absolute', left: 8, top: 8 },
   overlay: {

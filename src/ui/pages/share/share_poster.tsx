@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
-import React, { useEffect, useMemo, useRef } from 'react';
-import { Image, View, type NativeSyntheticEvent } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Platform, View, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Defs, FeColorMatrix, Filter, Image as SvgImage, Mask, Rect } from 'react-native-svg';
 import { captureRef } from 'react-native-view-shot';
 import type { PosterLayers, PosterViewProps } from './share_poster_layers';
@@ -28,58 +28,103 @@ function posterPictures(layers: PosterLayers): [PictureKey, string][] {
 }
 
 /**
- * Settles when every picture of the poster has been drawn, or fails with the first that did not load.
- * The vector layer reports a drawn picture by its load event (iOS sends it also for a failure, with no
- * size); a failure shows in the prefetch of the same address, and a picture that never answers in the
- * time-out.
+ * What the poster's pictures have done so far: the address each layer's element has drawn, and the
+ * layers whose picture could not be had. Readiness is a state, not a one-shot wait: a layer that keeps its
+ * element and address across a template change stays drawn (the vector layer sends no second load event
+ * for it), and a new share after a failure asks again.
  */
-class PictureWait {
-  readonly promise: Promise<void>;
-  private left: Set<PictureKey>;
-  private done = false;
-  private resolve!: () => void;
-  private reject!: (e: Error) => void;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+class PosterPictures {
+  private wanted: [PictureKey, string][] = [];
+  private readonly drawn = new Map<PictureKey, string>();
+  private readonly failed = new Map<PictureKey, string>();
+  /** Bumped for a layer whose failed picture is asked for again: its element is made anew. */
+  private readonly attempts = new Map<PictureKey, number>();
+  private readonly listeners = new Set<() => void>();
 
-  constructor(keys: PictureKey[]) {
-    this.left = new Set(keys);
-    this.promise = new Promise<void>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
+  want(list: [PictureKey, string][]): void {
+    this.wanted = list;
+    this.changed();
+  }
+
+  attempt(key: PictureKey): number {
+    return this.attempts.get(key) ?? 0;
+  }
+
+  /** Whether the layer's element has drawn this very address. */
+  isDrawn(key: PictureKey, url: string): boolean {
+    return this.drawn.get(key) === url;
+  }
+
+  markDrawn(key: PictureKey, url: string): void {
+    this.drawn.set(key, url);
+    if (this.failed.get(key) === url) this.failed.delete(key);
+    this.changed();
+  }
+
+  markFailed(key: PictureKey, url: string): void {
+    if (this.isDrawn(key, url)) return;
+    this.failed.set(key, url);
+    this.changed();
+  }
+
+  /** The element that drew the address has gone: a new element for it has to draw it again. */
+  forget(key: PictureKey, url: string): void {
+    if (this.drawn.get(key) === url) this.drawn.delete(key);
+  }
+
+  /** Lets the failed pictures be asked for once more; true when there were any. */
+  retryFailed(): boolean {
+    if (this.failed.size === 0) return false;
+    for (const key of this.failed.keys()) this.attempts.set(key, this.attempt(key) + 1);
+    this.failed.clear();
+    this.changed();
+    return true;
+  }
+
+  /** null while some picture is still on its way, else whether every wanted picture is drawn. */
+  private status(): { ok: true } | { ok: false; what: string } | null {
+    for (const [key, url] of this.wanted) {
+      if (this.failed.get(key) === url) return { ok: false, what: key };
+    }
+    return this.wanted.every(([key, url]) => this.isDrawn(key, url)) ? { ok: true } : null;
+  }
+
+  /** Settles once every wanted picture is drawn; fails at the first that cannot be had, or at the time-out. */
+  whenReady(timeoutMs: number, signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const end = () => {
+        this.listeners.delete(check);
+        if (timer !== null) clearTimeout(timer);
+        signal?.removeEventListener('abort', aborted);
+      };
+      const check = () => {
+        const s = this.status();
+        if (s === null) return;
+        end();
+        if (s.ok) resolve();
+        else reject(new Error(`poster picture not loaded: ${s.what}`));
+      };
+      const aborted = () => {
+        end();
+        reject(new Error('poster cancelled'));
+      };
+      if (signal?.aborted) {
+        aborted();
+        return;
+      }
+      this.listeners.add(check);
+      signal?.addEventListener('abort', aborted);
+      timer = setTimeout(() => {
+        end();
+        reject(new Error('poster picture not loaded: timed out'));
+      }, timeoutMs);
+      check();
     });
-    // Nobody may be waiting yet: a failure is kept for the capture that asks later.
-    this.promise.catch(() => undefined);
   }
 
-  /** Runs the time-out while the poster is on screen. */
-  start(): void {
-    if (this.done || this.timer !== null) return;
-    this.timer = setTimeout(() => this.fail('timed out'), POSTER_LOAD_TIMEOUT_MS);
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  loaded(key: PictureKey, ok: boolean): void {
-    if (!ok) {
-      this.fail(key);
-      return;
-    }
-    this.left.delete(key);
-    if (this.left.size === 0 && !this.done) {
-      this.done = true;
-      this.stop();
-      this.resolve();
-    }
-  }
-
-  fail(what: string): void {
-    if (this.done) return;
-    this.done = true;
-    this.stop();
-    this.reject(new Error(`poster picture not loaded: ${what}`));
+  private changed(): void {
+    [...this.listeners].forEach((l) => l());
   }
 }
 
@@ -99,61 +144,111 @@ function nextFrame(): Promise<void> {
 
 type LoadEvent = NativeSyntheticEvent<{ source?: { width?: number; height?: number } }>;
 
+type Fill = { width: number; height: number; preserveAspectRatio: 'xMidYMid slice' };
+
+/** One layer's picture: its element lives as long as its address (and its attempt after a failure). */
+function PosterPicture({
+  layer,
+  href,
+  store,
+  fill,
+  mask,
+  filter,
+}: {
+  layer: PictureKey;
+  href: string;
+  store: PosterPictures;
+  fill: Fill;
+  mask?: string;
+  filter?: string;
+}): React.ReactElement {
+  useEffect(() => () => store.forget(layer, href), [store, layer, href]);
+  const onLoad = (e: LoadEvent) => {
+    const size = e.nativeEvent?.source;
+    // A load without a size is a picture that could not be decoded.
+    if (size === undefined || (size.width ?? 0) > 0) store.markDrawn(layer, href);
+    else store.markFailed(layer, href);
+  };
+  return <SvgImage href={href} {...fill} mask={mask} filter={filter} onLoad={onLoad} />;
+}
+
 export function PosterView({ layers, width, height, testID, handle }: PosterViewProps): React.ReactElement {
   const view = useRef<View>(null);
   const [ids] = React.useState(() => {
     const n = nextId++;
     return { mask: `poster-mask-${n}`, black: `poster-black-${n}` };
   });
+  const [store] = useState(() => new PosterPictures());
+  // Bumped when failed pictures are asked for again, so their elements are made anew.
+  const [retries, setRetries] = useState(0);
   const { picture, under, above, mask } = layers;
   const pictures = useMemo(
     () => posterPictures({ picture, under, above, mask }),
     [picture, under, above, mask],
   );
-  // One wait per set of pictures, made while rendering so no load event of the new pictures is missed.
-  const wait = useMemo(() => new PictureWait(pictures.map(([key]) => key)), [pictures]);
-  const current = useRef(wait);
+  // Told while rendering, so a capture asked in the same turn waits for the new pictures.
+  store.want(pictures);
 
   useEffect(() => {
-    current.current = wait;
-    wait.start();
-    for (const [key, url] of pictures) {
-      Image.prefetch(url).then(
-        (ok) => {
-          if (!ok) wait.loaded(key, false);
+    let live = true;
+    const pending = pictures.filter(([key, url]) => !store.isDrawn(key, url));
+    // Android's vector layer draws a picture already in the decoded-image memory cache straight from it,
+    // without a load event: the same cache question tells that it is drawn.
+    if (Platform.OS === 'android' && pending.length > 0 && Image.queryCache) {
+      Image.queryCache(pending.map(([, url]) => url)).then(
+        (cached) => {
+          if (!live) return;
+          for (const [key, url] of pending) {
+            if (cached[url]?.includes('memory')) store.markDrawn(key, url);
+          }
         },
-        () => wait.loaded(key, false),
+        () => undefined,
       );
     }
-    return () => wait.stop();
-  }, [pictures, wait]);
+    // A failed picture shows no load event on either platform: its fetch of the same address fails.
+    for (const [key, url] of pending) {
+      Image.prefetch(url).then(
+        (ok) => {
+          if (!ok && live) store.markFailed(key, url);
+        },
+        () => {
+          if (live) store.markFailed(key, url);
+        },
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [pictures, store, retries]);
 
   useEffect(() => {
     if (!handle) return undefined;
     handle({
-      capture: async () => {
-        // Pictures replaced while they loaded (another template chosen) are waited for anew.
-        let pending: PictureWait;
-        do {
-          pending = current.current;
-          await pending.promise;
-        } while (pending !== current.current);
+      capture: async (signal) => {
+        // A share after a failure asks the failed pictures again instead of failing at once.
+        if (store.retryFailed()) setRetries((n) => n + 1);
+        await store.whenReady(POSTER_LOAD_TIMEOUT_MS, signal);
         await nextFrame();
+        if (signal?.aborted) throw new Error('poster cancelled');
         if (!view.current) throw new Error('the poster is not on screen');
         return renderToFile(view.current);
       },
     });
     return () => handle(null);
-  }, [handle]);
-
-  const onLoad = (key: PictureKey) => (e: LoadEvent) => {
-    const size = e.nativeEvent?.source;
-    // iOS reports a failed picture as a load without a size.
-    wait.loaded(key, size === undefined || (size.width ?? 0) > 0);
-  };
+  }, [handle, store]);
 
   const masked = under !== null && mask !== '';
-  const fill = { width, height, preserveAspectRatio: 'xMidYMid slice' } as const;
+  const fill: Fill = { width, height, preserveAspectRatio: 'xMidYMid slice' };
+  const pic = (layer: PictureKey, href: string, extra: { mask?: string; filter?: string } = {}) => (
+    <PosterPicture
+      key={`${href}#${store.attempt(layer)}`}
+      layer={layer}
+      href={href}
+      store={store}
+      fill={fill}
+      {...extra}
+    />
+  );
   return (
     <View
       ref={view}
@@ -169,15 +264,13 @@ export function PosterView({ layers, width, height, testID, handle }: PosterView
             </Filter>
             <Mask id={ids.mask} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
               <Rect x={0} y={0} width={width} height={height} fill="#FFFFFF" />
-              <SvgImage href={mask} {...fill} filter={`url(#${ids.black})`} onLoad={onLoad('mask')} />
+              {pic('mask', mask, { filter: `url(#${ids.black})` })}
             </Mask>
           </Defs>
         ) : null}
-        <SvgImage href={picture} {...fill} onLoad={onLoad('picture')} />
-        {masked && under !== null ? (
-          <SvgImage href={under} {...fill} mask={`url(#${ids.mask})`} onLoad={onLoad('under')} />
-        ) : null}
-        {above !== null ? <SvgImage href={above} {...fill} onLoad={onLoad('above')} /> : null}
+        {pic('picture', picture)}
+        {masked && under !== null ? pic('under', under, { mask: `url(#${ids.mask})` }) : null}
+        {above !== null ? pic('above', above) : null}
       </Svg>
     </View>
   );

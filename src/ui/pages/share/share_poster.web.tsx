@@ -91,9 +91,21 @@ function toFile(canvas: HTMLCanvasElement): Promise<string> {
   });
 }
 
+/** The promise's answer, or a rejection as soon as the signal aborts. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  if (signal.aborted) return Promise.reject(new Error('poster cancelled'));
+  return new Promise<T>((resolve, reject) => {
+    const aborted = () => reject(new Error('poster cancelled'));
+    signal.addEventListener('abort', aborted, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
+  });
+}
+
 export function PosterView({ layers, width, height, testID, handle }: PosterViewProps): React.ReactElement {
   const screen = useRef<HTMLCanvasElement | null>(null);
   const drawn = useRef<Promise<boolean>>(Promise.resolve(false));
+  const redraw = useRef<() => void>(() => undefined);
   const { picture, under, above, mask } = layers;
 
   useEffect(() => {
@@ -101,14 +113,19 @@ export function PosterView({ layers, width, height, testID, handle }: PosterView
     const ratio = window.devicePixelRatio || 1;
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
-    drawn.current = compose({ picture, under, above, mask }, w, h).then((made) => {
-      const target = screen.current;
-      if (!live || made === null || target === null) return false;
-      target.width = w;
-      target.height = h;
-      target.getContext('2d')?.drawImage(made, 0, 0);
-      return true;
-    });
+    const draw = () =>
+      compose({ picture, under, above, mask }, w, h).then((made) => {
+        const target = screen.current;
+        if (!live || made === null || target === null) return false;
+        target.width = w;
+        target.height = h;
+        target.getContext('2d')?.drawImage(made, 0, 0);
+        return true;
+      });
+    drawn.current = draw();
+    redraw.current = () => {
+      drawn.current = draw();
+    };
     return () => {
       live = false;
     };
@@ -117,14 +134,19 @@ export function PosterView({ layers, width, height, testID, handle }: PosterView
   useEffect(() => {
     if (!handle) return undefined;
     handle({
-      capture: async () => {
+      capture: async (signal) => {
         // A drawing replaced while it was under way (another template chosen) is waited for anew.
         let pending: Promise<boolean>;
         let ready: boolean;
         do {
           pending = drawn.current;
-          ready = await pending;
+          ready = await untilAborted(pending, signal);
         } while (pending !== drawn.current);
+        if (!ready) {
+          // A picture that failed before is asked for again (the loader forgets failures).
+          redraw.current();
+          ready = await untilAborted(drawn.current, signal);
+        }
         const target = screen.current;
         if (!ready || target === null) throw new Error('the poster is not ready');
         return toFile(target);

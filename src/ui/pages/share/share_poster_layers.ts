@@ -15,9 +15,9 @@ export interface PosterHandle {
   /**
    * Renders the poster as it is shown, at the device's pixel ratio, to the PNG file "share.png" and
    * answers where it is (a file path, or an address the browser can read); rejects when no poster can be
-   * made (the picture did not load, the render failed).
+   * made (the picture did not load, the render failed) or the signal aborts the wait (the user left).
    */
-  capture(): Promise<string>;
+  capture(signal?: AbortSignal): Promise<string>;
 }
 
 export interface PosterViewProps {

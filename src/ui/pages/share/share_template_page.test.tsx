@@ -10,13 +10,14 @@ import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import type { PosterViewProps } from './share_poster_layers';
 import { posterLayers, sharePictures, ShareTemplatePage } from './share_template_page';
 import { events } from '@/testing/navigation_test_harness';
+import { recordBackKey } from '@/testing/test_back_key';
 
 // The share poster page against the local server's templates (601–603). The poster itself is drawn by
 // the platform (a canvas in the browser, the vector layer and view shot on phones), so here it is a
 // stand-in whose render is scripted.
 
 const mockCaptures: { layers: PosterViewProps['layers'] }[] = [];
-let mockCapture: () => Promise<string> = async () => '/tmp/share.png';
+let mockCapture: (signal?: AbortSignal) => Promise<string> = async () => '/tmp/share.png';
 
 jest.mock('./share_poster', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -25,9 +26,9 @@ jest.mock('./share_poster', () => {
     useEffect(() => {
       if (!handle) return undefined;
       handle({
-        capture: () => {
+        capture: (signal?: AbortSignal) => {
           mockCaptures.push({ layers });
-          return mockCapture();
+          return mockCapture(signal);
         },
       });
       return () => handle(null);
@@ -218,6 +219,36 @@ test('a poster that cannot be rendered closes the loading dialog with a toast, a
   await until(() => toastTexts().includes('海报生成失败，请稍后重试'));
   expect(screen.queryByTestId('ball-spin-loading')).toBeNull();
   expect(screen.queryByTestId('share-template-sheet')).toBeNull();
+  mockCapture = async () => '/cache/share.png';
+  fireEvent.press(screen.getByTestId('share-template-share'));
+  await until(has('share-template-sheet'));
+  expect(mockCaptures).toHaveLength(2);
+});
+
+test('back while the poster is made gives it up: the dialog closes, no sheet opens, and the page stays for another share', async () => {
+  const back = recordBackKey();
+  let finish: (path: string) => void = () => undefined;
+  let signal: AbortSignal | undefined;
+  mockCapture = (s) => {
+    signal = s;
+    return new Promise<string>((r) => (finish = r));
+  };
+  open();
+  await until(has('share-template-1'));
+  fireEvent.press(screen.getByTestId('share-template-share'));
+  expect(screen.getByTestId('ball-spin-loading')).toBeTruthy();
+  act(() => {
+    expect(back.press()).toBe(true);
+  });
+  expect(signal?.aborted).toBe(true);
+  await until(() => screen.queryByTestId('ball-spin-loading') === null);
+  // The poster arrives after the user gave up: nothing opens.
+  await act(async () => finish('/cache/share.png'));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(screen.queryByTestId('share-template-sheet')).toBeNull();
+  expect(toastTexts()).not.toContain('海报生成失败，请稍后重试');
+  expect(NavigatorUtil.pop).not.toHaveBeenCalled();
+  // A new share is not held up by the given-up one.
   mockCapture = async () => '/cache/share.png';
   fireEvent.press(screen.getByTestId('share-template-share'));
   await until(has('share-template-sheet'));

@@ -115,6 +115,8 @@ function SharePosterPage({
   const [paperId, setPaperId] = useState(0);
   const imagePath = useRef('');
   const isSharing = useRef(false);
+  // The poster being made, given up when the user goes back or the page goes.
+  const preparing = useRef<AbortController | null>(null);
   const posters = useRef(new Map<number, PosterHandle>());
   const templatesSnapshot = useStream(bloc.tempEventStream);
   // Set from a "重试" until its answer is in: the failure shown before gives way to the spinner.
@@ -143,7 +145,10 @@ function SharePosterPage({
   useEffect(() => {
     Analytics.onEvent('intoSharePage');
     void loadTemplates();
-    return () => Analytics.onEvent('back', { local: 'sharePaper' });
+    return () => {
+      preparing.current?.abort();
+      Analytics.onEvent('back', { local: 'sharePaper' });
+    };
   }, [loadTemplates]);
 
   const retryTemplates = () => {
@@ -172,19 +177,36 @@ function SharePosterPage({
     if (isSharing.current || !canShare) return;
     Analytics.onEvent('clickShare', { paper: String(paperId) });
     isSharing.current = true;
-    const dialog = showBallSpinDialog();
+    // Back while the poster is made gives it up: the dialog closes and no sheet follows.
+    const cancel = new AbortController();
+    preparing.current = cancel;
+    const dialog = showBallSpinDialog({
+      onBack: () => {
+        cancel.abort();
+        isSharing.current = false;
+      },
+    });
     try {
       const poster = posters.current.get(currentIndex);
       if (!poster) throw new Error('no poster on screen');
-      imagePath.current = await poster.capture();
+      const path = await poster.capture(cancel.signal);
+      if (cancel.signal.aborted) {
+        dialog.close();
+        return;
+      }
+      imagePath.current = path;
       dialog.close();
       showShareView();
     } catch (e) {
+      if (cancel.signal.aborted) {
+        dialog.close();
+        return;
+      }
       console.log('海报生成失败', e instanceof Error ? e.message : String(e));
       dialog.close();
       void Util.showToast('海报生成失败，请稍后重试');
     } finally {
-      isSharing.current = false;
+      if (!cancel.signal.aborted) isSharing.current = false;
     }
   };
 
