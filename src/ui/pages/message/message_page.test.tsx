@@ -120,6 +120,14 @@ describe('the message centre', () => {
     expect(screen.queryByTestId('msg-divider')).toBeNull();
   });
 
+  test('an overview answer without a list shows the tiles without badges, not a failure', async () => {
+    await forceOnce('news/overview/', 200, {});
+    await openCentre();
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
+    expect(screen.queryByText('未读消息数加载失败')).toBeNull();
+    expect(badgeOf('msg_collection')).toBeNull();
+  });
+
   test.each<[string, string, string]>([
     ['the counts', 'news/overview/', '未读消息数加载失败'],
     ['a notice list', 'notice/', '通知加载失败'],
