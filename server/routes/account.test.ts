@@ -124,6 +124,14 @@ describe('sign-in, account and onboarding operations', () => {
       '昵称不能为空',
     ],
     [
+      'a profile update with a nickname of zero-width spaces',
+      'PATCH',
+      'user/update/',
+      { nick_name: '\u200b\u200b' },
+      400,
+      '昵称不能为空',
+    ],
+    [
       'a nickname longer than the nickname page takes',
       'PATCH',
       'user/update/',
