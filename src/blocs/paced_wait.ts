@@ -102,11 +102,6 @@ export class PacedWait {
     return this.active;
   }
 
-  /** Failures in a row so far (0 while the server answers). */
-  get failuresInRow(): number {
-    return this.failures;
-  }
-
   /**
    * Starts a wait with its own time and failure count: its first ask at once (`askNow`) or after the base
    * gap. Nothing while one runs.
