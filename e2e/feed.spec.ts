@@ -5,6 +5,7 @@ import { analytics, expect, signIn, test, type Api } from './fixtures';
 // outfits 101–112 in pages of four; 101–103 are read, so the feed opens at 104 after loading 101–103 as
 // the page before. A card's test id is its personal id: outfit × 100 + 57.
 
+const NOT_READY = '试穿图片还在生成中，请稍后再来看看';
 const cardOf = (wear: number) => `card-${wear * 100 + 57}`;
 
 async function openFeed(page: Page, api: Api): Promise<Locator> {
@@ -136,6 +137,48 @@ test('waiting: the following page is being made; the overlay polls every second 
   const settled = (await times()).length;
   await page.waitForTimeout(2500);
   expect((await times()).length).toBe(settled);
+});
+
+test('waiting: ten minutes of "not ready" on an unattended screen close the overlay saying the pictures are not ready yet', async ({
+  page,
+  api,
+}) => {
+  // Ten minutes of the page's clock, stepped second by second.
+  test.setTimeout(180_000);
+  await page.clock.install();
+  const stack = await openFeed(page, api);
+  await expect.poll(() => topWear(page)).toBe(104);
+  await api.scenario({ making_answers: 1000 });
+  for (const wear of [105, 106, 107]) await advanceTo(page, stack, wear);
+  const overlay = page.getByText('全力加载中…');
+  await expect(overlay).toBeVisible();
+  // From here the clock moves only when the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const polls = async () =>
+    (await sent(api)).filter((r) => r === 'GET wear/discovery/?cursor=7&size=4').length;
+  const second = async () => {
+    await page.waitForTimeout(40);
+    await page.clock.runFor(1000);
+  };
+  const start = await polls();
+  for (let s = 0; s < 300; s++) await second();
+  // Once a second all along, while the server answers.
+  await expect.poll(polls).toBeGreaterThanOrEqual(start + 295);
+  await expect(overlay).toBeVisible();
+  await expect(page.getByText('网络异常，请重试!')).toHaveCount(0);
+  const ended = page.getByText(NOT_READY);
+  for (let s = 0; s < 330 && !(await ended.isVisible()); s++) await second();
+  await expect(ended).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('feed-wait-not-ready.png') });
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByText('网络异常，请重试!')).toHaveCount(0);
+  // The cards stay, and nothing more is asked.
+  await expect.poll(() => topWear(page)).toBe(107);
+  const asked = await polls();
+  expect(asked - start).toBeGreaterThan(590);
+  expect(asked - start).toBeLessThanOrEqual(601);
+  await page.clock.runFor(30_000);
+  expect(await polls()).toBe(asked);
 });
 
 test('waiting: dismissing the overlay stops the polling', async ({ page, api }) => {

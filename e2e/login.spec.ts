@@ -125,6 +125,19 @@ test('a new number: masked, code sent and filled in, ticked, signed in, welcomed
   expect(await pageViews(page)).toEqual(['+登录', '-登录', '+欢迎', '-欢迎', '+注册上传自拍照']);
 });
 
+for (const [name, pasted] of [
+  ['a zero-width space inside a formatted number', '138 0013 \u200b8000'],
+  ['a zero-width space before it', '\u200b138 0013 8000'],
+  ['marks of direction around it', '\u2066138 0013 8000\u2069'],
+]) {
+  test(`a pasted number with ${name} keeps every digit`, async ({ page }) => {
+    await openLogin(page);
+    await phone(page).click();
+    await page.keyboard.insertText(pasted);
+    await expect(phone(page)).toHaveValue('138 0013 8000');
+  });
+}
+
 test('a returning user with every flag goes straight to the main page, once the picture address is stored', async ({
   page,
   api,

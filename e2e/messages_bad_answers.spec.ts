@@ -33,7 +33,10 @@ async function waitThenPull(page: Page, api: Api, target: Locator): Promise<void
 }
 const AFTER_HANG = { timeout: 30_000 };
 
-for (const [name, bad] of BAD) {
+// The counts list only the categories with unread messages: a map without the list is an answer with none.
+const LISTLESS = ['{"results":"x"}', '{"data":null}'];
+
+for (const [name, bad] of BAD.filter(([n]) => !LISTLESS.includes(n))) {
   test(`the message centre after ${name} for its counts keeps its tiles and says so; 重试 brings the counts`, async ({
     page,
     api,
@@ -60,6 +63,18 @@ for (const [name, bad] of BAD) {
     expect(errors).toEqual([]);
   });
 }
+
+test('counts answered without a list show the tiles without badges and no failure', async ({ page, api }) => {
+  await openMainPage(page, api);
+  await api.force({ path: 'news/overview/', method: 'GET', status: 200, body: {} });
+  await page.getByTestId('main-drawer-icon').click();
+  await page.getByTestId('my-page-message').click();
+  const centre = page.getByTestId('message-page');
+  await expect(centre.getByTestId(/^tile-/)).toHaveCount(4);
+  await expect(centre.getByText('欢迎来到Modaro，上传自拍即可看到自己的试穿效果～')).toBeVisible();
+  await expect(centre.getByTestId('message-centre-failed')).toHaveCount(0);
+  await expect(centre.getByTestId('tile-msg_collection').getByTestId('badge-circle')).toHaveCount(0);
+});
 
 const LISTS: [string, string, string, string][] = [
   ['获得收藏', 'tile-msg_collection', 'message-collection-page', 'message-row'],

@@ -317,9 +317,11 @@ test('the give-up after ten minutes without pictures resets the onboarding flags
   await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(1);
   // Second by second, so that each poll is answered long before the requests' own time-outs come due.
   for (let s = 1; s < 60; s++) await oneSecond(page);
-  // Once a second through the first minute, then less and less often.
+  // Once a second while the server answers "not ready", through all ten minutes.
   await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(60);
-  for (let s = 60; s < 595; s++) await oneSecond(page);
+  for (let s = 60; s < 300; s++) await oneSecond(page);
+  await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(300);
+  for (let s = 300; s < 595; s++) await oneSecond(page);
   await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
   // Each answer comes in after the second that sent its ask has run to its end, so on this clock the
   // asks drift a little later than on a running one; the give-up follows within a few seconds.
@@ -335,13 +337,13 @@ test('the give-up after ten minutes without pictures resets the onboarding flags
       { has_face_image: false, has_body_image: false, has_face0: false },
     ]);
   const polls = (await apiCalls(api, 'wear/discovery/')).length;
-  expect(polls).toBeGreaterThan(60);
-  expect(polls).toBeLessThan(110);
+  expect(polls).toBeGreaterThan(590);
+  expect(polls).toBeLessThanOrEqual(600);
   await page.clock.runFor(30_000);
   expect((await apiCalls(api, 'wear/discovery/')).length).toBe(polls);
 });
 
-test('with the server failing the wait backs off, says so after six failures in a row and "重试" waits again', async ({
+test('with the server failing the wait backs off, tells once and goes on; the server back, the pictures come', async ({
   page,
   api,
 }) => {
@@ -363,21 +365,20 @@ test('with the server failing the wait backs off, says so after six failures in 
   });
   await page.getByText('跳过', { exact: true }).click();
   await expect(page.getByText('服务器异常 错误码:502', { exact: true })).toBeVisible();
-  // The asks after 2, 4, 8, 15 and 15 s; the sixth failure in a row ends the wait.
+  // The asks after 2, 4, 8, 15 and 15 s: gaps that double with each failure in a row, up to 15 s.
   for (let s = 0; s < 45; s++) await oneSecond(page);
-  await expect(page.getByTestId('user-info-wait-failed')).toBeVisible();
-  await expect(page.getByText('网络异常，请重试!', { exact: true })).toBeVisible();
-  await shot(page, 'wait-failed');
-  expect((await apiCalls(api, 'wear/discovery/')).length).toBe(6);
-  await page.clock.runFor(60_000);
-  expect((await apiCalls(api, 'wear/discovery/')).length).toBe(6);
+  await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(6);
+  // The wait goes on, and the failures were told once.
+  await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
+  await expect(page.getByText('服务器异常 错误码:502', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('网络异常，请重试!', { exact: true })).toHaveCount(0);
+  await shot(page, 'wait-failing');
   // The onboarding stays as it was: only the questionnaire's update went out.
   expect((await apiCalls(api, 'user/update/')).length).toBe(1);
 
   await api.unforce();
-  await page.getByTestId('user-info-wait-retry').click();
-  await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
-  for (let s = 0; s < 5; s++) await oneSecond(page);
+  for (let s = 0; s < 20 && !(await page.getByTestId('page-MainPage').isVisible()); s++)
+    await oneSecond(page);
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
 });
 

@@ -32,8 +32,11 @@ export function pictureType(header: unknown): string | null {
   return PICTURE_TYPES.has(type) ? type : null;
 }
 
-/** A file name that carries the hash of its content, as the exporter names scripts and assets. */
-const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+/**
+ * A file name that carries the hash of its content, as the exporter names scripts and assets; a picture
+ * for a denser screen keeps its scale after the hash ("back.<hash>@2x.png").
+ */
+const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
  * The cache lifetime of a file of the browser build: a file whose name has its content's hash never

@@ -21,6 +21,18 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRecor
   return user;
 }
 
+/**
+ * The longest text, in characters, that the server takes in a field the app gives no length of its own (a
+ * closet's or an item's name, a feedback contact, a picture error reason): well above the longest limited
+ * field (200), only against abuse. The app's fields for these texts take no more than this either.
+ */
+export const TEXT_MAX = 1000;
+
+/** The refusal of a text longer than `max` characters ("<what>不能超过<max>个字"), or null. */
+export function tooLong(text: string, what: string, max = TEXT_MAX): string | null {
+  return [...text].length > max ? `${what}不能超过${max}个字` : null;
+}
+
 export function fail(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply.code(status).send({ detail });
 }

@@ -11,6 +11,9 @@ import { buildServer } from './app';
 
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const ICON = 'assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png';
+const ICON_2X = 'assets/assets/images/back.267802764e374c851b76b33c671ed834@2x.png';
+const ICON_3X = 'assets/assets/images/back.060b78f7dd9fe6dbd18624f3ac21b4b9@3x.png';
+const UNHASHED_2X = 'assets/images/plain@2x.png';
 let dist: string;
 let app: FastifyInstance;
 
@@ -22,6 +25,9 @@ beforeAll(async () => {
     ),
     [SCRIPT]: Buffer.from('var a = "穿搭";\n'.repeat(4000)),
     [ICON]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+    [ICON_2X]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 2]),
+    [ICON_3X]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 3]),
+    [UNHASHED_2X]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 4]),
     'metadata.json': Buffer.from('{"version":0}'),
   };
   for (const [name, body] of Object.entries(files)) {
@@ -92,6 +98,9 @@ test.each<[string, string, string | undefined]>([
 test.each<[string, string, string]>([
   ['a hashed script', 'public, max-age=31536000, immutable', `/${SCRIPT}`],
   ['a hashed picture', 'public, max-age=31536000, immutable', `/${ICON}`],
+  ['a hashed picture for 2x screens', 'public, max-age=31536000, immutable', `/${ICON_2X}`],
+  ['a hashed picture for 3x screens', 'public, max-age=31536000, immutable', `/${ICON_3X}`],
+  ['a 2x picture without a hash', 'no-cache', `/${UNHASHED_2X}`],
   ['the page', 'no-cache', '/'],
   ['an app path served the page', 'no-cache', '/login'],
   ['a file without a hash', 'no-cache', '/metadata.json'],

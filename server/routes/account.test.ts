@@ -124,6 +124,22 @@ describe('sign-in, account and onboarding operations', () => {
       '昵称不能为空',
     ],
     [
+      'a profile update with a nickname of zero-width spaces',
+      'PATCH',
+      'user/update/',
+      { nick_name: '\u200b\u200b' },
+      400,
+      '昵称不能为空',
+    ],
+    [
+      'a nickname longer than the nickname page takes',
+      'PATCH',
+      'user/update/',
+      { nick_name: '名'.repeat(12) },
+      400,
+      '昵称不能超过11个字',
+    ],
+    [
       'a profile update with a flag as 0',
       'PATCH',
       'user/update/',

@@ -146,8 +146,11 @@ function updateProfile(user: UserRecord, b: Record<string, unknown>): string | u
   const known = ['nick_name', 'gender', ...MEASURES.map((m) => m[0]), ...FLAGS];
   if (!known.some((k) => k in b)) return '没有要修改的资料';
   if ('nick_name' in b) {
-    if (typeof b.nick_name !== 'string' || b.nick_name.trim() === '') return '昵称不能为空';
-    if ([...b.nick_name.trim()].length > 16) return '昵称不能超过16个字';
+    // Blanks and invisible characters (zero-width spaces, marks of direction) alone are no name.
+    if (typeof b.nick_name !== 'string' || b.nick_name.replace(/\p{Cf}/gu, '').trim() === '')
+      return '昵称不能为空';
+    // The nickname page takes at most 11 characters.
+    if ([...b.nick_name.trim()].length > 11) return '昵称不能超过11个字';
   }
   if ('gender' in b && b.gender !== 'female' && b.gender !== 'male') return '性别只能是female或male';
   for (const [key, label] of MEASURES) {

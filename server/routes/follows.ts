@@ -126,7 +126,8 @@ export function registerFollowRoutes(api: FastifyInstance): void {
     if (brand.owner_user_id !== user.id) return fail(reply, 403, '只能修改自己的签名');
     const signature = bodyOf(req).signature;
     if (typeof signature !== 'string') return fail(reply, 400, '请设置您的个性签名');
-    if ([...signature].length > 100) return fail(reply, 400, '签名不能超过100个字');
+    // The signature is typed in the comment bar, which takes at most 200 characters.
+    if ([...signature].length > 200) return fail(reply, 400, '签名不能超过200个字');
     setSignature(brand, signature);
     return spaceRecord(brand, user.id);
   });

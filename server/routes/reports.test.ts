@@ -1,3 +1,4 @@
+import { TEXT_MAX } from '../http';
 import { isBlocked } from '../state/social';
 import { BRAND, type Client, clientOf, localApi, misfits, type Shape } from '../testing/api_test_kit';
 
@@ -63,6 +64,21 @@ describe('report, block and feedback operations', () => {
       'any',
     ],
     ['feedback without pictures', 'POST', 'error/', feedback({}), 'any'],
+    // As typed and counted as the page counts: spaces are characters, an emoji two, the contact unbounded.
+    [
+      'feedback of five emoji with a contact of 60 characters',
+      'POST',
+      'error/',
+      feedback({ info: '👍'.repeat(5), contact_info: 'q'.repeat(60) }),
+      'any',
+    ],
+    [
+      'feedback of ten spaces with a contact of one',
+      'POST',
+      'error/',
+      feedback({ info: ' '.repeat(10), contact_info: ' ' }),
+      'any',
+    ],
     [
       'feedback with pictures',
       'POST',
@@ -171,6 +187,22 @@ describe('report, block and feedback operations', () => {
       '请输入10个字以上的反馈内容',
     ],
     ['feedback without a contact', 'POST', 'error/', feedback({ contact_info: '' }), 400, '请输入联系方式'],
+    [
+      'a contact past the bound against abuse',
+      'POST',
+      'error/',
+      feedback({ contact_info: '1'.repeat(TEXT_MAX + 1) }),
+      400,
+      `联系方式不能超过${TEXT_MAX}个字`,
+    ],
+    [
+      'four emoji: eight characters as the feedback field counts them',
+      'POST',
+      'error/',
+      feedback({ info: '👍'.repeat(4) }),
+      400,
+      '请输入10个字以上的反馈内容',
+    ],
     [
       'picture keys given as a list, not its JSON text',
       'POST',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, pathRecord, queryOf, requireUser } from '../http';
+import { bodyOf, fail, pathRecord, queryOf, requireUser, tooLong } from '../http';
 import { intOf, textOf, type JsonMap } from '../state/records';
 import {
   addErrorReport,
@@ -112,22 +112,27 @@ export function registerReportRoutes(api: FastifyInstance): void {
     const user = requireUser(req, reply);
     if (!user) return reply;
     const body = bodyOf(req);
-    const info = textOf(body.info)?.trim() ?? '';
     if (body.source === 'wear') {
+      const info = textOf(body.info)?.trim() ?? '';
       if (!info) return fail(reply, 400, '请选择报错原因');
-      if ([...info].length > 200) return fail(reply, 400, '报错原因不能超过200个字');
+      const long = tooLong(info, '报错原因');
+      if (long) return fail(reply, 400, long);
       const image = body.image === undefined || body.image === null ? null : intOf(body.image);
       if (image === undefined) return fail(reply, 400, '图片编号不正确');
       const saved = addErrorReport({ user_id: user.id, source: 'wear', info, image });
       return { id: saved.id, source: 'wear', info, image };
     }
     if (body.source === 'feedback') {
+      // Checked as the page checks them: as typed, spaces included, counted as its field counts; the
+      // contact has no length of its own.
+      const info = textOf(body.info) ?? '';
       if (!info) return fail(reply, 400, '请输入反馈内容');
-      if ([...info].length < 10) return fail(reply, 400, '请输入10个字以上的反馈内容');
+      if (info.length < 10) return fail(reply, 400, '请输入10个字以上的反馈内容');
       if ([...info].length > 200) return fail(reply, 400, '反馈内容不能超过200个字');
-      const contact = textOf(body.contact_info)?.trim() ?? '';
+      const contact = textOf(body.contact_info) ?? '';
       if (!contact) return fail(reply, 400, '请输入联系方式');
-      if ([...contact].length > 50) return fail(reply, 400, '联系方式不能超过50个字');
+      const long = tooLong(contact, '联系方式');
+      if (long) return fail(reply, 400, long);
       // "image_str" is the JSON text of the picture keys: "null" when no picture was added.
       let keys: string[] | null | undefined;
       try {

@@ -1,3 +1,4 @@
+import { TEXT_MAX } from '../http';
 import { type Client, clientOf, localApi, maybe, misfits, type Shape, SKU } from '../testing/api_test_kit';
 
 const server = localApi();
@@ -149,57 +150,51 @@ describe('wardrobe and wish operations', () => {
 });
 
 describe('text lengths', () => {
+  // Names and notes have no length of their own; only the bound against abuse holds.
   const long = (n: number) => '衣'.repeat(n);
+  const over = TEXT_MAX + 1;
   test.each([
+    ['a closet name of 10,000 characters', 'POST', 'closet/', { name: long(10_000) }, '衣柜名称'],
+    ['renaming a closet past the bound', 'PUT', 'closet/402/', { name: long(over) }, '衣柜名称'],
+    ['an item name past the bound', 'PATCH', 'mystuff/501/', { name: long(over), closet: 401 }, '衣服名称'],
     [
-      'a closet name of 10,000 characters',
-      'POST',
-      'closet/',
-      { name: long(10_000) },
-      '衣柜名称不能超过20个字',
-    ],
-    ['a closet name of 21 characters', 'POST', 'closet/', { name: long(21) }, '衣柜名称不能超过20个字'],
-    [
-      'renaming a closet to 21 characters',
-      'PUT',
-      'closet/402/',
-      { name: long(21) },
-      '衣柜名称不能超过20个字',
-    ],
-    [
-      'an item name of 33 characters',
+      'a note past the bound',
       'PATCH',
       'mystuff/501/',
-      { name: long(33), closet: 401 },
-      '衣服名称不能超过32个字',
+      { name: '衬衫', msg: long(over), closet: 401 },
+      '备注',
     ],
     [
-      'a note of 201 characters',
-      'PATCH',
-      'mystuff/501/',
-      { name: '衬衫', msg: long(201), closet: 401 },
-      '备注不能超过200个字',
-    ],
-    [
-      'filing an item named with 33 characters',
+      'filing an item with a name past the bound',
       'POST',
       'closet/402/sku/',
-      { closet_id: 402, name: long(33), source: 'image', img_url: 'k' },
-      '衣服名称不能超过32个字',
+      { closet_id: 402, name: long(over), source: 'image', img_url: 'k' },
+      '衣服名称',
     ],
-  ])('%s is refused with a 400 and nothing changes', async (_name, method, path, body, detail) => {
+  ])('%s is refused with a 400 and nothing changes', async (_name, method, path, body, what) => {
     const before = JSON.stringify([await list(me, 'closet/'), await list(me, 'closet/all/')]);
-    expect(await me.call(method, path, body)).toEqual({ status: 400, body: { detail } });
+    expect(await me.call(method, path, body)).toEqual({
+      status: 400,
+      body: { detail: `${what}不能超过${TEXT_MAX}个字` },
+    });
     expect(JSON.stringify([await list(me, 'closet/'), await list(me, 'closet/all/')])).toBe(before);
   });
 
   test.each([
-    ['a closet name of 20 characters', 'POST', 'closet/', { name: long(20) }],
+    ['a closet name of 21 characters', 'POST', 'closet/', { name: long(21) }],
+    ['a closet renamed to the bound', 'PUT', 'closet/402/', { name: long(TEXT_MAX) }],
     [
-      'an item name of 32 characters with a note of 200',
+      'an item name of 33 characters with a note of 201',
       'PATCH',
       'mystuff/501/',
-      { name: long(32), msg: long(200), closet: 401 },
+      { name: long(33), msg: long(201), closet: 401 },
+    ],
+    ['an item renamed to the bound', 'PATCH', 'mystuff/501/', { name: long(TEXT_MAX), closet: 401 }],
+    [
+      'an item filed with a name of 33 characters',
+      'POST',
+      'closet/402/sku/',
+      { closet_id: 402, name: long(33), source: 'image', img_url: 'k' },
     ],
   ])('%s is kept', async (_name, method, path, body) => {
     await me.ok(method, path, body);

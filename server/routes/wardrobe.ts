@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail, pathRecord, requireUser, userAndPathId } from '../http';
+import { bodyOf, fail, pathRecord, requireUser, tooLong, userAndPathId } from '../http';
 import { intOf, originOf, textOf } from '../state/records';
 import {
   addCloset,
@@ -27,16 +27,8 @@ function nameOf(value: unknown): string | undefined {
   return name ? name : undefined;
 }
 
-// The longest texts the wardrobe keeps, in characters: a closet's name fits its tile, an item's name is a
-// goods title as the link check gives it, a note is a short remark. Longer input is refused with a 400.
-export const CLOSET_NAME_MAX = 20;
-export const ITEM_NAME_MAX = 32;
-export const ITEM_MSG_MAX = 200;
-
-/** The refusal for a text longer than `max` characters, or null. */
-function tooLong(text: string, max: number, what: string): string | null {
-  return [...text].length > max ? `${what}不能超过${max}个字` : null;
-}
+// Names and notes have no length of their own: only the bound against abuse (`TEXT_MAX`) holds, and the
+// app's fields stop there too, so a rename sent without waiting for its answer is never refused for length.
 
 // The signed-in user's own records by a path id; another user's closet or item is no closet or item here.
 const closetNamed = (user: UserRecord, id: number) => closetOf(user.id, id);
@@ -115,7 +107,7 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     if (!user) return reply;
     const name = nameOf(bodyOf(req).name);
     if (!name) return fail(reply, 400, '请输入衣柜名称');
-    const long = tooLong(name, CLOSET_NAME_MAX, '衣柜名称');
+    const long = tooLong(name, '衣柜名称');
     if (long) return fail(reply, 400, long);
     return closetRecord(addCloset(user.id, name), originOf(req));
   });
@@ -141,7 +133,7 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     const closet = found.record;
     const name = nameOf(bodyOf(req).name);
     if (!name) return fail(reply, 400, '请输入衣柜名称');
-    const long = tooLong(name, CLOSET_NAME_MAX, '衣柜名称');
+    const long = tooLong(name, '衣柜名称');
     if (long) return fail(reply, 400, long);
     closet.name = name;
     return closetRecord(closet, originOf(req));
@@ -168,7 +160,7 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     if (!closet) return fail(reply, 404, '衣柜不存在');
     const name = nameOf(body.name);
     if (!name) return fail(reply, 400, '请输入你的衣服名称');
-    const long = tooLong(name, ITEM_NAME_MAX, '衣服名称');
+    const long = tooLong(name, '衣服名称');
     if (long) return fail(reply, 400, long);
     if (body.source === 'image') {
       const key = textOf(body.img_url);
@@ -227,8 +219,7 @@ export function registerWardrobeRoutes(api: FastifyInstance): void {
     const name = nameOf(body.name);
     if (!name) return fail(reply, 400, '请输入你的衣服名称');
     const long =
-      tooLong(name, ITEM_NAME_MAX, '衣服名称') ??
-      (typeof body.msg === 'string' ? tooLong(body.msg, ITEM_MSG_MAX, '备注') : null);
+      tooLong(name, '衣服名称') ?? (typeof body.msg === 'string' ? tooLong(body.msg, '备注') : null);
     if (long) return fail(reply, 400, long);
     let closetId = item.closet_id;
     if (body.closet !== undefined && body.closet !== null) {

@@ -13,7 +13,9 @@ import {
   withTestServer,
 } from '@/testing/test_harness';
 import { FeedLabel, isEndCard, type FeedArgs, type FeedState } from './card_feed';
-import { CardFeedBloc, nextPollGap, WAIT_FAILED_TEXT, type FeedTiming } from './card_feed_bloc';
+import { CardFeedBloc, NOT_READY_TEXT, WAIT_FAILED_TEXT } from './card_feed_bloc';
+import { PACED_WAIT_TIMING, type PacedWaitTiming } from './paced_wait';
+import { ManualClock } from '@/testing/manual_clock';
 
 // One card feed against the local server. User 57's discovery feed holds outfits 101–112 in pages of
 // four; 101–103 are read, so the first page starts at 104 and names 101–103 as the page before it. A
@@ -21,7 +23,7 @@ import { CardFeedBloc, nextPollGap, WAIT_FAILED_TEXT, type FeedTiming } from './
 
 withTestServer();
 
-const FAST: FeedTiming = { pollMillis: 100, waitLimitMillis: 60_000 };
+const FAST: PacedWaitTiming = { pollMillis: 100, maxPollMillis: 1500, limitMillis: 60_000 };
 
 interface Made {
   feed: CardFeedBloc;
@@ -33,9 +35,14 @@ interface Made {
 }
 
 let made: Made[] = [];
-function makeFeed(args: FeedArgs, timing: FeedTiming = FAST): Made {
+function makeFeed(args: FeedArgs, timing: PacedWaitTiming = FAST, clock?: ManualClock): Made {
   const statuses: string[] = [];
-  const feed = new CardFeedBloc(args, (e: StatusEvent) => statuses.push(`${e.labelId}:${e.status}`), timing);
+  const feed = new CardFeedBloc(
+    args,
+    (e: StatusEvent) => statuses.push(`${e.labelId}:${e.status}`),
+    timing,
+    clock,
+  );
   const states: FeedState[] = [];
   feed.feedStream.subscribe((s) => states.push(s));
   const notices: string[] = [];
@@ -56,6 +63,13 @@ const wears = (cards: readonly CardItem[] | null) =>
 const asked = async (path = 'wear/discovery/') =>
   (await sent()).filter((r) => r.path === `/api/v1/${path}`).map((r) => r.query);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('the state did not come');
+    await sleep(10);
+  }
+};
 
 describe('the first page', () => {
   test.each<[string, FeedArgs, string]>([
@@ -210,8 +224,8 @@ describe('later pages', () => {
 
 describe('waiting for pictures', () => {
   /** A discovery feed whose following page answers "making" from now on. */
-  async function waiting(timing: FeedTiming = FAST) {
-    const m = makeFeed({ labelId: FeedLabel.discovery }, timing);
+  async function waiting(timing: PacedWaitTiming = FAST, clock?: ManualClock) {
+    const m = makeFeed({ labelId: FeedLabel.discovery }, timing, clock);
     await m.feed.load();
     await scenario({ making_answers: 1000 });
     await clearLog();
@@ -249,85 +263,91 @@ describe('waiting for pictures', () => {
     expect(polls).toBeGreaterThanOrEqual(2);
   });
 
-  test('with the server down the wait backs off, tells the user once, and gives up after failures in a row', async () => {
-    const { feed, notices } = await waiting({ pollMillis: 100, waitLimitMillis: 60_000, maxFailures: 4 });
-    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', {
+  /** The app's own timing on a clock the test moves: each step runs the next ask at once. */
+  async function waitingOnClock() {
+    const clock = new ManualClock();
+    const m = await waiting(PACED_WAIT_TIMING, clock);
+    return { ...m, clock };
+  }
+  const badGateway = (times?: number) =>
+    force('wear/discovery/', 502, '<html>Bad Gateway</html>', {
       method: 'GET',
       contentType: 'text/html',
+      times,
     });
-    // After the ask that started the wait: asks at about 100, 300, 700 and 1500 ms, the gaps doubling.
-    await sleep(1000);
-    expect((await asked()).length).toBe(1 + 3);
-    expect(notices).toEqual(['服务器异常 错误码:502']);
-    expect(feed.state.waiting).toBe(true);
-    await sleep(900);
-    expect((await asked()).length).toBe(1 + 4);
-    expect(notices).toEqual(['服务器异常 错误码:502', WAIT_FAILED_TEXT]);
-    expect(feed.state.waiting).toBe(false);
-    expect(toasts).not.toHaveBeenCalled();
-    await sleep(500);
-    expect((await asked()).length).toBe(1 + 4);
-  });
 
-  test("a failing run that ends in an answer goes back to the base pace; its failure toasts are the HTTP layer's again", async () => {
-    const { feed, notices } = await waiting();
-    await force('wear/discovery/', 502, '<html>Bad Gateway</html>', {
-      method: 'GET',
-      contentType: 'text/html',
-      times: 2,
-    });
-    await sleep(450);
-    expect(notices).toHaveLength(1);
-    // Failed twice (gaps 200 and 400 ms), then "not ready" answers at the base pace of 100 ms.
-    await sleep(700);
-    await clearLog();
-    await sleep(450);
-    expect((await asked()).length).toBeGreaterThanOrEqual(3);
+  test('while the server answers "not ready" the feed asks every 1000 ms, one ask per second, until the cards come', async () => {
+    const { feed, clock } = await waitingOnClock();
+    const gaps: number[] = [];
+    for (let i = 0; i < 90; i++) gaps.push(await clock.step());
+    gaps.push(await clock.nextGap());
+    // A minute and a half of "not ready": never slower than once a second.
+    expect(new Set(gaps)).toEqual(new Set([1000]));
+    expect(await asked()).toHaveLength(1 + 90);
     expect(feed.state.waiting).toBe(true);
 
     await scenario({ making_answers: 0 });
-    await sleep(300);
-    expect(feed.state.waiting).toBe(false);
-    await force('wear/discovery/', 500, { detail: '服务器开小差了' }, { method: 'GET', times: 1 });
-    await feed.loadNext();
-    expect(toasts).toHaveBeenCalledWith('服务器开小差了', expect.anything());
+    expect(await clock.step()).toBe(1000);
+    await until(() => !feed.state.waiting);
+    expect(wears(feed.state.cards)).toContain(108);
+    expect(clock.pending).toBe(0);
   });
 
-  test('"not ready" answers are asked at the base pace at first, then less and less often', async () => {
-    const { feed } = await waiting({
-      pollMillis: 100,
-      waitLimitMillis: 60_000,
-      fastWaitMillis: 400,
-      maxPollMillis: 800,
-    });
-    await sleep(450);
-    const early = (await asked()).length;
-    expect(early).toBeGreaterThanOrEqual(3);
-    await clearLog();
-    // Past the fast part the gaps are 200, 400, 800, 800 … ms.
-    await sleep(1600);
-    expect((await asked()).length).toBeLessThanOrEqual(4);
+  test('failures in a row back off up to 15 s, told once per run; the next answer goes back to 1000 ms', async () => {
+    const { feed, clock, notices } = await waitingOnClock();
+    await badGateway(5);
+    const gaps: number[] = [];
+    // Five failures, then "not ready" again.
+    for (let i = 0; i < 7; i++) gaps.push(await clock.step());
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000, 1000]);
+    expect(notices).toEqual(['服务器异常 错误码:502']);
+    expect(toasts).not.toHaveBeenCalled();
     expect(feed.state.waiting).toBe(true);
+
+    // A second run of failures is told once more (once the answer of the last step is in).
+    await clock.nextGap();
+    await badGateway(2);
+    for (let i = 0; i < 4; i++) gaps.push(await clock.step());
+    expect(gaps.slice(7)).toEqual([1000, 2000, 4000, 1000]);
+    expect(notices).toEqual(['服务器异常 错误码:502', '服务器异常 错误码:502']);
   });
 
-  test.each<[string, { elapsed: number; failures: number; lastGap: number }, number]>([
-    ['a young wait', { elapsed: 5_000, failures: 0, lastGap: 1000 }, 1000],
-    ['the first failure', { elapsed: 5_000, failures: 1, lastGap: 1000 }, 2000],
-    ['the fourth failure in a row', { elapsed: 5_000, failures: 4, lastGap: 8000 }, 15_000],
-    ['"not ready" past the first minute', { elapsed: 61_000, failures: 0, lastGap: 1000 }, 2000],
-    ['"not ready" long past the first minute', { elapsed: 120_000, failures: 0, lastGap: 15_000 }, 15_000],
-  ])('the gap after %s', (_name, at, gap) => {
-    expect(nextPollGap({ pollMillis: 1000, waitLimitMillis: 180_000 }, at)).toBe(gap);
-  });
-
-  test('the wait ends when its time is up, with a message, and asks nothing more', async () => {
-    const { feed, notices } = await waiting({ pollMillis: 100, waitLimitMillis: 350 });
-    await sleep(600);
+  test('a wait against a server that keeps failing goes on asking until its time is up', async () => {
+    const { feed, clock, notices } = await waitingOnClock();
+    await badGateway();
+    let waited = 0;
+    while (waited < 580_000) waited += await clock.step();
+    // Every 15 s, after the first gaps of 1, 2, 4 and 8 s; still waiting after 585 s, told once.
+    expect(waited).toBe(585_000);
+    expect(await clock.nextGap()).toBe(15_000);
+    expect(await asked()).toHaveLength(1 + 42);
+    expect(feed.state.waiting).toBe(true);
+    expect(notices).toEqual(['服务器异常 错误码:502']);
+    // At ten minutes it ends as any wait does.
+    await clock.step();
     expect(feed.state.waiting).toBe(false);
-    expect(notices).toEqual([WAIT_FAILED_TEXT]);
-    const after = (await asked()).length;
-    await sleep(300);
-    expect((await asked()).length).toBe(after);
+    expect(notices).toEqual(['服务器异常 错误码:502', NOT_READY_TEXT]);
+  });
+
+  test('ten minutes of "not ready" end the wait saying the pictures are not ready yet, not a network fault', async () => {
+    const { feed, clock, notices } = await waitingOnClock();
+    const shown = wears(feed.state.cards);
+    let waited = 0;
+    while (clock.pending > 0 || feed.state.waiting) waited += await clock.step();
+    expect(waited).toBe(600_000);
+    expect(notices).toEqual([NOT_READY_TEXT]);
+    expect(notices).not.toContain(WAIT_FAILED_TEXT);
+    expect(toasts).not.toHaveBeenCalled();
+    // It ends as a dismissal does: the cards stay, the overlay goes, nothing more is asked.
+    expect(feed.state.waiting).toBe(false);
+    expect(wears(feed.state.cards)).toEqual(shown);
+    expect(await asked()).toHaveLength(1 + 599);
+    expect(clock.pending).toBe(0);
+
+    // Once the wait is over, the address's failures are toasted by the HTTP layer again.
+    await force('wear/discovery/', 500, { detail: '服务器开小差了' }, { method: 'GET', times: 1 });
+    await Repository.getInstance().getCardList();
+    expect(toasts).toHaveBeenCalledWith('服务器开小差了', expect.anything());
   });
 
   test('an unseen feed does not ask; shown again, it goes on waiting', async () => {

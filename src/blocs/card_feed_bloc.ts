@@ -2,7 +2,6 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { CardListModel } from '@/common/data/model/card_list_model';
 import { appendQuery, joinAddress } from '@/common/data/net/address';
 import { HttpManager } from '@/common/data/net/api';
-import { hushFailures, type FailureHush } from '@/common/data/net/quiet_failures';
 import { Repository } from '@/common/data/repository/repository';
 import { Session } from '@/common/data/session';
 import { StatusEvent } from '@/common/event/event';
@@ -20,22 +19,21 @@ import {
   type FeedState,
   type PageAnswer,
 } from './card_feed';
+import {
+  PACED_WAIT_TIMING,
+  PacedWait,
+  type AskOutcome,
+  type PacedWaitTiming,
+  type WaitClock,
+} from './paced_wait';
 
-/** How often a wait for try-on pictures asks again while it is young and the server answers. */
-export const POLL_MILLIS = 1000;
-/**
- * How long a feed waits for try-on pictures at most. Three minutes of a waiting overlay is already more
- * than a person waits for without a word; past it the wait ends and says so.
- */
-export const WAIT_LIMIT_MILLIS = 180_000;
-/** "Not ready" answers are asked again at the base pace for this long; later the gaps grow. */
-export const FAST_WAIT_MILLIS = 60_000;
-/** The longest gap between two asks of a wait. */
-export const MAX_POLL_MILLIS = 15_000;
-/** A wait whose requests failed this many times in a row ends, and says so. */
-export const MAX_WAIT_FAILURES = 6;
-/** Told when a wait ends without the pictures: too long, or an answer that could not be had. */
+/** Told for the first failure of a run of the wait's asks when the HTTP layer had no message for it. */
 export const WAIT_FAILED_TEXT = '网络异常，请重试!';
+/**
+ * Told when a wait reaches its overall bound while the server still answers that the pictures are being
+ * made: nothing failed, they are just not there yet.
+ */
+export const NOT_READY_TEXT = '试穿图片还在生成中，请稍后再来看看';
 export const NO_MORE_TEXT = '暂时没有更多了';
 
 /** What the feed asks of the page that shows it. */
@@ -44,32 +42,6 @@ export interface FeedView {
   isOnLastCard(): boolean;
   /** A short message for the user (a toast). */
   notify(text: string): void;
-}
-
-/** How a wait runs: the defaults are the app's; tests make it shorter. */
-export interface FeedTiming {
-  pollMillis: number;
-  waitLimitMillis: number;
-  fastWaitMillis?: number;
-  maxPollMillis?: number;
-  maxFailures?: number;
-}
-
-const TIMING: FeedTiming = { pollMillis: POLL_MILLIS, waitLimitMillis: WAIT_LIMIT_MILLIS };
-
-/**
- * The gap before the next ask of a wait: the base pace while the wait is young and the server answers;
- * doubling with every failure in a row, and with every "not ready" once the wait is past its fast part;
- * never longer than the cap.
- */
-export function nextPollGap(
-  timing: FeedTiming,
-  { elapsed, failures, lastGap }: { elapsed: number; failures: number; lastGap: number },
-): number {
-  const cap = Math.max(timing.pollMillis, timing.maxPollMillis ?? MAX_POLL_MILLIS);
-  if (failures > 0) return Math.min(cap, timing.pollMillis * 2 ** failures);
-  if (elapsed < (timing.fastWaitMillis ?? FAST_WAIT_MILLIS)) return timing.pollMillis;
-  return Math.min(cap, Math.max(timing.pollMillis, lastGap) * 2);
 }
 
 const NO_VIEW: FeedView = { isOnLastCard: () => false, notify: () => undefined };
@@ -88,24 +60,30 @@ export class CardFeedBloc extends BlocBase {
   /** Counts first loads: an answer to an older one is dropped. */
   private generation = 0;
   private firstLoad: Promise<void> | null = null;
-  private nextLoad: Promise<void> | null = null;
+  private nextLoad: Promise<AskOutcome> | null = null;
   private previousLoad: Promise<void> | null = null;
-  /** A wait runs: it asks again after each answer, at the gap `nextPollGap` gives. */
-  private poll: { timer: ReturnType<typeof setTimeout> | null; gap: number; failures: number } | null = null;
-  private waitStartedAt = 0;
-  /** Keeps the failure toasts of the waited address while the wait runs: the user is told once per run. */
-  private hush: FailureHush | null = null;
-  /** The wait's requests are failing: the user has been told. */
-  private failingRun = false;
+  /** The wait for the following page's pictures: one ask at a time, once a second while the server answers. */
+  private readonly poll: PacedWait;
+  /** The address whose failure toasts the wait holds back (told once per run of failures). */
+  private waitedAddress = '';
   private shown = true;
   private disposed = false;
 
   constructor(
     readonly args: FeedArgs,
     private readonly onStatus: (event: StatusEvent) => void = () => undefined,
-    private readonly timing: FeedTiming = TIMING,
+    timing: PacedWaitTiming = PACED_WAIT_TIMING,
+    clock?: WaitClock,
   ) {
     super();
+    this.poll = new PacedWait(
+      {
+        ask: () => this.pollOnce(),
+        failing: (message) => this.view.notify(message ?? WAIT_FAILED_TEXT),
+        timeUp: () => this.timeUp(),
+      },
+      { timing, clock, hushAddress: () => this.waitedAddress },
+    );
     const kind = feedOf(args.labelId);
     if (!kind) throw new Error(`"${args.labelId}" names no card feed`);
     this.kind = kind;
@@ -191,9 +169,14 @@ export class CardFeedBloc extends BlocBase {
 
   /** Loads the following page, one at a time; nothing when there is none. */
   loadNext(): Promise<void> {
+    return this.nextPage().then(() => undefined);
+  }
+
+  /** The following page's load, joined when one is under way; how its request went. */
+  private nextPage(): Promise<AskOutcome> {
     if (this.nextLoad) return this.nextLoad;
     const address = this.state.next;
-    if (address === '') return Promise.resolve();
+    if (address === '') return Promise.resolve('skipped');
     const run = this.loadNextAt(address).finally(() => {
       if (this.nextLoad === run) this.nextLoad = null;
     });
@@ -201,21 +184,23 @@ export class CardFeedBloc extends BlocBase {
     return run;
   }
 
-  private async loadNextAt(address: string): Promise<void> {
+  private async loadNextAt(address: string): Promise<AskOutcome> {
     const page = await this.fetchPage(address);
+    const readable = isReadablePage(page);
     // A reload or a later page moved the feed on meanwhile: this answer is for an address it left.
-    if (this.disposed || this.state.next !== address) return;
-    if (!isReadablePage(page)) return this.pageFailed();
-    this.failingRun = false;
-    if (this.poll !== null) this.poll.failures = 0;
-    this.hush?.take();
+    if (this.disposed || this.state.next !== address) return readable ? 'answered' : 'failed';
+    if (!readable) {
+      this.pageFailed();
+      return 'failed';
+    }
     if (asksToWait(this.kind, page)) {
       this.startWaiting(address);
       this.publish({ ...this.state, waiting: true });
-      return;
+      return 'answered';
     }
     this.stopPoll();
     this.apply({ role: 'next', page, onLastCard: this.view.isOnLastCard() });
+    return 'answered';
   }
 
   /** Loads the earlier page, one at a time; nothing when there is none. */
@@ -310,77 +295,40 @@ export class CardFeedBloc extends BlocBase {
 
   /**
    * A following page could not be had or read. The feed stays as it was and the next advance near the end
-   * asks again. A wait goes on asking (one request at a time, until its time is up); the user hears of the
-   * first failure of a run, not of every one.
+   * asks again; a wait goes on asking, with longer gaps while the failures go on (`PacedWait`).
    */
   private pageFailed(): void {
     this.onStatus(new StatusEvent(this.labelId, StatusEvent.FAILED));
-    if (this.poll === null) {
-      // A feed that starts by waiting and could not even ask has nothing to show: its load failed.
-      if (this.kind.selfStarting && this.state.cards === null && !this.state.waiting) this.firstFailed();
-      return;
-    }
-    const messages = this.hush?.take() ?? [];
-    this.poll.failures += 1;
-    // A server that fails again and again is not waited for until the time is up.
-    if (this.poll.failures >= (this.timing.maxFailures ?? MAX_WAIT_FAILURES)) return this.giveUp();
-    if (this.failingRun) return;
-    this.failingRun = true;
-    this.view.notify(messages[0] ?? WAIT_FAILED_TEXT);
+    // A feed that starts by waiting and could not even ask has nothing to show: its load failed.
+    if (!this.poll.running && this.kind.selfStarting && this.state.cards === null && !this.state.waiting)
+      this.firstFailed();
   }
 
   // ---- the wait ----
 
   private startWaiting(address: string): void {
-    if (this.poll !== null) return;
-    this.waitStartedAt = Date.now();
-    this.failingRun = false;
-    this.hush = hushFailures(joinAddress(address.split('?')[0], ''));
-    this.poll = { timer: null, gap: this.timing.pollMillis, failures: 0 };
-    this.schedulePoll(this.timing.pollMillis);
+    if (this.poll.running) return;
+    this.waitedAddress = joinAddress(address.split('?')[0], '');
+    this.poll.start({ askNow: false });
   }
 
-  private schedulePoll(gap: number): void {
-    const poll = this.poll;
-    if (poll === null) return;
-    if (poll.timer !== null) clearTimeout(poll.timer);
-    poll.gap = gap;
-    poll.timer = setTimeout(() => void this.pollTick(), gap);
+  /** One ask of the wait: the page's current following page. Unseen, the feed does not ask. */
+  private pollOnce(): Promise<AskOutcome> {
+    if (!this.shown) return Promise.resolve('skipped');
+    return this.nextPage();
   }
 
-  private async pollTick(): Promise<void> {
-    const poll = this.poll;
-    if (poll === null) return;
-    poll.timer = null;
-    const elapsed = Date.now() - this.waitStartedAt;
-    if (elapsed >= this.timing.waitLimitMillis) return this.giveUp();
-    // Unseen, the feed does not ask; one request at a time.
-    if (!this.shown) return this.schedulePoll(this.timing.pollMillis);
-    await (this.nextLoad ?? this.loadNext());
-    // The cards came, the wait was stopped, or it gave up meanwhile.
-    if (this.poll !== poll) return;
-    this.schedulePoll(
-      nextPollGap(this.timing, {
-        elapsed: Date.now() - this.waitStartedAt,
-        failures: poll.failures,
-        lastGap: poll.gap,
-      }),
-    );
-  }
-
-  /** Ends a wait that lasted too long or kept failing: no more asks, and the user is told. */
-  private giveUp(): void {
-    this.stopPoll();
-    this.view.notify(WAIT_FAILED_TEXT);
-    if (this.state.cards === null) this.firstFailed();
-    else this.publish({ ...this.state, waiting: false });
+  /**
+   * The wait reached its bound on a screen left alone: it ends as a dismissal does, and says that the
+   * pictures are not ready yet (the server kept answering; nothing failed).
+   */
+  private timeUp(): void {
+    this.view.notify(NOT_READY_TEXT);
+    this.stopWaiting();
   }
 
   private stopPoll(): void {
-    if (this.poll?.timer) clearTimeout(this.poll.timer);
-    this.poll = null;
-    this.hush?.release();
-    this.hush = null;
+    this.poll.stop();
   }
 
   /**

@@ -100,10 +100,6 @@ describe('the unread overview', () => {
     ['an answer of null', 200, null],
     ['an answer that is a list', 200, []],
     ['a 200 HTML page', 200, '<!doctype html><html><body>登录 Wi-Fi</body></html>'],
-    // A map without its list is no empty overview.
-    ['an empty map', 200, {}],
-    ['{"results":"x"}', 200, { results: 'x' }],
-    ['{"data":null}', 200, { data: null }],
   ])(
     'after %s the counts stay, no event is fired and the centre learns that they failed',
     async (_name, status, body) => {
@@ -125,6 +121,24 @@ describe('the unread overview', () => {
       expect(bloc.model.overviewFailed).toBe(false);
     },
   );
+
+  test.each<[string, unknown]>([
+    ['an empty map', {}],
+    ['{"results":"x"}', { results: 'x' }],
+    ['{"data":null}', { data: null }],
+  ])('%s is an overview without entries: nothing unread, and no failure', async (_name, body) => {
+    await forceOnce('news/overview/', 200, { data: [{ category: 'comment', count: 2 }] });
+    await bloc.netMessageOverview();
+    await delivered();
+    events.length = 0;
+    await forceOnce('news/overview/', 200, body);
+    await expect(bloc.netMessageOverview()).resolves.toBe(true);
+    await delivered();
+    expect(bloc.model.overviewFailed).toBe(false);
+    expect(counts(bloc.model)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(events).toEqual([0]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
 
   test('counts asked again while an earlier answer hangs: the late answer of the earlier request is dropped', async () => {
     await forceOnce('news/overview/', 200, null, { delay: 300 });

@@ -127,6 +127,13 @@ export class Configs {
   }
 }
 
+/**
+ * The longest text a field without a length of its own takes (a closet's or an item's name, the feedback
+ * contact): well above every limited field (200), and the same bound the server keeps against abuse, so
+ * the server never refuses for length what such a field let through.
+ */
+export const TEXT_MAX_LENGTH = 1000;
+
 /** Four characters compared case-insensitively with the list; other lengths never match. */
 export function isChannelCode(entry: string): boolean {
   if (entry.length !== 4) return false;

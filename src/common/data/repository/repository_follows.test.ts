@@ -303,7 +303,6 @@ describe('list readers refuse a map without its list', () => {
     ['getBrandCollectionList', 'brand/1/collection/', () => repo.getBrandCollectionList(1, 1)],
     ['getCollectionList', 'collection/201/wear/', () => repo.getCollectionList(201, 1)],
     ['getBrandWearList', 'brand/1/wear/', () => repo.getBrandWearList(1, 1)],
-    ['getMessageOverview', 'news/overview/', () => repo.getMessageOverview()],
     ['getMessageList', 'news/', () => repo.getMessageList('comment')],
     ['getDesignatedNotice', 'notice/', () => repo.getDesignatedNotice('system')],
   ];
@@ -321,3 +320,12 @@ describe('list readers refuse a map without its list', () => {
     await expect(call()).resolves.toMatchObject({ data: [] });
   });
 });
+
+// The unread overview lists only the categories with unread messages: without a list it has none.
+test.each([[{}], [{ results: 'x' }], [{ data: null }], [{ data: [] }]])(
+  'the unread overview %j reads as an empty list',
+  async (body) => {
+    await force('news/overview/', 200, body, { method: 'GET', times: 1 });
+    await expect(repo.getMessageOverview()).resolves.toMatchObject({ data: [] });
+  },
+);

@@ -14,7 +14,12 @@ export const messageOperations = {
   async getMessageOverview(this: RepositoryFrame): Promise<MessageOverviewModel | undefined> {
     return this.fetchAndRead(
       'news/overview/',
-      (r) => withList(this.convertedRecord(MessageOverviewModel, r, 'news/overview/'), 'news/overview/'),
+      (r) => {
+        // Counts come only for categories with unread messages: an answer without a list has none.
+        const overview = this.convertedRecord(MessageOverviewModel, r, 'news/overview/');
+        overview.data ??= [];
+        return overview;
+      },
       {
         method: 'get',
       },

@@ -9,6 +9,7 @@ import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
+import { TEXT_MAX_LENGTH } from '@/common/config/configs';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { AddSingleItem } from './add_single_item';
 import { WardrobeAppBar } from './wardrobe_views';
@@ -109,6 +110,7 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
           testID="add-single-name"
           style={styles.name}
           placeholder="请输入你的衣服名称…"
+          maxLength={TEXT_MAX_LENGTH}
           value={itemName}
           onChangeText={setItemName}
         />

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBloc } from '@/blocs/bloc_provider';
 import { WardrobeBloc } from '@/blocs/wardrobe_bloc';
-import { Configs } from '@/common/config/configs';
+import { Configs, TEXT_MAX_LENGTH } from '@/common/config/configs';
 import { Api } from '@/common/data/api/apis';
 import type { ClosetModel } from '@/common/data/model/closet_model';
 import { Dimens } from '@/res/dimens';
@@ -114,6 +114,7 @@ export function ClosetItem({
             placeholder="请输入衣柜名称"
             // Set on the field itself: in Android's night mode the system would draw both light on white.
             placeholderTextColor="#999999"
+            maxLength={TEXT_MAX_LENGTH}
             autoFocus={autoFocus}
             onChangeText={(t) => {
               writeName(model, t);

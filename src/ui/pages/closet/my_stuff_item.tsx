@@ -6,6 +6,8 @@ import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { TEXT_MAX_LENGTH } from '@/common/config/configs';
+import { Util } from '@/ui/utils/util';
 import { dateText, itemImageUrl, SelectMark } from './wardrobe_views';
 
 export type StuffAction = 'select' | 'unSelect' | 'del';
@@ -68,6 +70,12 @@ export function MyStuffItem({
   };
 
   const submit = () => {
+    // The rename is sent without waiting for its answer, so what the server would refuse is refused here:
+    // a name without a character (its length is bounded by the field).
+    if ((model.name ?? '').trim() === '') {
+      void Util.showToast('请输入你的衣服名称');
+      return;
+    }
     Keyboard.dismiss();
     setIsEditName(false);
     setIsShowEdit(false);
@@ -123,6 +131,7 @@ export function MyStuffItem({
           placeholder="请输入衣柜名称"
           // Set on the field itself: in Android's night mode the system would draw both light on white.
           placeholderTextColor="#999999"
+          maxLength={TEXT_MAX_LENGTH}
           autoFocus
           returnKeyType="done"
           onChangeText={(t) => {

@@ -6,10 +6,14 @@ import {
   control,
   force as forceAnswer,
   sent as logged,
+  server,
   toasts,
+  token,
   withTestServer,
 } from '@/testing/test_harness';
 import { SheetHostView } from '@/ui/widgets/sheet_host';
+import { TEXT_MAX_LENGTH } from '@/common/config/configs';
+import { TEXT_MAX } from '@server/http';
 import { select_list, wardrobeFlags, WardrobePage, type WardrobePageParams } from './wardrobe_page';
 
 withTestServer({ preferences: { base_image_url: 'https://img.modaro.test/' } });
@@ -317,6 +321,31 @@ describe('items', () => {
     await waitFor(async () => expect(await sent()).toContain('PATCH mystuff/502/'));
     expect(await bodyOf('PATCH mystuff/502/')).toEqual({ name: '格纹西装', closet: 402 });
     expect(screen.queryByTestId('stuff-name-502')).toBeNull();
+  });
+
+  test('the rename field refuses what the server would: past the bound it takes no more, a blank name is not sent', async () => {
+    expect(TEXT_MAX_LENGTH).toBe(TEXT_MAX);
+    await open({ label: '单品列表', id: 402 }, 'stuff-card-502');
+    fireEvent(screen.getByTestId('stuff-card-502'), 'longPress');
+    fireEvent.press(screen.getByTestId('stuff-edit-502'));
+    expect(screen.getByTestId('stuff-name-502').props.maxLength).toBe(TEXT_MAX_LENGTH);
+
+    await clearLog();
+    fireEvent.changeText(screen.getByTestId('stuff-name-502'), '  ');
+    fireEvent(screen.getByTestId('stuff-name-502'), 'submitEditing');
+    await waitFor(() => expect(shown()).toEqual(['请输入你的衣服名称']));
+    expect(screen.getByTestId('stuff-name-502')).toBeTruthy();
+
+    // The longest name the field takes is one the server keeps.
+    const longest = '衣'.repeat(TEXT_MAX_LENGTH);
+    fireEvent.changeText(screen.getByTestId('stuff-name-502'), longest);
+    fireEvent(screen.getByTestId('stuff-name-502'), 'submitEditing');
+    await waitFor(async () => expect(await sent()).toEqual(['PATCH mystuff/502/']));
+    const kept = (await (
+      await fetch(`${server.api}mystuff/502/`, { headers: { Authorization: token ?? '' } })
+    ).json()) as { name: string };
+    expect(kept.name).toBe(longest);
+    expect(shown()).toEqual(['请输入你的衣服名称']);
   });
 
   test("a card stays mounted across the page's redraws, which close its overlay, and across loads", async () => {

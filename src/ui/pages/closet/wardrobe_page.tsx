@@ -20,6 +20,7 @@ import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
+import { TEXT_MAX_LENGTH } from '@/common/config/configs';
 import { showBottomPage } from '@/ui/widgets/bottom_page';
 import { myShowModalBottomSheet, type ModalSheetContext } from '@/ui/widgets/bottom_sheet';
 import { RefreshController, RefreshScaffold, type RefreshListProps } from '@/ui/widgets/refresh_scaffold';
@@ -488,6 +489,7 @@ function AddClosetSheet({
           testID="add-closet-name"
           style={styles.sheetField}
           placeholder="衣橱名称"
+          maxLength={TEXT_MAX_LENGTH}
           value={text}
           onChangeText={(t) => {
             closetName.current = t;

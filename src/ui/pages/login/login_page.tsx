@@ -32,7 +32,7 @@ import { sp } from '@/tools/ui/screen';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { formatPhone, PHONE_MAX_LENGTH, phoneDigits } from './phone_mask';
+import { formatPhone, phoneDigits } from './phone_mask';
 import { bundledImage } from '@/ui/widgets/assets';
 import { stateProps } from '@/ui/widgets/a11y_props';
 
@@ -461,7 +461,6 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
               value={view.phoneText}
               onChangeText={onPhoneChanged}
               keyboardType="phone-pad"
-              maxLength={PHONE_MAX_LENGTH}
               autoComplete="tel"
               numberOfLines={1}
               onFocus={() => Analytics.onEvent('enterPhoneNum')}

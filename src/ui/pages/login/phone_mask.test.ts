@@ -9,6 +9,12 @@ test.each([
   ['letters and signs are dropped, the digits keep their order', '+86-138a0013', '861 3800 13'],
   ['a formatted text formats to itself', '138 0013 8000', '138 0013 8000'],
   ['nothing stays nothing', '', ''],
+  ['a pasted number with a zero-width space keeps all its digits', '138 0013 \u200b8000', '138 0013 8000'],
+  [
+    'marks of direction and a byte-order mark are dropped',
+    '\ufeff\u2066138 0013 8000\u2069',
+    '138 0013 8000',
+  ],
 ])('%s: %j → %j', (_case, typed, shown) => {
   expect(formatPhone(typed)).toBe(shown);
 });

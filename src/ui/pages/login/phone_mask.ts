@@ -1,11 +1,16 @@
 /** The phone field's mask: each "#" takes one digit, anything else is a separator the field inserts. */
 export const PHONE_MASK = '### #### ####';
 
-/** The field's length limit, applied after the mask: 11 digits and their two blanks. */
+/**
+ * The field's length limit, applied after the mask (by `formatPhone`): 11 digits and their two blanks. The
+ * field itself has no limit of its own: one applied before the mask would cut a pasted number that holds a
+ * hidden character (a zero-width space, a mark of direction) and lose its last digit.
+ */
 export const PHONE_MAX_LENGTH = 13;
 
 /**
- * What the phone field shows for a typed or pasted text. Only digits are kept, in order, and they fill the
+ * What the phone field shows for a typed or pasted text. Only digits are kept (blanks, signs and hidden
+ * characters go, however many the text holds), in order, and they fill the
  * mask's "#" places; a separator is written only once a digit follows it, so deleting the digit after a
  * blank deletes the blank too and the text never ends in one. Digits beyond the mask are dropped.
  */

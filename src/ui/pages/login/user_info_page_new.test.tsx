@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CardItem, CardListModel } from '@/common/data/model/card_list_model';
 import { UserInfoModel } from '@/common/data/model/user_info_model';
 import { Repository } from '@/common/data/repository/repository';
+import { AppExit } from '@/platform/app_exit';
 import { Toast } from '@/platform/toast';
 import { Util } from '@/ui/utils/util';
 import { recordBackKey } from '@/testing/test_back_key';
@@ -173,7 +174,7 @@ describe('sending', () => {
 });
 
 describe('the wait for the first try-on pictures', () => {
-  test('"not ready" is asked once a second for a minute, then less often; at ten minutes the page gives up: flags reset, toast, page closed', async () => {
+  test('"not ready" is asked once a second for all ten minutes; at ten minutes the page gives up: flags reset, toast, page closed', async () => {
     await openQuestionnaire();
     fireEvent.press(screen.getByText('跳过'));
     await flush();
@@ -182,16 +183,13 @@ describe('the wait for the first try-on pictures', () => {
     expect(cards).toHaveBeenCalledTimes(1);
     await advance(59_000);
     expect(cards).toHaveBeenCalledTimes(60);
-    // Past the first minute the gaps double up to 15 s: 2, 4, 8, 15, 15 … s.
-    await advance(60_000);
-    const second = cards.mock.calls.length - 60;
-    expect(second).toBeGreaterThanOrEqual(5);
-    expect(second).toBeLessThanOrEqual(8);
-    await advance(479_000);
+    await advance(540_000);
+    expect(cards).toHaveBeenCalledTimes(600);
+    expect(Toast.current).toBeNull();
     expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
     expect(update).toHaveBeenCalledTimes(1);
-    await advance(2000);
-    expect(cards.mock.calls.length).toBeLessThan(110);
+    await advance(1000);
+    expect(cards).toHaveBeenCalledTimes(600);
     expect(update).toHaveBeenLastCalledWith({
       has_face_image: false,
       has_body_image: false,
@@ -199,9 +197,8 @@ describe('the wait for the first try-on pictures', () => {
     });
     expect(Toast.current).toBe('网络异常，请重试!');
     expect(stackNames()).toEqual(['VerifyPage']);
-    const asked = cards.mock.calls.length;
     await advance(60_000);
-    expect(cards).toHaveBeenCalledTimes(asked);
+    expect(cards).toHaveBeenCalledTimes(600);
   });
 
   test.each<[string, () => Promise<CardListModel | undefined>]>([
@@ -209,39 +206,35 @@ describe('the wait for the first try-on pictures', () => {
     ['rejected', () => Promise.reject(new Error('unreadable'))],
     ['a page without its list', () => Promise.resolve(new CardListModel())],
   ])(
-    'polls %s back off, end after six in a row with "重试", and leave the onboarding as it is',
+    'polls %s back off and are told once; the wait goes on, and the next answer brings back the pace of a second',
     async (_name, failure) => {
       cards.mockImplementation(failure);
       const shown = jest.spyOn(Toast, 'show');
       await openQuestionnaire();
       fireEvent.press(screen.getByText('跳过'));
       await flush();
-      // The first failure is told once; the asks come after 2, 4, 8 and 15 s.
+      // The first failure is told once; the asks come after 2, 4, 8 and then every 15 s.
       expect(shown.mock.calls.map((c) => c[0])).toEqual(['网络异常，请重试!']);
       await advance(2000);
       expect(cards).toHaveBeenCalledTimes(2);
       await advance(4000 + 8000);
       expect(cards).toHaveBeenCalledTimes(4);
-      await advance(15_000);
-      expect(cards).toHaveBeenCalledTimes(5);
-      expect(screen.queryByTestId('user-info-wait-failed')).toBeNull();
-      await advance(15_000);
-      expect(cards).toHaveBeenCalledTimes(6);
-      expect(screen.getByTestId('user-info-wait-failed')).toBeTruthy();
-      expect(screen.getByText('网络异常，请重试!')).toBeTruthy();
+      await advance(15_000 * 4);
+      expect(cards).toHaveBeenCalledTimes(8);
       expect(shown).toHaveBeenCalledTimes(1);
-      await advance(120_000);
-      expect(cards).toHaveBeenCalledTimes(6);
-      // No reset of the flags: the server was not reached, the pictures may be on their way.
+      expect(screen.getByText('努力加载中…')).toBeTruthy();
       expect(update).toHaveBeenCalledTimes(1);
-      expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
 
-      // "重试" waits again, from the start: this time the cards come.
+      // The server answers "not ready" again: once a second; then the cards come.
+      cards.mockResolvedValue(feed(0));
+      await advance(15_000);
+      expect(cards).toHaveBeenCalledTimes(9);
+      await advance(3000);
+      expect(cards).toHaveBeenCalledTimes(12);
       cards.mockResolvedValue(feed(2));
-      fireEvent.press(screen.getByTestId('user-info-wait-retry'));
-      await flush();
-      expect(cards).toHaveBeenCalledTimes(7);
+      await advance(1000);
       expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew', 'MainPage']);
+      expect(shown).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -284,6 +277,13 @@ describe('the wait for the first try-on pictures', () => {
     expect(screen.getByText('确定退出吗？')).toBeTruthy();
     expect(stackNames()).toEqual(['VerifyPage', 'UserInfoPageNew']);
   });
+});
+
+test('where the platform has no quit (iOS) the arrow, which could only ask that, is not drawn', async () => {
+  jest.replaceProperty(AppExit, 'canQuit', false);
+  await openQuestionnaire();
+  expect(screen.queryByTestId('user-info-back')).toBeNull();
+  expect(screen.queryByLabelText('返回')).toBeNull();
 });
 
 test('the app bar arrow asks whether to quit and never closes the page', async () => {

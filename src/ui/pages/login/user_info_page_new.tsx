@@ -10,6 +10,7 @@ import {
 } from '@/blocs/first_cards_wait';
 import { UserInfoActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
+import { AppExit } from '@/platform/app_exit';
 import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
@@ -60,16 +61,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UserInfoPageNew'>;
 /**
  * The profile questionnaire, the last step of onboarding: age, height and weight (gender is female), sent
  * or skipped; then the wait for the first try-on pictures (`FirstCardsWait`), until they are there and the
- * main page opens above. A wait whose time is up resets the onboarding and closes the page; one that meets
- * a failing server stays, says so and offers "重试".
+ * main page opens above. A wait whose time is up resets the onboarding and closes the page; within its
+ * time it keeps asking, also through a run of failed requests (told once per run).
  */
 export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   const [repository] = useState(() => UserInfoActions);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [measures, setMeasures] = useState<Record<MeasureKey, number>>({ age: 0, height: 0, weight: 0 });
   const [waiting, setWaiting] = useState(false);
-  // The wait stopped on a server that kept failing: the overlay says so and offers "重试".
-  const [waitFailed, setWaitFailed] = useState(false);
   const mounted = useRef(true);
   // Set when the wait ended (cards came, or the page gave up): answers still under way change nothing.
   const waitEnded = useRef(false);
@@ -92,20 +91,10 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
 
   function onWaitEnded(how: FirstCardsEnd): void {
     if (waitEnded.current || !mounted.current) return;
-    switch (how) {
-      case 'cards':
-        waitEnded.current = true;
-        setWaiting(false);
-        NavigatorUtil.pushPage(context, page('MainPage'));
-        return;
-      case 'timeUp':
-        giveUp();
-        return;
-      case 'failing':
-        // Nothing is known of the pictures while the server cannot be reached: the onboarding stays as it
-        // is, and the user asks again when the connection is back.
-        setWaitFailed(true);
-    }
+    if (how === 'timeUp') return giveUp();
+    waitEnded.current = true;
+    setWaiting(false);
+    NavigatorUtil.pushPage(context, page('MainPage'));
   }
 
   const [wait] = useState(() => new FirstCardsWait(repository));
@@ -114,12 +103,6 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       if (mounted.current && !waitEnded.current) void Util.showToast(text);
     },
     ended: onWaitEnded,
-  };
-
-  const retryWait = (): void => {
-    if (waitEnded.current) return;
-    setWaitFailed(false);
-    wait.start(waitView);
   };
 
   useEffect(() => {
@@ -173,15 +156,18 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   return (
     <View testID="page-UserInfoPageNew" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        <Pressable
-          testID="user-info-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
-          hitSlop={10}
-          onPress={() => Util.showAppOutDialog(context)}
-        >
-          <Image source={BACK} style={{ width: sp(10), height: sp(16), marginLeft: sp(16) }} />
-        </Pressable>
+        {/* The arrow only asks whether to quit: where the platform has no quit (iOS) it is not drawn. */}
+        {AppExit.canQuit ? (
+          <Pressable
+            testID="user-info-back"
+            accessibilityLabel="返回"
+            accessibilityRole="button"
+            hitSlop={10}
+            onPress={() => Util.showAppOutDialog(context)}
+          >
+            <Image source={BACK} style={{ width: sp(10), height: sp(16), marginLeft: sp(16) }} />
+          </Pressable>
+        ) : null}
       </View>
       <Text style={[styles.heading, { fontSize: sp(26), marginTop: sp(20), marginHorizontal: sp(20) }]}>
         更多资料
@@ -238,31 +224,10 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       </Pressable>
       {waiting ? (
         <View testID="user-info-waiting" style={styles.overlay} onStartShouldSetResponder={() => true}>
-          {waitFailed ? (
-            <View
-              testID="user-info-wait-failed"
-              accessibilityRole="alert"
-              style={[styles.box, { width: sp(200), paddingVertical: sp(20), borderRadius: sp(8) }]}
-            >
-              <Text style={[styles.boxText, { fontSize: sp(14) }]}>{WAIT_FAILED_TEXT}</Text>
-              <Pressable
-                testID="user-info-wait-retry"
-                accessibilityRole="button"
-                onPress={retryWait}
-                style={[
-                  styles.retry,
-                  { marginTop: sp(16), height: sp(36), paddingHorizontal: sp(28), borderRadius: sp(4) },
-                ]}
-              >
-                <Text style={[styles.startText, { fontSize: sp(14) }]}>重试</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <View style={[styles.box, { width: sp(140), paddingVertical: sp(20), borderRadius: sp(8) }]}>
-              <Image source={LOADING} style={{ width: sp(60), height: sp(20) }} />
-              <Text style={[styles.boxText, { fontSize: sp(14), marginTop: sp(12) }]}>努力加载中…</Text>
-            </View>
-          )}
+          <View style={[styles.box, { width: sp(140), paddingVertical: sp(20), borderRadius: sp(8) }]}>
+            <Image source={LOADING} style={{ width: sp(60), height: sp(20) }} />
+            <Text style={[styles.boxText, { fontSize: sp(14), marginTop: sp(12) }]}>努力加载中…</Text>
+          </View>
         </View>
       ) : null}
     </View>
@@ -322,7 +287,6 @@ const styles = StyleSheet.create({
   value: { color: DARK, fontWeight: 'bold' },
   start: { alignItems: 'center', justifyContent: 'center' },
   startText: { color: '#FFFFFF' },
-  retry: { backgroundColor: DARK, alignItems: 'center', justifyContent: 'center' },
   skip: { color: GREY, textDecorationLine: 'underline' },
   overlay: {
     ...StyleSheet.absoluteFill,

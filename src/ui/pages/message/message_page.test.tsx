@@ -120,6 +120,14 @@ describe('the message centre', () => {
     expect(screen.queryByTestId('msg-divider')).toBeNull();
   });
 
+  test('an overview answer without a list shows the tiles without badges, not a failure', async () => {
+    await forceOnce('news/overview/', 200, {});
+    await openCentre();
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
+    expect(screen.queryByText('未读消息数加载失败')).toBeNull();
+    expect(badgeOf('msg_collection')).toBeNull();
+  });
+
   test.each<[string, string, string]>([
     ['the counts', 'news/overview/', '未读消息数加载失败'],
     ['a notice list', 'notice/', '通知加载失败'],
@@ -169,8 +177,10 @@ describe('notice times', () => {
   test.each([
     ['today', server(23), now, '09:05'],
     ['later today', server(23, 20, 30), now, '20:30'],
-    ['tomorrow: its date, not a time of today', server(24, 8, 30), now, '2026-12-24'],
-    ['next year', '2027-12-23 09:05:00', now, '2027-12-23'],
+    ['tomorrow, later than now', server(24, 8, 30), now, '08:30'],
+    ['tomorrow, earlier in its day than now', server(24, 7, 0), now, '07:00'],
+    ['next year', '2027-12-23 09:05:00', now, '09:05'],
+    ['a minute from now', server(23, 15, 1), now, '15:01'],
     ['yesterday', server(22), now, '昨天'],
     ['Monday of this week', server(21), now, '周一'],
     ['last Sunday, later in its week than today', server(20), now, '2026-12-20'],

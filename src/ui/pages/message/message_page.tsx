@@ -88,9 +88,9 @@ function wallTime(text: string): number | null {
 }
 
 /**
- * A notice time relative to `now`: "HH:mm" today (also later today), "昨天", the weekday within the
- * current week (Monday first), else "yyyy-MM-dd"; a time on a later day shows its date, never as if it were
- * today. An absent or unreadable time shows nothing rather than a wrong date.
+ * A notice time relative to `now`: "HH:mm" for a time today or any time later than now (a later day too),
+ * "昨天", the weekday within the current calendar week (Monday to Sunday: "seven days ago" would be last
+ * week's weekday), else "yyyy-MM-dd". An absent or unreadable time shows nothing rather than a wrong date.
  */
 export function noticeTime(publishDate: string | null | undefined, now: Date = new Date()): string {
   if (publishDate == null || publishDate === '') return '';
@@ -99,8 +99,8 @@ export function noticeTime(publishDate: string | null | undefined, now: Date = n
   const d = new Date(t);
   const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
   const startOfToday = Math.floor((now.getTime() + SERVER_ZONE_MS) / DAY) * DAY;
-  if (t >= startOfToday + DAY) return date;
-  if (t >= startOfToday) return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  if (t >= startOfToday || t > now.getTime() + SERVER_ZONE_MS)
+    return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
   if (t >= startOfToday - DAY) return '昨天';
   const daysSinceMonday = (new Date(startOfToday).getUTCDay() + 6) % 7;
   if (t >= startOfToday - daysSinceMonday * DAY) return WEEKDAYS[d.getUTCDay()]!;

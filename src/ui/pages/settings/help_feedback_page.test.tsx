@@ -7,6 +7,7 @@ import * as BottomPageModule from '@/ui/widgets/bottom_page';
 import type { BottomPageProps } from '@/ui/widgets/bottom_page';
 import { HelpFeedbackPage, supportTelLink } from './help_feedback_page';
 import { settingsServer } from '@/testing/settings_test_kit';
+import { TEXT_MAX_LENGTH } from '@/common/config/configs';
 
 const server = settingsServer();
 let toasts: string[];
@@ -62,6 +63,23 @@ test('feedback without pictures sends "image_str" as the text "null", thanks the
     },
   ]);
   expect(toasts).toContain('反馈成功');
+});
+
+test.each([
+  ['a contact of 60 characters', '希望试穿的图片能再清晰一些', 'q'.repeat(60)],
+  ['the longest contact the field takes', '希望试穿的图片能再清晰一些', 'q'.repeat(TEXT_MAX_LENGTH)],
+  ['ten spaces and a blank contact, as typed', ' '.repeat(10), ' '],
+  ['five emoji, ten characters as the field counts', '👍'.repeat(5), 'QQ 10001'],
+])('%s: what the page lets through the server takes', async (_label, text, contact) => {
+  render(<HelpFeedbackPage />);
+  expect(screen.getByTestId('feedback-contact').props.maxLength).toBe(TEXT_MAX_LENGTH);
+  fill(text, contact);
+  fireEvent.press(screen.getByTestId('feedback-submit'));
+  await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  expect(toasts).toEqual(['反馈成功']);
+  expect((await feedbackSent()).map((r) => (r.body as { contact_info: string }).contact_info)).toEqual([
+    contact,
+  ]);
 });
 
 test('"提交" tapped twice sends the feedback once; after a failure the next tap sends again', async () => {

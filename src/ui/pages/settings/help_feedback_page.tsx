@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { Settings } from '@/common/config/settings';
+import { TEXT_MAX_LENGTH } from '@/common/config/configs';
 import { Api } from '@/common/data/api/apis';
 import { HelpFeedbackActions } from '@/blocs/account_actions';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -150,6 +151,7 @@ export function HelpFeedbackPage(): React.ReactElement {
             testID="feedback-contact"
             value={contact}
             onChangeText={setContact}
+            maxLength={TEXT_MAX_LENGTH}
             placeholder="QQ、微信、手机"
             placeholderTextColor={SettingColors.grey}
             style={styles.contact}

@@ -66,6 +66,26 @@ test('a name of blanks is not empty: it is sent as typed, the server decides', a
   expect(toasts).not.toContain('请输入昵称');
 });
 
+test.each([
+  ['a zero-width space', '\u200b'],
+  ['zero-width joiners and a byte-order mark', '\u200d\u200c\ufeff'],
+  ['marks of direction and a soft hyphen', '\u2066\u00ad\u2069'],
+])('a name of only %s is empty: "保存" asks for one and sends nothing', async (_label, typed) => {
+  render(<UpdateNickNamePage route={{ params: { name: '小满' } }} />);
+  fireEvent.changeText(field(), typed);
+  fireEvent.press(screen.getByTestId('nickname-save'));
+  await waitFor(() => expect(toasts).toEqual(['请输入昵称']));
+  expect(await updates()).toEqual([]);
+  expect(pop).not.toHaveBeenCalled();
+});
+
+test('a name with a zero-width space among its letters is sent as typed', async () => {
+  render(<UpdateNickNamePage route={{ params: { name: '小满' } }} />);
+  fireEvent.changeText(field(), '阿\u200b若');
+  fireEvent.press(screen.getByTestId('nickname-save'));
+  await waitFor(() => expect(pop).toHaveBeenCalledWith('阿\u200b若'));
+});
+
 test('the clear control empties the name: "保存" then asks for one and sends nothing', async () => {
   render(<UpdateNickNamePage route={{ params: { name: '小满' } }} />);
   fireEvent.press(screen.getByTestId('nickname-clear'));

@@ -10,6 +10,15 @@ export type { UpdateNickNamePageParams } from '@/ui/route_params';
 
 const MAX_NAME = 11;
 
+/**
+ * Whether a name is empty: it holds nothing but invisible characters (zero-width spaces and joiners, marks
+ * of direction, a byte-order mark, a soft hyphen), which a pasted text may carry and which show nothing.
+ * Blanks are characters of the name as typed.
+ */
+export function isEmptyName(name: string): boolean {
+  return name.replace(/\p{Cf}/gu, '') === '';
+}
+
 /** Changes the nickname; closes with the saved name, or with nothing when left without saving. */
 export function UpdateNickNamePage({
   route,
@@ -29,13 +38,13 @@ export function UpdateNickNamePage({
   const saving = useRef(false);
 
   async function save(): Promise<void> {
-    if (name === '') {
+    if (isEmptyName(name)) {
       void Util.showToast('请输入昵称');
       return;
     }
     if (saving.current) return;
     saving.current = true;
-    // Sent exactly as typed: the server owns any rule on names.
+    // Sent exactly as typed: the server owns any other rule on names.
     const user = await ProfileActions.userUpdate({ nick_name: name }).catch(() => undefined);
     saving.current = false;
     if (user === undefined) return;
