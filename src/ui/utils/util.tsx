@@ -29,7 +29,9 @@ interface SaveOptions {
   pop?: boolean;
 }
 
-const ZERO_WIDTH = /[\u200B\u200C\u200D\u2060\uFEFF]/g;
+// Format characters (zero-width spaces and joiners, marks of direction, a byte-order mark, a soft hyphen):
+// a pasted text may carry them, and they draw nothing.
+const ZERO_WIDTH = /\p{Cf}/gu;
 
 /** The app-wide helpers that every screen uses. */
 export class Util {
@@ -45,8 +47,8 @@ export class Util {
   }
 
   /**
-   * The text without its zero-width characters (U+200B, U+200C, U+200D, U+2060, U+FEFF), which draw
-   * nothing: for deciding whether a field holds anything, never for what is sent (emoji need U+200D).
+   * The text without its format characters (U+200B, U+200C, U+200D, U+2060, U+FEFF, marks of direction,
+   * U+00AD), which draw nothing: for deciding whether a field holds anything, never for what is sent (emoji need U+200D).
    */
   static withoutZeroWidth(text: string | null | undefined): string {
     return (text ?? '').replace(ZERO_WIDTH, '');

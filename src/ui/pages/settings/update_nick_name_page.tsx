@@ -10,15 +10,6 @@ export type { UpdateNickNamePageParams } from '@/ui/route_params';
 
 const MAX_NAME = 11;
 
-/**
- * Whether a name is empty: it holds nothing but invisible characters (zero-width spaces and joiners, marks
- * of direction, a byte-order mark, a soft hyphen), which a pasted text may carry and which show nothing.
- * Blanks are characters of the name as typed.
- */
-export function isEmptyName(name: string): boolean {
-  return name.replace(/\p{Cf}/gu, '') === '';
-}
-
 /** Changes the nickname; closes with the saved name, or with nothing when left without saving. */
 export function UpdateNickNamePage({
   route,
@@ -38,7 +29,8 @@ export function UpdateNickNamePage({
   const saving = useRef(false);
 
   async function save(): Promise<void> {
-    if (isEmptyName(name)) {
+    // Blanks are characters of the name as typed; invisible characters alone are no name.
+    if (Util.isEmptyText(name)) {
       void Util.showToast('请输入昵称');
       return;
     }
