@@ -1,4 +1,5 @@
 import { HeaderInterceptors } from '@/common/data/net/interceptors/header_interceptor';
+import { RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { clearLog, forceOnce, sent, server, token, withTestServer } from '@/testing/test_harness';
 import { OutfitStatusStore, type CollectOperation, type FollowRequest } from './outfit_status_store';
 
@@ -283,5 +284,29 @@ describe('a change whose answer is lost reads the mark again; a clear refusal pu
     expect(logged).toEqual(c.requests);
     // The next tap asks again from what is shown.
     expect(c.mark === 'collect' ? fresh.likePending(OUTFIT) : fresh.followPending(BRAND)).toBe(false);
+  });
+});
+
+describe('who loads again for a RefreshWearStatusEvent', () => {
+  type Holds = Parameters<OutfitStatusStore['needsReload']>[1];
+  const collect = (s: OutfitStatusStore) =>
+    s.announce(new RefreshWearStatusEvent(), { kind: 'collect', personalId: OUTFIT });
+  const follow = (s: OutfitStatusStore) =>
+    s.announce(new RefreshWearStatusEvent(BRAND), { kind: 'follow', brandId: BRAND });
+  const foreign = () => new RefreshWearStatusEvent();
+  test.each<[string, (s: OutfitStatusStore) => RefreshWearStatusEvent, Holds, boolean]>([
+    ['the detail, for a collect the store shows', collect, {}, false],
+    ['the detail, for a follow the store shows', follow, {}, false],
+    ['the detail, for an event the store did not announce', foreign, {}, true],
+    ['the collected grid, for a collect (its list changed)', collect, { collected: true }, true],
+    ['the collected grid, for a follow', follow, { collected: true }, false],
+    ["the followed brand's space, for its follow (its fans changed)", follow, { followsOf: BRAND }, true],
+    ["another brand's space, for that follow", follow, { followsOf: BRAND + 1 }, false],
+    ['a space, for a collect', collect, { followsOf: BRAND }, false],
+    ["the main page's user record, for a follow (its follow count)", follow, { anyFollow: true }, true],
+    ["the main page's user record, for a collect", collect, { anyFollow: true }, false],
+  ])('%s', (_name, event, holds, reloads) => {
+    const fresh = OutfitStatusStore.resetForTest();
+    expect(fresh.needsReload(event(fresh), holds)).toBe(reloads);
   });
 });
