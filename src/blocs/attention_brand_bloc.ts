@@ -50,7 +50,7 @@ export class AttentionBrandBloc extends BlocBase {
   private listTicket = 0;
   private listArrived = false;
   /** The rows show the follow the app's status store holds, also when it changed on another screen. */
-  private readonly unsubscribe = OutfitStatusStore.getInstance().subscribe(() => this.followStore());
+  private readonly leaveStore = OutfitStatusStore.getInstance().subscribe(() => this.followStore());
 
   get loadTypeBSStream() {
     return this.modelController.stream;
@@ -187,7 +187,7 @@ export class AttentionBrandBloc extends BlocBase {
   }
 
   dispose(): void {
-    this.unsubscribe();
+    this.leaveStore();
     this.modelController.close();
     this.statusController.close();
   }

@@ -92,7 +92,7 @@ export class MessageNoticeBloc extends BlocBase {
   /** Counts the page-1 requests of the list: an answer to a request made before the latest one is dropped. */
   private listTicket = 0;
   /** The follow rows show the follow the app's status store holds, also when it changed on another screen. */
-  private readonly unfollowStore = OutfitStatusStore.getInstance().subscribe(() => this.followStore());
+  private readonly leaveStore = OutfitStatusStore.getInstance().subscribe(() => this.followStore());
   /** A page of the list has arrived: from then on a failure leaves the list on screen. */
   private listArrived = false;
   /** The latest request of the counts and of each notice category: an older answer is dropped. */
@@ -381,7 +381,7 @@ export class MessageNoticeBloc extends BlocBase {
   }
 
   dispose(): void {
-    this.unfollowStore();
+    this.leaveStore();
     this.modelController.close();
     this.statusController.close();
   }
