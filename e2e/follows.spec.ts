@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { BAD_LIST_ANSWERS, expect, GATEWAY_PAGE, openMainPage, pullDown, test, type Api } from './fixtures';
+import {
+  BAD_LIST_ANSWERS,
+  expect,
+  GATEWAY_PAGE,
+  openMainPage,
+  openRoute,
+  pullDown,
+  test,
+  type Api,
+} from './fixtures';
 
 // The follow page's users and brands tabs and the fan screen, reached from the me page, when the server
 // answers badly: no page error, never a blank list, and once the server is well again the list's own "重试"
@@ -237,4 +246,73 @@ test('a long fans list builds only the rows near the screen, and once it rests i
   expect(tops.every((t, i) => i === 0 || tops[i - 1] < t)).toBe(true);
   const asked = (await api.requests()).filter((r) => r.path === '/api/v1/brand/fans/').map((r) => r.query);
   expect(asked).toEqual(Array.from({ length: total / 10 }, (_, i) => `?pageNo=${i + 1}`));
+});
+
+// One follow state on every screen: 阿若's space (1058), which 57 does not follow, opened at its outfit
+// collection (the "穿搭" count). A follow from a card there, then an unfollow in "我的关注": back on the
+// collection and the space, both show the space unfollowed at once, with no further request.
+test('a follow from a card, undone in the follow list, shows undone on the card and the space without a request', async ({
+  page,
+  api,
+}) => {
+  const SPACE = 1058;
+  await openMainPage(page, api);
+  // Any status or record read that a screen might wait for is held far beyond the checks, with an answer
+  // that would show the space followed again.
+  for (const path of ['wear/11057/status/', 'wear/11157/status/', 'wear/11257/status/'])
+    await api.force({
+      path,
+      method: 'GET',
+      status: 200,
+      body: { followed: true, liked: '0' },
+      delay: 20_000,
+    });
+
+  await openRoute(page, 'UserSpacePage', { id: SPACE, index: 0 });
+  await expect(page.getByTestId('space-follow')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('space-count-wear').click();
+  const collection = page.getByTestId('wear-list-page');
+  await expect(collection.getByTestId('card-stack')).toBeVisible({ timeout: 15_000 });
+  // The top card is 阿若's outfit 110 (personal id 11057 for 57).
+  const pill = collection.getByTestId('card-11057').getByTestId('card-follow');
+  await expect(pill).toBeVisible();
+  await pill.click();
+  await expect(pill).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await api.requests()).filter((r) => r.path === `/api/v1/brand/${SPACE}/`).map((r) => r.method),
+    )
+    .toContain('POST');
+
+  await openRoute(page, 'MineAttentionsPage');
+  const row = page.getByTestId('users-list').getByTestId('attention-row').filter({ hasText: '阿若' });
+  await expect(row.getByTestId('follow-control-followed')).toBeVisible({ timeout: 15_000 });
+  await page.request.delete(`${api.base}/__test__/requests`);
+  await row.getByTestId('follow-control-followed').click();
+  await expect(row.getByTestId('follow-control-follow')).toBeVisible();
+  await expect(page.getByText('已取消关注')).toBeVisible();
+
+  await page.goBack();
+  await expect(pill).toBeVisible({ timeout: 2_000 });
+  await page.screenshot({ path: test.info().outputPath('follow-undone-card.png') });
+  const log = async () =>
+    (await api.requests())
+      .filter((r) => r.path.startsWith('/api/v1/'))
+      .map((r) => `${r.method} ${r.path.slice(8)}`);
+  // The unfollow is the only request since the list's tap.
+  expect(await log()).toEqual([`DELETE brand/${SPACE}/`]);
+
+  // Back on the space, which reads its record again on the return from its collection (held here, with
+  // an answer that would show it followed): the follow button shows the unfollow before any answer.
+  await api.force({
+    path: `brand/${SPACE}/`,
+    method: 'GET',
+    status: 200,
+    body: { id: SPACE, name: '阿若', followed: true },
+    delay: 20_000,
+  });
+  await page.goBack();
+  await expect(page.getByTestId('space-follow')).toBeVisible({ timeout: 2_000 });
+  await page.screenshot({ path: test.info().outputPath('follow-undone-space.png') });
+  expect(await log()).toEqual([`DELETE brand/${SPACE}/`, `GET brand/${SPACE}/`]);
 });

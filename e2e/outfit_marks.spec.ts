@@ -76,3 +76,33 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
   await expect.poll(() => log(api), { timeout: 10_000 }).toContain(`GET ${STATUS}`);
   await expect(collect).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('a collect on the detail reloads no screen that the status store already tells', async ({
+  page,
+  api,
+}) => {
+  await openFeed(page, api);
+  await page
+    .getByTestId(CARD)
+    .getByTestId('card-body')
+    .click({ position: { x: 120, y: 150 } });
+  const heart = page.getByTestId('topic-detail-heart');
+  await expect(heart).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => log(api)).toContain(`GET wear/${PERSONAL}/`);
+  const before = await log(api);
+  await heart.click();
+  await expect(heart.locator('img[src*="topic_detail_redheart"]')).toHaveCount(1);
+  await expect.poll(() => log(api)).toContain(`POST wear/${PERSONAL}/`);
+
+  await page.goBack();
+  const collect = page.getByTestId(CARD).getByTestId('card-collect');
+  await expect(collect).toHaveAttribute('aria-pressed', 'true', { timeout: 1_000 });
+  await page.screenshot({ path: test.info().outputPath('marks-card-collected-from-detail.png') });
+  // Since the tap: the collect itself and what the main page asks each time it is shown again (the user's
+  // record once), but not the outfit again, nor the record for the collect's event.
+  await expect.poll(async () => (await log(api)).slice(before.length)).toContain('GET user/info/');
+  const after = (await log(api)).slice(before.length);
+  expect(after).toContain(`POST wear/${PERSONAL}/`);
+  expect(after).not.toContain(`GET wear/${PERSONAL}/`);
+  expect(after.filter((r) => r === 'GET user/info/')).toHaveLength(1);
+});

@@ -5,6 +5,7 @@ import { Repository } from '@/common/data/repository/repository';
 import { StatusEvent } from '@/common/event/event';
 import { Toast } from '@/platform/toast';
 import { BlocBase } from './bloc_provider';
+import { OutfitStatusStore } from './outfit_status_store';
 import { StreamController } from './stream';
 
 /** The lists of one follow screen; one object for the BLoC's life, changed in place. */
@@ -48,6 +49,8 @@ export class AttentionBrandBloc extends BlocBase {
   /** Counts the page-1 requests: an answer to a request made before the latest one is dropped. */
   private listTicket = 0;
   private listArrived = false;
+  /** The rows show the follow the app's status store holds, also when it changed on another screen. */
+  private readonly leaveStore = OutfitStatusStore.getInstance().subscribe(() => this.followStore());
 
   get loadTypeBSStream() {
     return this.modelController.stream;
@@ -108,6 +111,8 @@ export class AttentionBrandBloc extends BlocBase {
     m.listData.push(...added);
     // A row of a follow list starts as followed.
     m.listStatus.push(...added.map(() => true));
+    const store = OutfitStatusStore.getInstance();
+    added.forEach((row) => store.noteFollowed(row.id, true));
     const done = answer.totalCount === m.listData.length;
     this.statusController.add(new StatusEvent(category, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
     this.binding();
@@ -120,32 +125,69 @@ export class AttentionBrandBloc extends BlocBase {
     if (answer === undefined) return false;
     const m = this.model;
     if (pageNo === 1) m.fansData.length = 0;
-    m.fansData.push(...(answer.data ?? []));
+    const added = answer.data ?? [];
+    m.fansData.push(...added);
+    const store = OutfitStatusStore.getInstance();
+    added.forEach((fan) => store.noteFollowed(fan.id, fan.followed));
     const done = answer.totalCount === m.fansData.length;
     this.statusController.add(new StatusEvent(FANS_LABEL, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
     this.binding();
     return true;
   }
 
+  /**
+   * Follows or unfollows the account of a row through the app's one follow action (this list's own
+   * `attentionBrand`), so every screen showing the account sees the change; no app event is fired.
+   */
   async netAttentionCategory(
     brandId: number,
     isAttention: boolean,
     index: number,
     { isfans = false }: { isfans?: boolean } = {},
   ): Promise<void> {
-    const state = await this.repository.attentionBrand(brandId, isAttention);
-    if (state === undefined) return;
+    await OutfitStatusStore.getInstance().setFollowed(
+      brandId,
+      isAttention,
+      { operation: 'attentionBrand' },
+      {
+        answered: (state, asked) => {
+          const m = this.model;
+          const at = rowOf(isfans ? m.fansData : m.listData, brandId, index);
+          if (at >= 0 && (isfans || at < m.listStatus.length)) {
+            Toast.show(asked ? '关注成功' : '已取消关注');
+            if (isfans) m.fansData[at]!.followed = state;
+            else m.listStatus[at] = state;
+          }
+          this.binding();
+        },
+      },
+    );
+  }
+
+  /** Takes the store's follow marks into the rows; publishes only when a row changed. */
+  private followStore(): void {
+    const store = OutfitStatusStore.getInstance();
     const m = this.model;
-    const at = rowOf(isfans ? m.fansData : m.listData, brandId, index);
-    if (at >= 0 && (isfans || at < m.listStatus.length)) {
-      Toast.show(isAttention ? '关注成功' : '已取消关注');
-      if (isfans) m.fansData[at]!.followed = isAttention;
-      else m.listStatus[at] = isAttention;
-    }
-    this.binding();
+    let changed = false;
+    m.listData.forEach((row, i) => {
+      const followed = store.followed(row.id);
+      if (followed !== null && i < m.listStatus.length && m.listStatus[i] !== followed) {
+        m.listStatus[i] = followed;
+        changed = true;
+      }
+    });
+    m.fansData.forEach((fan) => {
+      const followed = store.followed(fan.id);
+      if (followed !== null && fan.followed !== followed) {
+        fan.followed = followed;
+        changed = true;
+      }
+    });
+    if (changed) this.binding();
   }
 
   dispose(): void {
+    this.leaveStore();
     this.modelController.close();
     this.statusController.close();
   }

@@ -7,6 +7,7 @@ import { Brand } from '@/common/data/model/models';
 import { dataMap, Repository } from '@/common/data/repository/repository';
 import { StatusEvent } from '@/common/event/event';
 import { BlocBase } from './bloc_provider';
+import { OutfitStatusStore } from './outfit_status_store';
 import { StreamController, type StreamEvent } from './stream';
 
 /** The lists of one brand, by label. */
@@ -255,7 +256,11 @@ export class BrandBloc extends BlocBase {
   async getBrand(): Promise<Brand | undefined> {
     try {
       const answer = await this.repository.updateBrand(this.brandId, 'GET');
-      return answer === undefined ? undefined : Brand.fromJson(dataMap(answer, `brand/${this.brandId}/`));
+      if (answer === undefined) return undefined;
+      const brand = Brand.fromJson(dataMap(answer, `brand/${this.brandId}/`));
+      // Every screen showing the brand reads its follow from the status store.
+      OutfitStatusStore.getInstance().noteFollowed(brand.id, brand.followed);
+      return brand;
     } catch (e) {
       logFailure('getBrand', e);
       return undefined;

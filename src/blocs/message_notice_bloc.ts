@@ -7,6 +7,7 @@ import { Toast } from '@/platform/toast';
 import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
 import { noPageHost, type PageHost } from './page_host';
 import { BlocBase } from './bloc_provider';
+import { OutfitStatusStore } from './outfit_status_store';
 import { StreamController } from './stream';
 import { CommentSends, isSentComment, type CommentSendOutcome, type SentComment } from './comment_send';
 
@@ -98,6 +99,8 @@ export class MessageNoticeBloc extends BlocBase {
   private readonly statusController = new StreamController<StatusEvent>();
   /** Counts the page-1 requests of the list: an answer to a request made before the latest one is dropped. */
   private listTicket = 0;
+  /** The follow rows show the follow the app's status store holds, also when it changed on another screen. */
+  private readonly leaveStore = OutfitStatusStore.getInstance().subscribe(() => this.followStore());
   /** A page of the list has arrived: from then on a failure leaves the list on screen. */
   private listArrived = false;
   /** The latest request of the counts and of each notice category: an older answer is dropped. */
@@ -224,7 +227,11 @@ export class MessageNoticeBloc extends BlocBase {
     }
     const added = answer.data ?? [];
     m.listData.push(...added);
-    if (category === 'follow') m.listStatus.push(...added.map((e) => e.brand?.followed === true));
+    if (category === 'follow') {
+      m.listStatus.push(...added.map((e) => e.brand?.followed === true));
+      const store = OutfitStatusStore.getInstance();
+      added.forEach((e) => store.noteFollowed(e.brand?.id, e.brand?.followed));
+    }
     const done = answer.totalCount !== null && answer.totalCount === m.listData.length;
     this.statusController.add(new StatusEvent(category, done ? StatusEvent.NO_MORE : StatusEvent.IDLE));
     this.binding();
@@ -253,19 +260,50 @@ export class MessageNoticeBloc extends BlocBase {
     this.binding();
   }
 
-  /** Follows or unfollows a follower's space; every row of that space shows the new state. */
+  /**
+   * Follows or unfollows a follower's space through the app's one follow action (this page's own
+   * `attentionBrand`; no app event); every row of that space shows the new state.
+   */
   async netAttentionBrand(brandId: number, follow: boolean, index: number): Promise<void> {
     void index;
-    const state = await answerOf('netAttentionBrand', () => this.repository.attentionBrand(brandId, follow));
-    if (state === undefined) return;
+    await OutfitStatusStore.getInstance().setFollowed(
+      brandId,
+      follow,
+      { operation: 'attentionBrand' },
+      {
+        answered: (state) => {
+          this.showFollowed(brandId, state);
+          Toast.show(state ? ' 关注成功' : '取消成功');
+          this.binding();
+        },
+      },
+    );
+  }
+
+  /** Every row of the space `brandId` shows `followed`; true when one changed. */
+  private showFollowed(brandId: number, followed: boolean): boolean {
     const m = this.model;
+    let changed = false;
     m.listData.forEach((message, i) => {
       if (message.brand?.id !== brandId) return;
-      message.brand.followed = state;
-      if (i < m.listStatus.length) m.listStatus[i] = state;
+      if (message.brand.followed !== followed) changed = true;
+      if (i < m.listStatus.length && m.listStatus[i] !== followed) changed = true;
+      message.brand.followed = followed;
+      if (i < m.listStatus.length) m.listStatus[i] = followed;
     });
-    Toast.show(state ? ' 关注成功' : '取消成功');
-    this.binding();
+    return changed;
+  }
+
+  /** Takes the store's follow marks into the rows; publishes only when a row changed. */
+  private followStore(): void {
+    const store = OutfitStatusStore.getInstance();
+    const ids = new Set(this.model.listData.map((message) => message.brand?.id));
+    let changed = false;
+    for (const id of ids) {
+      const followed = id == null ? null : store.followed(id);
+      if (id != null && followed !== null && this.showFollowed(id, followed)) changed = true;
+    }
+    if (changed) this.binding();
   }
 
   /**
@@ -377,6 +415,7 @@ export class MessageNoticeBloc extends BlocBase {
   }
 
   dispose(): void {
+    this.leaveStore();
     this.modelController.close();
     this.statusController.close();
   }

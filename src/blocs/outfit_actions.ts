@@ -1,5 +1,7 @@
 import type { CardItem } from '@/common/data/model/card_list_model';
+import type { Brand } from '@/common/data/model/models';
 import { Repository } from '@/common/data/repository/repository';
+import { RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { brandIdList } from './followed_brands';
 import { OutfitStatusStore } from './outfit_status_store';
 
@@ -43,7 +45,7 @@ export const OutfitActions = {
    */
   toggleCollect(card: CardItem, liked: boolean, collected: (on: boolean) => void): void {
     const personalId = card.personalId ?? 0;
-    void OutfitStatusStore.getInstance().setLiked(personalId, !liked, {
+    void OutfitStatusStore.getInstance().setLiked(personalId, !liked, 'updateCollection', {
       answered: (on, asked) => {
         if (on && asked) collected(true);
       },
@@ -51,18 +53,51 @@ export const OutfitActions = {
   },
 
   /**
-   * Follows the card's publisher (a card only follows); `followed` runs once the server accepted, after
-   * the brand was noted for the followed feed's next refresh.
+   * Follows the card's publisher (a card only follows; `personalId` is the card's outfit, whose status tells
+   * the follow again after a lost answer); `followed` runs once the server accepted, after the brand was
+   * noted for the followed feed's next refresh.
    */
-  followFromCard(brandId: number, followed: () => void): void {
+  followFromCard(brandId: number, personalId: number | null | undefined, followed: () => void): void {
     void OutfitStatusStore.getInstance().setFollowed(
       brandId,
       true,
-      async () => ((await Repository.getInstance().updateBrand(brandId, 'POST')) ? true : undefined),
+      { operation: 'updateBrand', personalId: personalId ?? undefined },
       {
         answered: () => {
           brandIdList.add(brandId);
           followed();
+        },
+      },
+    );
+  },
+
+  /**
+   * The event a follow made through the store announces (the main page notes the brand; the screens that
+   * show the brand hear that the store already holds the change).
+   */
+  followEvent(brandId: number, { named = false }: { named?: boolean } = {}): RefreshWearStatusEvent {
+    return OutfitStatusStore.getInstance().announce(new RefreshWearStatusEvent(named ? brandId : undefined), {
+      kind: 'follow',
+      brandId,
+    });
+  },
+
+  /**
+   * The album page's follow button: follows (`on`) or unfollows the album's brand with the album's own
+   * request (the brand's "personal_id"). Once the server accepted, the brand record the album was given
+   * (which its opener shares) carries the new state and `accepted` runs.
+   */
+  followAlbumBrand(brand: Brand, on: boolean, accepted: (on: boolean) => void): void {
+    const brandId = brand.id;
+    if (brandId == null) return;
+    void OutfitStatusStore.getInstance().setFollowed(
+      brandId,
+      on,
+      { operation: 'updateBrand', to: brand.personalId ?? 0 },
+      {
+        answered: (answer) => {
+          brand.followed = answer;
+          accepted(answer);
         },
       },
     );

@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { CardItem } from '@/common/data/model/card_list_model';
 import type { WearStatusModel } from '@/common/data/model/wear_status_model';
+import { Code } from '@/common/data/net/code';
+import { statusOf, type ResultData } from '@/common/data/net/result_data';
 import { Repository } from '@/common/data/repository/repository';
+import type { RefreshWearStatusEvent } from '@/common/event/event_bus';
 
 /**
  * The marks the user has put on outfits, held once for the whole app: whether an outfit is collected
@@ -17,8 +20,60 @@ export interface OutfitMarks {
   read: boolean;
 }
 
-/** Sends one change of a mark; the answer is the mark the server now holds, `undefined` when refused. */
-export type MarkRequest = (on: boolean) => Promise<boolean | undefined>;
+/** A request whose answer was lost: a time-out, a lost connection, a gateway's 502 or 504. */
+const UNKNOWN = 'unknown';
+
+/**
+ * One change of a mark as a screen sends it: `send` answers the mark the server now holds, `undefined` when
+ * the server refused it, `UNKNOWN` when nobody knows what the server did; `reread` then asks the mark's
+ * status afresh (`undefined` when that fails too).
+ */
+interface MarkRequest {
+  send: (on: boolean) => Promise<boolean | undefined | typeof UNKNOWN>;
+  reread: () => Promise<boolean | undefined>;
+}
+
+/** Whether a failed request's answer says nothing about what the server did. */
+function outcomeUnknown(failure: ResultData | null): boolean {
+  if (failure === null) return false;
+  const status = statusOf(failure);
+  // No status: the request was never sent.
+  if (status === null) return false;
+  return status === Code.NETWORK_ERROR || status === Code.NETWORK_TIMEOUT || status === 502 || status === 504;
+}
+
+/** Runs one request and tells its outcome: what `read` makes of the answer, refused, or unknown. */
+async function outcomeOf<T>(
+  call: (onFailure: (r: ResultData) => void) => Promise<T | undefined>,
+  read: (answer: T) => boolean,
+): Promise<boolean | undefined | typeof UNKNOWN> {
+  let failure: ResultData | null = null;
+  let answer: T | undefined;
+  try {
+    answer = await call((r) => (failure = r));
+  } catch (e) {
+    console.log(`标记请求失败: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+  if (answer !== undefined) return read(answer);
+  return outcomeUnknown(failure) ? UNKNOWN : undefined;
+}
+
+/** The operation a screen follows with: each screen keeps its own request. */
+export interface FollowRequest {
+  /** `attentionBrand` (detail, follow lists, fans, messages) or `updateBrand` (card, space, album). */
+  operation: 'attentionBrand' | 'updateBrand';
+  /** The id the request names when it is not the brand's own (the album names its "personal_id"). */
+  to?: number;
+  /** An outfit of the brand, whose status read tells the follow again after a lost answer. */
+  personalId?: number;
+}
+
+/** The operation a screen collects with: the card's `updateCollection`, the detail's `favoriteWear`. */
+export type CollectOperation = 'updateCollection' | 'favoriteWear';
+
+/** What a `RefreshWearStatusEvent` fired after a change the store made is about. */
+export type HeldChange = { kind: 'collect'; personalId: number } | { kind: 'follow'; brandId: number };
 
 /** What a toggle's caller hears: every accepted answer, with the value the request asked for. */
 export interface ToggleCallbacks {
@@ -81,27 +136,38 @@ class Mark {
     if (this.inFlight || this.wanted === this.server) return;
     const asked = this.wanted === true;
     this.inFlight = true;
-    void request(asked)
-      .catch(() => undefined)
-      .then((answer) => {
-        this.inFlight = false;
-        if (answer === undefined) {
-          // Refused: the server's value holds, and a wish made meanwhile is dropped with it.
-          this.wanted = this.server;
-          this.show(this.server);
-          callbacks.refused?.();
-          this.settle();
-          return;
-        }
-        this.server = answer;
-        callbacks.answered?.(answer, asked);
-        if (this.wanted !== this.server) {
-          this.send(request, callbacks);
-          return;
-        }
+    void this.ask(request, asked).then((answer) => {
+      this.inFlight = false;
+      if (answer === undefined) {
+        // Refused: the server's value holds, and a wish made meanwhile is dropped with it.
+        this.wanted = this.server;
         this.show(this.server);
+        callbacks.refused?.();
         this.settle();
-      });
+        return;
+      }
+      this.server = answer;
+      callbacks.answered?.(answer, asked);
+      if (this.wanted !== this.server) {
+        this.send(request, callbacks);
+        return;
+      }
+      this.show(this.server);
+      this.settle();
+    });
+  }
+
+  /**
+   * Sends the change; when its answer was lost, the mark's status read afresh decides: the change made
+   * counts as accepted, else as refused with the value read. A failed read leaves the mark as it was.
+   */
+  private async ask(request: MarkRequest, asked: boolean): Promise<boolean | undefined> {
+    const answer = await request.send(asked).catch(() => undefined);
+    if (answer !== UNKNOWN) return answer;
+    const now = await request.reread().catch(() => undefined);
+    if (now === asked) return now;
+    if (now !== undefined) this.server = now;
+    return undefined;
   }
 
   private settle(): void {
@@ -117,7 +183,10 @@ class Mark {
   }
 }
 
-type StatusReader = Pick<Repository, 'getWearStatus' | 'updateCollection'>;
+type StatusReader = Pick<
+  Repository,
+  'getWearStatus' | 'updateCollection' | 'favoriteWear' | 'attentionBrand' | 'updateBrand'
+>;
 
 export class OutfitStatusStore {
   private static instance: OutfitStatusStore | null = null;
@@ -136,6 +205,7 @@ export class OutfitStatusStore {
   private readonly likes = new Map<number, Mark>();
   private readonly follows = new Map<number, Mark>();
   private readonly reads = new Set<number>();
+  private readonly held = new WeakMap<RefreshWearStatusEvent, HeldChange>();
   private readonly listeners = new Set<() => void>();
   /** Counts the changes, for the views' subscriptions. */
   version = 0;
@@ -233,32 +303,120 @@ export class OutfitStatusStore {
   // ---- the toggles ----
 
   /**
-   * Collects (`on`) or uncollects the outfit of `personalId` (see `Mark` for the policy); where the store
-   * knows nothing yet, the caller's record showed the other value.
+   * Collects (`on`) or uncollects the outfit of `personalId` through the screen's own operation (see `Mark`
+   * for the policy); where the store knows nothing yet, the caller's record showed the other value. An
+   * answer lost on the way is followed by a read of the outfit's status.
    */
-  setLiked(personalId: number, on: boolean, callbacks: ToggleCallbacks = {}): Promise<boolean> {
-    return this.likeMark(personalId).set(on, (want) => this.sendCollect(personalId, want), callbacks);
+  setLiked(
+    personalId: number,
+    on: boolean,
+    operation: CollectOperation,
+    callbacks: ToggleCallbacks = {},
+  ): Promise<boolean> {
+    return this.likeMark(personalId).set(
+      on,
+      {
+        send: (want) => this.sendCollect(personalId, want, operation),
+        reread: async () => {
+          const liked = (await this.repository.getWearStatus(personalId))?.liked;
+          return liked === '1' || liked === '0' ? liked === '1' : undefined;
+        },
+      },
+      callbacks,
+    );
   }
 
   /**
-   * Follows (`on`) or unfollows the brand through `request`, the screen's own follow request (the card and
-   * the detail send the same change in their own forms), under the same policy as the collect.
+   * The one follow action of the app: follows (`on`) or unfollows the brand through the screen's own
+   * operation, under the same policy as the collect, so every screen showing the brand sees the change. An
+   * answer lost on the way is followed by a read of the follow state: the status of `personalId` when the
+   * caller names an outfit of the brand, else the brand's space record.
    */
   setFollowed(
     brandId: number,
     on: boolean,
-    request: MarkRequest,
+    request: FollowRequest,
     callbacks: ToggleCallbacks = {},
   ): Promise<boolean> {
-    return this.followMark(brandId).set(on, request, callbacks);
+    const to = request.to ?? brandId;
+    return this.followMark(brandId).set(
+      on,
+      {
+        send: (want) =>
+          request.operation === 'attentionBrand'
+            ? outcomeOf(
+                (onFailure) => this.repository.attentionBrand(to, want, { onFailure }),
+                (answer) => answer,
+              )
+            : outcomeOf(
+                (onFailure) => this.repository.updateBrand(to, want ? 'POST' : 'DELETE', { onFailure }),
+                () => want,
+              ),
+        reread: () => this.readFollowed(brandId, request.personalId),
+      },
+      callbacks,
+    );
   }
 
-  private async sendCollect(personalId: number, on: boolean): Promise<boolean | undefined> {
-    const result = await this.repository.updateCollection(personalId, on ? 'POST' : 'DELETE');
-    if (!result) return undefined;
-    // The answer names the state it left; an answer without it says the change was made.
-    const liked = (result.data as { liked?: unknown } | null)?.liked;
-    return liked === '1' || liked === '0' ? liked === '1' : on;
+  /**
+   * Notes that `event` is fired for a change this store already shows on every screen, so that its
+   * listeners reload only what the store does not hold. Gives the event.
+   */
+  announce(event: RefreshWearStatusEvent, change: HeldChange): RefreshWearStatusEvent {
+    this.held.set(event, change);
+    return event;
+  }
+
+  /** What an event is about when the store made the change (see `announce`); null for any other event. */
+  changeOf(event: RefreshWearStatusEvent): HeldChange | null {
+    return this.held.get(event) ?? null;
+  }
+
+  /**
+   * Whether a screen that heard `event` has to load again. An event the store did not announce says
+   * nothing of what changed: yes. An announced change already shows on every screen through the store, so
+   * only what a screen holds beside the marks counts: `collected`, the list of the user's collected outfits
+   * (a collect changes it); `followsOf`, counts that a follow of that brand changes (a space's fans);
+   * `anyFollow`, counts that every follow changes (the user's follow count).
+   */
+  needsReload(
+    event: RefreshWearStatusEvent,
+    holds: { collected?: boolean; followsOf?: number | null; anyFollow?: boolean } = {},
+  ): boolean {
+    const change = this.changeOf(event);
+    if (change === null) return true;
+    if (change.kind === 'collect') return holds.collected === true;
+    return holds.anyFollow === true || (holds.followsOf != null && holds.followsOf === change.brandId);
+  }
+
+  private async sendCollect(
+    personalId: number,
+    on: boolean,
+    operation: CollectOperation,
+  ): Promise<boolean | undefined | typeof UNKNOWN> {
+    if (operation === 'favoriteWear')
+      return outcomeOf(
+        (onFailure) => this.repository.favoriteWear({ fav: on, personalId, onFailure }),
+        (fav) => fav,
+      );
+    return outcomeOf(
+      (onFailure) => this.repository.updateCollection(personalId, on ? 'POST' : 'DELETE', { onFailure }),
+      (result) => {
+        // The answer names the state it left; an answer without it says the change was made.
+        const liked = (result.data as { liked?: unknown } | null)?.liked;
+        return liked === '1' || liked === '0' ? liked === '1' : on;
+      },
+    );
+  }
+
+  private async readFollowed(brandId: number, personalId: number | undefined): Promise<boolean | undefined> {
+    if (personalId != null && personalId !== 0) {
+      const followed = (await this.repository.getWearStatus(personalId))?.followed;
+      return typeof followed === 'boolean' ? followed : undefined;
+    }
+    const record = (await this.repository.updateBrand(brandId, 'GET'))?.data;
+    const followed = (record as { followed?: unknown } | null)?.followed;
+    return typeof followed === 'boolean' ? followed : undefined;
   }
 
   private likeMark(personalId: number): Mark {

@@ -424,22 +424,18 @@ export class TopicDetailBloc extends BlocBase {
    */
   netAttentionBrand(id: number, follow: boolean): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
+    const personalId = this.model.personalId;
     return this.status.setFollowed(
       id,
       follow,
-      async (on) => {
-        try {
-          return await this.repository.attentionBrand(id, on);
-        } catch {
-          return undefined;
-        }
-      },
+      { operation: 'attentionBrand', personalId: personalId !== 0 ? personalId : undefined },
       {
         answered: (answer, asked) => {
           if (this.disposed) return;
           this.model.isFollowed = answer;
           this.host.showToast(asked ? '关注成功' : '取消关注');
-          EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(id));
+          const event = new RefreshWearStatusEvent(id);
+          EventBusUtil.getInstance().fire(this.status.announce(event, { kind: 'follow', brandId: id }));
           this.binding();
         },
       },
@@ -452,15 +448,16 @@ export class TopicDetailBloc extends BlocBase {
    */
   netWearCollection(personalId: number, fav: boolean): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
-    return this.status.setLiked(personalId, fav, {
+    return this.status.setLiked(personalId, fav, 'favoriteWear', {
       answered: (answer) => {
         if (this.disposed) return;
         const m = this.model;
-        // The count moves only when the state did; the reload that the event brings sets the server's count.
+        // The count moves only when the state did.
         if (answer !== m.isLiked) m.likeCount = Math.max(0, m.likeCount + (answer ? 1 : -1));
         m.isLiked = answer;
         this.binding();
-        EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
+        const event = new RefreshWearStatusEvent();
+        EventBusUtil.getInstance().fire(this.status.announce(event, { kind: 'collect', personalId }));
       },
       // The heart switched at the tap: the unchanged state puts it and its count back.
       refused: () => {

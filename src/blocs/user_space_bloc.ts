@@ -281,22 +281,34 @@ export class UserSpaceBloc extends BlocBase {
     return readBrand(r);
   }
 
-  /** Follows or unfollows the space; once the server accepted it, the shown record says so. */
+  /**
+   * Follows or unfollows the space through the app's one follow action (so the cards and the detail of
+   * its outfits show it at once); true once the server made the change asked, and the shown record says so.
+   */
   async setFollowed(followed: boolean): Promise<boolean> {
     const id = this.brandId;
     if (id === null) return false;
-    const r = await this.send(id, followed ? 'POST' : 'DELETE', null);
-    if (r === undefined) return false;
-    // The cards and the detail of the space's outfits show the follow at once.
-    OutfitStatusStore.getInstance().noteFollowed(id, followed);
-    const shown = this.brand;
-    if (shown && shown.followed !== followed) {
-      shown.followed = followed;
-      if (shown.statistics?.fans != null)
-        shown.statistics.fans = Math.max(0, shown.statistics.fans + (followed ? 1 : -1));
-      this.brandController.add(shown);
-    }
-    return true;
+    let accepted = false;
+    await OutfitStatusStore.getInstance().setFollowed(
+      id,
+      followed,
+      { operation: 'updateBrand' },
+      {
+        answered: (answer) => {
+          // A record asked for before this change tells an older state.
+          this.recordEpoch += 1;
+          accepted = answer === followed;
+          const shown = this.brand;
+          if (shown && shown.followed !== answer) {
+            shown.followed = answer;
+            if (shown.statistics?.fans != null)
+              shown.statistics.fans = Math.max(0, shown.statistics.fans + (answer ? 1 : -1));
+            this.brandController.add(shown);
+          }
+        },
+      },
+    );
+    return accepted;
   }
 
   /** Saves the owner's signature; once the server accepted it, the shown record carries it. */

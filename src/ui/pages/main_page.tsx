@@ -19,6 +19,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { brandIdList } from '@/blocs/followed_brands';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import { Analytics } from '@/platform/analytics';
 import {
   DeleteNoReadEvent,
@@ -298,8 +299,9 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
     const subs = [
       bus.on(RefreshWearStatusEvent).subscribe((e) => {
         brandIdList.toggle(e.brandId ?? null);
-        // The record counts what the user follows.
-        if (mounted.current) reloadUser();
+        // The record counts what the user follows; a collect changes nothing in it.
+        if (mounted.current && OutfitStatusStore.getInstance().needsReload(e, { anyFollow: true }))
+          reloadUser();
       }),
       bus.on(DeleteNoReadEvent).subscribe(() => {
         // A personal image was applied: the record's face and image flags follow it.

@@ -117,8 +117,13 @@ export const feedOperations = {
   },
 
   /** Collects ("POST") or uncollects ("DELETE") the outfit of personal id `id`. */
-  async updateCollection(this: RepositoryFrame, id: number, method: string): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`wear/${pathValue(id)}/`, (result) => result, { method });
+  async updateCollection(
+    this: RepositoryFrame,
+    id: number,
+    method: string,
+    { onFailure }: { onFailure?: (result: ResultData) => void } = {},
+  ): Promise<ResultData | undefined> {
+    return this.fetchAndRead(`wear/${pathValue(id)}/`, (result) => result, { method, onFailure });
   },
 
   /**
@@ -130,14 +135,17 @@ export const feedOperations = {
     {
       fav,
       personalId,
+      onFailure,
     }: {
       fav: boolean;
       personalId: number;
+      onFailure?: (result: ResultData) => void;
     },
   ): Promise<boolean | undefined> {
     if (typeof fav !== 'boolean') throw new TypeError('favoriteWear: "fav" must be true or false');
     return this.fetchAndRead(`wear/${pathValue(personalId)}/`, () => fav, {
       method: fav ? 'post' : 'delete',
+      onFailure,
     });
   },
 

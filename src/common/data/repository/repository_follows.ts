@@ -26,6 +26,7 @@ export const followOperations = {
     this: RepositoryFrame,
     brandid: number,
     isAttention: boolean,
+    { onFailure }: { onFailure?: (result: ResultData) => void } = {},
   ): Promise<boolean | undefined> {
     // A caller without a flag must not follow or unfollow by a guess.
     if (typeof isAttention !== 'boolean')
@@ -36,7 +37,7 @@ export const followOperations = {
         debugPrint(`isAttention  = ${isAttention}`);
         return isAttention;
       },
-      { params: { brandid }, method: isAttention ? 'post' : 'delete' },
+      { params: { brandid }, method: isAttention ? 'post' : 'delete', onFailure },
     );
   },
 
@@ -146,9 +147,9 @@ export const followOperations = {
     this: RepositoryFrame,
     id: number,
     method: string,
-    { map }: { map?: Params | null } = {},
+    { map, onFailure }: { map?: Params | null; onFailure?: (result: ResultData) => void } = {},
   ): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`brand/${pathValue(id)}/`, (r) => r, { params: map, method });
+    return this.fetchAndRead(`brand/${pathValue(id)}/`, (r) => r, { params: map, method, onFailure });
   },
 
   /** One page of a space's activity; `map` is the query, {"pageNo": page}. */

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { COMMENT_FOUND, COMMENT_UNCONFIRMED, TopicDetailBloc } from '@/blocs/topic_detail_bloc';
 import { recordBackKey } from '@/testing/test_back_key';
 import {
+  clearLog,
   force,
   forceOnce,
   loseAnswerOnce,
@@ -227,7 +228,12 @@ test('a second tap on "提交" while the post is under way sends nothing', async
   expect((await sentTo('comment/110/')).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
-test("taps on the heart before the answer change only the wish: one request; the count ends as the server's", async () => {
+test('taps on the heart before the answer change only the wish: one request; the count moves by one, and the outfit is not loaded again', async () => {
+  const r = await fetch(`${server.api}wear/11057/`, {
+    headers: { Authorization: Preferences.getString('token') },
+  });
+  const loadedCount = ((await r.json()) as { liked_count: number }).liked_count;
+  await clearLog();
   await shown(GUEST_110);
   await force('wear/11057/', 200, { liked: '1', liked_count: 15 }, { method: 'POST', delay: 300, times: 1 });
   const heart = () => screen.getByTestId('topic-detail-heart');
@@ -236,16 +242,15 @@ test("taps on the heart before the answer change only the wish: one request; the
   expect(heart().props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.press(heart());
   expect(heart().props.accessibilityState).toMatchObject({ checked: true });
-  // The answer's event reloads the outfit.
-  await until(async () => (await sentTo('wear/11057/')).filter((r) => r.method === 'GET').length >= 2);
-  const collects = (await sentTo('wear/11057/')).filter((r) => r.method !== 'GET');
-  expect(collects.map((r) => r.method)).toEqual(['POST']);
-  // The forced answer did not collect on the server: the reload shows the server's own count.
-  const r = await fetch(`${server.api}wear/11057/`, {
-    headers: { Authorization: Preferences.getString('token') },
+  // The accepted collect moves the count by one; the status store already shows the mark, so the page
+  // does not load the outfit again for it.
+  await until(() => screen.queryByText(String(loadedCount + 1)) !== null);
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 300));
   });
-  const serverCount = ((await r.json()) as { liked_count: number }).liked_count;
-  await until(() => screen.queryByText(String(serverCount)) !== null);
+  const asked = await sentTo('wear/11057/');
+  expect(asked.filter((r) => r.method !== 'GET').map((r) => r.method)).toEqual(['POST']);
+  expect(asked.filter((r) => r.method === 'GET')).toHaveLength(1);
   // Each tap is reported, as on the cards.
   expect(Analytics.records().filter((e) => e.name === 'looksCollect')).toHaveLength(3);
 });

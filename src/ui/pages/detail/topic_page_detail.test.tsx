@@ -279,7 +279,7 @@ test.each([
   ]);
 });
 
-test('following the publisher switches the button from the answer, then the page reloads', async () => {
+test('following the publisher switches the button from the answer; the page does not load again for it', async () => {
   await force('wear/10357/', detailAnswer(1, 1), { times: 1 });
   await force(
     'wear/10357/',
@@ -294,7 +294,11 @@ test('following the publisher switches the button from the answer, then the page
     details: { local: 'outfitPage', state: 'follow' },
   });
   expect((await sent('brand/3/'))[0].method).toBe('POST');
-  await until(async () => (await sent('wear/10357/')).length === 2);
+  // The status store shows the follow on every screen: its event reloads nothing here.
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 300));
+  });
+  expect(await sent('wear/10357/')).toHaveLength(1);
 });
 
 test('an outside follow or collect change reloads the outfit', async () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { TopicDetailBloc, type TopicDetailBlocModel } from '@/blocs/topic_detail_bloc';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import { useStream } from '@/blocs/use_stream';
 import { Configs } from '@/common/config/configs';
 import type { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
@@ -109,10 +110,13 @@ export function TopicWearDetailPage({
     load();
     if (p.status === 'valid') bloc.netTopicWearComments(p.wearId, p.personalId);
     bloc.netStatisticWear(p.wearId, { wearType: 'wear', isSelf: p.isSelf });
-    // Any follow or collect change, this page's own included, reloads the outfit.
+    // A follow or collect change reloads the outfit, unless the status store already shows it here (this
+    // page's own collect and follow among them: the BLoC moved the count).
     const sub = EventBusUtil.getInstance()
       .on(RefreshWearStatusEvent)
-      .subscribe(() => load());
+      .subscribe((e) => {
+        if (OutfitStatusStore.getInstance().needsReload(e)) load();
+      });
     return () => {
       Analytics.onEvent('back', { local: 'outfitPage' });
       sub.unsubscribe();

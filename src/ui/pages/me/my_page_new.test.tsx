@@ -7,7 +7,7 @@ import { EventBusUtil, NotificationEvent } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { renderScreens, settle } from '@/testing/navigation_test_harness';
-import { force, forceOnce, sentTo, withTestServer } from '@/testing/test_harness';
+import { force, forceOnce, sent, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 import { navigatorKey } from '@/ui/navigator_key';
 import { MainDrawerContext } from '@/ui/pages/main_drawer';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -87,22 +87,35 @@ describe('the header', () => {
     expect(bigAvatar()).toBe(`${Api.BASE_IMAGE_URL}pictures/me.svg`);
   });
 
-  test('each opening reads the record and the counts twice and the unread overview once', async () => {
+  test('each opening reads the record, then the counts once, then the unread overview once', async () => {
     await open();
-    expect(await sentTo('user/info/')).toHaveLength(2);
-    expect(await sentTo('user/statistics/')).toHaveLength(2);
-    expect(await sentTo('news/overview/')).toHaveLength(1);
+    const order = (await sent())
+      .map((r) => r.path)
+      .filter((p) => ['user/info/', 'user/statistics/', 'news/overview/'].some((x) => p.endsWith(x)));
+    expect(order.map((p) => p.replace(/^.*\/api\/v1\//, ''))).toEqual([
+      'user/info/',
+      'user/statistics/',
+      'news/overview/',
+      'user/info/',
+    ]);
     expect(events().filter((e) => e.name === 'intoMyPage')).toHaveLength(1);
   });
 
+  test('one failed counts load on opening says so once', async () => {
+    await force('user/statistics/', 500, { detail: '服务器异常' }, { times: 2 });
+    await open();
+    expect(await sentTo('user/statistics/')).toHaveLength(1);
+    expect(toasts.mock.calls.filter(([text]) => text === '服务器异常')).toHaveLength(1);
+  });
+
   test('the counts show once they came; a count the answer lacks is not drawn as 0', async () => {
-    await force('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 }, { times: 2 });
+    await force('user/statistics/', 200, { follow_count: 2, fans: 1, thumbs: 12345678 }, { times: 1 });
     await open();
     expect(screen.getByTestId('my-page-follows')).toHaveTextContent('2关注');
     expect(screen.getByTestId('my-page-fans')).toHaveTextContent('1粉丝');
     expect(screen.getByTestId('my-page-thumbs')).toHaveTextContent('12345678获赞');
     screen.unmount();
-    await force('user/statistics/', 200, { follow_count: 0, fans: 1 }, { times: 2 });
+    await force('user/statistics/', 200, { follow_count: 0, fans: 1 }, { times: 1 });
     appBloc = new MainBloc();
     await open();
     expect(screen.getByTestId('my-page-follows')).toHaveTextContent('0关注');
@@ -116,7 +129,7 @@ describe('the header', () => {
   ])(
     'counts answered with %s say they could not be loaded, and the tap retries',
     async (_name, code, body) => {
-      await force('user/statistics/', code, body, { times: 2 });
+      await force('user/statistics/', code, body, { times: 1 });
       await open();
       expect(screen.queryByTestId('my-page-counts')).toBeNull();
       expect(screen.getByTestId('my-page-counts-failed')).toHaveTextContent(
@@ -126,7 +139,7 @@ describe('the header', () => {
       await settle(300);
       expect(screen.queryByTestId('my-page-counts-failed')).toBeNull();
       expect(screen.getByTestId('my-page-counts')).toBeTruthy();
-      expect(await sentTo('user/statistics/')).toHaveLength(3);
+      expect(await sentTo('user/statistics/')).toHaveLength(2);
     },
   );
 

@@ -144,9 +144,9 @@ export function MyPageNew(): React.ReactElement {
         if (mounted.current) setUnread(unreadNow ? 1 : 0);
       })
       .catch((e: unknown) => logFailure('netMessageOverview', e));
-    // The record and the counts are read once more now that the page sits in the drawer.
+    // The record is read once more now that the page sits in the drawer. The counts are not: a second
+    // request would only repeat the first one's answer, and a failure would say so twice.
     bloc.getUserInfo().catch((e: unknown) => logFailure('getUserInfo', e));
-    bloc.getUserStatistics().catch((e: unknown) => logFailure('getUserStatistics', e));
     return () => {
       mounted.current = false;
       sub.unsubscribe();

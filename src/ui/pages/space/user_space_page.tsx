@@ -25,6 +25,7 @@ import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { UserSpaceBloc, UserSpaceLabel } from '@/blocs/user_space_bloc';
 import type { Brand } from '@/common/data/model/models';
+import { OutfitActions } from '@/blocs/outfit_actions';
 import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { Analytics } from '@/platform/analytics';
@@ -121,7 +122,10 @@ function openSpace(bloc: UserSpaceBloc, spaceId: number): () => void {
   void bloc.getBrand();
   const sub = EventBusUtil.getInstance()
     .on(RefreshWearStatusEvent)
-    .subscribe(() => void bloc.getBrand());
+    // Only a change the status store does not already show here: a follow of this space moves its fans.
+    .subscribe((e) => {
+      if (OutfitStatusStore.getInstance().needsReload(e, { followsOf: spaceId })) void bloc.getBrand();
+    });
   return () => sub.unsubscribe();
 }
 
@@ -308,7 +312,7 @@ export function UserSpacePageBody({
     followBusy.current = true;
     const accepted = await bloc.setFollowed(follow);
     followBusy.current = false;
-    if (accepted) EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(spaceId));
+    if (accepted) EventBusUtil.getInstance().fire(OutfitActions.followEvent(spaceId, { named: true }));
   };
 
   const block = async (): Promise<void> => {

@@ -17,7 +17,7 @@ import { useOutfitMarks } from '@/blocs/outfit_status_store';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
-import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { EventBusUtil } from '@/common/event/event_bus';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { imageError } from '@/ui/widgets/wigets';
@@ -211,11 +211,12 @@ function CardItemView(props: CardItemPageProps): React.ReactElement {
   const updateBrand = () => {
     const brandId = card.brand?.id;
     if (brandId == null) return;
-    OutfitActions.followFromCard(brandId, () => {
+    OutfitActions.followFromCard(brandId, card.personalId, () => {
       void Util.showToast('关注成功');
       const local = followLocation(labelId);
       if (local !== null) Analytics.onEvent('followStateSwitch', { local, state: 'follow' });
-      if (labelId === FeedLabel.brandWear) EventBusUtil.getInstance().fire(new RefreshWearStatusEvent());
+      if (labelId === FeedLabel.brandWear)
+        EventBusUtil.getInstance().fire(OutfitActions.followEvent(brandId));
     });
   };
 

@@ -4,12 +4,12 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import type { Brand } from '@/common/data/model/models';
+import { OutfitActions } from '@/blocs/outfit_actions';
 import { OutfitStatusStore, useOutfitMarks } from '@/blocs/outfit_status_store';
-import { BrandAlbumActions } from '@/blocs/wear_actions';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { Gaps } from '@/res/styles';
-import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
+import { EventBusUtil } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage } from '@/ui/widgets/assets';
@@ -23,9 +23,8 @@ interface Props {
   route: { params: WearCollectionListPageParams };
 }
 
-/** The album page's state: the brand record it was given (changed in place) and the album. */
+/** The album page's state: the brand record it was given (its follow changed by the follow action) and the album. */
 export class WearCollectionListPageState {
-  readonly repository = BrandAlbumActions;
   readonly bloc = new MainBloc();
   mounted = false;
   private redraw: (() => void) | null = null;
@@ -48,34 +47,25 @@ export class WearCollectionListPageState {
   /** The follow button: refused within a second of the previous tap; unfollows a followed brand, else follows. */
   onFollow(): void {
     if (!Util.isClick()) return;
-    void this.updateBrand(this.followed ? 'DELETE' : 'POST');
+    this.updateBrand(this.followed ? 'DELETE' : 'POST');
   }
 
-  async updateBrand(method: 'POST' | 'DELETE'): Promise<void> {
+  updateBrand(method: 'POST' | 'DELETE'): void {
     const brand = this.brand;
-    let result;
-    try {
-      result = await this.repository.updateBrand(brand.personalId ?? 0, method);
-    } catch (e) {
-      console.log(`关注品牌失败: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!result?.success) return;
-    // The album's cards show the publisher's follow from the status store.
-    OutfitStatusStore.getInstance().noteFollowed(brand.id, method === 'POST');
-    if (method === 'POST') {
-      brand.followed = true;
-      void Util.showToast('关注成功');
-    } else {
-      Analytics.onEvent('looksPV', { brand_id: String(brand.id ?? ''), location: '品牌专辑详情' });
-      brand.followed = false;
-      void Util.showToast('已取消关注');
-    }
-    // One event, once the change took effect, naming the brand: the main page toggles each event's id in
-    // its list of changed brands, so a second event would cancel the first, and a failed request changed
-    // nothing that the followed feed should reload for.
-    EventBusUtil.getInstance().fire(new RefreshWearStatusEvent(brand.id ?? undefined));
-    this.redraw?.();
+    OutfitActions.followAlbumBrand(brand, method === 'POST', (on) => {
+      if (on) {
+        void Util.showToast('关注成功');
+      } else {
+        Analytics.onEvent('looksPV', { brand_id: String(brand.id ?? ''), location: '品牌专辑详情' });
+        void Util.showToast('已取消关注');
+      }
+      // One event, once the change took effect: the main page toggles each event's id in its list of
+      // changed brands, so a second event would cancel the first, and a failed request changed nothing
+      // that the followed feed should reload for.
+      if (brand.id != null)
+        EventBusUtil.getInstance().fire(OutfitActions.followEvent(brand.id, { named: true }));
+      this.redraw?.();
+    });
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useBloc } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
+import { OutfitStatusStore } from '@/blocs/outfit_status_store';
 import { Paging } from '@/blocs/paging';
 import { useStream } from '@/blocs/use_stream';
 import type { CardItem } from '@/common/data/model/card_list_model';
@@ -68,7 +69,10 @@ export class WearLikedPageState {
     this.redraw = redraw;
     this.subscription = EventBusUtil.getInstance()
       .on(RefreshWearStatusEvent)
-      .subscribe(() => this.onRefreshWearStatus());
+      // A follow the status store already shows changes nothing in the collected outfits.
+      .subscribe((e) => {
+        if (OutfitStatusStore.getInstance().needsReload(e, { collected: true })) this.onRefreshWearStatus();
+      });
     this.reload();
     Analytics.onEvent('clickFavor');
   }
