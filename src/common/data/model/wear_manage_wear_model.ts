@@ -1,7 +1,6 @@
 import type { JsonMap } from '@/generated/json/base/json_rules';
 import { HeadImage, Wish } from './models';
 import {
-  castBool,
   castInt,
   castList,
   castNested,
