@@ -7,6 +7,7 @@ import {
 import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
+import { authorFromJson, authorToJson, outfitImageFromJson, outfitImageToJson } from './base/json_shapes';
 import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';
 
 export function publishFailDetailModelFromJson(
@@ -82,28 +83,20 @@ export function publishFailDetailContentImageFromJson(
   data: PublishFailDetailContentImage,
   json: JsonMap,
 ): PublishFailDetailContentImage {
-  data.id = genInt(json, 'id', data.id);
-  data.key = genText(json, 'key', data.key);
-  data.status = genText(json, 'status', data.status);
-  data.mask = genText(json, 'mask', data.mask);
-  return data;
+  return outfitImageFromJson(data, json);
 }
 
 export function publishFailDetailContentImageToJson(entity: PublishFailDetailContentImage): JsonMap {
-  return { id: entity.id, key: entity.key, status: entity.status, mask: entity.mask };
+  return outfitImageToJson(entity);
 }
 
 export function publishFailDetailAppUserFromJson(
   data: PublishFailDetailAppUser,
   json: JsonMap,
 ): PublishFailDetailAppUser {
-  data.id = genInt(json, 'id', data.id);
-  data.nickName = genText(json, 'nick_name', data.nickName);
-  data.gender = genText(json, 'gender', data.gender);
-  data.avatar = genText(json, 'avatar', data.avatar);
-  return data;
+  return authorFromJson(data, json);
 }
 
 export function publishFailDetailAppUserToJson(entity: PublishFailDetailAppUser): JsonMap {
-  return { id: entity.id, nick_name: entity.nickName, gender: entity.gender, avatar: entity.avatar };
+  return authorToJson(entity);
 }

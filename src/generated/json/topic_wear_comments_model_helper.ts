@@ -5,26 +5,17 @@ import {
 } from '@/common/data/model/topic_wear_comments_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genText, putListWith } from './base/json_rules';
+import { pageFromJson, pageToJson } from './base/json_shapes';
 
 export function topicWearCommentsModelFromJson(
   data: TopicWearCommentsModel,
   json: JsonMap,
 ): TopicWearCommentsModel {
-  data.totalCount = genInt(json, 'totalCount', data.totalCount);
-  data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(
-    json,
-    'data',
-    (m) => topicWearCommentsDataFromJson(new TopicWearCommentsData(), m),
-    data.data,
-  );
-  return data;
+  return pageFromJson(data, json, (m) => topicWearCommentsDataFromJson(new TopicWearCommentsData(), m));
 }
 
 export function topicWearCommentsModelToJson(entity: TopicWearCommentsModel): JsonMap {
-  const data: JsonMap = { totalCount: entity.totalCount, pageNo: entity.pageNo };
-  putListWith(data, 'data', entity.data, topicWearCommentsDataToJson);
-  return data;
+  return pageToJson(entity, topicWearCommentsDataToJson);
 }
 
 export function topicWearCommentsDataFromJson(
