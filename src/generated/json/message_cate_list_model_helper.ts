@@ -30,6 +30,8 @@ import {
   followedSpaceToJson,
   pageFromJson,
   pageToJson,
+  replyFromJson,
+  replyToJson,
 } from './base/json_shapes';
 
 export function messageCateListModelFromJson(
@@ -169,11 +171,7 @@ export function messageCateListDataCommentChildCommentsFromJson(
   data: MessageCateListDataCommentChildComments,
   json: JsonMap,
 ): MessageCateListDataCommentChildComments {
-  data.id = genInt(json, 'id', data.id);
-  data.content = genText(json, 'content', data.content);
-  data.isAuthor = genFlag(json, 'is_author', data.isAuthor);
-  data.created = genText(json, 'created', data.created);
-  data.avatar = genText(json, 'avatar', data.avatar);
+  replyFromJson(data, json);
   data.nickName = genText(json, 'nick_name', data.nickName);
   data.brandId = genInt(json, 'brand_id', data.brandId);
   return data;
@@ -182,15 +180,7 @@ export function messageCateListDataCommentChildCommentsFromJson(
 export function messageCateListDataCommentChildCommentsToJson(
   entity: MessageCateListDataCommentChildComments,
 ): JsonMap {
-  return {
-    id: entity.id,
-    content: entity.content,
-    is_author: entity.isAuthor,
-    created: entity.created,
-    avatar: entity.avatar,
-    nick_name: entity.nickName,
-    brand_id: entity.brandId,
-  };
+  return { ...replyToJson(entity), nick_name: entity.nickName, brand_id: entity.brandId };
 }
 
 export function messageCateListDataWearCheckFromJson(

@@ -108,3 +108,31 @@ export function outfitImageFromJson<T extends JsonOutfitImage>(data: T, json: Js
 export function outfitImageToJson(entity: JsonOutfitImage): JsonMap {
   return { id: entity.id, key: entity.key, status: entity.status, mask: entity.mask };
 }
+
+/** A reply under a comment, as far as every list of them agrees: {"id", "content", "is_author", "created", "avatar"}. */
+export interface JsonReply {
+  id: number | null;
+  content: string | null;
+  isAuthor: boolean | null;
+  created: string | null;
+  avatar: string | null;
+}
+
+export function replyFromJson<T extends JsonReply>(data: T, json: JsonMap): T {
+  data.id = genInt(json, 'id', data.id);
+  data.content = genText(json, 'content', data.content);
+  data.isAuthor = genFlag(json, 'is_author', data.isAuthor);
+  data.created = genText(json, 'created', data.created);
+  data.avatar = genText(json, 'avatar', data.avatar);
+  return data;
+}
+
+export function replyToJson(entity: JsonReply): JsonMap {
+  return {
+    id: entity.id,
+    content: entity.content,
+    is_author: entity.isAuthor,
+    created: entity.created,
+    avatar: entity.avatar,
+  };
+}
