@@ -4,11 +4,16 @@ import {
   PublishFailDetailContentImage,
   PublishFailDetailModel,
 } from '@/common/data/model/publish_fail_detail_model';
-import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
-import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
-import { authorFromJson, authorToJson, outfitImageFromJson, outfitImageToJson } from './base/json_shapes';
-import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';
+import { genInt, genNested, genText, putNestedWith } from './base/json_rules';
+import {
+  authorFromJson,
+  authorToJson,
+  outfitContentFromJson,
+  outfitContentToJson,
+  outfitImageFromJson,
+  outfitImageToJson,
+} from './base/json_shapes';
 
 export function publishFailDetailModelFromJson(
   data: PublishFailDetailModel,
@@ -50,33 +55,13 @@ export function publishFailDetailContentFromJson(
   data: PublishFailDetailContent,
   json: JsonMap,
 ): PublishFailDetailContent {
-  data.sku = genList(json, 'sku', (m) => topicPageSkuModelFromJson(new TopicPageSkuModel(), m), data.sku);
-  data.desc = genText(json, 'desc', data.desc);
-  data.title = genText(json, 'title', data.title);
-  data.topic = genText(json, 'topic', data.topic);
-  data.width = genInt(json, 'width', data.width);
-  data.height = genInt(json, 'height', data.height);
-  data.original = genFlag(json, 'original', data.original);
-  data.images = genList(
-    json,
-    'images',
-    (m) => publishFailDetailContentImageFromJson(new PublishFailDetailContentImage(), m),
-    data.images,
+  return outfitContentFromJson(data, json, (m) =>
+    publishFailDetailContentImageFromJson(new PublishFailDetailContentImage(), m),
   );
-  return data;
 }
 
 export function publishFailDetailContentToJson(entity: PublishFailDetailContent): JsonMap {
-  const data: JsonMap = {};
-  putListWith(data, 'sku', entity.sku, topicPageSkuModelToJson);
-  data.desc = entity.desc;
-  data.title = entity.title;
-  data.topic = entity.topic;
-  data.width = entity.width;
-  data.height = entity.height;
-  data.original = entity.original;
-  putListWith(data, 'images', entity.images, publishFailDetailContentImageToJson);
-  return data;
+  return outfitContentToJson(entity, publishFailDetailContentImageToJson);
 }
 
 export function publishFailDetailContentImageFromJson(

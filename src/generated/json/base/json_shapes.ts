@@ -3,6 +3,11 @@
  * its own mapping file, and the file hands the shared part of its keys to these. Each reads and writes its keys
  * in the order given here, which is the order every record of that shape has.
  */
+import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
+import {
+  topicPageSkuModelFromJson,
+  topicPageSkuModelToJson,
+} from '@/generated/json/topic_page_sku_model_helper';
 import type { JsonMap } from './json_rules';
 import { genFlag, genInt, genList, genText, putListWith } from './json_rules';
 
@@ -135,4 +140,56 @@ export function replyToJson(entity: JsonReply): JsonMap {
     created: entity.created,
     avatar: entity.avatar,
   };
+}
+
+/**
+ * The body of an own outfit, in review or published: {"sku", "desc", "title", "topic", "width", "height",
+ * "original", "images"}. A record with keys of its own between "topic" and "width" reads and writes them in
+ * `afterTopic`.
+ */
+export interface JsonOutfitContent<I> {
+  sku: TopicPageSkuModel[] | null;
+  desc: string | null;
+  title: string | null;
+  topic: string | null;
+  width: number | null;
+  height: number | null;
+  original: boolean | null;
+  images: I[] | null;
+}
+
+export function outfitContentFromJson<T extends JsonOutfitContent<I>, I>(
+  data: T,
+  json: JsonMap,
+  readImage: (map: JsonMap) => I,
+  afterTopic?: (data: T) => void,
+): T {
+  data.sku = genList(json, 'sku', (m) => topicPageSkuModelFromJson(new TopicPageSkuModel(), m), data.sku);
+  data.desc = genText(json, 'desc', data.desc);
+  data.title = genText(json, 'title', data.title);
+  data.topic = genText(json, 'topic', data.topic);
+  afterTopic?.(data);
+  data.width = genInt(json, 'width', data.width);
+  data.height = genInt(json, 'height', data.height);
+  data.original = genFlag(json, 'original', data.original);
+  data.images = genList(json, 'images', readImage, data.images);
+  return data;
+}
+
+export function outfitContentToJson<I>(
+  entity: JsonOutfitContent<I>,
+  writeImage: (image: I) => JsonMap,
+  afterTopic?: (data: JsonMap) => void,
+): JsonMap {
+  const data: JsonMap = {};
+  putListWith(data, 'sku', entity.sku, topicPageSkuModelToJson);
+  data.desc = entity.desc;
+  data.title = entity.title;
+  data.topic = entity.topic;
+  afterTopic?.(data);
+  data.width = entity.width;
+  data.height = entity.height;
+  data.original = entity.original;
+  putListWith(data, 'images', entity.images, writeImage);
+  return data;
 }
