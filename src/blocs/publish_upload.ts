@@ -1,7 +1,7 @@
-import { Code } from '@/common/data/net/code';
 import { OssModel } from '@/common/data/model/oss_model';
 import type { WearManageModel } from '@/common/data/model/wear_manage_model';
-import { statusOf, type ResultData } from '@/common/data/net/result_data';
+import type { ResultData } from '@/common/data/net/result_data';
+import { writeOutcome, type WriteOutcome } from '@/common/data/net/write_outcome';
 import { clearDraft, draftPictureKeys, updateDraft, wasSent } from '@/common/data/publish_draft';
 import { dataMap, Repository } from '@/common/data/repository/repository';
 import { isJsonMap } from '@/generated/json/base/json_rules';
@@ -34,18 +34,6 @@ export function submissionIdOf(result: ResultData): number | null {
   if (!isJsonMap(data)) return null;
   const id = typeof data.id === 'string' && /^\d+$/.test(data.id) ? Number(data.id) : data.id;
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
-}
-
-/**
- * A failed post whose answer says the server did not file it: it was never sent, or the server answered
- * with an error status of its own. A time-out, a lost connection, a gateway's answer or a 2xx page that
- * cannot be read say nothing about what the server did.
- */
-function refusedByServer(failure: ResultData): boolean {
-  const status = statusOf(failure);
-  if (status === null) return true;
-  if (status === Code.NETWORK_ERROR || status === Code.NETWORK_TIMEOUT) return false;
-  return status >= 400 && status !== 502 && status !== 504;
 }
 
 /** Sets or clears the sent mark of the stored draft, which stays otherwise as it is. */
@@ -153,14 +141,17 @@ export class PublishUpload {
     const posted = await this.repository
       .wearManageUpload(publication, { onFailure: (r) => (failure = r) })
       .catch(() => undefined);
-    if (posted !== undefined && isJsonMap(posted.data)) {
+    const refusal: ResultData | null = failure;
+    // A post that threw (its answer broke the reader) tells nothing either.
+    const outcome: WriteOutcome =
+      posted !== undefined ? writeOutcome(posted) : refusal !== null ? writeOutcome(refusal) : 'unknown';
+    if (posted !== undefined && outcome === 'done') {
       this.submissionId = submissionIdOf(posted);
       clearDraft();
       return 'published';
     }
     logFailure('post');
-    const refusal: ResultData | null = failure;
-    if (refusal !== null && refusedByServer(refusal)) {
+    if (outcome === 'refused') {
       // The server said no: nothing was filed, and the next "投稿" sends at once.
       markStoredDraft(null);
       return 'failedTold';

@@ -65,7 +65,8 @@ export class UploadContractError extends Error {
   }
 }
 
-const KEYS: readonly (keyof UploadRecordJson)[] = [
+/** The upload record's thirteen keys in the order every record writes them. */
+export const UPLOAD_RECORD_KEYS: readonly (keyof UploadRecordJson)[] = [
   'AccessKeyId',
   'AccessKeySecret',
   'Expiration',
@@ -112,7 +113,7 @@ export function readUploadRecord<M extends UploadMethod>(
   }
   if (!isMap(parsed)) throw new UploadContractError(method, 'the record is not an object');
   const value: Record<string, unknown> = {};
-  for (const key of KEYS) value[key] = parsed[key] ?? null;
+  for (const key of UPLOAD_RECORD_KEYS) value[key] = parsed[key] ?? null;
   for (const key of CREDENTIALS)
     if (!filled(value[key])) throw new UploadContractError(method, `no "${key}"`);
   switch (method) {

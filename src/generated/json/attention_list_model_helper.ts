@@ -4,27 +4,19 @@ import {
   AttentionListModel,
 } from '@/common/data/model/attention_list_model';
 import type { JsonMap } from './base/json_rules';
-import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
+import { genFlag, genInt, genNested, putNestedWith } from './base/json_rules';
+import { pageFromJson, pageToJson, spaceFromJson, spaceToJson } from './base/json_shapes';
 
 export function attentionListModelFromJson(data: AttentionListModel, json: JsonMap): AttentionListModel {
-  data.totalCount = genInt(json, 'totalCount', data.totalCount);
-  data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(json, 'data', (m) => attentionListDataFromJson(new AttentionListData(), m), data.data);
-  return data;
+  return pageFromJson(data, json, (m) => attentionListDataFromJson(new AttentionListData(), m));
 }
 
 export function attentionListModelToJson(entity: AttentionListModel): JsonMap {
-  const data: JsonMap = { totalCount: entity.totalCount, pageNo: entity.pageNo };
-  putListWith(data, 'data', entity.data, attentionListDataToJson);
-  return data;
+  return pageToJson(entity, attentionListDataToJson);
 }
 
 export function attentionListDataFromJson(data: AttentionListData, json: JsonMap): AttentionListData {
-  data.id = genInt(json, 'id', data.id);
-  data.name = genText(json, 'name', data.name);
-  data.banner = genText(json, 'banner', data.banner);
-  data.logo = genText(json, 'logo', data.logo);
-  data.gender = genText(json, 'gender', data.gender);
+  spaceFromJson(data, json);
   data.statistics = genNested(
     json,
     'statistics',
@@ -36,13 +28,7 @@ export function attentionListDataFromJson(data: AttentionListData, json: JsonMap
 }
 
 export function attentionListDataToJson(entity: AttentionListData): JsonMap {
-  const data: JsonMap = {
-    id: entity.id,
-    name: entity.name,
-    banner: entity.banner,
-    logo: entity.logo,
-    gender: entity.gender,
-  };
+  const data = spaceToJson(entity);
   putNestedWith(data, 'statistics', entity.statistics, attentionListDataStatisticsToJson);
   data.is_self = entity.isSelf;
   return data;

@@ -23,26 +23,26 @@ import {
   putListWith,
   putNestedWith,
 } from './base/json_rules';
+import {
+  authorFromJson,
+  authorToJson,
+  followedSpaceFromJson,
+  followedSpaceToJson,
+  pageFromJson,
+  pageToJson,
+  replyFromJson,
+  replyToJson,
+} from './base/json_shapes';
 
 export function messageCateListModelFromJson(
   data: MessageCateListModel,
   json: JsonMap,
 ): MessageCateListModel {
-  data.totalCount = genInt(json, 'totalCount', data.totalCount);
-  data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(
-    json,
-    'data',
-    (m) => messageCateListDataFromJson(new MessageCateListData(), m),
-    data.data,
-  );
-  return data;
+  return pageFromJson(data, json, (m) => messageCateListDataFromJson(new MessageCateListData(), m));
 }
 
 export function messageCateListModelToJson(entity: MessageCateListModel): JsonMap {
-  const data: JsonMap = { totalCount: entity.totalCount, pageNo: entity.pageNo };
-  putListWith(data, 'data', entity.data, messageCateListDataToJson);
-  return data;
+  return pageToJson(entity, messageCateListDataToJson);
 }
 
 export function messageCateListDataFromJson(data: MessageCateListData, json: JsonMap): MessageCateListData {
@@ -101,22 +101,13 @@ export function messageCateListDataTriggerUserFromJson(
   data: MessageCateListDataTriggerUser,
   json: JsonMap,
 ): MessageCateListDataTriggerUser {
-  data.id = genInt(json, 'id', data.id);
-  data.nickName = genText(json, 'nick_name', data.nickName);
-  data.gender = genText(json, 'gender', data.gender);
-  data.avatar = genText(json, 'avatar', data.avatar);
+  authorFromJson(data, json);
   data.brandId = genInt(json, 'brand_id', data.brandId);
   return data;
 }
 
 export function messageCateListDataTriggerUserToJson(entity: MessageCateListDataTriggerUser): JsonMap {
-  return {
-    id: entity.id,
-    nick_name: entity.nickName,
-    gender: entity.gender,
-    avatar: entity.avatar,
-    brand_id: entity.brandId,
-  };
+  return { ...authorToJson(entity), brand_id: entity.brandId };
 }
 
 export function messageCateListDataWearFromJson(
@@ -137,24 +128,11 @@ export function messageCateListDataBrandFromJson(
   data: MessageCateListDataBrand,
   json: JsonMap,
 ): MessageCateListDataBrand {
-  data.id = genInt(json, 'id', data.id);
-  data.name = genText(json, 'name', data.name);
-  data.banner = genText(json, 'banner', data.banner);
-  data.logo = genText(json, 'logo', data.logo);
-  data.gender = genText(json, 'gender', data.gender);
-  data.followed = genFlag(json, 'followed', data.followed);
-  return data;
+  return followedSpaceFromJson(data, json);
 }
 
 export function messageCateListDataBrandToJson(entity: MessageCateListDataBrand): JsonMap {
-  return {
-    id: entity.id,
-    name: entity.name,
-    banner: entity.banner,
-    logo: entity.logo,
-    gender: entity.gender,
-    followed: entity.followed,
-  };
+  return followedSpaceToJson(entity);
 }
 
 export function messageCateListDataCommentFromJson(
@@ -193,11 +171,7 @@ export function messageCateListDataCommentChildCommentsFromJson(
   data: MessageCateListDataCommentChildComments,
   json: JsonMap,
 ): MessageCateListDataCommentChildComments {
-  data.id = genInt(json, 'id', data.id);
-  data.content = genText(json, 'content', data.content);
-  data.isAuthor = genFlag(json, 'is_author', data.isAuthor);
-  data.created = genText(json, 'created', data.created);
-  data.avatar = genText(json, 'avatar', data.avatar);
+  replyFromJson(data, json);
   data.nickName = genText(json, 'nick_name', data.nickName);
   data.brandId = genInt(json, 'brand_id', data.brandId);
   return data;
@@ -206,15 +180,7 @@ export function messageCateListDataCommentChildCommentsFromJson(
 export function messageCateListDataCommentChildCommentsToJson(
   entity: MessageCateListDataCommentChildComments,
 ): JsonMap {
-  return {
-    id: entity.id,
-    content: entity.content,
-    is_author: entity.isAuthor,
-    created: entity.created,
-    avatar: entity.avatar,
-    nick_name: entity.nickName,
-    brand_id: entity.brandId,
-  };
+  return { ...replyToJson(entity), nick_name: entity.nickName, brand_id: entity.brandId };
 }
 
 export function messageCateListDataWearCheckFromJson(

@@ -1,18 +1,14 @@
 import { NoticeCateData, NoticeCateDataNotice, NoticeCateModel } from '@/common/data/model/notice_cate_model';
 import type { JsonMap } from './base/json_rules';
-import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
+import { genFlag, genInt, genNested, genText, putNestedWith } from './base/json_rules';
+import { pageFromJson, pageToJson } from './base/json_shapes';
 
 export function noticeCateModelFromJson(data: NoticeCateModel, json: JsonMap): NoticeCateModel {
-  data.totalCount = genInt(json, 'totalCount', data.totalCount);
-  data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(json, 'data', (m) => noticeCateDataFromJson(new NoticeCateData(), m), data.data);
-  return data;
+  return pageFromJson(data, json, (m) => noticeCateDataFromJson(new NoticeCateData(), m));
 }
 
 export function noticeCateModelToJson(entity: NoticeCateModel): JsonMap {
-  const data: JsonMap = { totalCount: entity.totalCount, pageNo: entity.pageNo };
-  putListWith(data, 'data', entity.data, noticeCateDataToJson);
-  return data;
+  return pageToJson(entity, noticeCateDataToJson);
 }
 
 export function noticeCateDataFromJson(data: NoticeCateData, json: JsonMap): NoticeCateData {

@@ -4,10 +4,16 @@ import {
   PublishFailDetailContentImage,
   PublishFailDetailModel,
 } from '@/common/data/model/publish_fail_detail_model';
-import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
-import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
-import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';
+import { genInt, genNested, genText, putNestedWith } from './base/json_rules';
+import {
+  authorFromJson,
+  authorToJson,
+  outfitContentFromJson,
+  outfitContentToJson,
+  outfitImageFromJson,
+  outfitImageToJson,
+} from './base/json_shapes';
 
 export function publishFailDetailModelFromJson(
   data: PublishFailDetailModel,
@@ -49,61 +55,33 @@ export function publishFailDetailContentFromJson(
   data: PublishFailDetailContent,
   json: JsonMap,
 ): PublishFailDetailContent {
-  data.sku = genList(json, 'sku', (m) => topicPageSkuModelFromJson(new TopicPageSkuModel(), m), data.sku);
-  data.desc = genText(json, 'desc', data.desc);
-  data.title = genText(json, 'title', data.title);
-  data.topic = genText(json, 'topic', data.topic);
-  data.width = genInt(json, 'width', data.width);
-  data.height = genInt(json, 'height', data.height);
-  data.original = genFlag(json, 'original', data.original);
-  data.images = genList(
-    json,
-    'images',
-    (m) => publishFailDetailContentImageFromJson(new PublishFailDetailContentImage(), m),
-    data.images,
+  return outfitContentFromJson(data, json, (m) =>
+    publishFailDetailContentImageFromJson(new PublishFailDetailContentImage(), m),
   );
-  return data;
 }
 
 export function publishFailDetailContentToJson(entity: PublishFailDetailContent): JsonMap {
-  const data: JsonMap = {};
-  putListWith(data, 'sku', entity.sku, topicPageSkuModelToJson);
-  data.desc = entity.desc;
-  data.title = entity.title;
-  data.topic = entity.topic;
-  data.width = entity.width;
-  data.height = entity.height;
-  data.original = entity.original;
-  putListWith(data, 'images', entity.images, publishFailDetailContentImageToJson);
-  return data;
+  return outfitContentToJson(entity, publishFailDetailContentImageToJson);
 }
 
 export function publishFailDetailContentImageFromJson(
   data: PublishFailDetailContentImage,
   json: JsonMap,
 ): PublishFailDetailContentImage {
-  data.id = genInt(json, 'id', data.id);
-  data.key = genText(json, 'key', data.key);
-  data.status = genText(json, 'status', data.status);
-  data.mask = genText(json, 'mask', data.mask);
-  return data;
+  return outfitImageFromJson(data, json);
 }
 
 export function publishFailDetailContentImageToJson(entity: PublishFailDetailContentImage): JsonMap {
-  return { id: entity.id, key: entity.key, status: entity.status, mask: entity.mask };
+  return outfitImageToJson(entity);
 }
 
 export function publishFailDetailAppUserFromJson(
   data: PublishFailDetailAppUser,
   json: JsonMap,
 ): PublishFailDetailAppUser {
-  data.id = genInt(json, 'id', data.id);
-  data.nickName = genText(json, 'nick_name', data.nickName);
-  data.gender = genText(json, 'gender', data.gender);
-  data.avatar = genText(json, 'avatar', data.avatar);
-  return data;
+  return authorFromJson(data, json);
 }
 
 export function publishFailDetailAppUserToJson(entity: PublishFailDetailAppUser): JsonMap {
-  return { id: entity.id, nick_name: entity.nickName, gender: entity.gender, avatar: entity.avatar };
+  return authorToJson(entity);
 }

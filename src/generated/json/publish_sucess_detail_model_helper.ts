@@ -4,10 +4,16 @@ import {
   PublishSucessDetailDataContent,
   PublishSucessDetailDataContentImage,
 } from '@/common/data/model/publish_sucess_detail_model';
-import { TopicPageSkuModel } from '@/common/data/model/topic_page_sku_model';
 import type { JsonMap } from './base/json_rules';
-import { genFlag, genInt, genList, genNested, genText, putListWith, putNestedWith } from './base/json_rules';
-import { topicPageSkuModelFromJson, topicPageSkuModelToJson } from './topic_page_sku_model_helper';
+import { genInt, genNested, genText, putNestedWith } from './base/json_rules';
+import {
+  authorFromJson,
+  authorToJson,
+  outfitContentFromJson,
+  outfitContentToJson,
+  outfitImageFromJson,
+  outfitImageToJson,
+} from './base/json_shapes';
 
 export function publishSucessDetailDataFromJson(
   data: PublishSucessDetailData,
@@ -51,65 +57,42 @@ export function publishSucessDetailDataContentFromJson(
   data: PublishSucessDetailDataContent,
   json: JsonMap,
 ): PublishSucessDetailDataContent {
-  data.sku = genList(json, 'sku', (m) => topicPageSkuModelFromJson(new TopicPageSkuModel(), m), data.sku);
-  data.desc = genText(json, 'desc', data.desc);
-  data.title = genText(json, 'title', data.title);
-  data.topic = genText(json, 'topic', data.topic);
-  data.topicId = genInt(json, 'topic_id', data.topicId);
-  data.width = genInt(json, 'width', data.width);
-  data.height = genInt(json, 'height', data.height);
-  data.original = genFlag(json, 'original', data.original);
-  data.images = genList(
+  return outfitContentFromJson(
+    data,
     json,
-    'images',
     (m) => publishSucessDetailDataContentImageFromJson(new PublishSucessDetailDataContentImage(), m),
-    data.images,
+    (d) => (d.topicId = genInt(json, 'topic_id', d.topicId)),
   );
-  return data;
 }
 
 export function publishSucessDetailDataContentToJson(entity: PublishSucessDetailDataContent): JsonMap {
-  const data: JsonMap = {};
-  putListWith(data, 'sku', entity.sku, topicPageSkuModelToJson);
-  data.desc = entity.desc;
-  data.title = entity.title;
-  data.topic = entity.topic;
-  data.topic_id = entity.topicId;
-  data.width = entity.width;
-  data.height = entity.height;
-  data.original = entity.original;
-  putListWith(data, 'images', entity.images, publishSucessDetailDataContentImageToJson);
-  return data;
+  return outfitContentToJson(
+    entity,
+    publishSucessDetailDataContentImageToJson,
+    (d) => (d.topic_id = entity.topicId),
+  );
 }
 
 export function publishSucessDetailDataContentImageFromJson(
   data: PublishSucessDetailDataContentImage,
   json: JsonMap,
 ): PublishSucessDetailDataContentImage {
-  data.id = genInt(json, 'id', data.id);
-  data.key = genText(json, 'key', data.key);
-  data.status = genText(json, 'status', data.status);
-  data.mask = genText(json, 'mask', data.mask);
-  return data;
+  return outfitImageFromJson(data, json);
 }
 
 export function publishSucessDetailDataContentImageToJson(
   entity: PublishSucessDetailDataContentImage,
 ): JsonMap {
-  return { id: entity.id, key: entity.key, status: entity.status, mask: entity.mask };
+  return outfitImageToJson(entity);
 }
 
 export function publishSucessDetailDataAppUserFromJson(
   data: PublishSucessDetailDataAppUser,
   json: JsonMap,
 ): PublishSucessDetailDataAppUser {
-  data.id = genInt(json, 'id', data.id);
-  data.nickName = genText(json, 'nick_name', data.nickName);
-  data.gender = genText(json, 'gender', data.gender);
-  data.avatar = genText(json, 'avatar', data.avatar);
-  return data;
+  return authorFromJson(data, json);
 }
 
 export function publishSucessDetailDataAppUserToJson(entity: PublishSucessDetailDataAppUser): JsonMap {
-  return { id: entity.id, nick_name: entity.nickName, gender: entity.gender, avatar: entity.avatar };
+  return authorToJson(entity);
 }

@@ -5,26 +5,17 @@ import {
 } from '@/common/data/model/topic_wear_comments_model';
 import type { JsonMap } from './base/json_rules';
 import { genFlag, genInt, genList, genText, putListWith } from './base/json_rules';
+import { pageFromJson, pageToJson, replyFromJson, replyToJson } from './base/json_shapes';
 
 export function topicWearCommentsModelFromJson(
   data: TopicWearCommentsModel,
   json: JsonMap,
 ): TopicWearCommentsModel {
-  data.totalCount = genInt(json, 'totalCount', data.totalCount);
-  data.pageNo = genInt(json, 'pageNo', data.pageNo);
-  data.data = genList(
-    json,
-    'data',
-    (m) => topicWearCommentsDataFromJson(new TopicWearCommentsData(), m),
-    data.data,
-  );
-  return data;
+  return pageFromJson(data, json, (m) => topicWearCommentsDataFromJson(new TopicWearCommentsData(), m));
 }
 
 export function topicWearCommentsModelToJson(entity: TopicWearCommentsModel): JsonMap {
-  const data: JsonMap = { totalCount: entity.totalCount, pageNo: entity.pageNo };
-  putListWith(data, 'data', entity.data, topicWearCommentsDataToJson);
-  return data;
+  return pageToJson(entity, topicWearCommentsDataToJson);
 }
 
 export function topicWearCommentsDataFromJson(
@@ -75,11 +66,7 @@ export function topicWearCommantsDataChildCommantsFromJson(
   data: TopicWearCommantsDataChildCommants,
   json: JsonMap,
 ): TopicWearCommantsDataChildCommants {
-  data.id = genInt(json, 'id', data.id);
-  data.content = genText(json, 'content', data.content);
-  data.isAuthor = genFlag(json, 'is_author', data.isAuthor);
-  data.created = genText(json, 'created', data.created);
-  data.avatar = genText(json, 'avatar', data.avatar);
+  replyFromJson(data, json);
   data.brandId = genInt(json, 'brand_id', data.brandId);
   data.nickName = genText(json, 'nick_name', data.nickName);
   return data;
@@ -88,13 +75,5 @@ export function topicWearCommantsDataChildCommantsFromJson(
 export function topicWearCommantsDataChildCommantsToJson(
   entity: TopicWearCommantsDataChildCommants,
 ): JsonMap {
-  return {
-    id: entity.id,
-    content: entity.content,
-    is_author: entity.isAuthor,
-    created: entity.created,
-    avatar: entity.avatar,
-    brand_id: entity.brandId,
-    nick_name: entity.nickName,
-  };
+  return { ...replyToJson(entity), brand_id: entity.brandId, nick_name: entity.nickName };
 }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/generated/json/base/json_rules';
+import { Topic } from './models';
 import {
   castInt,
   castNested,
@@ -15,7 +16,7 @@ export class ActivityModel {
   date: string | null = null;
   id: number | null = null;
   statistics: ActivityStatistics | null = null;
-  topic: ActivityTopic | null = null;
+  topic: Topic | null = null;
   /** The outfit of a "wear" entry. */
   wearCheck: WearCheck | null = null;
   /** "valid" when approved: only then does the topic open, and the outfit opens by its outfit id. */
@@ -28,7 +29,7 @@ export class ActivityModel {
     m.id = castInt(json, 'id');
     m.status = castText(json, 'status');
     m.statistics = castNested(json, 'statistics', ActivityStatistics.fromJson);
-    m.topic = castNested(json, 'topic', ActivityTopic.fromJson);
+    m.topic = castNested(json, 'topic', Topic.fromJson);
     m.wearCheck = castNested(json, 'wear_check', WearCheck.fromJson);
     return m;
   }
@@ -62,44 +63,8 @@ export class WearCheck {
   }
 }
 
-/** The topic of an activity entry. */
-export class ActivityTopic {
-  cover: string | null = null;
-  created: string | null = null;
-  desc: string | null = null;
-  /** Opening the topic names it. */
-  id: number | null = null;
-  name: string | null = null;
-  pv: number | null = null;
-  uv: number | null = null;
-  wearCount: number | null = null;
-
-  static fromJson(json: JsonMap): ActivityTopic {
-    const m = new ActivityTopic();
-    m.cover = castText(json, 'cover');
-    m.created = castText(json, 'created');
-    m.desc = castText(json, 'desc');
-    m.id = castInt(json, 'id');
-    m.name = castText(json, 'name');
-    m.pv = castInt(json, 'pv');
-    m.uv = castInt(json, 'uv');
-    m.wearCount = castInt(json, 'wear_count');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      cover: this.cover,
-      created: this.created,
-      desc: this.desc,
-      id: this.id,
-      name: this.name,
-      pv: this.pv,
-      uv: this.uv,
-      wear_count: this.wearCount,
-    };
-  }
-}
+/** The topic of an activity entry: a topic as cards carry it (opening it names its id). */
+export { Topic as ActivityTopic } from './models';
 
 /** The counts of an activity entry. */
 export class ActivityStatistics {

@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/generated/json/base/json_rules';
+import { UserStatisticsModel } from './user_statistics_model';
 import {
   castBool,
   castInt,
@@ -51,34 +52,23 @@ export class RelatedWear {
   }
 }
 
-/** The counts of a brand or user space. */
-export class Statistics {
-  fans: number | null = null;
-  followCount: number | null = null;
-  thumbs: number | null = null;
-  wearCount: number | null = null;
+/** The counts of a brand or user space: the signed-in user's four counts and three more. */
+export class Statistics extends UserStatisticsModel {
   activityCount: number | null = null;
   collectionCount: number | null = null;
   wearCheckCount: number | null = null;
 
-  static fromJson(json: JsonMap): Statistics {
-    const m = new Statistics();
-    m.fans = castInt(json, 'fans');
-    m.followCount = castInt(json, 'follow_count');
-    m.thumbs = castInt(json, 'thumbs');
-    m.wearCount = castInt(json, 'wear_count');
+  static override fromJson(json: JsonMap): Statistics {
+    const m = new Statistics().readCounts(json);
     m.activityCount = castInt(json, 'activity_count');
     m.collectionCount = castInt(json, 'collection_count');
     m.wearCheckCount = castInt(json, 'wear_check_count');
     return m;
   }
 
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     return {
-      fans: this.fans,
-      follow_count: this.followCount,
-      thumbs: this.thumbs,
-      wear_count: this.wearCount,
+      ...super.toJson(),
       activity_count: this.activityCount,
       collection_count: this.collectionCount,
       wear_check_count: this.wearCheckCount,
@@ -262,48 +252,6 @@ export class AppUser {
   }
 }
 
-/** A topic of the hot list or of a search result. */
-export class TopicModel {
-  appUser: AppUser | null = null;
-  cover: string | null = null;
-  created: string | null = null;
-  desc: string | null = null;
-  id: number | null = null;
-  name: string | null = null;
-  pv: number | null = null;
-  uv: number | null = null;
-  wearCount: number | null = null;
-
-  static fromJson(json: JsonMap): TopicModel {
-    const m = new TopicModel();
-    m.appUser = castNested(json, 'app_user', AppUser.fromJson);
-    m.cover = castText(json, 'cover');
-    m.created = castText(json, 'created');
-    m.desc = castText(json, 'desc');
-    m.id = castInt(json, 'id');
-    m.name = castText(json, 'name');
-    m.pv = castInt(json, 'pv');
-    m.uv = castInt(json, 'uv');
-    m.wearCount = castInt(json, 'wear_count');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    const data: JsonMap = {
-      cover: this.cover,
-      created: this.created,
-      desc: this.desc,
-      id: this.id,
-      name: this.name,
-      pv: this.pv,
-      uv: this.uv,
-      wear_count: this.wearCount,
-    };
-    putNested(data, 'app_user', this.appUser);
-    return data;
-  }
-}
-
 /** A topic as an outfit card carries it; the photo-source sheet also takes one for a new draft. */
 export class Topic {
   cover: string | null = null;
@@ -316,16 +264,20 @@ export class Topic {
   wearCount: number | null = null;
 
   static fromJson(json: JsonMap): Topic {
-    const m = new Topic();
-    m.cover = castText(json, 'cover');
-    m.created = castText(json, 'created');
-    m.desc = castText(json, 'desc');
-    m.id = castInt(json, 'id');
-    m.name = castText(json, 'name');
-    m.pv = castInt(json, 'pv');
-    m.uv = castInt(json, 'uv');
-    m.wearCount = castInt(json, 'wear_count');
-    return m;
+    return new Topic().readTopic(json);
+  }
+
+  /** Reads the topic's own keys into this record (the records that carry a topic and more read them too). */
+  protected readTopic(json: JsonMap): this {
+    this.cover = castText(json, 'cover');
+    this.created = castText(json, 'created');
+    this.desc = castText(json, 'desc');
+    this.id = castInt(json, 'id');
+    this.name = castText(json, 'name');
+    this.pv = castInt(json, 'pv');
+    this.uv = castInt(json, 'uv');
+    this.wearCount = castInt(json, 'wear_count');
+    return this;
   }
 
   toJson(): JsonMap {
@@ -339,6 +291,23 @@ export class Topic {
       uv: this.uv,
       wear_count: this.wearCount,
     };
+  }
+}
+
+/** A topic of the hot list or of a search result: a topic with its creator. */
+export class TopicModel extends Topic {
+  appUser: AppUser | null = null;
+
+  static override fromJson(json: JsonMap): TopicModel {
+    const m = new TopicModel();
+    m.appUser = castNested(json, 'app_user', AppUser.fromJson);
+    return m.readTopic(json);
+  }
+
+  override toJson(): JsonMap {
+    const data = super.toJson();
+    putNested(data, 'app_user', this.appUser);
+    return data;
   }
 }
 

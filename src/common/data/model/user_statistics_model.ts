@@ -10,12 +10,16 @@ export class UserStatisticsModel {
   wearCount: number | null = null;
 
   static fromJson(json: JsonMap): UserStatisticsModel {
-    const m = new UserStatisticsModel();
-    m.fans = castInt(json, 'fans');
-    m.followCount = castInt(json, 'follow_count');
-    m.thumbs = castInt(json, 'thumbs');
-    m.wearCount = castInt(json, 'wear_count');
-    return m;
+    return new UserStatisticsModel().readCounts(json);
+  }
+
+  /** Reads the four counts into this record (a space's counts read them with their own). */
+  protected readCounts(json: JsonMap): this {
+    this.fans = castInt(json, 'fans');
+    this.followCount = castInt(json, 'follow_count');
+    this.thumbs = castInt(json, 'thumbs');
+    this.wearCount = castInt(json, 'wear_count');
+    return this;
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,7 @@
 import { updateDraft } from '@/common/data/publish_draft';
 import { Configs } from '@/common/config/configs';
 import { asJsonMap } from '@/generated/json/base/json_rules';
+import { UPLOAD_RECORD_KEYS } from '@/platform/host_uploads';
 import { Preferences } from '@/platform/preferences';
 import { HttpManager } from '@/common/data/net/api';
 import draftFixture from './fixtures/wear_manage_draft.json';
@@ -82,22 +83,6 @@ describe('reading the stored draft', () => {
 });
 
 describe('OssModel', () => {
-  const KEYS = [
-    'AccessKeyId',
-    'AccessKeySecret',
-    'Expiration',
-    'SecurityToken',
-    'localImage',
-    'body',
-    'face',
-    'user_id',
-    'images',
-    'img_type',
-    'baseurl',
-    'bucket_name',
-    'wearManageModel',
-  ];
-
   test('every upload record carries all thirteen keys in order, null where unset', () => {
     Preferences.setString('user_id', '1024');
     const oss = OssModel.withCredentials({
@@ -108,7 +93,8 @@ describe('OssModel', () => {
     oss.imgType = 'face';
     oss.face = 3;
     const json = oss.toJson();
-    expect(Object.keys(json)).toEqual(KEYS);
+    expect(Object.keys(json)).toEqual(UPLOAD_RECORD_KEYS);
+    expect(UPLOAD_RECORD_KEYS).toHaveLength(13);
     expect(json).toMatchObject({
       AccessKeyId: 'STS.id',
       AccessKeySecret: null,

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/generated/json/base/json_rules';
+import { HeadImage, Wish } from './models';
 import {
-  castBool,
   castInt,
   castList,
   castNested,
@@ -146,11 +146,11 @@ export class WearManageWearImages {
 export class WearManageWearSku {
   brand: number | null = null;
   category: string | null = null;
-  headImage: WearManageWearHeadImage[] | null = null;
+  headImage: HeadImage[] | null = null;
   id: number | null = null;
   name: string | null = null;
   url: string | null = null;
-  wish: WearManageWearWish | null = null;
+  wish: Wish | null = null;
   x: number | null = null;
   y: number | null = null;
 
@@ -158,11 +158,11 @@ export class WearManageWearSku {
     const m = new WearManageWearSku();
     m.brand = castInt(json, 'brand');
     m.category = castText(json, 'category');
-    m.headImage = castList(json, 'head_image', WearManageWearHeadImage.fromJson);
+    m.headImage = castList(json, 'head_image', HeadImage.fromJson);
     m.id = castInt(json, 'id');
     m.name = castText(json, 'name');
     m.url = castText(json, 'url');
-    m.wish = castNested(json, 'wish', WearManageWearWish.fromJson);
+    m.wish = castNested(json, 'wish', Wish.fromJson);
     m.x = castInt(json, 'x');
     m.y = castInt(json, 'y');
     return m;
@@ -184,38 +184,5 @@ export class WearManageWearSku {
   }
 }
 
-/** The wish state of an own outfit's item. */
-export class WearManageWearWish {
-  inWish: boolean | null = null;
-  msg: string | null = null;
-  msgUpdated: string | null = null;
-
-  static fromJson(json: JsonMap): WearManageWearWish {
-    const m = new WearManageWearWish();
-    m.inWish = castBool(json, 'in_wish');
-    m.msg = castText(json, 'msg');
-    m.msgUpdated = castText(json, 'msg_updated');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return { in_wish: this.inWish, msg: this.msg, msg_updated: this.msgUpdated };
-  }
-}
-
-/** One picture of an own outfit's item. */
-export class WearManageWearHeadImage {
-  headUrl: string | null = null;
-  id: number | null = null;
-
-  static fromJson(json: JsonMap): WearManageWearHeadImage {
-    const m = new WearManageWearHeadImage();
-    m.headUrl = castText(json, 'head_url');
-    m.id = castInt(json, 'id');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return { head_url: this.headUrl, id: this.id };
-  }
-}
+// An own outfit's item carries the same wish state and pictures as any other item.
+export { Wish as WearManageWearWish, HeadImage as WearManageWearHeadImage } from './models';

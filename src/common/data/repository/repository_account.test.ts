@@ -7,7 +7,8 @@ import { UserInfoModel } from '@/common/data/model/user_info_model';
 import { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
 import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
-import { forceOnce, scenario, sentTo, withTestServer } from '@/testing/test_harness';
+import { forceOnce, scenario, withTestServer } from '@/testing/test_harness';
+import { type OperationRow, testOperations } from '@/testing/operation_table';
 
 // Sign-in, account and onboarding operations against the local server.
 
@@ -20,21 +21,9 @@ beforeEach(() => {
   CommonUtil.getInstance().face = '';
 });
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  body?: unknown;
-  ok: (result: unknown) => void;
-  /** What the operation gives when the request fails. */
-  failed?: unknown;
-}
-
 const PHONE = '13900001234';
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getSms',
     call: (r) => r.getSms({ username: PHONE }),
@@ -48,11 +37,12 @@ const rows: Row[] = [
   },
   {
     name: 'login',
-    call: async (r) => {
+    setup: async () => {
       await scenario({ sms_code: '246810' });
-      await r.getSms({ username: PHONE });
-      return r.login({ method: 'username', username: PHONE, verification: '246810', registration_id: '' });
+      await repo().getSms({ username: PHONE });
     },
+    call: (r) =>
+      r.login({ method: 'username', username: PHONE, verification: '246810', registration_id: '' }),
     method: 'POST',
     path: 'user/login/',
     body: { method: 'username', username: PHONE, verification: '246810', registration_id: '' },
@@ -190,22 +180,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives its failure value',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBe(row.failed);
-    },
-  );
-});
+describe('each operation', () => testOperations(rows));
 
 describe('login', () => {
   test('the whole sign-in: the SMS code signs in a new account whose stored token then serves its requests', async () => {

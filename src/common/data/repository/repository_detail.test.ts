@@ -3,6 +3,7 @@ import { TopicPageDetailModel } from '@/common/data/model/topic_page_detail_mode
 import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
 import { Repository } from './repository';
 import { forceOnce, post, sentTo, toasts, withTestServer } from '@/testing/test_harness';
+import { type OperationRow, testOperations } from '@/testing/operation_table';
 
 // Outfit detail and comment operations against the local server. User 57's try-on version of outfit N
 // has the personal id N * 100 + 57; outfit 113 is 57's own, 104 has twelve comments, 402 is 57's comment
@@ -11,20 +12,9 @@ import { forceOnce, post, sentTo, toasts, withTestServer } from '@/testing/test_
 withTestServer();
 const repo = () => Repository.getInstance();
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  /** The body as sent, keys in their order. */
-  body?: unknown;
-  ok: (result: unknown) => void;
-}
-
 const commentIds = (res: unknown) => ((res as TopicWearCommentsModel).data ?? []).map((c) => c.id);
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getTopicPageDetail',
     call: (r) => r.getTopicPageDetail(10157),
@@ -108,26 +98,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives nothing on failure',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) {
-        expect(sent?.body).toEqual(row.body);
-        if (row.body !== null)
-          expect(Object.keys(sent?.body as object)).toEqual(Object.keys(row.body as object));
-      }
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBeUndefined();
-    },
-  );
-});
+describe('each operation', () => testOperations(rows));
 
 describe('getTopicPageDetail', () => {
   test.each<[string, number, unknown, unknown[]]>([

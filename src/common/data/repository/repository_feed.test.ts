@@ -6,6 +6,7 @@ import { WearStatusModel } from '@/common/data/model/wear_status_model';
 import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
 import { forceOnce, logs, scenario, sentTo, server, withTestServer } from '@/testing/test_harness';
+import { type OperationRow, testOperations } from '@/testing/operation_table';
 
 // Outfit feed operations against the local server. User 57's try-on version of outfit N has the personal
 // id N * 100 + 57; 57 has collected outfits 102 and 105.
@@ -20,18 +21,6 @@ beforeEach(async () => {
   await scenario({ making_polls: 0 });
 });
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  body?: unknown;
-  ok: (result: unknown) => void;
-  /** What the operation gives when the request fails. */
-  failed?: unknown;
-}
-
 const isCardPage = (res: unknown) => {
   expect(res).toBeInstanceOf(CardListModel);
   expect((res as CardListModel).data?.length).toBeGreaterThan(0);
@@ -39,7 +28,7 @@ const isCardPage = (res: unknown) => {
 const isResult = (res: unknown) => expect(res).toBeInstanceOf(ResultData);
 const cardIds = (res: unknown) => ((res as CardListModel).data ?? []).map((c) => c.wearId);
 
-const rows: Row[] = [
+const rows: OperationRow[] = [
   {
     name: 'getCardList discovery',
     call: (r) => r.getCardList(),
@@ -202,22 +191,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives its failure value',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBe(row.failed);
-    },
-  );
-});
+describe('each operation', () => testOperations(rows));
 
 describe('getCardList', () => {
   test.each<[string, string, { id?: number; labelId?: string; otherUrl?: string }]>([

@@ -6,6 +6,7 @@ import { CardListModel } from '@/common/data/model/card_list_model';
 import { MineFansModel } from '@/common/data/model/mine_fans_model';
 import { Repository } from './repository';
 import { dataOf, force, logs, sent, server, withTestServer } from '@/testing/test_harness';
+import { testOperations } from '@/testing/operation_table';
 
 withTestServer();
 const repo = Repository.getInstance();
@@ -13,33 +14,33 @@ const repo = Repository.getInstance();
 // User 57's seed: follows brands 1 and 2 (2 the latest), is followed by user 58 (space 1058); brand 1 has
 // four albums, three to a page; outfit 101 has the try-on version 10157.
 describe('follows, spaces and albums, as sent and as read', () => {
-  test.each([
+  testOperations([
     {
-      op: 'attentionBrand(1058, true)',
+      name: 'attentionBrand(1058, true)',
       call: () => repo.attentionBrand(1058, true),
       method: 'POST',
       path: 'brand/1058/',
       query: '',
       body: { brandid: 1058 },
-      check: (r: unknown) => expect(r).toBe(true),
+      ok: (r: unknown) => expect(r).toBe(true),
     },
     {
-      op: 'attentionBrand(1, false)',
+      name: 'attentionBrand(1, false)',
       call: () => repo.attentionBrand(1, false),
       method: 'DELETE',
       path: 'brand/1/',
       query: '',
       body: { brandid: 1 },
-      check: (r: unknown) => expect(r).toBe(false),
+      ok: (r: unknown) => expect(r).toBe(false),
     },
     {
-      op: 'attentionList("brand")',
+      name: 'attentionList("brand")',
       call: () => repo.attentionList('brand'),
       method: 'GET',
       path: 'brand/followed/',
       query: '?category=brand&pageNo=1',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(AttentionListModel);
         expect((r as AttentionListModel).data?.map((d) => [d.id, d.isSelf])).toEqual([
           [2, false],
@@ -48,34 +49,34 @@ describe('follows, spaces and albums, as sent and as read', () => {
       },
     },
     {
-      op: 'attentionList("user", {page: 2})',
+      name: 'attentionList("user", {page: 2})',
       call: () => repo.attentionList('user', { page: 2 }),
       method: 'GET',
       path: 'brand/followed/',
       query: '?category=user&pageNo=2',
       body: null,
-      check: (r: unknown) => expect(r).toMatchObject({ pageNo: 2, totalCount: 0, data: [] }),
+      ok: (r: unknown) => expect(r).toMatchObject({ pageNo: 2, totalCount: 0, data: [] }),
     },
     {
-      op: 'mineFansList()',
+      name: 'mineFansList()',
       call: () => repo.mineFansList(),
       method: 'GET',
       path: 'brand/fans/',
       query: '?pageNo=1',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(MineFansModel);
         expect((r as MineFansModel).data?.map((f) => [f.id, f.followed])).toEqual([[1058, false]]);
       },
     },
     {
-      op: 'getBrandFollowedList()',
+      name: 'getBrandFollowedList()',
       call: () => repo.getBrandFollowedList(),
       method: 'GET',
       path: 'brand/followed/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(BrandFollowedModelNew);
         expect((r as BrandFollowedModelNew).data?.map((b) => [b.id, b.followed])).toEqual([
           [2, true],
@@ -84,108 +85,108 @@ describe('follows, spaces and albums, as sent and as read', () => {
       },
     },
     {
-      op: 'getBrandWearList(1, 0)',
+      name: 'getBrandWearList(1, 0)',
       call: () => repo.getBrandWearList(1, 0),
       method: 'GET',
       path: 'brand/1/wear/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(CardListModel);
         expect((r as CardListModel).data?.every((c) => c.brand?.id === 1)).toBe(true);
       },
     },
     {
-      op: 'getBrandCollectionList(1, 0)',
+      name: 'getBrandCollectionList(1, 0)',
       call: () => repo.getBrandCollectionList(1, 0),
       method: 'GET',
       path: 'brand/1/collection/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(BrandCollection);
         expect((r as BrandCollection).data?.map((a) => a.id)).toEqual([204, 203, 202]);
         expect((r as BrandCollection).next).toBe(`${server.api}brand/1/collection/?page=2`);
       },
     },
     {
-      op: 'getNextBrandCollectionList({otherUrl})',
+      name: 'getNextBrandCollectionList({otherUrl})',
       call: () => repo.getNextBrandCollectionList({ otherUrl: `${server.api}brand/1/collection/?page=2` }),
       method: 'GET',
       path: 'brand/1/collection/',
       query: '?page=2',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(BrandCollection);
         expect(r).toMatchObject({ next: null, previous: `${server.api}brand/1/collection/?page=1` });
         expect((r as BrandCollection).data?.map((a) => a.id)).toEqual([201]);
       },
     },
     {
-      op: 'getCollectionList(201, 0)',
+      name: 'getCollectionList(201, 0)',
       call: () => repo.getCollectionList(201, 0),
       method: 'GET',
       path: 'collection/201/wear/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(CardListModel);
         expect((r as CardListModel).data?.length).toBeGreaterThan(0);
       },
     },
     {
-      op: 'brand_one_wear(101)',
+      name: 'brand_one_wear(101)',
       call: () => repo.brand_one_wear(101),
       method: 'GET',
       path: 'brand/101/one_wear',
       query: '',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toEqual({ personal_id: 10157 }),
+      ok: (r: unknown) => expect(dataOf(r)).toEqual({ personal_id: 10157 }),
     },
     {
-      op: 'updateBrand(1058, "GET")',
+      name: 'updateBrand(1058, "GET")',
       call: () => repo.updateBrand(1058, 'GET'),
       method: 'GET',
       path: 'brand/1058/',
       query: '',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1058, name: '阿若', followed: false }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1058, name: '阿若', followed: false }),
     },
     {
-      op: 'updateBrand(1057, "PATCH", {signature})',
+      name: 'updateBrand(1057, "PATCH", {signature})',
       call: () => repo.updateBrand(1057, 'PATCH', { map: { signature: '今天也要好好穿' } }),
       method: 'PATCH',
       path: 'brand/1057/',
       query: '',
       body: { signature: '今天也要好好穿' },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1057, signature: '今天也要好好穿' }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1057, signature: '今天也要好好穿' }),
     },
     {
-      op: 'updateBrand(1058, "POST")',
+      name: 'updateBrand(1058, "POST")',
       call: () => repo.updateBrand(1058, 'POST'),
       method: 'POST',
       path: 'brand/1058/',
       query: '',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1058, followed: true }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 1058, followed: true }),
     },
     {
-      op: 'updateBrand(2, "DELETE")',
+      name: 'updateBrand(2, "DELETE")',
       call: () => repo.updateBrand(2, 'DELETE'),
       method: 'DELETE',
       path: 'brand/2/',
       query: '',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 2, followed: false }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 2, followed: false }),
     },
     {
-      op: 'getAtivityList(1, {map: {pageNo: 1}})',
+      name: 'getAtivityList(1, {map: {pageNo: 1}})',
       call: () => repo.getAtivityList(1, { map: { pageNo: 1 } }),
       method: 'GET',
       path: 'activity/1/list',
       query: '?pageNo=1',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(Array.isArray(r)).toBe(true);
         const list = r as ActivityModel[];
         expect(list.length).toBeGreaterThan(0);
@@ -193,28 +194,15 @@ describe('follows, spaces and albums, as sent and as read', () => {
       },
     },
     {
-      op: 'getAtivityList(1, {map: {pageNo: 2}})',
+      name: 'getAtivityList(1, {map: {pageNo: 2}})',
       call: () => repo.getAtivityList(1, { map: { pageNo: 2 } }),
       method: 'GET',
       path: 'activity/1/list',
       query: '?pageNo=2',
       body: null,
-      check: (r: unknown) => expect(r).toEqual([]),
+      ok: (r: unknown) => expect(r).toEqual([]),
     },
-  ])('$op sends $method $path$query and reads the answer; a failure gives nothing', async (row) => {
-    row.check(await row.call());
-    const log = await sent();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({
-      method: row.method,
-      path: `/api/v1/${row.path}`,
-      query: row.query,
-      body: row.body,
-    });
-
-    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-    await expect(row.call()).resolves.toBeUndefined();
-  });
+  ]);
 
   test('a successful unfollow gives false, distinct from the nothing of a refused one, and logs the flag', async () => {
     await expect(repo.attentionBrand(1, false)).resolves.toBe(false);

@@ -3,21 +3,22 @@ import { MessageOverviewModel } from '@/common/data/model/message_overview_model
 import { NoticeCateModel } from '@/common/data/model/notice_cate_model';
 import { Repository } from './repository';
 import { force, sent, withTestServer } from '@/testing/test_harness';
+import { testOperations } from '@/testing/operation_table';
 
 withTestServer();
 const repo = Repository.getInstance();
 
 // User 57's seed: one unread message in each category ("like" is message 8001), two system notices.
 describe('messages and notices, as sent and as read', () => {
-  test.each([
+  testOperations([
     {
-      op: 'getMessageOverview()',
+      name: 'getMessageOverview()',
       call: () => repo.getMessageOverview(),
       method: 'GET',
       path: 'news/overview/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(MessageOverviewModel);
         const counts = (r as MessageOverviewModel).data?.map((d) => [d.category, d.count]);
         expect(counts).toEqual([
@@ -29,13 +30,13 @@ describe('messages and notices, as sent and as read', () => {
       },
     },
     {
-      op: 'getMessageList("like")',
+      name: 'getMessageList("like")',
       call: () => repo.getMessageList('like'),
       method: 'GET',
       path: 'news/',
       query: '?category=like&pageNo=1',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(MessageCateListModel);
         expect((r as MessageCateListModel).data?.map((m) => [m.id, m.category, m.read])).toEqual([
           [8001, 'like', false],
@@ -43,58 +44,45 @@ describe('messages and notices, as sent and as read', () => {
       },
     },
     {
-      op: 'getMessageList("produce", {page: 2})',
+      name: 'getMessageList("produce", {page: 2})',
       call: () => repo.getMessageList('produce', { page: 2 }),
       method: 'GET',
       path: 'news/',
       query: '?category=produce&pageNo=2',
       body: null,
-      check: (r: unknown) => expect(r).toMatchObject({ pageNo: 2, totalCount: 3, data: [] }),
+      ok: (r: unknown) => expect(r).toMatchObject({ pageNo: 2, totalCount: 3, data: [] }),
     },
     {
-      op: 'getDesignatedNotice("system")',
+      name: 'getDesignatedNotice("system")',
       call: () => repo.getDesignatedNotice('system'),
       method: 'GET',
       path: 'notice/',
       query: '?category=system&pageNo=1',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(NoticeCateModel);
         expect((r as NoticeCateModel).data?.map((n) => n.notice?.title)).toEqual(['系统通知', '社区规范']);
       },
     },
     {
-      op: 'setMessageRead(8001, false)',
+      name: 'setMessageRead(8001, false)',
       call: () => repo.setMessageRead(8001, false),
       method: 'PATCH',
       path: 'news/8001/',
       query: '',
       body: { read: true },
-      check: (r: unknown) => expect(r).toBe(true),
+      ok: (r: unknown) => expect(r).toBe(true),
     },
     {
-      op: 'setMessageAllRead("comment")',
+      name: 'setMessageAllRead("comment")',
       call: () => repo.setMessageAllRead('comment'),
       method: 'POST',
       path: 'news/read/',
       query: '',
       body: { category: 'comment' },
-      check: (r: unknown) => expect(r).toBe(true),
+      ok: (r: unknown) => expect(r).toBe(true),
     },
-  ])('$op sends $method $path$query and reads the answer; a failure gives nothing', async (row) => {
-    row.check(await row.call());
-    const log = await sent();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({
-      method: row.method,
-      path: `/api/v1/${row.path}`,
-      query: row.query,
-      body: row.body,
-    });
-
-    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-    await expect(row.call()).resolves.toBeUndefined();
-  });
+  ]);
 
   test('the read marks change what the overview counts', async () => {
     await repo.setMessageRead(8001, true);

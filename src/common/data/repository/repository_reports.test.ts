@@ -3,6 +3,7 @@ import { BlockListModel } from '@/common/data/model/block_list_model';
 import { ErrorConfData } from '@/common/data/model/error_conf_model';
 import { Repository } from './repository';
 import { clearLog, dataOf, force, sent, withTestServer } from '@/testing/test_harness';
+import { testOperations } from '@/testing/operation_table';
 
 withTestServer();
 const repo = Repository.getInstance();
@@ -28,121 +29,93 @@ const feedback = {
 
 // User 57 starts with no blocks; 1058 is user 58's space, 1057 the user's own.
 describe('reports, blocks and feedback, as sent and as read', () => {
-  test.each([
+  testOperations([
     {
-      op: 'eventReport GET {category: "brand"}',
-      setup: async () => undefined,
+      name: 'eventReport GET {category: "brand"}',
       call: () => repo.eventReport({ map: { category: 'brand' }, method: 'GET' }),
       method: 'GET',
       path: 'report/',
       query: '?category=brand',
       body: null,
-      check: (r: unknown) => expect(dataOf(r).data).toContainEqual({ id: '2', info: '冒充他人' }),
-      failure: undefined,
+      ok: (r: unknown) => expect(dataOf(r).data).toContainEqual({ id: '2', info: '冒充他人' }),
     },
     {
-      op: 'eventReport POST the report',
-      setup: async () => undefined,
+      name: 'eventReport POST the report',
       call: () => repo.eventReport({ map: report, method: 'POST' }),
       method: 'POST',
       path: 'report/',
       query: '',
       body: report,
-      check: (r: unknown) =>
-        expect(dataOf(r)).toMatchObject({ category: 'wear', report_type: '2', wear: 101 }),
-      failure: undefined,
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ category: 'wear', report_type: '2', wear: 101 }),
     },
     {
-      op: 'setBlock(1058)',
-      setup: async () => undefined,
+      name: 'setBlock(1058)',
       call: () => repo.setBlock(1058),
       method: 'POST',
       path: 'block/1058/',
       query: '',
       body: null,
-      check: (r: unknown) => expect(r).toBe(true),
-      failure: false,
+      ok: (r: unknown) => expect(r).toBe(true),
+      failed: false,
     },
     {
-      op: 'removeBlock(1058)',
+      name: 'removeBlock(1058)',
       setup: () => repo.setBlock(1058),
       call: () => repo.removeBlock(1058),
       method: 'DELETE',
       path: 'block/1058/',
       query: '',
       body: null,
-      check: (r: unknown) => expect(r).toBe(true),
-      failure: false,
+      ok: (r: unknown) => expect(r).toBe(true),
+      failed: false,
     },
     {
-      op: 'getBlockList()',
+      name: 'getBlockList()',
       setup: () => repo.setBlock(1058),
       call: () => repo.getBlockList(),
       method: 'GET',
       path: 'block/list/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(BlockListModel);
         expect((r as BlockListModel).data?.map((b) => [b.blockId, b.brand?.name])).toEqual([[1058, '阿若']]);
       },
-      failure: undefined,
     },
     {
-      op: 'error(a picture error report)',
-      setup: async () => undefined,
+      name: 'error(a picture error report)',
       call: () => repo.error({ source: 'wear', info: '图片模糊不清', image: 10157 }),
       method: 'POST',
       path: 'error/',
       query: '',
       body: { source: 'wear', info: '图片模糊不清', image: 10157 },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ source: 'wear', image: 10157 }),
-      failure: undefined,
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ source: 'wear', image: 10157 }),
     },
     {
-      op: 'error(feedback)',
-      setup: async () => undefined,
+      name: 'error(feedback)',
       call: () => repo.error(feedback),
       method: 'POST',
       path: 'error/',
       query: '',
       body: feedback,
-      check: (r: unknown) =>
+      ok: (r: unknown) =>
         expect(dataOf(r)).toMatchObject({ source: 'feedback', contact_info: '13800000057' }),
-      failure: undefined,
     },
     {
-      op: 'errorConf()',
-      setup: async () => undefined,
+      name: 'errorConf()',
       call: () => repo.errorConf(),
       method: 'GET',
       path: 'error/conf/',
       query: '',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         const groups = r as ErrorConfData[];
         expect(groups.every((g) => g instanceof ErrorConfData)).toBe(true);
         expect(groups.map((g) => g.type)).toEqual(['content', 'law']);
         expect(groups[0].infoList?.[0].info).toBe('图片模糊不清');
       },
-      failure: undefined,
     },
-  ])('$op sends $method $path$query and reads the answer; a failure gives $failure', async (row) => {
-    await row.setup();
-    await clearLog();
-    row.check(await row.call());
-    const log = await sent();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({
-      method: row.method,
-      path: `/api/v1/${row.path}`,
-      query: row.query,
-      body: row.body,
-    });
-
-    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-    await expect(row.call()).resolves.toBe(row.failure);
-  });
+  ]);
 
   test.each([
     ['an empty map gives nothing', {}, undefined],

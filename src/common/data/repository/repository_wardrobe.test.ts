@@ -2,6 +2,7 @@ import { ClosetModel } from '@/common/data/model/closet_model';
 import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Repository } from './repository';
 import { dataOf, force, sent, withTestServer } from '@/testing/test_harness';
+import { testOperations } from '@/testing/operation_table';
 
 withTestServer();
 const repo = Repository.getInstance();
@@ -11,52 +12,52 @@ const ids = (list: unknown) => (list as { id: number | null }[]).map((e) => e.id
 // User 57's seed: wishes 701 (item 301) and 702 (item 305); closets 401 (the default one), 402 and 403;
 // items 501 in 401 and 502–505 in 402.
 describe('wishes and the wardrobe, as sent and as read', () => {
-  test.each([
+  testOperations([
     {
-      op: 'addWish({sku: 303})',
+      name: 'addWish({sku: 303})',
       call: () => repo.addWish({ sku: 303 }),
       method: 'POST',
       path: 'wish/',
       body: { sku: 303 },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: expect.any(Number), sku: { id: 303 } }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: expect.any(Number), sku: { id: 303 } }),
     },
     {
-      op: 'delWish(702, "DELETE")',
+      name: 'delWish(702, "DELETE")',
       call: () => repo.delWish(702, 'DELETE'),
       method: 'DELETE',
       path: 'wish/702/',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 702 }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 702 }),
     },
     {
-      op: 'getWish()',
+      name: 'getWish()',
       call: () => repo.getWish(),
       method: 'GET',
       path: 'wish/',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect((r as unknown[]).every((w) => w instanceof MystuffAndWishModel)).toBe(true);
         expect(ids(r).sort()).toEqual([701, 702]);
       },
     },
     {
-      op: 'getWishDetails(702)',
+      name: 'getWishDetails(702)',
       call: () => repo.getWishDetails(702),
       method: 'GET',
       path: 'wish/702/',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect(r).toBeInstanceOf(MystuffAndWishModel);
         expect(r).toMatchObject({ id: 702, name: '小白鞋', sku: { id: 305 } });
       },
     },
     {
-      op: 'getCloset()',
+      name: 'getCloset()',
       call: () => repo.getCloset(),
       method: 'GET',
       path: 'closet/',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect((r as unknown[]).every((c) => c instanceof ClosetModel)).toBe(true);
         expect((r as ClosetModel[]).map((c) => [c.id, c.editable, c.count])).toEqual([
           [401, false, 1],
@@ -66,82 +67,82 @@ describe('wishes and the wardrobe, as sent and as read', () => {
       },
     },
     {
-      op: 'getClosetAll()',
+      name: 'getClosetAll()',
       call: () => repo.getClosetAll(),
       method: 'GET',
       path: 'closet/all/',
       body: null,
-      check: (r: unknown) => {
+      ok: (r: unknown) => {
         expect((r as unknown[]).every((i) => i instanceof MystuffAndWishModel)).toBe(true);
         expect(ids(r)).toEqual([505, 504, 503, 502, 501]);
       },
     },
     {
-      op: 'eventCloset(402, "GET")',
+      name: 'eventCloset(402, "GET")',
       call: () => repo.eventCloset(402, 'GET'),
       method: 'GET',
       path: 'closet/402/',
       body: null,
-      check: (r: unknown) => expect(ids(dataOf(r).data)).toEqual([505, 504, 503, 502]),
+      ok: (r: unknown) => expect(ids(dataOf(r).data)).toEqual([505, 504, 503, 502]),
     },
     {
-      op: 'eventCloset(-1, "POST", {name})',
+      name: 'eventCloset(-1, "POST", {name})',
       call: () => repo.eventCloset(-1, 'POST', { map: { name: '夏装' } }),
       method: 'POST',
       path: 'closet/',
       body: { name: '夏装' },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ name: '夏装', editable: true }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ name: '夏装', editable: true }),
     },
     {
-      op: 'eventCloset(402, "PUT", {name})',
+      name: 'eventCloset(402, "PUT", {name})',
       call: () => repo.eventCloset(402, 'PUT', { map: { name: '上班' } }),
       method: 'PUT',
       path: 'closet/402/',
       body: { name: '上班' },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 402, name: '上班' }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 402, name: '上班' }),
     },
     {
-      op: 'eventCloset(403, "DELETE")',
+      name: 'eventCloset(403, "DELETE")',
       call: () => repo.eventCloset(403, 'DELETE'),
       method: 'DELETE',
       path: 'closet/403/',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 403 }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 403 }),
     },
     {
-      op: 'eventMystuff(501, "GET")',
+      name: 'eventMystuff(501, "GET")',
       call: () => repo.eventMystuff(501, 'GET'),
       method: 'GET',
       path: 'mystuff/501/',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, name: '白色衬衫', closet: 401 }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, name: '白色衬衫', closet: 401 }),
     },
     {
-      op: 'eventMystuff(501, "PATCH", {name, closet})',
+      name: 'eventMystuff(501, "PATCH", {name, closet})',
       call: () => repo.eventMystuff(501, 'PATCH', { map: { name: '白衬衫', closet: 402 } }),
       method: 'PATCH',
       path: 'mystuff/501/',
       body: { name: '白衬衫', closet: 402 },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, name: '白衬衫', closet: 402 }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, name: '白衬衫', closet: 402 }),
     },
     {
-      op: 'eventMystuff(501, "PATCH", {name, msg, closet})',
+      name: 'eventMystuff(501, "PATCH", {name, msg, closet})',
       call: () => repo.eventMystuff(501, 'PATCH', { map: { name: '白衬衫', msg: '配西装', closet: 401 } }),
       method: 'PATCH',
       path: 'mystuff/501/',
       body: { name: '白衬衫', msg: '配西装', closet: 401 },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, msg: '配西装', closet: 401 }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 501, msg: '配西装', closet: 401 }),
     },
     {
-      op: 'eventMystuff(502, "DELETE")',
+      name: 'eventMystuff(502, "DELETE")',
       call: () => repo.eventMystuff(502, 'DELETE'),
       method: 'DELETE',
       path: 'mystuff/502/',
       body: null,
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 502 }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ id: 502 }),
     },
     {
-      op: 'add_closet_sku(402, an uploaded picture)',
+      name: 'add_closet_sku(402, an uploaded picture)',
       call: () =>
         repo.add_closet_sku(402, {
           closet_id: 402,
@@ -152,40 +153,25 @@ describe('wishes and the wardrobe, as sent and as read', () => {
       method: 'POST',
       path: 'closet/402/sku/',
       body: { closet_id: 402, name: '针织衫', source: 'image', img_url: 'uploads/57/knit.jpg' },
-      check: (r: unknown) =>
-        expect(dataOf(r)).toMatchObject({ closet: 402, name: '针织衫', source: 'image' }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ closet: 402, name: '针织衫', source: 'image' }),
     },
     {
-      op: 'add_closet_sku(403, a wish)',
+      name: 'add_closet_sku(403, a wish)',
       call: () => repo.add_closet_sku(403, { closet_id: 403, name: '小白鞋', source: 'wish', wish_id: 702 }),
       method: 'POST',
       path: 'closet/403/sku/',
       body: { closet_id: 403, name: '小白鞋', source: 'wish', wish_id: 702 },
-      check: (r: unknown) =>
-        expect(dataOf(r)).toMatchObject({ closet: 403, source: 'wish', sku: { id: 305 } }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ closet: 403, source: 'wish', sku: { id: 305 } }),
     },
     {
-      op: 'wish_add_closet({wish_id, closet_id})',
+      name: 'wish_add_closet({wish_id, closet_id})',
       call: () => repo.wish_add_closet({ wish_id: 702, closet_id: 402 }),
       method: 'POST',
       path: 'wish/add_closet/',
       body: { wish_id: 702, closet_id: 402 },
-      check: (r: unknown) => expect(dataOf(r)).toMatchObject({ closet: 402, source: 'wish' }),
+      ok: (r: unknown) => expect(dataOf(r)).toMatchObject({ closet: 402, source: 'wish' }),
     },
-  ])('$op sends $method $path and reads the answer; a failure gives nothing', async (row) => {
-    row.check(await row.call());
-    const log = await sent();
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({
-      method: row.method,
-      path: `/api/v1/${row.path}`,
-      query: '',
-      body: row.body,
-    });
-
-    await force(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-    await expect(row.call()).resolves.toBeUndefined();
-  });
+  ]);
 
   test('only the id -1 addresses the collection: 0 is an item like any other', async () => {
     await repo.eventMystuff(0, 'GET');
