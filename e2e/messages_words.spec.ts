@@ -99,6 +99,36 @@ test("留言: the unread dot, a reply, featuring and unfeaturing, deleting the r
   );
 });
 
+test('留言: browser back with the reply bar open closes the bar only; the typed reply is there when it opens again', async ({
+  page,
+  api,
+}) => {
+  await openCentre(page, api);
+  await page.getByTestId('tile-msg_words').click();
+  const words = page.getByTestId('message-words-page');
+  const row = words.getByTestId('words-row').first();
+  await row.getByTestId('words-reply').click();
+  await page.getByTestId('comment-field').fill('谢谢你的');
+  await page.goBack();
+  await expect(page.getByTestId('comment-input')).toHaveCount(0);
+  await expect(words).toBeVisible();
+  expect(await currentRoute(page)).toBe('MessageWords');
+
+  await row.getByTestId('words-reply').click();
+  await expect(page.getByTestId('comment-field')).toHaveValue('谢谢你的');
+  await shot(page, 'words-reply-after-back');
+  // Back closes the bar again, then leaves the screen; nothing was sent on the way.
+  await page.goBack();
+  await expect(page.getByTestId('comment-input')).toHaveCount(0);
+  expect(await currentRoute(page)).toBe('MessageWords');
+  await page.goBack();
+  await expect(page.getByTestId('message-page')).toBeVisible();
+  const posted = (await api.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/comment/113/',
+  );
+  expect(posted).toEqual([]);
+});
+
 test('创作中心: a failed and a passed review, 查看详情 opening the right detail, the tutorial link, 全部已读', async ({
   page,
   api,

@@ -43,6 +43,12 @@ test('the wardrobe: choose items into the bar, look at the closets, create one, 
   await page.waitForTimeout(500);
   await page.getByTestId('add-closet-create').click();
   await expect(page.getByText('请输入衣柜名称')).toBeVisible();
+  // A name of blanks is no name either: the sheet asks again and sends nothing (the POSTs are counted below).
+  await page.getByTestId('add-closet-name').fill('   ');
+  await page.getByTestId('add-closet-create').click();
+  await expect(page.getByText('请输入衣柜名称')).toBeVisible();
+  await expect(page.getByTestId('add-closet-create')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('wardrobe-blank-closet-name.png') });
   await page.getByTestId('add-closet-name').fill('夏装');
   await page.getByTestId('add-closet-create').click();
   await expect(page.getByText('夏装')).toBeVisible();

@@ -173,6 +173,25 @@ describe('status bar icons', () => {
     });
     expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
   });
+
+  test('a page that says its own style (the outfit detail while it loads) gets it back, not its default, when the page over it closes', async () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    render(<MyApp />);
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    await act(async () => {
+      navigatorKey.navigate('TopicPageDetail', { wearId: 1, personalId: 1, status: 'valid', isSelf: false });
+    });
+    await waitFor(() => expect(screen.getByTestId('topic-detail-loading')).toBeTruthy());
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+    await act(async () => {
+      navigatorKey.navigate('ImageItemPage', { image: 'https://img.example.com/a.jpg', isLocal: false });
+    });
+    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+    await act(async () => {
+      navigatorKey.goBack();
+    });
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+  });
 });
 
 describe('start-up when stored data cannot be read', () => {

@@ -32,6 +32,7 @@ import { LOGIN_ROUTE } from '@/common/data/net/sign_out';
 // Binds the record converter's table before any answer is read.
 import '@/generated/json/base/json_convert_content';
 import { PageFocus } from '@/ui/utils/page_focus';
+import { pageStatusBarStyle } from '@/ui/utils/header_follower';
 
 export { navigatorKey };
 
@@ -222,8 +223,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * The pages whose top is dark (the feeds, the full-screen pictures, the personal images, the user space
- * and the outfit detail, which open on their picture under a clear title bar): light status bar icons
- * there, dark ones on every other page, which are light. iOS runs in dark style, where the system's
+ * and the outfit detail, which open on their picture under a clear title bar, and ask for dark icons
+ * themselves once that bar has turned white): light status bar icons there, dark ones on every other page,
+ * which are light. iOS runs in dark style, where the system's
  * default would be light icons on the white pages.
  */
 export const DARK_TOP_PAGES: ReadonlySet<string> = new Set([
@@ -238,9 +240,12 @@ export const DARK_TOP_PAGES: ReadonlySet<string> = new Set([
   'TopicPageDetail',
 ]);
 
-function showStatusBarFor(routeName: string | undefined): void {
-  if (routeName === undefined) return;
-  setStatusBarStyle(DARK_TOP_PAGES.has(routeName) ? 'light-content' : 'dark-content');
+/** A page whose title bar turns white as it scrolls says its own style (`usePageStatusBarStyle`). */
+function showStatusBarFor(route: { key: string; name: string } | undefined): void {
+  if (route === undefined) return;
+  setStatusBarStyle(
+    pageStatusBarStyle(route.key) ?? (DARK_TOP_PAGES.has(route.name) ? 'light-content' : 'dark-content'),
+  );
 }
 
 const theme: Theme = {
@@ -376,13 +381,13 @@ export function MyApp(): React.ReactElement {
         documentTitle={{ enabled: false }}
         onReady={() => {
           removeAppShell();
-          showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
+          showStatusBarFor(navigatorKey.getCurrentRoute());
           history.onReady();
           history.onStateChange(navigatorKey.getRootState());
           analysis.onStateChange(navigatorKey.getRootState());
         }}
         onStateChange={(state) => {
-          showStatusBarFor(navigatorKey.getCurrentRoute()?.name);
+          showStatusBarFor(navigatorKey.getCurrentRoute());
           history.onStateChange(state);
           analysis.onStateChange(state);
         }}

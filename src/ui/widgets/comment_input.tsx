@@ -32,6 +32,8 @@ export interface CommentInputWidgetProps {
   /** Accepted and without effect. */
   onSubmitColor?: string;
   publicCallback?: (isPublic: boolean) => void;
+  /** Hears every change of the field's text, so a page can keep it when it closes the bar. */
+  textCallback?: (text: string) => void;
   /** With "留言" each submission is reported to analytics. */
   tag?: string | null;
 }
@@ -53,6 +55,7 @@ export function CommentInputWidget(props: CommentInputWidgetProps): React.ReactE
     const cut = value.slice(0, COMMENT_MAX_LENGTH);
     setText(cut);
     setHasText(!Util.isEmptyText(cut));
+    props.textCallback?.(cut);
   };
 
   const togglePublic = () => {

@@ -11,7 +11,7 @@ import {
   token,
   withTestServer,
 } from '@/testing/test_harness';
-import { SheetHostView } from '@/ui/widgets/sheet_host';
+import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { TEXT_MAX_LENGTH } from '@/common/config/configs';
 import { TEXT_MAX } from '@server/http';
 import { select_list, wardrobeFlags, WardrobePage, type WardrobePageParams } from './wardrobe_page';
@@ -49,7 +49,11 @@ beforeEach(() => {
   pop = jest.spyOn(NavigatorUtil, 'pop').mockImplementation(() => undefined);
   pushResult = jest.spyOn(NavigatorUtil, 'pushResultPage').mockResolvedValue(null);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A sheet a test leaves open would cover the next test's page.
+  act(() => SheetHost.closeAll());
+});
 
 // User 57: closets 401 (default: 501), 402 "通勤" (502–505), 403 "周末" (empty).
 describe('choosing items', () => {
@@ -288,6 +292,24 @@ describe('closets', () => {
     expect(await sent()).toEqual(req);
     if (toast) expect(shown()).toContain(toast);
     expect(screen.queryByTestId(`closet-card-${id}`) === null).toBe(gone);
+  });
+
+  // The server trims a closet name and refuses what is left empty: the sheet refuses it first, so the
+  // user reads the sheet's own ask and not the server's refusal after a round trip.
+  test.each([
+    ['blanks', '   '],
+    ['full-width blanks', '\u3000\u3000'],
+    ['a tab and a line break', '\t\n'],
+  ])('"创建" with a name of %s asks for a name, sends nothing and keeps the sheet', async (_what, typed) => {
+    await open({ label: '专辑' }, 'closet-card-402');
+    fireEvent.press(screen.getByTestId('wardrobe-add-icon'));
+    fireEvent.press(screen.getByTestId('wardrobe-menu-closet'));
+    fireEvent.changeText(await screen.findByTestId('add-closet-name'), typed);
+    await clearLog();
+    fireEvent.press(screen.getByTestId('add-closet-create'));
+    await waitFor(() => expect(shown()).toEqual(['请输入衣柜名称']));
+    expect(await sent()).toEqual([]);
+    expect(screen.getByTestId('add-closet-create')).toBeTruthy();
   });
 
   test('"创建" asks for a name, then creates the closet, closes the sheet and reloads', async () => {

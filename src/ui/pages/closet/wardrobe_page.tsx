@@ -65,6 +65,14 @@ function countSelected(closets: ClosetModel[]): void {
   }
 }
 
+/**
+ * A closet name of nothing but blanks is no name: it would leave a closet nobody can tell apart, and the
+ * server, which trims names, refuses it. Both fields that send a closet name ask for one first.
+ */
+export function isBlankClosetName(name: string): boolean {
+  return name.trim() === '';
+}
+
 function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactElement {
   const bloc = useBloc(WardrobeBloc);
   const [controller] = useState(() => new RefreshController());
@@ -147,8 +155,7 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
     const closet = updateCloset.current;
     if (!closet) return;
     const name = closet.name ?? '';
-    // An empty name would leave a closet nobody can tell apart.
-    if (name.trim() === '') {
+    if (isBlankClosetName(name)) {
       void Util.showToast('请输入衣柜名称');
       return;
     }
@@ -469,7 +476,7 @@ function AddClosetSheet({
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const create = async () => {
-    if (closetName.current === '') {
+    if (isBlankClosetName(closetName.current)) {
       void Util.showToast('请输入衣柜名称');
       return;
     }

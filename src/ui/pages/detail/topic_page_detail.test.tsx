@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet } from 'react-native';
 import { TopicDetailBloc } from '@/blocs/topic_detail_bloc';
 import { Analytics } from '@/platform/analytics';
 import { force as forceAnswer, sentTo, withTestServer } from '@/testing/test_harness';
@@ -8,6 +8,8 @@ import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, type Page } from '@/ui/utils/navigator_util';
 import { SheetHost, SheetHostView } from '@/ui/widgets/sheet_host';
 import { TopicPageDetail, type TopicPageDetailParams } from './topic_page_detail';
+import { topImageHeight } from './topic_page_detail_top_image';
+import { TOOLBAR_HEIGHT, topInset } from './topic_page_detail_views';
 import { events } from '@/testing/navigation_test_harness';
 
 // The outfit detail page against the local server. 57's version of outfit 103 (personal id 10357) announces
@@ -394,6 +396,51 @@ test('the notice folds away at its close button and comes back at the next scrol
   expect(screen.getByText('穿搭与场景来源于网络')).toBeTruthy();
   act(() => EventBusUtil.getInstance().fire(new RefreshWearStatusEvent()));
   await until(() => screen.queryByTestId('topic-detail-notice') === null);
+});
+
+test('the status bar icons turn dark as the white toolbar comes in past its middle, and light again above it', async () => {
+  // The boundary: the platform's status bar module.
+  const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+  await force('wear/10357/', detailAnswer(1, 1));
+  await shown(OTHER);
+  expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
+  // The toolbar fades in over its own height before the header is collapsed under it.
+  const collapsed = topImageHeight(W, 1) - topInset() - TOOLBAR_HEIGHT;
+  const middle = collapsed - TOOLBAR_HEIGHT / 2;
+  const scrollTo = (y: number) =>
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('topic-detail-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    });
+  const styles: [number, string][] = [
+    [middle - 1, 'light-content'],
+    [middle, 'dark-content'],
+    [collapsed + 200, 'dark-content'],
+    [middle - 1, 'light-content'],
+    [0, 'light-content'],
+  ];
+  for (const [y, style] of styles) {
+    scrollTo(y);
+    expect([y, setBarStyle.mock.lastCall?.[0]]).toEqual([y, style]);
+  }
+  // Each change is set once (after the loading page's), however many scroll events come on one side.
+  expect(setBarStyle.mock.calls.map((c) => c[0])).toEqual([
+    'dark-content',
+    'light-content',
+    'dark-content',
+    'light-content',
+  ]);
+});
+
+test('the loading and error pages, light under a white bar, get dark status bar icons', async () => {
+  const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+  await force('wear/10357/', { detail: '服务器错误' }, { status: 502 });
+  open(OTHER);
+  expect(screen.getByTestId('topic-detail-loading')).toBeTruthy();
+  expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+  await until(has('topic-detail-error'));
+  expect(setBarStyle.mock.calls.map((c) => c[0])).toEqual(['dark-content']);
 });
 
 test('leaving the page reports "back" and ends the asking again', async () => {

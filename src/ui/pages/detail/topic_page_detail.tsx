@@ -22,6 +22,8 @@ import { EventBusUtil, RefreshWearStatusEvent } from '@/common/event/event_bus';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
 import { pageHostFor } from '@/ui/utils/page_host';
+import { statusBarStyleOver, usePageStatusBarStyle } from '@/ui/utils/header_follower';
+import type { StatusBarStyle } from '@/platform/system_ui';
 import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { SingleItemPage } from '@/ui/widgets/single_item_new';
 import { CommentCount, CommentList } from './topic_detail_comments';
@@ -91,6 +93,9 @@ export function TopicWearDetailPage({
   const [imageState] = useState(() => new TopImageState(bloc, wearId, isSelf));
   const [scrollY] = useState(() => new Animated.Value(0));
   const latest = useRef({ wearId, personalId, status, isSelf });
+  // Light icons over the outfit's picture, dark ones over the white toolbar and the light loading and
+  // error pages.
+  const [overPicture, setOverPicture] = useState<StatusBarStyle>('light-content');
 
   const load = useCallback(() => {
     const p = latest.current;
@@ -149,9 +154,13 @@ export function TopicWearDetailPage({
     Analytics.onEvent('closeMessageOpDrawer', { scene: 'outfitMessageOp' });
   };
 
-  if ((!snapshot.hasData && !snapshot.hasError) || retrying) return <DetailLoadingView />;
+  const loading = (!snapshot.hasData && !snapshot.hasError) || retrying;
   const model = snapshot.data;
-  if (snapshot.hasError || model === undefined || model.isError) {
+  const failed = snapshot.hasError || model === undefined || model.isError;
+  usePageStatusBarStyle(loading || failed ? 'dark-content' : overPicture);
+
+  if (loading) return <DetailLoadingView />;
+  if (failed || model === undefined) {
     return <DetailErrorView onClose={() => NavigatorUtil.pop()} onRetry={retry} />;
   }
 
@@ -171,6 +180,7 @@ export function TopicWearDetailPage({
       setNoticeExpanded={setNoticeExpanded}
       imageState={imageState}
       scrollY={scrollY}
+      onStatusBarStyle={setOverPicture}
     />
   );
 }
@@ -190,6 +200,8 @@ interface ContentProps {
   setNoticeExpanded: (on: boolean) => void;
   imageState: TopImageState;
   scrollY: Animated.Value;
+  /** Hears the status bar style for the scroll: light over the picture, dark over the white toolbar. */
+  onStatusBarStyle: (style: StatusBarStyle) => void;
 }
 
 function DetailContent(props: ContentProps): React.ReactElement {
@@ -199,8 +211,9 @@ function DetailContent(props: ContentProps): React.ReactElement {
   const toolbarHeight = topInset() + TOOLBAR_HEIGHT;
   const collapsed = Math.max(1, headerHeight - toolbarHeight);
   // The white toolbar and its title come in over the last stretch before the header is collapsed.
+  const fadeFrom = Math.max(0, collapsed - TOOLBAR_HEIGHT);
   const toolbarOpacity = scrollY.interpolate({
-    inputRange: [Math.max(0, collapsed - TOOLBAR_HEIGHT), collapsed],
+    inputRange: [fadeFrom, collapsed],
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
@@ -225,6 +238,7 @@ function DetailContent(props: ContentProps): React.ReactElement {
 
   const _onScrollObserve = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
+    props.onStatusBarStyle(statusBarStyleOver(y, fadeFrom, collapsed));
     if (!model.isOriginal && !props.noticeExpanded && y >= 0) props.setNoticeExpanded(true);
     // The end of the page asks for the next comments.
     // Some scroll events come without the measures; they cannot tell the end.

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreens, settle } from '@/testing/navigation_test_harness';
+import { recordBackKey } from '@/testing/test_back_key';
 import { REPLY_FOUND, REPLY_UNCONFIRMED } from '@/blocs/message_notice_bloc';
 import {
   force,
@@ -224,6 +225,42 @@ describe('replying', () => {
       { parent: 406, content: '谢谢你的喜欢', wear: 113, public: false },
     ]);
     expect(toasts).toHaveBeenCalledWith('回复成功');
+  });
+
+  test('the back key closes the open bar and stays on the page; the typed text comes back on that comment only', async () => {
+    const backKey = recordBackKey();
+    await forceOnce(
+      'news/',
+      200,
+      page(commentMessage(8101, { id: 601 }), commentMessage(8102, { id: 602 })),
+      { method: 'GET' },
+    );
+    await open();
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await settle(100);
+    fireEvent.changeText(screen.getByTestId('comment-field'), '谢谢你');
+    let took = false;
+    act(() => {
+      took = backKey.press();
+    });
+    expect(took).toBe(true);
+    expect(screen.queryByTestId('comment-input')).toBeNull();
+    expect(top()).toBe('MessageWords');
+    expect(events('closeReplyDrawer')).toHaveLength(1);
+
+    fireEvent.press(row(0).getByTestId('words-reply'));
+    await settle(100);
+    expect(screen.getByTestId('comment-field').props.value).toBe('谢谢你');
+    act(() => {
+      backKey.press();
+    });
+    // With the bar closed the key is the page's: the screen no longer holds it.
+    expect(backKey.press()).toBe(false);
+
+    fireEvent.press(row(1).getByTestId('words-reply'));
+    await settle(100);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(await sentTo('comment/113/')).toEqual([]);
   });
 
   test.each<[string, (r: ReturnType<typeof row>) => void]>([

@@ -7,6 +7,7 @@ import { useStream } from '@/blocs/use_stream';
 import { Api } from '@/common/data/api/apis';
 import type { MessageCateListData } from '@/common/data/model/message_cate_list_model';
 import { Analytics } from '@/platform/analytics';
+import { addBackKeyListener } from '@/ui/pages/back_key';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { pageHostFor } from '@/ui/utils/page_host';
 import { assetImage } from '@/ui/widgets/assets';
@@ -210,7 +211,8 @@ export function MessageWordsPage(): React.ReactElement {
   const [replyOpen, setReplyOpen] = useState(false);
   const [isPublic, setIsPublic] = useState(true);
   const [target, setTarget] = useState<ReplyTarget | null>(null);
-  // What the bar shows when it opens: the text of a reply the server refused, so nothing typed is lost.
+  // What the bar shows when it opens: what was typed for this comment before the bar closed (by the back
+  // key, a tap elsewhere or a refused reply), so nothing typed is lost.
   const [draft, setDraft] = useState<string | null>(null);
   const [barKey, setBarKey] = useState(0);
 
@@ -227,6 +229,16 @@ export function MessageWordsPage(): React.ReactElement {
     setReplyOpen(true);
   };
 
+  // The back key (the browser's back too) closes the open bar first, as it closes a sheet, before the page.
+  useEffect(() => {
+    if (!replyOpen) return undefined;
+    return addBackKeyListener(() => {
+      setReplyOpen(false);
+      Analytics.onEvent('closeReplyDrawer');
+      return true;
+    });
+  }, [replyOpen]);
+
   const markRead = (message: MessageCateListData, index: number) => {
     if (message.read === false && message.id != null) void bloc.netMessageRead(message.id, true, index);
   };
@@ -236,6 +248,8 @@ export function MessageWordsPage(): React.ReactElement {
     setIsPublic(publicValue);
     Analytics.onEvent('sendSocialText');
     closeBar();
+    // The text is on its way: a bar opened meanwhile starts empty; a refusal brings the text back below.
+    setDraft(null);
     if (to === null) return;
     const outcome = await bloc.netWordsPublishComment(to.wearId, text, {
       parent: to.parent,
@@ -363,6 +377,7 @@ export function MessageWordsPage(): React.ReactElement {
             showPublic
             tag="留言"
             currentText={draft}
+            textCallback={(text) => setDraft(text === '' ? null : text)}
             publicCallback={setIsPublic}
           />
         ) : null}

@@ -1,5 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardEvent,
+} from 'react-native';
 import { Configs } from '@/common/config/configs';
 import { Brand, Statistics } from '@/common/data/model/models';
 import { Analytics } from '@/platform/analytics';
@@ -68,6 +76,20 @@ test('a tab carries its count; a count the record lacks is not drawn as 0', () =
     '穿搭 0',
     '稿件',
   ]);
+});
+
+test('the status bar icons are dark over the white bar of a space not loaded yet or refused, light over its header', async () => {
+  // The boundary: the platform's status bar module.
+  const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+  await force('brand/1058/', 500, { detail: '服务器开小差了' }, { method: 'GET', times: 1 });
+  await open(1058, 0);
+  expect(screen.getByTestId('status-error')).toBeTruthy();
+  expect(setBarStyle.mock.calls.map((c) => c[0])).toEqual(['dark-content']);
+  fireEvent.press(screen.getByTestId('status-retry'));
+  await settle(400);
+  expect(tabs()).toEqual(['动态 3']);
+  expect(setBarStyle.mock.calls.map((c) => c[0])).toEqual(['dark-content', 'light-content']);
+  setBarStyle.mockRestore();
 });
 
 test.each<[string, number, unknown, string | undefined]>([

@@ -21,6 +21,7 @@ import Animated, {
   Extrapolation,
 } from 'react-native-reanimated';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { UserSpaceBloc, UserSpaceLabel } from '@/blocs/user_space_bloc';
@@ -33,6 +34,8 @@ import { Dimens } from '@/res/dimens';
 import { BrandCollectionListPage } from '@/ui/pages/brand/brand_collection_list_page';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
+import { statusBarStyleOver, usePageStatusBarStyle } from '@/ui/utils/header_follower';
+import type { StatusBarStyle } from '@/platform/system_ui';
 import { showBottomPage } from '@/ui/widgets/bottom_page';
 import { CommentInputWidget } from '@/ui/widgets/comment_input';
 import {
@@ -160,6 +163,10 @@ export function UserSpacePageBody({
   const pager = useRef<ScrollView | null>(null);
   const outer = useAnimatedRef<Animated.ScrollView>();
   const scrollY = useSharedValue(0);
+  // Light icons over the blurred logo, dark ones once the toolbar has turned light grey; the worklet's
+  // copy sends only the changes across.
+  const [overHeader, setOverHeader] = useState<StatusBarStyle>('light-content');
+  const overHeaderShown = useSharedValue<StatusBarStyle>('light-content');
 
   // ---- sizes ----
   const topInset = Platform.OS === 'web' ? 0 : (initialWindowMetrics?.insets.top ?? 0);
@@ -198,7 +205,13 @@ export function UserSpacePageBody({
 
   const onOuterScroll = useAnimatedScrollHandler((e) => {
     scrollY.set(e.contentOffset.y);
+    const style = statusBarStyleOver(e.contentOffset.y, 0, collapse);
+    if (style === overHeaderShown.get()) return;
+    overHeaderShown.set(style);
+    scheduleOnRN(setOverHeader, style);
   });
+  // Until the record is there the page is white under a white bar.
+  usePageStatusBarStyle(brand && tabs ? overHeader : 'dark-content');
   const fadeIn = useAnimatedStyle(() => ({
     opacity: interpolate(scrollY.get(), [0, collapse], [0, 1], Extrapolation.CLAMP),
   }));
