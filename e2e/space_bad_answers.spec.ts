@@ -192,13 +192,42 @@ interface ListScreen extends Screen {
   behind(page: Page): Locator;
 }
 
+/**
+ * Opens the me page on `tab`, with the tab's list taking the forced answer. Both tab pages are built with the
+ * me page and each asks for its list by itself (收藏 at once, 心愿 half a second later), whichever tab is
+ * chosen: the tap on 心愿 sends nothing. So the wish list's request is held until the tab is chosen and
+ * only then answered with the forced answer; otherwise a 401 could lead to the sign-in page before the tap,
+ * and the tap would wait for a tab that is gone.
+ */
 const drawerTab =
   (tab: '收藏' | '心愿'): Screen['open'] =>
   async (page, api, force) => {
     await openMainPage(page, api);
-    await force();
+    if (tab === '收藏') {
+      await force();
+      await page.getByTestId('main-drawer-icon').click();
+      return;
+    }
+    let sent!: () => void;
+    const asked = new Promise<void>((resolve) => (sent = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/v1/wish/',
+      async (route) => {
+        sent();
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.getByTestId('main-drawer-icon').click();
-    if (tab === '心愿') await page.getByTestId('my-page-tab-心愿').click();
+    const wishTab = page.getByTestId('my-page-tab-心愿');
+    await wishTab.click();
+    await expect(wishTab).toHaveAttribute('aria-selected', 'true');
+    await asked;
+    await force();
+    release();
   };
 
 const LIST_SCREENS: ListScreen[] = [
