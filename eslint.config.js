@@ -35,13 +35,17 @@ function layer(files, forbidden, message) {
     },
   };
 }
+const uiMessage =
+  "ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view's requests go through its BLoC or an action module in @/blocs.";
 const layers = [
   // A view never sends a request itself: its screen's BLoC, or the action module beside the BLoCs for a
   // screen without one, does, and the view shows what comes back.
+  layer(['src/ui/**'], [...top, '@/common/data/repository/*'], uiMessage),
+  // Widgets and the view helpers sit below the pages: a page builds from them, never the other way round.
   layer(
-    ['src/ui/**'],
-    [...top, '@/common/data/repository/*'],
-    "ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view's requests go through its BLoC or an action module in @/blocs.",
+    ['src/ui/widgets/**', 'src/ui/utils/**'],
+    [...top, '@/common/data/repository/*', '@/ui/pages/*'],
+    `Widgets and view helpers must not import pages: move what both need into @/ui/utils or @/ui/widgets. ${uiMessage}`,
   ),
   layer(
     ['src/blocs/**'],
