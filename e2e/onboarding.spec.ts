@@ -432,6 +432,31 @@ test.describe('a typed onboarding address', () => {
     });
   }
 
+  test('/login: signed out the sign-in page; an onboarded user keeps the session and lands on the main page; a new user signs in', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
+
+    const token = await signIn(page, api, 57);
+    await page.goto('/login');
+    await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('page-LoginPage')).toHaveCount(0);
+    // The sign-in page never opened, so the session it would have ended is still there.
+    expect(await page.evaluate(() => window.localStorage.getItem('pref:token'))).toBe(
+      JSON.stringify(`Token ${token}`),
+    );
+    await page.screenshot({ path: test.info().outputPath('login-typed-signed-in.png') });
+
+    // A user who has not finished onboarding is where the splash page would send them: the sign-in page.
+    await signIn(page, api, 61);
+    await page.goto('/login');
+    await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await writes(api)).toEqual([]);
+  });
+
   for (const address of ['/verify', '/user_info_new', '/face_guid_new?hasFace0=true']) {
     test(`${address} as a new user: the selfie guide as the server's flags have it, with no check of its own`, async ({
       page,
