@@ -116,20 +116,9 @@ export async function leaveFlow(draft: WearManageModel | '', saved: boolean | nu
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {
-    const user = await FlowActions.getUserInfoModel().catch(() => undefined);
+    const cursors = await FlowActions.mainPageCursors();
     if (!navigatorKey.isReady()) return;
-    navigatorKey.reset({
-      index: 0,
-      routes: [
-        {
-          name: 'MainPage',
-          params: {
-            discoveryCursor: user?.discoveryCursor ?? undefined,
-            followedCursor: user?.followedCursor ?? undefined,
-          },
-        },
-      ],
-    });
+    navigatorKey.reset({ index: 0, routes: [{ name: 'MainPage', params: cursors }] });
   } finally {
     leaving = false;
   }
