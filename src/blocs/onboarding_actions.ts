@@ -49,11 +49,12 @@ export const LoginActions = {
    * (or its failure) is in; a failure leaves the stored address as it was.
    */
   async storeImageBase(): Promise<void> {
-    const oss = await repository()
-      .getOss()
-      .catch(() => undefined);
-    const bucket = textOf(oss?.data, 'bucket_name');
-    if (bucket !== null) Preferences.setString('base_image_url', baseImageUrlFor(bucket));
+    try {
+      const bucket = textOf((await repository().getOss())?.data, 'bucket_name');
+      if (bucket !== null) Preferences.setString('base_image_url', baseImageUrlFor(bucket));
+    } catch {
+      // The sign-in goes on with the address stored before.
+    }
   },
   /** The signed-in user's record, or null when it could not be had. */
   async userInfo(): Promise<UserInfoModel | null> {
