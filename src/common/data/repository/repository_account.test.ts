@@ -7,7 +7,8 @@ import { UserInfoModel } from '@/common/data/model/user_info_model';
 import { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
 import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
-import { forceOnce, scenario, sentTo, withTestServer } from '@/testing/test_harness';
+import { testEachOperation, type OperationRow } from '@/testing/operation_table';
+import { forceOnce, scenario, withTestServer } from '@/testing/test_harness';
 
 // Sign-in, account and onboarding operations against the local server.
 
@@ -20,17 +21,7 @@ beforeEach(() => {
   CommonUtil.getInstance().face = '';
 });
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  body?: unknown;
-  ok: (result: unknown) => void;
-  /** What the operation gives when the request fails. */
-  failed?: unknown;
-}
+type Row = OperationRow<Repository>;
 
 const PHONE = '13900001234';
 
@@ -190,22 +181,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives its failure value',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBe(row.failed);
-    },
-  );
-});
+describe('each operation', () => testEachOperation(rows, repo));
 
 describe('login', () => {
   test('the whole sign-in: the SMS code signs in a new account whose stored token then serves its requests', async () => {

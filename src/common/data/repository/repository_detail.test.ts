@@ -2,6 +2,7 @@ import { Preferences } from '@/platform/preferences';
 import { TopicPageDetailModel } from '@/common/data/model/topic_page_detail_model';
 import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
 import { Repository } from './repository';
+import { testEachOperation, type OperationRow } from '@/testing/operation_table';
 import { forceOnce, post, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 
 // Outfit detail and comment operations against the local server. User 57's try-on version of outfit N
@@ -11,16 +12,7 @@ import { forceOnce, post, sentTo, toasts, withTestServer } from '@/testing/test_
 withTestServer();
 const repo = () => Repository.getInstance();
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  /** The body as sent, keys in their order. */
-  body?: unknown;
-  ok: (result: unknown) => void;
-}
+type Row = OperationRow<Repository>;
 
 const commentIds = (res: unknown) => ((res as TopicWearCommentsModel).data ?? []).map((c) => c.id);
 
@@ -108,26 +100,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives nothing on failure',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) {
-        expect(sent?.body).toEqual(row.body);
-        if (row.body !== null)
-          expect(Object.keys(sent?.body as object)).toEqual(Object.keys(row.body as object));
-      }
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBeUndefined();
-    },
-  );
-});
+describe('each operation', () => testEachOperation(rows, repo, { keyOrder: true }));
 
 describe('getTopicPageDetail', () => {
   test.each<[string, number, unknown, unknown[]]>([

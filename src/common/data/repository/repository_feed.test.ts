@@ -5,6 +5,7 @@ import { WearFollowCountModel } from '@/common/data/model/wear_follow_count_mode
 import { WearStatusModel } from '@/common/data/model/wear_status_model';
 import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
+import { testEachOperation, type OperationRow } from '@/testing/operation_table';
 import { forceOnce, logs, scenario, sentTo, server, withTestServer } from '@/testing/test_harness';
 
 // Outfit feed operations against the local server. User 57's try-on version of outfit N has the personal
@@ -20,17 +21,7 @@ beforeEach(async () => {
   await scenario({ making_polls: 0 });
 });
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  body?: unknown;
-  ok: (result: unknown) => void;
-  /** What the operation gives when the request fails. */
-  failed?: unknown;
-}
+type Row = OperationRow<Repository>;
 
 const isCardPage = (res: unknown) => {
   expect(res).toBeInstanceOf(CardListModel);
@@ -202,22 +193,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives its failure value',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBe(row.failed);
-    },
-  );
-});
+describe('each operation', () => testEachOperation(rows, repo));
 
 describe('getCardList', () => {
   test.each<[string, string, { id?: number; labelId?: string; otherUrl?: string }]>([

@@ -6,6 +6,7 @@ import { TopicDetailsModel } from '@/common/data/model/topic_details_model';
 import { WearManageWearModel } from '@/common/data/model/wear_manage_wear_model';
 import { ResultData } from '@/common/data/net/result_data';
 import { Repository } from './repository';
+import { testEachOperation, type OperationRow } from '@/testing/operation_table';
 import { forceOnce, sentTo, toasts, withTestServer } from '@/testing/test_harness';
 
 // Publishing and own-outfit operations against the local server. User 57 has published outfits 113 and
@@ -35,17 +36,7 @@ const publication = {
   ],
 };
 
-interface Row {
-  name: string;
-  call: (r: Repository) => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: string;
-  body?: unknown;
-  ok: (result: unknown) => void;
-  /** What the operation gives when the request fails. */
-  failed?: unknown;
-}
+type Row = OperationRow<Repository>;
 
 const ids = (res: unknown) => (res as { id: number | null }[]).map((x) => x.id);
 
@@ -158,22 +149,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('each operation', () => {
-  test.each(rows)(
-    '$name: sends $method $path, reads the answer, and gives its failure value',
-    async (row) => {
-      const result = await row.call(repo());
-      row.ok(result);
-      const sent = (await sentTo(row.path)).pop();
-      expect(sent?.method).toBe(row.method);
-      if (row.query !== undefined) expect(sent?.query).toBe(row.query);
-      if (row.body !== undefined) expect(sent?.body).toEqual(row.body);
-
-      await forceOnce(row.path, 500, { detail: '服务器错误' }, { method: row.method });
-      await expect(row.call(repo())).resolves.toBe(row.failed);
-    },
-  );
-});
+describe('each operation', () => testEachOperation(rows, repo));
 
 describe('wearManageUpload', () => {
   test('sends the decoded native answer key for key, and the submission is then in review', async () => {
