@@ -18,7 +18,7 @@ const top = [
   '@/dev_hooks_widgets',
 ];
 const parentMessage = 'Import from another folder through the @/ alias, so layers stay visible.';
-function layer(files, forbidden, message) {
+function layer(files, forbidden, message, more = []) {
   return {
     files,
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
@@ -26,22 +26,38 @@ function layer(files, forbidden, message) {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['../*'], message: parentMessage },
-            { group: forbidden, message },
-          ],
+          patterns: [{ group: ['../*'], message: parentMessage }, { group: forbidden, message }, ...more],
         },
       ],
     },
   };
 }
+const uiMessage =
+  "ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view's requests go through its BLoC or an action module in @/blocs.";
+// A view asks an action or its BLoC for a job and shows the typed outcome: it never holds the HTTP layer's
+// answer, nor a pass-through of repository operations.
+const uiAnswers = [
+  {
+    group: ['@/common/data/net/result_data'],
+    message:
+      "ui must not read the HTTP layer's ResultData: an action in @/blocs sends the request, reads the answer and gives the page a typed outcome.",
+  },
+  {
+    group: ['@/blocs/repository_actions'],
+    message:
+      'ui must not take repository operations by name: an action in @/blocs does the job and gives the page a typed outcome.',
+  },
+];
 const layers = [
   // A view never sends a request itself: its screen's BLoC, or the action module beside the BLoCs for a
   // screen without one, does, and the view shows what comes back.
+  layer(['src/ui/**'], [...top, '@/common/data/repository/*'], uiMessage, uiAnswers),
+  // Widgets and the view helpers sit below the pages: a page builds from them, never the other way round.
   layer(
-    ['src/ui/**'],
-    [...top, '@/common/data/repository/*'],
-    "ui must not import the app root or the route table (route param types live in @/ui/route_params), nor the repository: a view's requests go through its BLoC or an action module in @/blocs.",
+    ['src/ui/widgets/**', 'src/ui/utils/**'],
+    [...top, '@/common/data/repository/*', '@/ui/pages/*'],
+    `Widgets and view helpers must not import pages: move what both need into @/ui/utils or @/ui/widgets. ${uiMessage}`,
+    uiAnswers,
   ),
   layer(
     ['src/blocs/**'],

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openMainPage, openRoute, signIn, test, type Api } from './fixtures';
+import { expect, openMainPage, openRoute, signIn, test } from './fixtures';
+import { blockOne, OWN_SCREENS } from './own_screens';
 
 // Every screen survives a bad answer of the operation it loads from: no page error, never a blank screen,
 // and once the server answers properly again the screen's own "重试" brings its content back without the
@@ -23,93 +23,7 @@ const BAD_ANSWERS: Bad[] = [
   { name: 'a 20 s delay', answer: { status: 200, body: null, delay: 20_000 } },
 ];
 
-interface Screen {
-  name: string;
-  /** The operation the screen loads from, under /api/v1/. */
-  path: string;
-  /** Opens the screen; the forced answer is in place when `force` is called. */
-  open(page: Page, api: Api, force: () => Promise<void>): Promise<void>;
-  /** What the screen shows once it has its content. */
-  content(page: Page): Locator;
-  /** What stands while the answer is awaited. */
-  waiting(page: Page): Locator;
-}
-
-async function blockOne(page: Page, api: Api, token: string): Promise<void> {
-  const r = await page.request.post(`${api.base}/api/v1/block/1058/`, {
-    headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
-    data: 'null',
-  });
-  expect(r.ok()).toBe(true);
-}
-
-const loading = (page: Page) => page.getByTestId('status-loading');
-
-const SCREENS: Screen[] = [
-  {
-    name: 'the wardrobe',
-    path: 'closet/all/',
-    open: async (page, api, force) => {
-      await openMainPage(page, api);
-      await force();
-      await openRoute(page, 'WardrobePage', { label: '衣柜' });
-    },
-    content: (page) => page.getByTestId('stuff-card-501'),
-    waiting: loading,
-  },
-  {
-    name: 'the wish detail',
-    path: 'wish/702/',
-    open: async (page, api, force) => {
-      await openMainPage(page, api);
-      await force();
-      await openRoute(page, 'WishDetail', { id: 702, label: '心愿详情', index: 0 });
-    },
-    content: (page) => page.getByText('小白鞋'),
-    waiting: loading,
-  },
-  {
-    name: 'the block list',
-    path: 'block/list/',
-    open: async (page, api, force) => {
-      const token = await openMainPage(page, api);
-      await blockOne(page, api, token);
-      await force();
-      await openRoute(page, 'BlockList');
-    },
-    content: (page) => page.getByTestId('block-name').first(),
-    waiting: loading,
-  },
-  {
-    name: 'profile editing',
-    path: 'user/info/',
-    open: async (page, api, force) => {
-      await openMainPage(page, api);
-      // The splash page and the main page have had their record: the forced answer is the profile's own.
-      await expect
-        .poll(async () => (await api.requests()).filter((r) => r.path === '/api/v1/user/info/').length)
-        .toBe(2);
-      await force();
-      await openRoute(page, 'UpdateUserPage');
-    },
-    content: (page) => page.getByTestId('profile-height-value'),
-    // The app-wide record loaded by the main page stands until the page's own answer comes.
-    waiting: (page) => page.getByTestId('profile-height-value'),
-  },
-  {
-    name: 'the splash page',
-    path: 'user/info/',
-    open: async (page, api, force) => {
-      await signIn(page, api);
-      await force();
-      await page.goto('/');
-    },
-    content: (page) => page.getByTestId('page-MainPage'),
-    waiting: (page) => page.getByTestId('splash'),
-  },
-];
-
-for (const screen of SCREENS) {
+for (const screen of OWN_SCREENS) {
   for (const bad of BAD_ANSWERS) {
     test(`${screen.name} with ${bad.name}: no page error, never blank, and "重试" brings the content back`, async ({
       page,
@@ -140,31 +54,6 @@ for (const screen of SCREENS) {
       expect(errors).toEqual([]);
     });
   }
-}
-
-// A refused sign-in on any of these screens ends the session as the space's does: the message, then the
-// sign-in page, with no page error on the way.
-for (const screen of SCREENS.filter((s) => s.name !== 'the splash page')) {
-  test(`${screen.name} answered 401 leads to the sign-in page without a page error`, async ({
-    page,
-    api,
-  }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await screen.open(page, api, () =>
-      api.force({
-        path: screen.path,
-        method: 'GET',
-        times: 1,
-        status: 401,
-        body: { detail: '认证令牌无效' },
-      }),
-    );
-    await expect(page.getByText('登录过期,请重新登录')).toBeVisible();
-    await expect(page.getByTestId('page-LoginPage')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/login');
-    expect(errors).toEqual([]);
-  });
 }
 
 test('by taps from the main page: the block list and profile editing recover from a bad answer with their own "重试"', async ({

@@ -72,6 +72,23 @@ async function oneSecond(page: Page): Promise<void> {
   await page.clock.runFor(1000);
 }
 
+/**
+ * On the page's own clock, from the selfie guide through the identity check to the questionnaire; from
+ * there the clock moves only when the test moves it.
+ */
+async function questionnaireOnPausedClock(page: Page, api: Api): Promise<void> {
+  await page.clock.install();
+  await openGuide(page, api);
+  await albumSelfie(page);
+  await page.getByText('使用', { exact: true }).click();
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('page-VerifyPage')).toBeVisible();
+  await page.getByText('开始验证', { exact: true }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('page-UserInfoPageNew')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 async function pickValue(page: Page, row: string, value: number): Promise<void> {
   await page.getByText(row, { exact: true }).click();
   await expect(page.getByTestId('picker-modal')).toBeVisible();
@@ -301,17 +318,7 @@ test('the give-up after ten minutes without pictures resets the onboarding flags
   test.setTimeout(180_000);
   // The server never gets the pictures ready.
   await api.scenario({ making_polls: 1_000_000 });
-  await page.clock.install();
-  await openGuide(page, api);
-  await albumSelfie(page);
-  await page.getByText('使用', { exact: true }).click();
-  await page.clock.runFor(3000);
-  await expect(page.getByTestId('page-VerifyPage')).toBeVisible();
-  await page.getByText('开始验证', { exact: true }).click();
-  await page.clock.runFor(600);
-  await expect(page.getByTestId('page-UserInfoPageNew')).toBeVisible();
-  // From here the clock moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await questionnaireOnPausedClock(page, api);
   await page.getByText('跳过', { exact: true }).click();
   await expect(page.getByText('努力加载中…', { exact: true })).toBeVisible();
   await expect.poll(async () => (await apiCalls(api, 'wear/discovery/')).length).toBe(1);
@@ -347,16 +354,7 @@ test('with the server failing the wait backs off, tells once and goes on; the se
   page,
   api,
 }) => {
-  await page.clock.install();
-  await openGuide(page, api);
-  await albumSelfie(page);
-  await page.getByText('使用', { exact: true }).click();
-  await page.clock.runFor(3000);
-  await expect(page.getByTestId('page-VerifyPage')).toBeVisible();
-  await page.getByText('开始验证', { exact: true }).click();
-  await page.clock.runFor(600);
-  await expect(page.getByTestId('page-UserInfoPageNew')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await questionnaireOnPausedClock(page, api);
   await api.force({
     path: 'wear/discovery/',
     status: 502,
@@ -434,6 +432,31 @@ test.describe('a typed onboarding address', () => {
       });
     });
   }
+
+  test('/login: signed out the sign-in page; an onboarded user keeps the session and lands on the main page; a new user signs in', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
+
+    const token = await signIn(page, api, 57);
+    await page.goto('/login');
+    await expect(page.getByTestId('page-MainPage')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('page-LoginPage')).toHaveCount(0);
+    // The sign-in page never opened, so the session it would have ended is still there.
+    expect(await page.evaluate(() => window.localStorage.getItem('pref:token'))).toBe(
+      JSON.stringify(`Token ${token}`),
+    );
+    await page.screenshot({ path: test.info().outputPath('login-typed-signed-in.png') });
+
+    // A user who has not finished onboarding is where the splash page would send them: the sign-in page.
+    await signIn(page, api, 61);
+    await page.goto('/login');
+    await expect(page.getByTestId('page-LoginPage')).toBeVisible({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await writes(api)).toEqual([]);
+  });
 
   for (const address of ['/verify', '/user_info_new', '/face_guid_new?hasFace0=true']) {
     test(`${address} as a new user: the selfie guide as the server's flags have it, with no check of its own`, async ({

@@ -10,6 +10,7 @@ import {
   type Api,
   type BadAnswer,
 } from './fixtures';
+import { OWN_SCREENS } from './own_screens';
 
 // The user spaces, the brand albums and an album's outfit feed, the topic chooser, the share poster and the
 // me page's counts and tabs when the server answers badly: no page error, never a blank screen, a back
@@ -133,25 +134,6 @@ test('the brand albums with an emptied list show the empty view, not the error o
   expect(errors).toEqual([]);
 });
 
-test('a space whose record answers 401 leads to the sign-in page without a page error', async ({
-  page,
-  api,
-}) => {
-  const errors = pageErrors(page);
-  await spaceOf(1058)(page, api, () =>
-    api.force({
-      path: 'brand/1058/',
-      method: 'GET',
-      times: 1,
-      status: 401,
-      body: { detail: '认证令牌无效' },
-    }),
-  );
-  await expect(page.getByText('登录过期,请重新登录')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/login');
-  expect(errors).toEqual([]);
-});
-
 for (const [name, bad] of [
   ...UNREADABLE,
   ['an empty map', { status: 200, body: {} }] as [string, BadAnswer],
@@ -192,14 +174,54 @@ interface ListScreen extends Screen {
   behind(page: Page): Locator;
 }
 
+/**
+ * Opens the me page on `tab`, with the tab's list taking the forced answer. Both tab pages are built with the
+ * me page and each asks for its list by itself (收藏 at once, 心愿 half a second later), whichever tab is
+ * chosen: the tap on 心愿 sends nothing. So the wish list's request is held until the tab is chosen and
+ * only then answered with the forced answer; otherwise a 401 could lead to the sign-in page before the tap,
+ * and the tap would wait for a tab that is gone.
+ */
 const drawerTab =
   (tab: '收藏' | '心愿'): Screen['open'] =>
   async (page, api, force) => {
     await openMainPage(page, api);
-    await force();
+    if (tab === '收藏') {
+      await force();
+      await page.getByTestId('main-drawer-icon').click();
+      return;
+    }
+    let sent!: () => void;
+    const asked = new Promise<void>((resolve) => (sent = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/v1/wish/',
+      async (route) => {
+        sent();
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await page.getByTestId('main-drawer-icon').click();
-    if (tab === '心愿') await page.getByTestId('my-page-tab-心愿').click();
+    const wishTab = page.getByTestId('my-page-tab-心愿');
+    await wishTab.click();
+    await expect(wishTab).toHaveAttribute('aria-selected', 'true');
+    await asked;
+    await force();
+    release();
   };
+
+/** The me page's tabs: each loads its own list, and what a really empty one is. */
+const ME_TABS: ['收藏' | '心愿', string, (page: Page) => Locator, unknown][] = [
+  [
+    '收藏',
+    'wear/liked/',
+    (p) => p.getByTestId('wear-liked-cell').first(),
+    { data: [], next: null, previous: null, status: 'none', display: true },
+  ],
+  ['心愿', 'wish/', (p) => p.getByTestId(/^wish-card-/).first(), { data: [] }],
+];
 
 const LIST_SCREENS: ListScreen[] = [
   {
@@ -244,34 +266,20 @@ const LIST_SCREENS: ListScreen[] = [
     },
     behind: (p) => p.getByTestId('space-tab-bar'),
   },
-  {
-    name: "the me page's 收藏 tab",
-    path: 'wear/liked/',
-    open: drawerTab('收藏'),
-    content: (p) => p.getByTestId('wear-liked-cell').first(),
+  ...ME_TABS.map(([tab, path, content, emptyBody]): ListScreen => ({
+    name: `the me page's ${tab} tab`,
+    path,
+    open: drawerTab(tab),
+    content,
     back: (p) => p.getByTestId('my-page-close'),
-    waiting: (p) => p.getByTestId('my-page-tab-page-收藏').getByTestId('status-loading'),
-    scope: (p) => p.getByTestId('my-page-tab-page-收藏'),
+    waiting: (p) => p.getByTestId(`my-page-tab-page-${tab}`).getByTestId('status-loading'),
+    scope: (p) => p.getByTestId(`my-page-tab-page-${tab}`),
     empty: {
-      body: { data: [], next: null, previous: null, status: 'none', display: true },
-      shows: (p) => p.getByTestId('my-page-tab-page-收藏').getByTestId('status-empty'),
+      body: emptyBody,
+      shows: (p) => p.getByTestId(`my-page-tab-page-${tab}`).getByTestId('status-empty'),
     },
     behind: (p) => p.getByTestId('main-drawer-icon'),
-  },
-  {
-    name: "the me page's 心愿 tab",
-    path: 'wish/',
-    open: drawerTab('心愿'),
-    content: (p) => p.getByTestId(/^wish-card-/).first(),
-    back: (p) => p.getByTestId('my-page-close'),
-    waiting: (p) => p.getByTestId('my-page-tab-page-心愿').getByTestId('status-loading'),
-    scope: (p) => p.getByTestId('my-page-tab-page-心愿'),
-    empty: {
-      body: { data: [] },
-      shows: (p) => p.getByTestId('my-page-tab-page-心愿').getByTestId('status-empty'),
-    },
-    behind: (p) => p.getByTestId('main-drawer-icon'),
-  },
+  })),
 ];
 
 for (const screen of LIST_SCREENS) {
@@ -321,7 +329,17 @@ for (const screen of LIST_SCREENS) {
     await page.screenshot({ path: test.info().outputPath('empty.png') });
     expect(errors).toEqual([]);
   });
+}
 
+// A refused sign-in on any screen that loads ends the session: the message, then the sign-in page, with no
+// page error on the way. The screens with an operation of their own, the spaces, and the lists above.
+const REFUSED: { name: string; path: string; open: Screen['open'] }[] = [
+  ...OWN_SCREENS.filter((s) => s.name !== 'the splash page'),
+  { name: "another user's space", path: 'brand/1058/', open: spaceOf(1058) },
+  ...LIST_SCREENS,
+];
+
+for (const screen of REFUSED) {
   test(`${screen.name} answered 401 leads to the sign-in page without a page error`, async ({
     page,
     api,

@@ -3,7 +3,7 @@ import { enableBridgeScripting } from '@/platform/native_host.web';
 import { recordedLists } from '@/platform/recorder';
 import { Toast } from '@/platform/toast';
 import { navigatorKey } from '@/ui/navigator_key';
-import { pressBackKey } from '@/ui/pages/back_key.web';
+import { pressBackKey } from '@/ui/utils/back_key.web';
 import type { RouteName } from '@/ui/route_params';
 import { NavigatorUtil, type Page } from '@/ui/utils/navigator_util';
 

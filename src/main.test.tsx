@@ -235,7 +235,7 @@ describe('start-up when stored data cannot be read', () => {
     } finally {
       jest.useRealTimers();
     }
-  }, 20_000);
+  });
 });
 
 describe('locales', () => {

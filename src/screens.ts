@@ -5,9 +5,10 @@ import { WelcomePage as Welcome } from '@/ui/pages/login/welcome';
 import { FaceGuideNewPage as FaceGuide } from '@/ui/pages/login/face_guide_page_new';
 import { VerifyPage as Verify } from '@/ui/pages/login/verify_page';
 import { UserInfoPageNew as UserInfo } from '@/ui/pages/login/user_info_page_new';
+import { LoginPage as Login } from '@/ui/pages/login/login_page';
 import { withTypedAddressGuard } from '@/ui/typed_address';
-export { LoginPage } from '@/ui/pages/login/login_page';
-// The onboarding pages are web addresses too: typed in, each first checks where the road leads.
+// The sign-in and onboarding pages are web addresses too: typed in, each first checks where the road leads.
+export const LoginPage = withTypedAddressGuard('LoginPage', Login);
 export const WelcomePage = withTypedAddressGuard('WelcomePage', Welcome);
 export const FaceGuideNewPage = withTypedAddressGuard('FaceGuideNewPage', FaceGuide);
 export const VerifyPage = withTypedAddressGuard('VerifyPage', Verify);

@@ -17,6 +17,10 @@ describe('where a typed onboarding address leads', () => {
     ['FaceGuideNewPage', FACE0, { kind: 'stay', hasFace0: true }],
     ['VerifyPage', NEW, { kind: 'guide', hasFace0: false }],
     ['UserInfoPageNew', FACE0, { kind: 'guide', hasFace0: true }],
+    // The sign-in page: a finished user is led on, anyone else signs in there (as the splash page sends them).
+    ['LoginPage', FINISHED, { kind: 'main', discoveryCursor: '7', followedCursor: undefined }],
+    ['LoginPage', NEW, { kind: 'stay', hasFace0: false }],
+    ['LoginPage', FACE0, { kind: 'stay', hasFace0: true }],
   ])('%s with %j', (step, flags, expected) => {
     expect(roadFor(step, info(flags))).toEqual(expected);
   });
@@ -39,5 +43,11 @@ describe('asking the server', () => {
     expect((await roadForTypedAddress('UserInfoPageNew')).kind).toBe('main');
     Preferences.setString('token', '');
     expect(await roadForTypedAddress('VerifyPage')).toEqual({ kind: 'login' });
+  });
+
+  test('the sign-in page: an onboarded user goes to the main page; without a token it stays, asking nothing', async () => {
+    expect((await roadForTypedAddress('LoginPage')).kind).toBe('main');
+    Preferences.setString('token', '');
+    expect(await roadForTypedAddress('LoginPage')).toEqual({ kind: 'stay', hasFace0: false });
   });
 });

@@ -11,8 +11,12 @@ export function isUsableToken(token: string): boolean {
   return key !== '' && key !== 'null' && key !== 'undefined';
 }
 
-/** The onboarding pages that have a web address. */
-export type OnboardingStep = 'WelcomePage' | 'FaceGuideNewPage' | 'VerifyPage' | 'UserInfoPageNew';
+/**
+ * The pages of the sign-in's road that have a web address: the sign-in page itself and the onboarding
+ * pages after it.
+ */
+export type OnboardingStep =
+  'LoginPage' | 'WelcomePage' | 'FaceGuideNewPage' | 'VerifyPage' | 'UserInfoPageNew';
 
 /** Where an onboarding page opened by its address belongs, by the road that leads there from the sign-in. */
 export type RoadDestination =
@@ -44,18 +48,22 @@ export function roadFor(step: OnboardingStep, info: UserInfoModel): RoadDestinat
     };
   }
   const hasFace0 = info.hasFace0 === true;
+  // A user who has not finished onboarding is sent to the sign-in page by the splash page as well.
+  if (step === 'LoginPage') return { kind: 'stay', hasFace0 };
   if (step === 'WelcomePage' || step === 'FaceGuideNewPage') return { kind: 'stay', hasFace0 };
   return { kind: 'guide', hasFace0 };
 }
 
 /** Asks the server who is signed in and answers where the page opened by its address belongs. */
 export async function roadForTypedAddress(step: OnboardingStep): Promise<RoadDestination> {
-  if (!isUsableToken(Preferences.getString('token'))) return { kind: 'login' };
+  const signedOut = (): RoadDestination =>
+    step === 'LoginPage' ? { kind: 'stay', hasFace0: false } : { kind: 'login' };
+  if (!isUsableToken(Preferences.getString('token'))) return signedOut();
   const info = await Repository.getInstance()
     .getUserInfoModel()
     .catch(() => undefined);
-  // A refused token (401) has signed the user out already.
-  if (!isUsableToken(Preferences.getString('token'))) return { kind: 'login' };
+  // A refused token (401) has signed the user out already, and the sign-in page is open.
+  if (!isUsableToken(Preferences.getString('token'))) return signedOut();
   if (!info || typeof info.id !== 'number') return { kind: 'splash' };
   return roadFor(step, info);
 }

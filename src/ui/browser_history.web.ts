@@ -1,5 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { pressBackKey } from '@/ui/pages/back_key.web';
+import { pressBackKey } from '@/ui/utils/back_key.web';
 import type { RootStackParamList } from '@/ui/route_params';
 import type { BrowserHistory } from './browser_history';
 import { markTypedAddress } from './typed_address';

@@ -27,10 +27,11 @@ export function takeTypedAddress(routeName: string): boolean {
 type Props<K extends OnboardingStep> = NativeStackScreenProps<RootStackParamList, K>;
 
 /**
- * An onboarding page opened by its address first learns where the sign-in's road would have led (the
+ * A page of the sign-in's road opened by its address first learns where that road would have led (the
  * sign-in page without a token, the main page for a finished onboarding) and goes there; it shows itself,
  * with its parameters as the server's flags say, only where that road leads to it. Until then it shows an
- * empty page that takes no taps.
+ * empty page that takes no taps. So a signed-in user who types the sign-in page's address keeps the
+ * session (the sign-in page would end it) and lands where the splash page would have sent them.
  */
 export function withTypedAddressGuard<K extends OnboardingStep>(
   step: K,

@@ -38,7 +38,7 @@ import {
   type Rect,
 } from '@/ui/widgets/round_underline_tabIndicator';
 import { UpdateDialog } from '@/ui/widgets/UpdateDialog';
-import { addBackKeyListener } from './back_key';
+import { addBackKeyListener } from '@/ui/utils/back_key';
 import { FollowIcon, type FollowIconState } from './follow_icon';
 import { MainDrawerContext, type MainDrawer } from './main_drawer';
 import { MyPageNew } from '@/ui/pages/me/my_page_new';

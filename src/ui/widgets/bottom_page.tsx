@@ -3,7 +3,6 @@ import React, { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Api } from '@/common/data/api/apis';
 import type { Topic } from '@/common/data/model/models';
-import { OssModel } from '@/common/data/model/oss_model';
 import { AssetModel, Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { emptyDraft } from '@/common/data/publish_draft';
 import { PictureActions } from '@/blocs/publish_actions';
@@ -126,7 +125,6 @@ export class BottomPageState {
   readonly callerContext: NavContext;
   /** Handed to the several-pictures picker as its preselection; it starts empty and stays so. */
   readonly selectedAssets: AssetModel[] = [];
-  readonly repository = PictureActions;
   mounted = false;
   private sheet: ModalSheetContext | null = null;
   private closed = false;
@@ -353,12 +351,11 @@ export class BottomPageState {
 
   /** Uploads one local picture through the native host and reports the stored key as "finsh". */
   async getOss(userId: string, path: string, kind: string): Promise<void> {
-    const answer = await this.repository.getOss();
-    if (!answer) {
+    const oss = await PictureActions.uploadRecord();
+    if (!oss) {
       this.event('error');
       return;
     }
-    const oss = OssModel.withCredentials(isJsonMap(answer.data) ? answer.data : {});
     oss.localImage = path;
     oss.imgType = kind;
     // The record writes the stored "user_id", which is what every caller hands in.

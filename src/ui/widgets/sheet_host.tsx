@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { addBackKeyListener } from '@/ui/pages/back_key';
+import { addBackKeyListener } from '@/ui/utils/back_key';
 import { navigatorKey } from '@/ui/navigator_key';
 
 export type SheetPosition = 'bottom' | 'center';

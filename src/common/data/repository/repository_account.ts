@@ -8,13 +8,7 @@ import { UserStatisticsModel } from '@/common/data/model/user_statistics_model';
 import { type Params } from '@/common/data/net/api';
 import type { ResultData } from '@/common/data/net/result_data';
 import { Session } from '@/common/data/session';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  dataMap,
-  dataList,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of sign-in, account and onboarding. */
 export const accountOperations = {
@@ -32,7 +26,7 @@ export const accountOperations = {
   async login(this: RepositoryFrame, params: Params): Promise<ResultData | undefined> {
     const result = await this.fetchAndRead('user/login/', (r) => r, { params });
     if (!result) return undefined;
-    const token = jsonGet(dataMap(result, 'user/login/'), 'token');
+    const token = jsonGet(this.dataMap(result, 'user/login/'), 'token');
     if (token === undefined || token === '') return undefined;
     if (typeof token !== 'string' && typeof token !== 'number') {
       throw new TypeError(
@@ -48,7 +42,7 @@ export const accountOperations = {
   async userUpdate(this: RepositoryFrame, params: Params): Promise<UserInfoModel | undefined> {
     return this.fetchAndRead(
       'user/update/',
-      (result) => UserInfoModel.fromJson(dataMap(result, 'user/update/')),
+      (result) => UserInfoModel.fromJson(this.dataMap(result, 'user/update/')),
       { params, method: 'patch' },
     );
   },
@@ -66,7 +60,7 @@ export const accountOperations = {
     return this.fetchAndRead(
       'user/version/',
       (result) => {
-        const face = castInt(dataMap(result, 'user/version/'), 'face');
+        const face = castInt(this.dataMap(result, 'user/version/'), 'face');
         if (face !== null) Session.face = String(face);
         return result;
       },
@@ -96,7 +90,7 @@ export const accountOperations = {
   async getSimilarCheckResult(this: RepositoryFrame, versionId: string): Promise<string | undefined> {
     const read = await this.fetchAndRead(
       'user/similar_check/',
-      (result) => ({ status: castText(dataMap(result, 'user/similar_check/'), 'status') ?? undefined }),
+      (result) => ({ status: castText(this.dataMap(result, 'user/similar_check/'), 'status') ?? undefined }),
       { params: { version_id: versionId }, method: 'get' },
     );
     return read === undefined ? '' : read.status;
@@ -106,7 +100,7 @@ export const accountOperations = {
   async getImageResult(this: RepositoryFrame, params: Params): Promise<ImageResultModel | undefined> {
     return this.fetchAndRead(
       'image/result/',
-      (result) => ImageResultModel.fromJson(dataMap(result, 'image/result/')),
+      (result) => ImageResultModel.fromJson(this.dataMap(result, 'image/result/')),
       { params, method: 'get' },
     );
   },
@@ -115,14 +109,14 @@ export const accountOperations = {
   async getAppVersion(this: RepositoryFrame, params: Params): Promise<AppVersionModel | undefined> {
     return this.fetchAndRead(
       'version/get',
-      (result) => AppVersionModel.fromJson(dataMap(result, 'version/get')),
+      (result) => AppVersionModel.fromJson(this.dataMap(result, 'version/get')),
       { params, method: 'get' },
     );
   },
 
   /** The user's personal images, in the server's order. */
   async getUserImage(this: RepositoryFrame): Promise<UserImageModel[] | undefined> {
-    return this.fetchAndRead('image/', (result) => dataList(result, UserImageModel.fromJson, 'image/'), {
+    return this.fetchAndRead('image/', (result) => this.dataList(result, UserImageModel.fromJson, 'image/'), {
       method: 'get',
     });
   },
@@ -134,14 +128,14 @@ export const accountOperations = {
     method: string,
     params?: Params | null,
   ): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`image/${pathValue(id)}/`, (result) => result, { params, method });
+    return this.fetchAndRead(`image/${this.pathValue(id)}/`, (result) => result, { params, method });
   },
 
   /** The counts of the me page. */
   async getUserStatistics(this: RepositoryFrame): Promise<UserStatisticsModel | undefined> {
     return this.fetchAndRead(
       'user/statistics/',
-      (result) => UserStatisticsModel.fromJson(dataMap(result, 'user/statistics/')),
+      (result) => UserStatisticsModel.fromJson(this.dataMap(result, 'user/statistics/')),
       { method: 'GET' },
     );
   },

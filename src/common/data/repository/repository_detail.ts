@@ -3,12 +3,7 @@ import { TopicPageDetailModel } from '@/common/data/model/topic_page_detail_mode
 import { TopicWearCommentsModel } from '@/common/data/model/topic_wear_comments_model';
 import { CancelToken } from '@/common/data/net/api';
 import type { ResultData } from '@/common/data/net/result_data';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  dataMap,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of outfit detail and comments. */
 export const detailOperations = {
@@ -22,11 +17,11 @@ export const detailOperations = {
     wearid: number,
     { errHandle }: { errHandle?: (error: string | null) => void } = {},
   ): Promise<TopicPageDetailModel | undefined> {
-    const path = `wear/${pathValue(wearid)}/`;
+    const path = `wear/${this.pathValue(wearid)}/`;
     const read = await this.fetchAndRead(
       path,
       (result) => {
-        const error = jsonGet(dataMap(result, path), 'error');
+        const error = jsonGet(this.dataMap(result, path), 'error');
         if (error === undefined) return { detail: this.convertedRecord(TopicPageDetailModel, result, path) };
         if (errHandle) {
           if (typeof error !== 'string') throw new TypeError(`${path} "error": expected a text`);
@@ -61,7 +56,7 @@ export const detailOperations = {
     },
   ): Promise<boolean | undefined> {
     return this.fetchAndRead(
-      `comment/${pathValue(wear)}/`,
+      `comment/${this.pathValue(wear)}/`,
       (result) => {
         if (isJsonMap(result.data)) return true;
         onFailure?.(result);
@@ -77,7 +72,7 @@ export const detailOperations = {
    */
   async thumbsComment(this: RepositoryFrame, commentId: number, flag: boolean): Promise<boolean | undefined> {
     if (typeof flag !== 'boolean') throw new TypeError('thumbsComment: the flag must be true or false');
-    const path = `comment/${pathValue(commentId)}/thumbs/`;
+    const path = `comment/${this.pathValue(commentId)}/thumbs/`;
     return this.fetchAndRead(
       path,
       () => flag,
@@ -87,7 +82,7 @@ export const detailOperations = {
 
   /** Deletes a comment or a reply. */
   async deleteComment(this: RepositoryFrame, commentId: number): Promise<boolean | undefined> {
-    return this.fetchAndRead(`comment/${pathValue(commentId)}/`, () => true, { method: 'delete' });
+    return this.fetchAndRead(`comment/${this.pathValue(commentId)}/`, () => true, { method: 'delete' });
   },
 
   /** Features (`public` true) or unfeatures a comment. */
@@ -101,7 +96,7 @@ export const detailOperations = {
       public?: boolean | null;
     },
   ): Promise<boolean | undefined> {
-    return this.fetchAndRead(`comment/${pathValue(commentId)}/`, () => true, {
+    return this.fetchAndRead(`comment/${this.pathValue(commentId)}/`, () => true, {
       params: { public: isPublic ?? null },
       method: 'patch',
     });
@@ -113,7 +108,7 @@ export const detailOperations = {
     personalId: number,
     { page = 1 }: { page?: number } = {},
   ): Promise<TopicWearCommentsModel | undefined> {
-    const path = `comment/${pathValue(personalId)}/?pageNo=${pathValue(page)}`;
+    const path = `comment/${this.pathValue(personalId)}/?pageNo=${this.pathValue(page)}`;
     return this.fetchAndRead(path, (result) => this.convertedRecord(TopicWearCommentsModel, result, path), {
       method: 'get',
     });
@@ -125,7 +120,7 @@ export const detailOperations = {
     wearId: number,
     { page = 1 }: { page?: number } = {},
   ): Promise<TopicWearCommentsModel | undefined> {
-    const path = `comment/${pathValue(wearId)}/wear/?pageNo=${pathValue(page)}`;
+    const path = `comment/${this.pathValue(wearId)}/wear/?pageNo=${this.pathValue(page)}`;
     return this.fetchAndRead(path, (result) => this.convertedRecord(TopicWearCommentsModel, result, path), {
       method: 'get',
     });

@@ -6,13 +6,7 @@ import { type Params } from '@/common/data/net/api';
 import type { ResultData } from '@/common/data/net/result_data';
 import { CardListModel } from '@/common/data/model/card_list_model';
 import { debugPrint } from '@/common/data/net/debug_print';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  dataMap,
-  dataList,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of outfit feeds. */
 export const feedOperations = {
@@ -35,12 +29,12 @@ export const feedOperations = {
         break;
       case '话题穿搭':
         if (id === undefined || id === null) throw new TypeError('the topic feed needs the topic id');
-        path = `wear/${pathValue(id)}/topic/`;
+        path = `wear/${this.pathValue(id)}/topic/`;
         break;
       default:
         path = 'wear/discovery/';
     }
-    return this.fetchAndRead(path, (result) => CardListModel.fromJson(dataMap(result, path)), {
+    return this.fetchAndRead(path, (result) => CardListModel.fromJson(this.dataMap(result, path)), {
       method: 'get',
       otherUrl,
     });
@@ -55,7 +49,7 @@ export const feedOperations = {
       null,
       (result) => {
         debugPrint('--------resultData = true');
-        return CardListModel.fromJson(dataMap(result, 'the card page'));
+        return CardListModel.fromJson(this.dataMap(result, 'the card page'));
       },
       { method: 'get', otherUrl, onFailure: () => debugPrint('--------resultData = false') },
     );
@@ -65,25 +59,27 @@ export const feedOperations = {
   async getWearPrevFollowed(this: RepositoryFrame): Promise<CardListModel | undefined> {
     return this.fetchAndRead(
       'wear/prev_followed/',
-      (result) => CardListModel.fromJson(dataMap(result, 'wear/prev_followed/')),
+      (result) => CardListModel.fromJson(this.dataMap(result, 'wear/prev_followed/')),
       { method: 'get' },
     );
   },
 
   /** Marks a discovery card (its "id") read. */
   async getWearRead(this: RepositoryFrame, id: number): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`wear/${pathValue(id)}/read/`, (result) => result, { method: 'post' });
+    return this.fetchAndRead(`wear/${this.pathValue(id)}/read/`, (result) => result, { method: 'post' });
   },
 
   /** Marks a followed-feed card (its "id") read. */
   async getWearFollowRead(this: RepositoryFrame, id: number): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`wear/${pathValue(id)}/follow_read/`, (result) => result, { method: 'post' });
+    return this.fetchAndRead(`wear/${this.pathValue(id)}/follow_read/`, (result) => result, {
+      method: 'post',
+    });
   },
 
   /** Whether the user has collected the outfit of personal id `id` and follows its publisher. */
   async getWearStatus(this: RepositoryFrame, id: number): Promise<WearStatusModel | undefined> {
-    const path = `wear/${pathValue(id)}/status/`;
-    return this.fetchAndRead(path, (result) => WearStatusModel.fromJson(dataMap(result, path)), {
+    const path = `wear/${this.pathValue(id)}/status/`;
+    return this.fetchAndRead(path, (result) => WearStatusModel.fromJson(this.dataMap(result, path)), {
       method: 'get',
     });
   },
@@ -92,20 +88,22 @@ export const feedOperations = {
   async getWearFollowCount(this: RepositoryFrame): Promise<WearFollowCountModel | undefined> {
     return this.fetchAndRead(
       'wear/follow_count/',
-      (result) => WearFollowCountModel.fromJson(dataMap(result, 'wear/follow_count/')),
+      (result) => WearFollowCountModel.fromJson(this.dataMap(result, 'wear/follow_count/')),
       { method: 'get' },
     );
   },
 
   /** One single item. */
   async getSku(this: RepositoryFrame, id: number): Promise<SkuModel | undefined> {
-    const path = `sku/${pathValue(id)}/`;
-    return this.fetchAndRead(path, (result) => SkuModel.fromJson(dataMap(result, path)), { method: 'get' });
+    const path = `sku/${this.pathValue(id)}/`;
+    return this.fetchAndRead(path, (result) => SkuModel.fromJson(this.dataMap(result, path)), {
+      method: 'get',
+    });
   },
 
   /** The poster templates of {"category"} ("share"). */
   async getTemp(this: RepositoryFrame, map: Params): Promise<TempModel[] | undefined> {
-    return this.fetchAndRead('temp', (result) => dataList(result, TempModel.fromJson, 'temp'), {
+    return this.fetchAndRead('temp', (result) => this.dataList(result, TempModel.fromJson, 'temp'), {
       params: map,
       method: 'get',
     });
@@ -123,7 +121,7 @@ export const feedOperations = {
     method: string,
     { onFailure }: { onFailure?: (result: ResultData) => void } = {},
   ): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`wear/${pathValue(id)}/`, (result) => result, { method, onFailure });
+    return this.fetchAndRead(`wear/${this.pathValue(id)}/`, (result) => result, { method, onFailure });
   },
 
   /**
@@ -143,7 +141,7 @@ export const feedOperations = {
     },
   ): Promise<boolean | undefined> {
     if (typeof fav !== 'boolean') throw new TypeError('favoriteWear: "fav" must be true or false');
-    return this.fetchAndRead(`wear/${pathValue(personalId)}/`, () => fav, {
+    return this.fetchAndRead(`wear/${this.pathValue(personalId)}/`, () => fav, {
       method: fav ? 'post' : 'delete',
       onFailure,
     });

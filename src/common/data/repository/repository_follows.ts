@@ -7,14 +7,7 @@ import { BrandFollowedModelNew } from '@/common/data/model/brand_followed_model_
 import { CardListModel } from '@/common/data/model/card_list_model';
 import { MineFansModel } from '@/common/data/model/mine_fans_model';
 import { debugPrint } from '@/common/data/net/debug_print';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  dataMap,
-  dataList,
-  withList,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of follows, spaces and brand albums. */
 export const followOperations = {
@@ -32,7 +25,7 @@ export const followOperations = {
     if (typeof isAttention !== 'boolean')
       throw new TypeError('attentionBrand: isAttention must be true or false');
     return this.fetchAndRead(
-      `brand/${pathValue(brandid)}/`,
+      `brand/${this.pathValue(brandid)}/`,
       () => {
         debugPrint(`isAttention  = ${isAttention}`);
         return isAttention;
@@ -47,10 +40,10 @@ export const followOperations = {
     category: string,
     { page = 1 }: { page?: number } = {},
   ): Promise<AttentionListModel | undefined> {
-    const path = `brand/followed/?category=${pathValue(category)}&pageNo=${pathValue(page)}`;
+    const path = `brand/followed/?category=${this.pathValue(category)}&pageNo=${this.pathValue(page)}`;
     return this.fetchAndRead(
       path,
-      (r) => withList(this.convertedRecord(AttentionListModel, r, 'brand/followed/'), 'brand/followed/'),
+      (r) => this.withList(this.convertedRecord(AttentionListModel, r, 'brand/followed/'), 'brand/followed/'),
       {
         method: 'get',
       },
@@ -63,8 +56,8 @@ export const followOperations = {
     { page = 1 }: { page?: number } = {},
   ): Promise<MineFansModel | undefined> {
     return this.fetchAndRead(
-      `brand/fans/?pageNo=${pathValue(page)}`,
-      (r) => withList(this.convertedRecord(MineFansModel, r, 'brand/fans/'), 'brand/fans/'),
+      `brand/fans/?pageNo=${this.pathValue(page)}`,
+      (r) => this.withList(this.convertedRecord(MineFansModel, r, 'brand/fans/'), 'brand/fans/'),
       { method: 'get' },
     );
   },
@@ -73,7 +66,8 @@ export const followOperations = {
   async getBrandFollowedList(this: RepositoryFrame): Promise<BrandFollowedModelNew | undefined> {
     return this.fetchAndRead(
       'brand/followed/',
-      (r) => withList(BrandFollowedModelNew.fromJson(dataMap(r, 'brand/followed/')), 'brand/followed/'),
+      (r) =>
+        this.withList(BrandFollowedModelNew.fromJson(this.dataMap(r, 'brand/followed/')), 'brand/followed/'),
       {
         method: 'get',
       },
@@ -86,10 +80,14 @@ export const followOperations = {
     id: number,
     page: number,
   ): Promise<CardListModel | undefined> {
-    const path = `brand/${pathValue(id)}/wear/`;
-    return this.fetchAndRead(path, (r) => withList(CardListModel.fromJson(dataMap(r, path)), path), {
-      method: 'get',
-    });
+    const path = `brand/${this.pathValue(id)}/wear/`;
+    return this.fetchAndRead(
+      path,
+      (r) => this.withList(CardListModel.fromJson(this.dataMap(r, path)), path),
+      {
+        method: 'get',
+      },
+    );
   },
 
   /** The first page of a brand's albums; the following ones come from its "next". `page` is not used. */
@@ -98,10 +96,14 @@ export const followOperations = {
     id: number,
     page: number,
   ): Promise<BrandCollection | undefined> {
-    const path = `brand/${pathValue(id)}/collection/`;
-    return this.fetchAndRead(path, (r) => withList(BrandCollection.fromJson(dataMap(r, path)), path), {
-      method: 'get',
-    });
+    const path = `brand/${this.pathValue(id)}/collection/`;
+    return this.fetchAndRead(
+      path,
+      (r) => this.withList(BrandCollection.fromJson(this.dataMap(r, path)), path),
+      {
+        method: 'get',
+      },
+    );
   },
 
   /** The album page at the "next" address of the previous page, asked unchanged. */
@@ -111,7 +113,11 @@ export const followOperations = {
   ): Promise<BrandCollection | undefined> {
     return this.fetchAndRead(
       null,
-      (r) => withList(BrandCollection.fromJson(dataMap(r, 'brand collection page')), 'brand collection page'),
+      (r) =>
+        this.withList(
+          BrandCollection.fromJson(this.dataMap(r, 'brand collection page')),
+          'brand collection page',
+        ),
       {
         method: 'get',
         otherUrl,
@@ -125,10 +131,14 @@ export const followOperations = {
     id: number,
     page: number,
   ): Promise<CardListModel | undefined> {
-    const path = `collection/${pathValue(id)}/wear/`;
-    return this.fetchAndRead(path, (r) => withList(CardListModel.fromJson(dataMap(r, path)), path), {
-      method: 'get',
-    });
+    const path = `collection/${this.pathValue(id)}/wear/`;
+    return this.fetchAndRead(
+      path,
+      (r) => this.withList(CardListModel.fromJson(this.dataMap(r, path)), path),
+      {
+        method: 'get',
+      },
+    );
   },
 
   /**
@@ -136,7 +146,7 @@ export const followOperations = {
    * "personal_id" is 0 while the version is still being made.
    */
   async brand_one_wear(this: RepositoryFrame, id: number): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`brand/${pathValue(id)}/one_wear`, (r) => r, { method: 'get' });
+    return this.fetchAndRead(`brand/${this.pathValue(id)}/one_wear`, (r) => r, { method: 'get' });
   },
 
   /**
@@ -149,7 +159,7 @@ export const followOperations = {
     method: string,
     { map, onFailure }: { map?: Params | null; onFailure?: (result: ResultData) => void } = {},
   ): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`brand/${pathValue(id)}/`, (r) => r, { params: map, method, onFailure });
+    return this.fetchAndRead(`brand/${this.pathValue(id)}/`, (r) => r, { params: map, method, onFailure });
   },
 
   /** One page of a space's activity; `map` is the query, {"pageNo": page}. */
@@ -158,8 +168,8 @@ export const followOperations = {
     id: number,
     { map }: { map?: Params | null } = {},
   ): Promise<ActivityModel[] | undefined> {
-    const path = `activity/${pathValue(id)}/list`;
-    return this.fetchAndRead(path, (r) => dataList(r, ActivityModel.fromJson, path), {
+    const path = `activity/${this.pathValue(id)}/list`;
+    return this.fetchAndRead(path, (r) => this.dataList(r, ActivityModel.fromJson, path), {
       params: map,
       method: 'get',
     });

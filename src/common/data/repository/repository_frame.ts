@@ -78,6 +78,25 @@ export class RepositoryFrame {
     return read(result);
   }
 
+  // The readers every operation uses, here so that an operation reaches them through `this` with the rest
+  // of the frame, and a domain file needs nothing else from this one.
+  /** See `pathValue`. */
+  pathValue(value: string | number | boolean): string {
+    return pathValue(value);
+  }
+  /** See `dataMap`. */
+  dataMap(result: ResultData, what: string): JsonMap {
+    return dataMap(result, what);
+  }
+  /** See `dataList`. */
+  dataList<T>(result: ResultData, fromJson: (json: JsonMap) => T, what: string): T[] {
+    return dataList(result, fromJson, what);
+  }
+  /** See `withList`. */
+  withList<M extends { data: unknown[] | null }>(record: M, what: string): M {
+    return withList(record, what);
+  }
+
   /** A generated record, made by the converter from the answer's data taken as a map. */
   convertedRecord<M>(type: RecordClass<M>, result: ResultData, what: string): M {
     const record = fromJsonAsT(type, dataMap(result, what));

@@ -1,12 +1,7 @@
 import { MessageCateListModel } from '@/common/data/model/message_cate_list_model';
 import { MessageOverviewModel } from '@/common/data/model/message_overview_model';
 import { NoticeCateModel } from '@/common/data/model/notice_cate_model';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  withList,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of messages and notices. */
 export const messageOperations = {
@@ -32,10 +27,10 @@ export const messageOperations = {
     category: string,
     { page = 1 }: { page?: number } = {},
   ): Promise<MessageCateListModel | undefined> {
-    const path = `news/?category=${pathValue(category)}&pageNo=${pathValue(page)}`;
+    const path = `news/?category=${this.pathValue(category)}&pageNo=${this.pathValue(page)}`;
     return this.fetchAndRead(
       path,
-      (r) => withList(this.convertedRecord(MessageCateListModel, r, 'news/'), 'news/'),
+      (r) => this.withList(this.convertedRecord(MessageCateListModel, r, 'news/'), 'news/'),
       {
         method: 'get',
       },
@@ -44,10 +39,10 @@ export const messageOperations = {
 
   /** The first page of a notice category: "system" or "activity". */
   async getDesignatedNotice(this: RepositoryFrame, cate: string): Promise<NoticeCateModel | undefined> {
-    const path = `notice/?category=${pathValue(cate)}&pageNo=1`;
+    const path = `notice/?category=${this.pathValue(cate)}&pageNo=1`;
     return this.fetchAndRead(
       path,
-      (r) => withList(this.convertedRecord(NoticeCateModel, r, 'notice/'), 'notice/'),
+      (r) => this.withList(this.convertedRecord(NoticeCateModel, r, 'notice/'), 'notice/'),
       {
         method: 'get',
       },
@@ -59,7 +54,7 @@ export const messageOperations = {
    * marked unread again, so the body always says true.
    */
   async setMessageRead(this: RepositoryFrame, id: number, read: boolean): Promise<true | undefined> {
-    return this.fetchAndRead(`news/${pathValue(id)}/`, () => true as const, {
+    return this.fetchAndRead(`news/${this.pathValue(id)}/`, () => true as const, {
       params: { read: true },
       method: 'patch',
     });

@@ -6,13 +6,7 @@ import { TopicDetailsModel } from '@/common/data/model/topic_details_model';
 import { WearManageWearModel } from '@/common/data/model/wear_manage_wear_model';
 import { CancelToken, type Params } from '@/common/data/net/api';
 import type { ResultData } from '@/common/data/net/result_data';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  dataMap,
-  dataList,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of publishing and own outfits. */
 export const publishOperations = {
@@ -20,14 +14,14 @@ export const publishOperations = {
   async skuLinkCheck(this: RepositoryFrame, map: Params): Promise<SkuLinkCheckModel | undefined> {
     return this.fetchAndRead(
       'sku/link_check/',
-      (result) => SkuLinkCheckModel.fromJson(dataMap(result, 'sku/link_check/')),
+      (result) => SkuLinkCheckModel.fromJson(this.dataMap(result, 'sku/link_check/')),
       { params: map, method: 'POST' },
     );
   },
 
   /** A page {"pageNo"} of the hot topics. */
   async getHotTopic(this: RepositoryFrame, map: Params): Promise<TopicModel[] | undefined> {
-    return this.fetchAndRead('topic/', (result) => dataList(result, TopicModel.fromJson, 'topic/'), {
+    return this.fetchAndRead('topic/', (result) => this.dataList(result, TopicModel.fromJson, 'topic/'), {
       params: map,
       method: 'get',
     });
@@ -37,7 +31,7 @@ export const publishOperations = {
   async getTopicSearch(this: RepositoryFrame, map: Params): Promise<TopicModel[] | undefined> {
     return this.fetchAndRead(
       'topic/search/',
-      (result) => dataList(result, TopicModel.fromJson, 'topic/search/'),
+      (result) => this.dataList(result, TopicModel.fromJson, 'topic/search/'),
       {
         params: map,
         method: 'get',
@@ -81,7 +75,7 @@ export const publishOperations = {
   ): Promise<WearManageWearModel[] | undefined> {
     return this.fetchAndRead(
       'wear_manage/wear/',
-      (result) => dataList(result, WearManageWearModel.fromJson, 'wear_manage/wear/'),
+      (result) => this.dataList(result, WearManageWearModel.fromJson, 'wear_manage/wear/'),
       { params: map, method: 'get' },
     );
   },
@@ -93,7 +87,7 @@ export const publishOperations = {
   ): Promise<WearManageWearModel[] | undefined> {
     return this.fetchAndRead(
       'wear_manage/wear_check/',
-      (result) => dataList(result, WearManageWearModel.fromJson, 'wear_manage/wear_check/'),
+      (result) => this.dataList(result, WearManageWearModel.fromJson, 'wear_manage/wear_check/'),
       { params: map, method: 'get' },
     );
   },
@@ -104,7 +98,7 @@ export const publishOperations = {
     reviewId: number,
     { errHandle }: { errHandle?: (error: null) => void } = {},
   ): Promise<PublishFailDetailModel | undefined> {
-    const path = `wear_manage/${pathValue(reviewId)}/wear_check_detail/`;
+    const path = `wear_manage/${this.pathValue(reviewId)}/wear_check_detail/`;
     return this.fetchAndRead(path, (result) => this.convertedRecord(PublishFailDetailModel, result, path), {
       method: 'get',
       onFailure: () => errHandle?.(null),
@@ -117,7 +111,7 @@ export const publishOperations = {
     wearId: number,
     { errHandle }: { errHandle?: (error: null) => void } = {},
   ): Promise<PublishSucessDetailData | undefined> {
-    const path = `wear_manage/${pathValue(wearId)}/wear_detail/`;
+    const path = `wear_manage/${this.pathValue(wearId)}/wear_detail/`;
     return this.fetchAndRead(path, (result) => this.convertedRecord(PublishSucessDetailData, result, path), {
       method: 'get',
       onFailure: () => errHandle?.(null),
@@ -126,8 +120,8 @@ export const publishOperations = {
 
   /** A topic's header. */
   async getTopicDetails(this: RepositoryFrame, id: number): Promise<TopicDetailsModel | undefined> {
-    const path = `topic/${pathValue(id)}/`;
-    return this.fetchAndRead(path, (result) => TopicDetailsModel.fromJson(dataMap(result, path)), {
+    const path = `topic/${this.pathValue(id)}/`;
+    return this.fetchAndRead(path, (result) => TopicDetailsModel.fromJson(this.dataMap(result, path)), {
       method: 'GET',
     });
   },

@@ -3,7 +3,7 @@ import type { ResultData } from '@/common/data/net/result_data';
 import { Session } from '@/common/data/session';
 import { BlockListModel } from '@/common/data/model/block_list_model';
 import { ErrorConfModel, type ErrorConfData } from '@/common/data/model/error_conf_model';
-import { type Operations, RepositoryFrame, dataMap } from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of reports, blocks and feedback. */
 export const reportOperations = {
@@ -48,7 +48,7 @@ export const reportOperations = {
 
   /** The accounts the user has blocked. */
   async getBlockList(this: RepositoryFrame): Promise<BlockListModel | undefined> {
-    return this.fetchAndRead('block/list/', (r) => BlockListModel.fromJson(dataMap(r, 'block/list/')), {
+    return this.fetchAndRead('block/list/', (r) => BlockListModel.fromJson(this.dataMap(r, 'block/list/')), {
       method: 'get',
     });
   },
@@ -65,7 +65,7 @@ export const reportOperations = {
   async errorConf(this: RepositoryFrame): Promise<ErrorConfData[] | undefined> {
     return this.fetchAndRead(
       'error/conf/',
-      (r) => ErrorConfModel.fromJson(dataMap(r, 'error/conf/')).data ?? undefined,
+      (r) => ErrorConfModel.fromJson(this.dataMap(r, 'error/conf/')).data ?? undefined,
       {
         method: 'get',
       },

@@ -1,6 +1,6 @@
 import { UserInfoModel } from '@/common/data/model/user_info_model';
 import type { ResultData } from '@/common/data/net/result_data';
-import { type Operations, RepositoryFrame, dataMap } from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of start-up. */
 export const startupOperations = {
@@ -13,7 +13,7 @@ export const startupOperations = {
     return this.fetchAndRead(
       'oss/sts/',
       (result) => {
-        dataMap(result, 'oss/sts/');
+        this.dataMap(result, 'oss/sts/');
         return result;
       },
       { method: 'get' },
@@ -24,7 +24,7 @@ export const startupOperations = {
   async getUserInfoModel(this: RepositoryFrame): Promise<UserInfoModel | undefined> {
     return this.fetchAndRead(
       'user/info/',
-      (result) => UserInfoModel.fromJson(dataMap(result, 'user/info/')),
+      (result) => UserInfoModel.fromJson(this.dataMap(result, 'user/info/')),
       {
         method: 'get',
       },

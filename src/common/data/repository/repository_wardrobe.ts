@@ -2,13 +2,7 @@ import { type Params } from '@/common/data/net/api';
 import type { ResultData } from '@/common/data/net/result_data';
 import { ClosetModel } from '@/common/data/model/closet_model';
 import { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
-import {
-  type Operations,
-  RepositoryFrame,
-  pathValue,
-  dataMap,
-  dataList,
-} from '@/common/data/repository/repository_frame';
+import { type Operations, RepositoryFrame } from '@/common/data/repository/repository_frame';
 
 /** The server operations of wardrobe and wishes. */
 export const wardrobeOperations = {
@@ -19,34 +13,40 @@ export const wardrobeOperations = {
 
   /** Removes a wish; its callers pass the method "DELETE". */
   async delWish(this: RepositoryFrame, id: number, method: string): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`wish/${pathValue(id)}/`, (r) => r, { method });
+    return this.fetchAndRead(`wish/${this.pathValue(id)}/`, (r) => r, { method });
   },
 
   /** The wish list. */
   async getWish(this: RepositoryFrame): Promise<MystuffAndWishModel[] | undefined> {
-    return this.fetchAndRead('wish/', (r) => dataList(r, MystuffAndWishModel.fromJson, 'wish/'), {
+    return this.fetchAndRead('wish/', (r) => this.dataList(r, MystuffAndWishModel.fromJson, 'wish/'), {
       method: 'get',
     });
   },
 
   /** One wish. */
   async getWishDetails(this: RepositoryFrame, id: number): Promise<MystuffAndWishModel | undefined> {
-    const path = `wish/${pathValue(id)}/`;
-    return this.fetchAndRead(path, (r) => MystuffAndWishModel.fromJson(dataMap(r, path)), { method: 'get' });
+    const path = `wish/${this.pathValue(id)}/`;
+    return this.fetchAndRead(path, (r) => MystuffAndWishModel.fromJson(this.dataMap(r, path)), {
+      method: 'get',
+    });
   },
 
   /** The closets of the wardrobe, the default one among them. */
   async getCloset(this: RepositoryFrame): Promise<ClosetModel[] | undefined> {
-    return this.fetchAndRead('closet/', (r) => dataList(r, ClosetModel.fromJson, 'closet/'), {
+    return this.fetchAndRead('closet/', (r) => this.dataList(r, ClosetModel.fromJson, 'closet/'), {
       method: 'get',
     });
   },
 
   /** Every item of the wardrobe, of all closets. */
   async getClosetAll(this: RepositoryFrame): Promise<MystuffAndWishModel[] | undefined> {
-    return this.fetchAndRead('closet/all/', (r) => dataList(r, MystuffAndWishModel.fromJson, 'closet/all/'), {
-      method: 'get',
-    });
+    return this.fetchAndRead(
+      'closet/all/',
+      (r) => this.dataList(r, MystuffAndWishModel.fromJson, 'closet/all/'),
+      {
+        method: 'get',
+      },
+    );
   },
 
   /**
@@ -84,7 +84,7 @@ export const wardrobeOperations = {
     closetId: number,
     params: Params,
   ): Promise<ResultData | undefined> {
-    return this.fetchAndRead(`closet/${pathValue(closetId)}/sku/`, (r) => r, { params, method: 'POST' });
+    return this.fetchAndRead(`closet/${this.pathValue(closetId)}/sku/`, (r) => r, { params, method: 'POST' });
   },
 
   /** Moves a wish into a closet: {"wish_id", "closet_id"}. */

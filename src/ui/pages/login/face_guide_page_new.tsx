@@ -30,7 +30,7 @@ import {
   type VerdictPoll,
 } from '@/ui/pages/login/verdict_poll';
 import { requestCameraPermission } from './camera_permission';
-import { faceUploadRecord, versionIds } from './face_upload';
+import { faceUploadRecord } from './face_upload';
 export type { FaceGuideNewPageParams } from '@/ui/route_params';
 
 /** The kinds of the permission step: the album ("相册") and the host's camera ("拍照"). */
@@ -55,7 +55,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FaceGuideNewPage'>;
  * host's camera, whose verdict this page waits for. A valid selfie leads to the identity check.
  */
 export function FaceGuideNewPage({ navigation, route }: Props): React.ReactElement {
-  const [repository] = useState(() => FaceActions);
   const [controller] = useState(() => new Animated.Value(0));
   // The rise runs on its own value: the native driver eases a timing, not an interpolation.
   const [risen] = useState(() => new Animated.Value(0));
@@ -127,7 +126,7 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
         if (!mounted.current) return;
         switch (outcome.kind) {
           case 'valid':
-            void repository.userCallback({ tp: 'face0' }).catch(logStep);
+            void FaceActions.reportStep('face0').catch(logStep);
             showVerify();
             return;
           case 'invalid':
@@ -141,12 +140,12 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
             showFailure(outcome);
         }
       },
-      repository,
+      FaceActions,
     );
   };
 
   const getOss = async (face: number | null, body: number | null): Promise<void> => {
-    const oss = await repository.getOss();
+    const oss = await FaceActions.uploadRecord();
     if (!oss || !mounted.current) return;
     const answer = await NativeBridge.takingPictures(faceUploadRecord(oss, face, body));
     const key = takingPicturesKey(answer);
@@ -155,9 +154,9 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
   };
 
   const getUserVersion = async (): Promise<void> => {
-    const answer = await repository.getUserVersion();
-    if (!answer || !mounted.current) return;
-    const { face, body } = versionIds(answer);
+    const ids = await FaceActions.versionIds();
+    if (!ids || !mounted.current) return;
+    const { face, body } = ids;
     await getOss(face, body);
   };
 
@@ -176,14 +175,14 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
       page('MyImagePage', { path: file.path, type: 'face0', topic: '', isRepeat: false }),
     );
     if (result !== 'finish' || !mounted.current) return;
-    void repository.userCallback({ tp: 'face0' }).catch(logStep);
+    void FaceActions.reportStep('face0').catch(logStep);
     showVerify();
   };
 
   const _requestPermissions = async (kind: FaceGuideKind): Promise<void> => {
     const granted = await requestCameraPermission(() => {
       // The unfinished version goes before every new selfie; its answer is not needed.
-      void repository.userDelVersion().catch(logStep);
+      void FaceActions.dropUnfinishedVersion().catch(logStep);
     });
     if (!granted || !mounted.current) return;
     if (kind === 'face0') {

@@ -21,13 +21,11 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Settings, BuildFlags } from '@/common/config/settings';
 import type { UserInfoModel } from '@/common/data/model/user_info_model';
-import type { ResultData } from '@/common/data/net/result_data';
 import { LoginActions } from '@/blocs/onboarding_actions';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { Toast } from '@/platform/toast';
 import type { RootStackParamList } from '@/ui/route_params';
-import { baseImageUrlFor } from '@/common/data/api/base_image_url';
 import { sp } from '@/tools/ui/screen';
 import { EventBusUtil, UserEvent } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -97,21 +95,6 @@ function initialState(): LoginPageState {
   };
 }
 
-/** The "code" of a development server's SMS answer, when it is a non-empty text. */
-function smsCodeOf(result: ResultData): string | null {
-  const data = result.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const code = (data as Record<string, unknown>).code;
-  return typeof code === 'string' && code !== '' ? code : null;
-}
-
-function bucketNameOf(result: ResultData | undefined): string | null {
-  const data = result?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const bucket = (data as Record<string, unknown>).bucket_name;
-  return typeof bucket === 'string' && bucket !== '' ? bucket : null;
-}
-
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
 export function LoginPage({ navigation }: Props): React.ReactElement {
@@ -122,7 +105,6 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     Preferences.setString('user_id', '');
     return true;
   });
-  const [repository] = useState(() => LoginActions);
   const [view, setView] = useState<LoginPageState>(initialState);
   // The handlers and the answers read the latest state, not the one of the frame they were made in.
   const latest = useRef(view);
@@ -287,23 +269,19 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
 
   const getSms = (phone: string): void => {
     Analytics.onEvent('clickSendCode');
-    void repository
-      .getSms({ username: phone })
-      .catch(() => undefined)
-      .then((result) => {
-        if (!result) {
-          // The HTTP layer has told why; sending is possible again at once.
-          cancelCountdown();
-          update({ sendLabel: RESEND_LABEL, counting: false, left: COUNTDOWN_TOTAL_MS });
-          return;
-        }
-        void Util.showToast(CODE_SENT);
-        if (BuildFlags.HOST_TYPE !== 'dev') return;
-        // A development server hands the code back: it goes into the field, ready to sign in. An answer
-        // without one leaves a code the user has typed in place.
-        const code = smsCodeOf(result);
-        if (code !== null) update({ code, buttonColor: DARK });
-      });
+    void LoginActions.sendSmsCode(phone).then((result) => {
+      if (!result.sent) {
+        // The HTTP layer has told why; sending is possible again at once.
+        cancelCountdown();
+        update({ sendLabel: RESEND_LABEL, counting: false, left: COUNTDOWN_TOTAL_MS });
+        return;
+      }
+      void Util.showToast(CODE_SENT);
+      if (BuildFlags.HOST_TYPE !== 'dev') return;
+      // A development server hands the code back: it goes into the field, ready to sign in. An answer
+      // without one leaves a code the user has typed in place.
+      if (result.code !== null) update({ code: result.code, buttonColor: DARK });
+    });
   };
 
   const onSend = (): void => {
@@ -359,15 +337,13 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
 
   const login = async (): Promise<void> => {
     const s = latest.current;
-    const result = await repository
-      .login({
-        method: 'username',
-        username: s.phone,
-        verification: s.code ?? '',
-        registration_id: Preferences.getString('registration_id'),
-      })
-      .catch(() => undefined);
-    if (!result) {
+    const signedIn = await LoginActions.signIn({
+      method: 'username',
+      username: s.phone,
+      verification: s.code ?? '',
+      registration_id: Preferences.getString('registration_id'),
+    });
+    if (!signedIn) {
       busy.current = false;
       update({ shakeMark: 'wrong', errorShown: true });
       runShake();
@@ -375,14 +351,8 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     }
     // Both start now. Pictures of the pages that follow are shown under the stored base address, so the
     // way on waits for the storage answer (or its failure) as well as for the user's info.
-    const stored = repository
-      .getOss()
-      .then((oss) => {
-        const bucket = bucketNameOf(oss);
-        if (bucket !== null) Preferences.setString('base_image_url', baseImageUrlFor(bucket));
-      })
-      .catch(() => undefined);
-    const info = await repository.getUserInfoModel().catch(() => undefined);
+    const stored = LoginActions.storeImageBase();
+    const info = await LoginActions.userInfo();
     // A record without an id is no signed-in user: nothing is stored, and the button works again.
     if (!info || typeof info.id !== 'number') {
       busy.current = false;

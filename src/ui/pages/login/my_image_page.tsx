@@ -3,11 +3,9 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Api } from '@/common/data/api/apis';
-import { OssModel } from '@/common/data/model/oss_model';
 import { Images, WearManageModel } from '@/common/data/model/wear_manage_model';
 import { isDraftSaved, loadDraft } from '@/common/data/publish_draft';
 import { PictureActions } from '@/blocs/publish_actions';
-import { isJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/ui/route_params';
@@ -23,7 +21,6 @@ import { getImage } from '@/ui/widgets/wigets';
 import { useBackGuard } from '@/ui/utils/back_guard';
 import { leaveFlow } from '@/ui/pages/publish/publish_flow';
 import { compressPhoto } from './compress_photo';
-import { versionIds } from './face_upload';
 import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll';
 import { bundledImage } from '@/ui/widgets/assets';
 export type { MyImagePageParams } from '@/ui/route_params';
@@ -105,7 +102,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyImagePage'>;
  */
 export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   const { type, topic, isRepeat } = route.params;
-  const [repository] = useState(() => PictureActions);
   const [path, setPathState] = useState(route.params.path);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const window = useWindowDimensions();
@@ -218,7 +214,7 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
         const { title, tip } = failureTexts(outcome);
         showErrorView(title, tip);
       },
-      repository,
+      PictureActions,
     );
   };
 
@@ -230,9 +226,8 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     face: number | null,
   ): Promise<boolean> => {
     void userId;
-    const oss = await repository.getOss();
-    if (!oss || !mounted.current) return false;
-    const record = OssModel.withCredentials(isJsonMap(oss.data) ? oss.data : {});
+    const record = await PictureActions.uploadRecord();
+    if (!record || !mounted.current) return false;
     record.face = face;
     record.localImage = localImage;
     record.imgType = imgType;
@@ -250,7 +245,7 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   /** True when the verdict wait has started. */
   const upload = async (): Promise<boolean> => {
     if (!Util.isClick()) return false;
-    const version = await repository.getUserVersion();
+    const version = await PictureActions.versionIds();
     if (!mounted.current) return false;
     if (!version) {
       Analytics.onEvent('verifyNetError', SCENE);
@@ -259,7 +254,7 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
     }
     const copy = await compressPhoto(path);
     if (!mounted.current) return false;
-    return getOss(Preferences.getString('user_id'), copy.path, type, versionIds(version).face);
+    return getOss(Preferences.getString('user_id'), copy.path, type, version.face);
   };
 
   function runUpload(): void {

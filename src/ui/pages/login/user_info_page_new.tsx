@@ -65,7 +65,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UserInfoPageNew'>;
  * time it keeps asking, also through a run of failed requests (told once per run).
  */
 export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
-  const [repository] = useState(() => UserInfoActions);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [measures, setMeasures] = useState<Record<MeasureKey, number>>({ age: 0, height: 0, weight: 0 });
   const [waiting, setWaiting] = useState(false);
@@ -81,9 +80,11 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   function giveUp(): void {
     waitEnded.current = true;
     // The onboarding flags go back, so that the next sign-in leads through the selfie again.
-    void repository
-      .userUpdate({ has_face_image: false, has_body_image: false, has_face0: false })
-      .catch(logStep);
+    void UserInfoActions.saveAnswers({
+      has_face_image: false,
+      has_body_image: false,
+      has_face0: false,
+    }).catch(logStep);
     void Util.showToast(WAIT_FAILED_TEXT);
     guard.leave();
     NavigatorUtil.pop();
@@ -97,7 +98,7 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
     NavigatorUtil.pushPage(context, page('MainPage'));
   }
 
-  const [wait] = useState(() => new FirstCardsWait(repository));
+  const [wait] = useState(() => new FirstCardsWait(UserInfoActions));
   const waitView: FirstCardsView = {
     notify: (text) => {
       if (mounted.current && !waitEnded.current) void Util.showToast(text);
@@ -115,10 +116,9 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
   }, [wait]);
 
   const send = (body: Record<MeasureKey, number>): void => {
-    repository
-      .userUpdate({ gender, height: body.height, weight: body.weight, age: body.age })
-      .then((user) => {
-        if (!user || !mounted.current || waitEnded.current) return;
+    UserInfoActions.saveAnswers({ gender, height: body.height, weight: body.weight, age: body.age })
+      .then((saved) => {
+        if (!saved || !mounted.current || waitEnded.current) return;
         Analytics.onEvent('bodyEditOnce');
         setWaiting(true);
         // A second answered update (a second tap before the first answer) starts no second wait.

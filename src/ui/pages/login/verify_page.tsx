@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FaceActions } from '@/blocs/onboarding_actions';
@@ -17,7 +17,7 @@ import {
 } from '@/utils/native_bridge';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { faceUploadRecord, versionIds } from './face_upload';
+import { faceUploadRecord } from './face_upload';
 import { startSimilarPoll, type SimilarPoll } from './similar_poll';
 
 export { SIMILAR_POLL_MS } from './similar_poll';
@@ -55,7 +55,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VerifyPage'>;
  * check once a second and relays each status to the host. Passed, the questionnaire opens above.
  */
 export function VerifyPage({ navigation }: Props): React.ReactElement {
-  const [repository] = useState(() => FaceActions);
   const window = useWindowDimensions();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const compact = window.width > 0.7 * window.height;
@@ -95,7 +94,7 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
   const startPoll = (): void => {
     stopPoll();
     poll.current = startSimilarPoll({
-      repository,
+      repository: FaceActions,
       // Without a version there is nothing to ask about: the host hears the empty status, as after a
       // failed request, and the next tick asks again once the version load has kept its id.
       face: () => CommonUtil.getInstance().face,
@@ -124,7 +123,7 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
   };
 
   const detectionProcess = async (face: number | null, body: number | null): Promise<void> => {
-    const oss = await repository.getOss();
+    const oss = await FaceActions.uploadRecord();
     if (!oss || !mounted.current) return;
     const answer = await NativeBridge.faceDetection(faceUploadRecord(oss, face, body));
     if (!mounted.current) return;
@@ -134,7 +133,7 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
     }
     void Util.showToast(VERIFIED);
     Preferences.setString('check', '');
-    void repository.userCallback({ tp: 'face' }).catch(logStep);
+    void FaceActions.reportStep('face').catch(logStep);
     stopPoll();
     later(SUCCESS_DELAY_MS, () => {
       // The success belongs to this page: the questionnaire opens without it.
@@ -146,12 +145,11 @@ export function VerifyPage({ navigation }: Props): React.ReactElement {
   const getUserVersion = async (): Promise<void> => {
     // Taken before the load, which keeps the answer's id in the same place.
     const faceKey = CommonUtil.getInstance().face;
-    const answer = await repository.getUserVersion();
-    if (!answer || !mounted.current) return;
-    const ids = versionIds(answer);
+    const ids = await FaceActions.versionIds();
+    if (!ids || !mounted.current) return;
     const parsed = Number.parseInt(faceKey, 10);
     const face = faceKey === '' || Number.isNaN(parsed) ? ids.face : parsed;
-    await repository.userMigrateVersion({ version_id: face }).catch(logStep);
+    await FaceActions.migrateVersion(face).catch(logStep);
     if (!mounted.current) return;
     await detectionProcess(face, ids.body);
   };

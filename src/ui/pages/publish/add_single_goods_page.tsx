@@ -79,7 +79,6 @@ function candidatesOf(addresses: readonly string[]): Images[] {
 export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactElement {
   const { isEdit } = route.params;
   const [sku] = useState(() => copyOf(route.params.sku));
-  const [repository] = useState(() => ItemActions);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [name, setNameState] = useState(sku.name ?? '');
   const [link, setLinkState] = useState(sku.link ?? '');
@@ -135,7 +134,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
     const number = ++lastCheck.current;
     setChecking(true);
     setHint(HINT_CHECKING);
-    const result = await repository.skuLinkCheck({ link: sent }).catch(() => undefined);
+    const result = await ItemActions.checkLink(sent);
     // A page that has closed, a later check, or a link changed since: this answer is out of date.
     if (!mounted.current || number !== lastCheck.current || (sku.link ?? '') !== sent) return;
     setChecking(false);

@@ -126,24 +126,13 @@ export async function leaveFlow(
   if (saved !== null) setDraftSaved(saved);
   leaving = true;
   try {
-    const info = FlowActions.getUserInfoModel().catch(() => undefined);
+    const cursors = FlowActions.mainPageCursors();
     // A kept draft that the storage refused would be gone after a restart: the user hears so here, where
     // they counted on it being kept.
     if (keep !== '' && !(await isDraftStored())) void Util.showToast(DRAFT_NOT_KEPT);
-    const user = await info;
+    const params = await cursors;
     if (!navigatorKey.isReady()) return;
-    navigatorKey.reset({
-      index: 0,
-      routes: [
-        {
-          name: 'MainPage',
-          params: {
-            discoveryCursor: user?.discoveryCursor ?? undefined,
-            followedCursor: user?.followedCursor ?? undefined,
-          },
-        },
-      ],
-    });
+    navigatorKey.reset({ index: 0, routes: [{ name: 'MainPage', params }] });
   } finally {
     leaving = false;
   }

@@ -59,8 +59,8 @@ export function AboutPage(): React.ReactElement {
   async function getAppVersion(): Promise<void> {
     const { buildNumber } = await installedApp();
     const env = Platform.OS === 'ios' ? 2 : 1;
-    const model = await AboutActions.getAppVersion({ env }).catch(() => undefined);
-    if (model === undefined) return;
+    const model = await AboutActions.newestVersion(env);
+    if (model === null) return;
     if (isNewerBuild(model.versionCode, buildNumber)) {
       void UpdateDialog.showUpdateDialog(model, {
         version: model.version,

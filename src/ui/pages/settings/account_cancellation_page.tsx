@@ -126,8 +126,7 @@ export function AccountCancellationValidationPage(): React.ReactElement {
   async function apply(): Promise<void> {
     if (!enabled) return;
     if (!Util.isClick()) return;
-    const result = await AccountCancellationActions.userLogoff({ username: phone }).catch(() => undefined);
-    if (result === undefined) {
+    if (!(await AccountCancellationActions.cancelAccount(phone))) {
       clear();
       return;
     }

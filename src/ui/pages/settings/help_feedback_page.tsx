@@ -73,14 +73,9 @@ export function HelpFeedbackPage(): React.ReactElement {
     }
     if (sending.current) return;
     sending.current = true;
-    const result = await HelpFeedbackActions.error({
-      source: 'feedback',
-      image_str: JSON.stringify(keys),
-      contact_info: contact,
-      info: text,
-    }).catch(() => undefined);
+    const sent = await HelpFeedbackActions.sendFeedback({ text, contact, pictureKeys: keys });
     sending.current = false;
-    if (result === undefined) return;
+    if (!sent) return;
     void Util.showToast('反馈成功');
     NavigatorUtil.pop();
   }

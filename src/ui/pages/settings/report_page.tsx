@@ -13,11 +13,8 @@ import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { useStream } from '@/blocs/use_stream';
 import { UserSpaceBloc } from '@/blocs/user_space_bloc';
 import type { ReportModel } from '@/common/data/model/report_model';
-import { OssModel } from '@/common/data/model/oss_model';
 import { AssetModel } from '@/common/data/model/wear_manage_model';
-import type { ResultData } from '@/common/data/net/result_data';
 import { PictureActions } from '@/blocs/publish_actions';
-import { asJsonMap } from '@/generated/json/base/json_rules';
 import { Analytics } from '@/platform/analytics';
 import { decodeReportKeys, NativeBridge } from '@/utils/native_bridge';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
@@ -105,16 +102,16 @@ function markChosen(list: readonly ReportModel[], chosen: ReportModel): void {
   for (const r of list) r.isSelected = r === chosen;
 }
 
-/** Posts the report, with the stored keys of the evidence when there are any. */
-function sendReport(
+/** Posts the report, with the stored keys of the evidence when there are any; whether the server took it. */
+async function sendReport(
   bloc: UserSpaceBloc,
   report: { category: ReportCategory; id: number; reportType: string; info: string; keys: string[] | null },
-): Promise<ResultData | undefined> {
+): Promise<boolean> {
   bloc.map = { category: report.category, report_type: report.reportType, info: report.info };
   if (report.keys !== null) bloc.map.keys = report.keys;
   bloc.method = 'POST';
   if (bloc.map[report.category] === undefined) bloc.map[report.category] = report.id;
-  return bloc.submit();
+  return (await bloc.submit()) !== undefined;
 }
 
 export function ReportPageBody({ id, category }: ReportPageParams): React.ReactElement {
@@ -193,9 +190,8 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
 
   /** Uploads the evidence through the host; the stored keys, or null when the submission must stop. */
   async function uploadEvidence(): Promise<string[] | null> {
-    const oss = await PictureActions.getOss().catch(() => undefined);
-    if (oss === undefined) return null;
-    const record = OssModel.withCredentials(asJsonMap(oss.data, 'oss/sts/'));
+    const record = await PictureActions.uploadRecord().catch(() => null);
+    if (record === null) return null;
     record.images = evidence.map((e) => e._identifier ?? '');
     record.imgType = 'report';
     const answer = await NativeBridge.report(JSON.stringify(record.toJson()));
@@ -216,8 +212,8 @@ export function ReportPageBody({ id, category }: ReportPageParams): React.ReactE
         keys = await uploadEvidence();
         if (keys === null) return;
       }
-      const result = await sendReport(bloc, { category, id, reportType, info: text, keys });
-      if (result === undefined) return;
+      const sent = await sendReport(bloc, { category, id, reportType, info: text, keys });
+      if (!sent) return;
       done = true;
       Analytics.onEvent('submitReport', { local: 'outfitReport' });
       void Util.showToast('举报成功');

@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ProfileActions } from '@/blocs/account_actions';
-import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { dw, Glyph, SettingColors, SettingTitleBar } from '@/ui/widgets/setting_bar';
@@ -36,12 +35,11 @@ export function UpdateNickNamePage({
     }
     if (saving.current) return;
     saving.current = true;
-    // Sent exactly as typed: the server owns any other rule on names.
-    const user = await ProfileActions.userUpdate({ nick_name: name }).catch(() => undefined);
+    // Sent exactly as typed: the server owns any rule on names.
+    const saved = await ProfileActions.saveNickname(name);
     saving.current = false;
-    if (user === undefined) return;
+    if (!saved) return;
     void Util.showToast('修改成功');
-    Preferences.setString('nick_name', name);
     NavigatorUtil.pop(name);
   }
 

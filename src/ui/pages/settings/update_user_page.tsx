@@ -163,9 +163,9 @@ function ProfileRows({
     const n = pickedNumber(selection);
     if (n === null) return;
     const body = updateBody({ ...values, [measure]: n });
-    const updated = ProfileActions.userUpdate(body).catch(() => undefined);
+    const saved = ProfileActions.saveProfile(body);
     redraw();
-    if ((await updated) === undefined) return;
+    if (!(await saved)) return;
     void Util.showToast('修改成功');
     redraw();
   }

@@ -12,7 +12,7 @@ import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { showLoadingDialog } from '@/ui/widgets/loading_dialog';
 import { WidgetUT } from '@/ui/widgets/widget_util';
-import { OneWearPoll } from './one_wear_poll';
+import { OneWearPoll } from '@/blocs/one_wear_poll';
 import { LikeGlyph } from './space_glyphs';
 import { SPACE_LIST_GREY, SpaceListFooter, SpaceListStatus, useSpaceList } from './space_list';
 

@@ -43,14 +43,12 @@ export function reportBody(
 /** "报错": the reasons the server offers, by group; a tap on one reports it about the picture. */
 export function SingleErrorPage({ route }: Props): React.ReactElement {
   const pictureId = route.params.id ?? null;
-  const [repository] = useState(() => ErrorReportActions);
   const [groups, setGroups] = useState<ErrorConfData[]>([]);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    repository
-      .errorConf()
+    ErrorReportActions.reasons()
       .then((list) => {
         if (!mounted.current || !list) return;
         for (const g of list) g.label = groupTitle(g.type);
@@ -60,13 +58,12 @@ export function SingleErrorPage({ route }: Props): React.ReactElement {
     return () => {
       mounted.current = false;
     };
-  }, [repository]);
+  }, []);
 
   const report = (reason: string): void => {
-    repository
-      .error(reportBody(reason, pictureId))
-      .then((result) => {
-        if (!result) return;
+    ErrorReportActions.report(reportBody(reason, pictureId))
+      .then((sent) => {
+        if (!sent) return;
         void Util.showToast('提交成功，感谢您的反馈！');
         // This page alone closes: the sheet it was opened from has already gone, and a page left by back
         // while the report was on its way must not take the one below with it.

@@ -75,7 +75,6 @@ export function buildAvatar(avatars: readonly string[] | null): React.ReactEleme
 /** One topic ("话题"): its header and a "参与" button over the topic's card feed. */
 export function TopicWearPage({ route }: Props): React.ReactElement {
   const topicId = route.params.id;
-  const [repository] = useState(() => TopicWearActions);
   const [bloc] = useState(() => new MainBloc());
   const [header, setHeader] = useState<TopicDetailsModel | null>(null);
   const mounted = useRef(true);
@@ -84,8 +83,7 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
 
   useEffect(() => {
     mounted.current = true;
-    repository
-      .getTopicDetails(topicId)
+    TopicWearActions.header(topicId)
       .then((h) => {
         if (mounted.current && h) setHeader(h);
       })
@@ -93,7 +91,7 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
     return () => {
       mounted.current = false;
     };
-  }, [repository, topicId]);
+  }, [topicId]);
 
   const event = (): void => {
     // The sheet is closed first when it is still open; a flow that closed it already leaves nothing to close.

@@ -46,7 +46,6 @@ export function BuildWish({
   const [selected, setSelected] = useState(-1);
   const [size, setSize] = useState<Record<number, { width: number; height: number }>>({});
   const [, setGeneration] = useState(0);
-  const repository = WishActions;
 
   const openWish = async (wish: MystuffAndWishModel) => {
     const index = list.indexOf(wish);
@@ -73,10 +72,10 @@ export function BuildWish({
   const remove = async (wish: MystuffAndWishModel, index: number) => {
     if (removing.current) return;
     removing.current = true;
-    const result = await repository.delWish(wish.id ?? 0, 'DELETE').finally(() => {
+    const removed = await WishActions.removeWish(wish.id ?? 0).finally(() => {
       removing.current = false;
     });
-    if (!result?.success) return;
+    if (!removed) return;
     void Util.showToast('删除成功');
     // The list may have been reloaded while the overlay showed: hand over where this wish is now.
     event('del', deletedIndex(list, index, wish.id));
