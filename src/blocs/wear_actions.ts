@@ -27,11 +27,6 @@ export const TopicWearActions = {
   },
 };
 
-/** A brand's album: the follow button (its follow goes with the other follows). */
-export const BrandAlbumActions = {
-  updateBrand: (id: number, method: string) => repository().updateBrand(id, method),
-};
-
 /** A wish: its deletion. */
 export const WishActions = {
   /** Whether the server removed the wish `id`. */

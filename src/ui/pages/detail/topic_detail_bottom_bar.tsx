@@ -23,7 +23,7 @@ import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 import { stateProps } from '@/ui/widgets/a11y_props';
-import { addBackKeyListener } from '@/ui/pages/back_key';
+import { addBackKeyListener } from '@/ui/utils/back_key';
 
 registerAsset(
   'assets/images/3.0x/topic_detail_group.png',

@@ -7,7 +7,7 @@ import { useStream } from '@/blocs/use_stream';
 import { Api } from '@/common/data/api/apis';
 import type { MessageCateListData } from '@/common/data/model/message_cate_list_model';
 import { Analytics } from '@/platform/analytics';
-import { addBackKeyListener } from '@/ui/pages/back_key';
+import { addBackKeyListener } from '@/ui/utils/back_key';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { pageHostFor } from '@/ui/utils/page_host';
 import { assetImage } from '@/ui/widgets/assets';
