@@ -95,6 +95,14 @@ const ACCEPTED: Accepted[] = [
 
 const BLOCKING = new Set(['critical', 'serious']);
 
+/** A control's name holds the words it shows (WCAG 2.5.3, "Label in Name"). */
+const NAME_MATCHES_TEXT = 'label-content-name-mismatch';
+
+/** The engine the walk runs; its rules' list and results change with it, so a report says which. */
+export const AXE_VERSION: string = (
+  JSON.parse(fs.readFileSync(require.resolve('axe-core/package.json'), 'utf8')) as { version: string }
+).version;
+
 /**
  * Runs axe on what the page shows; returns every critical or serious finding that is not accepted. A text
  * that is still fading in is measured mid-fade: a contrast finding on a text whose opacity is changing at
@@ -127,8 +135,11 @@ export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]
 }
 
 async function axeOnce(page: Page): Promise<{ blocking: A11yFinding[]; all: A11yFinding[] }> {
-  // axe's default rule set (WCAG 2.x A and AA and its best practices), as the engine ships it.
-  const results = await new AxeBuilder({ page }).analyze();
+  // axe's default rule set (WCAG 2.x A and AA and its best practices), as the engine ships it, and the check
+  // that a control's name holds the text it shows (WCAG 2.5.3), which the engine leaves off by default.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { [NAME_MATCHES_TEXT]: { enabled: true } } })
+    .analyze();
   const all: A11yFinding[] = [];
   for (const v of results.violations) {
     for (const node of v.nodes) {
@@ -169,7 +180,7 @@ export function recordFigures(screen: string, found: { blocking: A11yFinding[]; 
   for (const f of found.all) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
   fs.appendFileSync(
     file,
-    `${JSON.stringify({ screen, blocking: found.blocking.length, byImpact, rules: [...new Set(found.all.map((f) => `${f.impact}:${f.rule}`))], findings: found.all })}\n`,
+    `${JSON.stringify({ screen, engine: AXE_VERSION, blocking: found.blocking.length, byImpact, rules: [...new Set(found.all.map((f) => `${f.impact}:${f.rule}`))], findings: found.all })}\n`,
   );
 }
 

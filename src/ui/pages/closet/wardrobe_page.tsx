@@ -212,9 +212,17 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
           key: 'add',
           testID: 'wardrobe-add-icon',
           icon: <AddIcon />,
+          name: '添加',
+          expanded: isShowMenu,
           onPress: () => setIsShowMenu((v) => !v),
         },
-        { key: 'toggle', testID: 'wardrobe-toggle', icon: <SlicesIcon />, onPress: toggle },
+        {
+          key: 'toggle',
+          testID: 'wardrobe-toggle',
+          icon: <SlicesIcon />,
+          name: label === '专辑' ? '按单品查看' : '按衣柜查看',
+          onPress: toggle,
+        },
       ];
 
   const grid = (list: RefreshListProps) =>

@@ -43,6 +43,7 @@ import { SharePage } from '@/ui/widgets/share_page';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CloseIcon, GenderMark, MessageIcon, SettingIcon, UserInfoBackground } from './my_page_icons';
 import { Tab, TabBar } from '@/ui/widgets/accessible';
+import { motionDuration } from '@/ui/widgets/reduced_motion';
 
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
 
@@ -224,7 +225,7 @@ export function MyPageNew(): React.ReactElement {
       setTab(next);
       Animated.timing(pagerX, {
         toValue: -next,
-        duration: 200,
+        duration: motionDuration(200),
         easing: Easing.out(Easing.quad),
         useNativeDriver: false,
       }).start();

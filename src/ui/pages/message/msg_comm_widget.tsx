@@ -137,7 +137,7 @@ export function buildMessageCommonInfo({
       <Pressable
         testID="message-avatar"
         accessibilityRole="button"
-        accessibilityLabel="头像"
+        accessibilityLabel={`头像 ${title}`.trim()}
         onPress={onAvatar}
         style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
       >
@@ -187,7 +187,7 @@ export function buildAttentionCommonInfo({
       <Pressable
         testID="attention-avatar"
         accessibilityRole="link"
-        accessibilityLabel="头像"
+        accessibilityLabel={`头像 ${title ?? ''}`.trim()}
         onPress={avatarTapAction}
         style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
       >

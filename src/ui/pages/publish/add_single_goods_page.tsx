@@ -46,6 +46,8 @@ export const HINT_INVALID = '单品链接无效，请验证后重试';
 export const HINT_NO_ANSWER = '单品链接验证失败，请稍后重试';
 
 const GREEN = '#33995A';
+/** The green of "与链接同步": the border's green is too light for small text (3.6:1 on white); this one reads (5.3:1). */
+const GREEN_TEXT = '#287A4A';
 const RED = '#B64A4A';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddSingleGoodsPage'>;
@@ -561,7 +563,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   sync: { flexDirection: 'row', alignItems: 'center' },
-  syncText: { color: GREEN, fontSize: 12, marginLeft: 4 },
+  syncText: { color: GREEN_TEXT, fontSize: 12, marginLeft: 4 },
   nameInput: {
     marginTop: 12,
     height: 44,

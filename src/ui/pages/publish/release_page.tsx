@@ -27,7 +27,7 @@ import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widget
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, isPublishedResult, leaveFlow, MAX_PHOTOS } from './publish_flow';
-import { stateProps } from '@/ui/widgets/a11y_props';
+import { decorative, stateProps } from '@/ui/widgets/a11y_props';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/close_small.png', require('@assets/images/close_small.png'));
@@ -506,13 +506,14 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
             <Pressable
               testID="release-original"
               accessibilityRole="checkbox"
+              accessibilityLabel="这是我的原创内容"
               {...stateProps({ checked: draft.original === true })}
               onPress={toggleOriginal}
               style={styles.original}
             >
               <Image
                 testID="release-original-icon"
-                accessibilityLabel={draft.original === true ? 'select_round' : 'un_select_round'}
+                {...decorative}
                 source={assetImage(
                   draft.original === true
                     ? 'assets/images/select_round.png'

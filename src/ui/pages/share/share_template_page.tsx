@@ -339,7 +339,8 @@ function TemplateStrip({
             key={t}
             testID={`share-template-${t}`}
             accessibilityRole="button"
-            accessibilityLabel={`模板${t + 1}`}
+            // The first entry is the picture itself, shown as "原图"; the templates count from 1 after it.
+            accessibilityLabel={entry.original ? '原图' : `模板${t}`}
             {...stateProps({ pressed: chosen })}
             onPress={() => onChoose(t)}
             style={[
