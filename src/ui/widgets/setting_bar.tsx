@@ -1,8 +1,9 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { BackButton } from './title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
@@ -17,6 +18,8 @@ export const SettingColors = {
   line: '#EEEEEE',
   text: '#333333',
   grey: '#999999',
+  /** Grey text on the light grey page: the design's grey reads too faintly there (2.6:1); this reads (4.7:1). */
+  greyOnPage: '#6E6E6E',
   dark: '#333333',
   disabled: '#CCCCCC',
   highlight: '#F8CE9C',
@@ -36,20 +39,13 @@ export function SettingTitleBar({
     <View style={styles.barBox}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           testID="page-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
           onPress={onBack}
           style={styles.back}
           hitSlop={12}
-        >
-          <Image
-            source={assetImage('assets/images/back.png')}
-            style={{ width: dw(10), height: dw(17) }}
-            resizeMode="contain"
-          />
-        </Pressable>
+          iconStyle={{ width: dw(10), height: dw(17), resizeMode: 'contain' }}
+        />
         <Text style={[styles.title, { fontSize: dw(18) }]} numberOfLines={1}>
           {title}
         </Text>

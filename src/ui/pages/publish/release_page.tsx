@@ -28,6 +28,7 @@ import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, isPublishedResult, leaveFlow, MAX_PHOTOS } from './publish_flow';
 import { decorative, stateProps } from '@/ui/widgets/a11y_props';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/close_small.png', require('@assets/images/close_small.png'));
@@ -597,18 +598,16 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
 
 function BackBar({ u, onBack }: { u: (n: number) => number; onBack: () => void }): React.ReactElement {
   return (
-    <View style={[styles.bar, { height: u(44) }]}>
-      <Pressable
-        testID="release-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={12}
-        onPress={onBack}
-        style={{ paddingHorizontal: u(16) }}
-      >
-        <Image source={assetImage('assets/images/back.png')} style={{ width: u(10), height: u(16) }} />
-      </Pressable>
-    </View>
+    <TitleBar
+      style={{ height: u(44) }}
+      back={{
+        testID: 'release-back',
+        hitSlop: 12,
+        onPress: onBack,
+        style: { paddingHorizontal: u(16) },
+        iconStyle: { width: u(10), height: u(16) },
+      }}
+    />
   );
 }
 
