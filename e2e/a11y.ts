@@ -133,9 +133,10 @@ const ACCEPTED: Accepted[] = [
   {
     rule: 'color-contrast',
     element: named([], ['你好', '准备迎接全新的穿搭体验吧！', '相册', '拍照', '\\*Modaro利用可靠的加密技术']),
-    // A neutral grey on white, between white and the design's 0xFF666666 / 0xFF999999 it fades in to.
-    colours: /^#([a-f0-9]{2})\1\1 on #ffffff/,
-    why: "the welcome and selfie guide texts while they fade in as designed; shown, they are the design's 0xFF666666 and 0xFF999999",
+    // Neutral greys while they fade in: the texts towards the design's 0xFF666666 / 0xFF999999 on white, the
+    // white labels of the guide's buttons over their dark fill.
+    colours: /^#([a-f0-9]{2})\1\1 on #([a-f0-9]{2})\2\2/,
+    why: "the welcome and selfie guide texts while they fade in as designed; shown, they are the design's 0xFF666666 and 0xFF999999, and white on the dark buttons",
   },
   {
     rule: 'color-contrast',
