@@ -23,6 +23,7 @@ import type { AddSingleGoodsPageParams, RootStackParamList } from '@/ui/route_pa
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { inPlaceMessageProps, useAnnounceWhenShown } from '@/ui/widgets/a11y_props';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
@@ -323,6 +324,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
 
   const boxHeight = window.width > 0.52 * window.height ? Dimens.gap_v_dp60 : Dimens.gap_v_dp49;
   const red = hint === HINT_INVALID && !validated;
+  useAnnounceWhenShown(red, HINT_INVALID);
   const shownCandidates = candidates.map((c, i) => ({ c, i })).filter(({ c }) => c.isDel !== true);
   const tile = 84;
   return (
@@ -396,7 +398,12 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
                 style={styles.spinner}
               />
             ) : null}
-            <Text testID="goods-edit-hint" style={[styles.hint, { color: red ? RED : '#999999' }]}>
+            <Text
+              testID="goods-edit-hint"
+              // The red line is an error drawn in place: read out when it comes.
+              {...(red ? inPlaceMessageProps(true) : null)}
+              style={[styles.hint, { color: red ? RED : '#999999' }]}
+            >
               {hint}
             </Text>
           </View>
