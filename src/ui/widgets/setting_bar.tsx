@@ -3,7 +3,7 @@ import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
-import { BackButton } from './title_bar';
+import { TitleBar } from './title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
@@ -38,19 +38,21 @@ export function SettingTitleBar({
   return (
     <View style={styles.barBox}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={styles.bar}>
-        <BackButton
-          testID="page-back"
-          onPress={onBack}
-          style={styles.back}
-          hitSlop={12}
-          iconStyle={{ width: dw(10), height: dw(17), resizeMode: 'contain' }}
-        />
+      <TitleBar
+        style={styles.bar}
+        back={{
+          testID: 'page-back',
+          onPress: onBack,
+          style: styles.back,
+          hitSlop: 12,
+          iconStyle: { width: dw(10), height: dw(17), resizeMode: 'contain' },
+        }}
+      >
         <Text style={[styles.title, { fontSize: dw(18) }]} numberOfLines={1}>
           {title}
         </Text>
         <View style={styles.right}>{right}</View>
-      </View>
+      </TitleBar>
     </View>
   );
 }
