@@ -855,11 +855,13 @@ test('the wardrobe: items, the selection band, closets, a closet, adding an item
   await walk.screen('add-menu', [byId(page, 'wardrobe-menu-closet'), byId(page, 'wardrobe-menu-item')]);
   await byId(page, 'wardrobe-menu-closet').click();
   await expect(byId(page, 'add-closet-name')).toBeVisible();
+  // The menu is not left drawn under the sheet.
+  await expect(page.getByTestId('wardrobe-menu')).toHaveCount(0);
   await walk.screen('add-closet', [byId(page, 'add-closet-name'), byId(page, 'add-closet-create')]);
   await page.mouse.click(187, 100);
   await expect(page.getByTestId('add-closet-name')).toHaveCount(0);
 
-  // The menu stays open under the sheet that closed.
+  await byId(page, 'wardrobe-add-icon').click();
   await byId(page, 'wardrobe-menu-item').click();
   await expect(byText(page, '从相册添加')).toBeVisible();
   await walk.screen('add-item-sheet', [
