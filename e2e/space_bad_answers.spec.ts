@@ -198,7 +198,19 @@ const drawerTab =
     await openMainPage(page, api);
     await force();
     await page.getByTestId('main-drawer-icon').click();
-    if (tab === '心愿') await page.getByTestId('my-page-tab-心愿').click();
+    if (tab === '心愿') {
+      // Both tabs load as the drawer opens: a refused wish list may lead to the sign-in page before the tap.
+      await Promise.race([
+        page
+          .getByTestId('my-page-tab-心愿')
+          .click()
+          .catch(() => undefined),
+        page
+          .getByTestId('page-LoginPage')
+          .waitFor()
+          .catch(() => undefined),
+      ]);
+    }
   };
 
 const LIST_SCREENS: ListScreen[] = [
