@@ -21,10 +21,10 @@ import { COMMENT_MAX_LENGTH, DEFAULT_HINT } from '@/ui/widgets/comment_input';
 import { Util } from '@/ui/utils/util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
+import { stateProps } from '@/ui/widgets/a11y_props';
 
 /** The hint in the light grey entry box: the design's grey reads too faintly on the box (2.6:1); this reads (4.7:1). */
 const ENTRY_TEXT = '#6E6E6E';
-import { stateProps } from '@/ui/widgets/a11y_props';
 
 registerAsset(
   'assets/images/3.0x/topic_detail_group.png',
