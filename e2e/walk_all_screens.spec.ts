@@ -69,6 +69,7 @@ class Walk {
     expect
       .soft(describeFindings(a11y.blocking), `${label}: critical or serious accessibility findings`)
       .toEqual([]);
+    expect.soft(await unreadableNames(page), `${label}: names that are not words`).toEqual([]);
 
     for (const control of controls) {
       const [what, locator] = Array.isArray(control) ? control : [String(control), control];
@@ -77,6 +78,26 @@ class Walk {
       expect.soft(cover, `${label}: what lies over the centre of ${what}`).toBeNull();
     }
   }
+}
+
+/**
+ * The names in the screen's accessibility tree that a person would not say: a file path or picture name, an
+ * identifier with an underscore, or a pair of numbers (coordinates; a date or a time is words). Every name is the words a sighted user
+ * reads from the control, and every control has one.
+ */
+async function unreadableNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const names: string[] = [];
+  // A node of the snapshot: `- role "name"` (with the name quoted as JSON when it holds a quote).
+  for (const m of tree.matchAll(/^\s*- [a-z]+ ("(?:[^"\\]|\\.)*")/gm)) {
+    const name = JSON.parse(m[1]) as string;
+    if (/assets\/|\.png|_|(?<![\d:.\/-])\d+(?:\.\d+)?[ ,]+\d+(?:\.\d+)?(?![\d:.\/-])/.test(name))
+      names.push(name);
+  }
+  // A control with no name at all says nothing either.
+  for (const m of tree.matchAll(/^\s*- (button|link|checkbox|tab|switch|radio)(?: \[[^\]]*\])*:?$/gm))
+    names.push(`(a ${m[1]} without a name)`);
+  return [...new Set(names)];
 }
 
 /**
@@ -834,11 +855,13 @@ test('the wardrobe: items, the selection band, closets, a closet, adding an item
   await walk.screen('add-menu', [byId(page, 'wardrobe-menu-closet'), byId(page, 'wardrobe-menu-item')]);
   await byId(page, 'wardrobe-menu-closet').click();
   await expect(byId(page, 'add-closet-name')).toBeVisible();
+  // The menu is not left drawn under the sheet.
+  await expect(page.getByTestId('wardrobe-menu')).toHaveCount(0);
   await walk.screen('add-closet', [byId(page, 'add-closet-name'), byId(page, 'add-closet-create')]);
   await page.mouse.click(187, 100);
   await expect(page.getByTestId('add-closet-name')).toHaveCount(0);
 
-  // The menu stays open under the sheet that closed.
+  await byId(page, 'wardrobe-add-icon').click();
   await byId(page, 'wardrobe-menu-item').click();
   await expect(byText(page, '从相册添加')).toBeVisible();
   await walk.screen('add-item-sheet', [

@@ -4,6 +4,7 @@ import { hasResumableDraft } from '@/common/data/publish_draft';
 import { Analytics } from '@/platform/analytics';
 import { Preferences } from '@/platform/preferences';
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
+import { decorative } from '@/ui/widgets/a11y_props';
 import { registerAsset, assetImage } from '@/ui/widgets/assets';
 import { applyResumeRule } from '@/ui/pages/publish/publish_flow';
 
@@ -88,13 +89,15 @@ export function FollowIcon({ flag, ref }: FollowIconProps): React.ReactElement {
     <Pressable
       testID={followed ? 'follow-icon-followed' : 'follow-icon-camera'}
       accessibilityRole="button"
+      // The picture says nothing to a screen reader: the button says where it leads.
+      accessibilityLabel={followed ? '我的关注' : '发布穿搭'}
       onPress={() => state.onTap()}
       style={styles.button}
       hitSlop={8}
     >
       <Image
         testID="follow-icon"
-        accessibilityLabel={followed ? 'assets/images/followed.png' : 'assets/images/camera_main.png'}
+        {...decorative}
         source={assetImage(followed ? 'assets/images/followed.png' : 'assets/images/camera_main.png')}
         style={styles.icon}
       />

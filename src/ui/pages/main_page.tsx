@@ -30,8 +30,10 @@ import {
 } from '@/common/event/event_bus';
 import { Util } from '@/ui/utils/util';
 import { useBackGuard } from '@/ui/utils/back_guard';
+import { decorative } from '@/ui/widgets/a11y_props';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { CustomDrawer } from '@/ui/widgets/custom_drawer';
+import { ModalFocus } from '@/ui/widgets/modal_focus';
 import {
   RoundUnderline,
   RoundUnderlineTabIndicator,
@@ -45,6 +47,7 @@ import { MyPageNew } from '@/ui/pages/me/my_page_new';
 import { CardListPage, type CardListPageState } from './wear/card_list_page';
 import type { MainPageParams } from '@/ui/route_params';
 import { Tab, TabBar } from '@/ui/widgets/accessible';
+import { motionDuration } from '@/ui/widgets/reduced_motion';
 export type { MainPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/home_mine_drawer.png', require('@assets/images/home_mine_drawer.png'));
@@ -230,7 +233,7 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
       setVisited((v) => v.map((seen, i) => seen || i === next));
       Animated.timing(pagerX, {
         toValue: -next,
-        duration: 200,
+        duration: motionDuration(200),
         easing: Easing.out(Easing.quad),
         useNativeDriver: false,
       }).start();
@@ -261,18 +264,24 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
     drawerOpen.current = true;
     setDrawerShown(true);
     setDrawerLeaving(false);
-    Animated.timing(drawerX, { toValue: 1, duration: DRAWER_MS, useNativeDriver: false }).start();
+    Animated.timing(drawerX, {
+      toValue: 1,
+      duration: motionDuration(DRAWER_MS),
+      useNativeDriver: false,
+    }).start();
   }, [drawerX]);
 
   const closeDrawer = useCallback(() => {
     drawerOpen.current = false;
     setDrawerLeaving(true);
-    Animated.timing(drawerX, { toValue: 0, duration: DRAWER_MS, useNativeDriver: false }).start(
-      ({ finished }) => {
-        // The me page exists only while the drawer is open: it is built anew at every opening.
-        if (finished && !drawerOpen.current && mounted.current) setDrawerShown(false);
-      },
-    );
+    Animated.timing(drawerX, {
+      toValue: 0,
+      duration: motionDuration(DRAWER_MS),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // The me page exists only while the drawer is open: it is built anew at every opening.
+      if (finished && !drawerOpen.current && mounted.current) setDrawerShown(false);
+    });
   }, [drawerX]);
 
   const drawer = useMemo<MainDrawer>(() => ({ closeDrawer }), [closeDrawer]);
@@ -411,29 +420,43 @@ export function MainPage({ route, navigation }: Props): React.ReactElement {
             {...untouchableOnWeb(drawerLeaving)}
             testID="main-drawer"
           >
-            <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: drawerX }]}>
-              <Pressable testID="main-drawer-barrier" style={StyleSheet.absoluteFill} onPress={closeDrawer} />
-            </Animated.View>
-            <Animated.View
-              style={[
-                styles.drawer,
-                {
-                  transform: [
-                    { translateX: drawerX.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
-                  ],
-                },
-              ]}
+            {/* Open, the drawer is modal: it takes the focus, hides the feed behind it and gives the focus back. */}
+            <ModalFocus
+              active={!drawerLeaving}
+              label="我的"
+              style={StyleSheet.absoluteFill}
+              testID="main-drawer-modal"
             >
-              <CustomDrawer
-                elevation={16}
-                widthPercent={0.9999}
-                child={
-                  <View style={styles.drawerBox}>
-                    <MyPageNew />
-                  </View>
-                }
-              />
-            </Animated.View>
+              <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: drawerX }]}>
+                <Pressable
+                  testID="main-drawer-barrier"
+                  accessibilityRole="button"
+                  accessibilityLabel="关闭"
+                  style={StyleSheet.absoluteFill}
+                  onPress={closeDrawer}
+                />
+              </Animated.View>
+              <Animated.View
+                style={[
+                  styles.drawer,
+                  {
+                    transform: [
+                      { translateX: drawerX.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) },
+                    ],
+                  },
+                ]}
+              >
+                <CustomDrawer
+                  elevation={16}
+                  widthPercent={0.9999}
+                  child={
+                    <View style={styles.drawerBox}>
+                      <MyPageNew />
+                    </View>
+                  }
+                />
+              </Animated.View>
+            </ModalFocus>
           </View>
         ) : null}
       </View>
@@ -456,7 +479,7 @@ function DrawerIcon({ unread, onPress }: { unread: number; onPress: () => void }
   return (
     <Pressable
       testID="main-drawer-icon"
-      accessibilityLabel="我的"
+      accessibilityLabel={unread > 0 ? '我的，有未读消息' : '我的'}
       accessibilityRole="button"
       onPress={onPress}
       style={styles.iconButton}
@@ -488,6 +511,10 @@ function TabLayout({
           key={p.labelId}
           testID={`main-tab-${p.labelId}`}
           selected={i === index}
+          // The badge beside "关注" counts its new outfits; the tab's name says so (the badge itself is not read).
+          label={
+            p.labelId === FeedLabel.followed && badge !== null ? `${p.labelId}，${badge}条新穿搭` : undefined
+          }
           onPress={() => onSelect(i)}
           onLayout={(e) => {
             const { x, y, width, height } = e.nativeEvent.layout;
@@ -502,7 +529,7 @@ function TabLayout({
       ))}
       {selected ? <RoundUnderline indicator={indicator} tab={selected} /> : null}
       {badge !== null ? (
-        <View testID="main-follow-badge" pointerEvents="none" style={styles.badge}>
+        <View testID="main-follow-badge" pointerEvents="none" style={styles.badge} {...decorative}>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}

@@ -22,3 +22,12 @@ export function pressBackKey(): boolean {
   }
   return false;
 }
+
+// Escape is the keyboard's back key: it closes the top sheet or dialog, then the drawer, then the page, as
+// the phone's key does. A key an input or a control has already handled is left alone.
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (pressBackKey()) e.preventDefault();
+  });
+}

@@ -1,4 +1,5 @@
-import type { AccessibilityProps, AccessibilityState } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, type AccessibilityProps, type AccessibilityState } from 'react-native';
 
 /** The states a control can be in for a screen reader; `pressed` is a toggle button's on state. */
 export interface A11yState {
@@ -26,3 +27,34 @@ export function stateProps(state: A11yState): AccessibilityProps {
  * it has no name of its own); the browser build hides it with everything inside.
  */
 export const decorative: AccessibilityProps = { accessible: false, importantForAccessibility: 'no' };
+
+/**
+ * A message drawn in place that the design keeps laid out while it is not shown (drawn transparent, so the
+ * screen does not jump): left out of the screen reader's tree while hidden, and read out as soon as it shows.
+ * Android reads it through its live region; VoiceOver has none, so the screen announces it on the change.
+ */
+export function inPlaceMessageProps(shown: boolean): AccessibilityProps {
+  return {
+    accessibilityLiveRegion: shown ? 'polite' : 'none',
+    accessibilityElementsHidden: !shown,
+    importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
+  };
+}
+
+/** Reads `text` out on VoiceOver when an in-place message comes into view (Android's live region does it there). */
+export function useAnnounceWhenShown(shown: boolean, text: string): void {
+  useEffect(() => {
+    if (shown && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [shown, text]);
+}
+
+/**
+ * A layer covered by another (a card lying under the top card): neither read by the screen reader nor a stop
+ * of the keyboard, while it stays drawn.
+ */
+export function coveredProps(covered: boolean): AccessibilityProps {
+  return {
+    accessibilityElementsHidden: covered,
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+  };
+}

@@ -10,6 +10,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { SheetHost } from './sheet_host';
+import { motionDuration } from './reduced_motion';
 
 /** How a sheet's content closes its sheet, handing a result to whoever opened it. */
 export interface ModalSheetContext {
@@ -144,7 +145,7 @@ class SheetAnimation {
     this.controller.stopAnimation();
     Animated.timing(this.controller, {
       toValue: 0,
-      duration: EXIT_DURATION * this.value,
+      duration: motionDuration(EXIT_DURATION * this.value),
       easing: linear,
       useNativeDriver: false,
     }).start(() => this.close(result));
@@ -153,7 +154,7 @@ class SheetAnimation {
   private animateTo(target: number, fullDuration: number): void {
     Animated.timing(this.controller, {
       toValue: target,
-      duration: fullDuration * Math.abs(target - this.value),
+      duration: motionDuration(fullDuration * Math.abs(target - this.value)),
       easing: linear,
       useNativeDriver: false,
     }).start();

@@ -9,7 +9,7 @@ import { Dimens } from '@/res/dimens';
 import { sp } from '@/tools/ui/screen';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { FadeRoute } from './fade_route';
+import { fadeRouteOptions, type FadeRoute } from './fade_route';
 import { LoadingDialog } from './loading_dialog';
 import { NoSplashPressable } from './no_splash_factory';
 import { imageAddress } from './widget_util';
@@ -51,7 +51,7 @@ export function PhotoViewGalleryScreen({ route, navigation }: Props): React.Reac
   const closed = useRef(false);
 
   useLayoutEffect(() => {
-    navigation?.setOptions(FadeRoute);
+    navigation?.setOptions(fadeRouteOptions());
   }, [navigation]);
 
   useEffect(() => {

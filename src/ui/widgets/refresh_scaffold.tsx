@@ -188,8 +188,8 @@ export function LoadMoreFooter({
   return (
     <Pressable
       testID="load-more-footer"
-      accessibilityRole="button"
-      accessibilityLabel={mode === FooterMode.failed ? undefined : '加载更多'}
+      // It reads as what it shows; only the failed footer takes a tap (to try again), so only it is a button.
+      accessibilityRole={mode === FooterMode.failed ? 'button' : undefined}
       disabled={mode !== FooterMode.failed || !onRetry}
       onPress={onRetry}
       style={styles.footer}

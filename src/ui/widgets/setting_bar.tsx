@@ -1,8 +1,9 @@
 import React from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { TitleBar } from './title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
@@ -17,6 +18,8 @@ export const SettingColors = {
   line: '#EEEEEE',
   text: '#333333',
   grey: '#999999',
+  /** Grey text on the light grey page: the design's grey reads too faintly there (2.6:1); this reads (4.7:1). */
+  greyOnPage: '#6E6E6E',
   dark: '#333333',
   disabled: '#CCCCCC',
   highlight: '#F8CE9C',
@@ -35,26 +38,21 @@ export function SettingTitleBar({
   return (
     <View style={styles.barBox}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={styles.bar}>
-        <Pressable
-          testID="page-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
-          onPress={onBack}
-          style={styles.back}
-          hitSlop={12}
-        >
-          <Image
-            source={assetImage('assets/images/back.png')}
-            style={{ width: dw(10), height: dw(17) }}
-            resizeMode="contain"
-          />
-        </Pressable>
+      <TitleBar
+        style={styles.bar}
+        back={{
+          testID: 'page-back',
+          onPress: onBack,
+          style: styles.back,
+          hitSlop: 12,
+          iconStyle: { width: dw(10), height: dw(17), resizeMode: 'contain' },
+        }}
+      >
         <Text style={[styles.title, { fontSize: dw(18) }]} numberOfLines={1}>
           {title}
         </Text>
         <View style={styles.right}>{right}</View>
-      </View>
+      </TitleBar>
     </View>
   );
 }

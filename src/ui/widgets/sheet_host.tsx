@@ -2,6 +2,7 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { addBackKeyListener } from '@/ui/utils/back_key';
 import { navigatorKey } from '@/ui/navigator_key';
+import { ModalFocus } from './modal_focus';
 
 export type SheetPosition = 'bottom' | 'center';
 
@@ -199,7 +200,11 @@ export function SheetHostView(): React.ReactElement | null {
 
   if (sheets.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host, !top && styles.hidden]}>
+    <View
+      nativeID="sheet-host"
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, styles.host, !top && styles.hidden]}
+    >
       {sheets.map((s) => (
         // A covered sheet stays mounted, so its state and running flows survive the page above it.
         <View
@@ -207,22 +212,25 @@ export function SheetHostView(): React.ReactElement | null {
           pointerEvents={s.leaving ? 'none' : 'auto'}
           style={[StyleSheet.absoluteFill, !isShown(s) && styles.hidden]}
         >
-          <Pressable
-            testID="sheet-barrier"
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            style={[StyleSheet.absoluteFill, { backgroundColor: s.barrierColor }]}
-            onPress={() => dismiss(s, 'barrier')}
-          />
-          <View
-            pointerEvents="box-none"
-            style={[styles.layer, s.position === 'bottom' ? styles.bottom : styles.center]}
-          >
-            {s.render(
-              (result) => close(s.id, result),
-              () => markLeaving(s.id),
-            )}
-          </View>
+          {/* The top sheet is modal: it takes and holds the focus and hides what lies behind it. */}
+          <ModalFocus active={s === top && !s.leaving} style={StyleSheet.absoluteFill}>
+            <Pressable
+              testID="sheet-barrier"
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              style={[StyleSheet.absoluteFill, { backgroundColor: s.barrierColor }]}
+              onPress={() => dismiss(s, 'barrier')}
+            />
+            <View
+              pointerEvents="box-none"
+              style={[styles.layer, s.position === 'bottom' ? styles.bottom : styles.center]}
+            >
+              {s.render(
+                (result) => close(s.id, result),
+                () => markLeaving(s.id),
+              )}
+            </View>
+          </ModalFocus>
         </View>
       ))}
     </View>

@@ -9,6 +9,7 @@ import { Util } from '@/ui/utils/util';
 import { SheetHost } from './sheet_host';
 import { WebContent } from './web_scaffold_view';
 import type { WebScaffoldParams } from '@/ui/route_params';
+import { BackButton } from './title_bar';
 export type { WebScaffoldParams } from '@/ui/route_params';
 
 const ICON_GREY = '#666666';
@@ -89,17 +90,11 @@ export function WebScaffold({ route }: { route: { params: WebScaffoldParams } })
   return (
     <View style={styles.page} testID="web-scaffold">
       <View style={[styles.bar, { paddingTop: topInset }]}>
-        <Pressable
-          testID="web-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={styles.barButton}
-          onPress={() => NavigatorUtil.pop()}
-        >
+        <BackButton testID="web-back" style={styles.barButton} onPress={() => NavigatorUtil.pop()}>
           <Svg width={24} height={24} viewBox="0 0 24 24">
             <Path d="M15 5 L8 12 L15 19" stroke="#333333" strokeWidth={2} fill="none" />
           </Svg>
-        </Pressable>
+        </BackButton>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>

@@ -111,6 +111,8 @@ function AddSingleBody({ params }: { params: AddSinglePageParams }): React.React
           style={styles.name}
           placeholder="请输入你的衣服名称…"
           maxLength={TEXT_MAX_LENGTH}
+          // The hint in the hint grey the other fields use, so that it does not read as a typed name.
+          placeholderTextColor="#BBBBBB"
           value={itemName}
           onChangeText={setItemName}
         />

@@ -316,7 +316,10 @@ describe('closets', () => {
     await open({ label: '专辑' }, 'closet-card-402');
     fireEvent.press(screen.getByTestId('wardrobe-add-icon'));
     fireEvent.press(screen.getByTestId('wardrobe-menu-closet'));
-    fireEvent.press(await screen.findByTestId('add-closet-create'));
+    const create = await screen.findByTestId('add-closet-create');
+    // The menu is not left drawn under the sheet.
+    expect(screen.queryByTestId('wardrobe-menu')).toBeNull();
+    fireEvent.press(create);
     await waitFor(() => expect(shown()).toEqual(['请输入衣柜名称']));
 
     fireEvent.changeText(screen.getByTestId('add-closet-name'), '夏装');
@@ -414,7 +417,9 @@ test('"从衣柜添加" in the photo-source sheet opens the add item page withou
   await clearLog();
   fireEvent.press(screen.getByTestId('wardrobe-add-icon'));
   fireEvent.press(screen.getByTestId('wardrobe-menu-item'));
-  fireEvent.press(await screen.findByText('从衣柜添加'));
+  const fromCloset = await screen.findByText('从衣柜添加');
+  expect(screen.queryByTestId('wardrobe-menu')).toBeNull();
+  fireEvent.press(fromCloset);
   await waitFor(() => expect(pushResult).toHaveBeenCalledTimes(2));
   expect(pushResult.mock.calls[1][1]).toEqual({
     name: 'AddSinglePage',

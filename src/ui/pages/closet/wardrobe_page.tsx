@@ -173,6 +173,8 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
   };
 
   const showAddCloset = () => {
+    // The menu has done its job: it is not left drawn under the sheet.
+    setIsShowMenu(false);
     void myShowModalBottomSheet(
       'WardrobePage',
       (sheet) => (
@@ -204,6 +206,7 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
   };
 
   const showAddItem = () => {
+    setIsShowMenu(false);
     void showBottomPage('WardrobePage', {
       scene: 'my_stuff',
       items: ['拍照', '从相册添加', '从衣柜添加'],
@@ -220,9 +223,17 @@ function WardrobeBody({ params }: { params: WardrobePageParams }): React.ReactEl
           key: 'add',
           testID: 'wardrobe-add-icon',
           icon: <AddIcon />,
+          name: '添加',
+          expanded: isShowMenu,
           onPress: () => setIsShowMenu((v) => !v),
         },
-        { key: 'toggle', testID: 'wardrobe-toggle', icon: <SlicesIcon />, onPress: toggle },
+        {
+          key: 'toggle',
+          testID: 'wardrobe-toggle',
+          icon: <SlicesIcon />,
+          name: label === '专辑' ? '按单品查看' : '按衣柜查看',
+          onPress: toggle,
+        },
       ];
 
   const grid = (list: RefreshListProps) =>
@@ -426,7 +437,8 @@ function SelectionBar({ bloc }: { bloc: WardrobeBloc }): React.ReactElement {
   const height = Dimens.gap_v_dp149_5 + inset;
   return (
     <View style={[styles.bottom, { width, height }]} pointerEvents="box-none">
-      <WhiteGradient width={width} height={height} />
+      {/* The fade is there for the band: without it, it would only grey the last row. */}
+      {show.data === true ? <WhiteGradient width={width} height={height} /> : null}
       {show.data === true ? (
         <View testID="wardrobe-selection-bar" style={[styles.bar, { bottom: inset, height: sp(100) }]}>
           <View style={styles.barLeft}>

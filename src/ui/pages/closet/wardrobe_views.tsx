@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { Api } from '@/common/data/api/apis';
 import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Dimens } from '@/res/dimens';
-import { decorative } from '@/ui/widgets/a11y_props';
+import { decorative, stateProps } from '@/ui/widgets/a11y_props';
 
 /** An item's picture on its card and in the selection bar: stored keys (and unknown sources) sit under the picture host. */
 export function itemImageUrl(item: MystuffAndWishModel): string {
@@ -111,6 +111,10 @@ export interface BarAction {
   testID: string;
   label?: string;
   icon?: React.ReactElement;
+  /** What an icon-only action does, for a screen reader ("添加"…); a text action reads as its text. */
+  name?: string;
+  /** Whether the menu this action opens is open. */
+  expanded?: boolean;
   onPress: () => void;
 }
 
@@ -125,7 +129,16 @@ export function WardrobeAppBar({
   actions: BarAction[];
 }): React.ReactElement {
   const button = (a: BarAction) => (
-    <Pressable key={a.key} testID={a.testID} onPress={a.onPress} hitSlop={8} style={styles.action}>
+    <Pressable
+      key={a.key}
+      testID={a.testID}
+      accessibilityRole="button"
+      accessibilityLabel={a.name}
+      {...(a.expanded !== undefined ? stateProps({ expanded: a.expanded }) : null)}
+      onPress={a.onPress}
+      hitSlop={8}
+      style={styles.action}
+    >
       {a.icon ?? <Text style={styles.actionText}>{a.label}</Text>}
     </Pressable>
   );

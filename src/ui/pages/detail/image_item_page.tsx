@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Image as RNImage, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Dimens } from '@/res/dimens';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { assetImage } from '@/ui/widgets/assets';
 import { imageAddress } from '@/ui/widgets/widget_util';
 import { placeholder } from '@/ui/widgets/wigets';
 import type { ImageItemPageParams } from '@/ui/route_params';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { ImageItemPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -23,19 +24,14 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
   return (
     <View testID="page-ImageItemPage" style={styles.page}>
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           testID="image-item-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
           hitSlop={12}
           onPress={close}
           style={styles.back}
-        >
-          <RNImage
-            source={assetImage('assets/images/back_white.png')}
-            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-          />
-        </Pressable>
+          light
+          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+        />
       </View>
       <Pressable testID="image-item-body" accessible={false} onPress={close} style={styles.body}>
         <View style={[styles.box, box]}>

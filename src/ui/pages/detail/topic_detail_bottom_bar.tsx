@@ -25,6 +25,9 @@ import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 import { stateProps } from '@/ui/widgets/a11y_props';
 import { addBackKeyListener } from '@/ui/utils/back_key';
 
+/** The hint in the light grey entry box: the design's grey reads too faintly on the box (2.6:1); this reads (4.7:1). */
+const ENTRY_TEXT = '#6E6E6E';
+
 registerAsset(
   'assets/images/3.0x/topic_detail_group.png',
   require('@assets/images/3.0x/topic_detail_group.png'),
@@ -160,6 +163,7 @@ function BottomBar({
     >
       <Pressable
         testID="topic-detail-enter-box"
+        accessibilityRole="button"
         onPress={() => {
           setInputOpen(true);
           Analytics.onEvent('clickEnterBox');
@@ -170,7 +174,7 @@ function BottomBar({
           source={assetImage('assets/images/3.0x/topic_detail_group.png')}
           style={{ width: sp(15), height: sp(15), marginHorizontal: 8 }}
         />
-        <Text style={{ color: GREY, fontSize: sp(14) }}>给TA留言</Text>
+        <Text style={{ color: ENTRY_TEXT, fontSize: sp(14) }}>给TA留言</Text>
       </Pressable>
       <Pressable
         testID="topic-detail-share"
@@ -186,7 +190,8 @@ function BottomBar({
       <Pressable
         testID="topic-detail-heart"
         accessibilityRole="button"
-        accessibilityLabel="收藏"
+        // The name holds the count the badge shows, so that what is read matches what is seen.
+        accessibilityLabel={badgePlace(model.likeCount) ? `收藏 ${model.likeCount}` : '收藏'}
         {...stateProps({ pressed: liked })}
         onPress={() => _onLikeButtonTapped(liked)}
       >

@@ -110,7 +110,7 @@ function CommentRow({
       <NoSplashPressable
         testID={`topic-detail-comment-avatar-${c.id ?? index}`}
         accessibilityRole="link"
-        accessibilityLabel="头像"
+        accessibilityLabel={`头像 ${c.nickname ?? ''}`.trim()}
         onPress={avatarTapAction}
       >
         <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}>
@@ -187,7 +187,8 @@ function CommentLikeButton({
   return (
     <Pressable
       testID={`topic-detail-comment-like-${c.id ?? index}`}
-      accessibilityLabel="点赞"
+      // Whose comment it likes, and the count it shows (the name holds what is seen).
+      accessibilityLabel={`点赞 ${c.nickname ?? ''}的留言 ${likeCountText(count)}`.trim()}
       accessibilityRole="button"
       {...stateProps({ pressed: liked })}
       onPress={onPress}

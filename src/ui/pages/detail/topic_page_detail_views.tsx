@@ -175,7 +175,7 @@ export function UserInfo({ model, onPublisher, onFollow }: UserInfoProps): React
       <NoSplashPressable
         testID="topic-detail-avatar"
         accessibilityRole="link"
-        accessibilityLabel="头像"
+        accessibilityLabel={`头像 ${brand?.name ?? ''}`.trim()}
         onPress={() => onPublisher(true)}
       >
         <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, overflow: 'hidden' }}>

@@ -31,6 +31,7 @@ import {
 } from '@/ui/pages/login/verdict_poll';
 import { requestCameraPermission } from './camera_permission';
 import { faceUploadRecord } from './face_upload';
+import { motionDuration } from '@/ui/widgets/reduced_motion';
 export type { FaceGuideNewPageParams } from '@/ui/route_params';
 
 /** The kinds of the permission step: the album ("相册") and the host's camera ("拍照"). */
@@ -86,8 +87,18 @@ export function FaceGuideNewPage({ navigation, route }: Props): React.ReactEleme
     Util.enterTime = Date.now();
     const useNativeDriver = Platform.OS !== 'web';
     const run = Animated.parallel([
-      Animated.timing(controller, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
-      Animated.timing(risen, { toValue: 1, duration: 1000, easing: easeInOut, useNativeDriver }),
+      Animated.timing(controller, {
+        toValue: 1,
+        duration: motionDuration(1000),
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      Animated.timing(risen, {
+        toValue: 1,
+        duration: motionDuration(1000),
+        easing: easeInOut,
+        useNativeDriver,
+      }),
     ]);
     run.start();
     if (route.params?.hasFace0 ?? false) later(SHOW_VERIFY_DELAY_MS, showVerify);

@@ -300,6 +300,8 @@ describe('the sign-in button', () => {
     expect(colourOf(errorLine())?.color).toBe('transparent');
     pressSignIn();
     await until(() => colourOf(errorLine())?.color === '#8B0000', 'the error line');
+    // Shown, the line is in the reader's tree and a live region, so that it is read out as it comes.
+    expect(screen.getByTestId('login-error').props.accessibilityLiveRegion).toBe('polite');
     // The server's reason comes as the failure mapping's toast.
     expect(shown.map(([m]) => m)).toEqual(['验证码已发送', '验证码错误']);
     expect(shifted('login-error', { includeHiddenElements: true })).toBe(true);
@@ -307,6 +309,7 @@ describe('the sign-in button', () => {
 
     typeCode('135790');
     expect(colourOf(errorLine())?.color).toBe('transparent');
+    expect(screen.queryByTestId('login-error')).toBeNull();
     expect(shifted('login-error', { includeHiddenElements: true })).toBe(false);
     pressSignIn();
     await until(exists('page-WelcomePage'), 'the welcome page');

@@ -32,7 +32,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { formatPhone, phoneDigits } from './phone_mask';
 import { bundledImage } from '@/ui/widgets/assets';
-import { stateProps } from '@/ui/widgets/a11y_props';
+import { inPlaceMessageProps, stateProps, useAnnounceWhenShown } from '@/ui/widgets/a11y_props';
 
 const DARK = '#333333';
 const GREY = '#999999';
@@ -44,6 +44,9 @@ export const RESEND_LABEL = '重新获取';
 const CODE_SENT = '验证码已发送';
 export const COUNTDOWN_TOTAL_MS = 60000;
 const COUNTDOWN_INTERVAL_MS = 1000;
+/** The line under the code field after a wrong code. */
+const WRONG_CODE = '验证码错误，请重新输入';
+
 /** One sweep of the shake, from one side to the other. */
 const SHAKE_SWEEP_MS = 100;
 /** How long a shake runs before the row stops where it is. */
@@ -106,6 +109,7 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
     return true;
   });
   const [view, setView] = useState<LoginPageState>(initialState);
+  useAnnounceWhenShown(view.errorShown, WRONG_CODE);
   // The handlers and the answers read the latest state, not the one of the frame they were made in.
   const latest = useRef(view);
   const mounted = useRef(true);
@@ -473,10 +477,9 @@ export function LoginPage({ navigation }: Props): React.ReactElement {
           <Animated.Text
             testID="login-error"
             style={[smallText, { color: view.errorShown ? ERROR_RED : 'transparent' }, shiftOf('wrong')]}
-            accessibilityElementsHidden={!view.errorShown}
-            importantForAccessibility={view.errorShown ? 'auto' : 'no-hide-descendants'}
+            {...inPlaceMessageProps(view.errorShown)}
           >
-            验证码错误，请重新输入
+            {WRONG_CODE}
           </Animated.Text>
           <View style={{ height: gapAroundError }} />
           <Pressable

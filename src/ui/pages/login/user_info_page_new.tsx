@@ -19,6 +19,7 @@ import { useBackGuard } from '@/ui/utils/back_guard';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';
 import { stateProps } from '@/ui/widgets/a11y_props';
+import { BackButton } from '@/ui/widgets/title_bar';
 
 /** The fields the pickers fill. */
 export type MeasureKey = 'age' | 'height' | 'weight';
@@ -158,15 +159,13 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
         {/* The arrow only asks whether to quit: where the platform has no quit (iOS) it is not drawn. */}
         {AppExit.canQuit ? (
-          <Pressable
+          <BackButton
             testID="user-info-back"
-            accessibilityLabel="返回"
-            accessibilityRole="button"
             hitSlop={10}
             onPress={() => Util.showAppOutDialog(context)}
-          >
-            <Image source={BACK} style={{ width: sp(10), height: sp(16), marginLeft: sp(16) }} />
-          </Pressable>
+            source={BACK}
+            iconStyle={{ width: sp(10), height: sp(16), marginLeft: sp(16) }}
+          />
         ) : null}
       </View>
       <Text style={[styles.heading, { fontSize: sp(26), marginTop: sp(20), marginHorizontal: sp(20) }]}>

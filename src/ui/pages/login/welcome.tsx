@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/ui/route_params';
 import { sp } from '@/tools/ui/screen';
+import { motionDuration } from '@/ui/widgets/reduced_motion';
 export type { WelcomePageParams } from '@/ui/route_params';
 
 /** The greeting's two lines take this long to come in. */
@@ -31,7 +32,7 @@ export function WelcomePage({ navigation, route }: Props): React.ReactElement {
     const half = (value: Animated.Value) =>
       Animated.timing(value, {
         toValue: 1,
-        duration: WELCOME_ANIMATION_MS / 2,
+        duration: motionDuration(WELCOME_ANIMATION_MS / 2),
         easing: easeInOut,
         useNativeDriver: Platform.OS !== 'web',
       });

@@ -42,7 +42,8 @@ import {
 import { SharePage } from '@/ui/widgets/share_page';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CloseIcon, GenderMark, MessageIcon, SettingIcon, UserInfoBackground } from './my_page_icons';
-import { Tab, TabBar } from '@/ui/widgets/accessible';
+import { IconButton, Tab, TabBar } from '@/ui/widgets/accessible';
+import { motionDuration } from '@/ui/widgets/reduced_motion';
 
 registerAsset('assets/images/right.png', require('@assets/images/right.png'));
 
@@ -224,7 +225,7 @@ export function MyPageNew(): React.ReactElement {
       setTab(next);
       Animated.timing(pagerX, {
         toValue: -next,
-        duration: 200,
+        duration: motionDuration(200),
         easing: Easing.out(Easing.quad),
         useNativeDriver: false,
       }).start();
@@ -508,45 +509,41 @@ export function MyPageNew(): React.ReactElement {
             </Text>
           </Animated.View>
           <View style={styles.flex} pointerEvents="none" />
-          <Pressable
+          <IconButton
             testID="my-page-wardrobe"
-            accessibilityRole="button"
-            accessibilityLabel="衣柜"
+            label="衣柜"
             onPress={openWardrobe}
             hitSlop={8}
             style={{ marginRight: Dimens.gap_h_dp24 }}
           >
             <Text style={[styles.wardrobe, { fontSize: Dimens.font_sp15 }]}>衣柜</Text>
-          </Pressable>
-          <Pressable
+          </IconButton>
+          <IconButton
             testID="my-page-message"
-            accessibilityRole="button"
-            accessibilityLabel="消息"
+            label={unread > 0 ? '消息，有未读消息' : '消息'}
             onPress={openMessages}
             hitSlop={8}
           >
             {buildBadgeItem(<MessageIcon size={iconSize} />, { showBadge: unread > 0 })}
-          </Pressable>
-          <Pressable
+          </IconButton>
+          <IconButton
             testID="my-page-setting"
-            accessibilityRole="button"
-            accessibilityLabel="设置"
+            label="设置"
             onPress={openSettings}
             hitSlop={8}
             style={{ marginLeft: Dimens.gap_h_dp24 }}
           >
             <SettingIcon size={iconSize} />
-          </Pressable>
-          <Pressable
+          </IconButton>
+          <IconButton
             testID="my-page-close"
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
+            label="关闭"
             onPress={() => drawer?.closeDrawer()}
             hitSlop={8}
             style={{ marginLeft: Dimens.gap_h_dp24, marginRight: Dimens.gap_h_dp15 }}
           >
             <CloseIcon size={iconSize} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
     </View>

@@ -85,7 +85,7 @@ export function buildMessageInfo(info: MessageInfo): React.ReactElement {
         <Pressable
           testID="words-avatar"
           accessibilityRole="link"
-          accessibilityLabel="头像"
+          accessibilityLabel={`头像 ${info.title}`.trim()}
           onPress={info.avatarTapAction}
         >
           {buildBadgeItem(

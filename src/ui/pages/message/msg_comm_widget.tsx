@@ -1,14 +1,15 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Api } from '@/common/data/api/apis';
 import { NavigatorUtil, type NavContext } from '@/ui/utils/navigator_util';
-import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { registerAsset } from '@/ui/widgets/assets';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { RefreshScaffold, type RefreshController } from '@/ui/widgets/refresh_scaffold';
 import { Util } from '@/ui/utils/util';
 import { WindowedList } from '@/ui/widgets/windowed_list';
 import { dw } from '@/ui/widgets/setting_bar';
+import { BackButton } from '@/ui/widgets/title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 
@@ -35,20 +36,13 @@ export function buildMessageAppBar(
     >
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           testID="msg-app-bar-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
           hitSlop={12}
           style={styles.back}
           onPress={() => (backAction ? backAction() : NavigatorUtil.pop())}
-        >
-          <Image
-            source={assetImage('assets/images/back.png')}
-            style={{ width: dw(10), height: dw(17) }}
-            resizeMode="contain"
-          />
-        </Pressable>
+          iconStyle={{ width: dw(10), height: dw(17), resizeMode: 'contain' }}
+        />
         <Text style={[styles.barTitle, { fontSize: dw(18) }]} numberOfLines={1}>
           {title}
         </Text>
@@ -137,7 +131,7 @@ export function buildMessageCommonInfo({
       <Pressable
         testID="message-avatar"
         accessibilityRole="button"
-        accessibilityLabel="头像"
+        accessibilityLabel={`头像 ${title}`.trim()}
         onPress={onAvatar}
         style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
       >
@@ -187,7 +181,7 @@ export function buildAttentionCommonInfo({
       <Pressable
         testID="attention-avatar"
         accessibilityRole="link"
-        accessibilityLabel="头像"
+        accessibilityLabel={`头像 ${title ?? ''}`.trim()}
         onPress={avatarTapAction}
         style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
       >

@@ -23,6 +23,7 @@ import type { AddSingleGoodsPageParams, RootStackParamList } from '@/ui/route_pa
 import { NavigatorUtil, page, type NavContext } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
+import { inPlaceMessageProps, useAnnounceWhenShown } from '@/ui/widgets/a11y_props';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
@@ -46,6 +47,8 @@ export const HINT_INVALID = '单品链接无效，请验证后重试';
 export const HINT_NO_ANSWER = '单品链接验证失败，请稍后重试';
 
 const GREEN = '#33995A';
+/** The green of "与链接同步": the border's green is too light for small text (3.6:1 on white); this one reads (5.3:1). */
+const GREEN_TEXT = '#287A4A';
 const RED = '#B64A4A';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddSingleGoodsPage'>;
@@ -320,6 +323,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
 
   const boxHeight = window.width > 0.52 * window.height ? Dimens.gap_v_dp60 : Dimens.gap_v_dp49;
   const red = hint === HINT_INVALID && !validated;
+  useAnnounceWhenShown(red, HINT_INVALID);
   const shownCandidates = candidates.map((c, i) => ({ c, i })).filter(({ c }) => c.isDel !== true);
   const tile = 84;
   return (
@@ -393,7 +397,12 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
                 style={styles.spinner}
               />
             ) : null}
-            <Text testID="goods-edit-hint" style={[styles.hint, { color: red ? RED : '#999999' }]}>
+            <Text
+              testID="goods-edit-hint"
+              // The red line is an error drawn in place: read out when it comes.
+              {...(red ? inPlaceMessageProps(true) : null)}
+              style={[styles.hint, { color: red ? RED : '#999999' }]}
+            >
               {hint}
             </Text>
           </View>
@@ -560,7 +569,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   sync: { flexDirection: 'row', alignItems: 'center' },
-  syncText: { color: GREEN, fontSize: 12, marginLeft: 4 },
+  syncText: { color: GREEN_TEXT, fontSize: 12, marginLeft: 4 },
   nameInput: {
     marginTop: 12,
     height: 44,

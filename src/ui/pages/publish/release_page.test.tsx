@@ -177,7 +177,7 @@ describe('title, text, flag and topic', () => {
     await openRelease(draft(1));
     fireEvent.press(screen.getByTestId('release-original'));
     expect(stored().original).toBe(true);
-    expect(screen.getByTestId('release-original-icon').props.accessibilityLabel).toBe('select_round');
+    expect(screen.getByTestId('release-original').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('release-original'));
     expect(stored().original).toBe(false);
   });

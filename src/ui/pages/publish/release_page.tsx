@@ -27,7 +27,8 @@ import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widget
 import { chooseTopic } from './add_topic_page';
 import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, isPublishedResult, leaveFlow, MAX_PHOTOS } from './publish_flow';
-import { stateProps } from '@/ui/widgets/a11y_props';
+import { decorative, stateProps } from '@/ui/widgets/a11y_props';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 registerAsset('assets/images/close_small.png', require('@assets/images/close_small.png'));
@@ -503,13 +504,14 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
             <Pressable
               testID="release-original"
               accessibilityRole="checkbox"
+              accessibilityLabel="这是我的原创内容"
               {...stateProps({ checked: draft.original === true })}
               onPress={toggleOriginal}
               style={styles.original}
             >
               <Image
                 testID="release-original-icon"
-                accessibilityLabel={draft.original === true ? 'select_round' : 'un_select_round'}
+                {...decorative}
                 source={assetImage(
                   draft.original === true
                     ? 'assets/images/select_round.png'
@@ -593,18 +595,16 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
 
 function BackBar({ u, onBack }: { u: (n: number) => number; onBack: () => void }): React.ReactElement {
   return (
-    <View style={[styles.bar, { height: u(44) }]}>
-      <Pressable
-        testID="release-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={12}
-        onPress={onBack}
-        style={{ paddingHorizontal: u(16) }}
-      >
-        <Image source={assetImage('assets/images/back.png')} style={{ width: u(10), height: u(16) }} />
-      </Pressable>
-    </View>
+    <TitleBar
+      style={{ height: u(44) }}
+      back={{
+        testID: 'release-back',
+        hitSlop: 12,
+        onPress: onBack,
+        style: { paddingHorizontal: u(16) },
+        iconStyle: { width: u(10), height: u(16) },
+      }}
+    />
   );
 }
 

@@ -577,7 +577,6 @@ function TagView(props: TagViewProps): React.ReactElement {
   return (
     <View
       testID={`topic-tag-${index}`}
-      accessibilityLabel={`${side} ${tag.left ?? 0} ${tag.top ?? 0}`}
       {...drag.panResponder.panHandlers}
       onLayout={onRowLayout}
       style={[

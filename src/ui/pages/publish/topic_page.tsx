@@ -23,6 +23,7 @@ import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, leaveFlow, MAX_PHOTOS, pickedPhotosIn, publishedResult } from './publish_flow';
 import { TopicBannerSingleView, type TopicBannerSingleViewHandle } from './topic_banner_single_view';
 import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { TopicPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -282,19 +283,13 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
         testID="topic-page-bar"
         style={[styles.bar, { paddingTop: topInset, height: topInset + Dimens.gap_v_dp63_5 }]}
       >
-        <Pressable
+        <BackButton
           testID="topic-page-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
           hitSlop={12}
           onPress={onBack}
           style={[styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }]}
-        >
-          <Image
-            source={assetImage('assets/images/back.png')}
-            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-          />
-        </Pressable>
+          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+        />
         <Text testID="topic-page-counter" style={[styles.counter, { fontSize: Dimens.font_sp18 }]}>
           {count === 0 ? '' : `${shown + 1}/${count}`}
         </Text>

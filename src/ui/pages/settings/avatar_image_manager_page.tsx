@@ -20,6 +20,7 @@ import { showBottomPage as openPhotoSheet } from '@/ui/widgets/bottom_page';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ImageSwiper, VIEWPORT_FRACTION } from './image_swiper';
 import { bundledImage } from '@/ui/widgets/assets';
+import { BackButton } from '@/ui/widgets/title_bar';
 
 /** The label under which the page asks its BLoC for the personal images. */
 export const USER_IMAGE_LABEL = '用户形象';
@@ -265,16 +266,14 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
   return (
     <View testID="page-AvatarImageManagerPage" style={styles.page}>
       <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        <Pressable
+        <BackButton
           testID="avatar-back"
-          accessibilityLabel="返回"
-          accessibilityRole="button"
           hitSlop={10}
           onPress={() => NavigatorUtil.pop(avatarChanged.current)}
           style={[styles.back, { top: topInset, height: sp(44), paddingHorizontal: sp(16) }]}
-        >
-          <Image source={BACK} style={{ width: sp(10), height: sp(16) }} />
-        </Pressable>
+          source={BACK}
+          iconStyle={{ width: sp(10), height: sp(16) }}
+        />
         <Text style={[styles.title, { fontSize: sp(17) }]}>头像&形象管理</Text>
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: sp(30) }}>

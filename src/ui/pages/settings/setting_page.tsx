@@ -13,6 +13,7 @@ import {
   type GlyphName,
 } from '@/ui/widgets/setting_bar';
 import type { SettingPageParams } from '@/ui/route_params';
+import { ListRow } from '@/ui/widgets/accessible';
 export type { SettingPageParams } from '@/ui/route_params';
 
 interface SettingRow {
@@ -90,9 +91,8 @@ export function SettingPage({ route }: { route: { params: SettingPageParams } })
         {SETTING_ROWS.map((row, i) => (
           <View key={row.label}>
             {i > 0 ? <View style={styles.divider} /> : null}
-            <Pressable
+            <ListRow
               testID={`setting-row-${row.event}`}
-              accessibilityRole="button"
               onPress={() => {
                 Analytics.onEvent(row.event);
                 row.open(route, name);
@@ -102,7 +102,7 @@ export function SettingPage({ route }: { route: { params: SettingPageParams } })
               <Glyph name={row.icon} size={dw(20)} />
               <Text style={[styles.label, { fontSize: dw(15), marginLeft: dw(12) }]}>{row.label}</Text>
               <RightArrow />
-            </Pressable>
+            </ListRow>
           </View>
         ))}
         <View style={{ height: dw(16) }} />

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   save: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   saveText: { color: SettingColors.text, fontWeight: '600' },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: SettingColors.grey },
+  label: { color: SettingColors.greyOnPage },
   field: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   input: { flex: 1, color: SettingColors.text, paddingVertical: 0 },
 });

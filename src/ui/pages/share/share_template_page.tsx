@@ -21,6 +21,7 @@ import { PosterView, type PosterHandle, type PosterLayers } from './share_poster
 import { maskAddress } from './share_poster_layers';
 import type { ShareTemplatePageParams } from '@/ui/route_params';
 import { stateProps } from '@/ui/widgets/a11y_props';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { ShareTemplatePageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -239,16 +240,13 @@ function SharePosterPage({
   return (
     <View testID="share-template-page" style={styles.page}>
       <View style={[styles.bar, { paddingTop: topInset(), height: topInset() + TOOLBAR_HEIGHT }]}>
-        <Pressable
+        <BackButton
           testID="share-template-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           hitSlop={10}
           onPress={() => NavigatorUtil.pop()}
           style={styles.barButton}
-        >
-          <Image source={assetImage('assets/images/back.png')} style={styles.back} />
-        </Pressable>
+          iconStyle={styles.back}
+        />
         <Pressable
           testID="share-template-share"
           accessibilityRole="button"
@@ -361,7 +359,8 @@ function TemplateStrip({
             key={t}
             testID={`share-template-${t}`}
             accessibilityRole="button"
-            accessibilityLabel={`模板${t + 1}`}
+            // The first entry is the picture itself, shown as "原图"; the templates count from 1 after it.
+            accessibilityLabel={entry.original ? '原图' : `模板${t}`}
             {...stateProps({ pressed: chosen })}
             onPress={() => onChoose(t)}
             style={[
@@ -446,7 +445,8 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#F5F5F5', paddingTop: 35 },
   sheetBlock: { backgroundColor: '#FFFFFF', paddingVertical: 16 },
   cancel: { height: 54, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: '#999999', fontSize: 16 },
+  // Grey on the sheet's light grey: darker than the design's grey, which reads too faintly there (2.6:1).
+  cancelText: { color: '#6E6E6E', fontSize: 16 },
 });
 
 /** A template's thumbnail: the placeholder while it loads, and for good when it fails. */

@@ -69,7 +69,7 @@ export function SpaceHeader(props: SpaceHeaderProps): React.ReactElement {
           <Pressable
             testID="space-avatar"
             accessibilityRole="button"
-            accessibilityLabel="头像"
+            accessibilityLabel={`头像 ${brand.name ?? ''}`.trim()}
             onPress={onAvatar}
             style={[
               styles.ring,

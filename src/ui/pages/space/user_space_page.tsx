@@ -53,6 +53,7 @@ import { UserActivityPage } from './user_activity_page';
 import { isBrandSpace, isOwner, SpaceHeader } from './user_space_header';
 import { WearPage, type WearPageState } from './wear_page';
 import { Tab, TabBar } from '@/ui/widgets/accessible';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { UserSpacePageParams } from '@/ui/route_params';
 
 /** The tabs of a space, in order. */
@@ -382,15 +383,9 @@ export function UserSpacePageBody({
     return (
       <View testID="user-space-page" style={styles.page}>
         <View style={[styles.bareBar, { height: toolbarHeight, paddingTop: topInset }]}>
-          <Pressable
-            testID="space-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={back}
-            style={styles.toolButton}
-          >
+          <BackButton testID="space-back" onPress={back} style={styles.toolButton}>
             <BackGlyph size={22} color="#333333" />
-          </Pressable>
+          </BackButton>
         </View>
         <View style={styles.grow}>
           <StatusViews
@@ -521,20 +516,14 @@ export function UserSpacePageBody({
 
       <View style={[styles.toolbar, { height: toolbarHeight, paddingTop: topInset }]}>
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toolbarColour, fadeIn]} />
-        <Pressable
-          testID="space-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={back}
-          style={styles.toolButton}
-        >
+        <BackButton testID="space-back" onPress={back} style={styles.toolButton}>
           <Animated.View style={[styles.glyph, fadeOut]}>
             <BackGlyph size={22} color="#FFFFFF" />
           </Animated.View>
           <Animated.View style={[styles.glyph, fadeIn]}>
             <BackGlyph size={22} color="#333333" />
           </Animated.View>
-        </Pressable>
+        </BackButton>
         <Animated.View pointerEvents="none" style={[styles.title, fadeIn]}>
           <View style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 }}>
             {WidgetUT.CachedImage(24, brand.logo, 24)}

@@ -58,9 +58,14 @@ test('the discovery feed opens at the first unread card, with the cards around i
   await waitFor(() => expect(screen.getByTestId('card-10457')).toBeTruthy());
   expect(topWear(page)).toBe(104);
   // Two cards back and four ahead of the top card are built; the others are not.
+  const all = { includeHiddenElements: true };
   for (const wear of [102, 103, 104, 105, 106, 107])
-    expect(screen.getByTestId(`card-${wear * 100 + 57}`)).toBeTruthy();
-  expect(screen.queryByTestId('card-10157')).toBeNull();
+    expect(screen.getByTestId(`card-${wear * 100 + 57}`, all)).toBeTruthy();
+  expect(screen.queryByTestId('card-10157', all)).toBeNull();
+  // Only the top card is there for a screen reader; the built cards around it are hidden from it.
+  expect(screen.getByTestId('card-10457')).toBeTruthy();
+  for (const wear of [102, 103, 105, 106, 107])
+    expect(screen.queryByTestId(`card-${wear * 100 + 57}`)).toBeNull();
   expect(Analytics.records().filter((r) => r.name === 'foundTab')).toHaveLength(1);
 });
 

@@ -27,6 +27,7 @@ import type { CardItem } from '@/common/data/model/card_list_model';
 import { Dimens } from '@/res/dimens';
 import { RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { CardItemPage } from './cardItem_page';
+import { coveredProps } from '@/ui/widgets/a11y_props';
 import { watchShown } from './card_list_shown';
 import { CardListPageState, type CardItemPageState, type CardStackDriver } from './card_list_state';
 import {
@@ -517,7 +518,11 @@ const StackLayer = memo(function StackLayer(props: StackLayerProps): React.React
     return { width: p.width, left: (sizes.wide - p.width) / 2, transform: [{ translateY: p.top }] };
   }, [pos, sizes]);
   return (
-    <Animated.View pointerEvents={isTop ? 'auto' : 'none'} style={[styles.layer, place]}>
+    <Animated.View
+      pointerEvents={isTop ? 'auto' : 'none'}
+      {...coveredProps(!isTop)}
+      style={[styles.layer, place]}
+    >
       <View style={styles.rounded}>{view}</View>
     </Animated.View>
   );

@@ -8,6 +8,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import type { SingleErrorPageParams } from '@/ui/route_params';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { SingleErrorPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -76,19 +77,13 @@ export function SingleErrorPage({ route }: Props): React.ReactElement {
     <View testID="single-error-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={[styles.titleBar, shadow]}>
-        <Pressable
+        <BackButton
           testID="single-error-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           onPress={() => NavigatorUtil.pop()}
           style={styles.back}
           hitSlop={12}
-        >
-          <Image
-            source={assetImage('assets/images/back.png')}
-            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-          />
-        </Pressable>
+          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+        />
         <Text style={[styles.title, { fontSize: Dimens.font_sp18 }]}>报错</Text>
       </View>
       <View style={{ paddingHorizontal: Dimens.gap_h_dp16 }}>

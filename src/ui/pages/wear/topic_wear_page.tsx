@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
@@ -12,7 +12,6 @@ import { Preferences } from '@/platform/preferences';
 import { Dimens } from '@/res/dimens';
 import { Screen } from '@/tools/ui/screen';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
-import { assetImage } from '@/ui/widgets/assets';
 import { showBottomPage } from '@/ui/widgets/bottom_page';
 import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
@@ -20,6 +19,7 @@ import { placeholder } from '@/ui/widgets/wigets';
 import { hasSavedDraft, openOwnSpace } from '@/ui/pages/follow_icon';
 import { CardListPage } from './card_list_page';
 import type { TopicWearPageParams } from '@/ui/route_params';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { TopicWearPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -134,20 +134,14 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
     <View testID="topic-wear-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable
+        <BackButton
           testID="topic-wear-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           onPress={back}
           style={[styles.back, { width: Dimens.gap_h_dp30 }]}
           hitSlop={12}
-        >
-          <Image
-            source={assetImage('assets/images/back_white.png')}
-            style={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17 }}
-            resizeMode="contain"
-          />
-        </Pressable>
+          light
+          iconStyle={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17, resizeMode: 'contain' }}
+        />
         {header ? (
           <>
             <View style={styles.title}>

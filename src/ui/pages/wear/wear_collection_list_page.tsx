@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
@@ -12,11 +12,11 @@ import { Gaps } from '@/res/styles';
 import { EventBusUtil } from '@/common/event/event_bus';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
-import { assetImage } from '@/ui/widgets/assets';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CardListPage } from './card_list_page';
 import type { WearCollectionListPageParams } from '@/ui/route_params';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { WearCollectionListPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -89,19 +89,14 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
     <View testID="wear-collection-list-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable
+        <BackButton
           testID="collection-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           onPress={() => NavigatorUtil.pop()}
           style={styles.back}
           hitSlop={12}
-        >
-          <Image
-            source={assetImage('assets/images/back_white.png')}
-            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-          />
-        </Pressable>
+          light
+          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+        />
         <View style={[styles.logo, { width: logoSize, height: logoSize, borderRadius: logoSize / 2 }]}>
           {brand.logo != null && brand.logo !== ''
             ? WidgetUT.CachedImage(logoSize, brand.logo, logoSize)

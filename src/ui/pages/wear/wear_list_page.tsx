@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { Analytics } from '@/platform/analytics';
 import { Dimens } from '@/res/dimens';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
-import { assetImage } from '@/ui/widgets/assets';
 import { CardListPage } from './card_list_page';
 import type { WearListPageParams } from '@/ui/route_params';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { WearListPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -33,19 +33,14 @@ export function WearListPage({ route }: Props): React.ReactElement {
     <View testID="wear-list-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
       <View style={styles.titleBar}>
-        <Pressable
+        <BackButton
           testID="wear-list-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           onPress={back}
           style={styles.back}
           hitSlop={12}
-        >
-          <Image
-            source={assetImage('assets/images/back_white.png')}
-            style={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-          />
-        </Pressable>
+          light
+          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
+        />
         <Text
           testID="wear-list-title"
           numberOfLines={1}

@@ -21,6 +21,7 @@ import { placeholder } from '@/ui/widgets/wigets';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import { buyItem } from './wish_item';
 import type { WishDetailParams } from '@/ui/route_params';
+import { BackButton } from '@/ui/widgets/title_bar';
 export type { WishDetailParams } from '@/ui/route_params';
 
 interface Props {
@@ -132,16 +133,14 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
     return (
       <View testID="wish-detail-empty" style={styles.page}>
         <View style={styles.titleBar}>
-          <Pressable
+          <BackButton
             testID="wish-detail-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
             hitSlop={8}
             onPress={() => NavigatorUtil.pop()}
             style={styles.barButton}
           >
             <BackIcon />
-          </Pressable>
+          </BackButton>
         </View>
         <View style={styles.page}>
           <StatusViews
@@ -179,16 +178,14 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
   return (
     <View testID="wish-detail" style={styles.page}>
       <View style={styles.titleBar}>
-        <Pressable
+        <BackButton
           testID="wish-detail-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           hitSlop={8}
           onPress={() => NavigatorUtil.pop()}
           style={styles.barButton}
         >
           <BackIcon />
-        </Pressable>
+        </BackButton>
         <Pressable
           testID="wish-detail-more"
           accessibilityRole="button"
