@@ -254,13 +254,94 @@ function summaryLine(runs: number[][]): string {
 }
 
 /**
+ * Ten points down the middle of the list's part of the screen that show no row (the rows' own area only:
+ * a page's header or the footer do not count).
+ */
+function blankPoints(scope: string): Promise<number> {
+  return new Promise((resolve) => {
+    const root = document.querySelector(`[data-testid="${scope}"]`);
+    const cell = root?.querySelector('[data-cell]');
+    if (!root || !cell?.parentElement) return resolve(10);
+    let scroller: HTMLElement | null = cell.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const view = (scroller ?? document.body).getBoundingClientRect();
+    const grid = cell.parentElement.getBoundingClientRect();
+    const cells = Array.from(root.querySelectorAll('[data-cell]'))
+      .map((e) => e.getBoundingClientRect())
+      .filter((b) => b.height > 0);
+    let blank = 0;
+    for (let i = 0; i < 10; i++) {
+      const y = view.top + ((i + 0.5) * view.height) / 10;
+      if (y < grid.top || y >= grid.bottom) continue;
+      if (!cells.some((b) => b.top <= y && b.bottom > y)) blank++;
+    }
+    resolve(blank);
+  });
+}
+
+/** Resolves once the list's scroll view has sent no scroll event for 100 ms: the list has come to rest. */
+function atRest(scope: string): Promise<void> {
+  return new Promise((resolve) => {
+    const cell = document.querySelector(`[data-testid="${scope}"] [data-cell]`);
+    let scroller: HTMLElement | null = cell?.parentElement ?? null;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    let timer = setTimeout(done, 100);
+    function done() {
+      scroller?.removeEventListener('scroll', again);
+      resolve();
+    }
+    function again() {
+      clearTimeout(timer);
+      timer = setTimeout(done, 100);
+    }
+    scroller?.addEventListener('scroll', again, { passive: true });
+  });
+}
+
+/**
+ * Short wheel flings down the open list at the throttled CPU: how many of ten points on the screen show no
+ * row 300 ms after the last wheel turn, and 200 ms after the list has come to rest.
+ */
+async function blankAfterFlings(page: Page, cdp: CDPSession, scope: string): Promise<void> {
+  const after300: number[] = [];
+  const afterRest: number[] = [];
+  await page.mouse.wheel(0, -10_000_000);
+  await page.waitForTimeout(800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.move(187, 500);
+    for (let k = 0; k < 12; k++) {
+      await page.mouse.wheel(0, WHEEL_PX);
+      await page.waitForTimeout(WHEEL_EVERY_MS);
+    }
+    await page.waitForTimeout(300);
+    after300.push(await page.evaluate(blankPoints, scope));
+    await page.evaluate(atRest, scope);
+    await page.waitForTimeout(200);
+    afterRest.push(await page.evaluate(blankPoints, scope));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(
+    `  blank of 10 points after a wheel fling: ${after300.join(', ')} at 300 ms after the last turn; ${afterRest.join(', ')} at 200 ms after the list came to rest`,
+  );
+}
+
+/**
  * Flings the open list `RUNS` times from its top at the throttled CPU and prints each fling's frames, the
  * elements of `rowId` left built, and the summary over the flings; with BENCH_SHOT, a screenshot after them.
  */
 async function measureFlings(
   page: Page,
   cdp: CDPSession,
-  { title, shot, rowId, rowWord }: { title: string; shot: string; rowId: string; rowWord: string },
+  {
+    title,
+    shot,
+    rowId,
+    rowWord,
+    scope,
+  }: { title: string; shot: string; rowId: string; rowWord: string; scope: string },
 ): Promise<void> {
   console.log(`${title}, fast wheel scroll (${CPU_SLOWDOWN}× CPU), ${RUNS} runs`);
   const runs: number[][] = [];
@@ -275,6 +356,7 @@ async function measureFlings(
   if (process.env.BENCH_SHOT) await page.screenshot({ path: `${process.env.BENCH_SHOT}-${shot}-after.png` });
   console.log(`  ${await rows(page, rowId)} ${rowWord} mounted at the end`);
   console.log(summaryLine(runs));
+  await blankAfterFlings(page, cdp, scope);
 }
 
 async function fans(page: Page, cdp: CDPSession): Promise<void> {
@@ -299,6 +381,7 @@ async function fans(page: Page, cdp: CDPSession): Promise<void> {
     shot: 'fans',
     rowId: 'attention-row',
     rowWord: 'rows',
+    scope: 'fans-list',
   });
   await page.getByTestId('msg-app-bar-back').click();
   await page.waitForTimeout(500);
@@ -317,6 +400,7 @@ async function wardrobe(page: Page, cdp: CDPSession): Promise<void> {
     shot: 'wardrobe',
     rowId: '^stuff-card-',
     rowWord: 'cards',
+    scope: 'wardrobe-items',
   });
 }
 
@@ -377,6 +461,7 @@ async function messageList(page: Page, cdp: CDPSession, name: string): Promise<v
     shot: name,
     rowId: list.rowId,
     rowWord: 'rows',
+    scope: list.pageId,
   });
   await page.getByTestId(list.pageId).getByTestId('msg-app-bar-back').click();
   await page.waitForTimeout(500);
@@ -430,6 +515,7 @@ async function comments(page: Page, cdp: CDPSession, server: BenchServer, token:
     shot: 'comments',
     rowId: '^topic-detail-comment-body-',
     rowWord: 'comments',
+    scope: 'topic-detail-comments',
   });
   await page.getByTestId('topic-detail-close').click();
   await page.waitForTimeout(500);
@@ -463,6 +549,8 @@ async function main(): Promise<void> {
         window.localStorage.setItem('pref:user_id', ${JSON.stringify(JSON.stringify('57'))});
         window.__frames = [];
         window.__recording = false;
+        // The functions handed to the page are compiled by tsx, which names inner functions with this.
+        window.__name = function (f) { return f; };
         (function () {
           var last = 0;
           function tick(t) {

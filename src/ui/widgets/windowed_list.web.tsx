@@ -333,8 +333,16 @@ function Slots<T>({
   renderItem,
   Separator,
   extraData,
-}: CellProps<T> & { store: SlotStore; pool: number }): React.ReactElement {
+  onDrawn,
+}: CellProps<T> & {
+  store: SlotStore;
+  pool: number;
+  onDrawn: (data: readonly unknown[]) => void;
+}): React.ReactElement {
   const held = useSyncExternalStore(store.subscribe, store.get, store.get);
+  // Every drawing may have handed slots new cells: a cell of the same height as the one before it in its
+  // slot changes no size, so the list looks at them itself.
+  useLayoutEffect(() => onDrawn(data));
   const slots: React.ReactElement[] = [];
   for (let slot = 0; slot < pool; slot++) {
     const index = held.length === pool ? held[slot] : -1;
@@ -359,7 +367,12 @@ function Slots<T>({
 }
 
 /** How long after the last scroll event a list counts as come to rest: the screen's rows are built then. */
-const REST_BUILD_MS = 60;
+const REST_BUILD_MS = 80;
+/**
+ * The time a frame gives to building the screen's missing rows once the list rests: nothing moves then, so
+ * a frame may take longer, and a screen of rows is there within a few frames even on a slow device.
+ */
+const REST_BUDGET_MS = 24;
 
 /**
  * The browser's list of rows of one known height (or, `measured`, of their own heights). The browser's own
@@ -367,7 +380,7 @@ const REST_BUILD_MS = 60;
  * one of a fixed pool of slots that are handed new cells as they scroll in, so a fast fling over thousands
  * of rows creates no new elements, moves none and measures nothing. A frame builds only what fits in its
  * budget; the rest follows in the next, and whatever the screen still lacks once the list has come to rest
- * is built at once.
+ * is built first, within a few frames.
  */
 export function WindowedList<T>({
   testID,
@@ -446,8 +459,8 @@ export function WindowedList<T>({
   /**
    * Reads where the list stands and builds the cells now due, as many as the frame's budget allows; run at
    * most once a frame. It tells whether it found a fling (and built only the screen's rows) and whether
-   * cells are left for the next frame. `resting`: the list has come to rest, and the screen's rows are
-   * all built now, whatever the budget.
+   * cells are left for the next frame. `resting`: the list has come to rest, and the screen's missing rows
+   * are built first, with the larger budget of a frame at rest.
    */
   const update = useCallback(
     (settled: boolean, resting = false): { fling: boolean; more: boolean } => {
@@ -487,14 +500,15 @@ export function WindowedList<T>({
       let dealt = 0;
       let left = 0;
       if (resting && l.length > 0) {
-        // At rest nothing moves: the screen's rows are built in this frame, and only the margins wait.
+        // At rest nothing moves: the screen's rows come first, with the larger budget; the margins wait.
         const screen = holding(
           held,
           wantedCells(visible, visible.first, visible.last, down.current, l.columns, l.length),
-          Infinity,
+          cost.cellsIn(REST_BUDGET_MS),
         );
         held = screen.next;
         dealt += screen.dealt;
+        left += screen.left;
       }
       const rest = holding(
         held,
@@ -503,7 +517,7 @@ export function WindowedList<T>({
       );
       held = rest.next;
       dealt += rest.dealt;
-      left = rest.left;
+      left += rest.left;
       if (held !== store.held) {
         const started = performance.now();
         store.set(held);
@@ -543,6 +557,8 @@ export function WindowedList<T>({
     let settle: ReturnType<typeof setTimeout> | null = null;
     let rest: ReturnType<typeof setTimeout> | null = null;
     let still: ReturnType<typeof setTimeout> | null = null;
+    // The list has come to rest and its screen is not whole yet.
+    let resting = false;
     // Once the list rests, its rows take the pointer again and its elements are put in order.
     const restLater = () => {
       if (rest !== null) clearTimeout(rest);
@@ -553,7 +569,8 @@ export function WindowedList<T>({
       }, REST_MS);
     };
     const run = (settled: boolean) => {
-      const { fling, more } = update(settled);
+      const { fling, more } = update(settled, resting);
+      if (!more) resting = false;
       if (settle !== null) clearTimeout(settle);
       settle = fling ? setTimeout(() => run(true), SETTLE_MS) : null;
       if (more) nextFrame(settled);
@@ -572,8 +589,8 @@ export function WindowedList<T>({
       if (still !== null) clearTimeout(still);
       still = setTimeout(() => {
         still = null;
-        const { more } = update(true, true);
-        if (more) nextFrame(true);
+        resting = true;
+        nextFrame(true);
       }, REST_BUILD_MS);
     };
     pending.current = () => {
@@ -582,6 +599,7 @@ export function WindowedList<T>({
     };
     // While the list scrolls, the rows sliding under a resting pointer take no hover or hit testing.
     const onScrollEvent = () => {
+      resting = false;
       nextFrame(false);
       rowsNode.style.pointerEvents = 'none';
       restLater();
@@ -603,24 +621,23 @@ export function WindowedList<T>({
 
   // Measured rows: a row whose drawn height differs from what was counted for it moves the rows below; a
   // change above the screen's top moves the scroll position with it, so what is on the screen stays put.
-  useEffect(() => {
-    const rowsNode = grid.current as unknown as HTMLElement | null;
-    if (!measured || !rowsNode || typeof ResizeObserver === 'undefined') return undefined;
-    const observed = new WeakSet<Element>();
-    const observer = new ResizeObserver((entries) => {
+  // Heights are read when a slot gets another cell, and whenever a cell's size changes (a picture, a
+  // wrapped line).
+  const [measuredIn] = useState(() => new WeakMap<Element, unknown>());
+  const noteHeights = useCallback(
+    (drawn: readonly { el: HTMLElement; h: number }[], records: readonly unknown[]) => {
+      const rowsNode = grid.current as unknown as HTMLElement | null;
+      if (!rowsNode || drawn.length === 0) return;
       const l = latest.current;
       const node = nodeOf();
       const top = node ? node.scrollTop - offsetWithin(rowsNode, node) : 0;
       let shift = 0;
       let changed = false;
       let least = Infinity;
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
+      for (const { el, h } of drawn) {
         const index = Number(el.dataset.cell ?? -1);
-        const item = l.data[index] as unknown;
-        if (index < 0 || typeof item !== 'object' || item === null) continue;
-        const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-        if (h <= 0) continue;
+        const item = records[index];
+        if (index < 0 || typeof item !== 'object' || item === null || h <= 0) continue;
         least = Math.min(least, h);
         const was = heights.get(item) ?? l.rowHeight;
         if (Math.abs(was - h) < 0.5) continue;
@@ -633,29 +650,62 @@ export function WindowedList<T>({
       versions.set([(versions.held[0] ?? 0) + 1]);
       // The rows move in the microtask the set queued; the scroll position follows right after it.
       if (node && shift !== 0) queueMicrotask(() => (node.scrollTop += shift));
-    });
-    const observeAll = () => {
-      for (const el of Array.from(rowsNode.children)) {
-        if (observed.has(el)) continue;
-        observed.add(el);
-        observer.observe(el);
+    },
+    [heights, nodeOf, versions],
+  );
+  // The observer of the slots' sizes; a slot handed another cell is observed afresh, so that its size is
+  // reported after the browser's next layout even when it did not change (nothing is measured by force).
+  const observer = useRef<ResizeObserver | null>(null);
+  const onDrawn = useCallback(
+    (records: readonly unknown[]) => {
+      const rowsNode = grid.current as unknown as HTMLElement | null;
+      const o = observer.current;
+      if (!measured || !rowsNode || !o) return;
+      for (const child of Array.from(rowsNode.children)) {
+        const el = child as HTMLElement;
+        const item = records[Number(el.dataset.cell ?? -1)];
+        if (item === undefined || measuredIn.get(el) === item) continue;
+        measuredIn.set(el, item);
+        o.unobserve(el);
+        o.observe(el);
       }
-    };
-    observeAll();
-    // Slots are added when the pool grows.
-    const added = new MutationObserver(observeAll);
+    },
+    [measured, measuredIn],
+  );
+  useEffect(() => {
+    const rowsNode = grid.current as unknown as HTMLElement | null;
+    if (!measured || !rowsNode || typeof ResizeObserver === 'undefined') return undefined;
+    const o = new ResizeObserver((entries) =>
+      noteHeights(
+        entries.map((entry) => ({
+          el: entry.target as HTMLElement,
+          h: entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight,
+        })),
+        latest.current.data,
+      ),
+    );
+    observer.current = o;
+    for (const el of Array.from(rowsNode.children)) o.observe(el);
+    // Slots are added when the pool grows, and come back when they are handed a cell again.
+    const added = new MutationObserver((changes) => {
+      for (const c of changes) for (const el of Array.from(c.addedNodes)) o.observe(el as Element);
+    });
     added.observe(rowsNode, { childList: true });
     return () => {
-      observer.disconnect();
+      o.disconnect();
       added.disconnect();
+      observer.current = null;
     };
-  }, [heights, measured, nodeOf, versions]);
+  }, [measured, noteHeights]);
+
+  // Rows that moved (a measured row above them changed height) may leave others to build.
+  useEffect(() => pending.current(), [geometry]);
 
   // A new length (a page loaded, a row removed) or pool may leave cells unbuilt or the end on the screen.
   useLayoutEffect(() => {
     update(true);
     pending.current();
-  }, [rows, rowHeight, pool, data, geometry, update]);
+  }, [rows, rowHeight, pool, data, update]);
 
   const cells = (
     <View ref={grid} style={{ height: geometry.total }}>
@@ -671,6 +721,7 @@ export function WindowedList<T>({
         renderItem={renderItem}
         Separator={ItemSeparatorComponent}
         extraData={extraData}
+        onDrawn={onDrawn}
       />
     </View>
   );
