@@ -40,6 +40,8 @@ export interface WindowedListProps<T> {
   onEndReached?: () => void;
   onEndReachedThreshold?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** A finger starts dragging the list (phones; the browser's list body watches its own gestures). */
+  onScrollBeginDrag?: () => void;
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   alwaysBounceVertical?: boolean;
