@@ -67,9 +67,21 @@ export class Api {
     await this.request.delete(`${this.base}/__test__/force`);
   }
   async requests(): Promise<
-    { method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]
+    {
+      method: string;
+      path: string;
+      query: string;
+      headers: Record<string, string>;
+      body: unknown;
+      at: number;
+    }[]
   > {
     return (await this.request.get(`${this.base}/__test__/requests`)).json();
+  }
+  /** `count` more messages of a category for a user (or comments on `wear_id`): a long list to page through. */
+  async grow(body: { category: string; count: number; user_id?: number; wear_id?: number }): Promise<void> {
+    const answer = await this.request.post(`${this.base}/__test__/grow`, { data: body });
+    if (!answer.ok()) throw new Error(`grow ${body.category}: ${answer.status()}`);
   }
   /** A token key of a seeded user, without the SMS step. */
   async token(userId = 57): Promise<string> {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { onReset, resetWorld, world } from './world';
+import { onReset, resetWorld, wearOwnerOf, world } from './world';
 
 // Controls for tests and manual walks, outside /api/v1/: reset, scenario switches, the request log and
 // forced answers.
@@ -132,6 +132,65 @@ export function registerTestControls(app: FastifyInstance): void {
   app.delete('/__test__/force', async () => {
     forced = [];
     return { ok: true };
+  });
+  /**
+   * Grows a long list for tests and benchmarks: `count` more messages of `category` ("like", "follow",
+   * "comment", "produce") for `user_id` (57 by default), made by the other seeded users; "comment" with a
+   * `wear_id` puts the comments on that outfit (its detail's list). Each record is one minute older than
+   * the one before, all older than the seeded ones. Answers how many were added.
+   */
+  app.post('/__test__/grow', async (req, reply) => {
+    const b = (req.body ?? {}) as { category?: string; count?: number; user_id?: number; wear_id?: number };
+    const userId = typeof b.user_id === 'number' ? b.user_id : 57;
+    const count = typeof b.count === 'number' ? Math.max(0, Math.min(20_000, Math.floor(b.count))) : 0;
+    const me = world.users.find((u) => u.id === userId);
+    const others = world.users.filter((u) => u.id !== userId);
+    const own = world.wears.find((w) => wearOwnerOf(w) === userId);
+    const wearId = typeof b.wear_id === 'number' ? b.wear_id : own?.id;
+    if (!me || others.length === 0) return reply.code(404).send({ detail: 'no such user' });
+    const at = (i: number) => new Date(Date.UTC(2020, 0, 1) - i * 60_000).toISOString();
+    const by = (i: number) => others[i % others.length]!;
+    switch (b.category) {
+      case 'like':
+        if (wearId === undefined) return reply.code(404).send({ detail: 'no outfit' });
+        for (let i = 0; i < count; i++)
+          world.collects.push({ user_id: by(i).id, wear_id: wearId, created: at(i) });
+        break;
+      case 'follow':
+        for (let i = 0; i < count; i++)
+          world.follows.push({ user_id: by(i).id, brand_id: me.brand_id, created: at(i) });
+        break;
+      case 'comment': {
+        if (wearId === undefined) return reply.code(404).send({ detail: 'no outfit' });
+        let id = Math.max(0, ...world.comments.map((c) => c.id)) + 1;
+        for (let i = 0; i < count; i++)
+          world.comments.push({
+            id: id++,
+            wear_id: wearId,
+            user_id: by(i).id,
+            parent: null,
+            // Some long enough to take two or three lines.
+            content:
+              i % 3 === 0
+                ? `第${i + 1}条留言，这套穿搭的颜色和层次都很好看，想知道外套是哪里买的？`
+                : `第${i + 1}条留言`,
+            public: i % 2 === 0,
+            created: at(i),
+            thumbs: [],
+          });
+        break;
+      }
+      case 'produce': {
+        const template = world.wearChecks.find((c) => c.user_id === userId && c.status !== 'identifying');
+        if (!template) return reply.code(404).send({ detail: 'no review result' });
+        let id = Math.max(0, ...world.wearChecks.map((c) => c.id)) + 1;
+        for (let i = 0; i < count; i++) world.wearChecks.push({ ...template, id: id++, created: at(i) });
+        break;
+      }
+      default:
+        return reply.code(400).send({ detail: 'category required' });
+    }
+    return { added: count };
   });
   /** Signs a seeded user in without SMS, for tests that start signed in: answers the token key. */
   app.post('/__test__/token', async (req, reply) => {

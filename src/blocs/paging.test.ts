@@ -1,4 +1,8 @@
+import { joinAddress } from '@/common/data/net/address';
+import { HttpManager } from '@/common/data/net/api';
+import { toastFailure } from '@/common/data/net/quiet_failures';
 import { StatusEvent } from '@/common/event/event';
+import { Toast } from '@/platform/toast';
 import { Paging, RELOAD_JOIN_MS } from './paging';
 
 // A list whose pages answer when the test says so: each ask is recorded with its own outcome to settle.
@@ -136,4 +140,28 @@ test('outcomes after dispose are ignored', async () => {
   await last().settle(false);
   expect(paging.pageNo).toBe(0);
   expect(footer.setFooterMode).not.toHaveBeenCalled();
+});
+
+test('a run of failures of the list is toasted once; a page that arrives ends the run', async () => {
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  const outcomes = [false, false, false, true, false];
+  // Each failed page is toasted by the HTTP layer, as a failed request is; another list's failure is not hushed.
+  const load = (pageNo: number) => {
+    const arrived = outcomes.shift() ?? true;
+    if (!arrived) {
+      toastFailure(joinAddress(HttpManager.BASEURL, `news/?category=like&pageNo=${pageNo}`), '服务器错误');
+      toastFailure(joinAddress(HttpManager.BASEURL, 'news/?category=comment&pageNo=1'), '别的列表');
+    }
+    return Promise.resolve(arrived);
+  };
+  const paging = new Paging(load, null, 'news/?category=like&');
+  for (let i = 0; i < 5; i++) await paging.loadMore();
+  expect(show.mock.calls.map((c) => c[0])).toEqual([
+    '服务器错误',
+    '别的列表',
+    '别的列表',
+    '别的列表',
+    '服务器错误',
+    '别的列表',
+  ]);
 });

@@ -1,3 +1,4 @@
+import { HttpManager } from '@/common/data/net/api';
 import { StatusEvent } from '@/common/event/event';
 
 /**
@@ -55,9 +56,15 @@ export class Paging {
   private lastFailed = false;
   private failedAtMs = 0;
 
+  /**
+   * `failuresUnder`: the address (relative to the API's base) of the list's requests. After a failure,
+   * the failures of the following requests under it are not toasted again until a page arrives: a run of
+   * failures tells the user once.
+   */
   constructor(
     private readonly load: PageLoader,
     private readonly footer: FooterSink | null = null,
+    private readonly failuresUnder: string | null = null,
   ) {}
 
   /** The last page that arrived; 0 before the first. */
@@ -111,6 +118,8 @@ export class Paging {
 
   private start(pageNo: number): Promise<void> {
     const ticket = ++this.tickets;
+    const hush =
+      this.lastFailed && this.failuresUnder !== null ? HttpManager.hushFailures(this.failuresUnder) : null;
     const done = (async () => {
       let arrived: boolean;
       try {
@@ -118,6 +127,8 @@ export class Paging {
       } catch (e) {
         console.log(`page ${pageNo} not loaded:`, e instanceof Error ? e.message : e);
         arrived = false;
+      } finally {
+        hush?.release();
       }
       if (this.disposed || this.flight?.ticket !== ticket) return;
       this.flight = null;

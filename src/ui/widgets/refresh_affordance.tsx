@@ -10,6 +10,11 @@ export interface PullToRefreshProps {
    * further and no scroll event comes. Phones have their list's own scroll events for it.
    */
   onPushDown?: () => void;
+  /**
+   * The user starts a new gesture over the host: a touch, a press, a key, or a wheel turn after a pause
+   * (a run of wheel events is one gesture). Phones have their list's drag events for it.
+   */
+  onGestureStart?: () => void;
   children: React.ReactNode;
 }
 

@@ -172,20 +172,38 @@ function Indicator({ pull, refreshing }: { pull: number; refreshing: boolean }):
  * the top of the list that moves down pulls an indicator after it; released far enough, the list
  * refreshes and the indicator spins until it is done. Nothing is drawn over the list at rest.
  */
-/** Calls the latest `onPushDown` at each wheel turn down and each finger move up over the host. */
-function usePushDown(host: React.RefObject<View | null>, onPushDown: (() => void) | undefined): void {
+/** Wheel events closer together than this belong to one gesture (a held wheel, a trackpad's glide). */
+export const WHEEL_GESTURE_GAP_MS = 300;
+
+/**
+ * Calls the latest `onPushDown` at each wheel turn down and each finger move up over the host, and
+ * `onGestureStart` first whenever a new gesture begins there.
+ */
+function usePushDown(
+  host: React.RefObject<View | null>,
+  onPushDown: (() => void) | undefined,
+  onGestureStart: (() => void) | undefined,
+): void {
   const latest = useRef(onPushDown);
+  const starts = useRef(onGestureStart);
   useEffect(() => {
     latest.current = onPushDown;
+    starts.current = onGestureStart;
   });
   useEffect(() => {
     const body = host.current as unknown as HTMLElement | null;
     if (!body) return undefined;
     let startY: number | null = null;
+    let lastWheel = -Infinity;
+    const begin = () => starts.current?.();
     const onWheel = (e: WheelEvent) => {
+      const now = e.timeStamp || performance.now();
+      if (now - lastWheel > WHEEL_GESTURE_GAP_MS) begin();
+      lastWheel = now;
       if (e.deltaY > 0) latest.current?.();
     };
     const onTouchStart = (e: TouchEvent) => {
+      begin();
       startY = e.touches.length === 1 ? (e.touches[0]?.clientY ?? null) : null;
     };
     const onTouchEnd = (e: TouchEvent) => {
@@ -193,10 +211,17 @@ function usePushDown(host: React.RefObject<View | null>, onPushDown: (() => void
       if (startY !== null && endY !== undefined && startY - endY > 10) latest.current?.();
       startY = null;
     };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') begin();
+    };
     body.addEventListener('wheel', onWheel, { passive: true });
     body.addEventListener('touchstart', onTouchStart, { passive: true });
     body.addEventListener('touchend', onTouchEnd, { passive: true });
+    body.addEventListener('pointerdown', onPointerDown, { passive: true });
+    body.addEventListener('keydown', begin, { passive: true });
     return () => {
+      body.removeEventListener('pointerdown', onPointerDown);
+      body.removeEventListener('keydown', begin);
       body.removeEventListener('wheel', onWheel);
       body.removeEventListener('touchstart', onTouchStart);
       body.removeEventListener('touchend', onTouchEnd);
@@ -209,6 +234,7 @@ export function PullToRefresh({
   refreshing,
   onRefresh,
   onPushDown,
+  onGestureStart,
   children,
 }: PullToRefreshProps): React.ReactElement {
   const host = useRef<View>(null);
@@ -217,7 +243,7 @@ export function PullToRefresh({
     refreshing,
     onRefresh,
   });
-  usePushDown(host, onPushDown);
+  usePushDown(host, onPushDown, onGestureStart);
   return (
     <View ref={host} testID="pull-to-refresh" style={styles.body}>
       {children}

@@ -138,34 +138,44 @@ describe('RefreshScaffold', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  test("after a failed load-more the next scroll near the end asks again, once, and not the same gesture's trailing scroll", () => {
+  test('after a failed load-more a later gesture near the end asks again, once; the gesture that met the failure never does', () => {
     jest.useFakeTimers();
     try {
       const { controller, onLoadMore } = renderBody();
+      const list = () => screen.getByTestId('list');
       const scroll = (y: number) =>
-        fireEvent.scroll(screen.getByTestId('list'), {
+        fireEvent.scroll(list(), {
           nativeEvent: {
             contentOffset: { x: 0, y },
             contentSize: { width: 375, height: 2000 },
             layoutMeasurement: { width: 375, height: 800 },
           },
         });
-      fireEvent(screen.getByTestId('list'), 'endReached');
+      fireEvent(list(), 'scrollBeginDrag');
+      fireEvent(list(), 'endReached');
       act(() => controller.setFooterMode(4));
-      // The list's own end event does not come again for the same content; the scroll of the same gesture
-      // right after the failure asks nothing.
-      scroll(1200);
+      // The finger stays at the end: however long it keeps the list there, its scrolls ask nothing more.
+      for (let i = 0; i < 5; i++) {
+        act(() => void jest.advanceTimersByTime(700));
+        scroll(1200);
+      }
       expect(onLoadMore).toHaveBeenCalledTimes(1);
-      act(() => void jest.advanceTimersByTime(700));
-      // A scroll far from the end asks nothing either.
+      // A new drag far from the end asks nothing; reaching the end in it asks once.
+      fireEvent(list(), 'scrollBeginDrag');
       scroll(200);
       expect(onLoadMore).toHaveBeenCalledTimes(1);
       scroll(1200);
       expect(onLoadMore).toHaveBeenCalledTimes(2);
       expect(screen.getByText('释放刷新')).toBeTruthy();
-      // While that load runs, scrolling on asks nothing more.
+      // While that load runs, and after it failed in the same gesture, scrolling on asks nothing more.
+      scroll(1200);
+      act(() => controller.setFooterMode(4));
+      act(() => void jest.advanceTimersByTime(3000));
       scroll(1200);
       expect(onLoadMore).toHaveBeenCalledTimes(2);
+      // The failed footer's tap always asks.
+      fireEvent.press(screen.getByTestId('load-more-footer'));
+      expect(onLoadMore).toHaveBeenCalledTimes(3);
     } finally {
       jest.useRealTimers();
     }

@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { RETRY_SCROLL_AFTER_MS } from '@/blocs/paging';
 import { Configs } from '@/common/config/configs';
 import { PullToRefresh } from './refresh_affordance';
 import { Spinner } from './spinner';
@@ -34,6 +33,10 @@ export class RefreshController {
   private mode: number = FooterMode.idle;
   private failedAt: number | null = null;
   private endSeen = true;
+  /** Counts the user's gestures on the list (a touch, a run of wheel turns, a drag on phones). */
+  private gestures = 0;
+  /** The gesture during which the footer last went into its failed mode. */
+  private failedInGesture = -1;
   private readonly listeners = new Set<() => void>();
 
   /**
@@ -47,6 +50,21 @@ export class RefreshController {
   /** The list body notes where each scroll left the list. */
   noteScroll(nearEnd: boolean): void {
     this.endSeen = nearEnd;
+  }
+
+  /** The list body notes that the user started a new gesture on the list. */
+  beginGesture(): void {
+    this.gestures++;
+  }
+
+  /**
+   * Whether a scroll or push at the list's end may ask again for the page that failed: only in a gesture
+   * that started after the failure. A finger or wheel held at the end keeps sending scroll and wheel
+   * events; the gesture that met the failure asks nothing more, so a failing server gets one request per
+   * gesture.
+   */
+  get mayRetryOnScroll(): boolean {
+    return this.mode === FooterMode.failed && this.endSeen && this.gestures > this.failedInGesture;
   }
 
   get footerMode(): number {
@@ -66,6 +84,7 @@ export class RefreshController {
     if (mode === this.mode) return;
     this.mode = mode;
     this.failedAt = mode === FooterMode.failed ? Date.now() : null;
+    if (mode === FooterMode.failed) this.failedInGesture = this.gestures;
     this.listeners.forEach((l) => l());
   }
 
@@ -88,6 +107,8 @@ export interface RefreshListProps {
    * calls this one from it.
    */
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** A finger starts dragging the list: a new gesture (phones; the browser's body watches its own). */
+  onScrollBeginDrag: () => void;
 }
 
 /** The share of the view's height from the end within which the list asks for more. */
@@ -249,12 +270,11 @@ export function RefreshScaffold({
   }, [controller, enablePullUp, onLoadMore]);
 
   // A list's own end event comes once per content length: after a failed load-more the content is the
-  // same, so the next scroll near the end asks again here, as the failed footer's tap does.
+  // same, so a scroll near the end in a later gesture asks again here, as the failed footer's tap does.
   const retryFailedPage = useCallback(() => {
-    const since = controller.failedSince;
-    if (since === null || Date.now() - since < RETRY_SCROLL_AFTER_MS || !controller.nearEnd) return;
-    loadMore();
+    if (controller.mayRetryOnScroll) loadMore();
   }, [controller, loadMore]);
+  const beginGesture = useCallback(() => controller.beginGesture(), [controller]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -287,6 +307,7 @@ export function RefreshScaffold({
     onEndReachedThreshold: END_THRESHOLD,
     ListFooterComponent: enablePullUp ? <LoadMoreFooter mode={mode} onRetry={loadMore} /> : null,
     onScroll,
+    onScrollBeginDrag: beginGesture,
   });
 
   return (
@@ -296,6 +317,7 @@ export function RefreshScaffold({
         refreshing={refreshing}
         onRefresh={() => void pull()}
         onPushDown={retryFailedPage}
+        onGestureStart={beginGesture}
       >
         {list}
         <StatusViews

@@ -23,10 +23,12 @@ export function usePaging(
   load: PageLoader,
   statuses: Observable<StreamEvent<StatusEvent>> | null,
   labels: readonly string[],
+  /** The address of the list's requests: a run of failures there is toasted once (see `Paging`). */
+  failuresUnder: string | null = null,
 ): PagedList {
   const [controller] = useState(() => new RefreshController());
   // A list keeps its BLoC and its kind for its whole life: the loader of the first render is the one.
-  const [paging] = useState(() => new Paging(load, controller));
+  const [paging] = useState(() => new Paging(load, controller, failuresUnder));
   const labelKey = labels.join('\n');
 
   useEffect(() => {

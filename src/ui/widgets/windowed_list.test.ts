@@ -1,4 +1,4 @@
-import { holding, poolRows, resized, wantedCells } from './windowed_list.web';
+import { RowGeometry, holding, poolRows, resized, wantedCells } from './windowed_list.web';
 
 describe('dealing cells into the slots of the browser list', () => {
   test.each([
@@ -84,5 +84,44 @@ describe('dealing cells into the slots of the browser list', () => {
     { name: 'a list shorter than the screen still has a screen of slots', rows: 5, pool: 24 },
   ])('$name', ({ rows, pool }) => {
     expect(poolRows(768, 74.5, rows)).toBe(pool);
+  });
+});
+
+describe('where the rows of the browser list lie', () => {
+  const heights = [40, 100, 60, 80];
+  const measured = new RowGeometry(4, 50, (r) => heights[r]);
+  test.each([
+    {
+      name: 'rows of one height, by arithmetic',
+      geometry: new RowGeometry(4, 50, null),
+      tops: [0, 50, 100, 150],
+      total: 200,
+    },
+    {
+      name: 'measured rows, each below the one before',
+      geometry: measured,
+      tops: [0, 40, 140, 200],
+      total: 280,
+    },
+  ])('$name', ({ geometry, tops, total }) => {
+    expect([0, 1, 2, 3].map((r) => geometry.top(r))).toEqual(tops);
+    expect(geometry.total).toBe(total);
+  });
+
+  test.each([
+    [0, 0],
+    [39, 0],
+    [40, 1],
+    [139, 1],
+    [140, 2],
+    [279, 3],
+    // Past the end: the last row.
+    [5000, 3],
+  ])('offset %i lies in measured row %i', (y, row) => {
+    expect(measured.rowAt(y)).toBe(row);
+  });
+
+  test('an empty list has no height', () => {
+    expect(new RowGeometry(0, 50, () => 10).total).toBe(0);
   });
 });

@@ -6,14 +6,28 @@ import {
   type RefreshControl,
   type StyleProp,
   type ViewStyle,
+  View,
 } from 'react-native';
 
 /** A long list whose rows all have one known height, in one or more columns. */
 export interface WindowedListProps<T> {
   testID?: string;
   data: readonly T[];
-  /** The height of one row of cells, the separator under it included. */
+  /**
+   * The height of one row of cells, the separator under it included; with `measured`, what a row is
+   * expected to take before it has been drawn.
+   */
   rowHeight: number;
+  /**
+   * Rows of their own heights (one column): each row is measured once drawn, and the rows below it move
+   * to make room. A row's height is kept by its record, so records should be objects.
+   */
+  measured?: boolean;
+  /**
+   * The rows are part of an enclosing scroll view's content (below a page's header), not a scroll view
+   * of their own; the enclosing view asks for more itself.
+   */
+  inParentScroll?: boolean;
   /** Cells per row (1 by default); a row's cells share its width equally. */
   numColumns?: number;
   keyExtractor: (item: T, index: number) => string;
@@ -26,6 +40,8 @@ export interface WindowedListProps<T> {
   onEndReached?: () => void;
   onEndReachedThreshold?: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** A finger starts dragging the list (phones; the browser's list body watches its own gestures). */
+  onScrollBeginDrag?: () => void;
   refreshControl?: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   alwaysBounceVertical?: boolean;
@@ -39,8 +55,28 @@ export function WindowedList<T>({
   rowHeight,
   numColumns = 1,
   data,
+  measured = false,
+  inParentScroll = false,
   ...rest
 }: WindowedListProps<T>): React.ReactElement {
+  if (inParentScroll) {
+    // A list inside another scroll view cannot window itself here: its rows are drawn as they come.
+    const { renderItem, keyExtractor, ItemSeparatorComponent: Separator, testID } = rest;
+    return (
+      <View testID={testID}>
+        {data.map((item, index) => (
+          <React.Fragment key={keyExtractor(item, index)}>
+            {renderItem({ item, index })}
+            {Separator && index < data.length - 1 ? <Separator /> : null}
+          </React.Fragment>
+        ))}
+      </View>
+    );
+  }
+  if (measured) {
+    // The platform's list measures rows of their own heights itself.
+    return <FlatList {...rest} data={data} windowSize={5} maxToRenderPerBatch={6} initialNumToRender={10} />;
+  }
   return (
     <FlatList
       {...rest}

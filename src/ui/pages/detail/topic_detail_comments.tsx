@@ -10,6 +10,7 @@ import { sp } from '@/tools/ui/screen';
 import { assetImage } from '@/ui/widgets/assets';
 import { NoSplashPressable } from '@/ui/widgets/no_splash_factory';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { WindowedList } from '@/ui/widgets/windowed_list';
 import { DARK, GREY, LIGHT_GREY } from './topic_page_detail_views';
 import { stateProps } from '@/ui/widgets/a11y_props';
 
@@ -53,19 +54,41 @@ export interface CommentListProps {
   closeInput: () => void;
 }
 
-/** The comments shown, with a thin divider between two rows. */
+function CommentDivider(): React.ReactElement {
+  return <View style={[styles.divider, { marginLeft: sp(55) }]} />;
+}
+
+/**
+ * The comments shown, with a thin divider between two rows. They grow by paging into the thousands, so
+ * only those on and near the screen are built, inside the page's own scroll view.
+ */
 export function CommentList(props: CommentListProps): React.ReactElement | null {
-  const { model } = props;
+  const { model, bloc, isSelf, inputOpen, closeInput } = props;
+  // A new function at each drawing of the page: the records change in place, so the rows on the screen
+  // are built again with it (and only those).
+  const renderItem = ({ item, index }: { item: TopicWearCommentsData; index: number }) => (
+    <CommentRow
+      bloc={bloc}
+      model={model}
+      isSelf={isSelf}
+      inputOpen={inputOpen}
+      closeInput={closeInput}
+      comment={item}
+      index={index}
+    />
+  );
   if (model.comments.length === 0) return null;
   return (
-    <View testID="topic-detail-comments">
-      {model.comments.map((c, index) => (
-        <React.Fragment key={c.id ?? `i${index}`}>
-          {index > 0 ? <View style={[styles.divider, { marginLeft: sp(55) }]} /> : null}
-          <CommentRow {...props} comment={c} index={index} />
-        </React.Fragment>
-      ))}
-    </View>
+    <WindowedList
+      testID="topic-detail-comments"
+      inParentScroll
+      measured
+      data={model.comments}
+      rowHeight={sp(72)}
+      keyExtractor={(c, index) => String(c.id ?? `i${index}`)}
+      ItemSeparatorComponent={CommentDivider}
+      renderItem={renderItem}
+    />
   );
 }
 

@@ -8,7 +8,12 @@ import { Analytics } from '@/platform/analytics';
 import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { FollowControl } from './mine_attention_lists';
 import { useMessagePaging } from './use_message_paging';
-import { buildMessageAppBar, buildMessageCommonInfo, MessageListBody } from './msg_comm_widget';
+import {
+  buildMessageAppBar,
+  buildMessageCommonInfo,
+  MessageListBody,
+  messageRowHeight,
+} from './msg_comm_widget';
 
 /** The new-follower messages: a fresh BLoC of its own, disposed with the page. */
 export function MessageAttention(): React.ReactElement {
@@ -40,6 +45,7 @@ export function MessageAttentionPage(): React.ReactElement {
         controller={controller}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
+        rowHeight={messageRowHeight()}
         renderItem={({ item, index }) => {
           const user = item.triggerUser;
           const brand = item.brand;

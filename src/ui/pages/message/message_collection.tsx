@@ -9,7 +9,12 @@ import { NavigatorUtil, page } from '@/ui/utils/navigator_util';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { dw } from '@/ui/widgets/setting_bar';
 import { useMessagePaging } from './use_message_paging';
-import { buildMessageAppBar, buildMessageCommonInfo, MessageListBody } from './msg_comm_widget';
+import {
+  buildMessageAppBar,
+  buildMessageCommonInfo,
+  MessageListBody,
+  messageRowHeight,
+} from './msg_comm_widget';
 
 /** The collected-outfit messages: a fresh BLoC of its own, disposed with the screen. */
 export function MessageCollection(): React.ReactElement {
@@ -40,6 +45,7 @@ export function MessageCollectonPage(): React.ReactElement {
         controller={controller}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
+        rowHeight={messageRowHeight()}
         alwaysBounceVertical
         renderItem={({ item }) => {
           const user = item.triggerUser;

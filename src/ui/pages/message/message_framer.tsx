@@ -183,6 +183,9 @@ export function MessageFramerPage(): React.ReactElement {
         controller={controller}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
+        // Each card is as tall as what it shows (the failed pictures, a text): measured once drawn.
+        rowHeight={dw(51 + framerCardHeight(false, ''))}
+        measured
         separated={false}
         renderItem={({ item, index }) => {
           const msg = item.wearCheck?.msg;

@@ -294,6 +294,9 @@ export function MessageWordsPage(): React.ReactElement {
             controller={controller}
             onRefresh={onRefresh}
             onLoadMore={onLoadMore}
+            // A row is as tall as its comment and the author's reply: measured once drawn.
+            rowHeight={dw(150)}
+            measured
             renderItem={({ item, index }) => {
               const user = item.triggerUser;
               const comment = item.comment;

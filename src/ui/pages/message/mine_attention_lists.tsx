@@ -99,6 +99,7 @@ export function MineAttentionUserPage({ fans }: { fans: boolean }): React.ReactE
     (pageNo) => (fans ? bloc.netFansList({ pageNo }) : bloc.netAttentionList('user', { pageNo })),
     bloc.favEventStream,
     [fans ? FANS_LABEL : 'user'],
+    fans ? 'brand/fans/?' : 'brand/followed/?category=user&',
   );
   const snapshot = useStream(bloc.loadTypeBSStream);
   const local = fans ? 'myFansPage' : 'myFollowsPage';
@@ -213,6 +214,7 @@ export function MineAttentionBrandPage(): React.ReactElement {
     (pageNo) => bloc.netAttentionList('brand', { pageNo }),
     bloc.favEventStream,
     ['brand'],
+    'brand/followed/?category=brand&',
   );
   const snapshot = useStream(bloc.loadTypeBSStream);
 

@@ -104,6 +104,11 @@ function withBase(path: string | null | undefined): string {
   return p === '' || p.includes(Api.BASE_IMAGE_URL) ? p : `${Api.BASE_IMAGE_URL}${p}`;
 }
 
+/** The height of one message row (`buildMessageCommonInfo`), the hairline under it not included. */
+export function messageRowHeight(): number {
+  return 42 + dw(34);
+}
+
 /** One message row: the avatar, the name over the sub-title line, and the right view. */
 export function buildMessageCommonInfo({
   avatarPath,
@@ -127,7 +132,10 @@ export function buildMessageCommonInfo({
   const onAvatar = avatarTapAction ?? titleTapAction;
   const onTitle = titleTapAction ?? avatarTapAction;
   return (
-    <View testID="message-row" style={[styles.row, { height: 42 + size, paddingHorizontal: dw(16) }]}>
+    <View
+      testID="message-row"
+      style={[styles.row, { height: messageRowHeight(), paddingHorizontal: dw(16) }]}
+    >
       <Pressable
         testID="message-avatar"
         accessibilityRole="button"
@@ -275,6 +283,7 @@ export function MessageListBody<T extends { id?: number | null }>({
   separated = true,
   alwaysBounceVertical,
   rowHeight,
+  measured = false,
 }: {
   hasError: boolean;
   entries: readonly T[] | null | undefined;
@@ -290,8 +299,11 @@ export function MessageListBody<T extends { id?: number | null }>({
    * keeps only a few screens of rows built, so a list of thousands scrolls fast without long frames.
    */
   rowHeight?: number;
+  /** Rows of their own heights: `rowHeight` is what a row is expected to take, and each is measured. */
+  measured?: boolean;
 }): React.ReactElement {
-  const step = rowHeight === undefined ? undefined : rowHeight + (separated ? DIVIDER_HEIGHT : 0);
+  const step =
+    rowHeight === undefined ? undefined : rowHeight + (separated && !measured ? DIVIDER_HEIGHT : 0);
   return (
     <RefreshScaffold
       loadStatus={Util.getLoadStatus(hasError, entries)}
@@ -318,6 +330,7 @@ export function MessageListBody<T extends { id?: number | null }>({
             alwaysBounceVertical={alwaysBounceVertical}
             data={entries ?? []}
             rowHeight={step}
+            measured={measured}
             keyExtractor={rowKey}
             ItemSeparatorComponent={separated ? buildDivider : undefined}
             renderItem={renderItem}

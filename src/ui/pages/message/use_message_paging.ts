@@ -6,5 +6,11 @@ import { usePaging, type PagedList } from '@/ui/widgets/use_paging';
  * footer, the refresh (back to page 1) and load-more handlers.
  */
 export function useMessagePaging(bloc: MessageNoticeBloc, category: string): PagedList {
-  return usePaging((pageNo) => bloc.netMessageList(category, { pageNo }), bloc.msgEventStream, [category]);
+  return usePaging(
+    (pageNo) => bloc.netMessageList(category, { pageNo }),
+    bloc.msgEventStream,
+    [category],
+    // The category's own requests: a run of failures there is toasted once.
+    `news/?category=${encodeURIComponent(category)}&`,
+  );
 }
