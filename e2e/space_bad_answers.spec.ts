@@ -144,8 +144,8 @@ for (const [name, bad] of [
   }) => {
     const errors = pageErrors(page);
     await openMainPage(page, api);
-    // Each opening asks for the counts twice: both answers are bad.
-    await api.force({ path: 'user/statistics/', method: 'GET', times: 2, ...bad });
+    // Each opening asks for the counts once: its answer is bad, and the tap's is the server's own.
+    await api.force({ path: 'user/statistics/', method: 'GET', times: 1, ...bad });
     await page.getByTestId('main-drawer-icon').click();
     const failed = page.getByTestId('my-page-counts-failed');
     await expect(failed).toHaveText('关注、粉丝和获赞加载失败，点击重试');

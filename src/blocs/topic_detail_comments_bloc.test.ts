@@ -304,7 +304,10 @@ describe('liking a comment', () => {
     bloc.netTopicWearComments(110, 11057);
     await until(() => seen.length === 1);
     await force('comment/403/thumbs/', 500, { detail: 'boom' }, { times: 1 });
+    // The second like goes out only once the server has the first, so the one forced failure is the first
+    // like's whatever order a busy machine would send them in.
     bloc.netThumbsComment(403, true, 0);
+    await until(async () => (await sentTo('comment/403/thumbs/')).length === 1);
     bloc.netThumbsComment(403, true, 5);
     await until(async () => (await sentTo('comment/403/thumbs/')).length === 2);
     await pause(100);
