@@ -21,6 +21,8 @@ import { assetImage } from './assets';
 export interface BackButtonProps {
   testID: string;
   onPress: () => void;
+  /** What the control is read as where the design closes the screen rather than goes back ("关闭"). */
+  label?: string;
   /** The white arrow, for a dark bar. */
   light?: boolean;
   /** Another picture than the arrow of the design (or `children` for a drawn one). */
@@ -36,6 +38,7 @@ export interface BackButtonProps {
 export function BackButton({
   testID,
   onPress,
+  label = '返回',
   light = false,
   source,
   iconStyle,
@@ -50,7 +53,7 @@ export function BackButton({
   return (
     <IconButton
       testID={testID}
-      label="返回"
+      label={label}
       onPress={onPress}
       hitSlop={hitSlop}
       style={style}
@@ -84,6 +87,8 @@ export interface TitleBarProps {
   style?: StyleProp<ViewStyle>;
   /** The whole bar's, with the status bar's strip, where it has one. */
   boxStyle?: StyleProp<ViewStyle>;
+  /** A bar laid over the page: taps between its controls reach the page below. */
+  overlay?: boolean;
   testID?: string;
 }
 
@@ -104,6 +109,7 @@ export function TitleBar({
   background,
   style,
   boxStyle,
+  overlay = false,
   testID,
 }: TitleBarProps): React.ReactElement {
   const inset =
@@ -113,6 +119,7 @@ export function TitleBar({
   const row = (
     <View
       testID={boxed ? undefined : testID}
+      pointerEvents={overlay ? 'box-none' : undefined}
       style={[styles.bar, height !== undefined ? { height } : null, boxed ? null : colour, style]}
     >
       {back ? <BackButton {...back} /> : null}
@@ -127,7 +134,7 @@ export function TitleBar({
   );
   if (!boxed) return row;
   return (
-    <View testID={testID} style={[colour, boxStyle]}>
+    <View testID={testID} pointerEvents={overlay ? 'box-none' : undefined} style={[colour, boxStyle]}>
       {background}
       {inset > 0 ? <View style={{ height: inset }} /> : null}
       {row}
