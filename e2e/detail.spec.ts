@@ -372,3 +372,47 @@ test("quick taps on the heart send one collect, and the count shown is the serve
     heart.getByText(String((served as { liked_count: number }).liked_count), { exact: true }),
   ).toBeVisible();
 });
+
+test('the notice band scrolls whole with the picture area and is gone before it reaches the toolbar', async ({
+  page,
+  api,
+  request,
+}) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  const cards = await startFeedAt(page, api, request, 0);
+  await openCard(page, cards[0]);
+  await expect(page.getByTestId('topic-detail-notice')).toBeVisible();
+  for (const y of [0, 30, 60, 120, 250, 340, 380, 420]) {
+    await page.evaluate((to) => {
+      const root = Array.from(document.querySelectorAll('[data-testid="topic-detail-scroll"]')).pop()!;
+      const el = [root, ...Array.from(root.querySelectorAll('*'))].find(
+        (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY),
+      )!;
+      el.scrollTop = to;
+      el.dispatchEvent(new Event('scroll'));
+    }, y);
+    // Each offset: the band shown whole inside the picture area and clear of the toolbar, or not shown.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const rect = (id: string) =>
+              Array.from(document.querySelectorAll(`[data-testid="${id}"]`))
+                .pop()!
+                .getBoundingClientRect();
+            const notice = Array.from(
+              document.querySelectorAll('[data-testid="topic-detail-notice"]'),
+            ).pop()!;
+            if (Number(getComputedStyle(notice).opacity) < 0.01) return 'not shown';
+            const n = notice.getBoundingClientRect();
+            const area = rect('topic-detail-header');
+            const bar = rect('topic-detail-close');
+            if (n.bottom > area.bottom + 0.5 || n.top < area.top - 0.5) return `cut: ${n.top}–${n.bottom}`;
+            if (n.top < bar.bottom - 0.5) return `under the toolbar: ${n.top}`;
+            return Math.round(n.height) > 40 ? 'whole' : `folded to ${n.height}`;
+          }),
+        { message: `after scrolling ${y}` },
+      )
+      .toMatch(/^(whole|not shown)$/);
+  }
+});

@@ -355,13 +355,14 @@ test('the feed, an outfit with its drawer, gallery, poster and report, a topic a
     byId(page, 'topic-detail-sku-0'),
     byId(page, 'topic-detail-share'),
   ]);
-  // Half way up the picture: the notice band goes out below, never under the toolbar.
+  // Half way up the picture: the notice band scrolls whole with the picture area and fades out before the
+  // toolbar, never under it.
   for (const y of [250, 420]) {
     await scrollTo(page, 'topic-detail-scroll', y);
     const overlap = await page.evaluate(() => {
       const bar = document.querySelector('[data-testid="topic-detail-close"]')!.getBoundingClientRect();
       const notice = Array.from(document.querySelectorAll('[data-testid="topic-detail-notice"]')).pop();
-      if (!notice) return 0;
+      if (!notice || Number(getComputedStyle(notice).opacity) < 0.01) return 0;
       const n = notice.getBoundingClientRect();
       const header = document.querySelector('[data-testid="topic-detail-header"]')!.getBoundingClientRect();
       // The part of the band that is shown: inside the picture area.

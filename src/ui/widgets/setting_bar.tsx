@@ -1,6 +1,5 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { TitleBar } from './title_bar';
@@ -36,24 +35,22 @@ export function SettingTitleBar({
   right?: React.ReactNode;
 }): React.ReactElement {
   return (
-    <View style={styles.barBox}>
-      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <TitleBar
-        style={styles.bar}
-        back={{
-          testID: 'page-back',
-          onPress: onBack,
-          style: styles.back,
-          hitSlop: 12,
-          iconStyle: { width: dw(10), height: dw(17), resizeMode: 'contain' },
-        }}
-      >
-        <Text style={[styles.title, { fontSize: dw(18) }]} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.right}>{right}</View>
-      </TitleBar>
-    </View>
+    <TitleBar
+      insetTop
+      height={44}
+      backgroundColor="#FFFFFF"
+      style={styles.bar}
+      back={{
+        testID: 'page-back',
+        onPress: onBack,
+        style: styles.back,
+        hitSlop: 12,
+        iconStyle: { width: dw(10), height: dw(17), resizeMode: 'contain' },
+      }}
+      title={title}
+      titleStyle={[styles.title, { fontSize: dw(18) }]}
+      right={<View style={styles.right}>{right}</View>}
+    />
   );
 }
 
@@ -124,8 +121,7 @@ export function Glyph({
 }
 
 const styles = StyleSheet.create({
-  barBox: { backgroundColor: '#FFFFFF' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  bar: { justifyContent: 'center' },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, paddingHorizontal: 16, justifyContent: 'center' },
   title: { color: '#333333', fontWeight: '600', maxWidth: '60%' },
   right: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },

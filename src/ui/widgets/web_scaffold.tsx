@@ -9,7 +9,7 @@ import { Util } from '@/ui/utils/util';
 import { SheetHost } from './sheet_host';
 import { WebContent } from './web_scaffold_view';
 import type { WebScaffoldParams } from '@/ui/route_params';
-import { BackButton } from './title_bar';
+import { TitleBar } from './title_bar';
 export type { WebScaffoldParams } from '@/ui/route_params';
 
 const ICON_GREY = '#666666';
@@ -89,29 +89,38 @@ export function WebScaffold({ route }: { route: { params: WebScaffoldParams } })
   const address = webAddress(url);
   return (
     <View style={styles.page} testID="web-scaffold">
-      <View style={[styles.bar, { paddingTop: topInset }]}>
-        <BackButton testID="web-back" style={styles.barButton} onPress={() => NavigatorUtil.pop()}>
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d="M15 5 L8 12 L15 19" stroke="#333333" strokeWidth={2} fill="none" />
-          </Svg>
-        </BackButton>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <Pressable
-          testID="web-menu"
-          accessibilityRole="button"
-          accessibilityLabel="更多"
-          style={styles.barButton}
-          onPress={() => openMenu(title, url, topInset + BAR_HEIGHT - 8)}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Circle cx={12} cy={5} r={1.8} fill="#333333" />
-            <Circle cx={12} cy={12} r={1.8} fill="#333333" />
-            <Circle cx={12} cy={19} r={1.8} fill="#333333" />
-          </Svg>
-        </Pressable>
-      </View>
+      <TitleBar
+        insetTop={topInset}
+        backgroundColor="#FFFFFF"
+        boxStyle={styles.bar}
+        back={{
+          testID: 'web-back',
+          style: styles.barButton,
+          onPress: () => NavigatorUtil.pop(),
+          children: (
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path d="M15 5 L8 12 L15 19" stroke="#333333" strokeWidth={2} fill="none" />
+            </Svg>
+          ),
+        }}
+        title={title}
+        titleStyle={styles.title}
+        right={
+          <Pressable
+            testID="web-menu"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            style={styles.barButton}
+            onPress={() => openMenu(title, url, topInset + BAR_HEIGHT - 8)}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Circle cx={12} cy={5} r={1.8} fill="#333333" />
+              <Circle cx={12} cy={12} r={1.8} fill="#333333" />
+              <Circle cx={12} cy={19} r={1.8} fill="#333333" />
+            </Svg>
+          </Pressable>
+        }
+      />
       <View style={styles.content}>{address !== null ? <WebContent url={address} /> : null}</View>
     </View>
   );
@@ -122,9 +131,6 @@ const BAR_HEIGHT = 56;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#EEEEEE',
   },

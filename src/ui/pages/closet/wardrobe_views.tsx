@@ -6,6 +6,7 @@ import { Api } from '@/common/data/api/apis';
 import type { MystuffAndWishModel } from '@/common/data/model/mystuff_model';
 import { Dimens } from '@/res/dimens';
 import { decorative, stateProps } from '@/ui/widgets/a11y_props';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 /** An item's picture on its card and in the selection bar: stored keys (and unknown sources) sit under the picture host. */
 export function itemImageUrl(item: MystuffAndWishModel): string {
@@ -142,22 +143,32 @@ export function WardrobeAppBar({
       {a.icon ?? <Text style={styles.actionText}>{a.label}</Text>}
     </Pressable>
   );
+  // The leading text button takes its whole side, so that the title stays centred between the two sides.
   return (
-    <View style={[styles.bar, { paddingTop: initialWindowMetrics?.insets.top ?? 0 }]}>
-      <View style={styles.row}>
-        <View style={styles.side}>{button(leading)}</View>
-        <Text testID="wardrobe-title" style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={[styles.side, styles.right]}>{actions.map(button)}</View>
-      </View>
-    </View>
+    <TitleBar
+      insetTop
+      height={48}
+      backgroundColor="#FFFFFF"
+      style={styles.row}
+      back={{
+        testID: leading.testID,
+        label: leading.name ?? leading.label,
+        onPress: leading.onPress,
+        hitSlop: 8,
+        style: [styles.action, styles.leading],
+        children: leading.icon ?? <Text style={styles.actionText}>{leading.label}</Text>,
+      }}
+      title={title}
+      titleTestID="wardrobe-title"
+      titleStyle={styles.title}
+      right={<View style={[styles.side, styles.right]}>{actions.map(button)}</View>}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
-  row: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  row: { paddingLeft: 8 },
+  leading: { width: 110 - 8, alignItems: 'flex-start' },
   side: { width: 110, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   right: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#333333' },

@@ -7,7 +7,7 @@ import { assetImage } from '@/ui/widgets/assets';
 import { imageAddress } from '@/ui/widgets/widget_util';
 import { placeholder } from '@/ui/widgets/wigets';
 import type { ImageItemPageParams } from '@/ui/route_params';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { ImageItemPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -23,16 +23,18 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
   const uri = isLocal ? image : imageAddress(image);
   return (
     <View testID="page-ImageItemPage" style={styles.page}>
-      <View style={styles.bar}>
-        <BackButton
-          testID="image-item-back"
-          hitSlop={12}
-          onPress={close}
-          style={styles.back}
-          light
-          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-        />
-      </View>
+      <TitleBar
+        height={56}
+        backgroundColor="#000000"
+        back={{
+          testID: 'image-item-back',
+          hitSlop: 12,
+          onPress: close,
+          style: styles.back,
+          light: true,
+          iconStyle: { width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 },
+        }}
+      />
       <Pressable testID="image-item-body" accessible={false} onPress={close} style={styles.body}>
         <View style={[styles.box, box]}>
           {failed ? (
@@ -61,8 +63,7 @@ export function ImageItemPage({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { height: 56, backgroundColor: '#000000', justifyContent: 'center' },
-  back: { paddingHorizontal: 16, paddingVertical: 12, alignSelf: 'flex-start' },
+  back: { paddingHorizontal: 16, paddingVertical: 12 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -28,7 +28,7 @@ import { myShowModalBottomSheet } from '@/ui/widgets/bottom_sheet';
 import { SingleItemPage } from '@/ui/widgets/single_item_new';
 import { CommentCount, CommentList } from './topic_detail_comments';
 import { TopicDetailBottom } from './topic_detail_bottom_bar';
-import { TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
+import { noticeHeight, TopImage, TopImageState, topImageHeight } from './topic_page_detail_top_image';
 import {
   Band,
   DARK,
@@ -44,6 +44,7 @@ import {
   topInset,
 } from './topic_page_detail_views';
 import type { TopicPageDetailParams } from '@/ui/route_params';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { TopicPageDetailParams } from '@/ui/route_params';
 
 interface Props {
@@ -218,13 +219,26 @@ function DetailContent(props: ContentProps): React.ReactElement {
     extrapolate: 'clamp',
   });
   // The picture area collapses as a header does: it scrolls away at full speed while its picture moves at
-  // half speed, so its lower part (the dots, then the notice band) goes out at the area's lower edge and
-  // never passes under the toolbar.
+  // half speed, so its lower part (the dots) goes out at the area's lower edge and never passes under the
+  // toolbar. The notice band is read, not looked at: it keeps its place in the area, whole, and scrolls
+  // with it instead of being cut at that edge; it fades out just before it would reach the toolbar.
   const pictureShift = scrollY.interpolate({
     inputRange: [0, 1],
     outputRange: [0, 0.5],
     extrapolateLeft: 'clamp',
     extrapolateRight: 'extend',
+  });
+  const noticeLift = scrollY.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, -0.5],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
+  const noticeReachesBar = Math.max(1, (W * 4) / 3 - noticeHeight() - toolbarHeight);
+  const noticeFade = scrollY.interpolate({
+    inputRange: [Math.max(0, noticeReachesBar - noticeHeight()), noticeReachesBar],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
   });
   // The item strip rides along until it reaches the toolbar, then stays under it.
   const stripShift = scrollY.interpolate({
@@ -330,6 +344,8 @@ function DetailContent(props: ContentProps): React.ReactElement {
                 inputOpen={inputOpen}
                 closeInput={closeInput}
                 noticeExpanded={props.noticeExpanded}
+                noticeLift={noticeLift}
+                noticeFade={noticeFade}
                 onCloseNotice={() => props.setNoticeExpanded(false)}
                 showPub={openPub}
               />
@@ -391,24 +407,40 @@ function Toolbar({
   const top = topInset();
   const icon = { width: Dimens.gap_h_dp18, height: Dimens.gap_h_dp18 };
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.toolbar, { height: top + TOOLBAR_HEIGHT, paddingTop: top }]}
+    // Over the picture the bar is bare; its white ground and title fade in as the page scrolls.
+    <TitleBar
+      overlay
+      insetTop={top}
+      height={TOOLBAR_HEIGHT}
+      boxStyle={styles.toolbar}
+      background={
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.toolbarGround, { opacity }]}
+        />
+      }
+      back={{
+        testID: 'topic-detail-close',
+        label: '关闭',
+        hitSlop: 10,
+        onPress: () => NavigatorUtil.pop(),
+        style: styles.toolButton,
+        source: assetImage('assets/images/topic_icon_close.png'),
+        iconStyle: icon,
+      }}
+      right={
+        <Pressable
+          testID="topic-detail-more"
+          accessibilityLabel="更多"
+          accessibilityRole="button"
+          hitSlop={10}
+          onPress={onMore}
+          style={styles.toolButton}
+        >
+          <Image source={assetImage('assets/images/topic_icon_more.png')} style={icon} />
+        </Pressable>
+      }
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.toolbarGround, { opacity }]}
-      />
-      <Pressable
-        testID="topic-detail-close"
-        accessibilityLabel="关闭"
-        accessibilityRole="button"
-        hitSlop={10}
-        onPress={() => NavigatorUtil.pop()}
-        style={styles.toolButton}
-      >
-        <Image source={assetImage('assets/images/topic_icon_close.png')} style={icon} />
-      </Pressable>
       <Animated.View pointerEvents="none" style={[styles.toolTitleBox, { opacity }]}>
         <Text
           testID="topic-detail-toolbar-title"
@@ -419,17 +451,7 @@ function Toolbar({
           {title}
         </Text>
       </Animated.View>
-      <Pressable
-        testID="topic-detail-more"
-        accessibilityLabel="更多"
-        accessibilityRole="button"
-        hitSlop={10}
-        onPress={onMore}
-        style={styles.toolButton}
-      >
-        <Image source={assetImage('assets/images/topic_icon_more.png')} style={icon} />
-      </Pressable>
-    </View>
+    </TitleBar>
   );
 }
 
@@ -438,7 +460,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { overflow: 'hidden' },
   sticky: { zIndex: 2, elevation: 2 },
-  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0 },
   toolbarGround: { backgroundColor: '#FFFFFF' },
   toolButton: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   toolTitleBox: { flex: 1, alignItems: 'center' },

@@ -30,6 +30,11 @@ export const DOTS_HEIGHT = 30;
 export const NOTICE_MS = 250;
 
 /** The picture area's height on a screen W wide: the 3 : 4 picture, plus the dots for several pictures. */
+/** The notice band's height while it is open. */
+export function noticeHeight(): number {
+  return sp(51.5);
+}
+
 export function topImageHeight(screenWidth: number, pictures: number): number {
   return (screenWidth * 4) / 3 + (pictures > 1 ? DOTS_HEIGHT : 0);
 }
@@ -126,6 +131,10 @@ export interface TopImageProps {
   inputOpen: boolean;
   closeInput: () => void;
   noticeExpanded: boolean;
+  /** Undoes the picture's own shift as the page scrolls, so that the notice band is never cut. */
+  noticeLift?: Animated.AnimatedInterpolation<number>;
+  /** The notice band's opacity as the page scrolls. */
+  noticeFade?: Animated.AnimatedInterpolation<number>;
   onCloseNotice: () => void;
   showPub: (item: TopicPageSkuModel) => void;
 }
@@ -201,7 +210,12 @@ export function TopImage(props: TopImageProps): React.ReactElement {
           </View>
         ) : null}
         {model.isOriginal ? null : (
-          <NoticeBar expanded={props.noticeExpanded} onClose={props.onCloseNotice} />
+          <NoticeBar
+            expanded={props.noticeExpanded}
+            lift={props.noticeLift}
+            fade={props.noticeFade}
+            onClose={props.onCloseNotice}
+          />
         )}
       </View>
       {count > 1 ? <Dots count={count} position={pos} /> : null}
@@ -267,13 +281,31 @@ class NoticeMotion {
 }
 
 /** "穿搭与场景来源于网络" along the bottom of the picture; it folds away and comes back at the next scroll. */
-function NoticeBar({ expanded, onClose }: { expanded: boolean; onClose: () => void }): React.ReactElement {
-  const full = sp(51.5);
+function NoticeBar({
+  expanded,
+  lift,
+  fade,
+  onClose,
+}: {
+  expanded: boolean;
+  lift?: Animated.AnimatedInterpolation<number>;
+  fade?: Animated.AnimatedInterpolation<number>;
+  onClose: () => void;
+}): React.ReactElement {
+  const full = noticeHeight();
   const [motion] = useState(() => new NoticeMotion(expanded, full));
   useEffect(() => motion.moveTo(expanded, full), [motion, expanded, full]);
   const height = motion.height;
   return (
-    <Animated.View testID="topic-detail-notice" style={[styles.notice, { height }]}>
+    <Animated.View
+      testID="topic-detail-notice"
+      style={[
+        styles.notice,
+        { height },
+        lift ? { transform: [{ translateY: lift }] } : null,
+        fade ? { opacity: fade } : null,
+      ]}
+    >
       {expanded ? (
         <View style={styles.noticeContent}>
           <View style={styles.flex}>

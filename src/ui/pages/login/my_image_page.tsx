@@ -23,6 +23,7 @@ import { leaveFlow } from '@/ui/pages/publish/publish_flow';
 import { compressPhoto } from './compress_photo';
 import { failureTexts, startVerdictPoll, type VerdictPoll } from './verdict_poll';
 import { bundledImage } from '@/ui/widgets/assets';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { MyImagePageParams } from '@/ui/route_params';
 
 export type MyImagePageResult = 'finish' | 'repeat' | 'back';
@@ -349,22 +350,27 @@ export function MyImagePage({ navigation, route }: Props): React.ReactElement {
   const photoHeight = size && size.width > 0 ? (window.width * size.height) / size.width : window.width;
   return (
     <View testID="page-MyImagePage" style={styles.page}>
-      <View
-        style={[styles.bar, { paddingTop: topInset, height: topInset + sp(48), paddingHorizontal: sp(16) }]}
-      >
-        <Pressable
-          testID="my-image-close"
-          accessibilityLabel="关闭"
-          accessibilityRole="button"
-          hitSlop={10}
-          onPress={onClose}
-        >
-          <Image source={CLOSE} style={{ width: sp(20), height: sp(20) }} />
-        </Pressable>
-        <Pressable testID="my-image-repick" accessibilityRole="button" hitSlop={10} onPress={onRePick}>
-          <Text style={[styles.barText, { fontSize: sp(16) }]}>{type === 'face0' ? '重新选择' : '重拍'}</Text>
-        </Pressable>
-      </View>
+      <TitleBar
+        insetTop={topInset}
+        height={sp(48)}
+        backgroundColor="#000000"
+        style={[styles.bar, { paddingHorizontal: sp(16) }]}
+        back={{
+          testID: 'my-image-close',
+          label: '关闭',
+          hitSlop: 10,
+          onPress: onClose,
+          source: CLOSE,
+          iconStyle: { width: sp(20), height: sp(20) },
+        }}
+        right={
+          <Pressable testID="my-image-repick" accessibilityRole="button" hitSlop={10} onPress={onRePick}>
+            <Text style={[styles.barText, { fontSize: sp(16) }]}>
+              {type === 'face0' ? '重新选择' : '重拍'}
+            </Text>
+          </Pressable>
+        }
+      />
       <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: sp(100) }}>
         <Image
           testID="my-image-photo"
@@ -398,12 +404,7 @@ function logStep(e: unknown): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   flex: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#000000',
-  },
+  bar: { justifyContent: 'space-between' },
   barText: { color: '#FFFFFF' },
   use: {
     position: 'absolute',

@@ -19,7 +19,7 @@ import { useBackGuard } from '@/ui/utils/back_guard';
 import { showNumberPicker } from './picker_modal';
 import { bundledImage } from '@/ui/widgets/assets';
 import { stateProps } from '@/ui/widgets/a11y_props';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 /** The fields the pickers fill. */
 export type MeasureKey = 'age' | 'height' | 'weight';
@@ -156,18 +156,23 @@ export function UserInfoPageNew({ navigation }: Props): React.ReactElement {
 
   return (
     <View testID="page-UserInfoPageNew" style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        {/* The arrow only asks whether to quit: where the platform has no quit (iOS) it is not drawn. */}
-        {AppExit.canQuit ? (
-          <BackButton
-            testID="user-info-back"
-            hitSlop={10}
-            onPress={() => Util.showAppOutDialog(context)}
-            source={BACK}
-            iconStyle={{ width: sp(10), height: sp(16), marginLeft: sp(16) }}
-          />
-        ) : null}
-      </View>
+      <TitleBar
+        insetTop={topInset}
+        height={sp(44)}
+        backgroundColor="#FFFFFF"
+        // The arrow only asks whether to quit: where the platform has no quit (iOS) it is not drawn.
+        back={
+          AppExit.canQuit
+            ? {
+                testID: 'user-info-back',
+                hitSlop: 10,
+                onPress: () => Util.showAppOutDialog(context),
+                source: BACK,
+                iconStyle: { width: sp(10), height: sp(16), marginLeft: sp(16) },
+              }
+            : null
+        }
+      />
       <Text style={[styles.heading, { fontSize: sp(26), marginTop: sp(20), marginHorizontal: sp(20) }]}>
         更多资料
       </Text>
@@ -271,7 +276,6 @@ function logStep(e: unknown): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF', justifyContent: 'center' },
   heading: { color: DARK, fontWeight: 'bold' },
   sub: { color: '#666666' },
   row: {

@@ -1,6 +1,5 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Api } from '@/common/data/api/apis';
 import { NavigatorUtil, type NavContext } from '@/ui/utils/navigator_util';
 import { registerAsset } from '@/ui/widgets/assets';
@@ -9,7 +8,7 @@ import { RefreshScaffold, type RefreshController } from '@/ui/widgets/refresh_sc
 import { Util } from '@/ui/utils/util';
 import { WindowedList } from '@/ui/widgets/windowed_list';
 import { dw } from '@/ui/widgets/setting_bar';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
 
@@ -28,25 +27,23 @@ export function buildMessageAppBar(
 ): React.ReactElement {
   void context;
   return (
-    <View
-      style={[
-        styles.barBox,
-        evevation > 0 ? { borderBottomWidth: evevation, borderBottomColor: '#E5E5E5' } : null,
-      ]}
-    >
-      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={styles.bar}>
-        <BackButton
-          testID="msg-app-bar-back"
-          hitSlop={12}
-          style={styles.back}
-          onPress={() => (backAction ? backAction() : NavigatorUtil.pop())}
-          iconStyle={{ width: dw(10), height: dw(17), resizeMode: 'contain' }}
-        />
-        <Text style={[styles.barTitle, { fontSize: dw(18) }]} numberOfLines={1}>
-          {title}
-        </Text>
-        {hasRight ? (
+    <TitleBar
+      insetTop
+      height={44}
+      backgroundColor="#FFFFFF"
+      boxStyle={evevation > 0 ? { borderBottomWidth: evevation, borderBottomColor: '#E5E5E5' } : null}
+      style={styles.bar}
+      back={{
+        testID: 'msg-app-bar-back',
+        hitSlop: 12,
+        style: styles.back,
+        onPress: () => (backAction ? backAction() : NavigatorUtil.pop()),
+        iconStyle: { width: dw(10), height: dw(17), resizeMode: 'contain' },
+      }}
+      title={title}
+      titleStyle={[styles.barTitle, { fontSize: dw(18) }]}
+      right={
+        hasRight ? (
           <Pressable
             testID="msg-app-bar-right"
             accessibilityRole="button"
@@ -55,9 +52,9 @@ export function buildMessageAppBar(
           >
             <Text style={[styles.rightText, { fontSize: dw(16) }]}>全部已读</Text>
           </Pressable>
-        ) : null}
-      </View>
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -223,8 +220,7 @@ export function buildAttentionCommonInfo({
 }
 
 const styles = StyleSheet.create({
-  barBox: { backgroundColor: '#FFFFFF' },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  bar: { justifyContent: 'center' },
   back: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   barTitle: { color: '#333333' },
   right: { position: 'absolute', right: 13, top: 0, bottom: 0, justifyContent: 'center' },

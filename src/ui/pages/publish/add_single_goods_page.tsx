@@ -26,6 +26,7 @@ import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { inPlaceMessageProps, useAnnounceWhenShown } from '@/ui/widgets/a11y_props';
 import { ImagePickerHost, PictureKeepError, type PickedAsset } from '@/ui/widgets/image_picker';
 import { SheetHost } from '@/ui/widgets/sheet_host';
+import { TitleBar } from '@/ui/widgets/title_bar';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { useBackGuard } from '@/ui/utils/back_guard';
 export type { AddSingleGoodsPageParams } from '@/ui/route_params';
@@ -328,29 +329,35 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
   const tile = 84;
   return (
     <View testID="page-AddSingleGoodsPage" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: topInset, height: topInset + 52 }]}>
-        <Pressable
-          testID="goods-edit-close"
-          accessibilityLabel="关闭"
-          accessibilityRole="button"
-          hitSlop={12}
-          onPress={() => closeAsked(true)}
-          style={styles.barSide}
-        >
-          <RNImage source={assetImage('assets/images/close.png')} style={{ width: 17, height: 17 }} />
-        </Pressable>
-        <Text style={styles.title}>编辑标签</Text>
-        <View style={[styles.barSide, styles.barRight]}>
-          <Pressable
-            testID="goods-edit-save"
-            accessibilityRole="button"
-            onPress={save}
-            style={[styles.saveButton, { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32 }]}
-          >
-            <Text style={styles.saveText}>保存</Text>
-          </Pressable>
-        </View>
-      </View>
+      <TitleBar
+        insetTop={topInset}
+        height={52}
+        backgroundColor="#FFFFFF"
+        style={styles.bar}
+        back={{
+          testID: 'goods-edit-close',
+          label: '关闭',
+          hitSlop: 12,
+          onPress: () => closeAsked(true),
+          style: styles.barSide,
+          source: assetImage('assets/images/close.png'),
+          iconStyle: { width: 17, height: 17 },
+        }}
+        title="编辑标签"
+        titleStyle={styles.title}
+        right={
+          <View style={[styles.barSide, styles.barRight]}>
+            <Pressable
+              testID="goods-edit-save"
+              accessibilityRole="button"
+              onPress={save}
+              style={[styles.saveButton, { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32 }]}
+            >
+              <Text style={styles.saveText}>保存</Text>
+            </Pressable>
+          </View>
+        }
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.flexGrow}>
         <Pressable
           testID="goods-edit-body"
@@ -538,7 +545,7 @@ export function AddSingleGoodsPage({ navigation, route }: Props): React.ReactEle
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   flexGrow: { flexGrow: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  bar: { paddingHorizontal: 16 },
   barSide: { flex: 1, justifyContent: 'center' },
   barRight: { alignItems: 'flex-end' },
   title: { fontSize: 17, color: '#333333', fontWeight: 'bold' },

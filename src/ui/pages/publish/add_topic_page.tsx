@@ -23,6 +23,7 @@ import { LoadStatus, Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import { RefreshController, RefreshScaffold } from '@/ui/widgets/refresh_scaffold';
 import { WidgetUT } from '@/ui/widgets/widget_util';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 registerAsset('assets/images/close.png', require('@assets/images/close.png'));
 registerAsset('assets/images/search_icon.png', require('@assets/images/search_icon.png'));
@@ -176,19 +177,21 @@ export function AddTopicView(): React.ReactElement {
   return (
     <View testID="add-topic-page" style={[styles.page, { paddingTop: topInset }]}>
       <View onStartShouldSetResponder={() => true} onResponderRelease={outsideTap}>
-        <View style={[styles.bar, { height: u(44) }]}>
-          <Pressable
-            testID="add-topic-close"
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            onPress={() => NavigatorUtil.pop()}
-            hitSlop={8}
-            style={[styles.close, { left: u(16) }]}
-          >
-            <Image source={assetImage('assets/images/close.png')} style={{ width: u(17), height: u(17) }} />
-          </Pressable>
-          <Text style={[styles.title, { fontSize: u(17) }]}>添加话题</Text>
-        </View>
+        <TitleBar
+          height={u(44)}
+          style={styles.bar}
+          back={{
+            testID: 'add-topic-close',
+            label: '关闭',
+            onPress: () => NavigatorUtil.pop(),
+            hitSlop: 8,
+            style: [styles.close, { left: u(16) }],
+            source: assetImage('assets/images/close.png'),
+            iconStyle: { width: u(17), height: u(17) },
+          }}
+          title="添加话题"
+          titleStyle={[styles.title, { fontSize: u(17) }]}
+        />
         <View
           style={[
             styles.searchBox,
@@ -285,7 +288,7 @@ export function AddTopicView(): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  bar: { justifyContent: 'center' },
   close: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   title: { color: '#333333', fontWeight: 'bold' },
   searchBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F5F5' },

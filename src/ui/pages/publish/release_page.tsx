@@ -596,7 +596,7 @@ export function ReleasePage({ navigation }: Props): React.ReactElement {
 function BackBar({ u, onBack }: { u: (n: number) => number; onBack: () => void }): React.ReactElement {
   return (
     <TitleBar
-      style={{ height: u(44) }}
+      height={u(44)}
       back={{
         testID: 'release-back',
         hitSlop: 12,

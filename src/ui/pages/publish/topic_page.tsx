@@ -23,7 +23,7 @@ import { useBackGuard } from '@/ui/utils/back_guard';
 import { isLeavingFlow, leaveFlow, MAX_PHOTOS, pickedPhotosIn, publishedResult } from './publish_flow';
 import { TopicBannerSingleView, type TopicBannerSingleViewHandle } from './topic_banner_single_view';
 import { draftPicturesOf, toPicked } from '@/ui/widgets/draft_pictures';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { TopicPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -279,35 +279,38 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
   const hasTopic = (draft?.topic ?? '') !== '';
   return (
     <View testID="page-TopicPage" style={styles.page}>
-      <View
+      <TitleBar
         testID="topic-page-bar"
-        style={[styles.bar, { paddingTop: topInset, height: topInset + Dimens.gap_v_dp63_5 }]}
-      >
-        <BackButton
-          testID="topic-page-back"
-          hitSlop={12}
-          onPress={onBack}
-          style={[styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }]}
-          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-        />
-        <Text testID="topic-page-counter" style={[styles.counter, { fontSize: Dimens.font_sp18 }]}>
-          {count === 0 ? '' : `${shown + 1}/${count}`}
-        </Text>
-        <View style={[styles.barSide, styles.barRight, { paddingRight: Dimens.gap_h_dp16 }]}>
-          <Pressable
-            testID="topic-page-next"
-            accessibilityRole="button"
-            disabled={draft === null}
-            onPress={() => void next()}
-            style={[
-              styles.nextButton,
-              { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32, borderRadius: Dimens.gap_h_dp4 },
-            ]}
-          >
-            <Text style={[styles.nextText, { fontSize: Dimens.font_sp13 }]}>下一步</Text>
-          </Pressable>
-        </View>
-      </View>
+        insetTop={topInset}
+        height={Dimens.gap_v_dp63_5}
+        backgroundColor="#FFFFFF"
+        back={{
+          testID: 'topic-page-back',
+          hitSlop: 12,
+          onPress: onBack,
+          style: [styles.barSide, { paddingLeft: Dimens.gap_h_dp16 }],
+          iconStyle: { width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 },
+        }}
+        title={count === 0 ? '' : `${shown + 1}/${count}`}
+        titleTestID="topic-page-counter"
+        titleStyle={[styles.counter, { fontSize: Dimens.font_sp18 }]}
+        right={
+          <View style={[styles.barSide, styles.barRight, { paddingRight: Dimens.gap_h_dp16 }]}>
+            <Pressable
+              testID="topic-page-next"
+              accessibilityRole="button"
+              disabled={draft === null}
+              onPress={() => void next()}
+              style={[
+                styles.nextButton,
+                { width: Dimens.gap_h_dp71, height: Dimens.gap_v_dp32, borderRadius: Dimens.gap_h_dp4 },
+              ]}
+            >
+              <Text style={[styles.nextText, { fontSize: Dimens.font_sp13 }]}>下一步</Text>
+            </Pressable>
+          </View>
+        }
+      />
       {draft === null ? null : (
         <ScrollView
           scrollEnabled={scrollEnabled}
@@ -366,7 +369,6 @@ export function TopicPage({ navigation, route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   barSide: { flex: 1, justifyContent: 'center' },
   barRight: { alignItems: 'flex-end' },
   counter: { color: '#333333', fontWeight: 'bold' },

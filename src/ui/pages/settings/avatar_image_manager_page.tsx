@@ -20,7 +20,7 @@ import { showBottomPage as openPhotoSheet } from '@/ui/widgets/bottom_page';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { ImageSwiper, VIEWPORT_FRACTION } from './image_swiper';
 import { bundledImage } from '@/ui/widgets/assets';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 
 /** The label under which the page asks its BLoC for the personal images. */
 export const USER_IMAGE_LABEL = '用户形象';
@@ -265,17 +265,22 @@ export function AvatarImageManagerPage({ navigation }: Props): React.ReactElemen
   const showSwiper = delivered !== null && delivered.length > 0;
   return (
     <View testID="page-AvatarImageManagerPage" style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: topInset, height: topInset + sp(44) }]}>
-        <BackButton
-          testID="avatar-back"
-          hitSlop={10}
-          onPress={() => NavigatorUtil.pop(avatarChanged.current)}
-          style={[styles.back, { top: topInset, height: sp(44), paddingHorizontal: sp(16) }]}
-          source={BACK}
-          iconStyle={{ width: sp(10), height: sp(16) }}
-        />
-        <Text style={[styles.title, { fontSize: sp(17) }]}>头像&形象管理</Text>
-      </View>
+      <TitleBar
+        insetTop={topInset}
+        height={sp(44)}
+        backgroundColor="#FFFFFF"
+        style={styles.appBar}
+        back={{
+          testID: 'avatar-back',
+          hitSlop: 10,
+          onPress: () => NavigatorUtil.pop(avatarChanged.current),
+          style: [styles.back, { top: 0, height: sp(44), paddingHorizontal: sp(16) }],
+          source: BACK,
+          iconStyle: { width: sp(10), height: sp(16) },
+        }}
+        title="头像&形象管理"
+        titleStyle={[styles.title, { fontSize: sp(17) }]}
+      />
       <ScrollView contentContainerStyle={{ paddingBottom: sp(30) }}>
         <Text style={[styles.heading, { fontSize: sp(16), marginTop: sp(20), marginLeft: sp(20) }]}>
           我的头像
@@ -393,7 +398,7 @@ function logStep(e: unknown): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { width: '100%', height: '100%' },
-  appBar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  appBar: { justifyContent: 'center' },
   back: { position: 'absolute', left: 0, justifyContent: 'center' },
   title: { color: '#333333', fontWeight: 'bold' },
   heading: { color: '#333333', fontWeight: 'bold' },

@@ -21,7 +21,7 @@ import { PosterView, type PosterHandle, type PosterLayers } from './share_poster
 import { maskAddress } from './share_poster_layers';
 import type { ShareTemplatePageParams } from '@/ui/route_params';
 import { stateProps } from '@/ui/widgets/a11y_props';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { ShareTemplatePageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -239,29 +239,35 @@ function SharePosterPage({
 
   return (
     <View testID="share-template-page" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: topInset(), height: topInset() + TOOLBAR_HEIGHT }]}>
-        <BackButton
-          testID="share-template-back"
-          hitSlop={10}
-          onPress={() => NavigatorUtil.pop()}
-          style={styles.barButton}
-          iconStyle={styles.back}
-        />
-        <Pressable
-          testID="share-template-share"
-          accessibilityRole="button"
-          accessibilityLabel="分享"
-          accessibilityState={{ disabled: !canShare }}
-          hitSlop={10}
-          onPress={() => void shareClick()}
-          style={[styles.barButton, { opacity: canShare ? 1 : 0.3 }]}
-        >
-          <Image
-            source={assetImage('assets/images/icon_topic_share.png')}
-            style={{ width: 22, height: 22 }}
-          />
-        </Pressable>
-      </View>
+      <TitleBar
+        insetTop={topInset()}
+        height={TOOLBAR_HEIGHT}
+        backgroundColor="#FFFFFF"
+        style={styles.bar}
+        back={{
+          testID: 'share-template-back',
+          hitSlop: 10,
+          onPress: () => NavigatorUtil.pop(),
+          style: styles.barButton,
+          iconStyle: styles.back,
+        }}
+        right={
+          <Pressable
+            testID="share-template-share"
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            accessibilityState={{ disabled: !canShare }}
+            hitSlop={10}
+            onPress={() => void shareClick()}
+            style={[styles.barButton, { opacity: canShare ? 1 : 0.3 }]}
+          >
+            <Image
+              source={assetImage('assets/images/icon_topic_share.png')}
+              style={{ width: 22, height: 22 }}
+            />
+          </Pressable>
+        }
+      />
       {pictures.length === 0 ? (
         <View testID="share-template-empty" style={styles.center}>
           <Text style={styles.emptyText}>没有可以分享的图片</Text>
@@ -416,12 +422,7 @@ function ShareSheet({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
-  },
+  bar: { justifyContent: 'space-between' },
   barButton: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   back: { width: 10, height: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

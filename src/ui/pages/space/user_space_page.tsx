@@ -53,7 +53,7 @@ import { UserActivityPage } from './user_activity_page';
 import { isBrandSpace, isOwner, SpaceHeader } from './user_space_header';
 import { WearPage, type WearPageState } from './wear_page';
 import { Tab, TabBar } from '@/ui/widgets/accessible';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { UserSpacePageParams } from '@/ui/route_params';
 
 /** The tabs of a space, in order. */
@@ -382,11 +382,17 @@ export function UserSpacePageBody({
     // error view, whose "重试" asks again.
     return (
       <View testID="user-space-page" style={styles.page}>
-        <View style={[styles.bareBar, { height: toolbarHeight, paddingTop: topInset }]}>
-          <BackButton testID="space-back" onPress={back} style={styles.toolButton}>
-            <BackGlyph size={22} color="#333333" />
-          </BackButton>
-        </View>
+        <TitleBar
+          insetTop={topInset}
+          height={Dimens.gap_v_dp44}
+          backgroundColor="#FFFFFF"
+          back={{
+            testID: 'space-back',
+            onPress: back,
+            style: styles.toolButton,
+            children: <BackGlyph size={22} color="#333333" />,
+          }}
+        />
         <View style={styles.grow}>
           <StatusViews
             loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading}
@@ -514,16 +520,53 @@ export function UserSpacePageBody({
         </ScrollView>
       </Animated.ScrollView>
 
-      <View style={[styles.toolbar, { height: toolbarHeight, paddingTop: topInset }]}>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toolbarColour, fadeIn]} />
-        <BackButton testID="space-back" onPress={back} style={styles.toolButton}>
-          <Animated.View style={[styles.glyph, fadeOut]}>
-            <BackGlyph size={22} color="#FFFFFF" />
-          </Animated.View>
-          <Animated.View style={[styles.glyph, fadeIn]}>
-            <BackGlyph size={22} color="#333333" />
-          </Animated.View>
-        </BackButton>
+      {/* Over the cover the bar is bare, with white controls; it fades to its colour as the page scrolls. */}
+      <TitleBar
+        insetTop={topInset}
+        height={Dimens.gap_v_dp44}
+        boxStyle={styles.toolbar}
+        background={
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, styles.toolbarColour, fadeIn]}
+          />
+        }
+        back={{
+          testID: 'space-back',
+          onPress: back,
+          style: styles.toolButton,
+          children: (
+            <>
+              <Animated.View style={[styles.glyph, fadeOut]}>
+                <BackGlyph size={22} color="#FFFFFF" />
+              </Animated.View>
+              <Animated.View style={[styles.glyph, fadeIn]}>
+                <BackGlyph size={22} color="#333333" />
+              </Animated.View>
+            </>
+          ),
+        }}
+        right={
+          owner ? (
+            <View style={styles.toolButton} />
+          ) : (
+            <Pressable
+              testID="space-more"
+              accessibilityRole="button"
+              accessibilityLabel="更多"
+              onPress={openMore}
+              style={styles.toolButton}
+            >
+              <Animated.View style={[styles.glyph, fadeOut]}>
+                <MoreGlyph size={22} color="#FFFFFF" />
+              </Animated.View>
+              <Animated.View style={[styles.glyph, fadeIn]}>
+                <MoreGlyph size={22} color="#333333" />
+              </Animated.View>
+            </Pressable>
+          )
+        }
+      >
         <Animated.View pointerEvents="none" style={[styles.title, fadeIn]}>
           <View style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', marginRight: 6 }}>
             {WidgetUT.CachedImage(24, brand.logo, 24)}
@@ -532,25 +575,7 @@ export function UserSpacePageBody({
             {brand.name ?? ''}
           </Text>
         </Animated.View>
-        {owner ? (
-          <View style={styles.toolButton} />
-        ) : (
-          <Pressable
-            testID="space-more"
-            accessibilityRole="button"
-            accessibilityLabel="更多"
-            onPress={openMore}
-            style={styles.toolButton}
-          >
-            <Animated.View style={[styles.glyph, fadeOut]}>
-              <MoreGlyph size={22} color="#FFFFFF" />
-            </Animated.View>
-            <Animated.View style={[styles.glyph, fadeIn]}>
-              <MoreGlyph size={22} color="#333333" />
-            </Animated.View>
-          </Pressable>
-        )}
-      </View>
+      </TitleBar>
 
       {editingSignature ? (
         // A layer over the whole page whose bottom padding follows the keyboard: the bar at its foot stays
@@ -578,9 +603,8 @@ export function UserSpacePageBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  toolbar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
+  toolbar: { position: 'absolute', left: 0, right: 0, top: 0 },
   toolbarColour: { backgroundColor: '#F5F5F5' },
-  bareBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   grow: { flex: 1 },
   toolButton: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   glyph: { position: 'absolute' },

@@ -8,7 +8,7 @@ import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { Util } from '@/ui/utils/util';
 import { assetImage, registerAsset } from '@/ui/widgets/assets';
 import type { SingleErrorPageParams } from '@/ui/route_params';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { SingleErrorPageParams } from '@/ui/route_params';
 
 registerAsset('assets/images/back.png', require('@assets/images/back.png'));
@@ -76,16 +76,20 @@ export function SingleErrorPage({ route }: Props): React.ReactElement {
   return (
     <View testID="single-error-page" style={styles.page}>
       <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={[styles.titleBar, shadow]}>
-        <BackButton
-          testID="single-error-back"
-          onPress={() => NavigatorUtil.pop()}
-          style={styles.back}
-          hitSlop={12}
-          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-        />
-        <Text style={[styles.title, { fontSize: Dimens.font_sp18 }]}>报错</Text>
-      </View>
+      <TitleBar
+        height={56}
+        backgroundColor="#FFFFFF"
+        style={[styles.titleBar, shadow]}
+        back={{
+          testID: 'single-error-back',
+          onPress: () => NavigatorUtil.pop(),
+          style: styles.back,
+          hitSlop: 12,
+          iconStyle: { width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 },
+        }}
+        title="报错"
+        titleStyle={[styles.title, { fontSize: Dimens.font_sp18 }]}
+      />
       <View style={{ paddingHorizontal: Dimens.gap_h_dp16 }}>
         {groups.map((group, g) => (
           <View key={g} testID="error-group">
@@ -129,7 +133,7 @@ const shadow = Platform.select({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { height: 56, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  titleBar: { justifyContent: 'center' },
   back: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   title: { color: '#333333' },
   groupTitle: { color: '#999999', textAlign: 'left' },

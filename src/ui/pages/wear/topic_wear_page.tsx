@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { Configs } from '@/common/config/configs';
@@ -19,7 +18,7 @@ import { placeholder } from '@/ui/widgets/wigets';
 import { hasSavedDraft, openOwnSpace } from '@/ui/pages/follow_icon';
 import { CardListPage } from './card_list_page';
 import type { TopicWearPageParams } from '@/ui/route_params';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { TopicWearPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -132,16 +131,20 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
 
   return (
     <View testID="topic-wear-page" style={styles.page}>
-      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={styles.titleBar}>
-        <BackButton
-          testID="topic-wear-back"
-          onPress={back}
-          style={[styles.back, { width: Dimens.gap_h_dp30 }]}
-          hitSlop={12}
-          light
-          iconStyle={{ width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17, resizeMode: 'contain' }}
-        />
+      <TitleBar
+        insetTop
+        height={56}
+        backgroundColor="#000000"
+        style={styles.titleBar}
+        back={{
+          testID: 'topic-wear-back',
+          onPress: back,
+          style: [styles.back, { width: Dimens.gap_h_dp30 }],
+          hitSlop: 12,
+          light: true,
+          iconStyle: { width: Dimens.gap_h_dp17, height: Dimens.gap_h_dp17, resizeMode: 'contain' },
+        }}
+      >
         {header ? (
           <>
             <View style={styles.title}>
@@ -170,7 +173,7 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
             </Pressable>
           </>
         ) : null}
-      </View>
+      </TitleBar>
       <View style={styles.body}>
         <BlocProvider bloc={bloc} userDispose>
           <CardListPage labelId={FeedLabel.topicWear} id={topicId} />
@@ -182,13 +185,7 @@ export function TopicWearPage({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#000000',
-    paddingRight: 16,
-  },
+  titleBar: { paddingRight: 16 },
   back: { height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titleText: { flex: 1, justifyContent: 'center' },

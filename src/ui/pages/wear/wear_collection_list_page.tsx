@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import type { Brand } from '@/common/data/model/models';
@@ -16,7 +15,7 @@ import { WidgetUT } from '@/ui/widgets/widget_util';
 import { placeholder } from '@/ui/widgets/wigets';
 import { CardListPage } from './card_list_page';
 import type { WearCollectionListPageParams } from '@/ui/route_params';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { WearCollectionListPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -87,16 +86,20 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
   const logoSize = Dimens.gap_h_dp36;
   return (
     <View testID="wear-collection-list-page" style={styles.page}>
-      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={styles.titleBar}>
-        <BackButton
-          testID="collection-back"
-          onPress={() => NavigatorUtil.pop()}
-          style={styles.back}
-          hitSlop={12}
-          light
-          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-        />
+      <TitleBar
+        insetTop
+        height={56}
+        backgroundColor="#000000"
+        style={styles.titleBar}
+        back={{
+          testID: 'collection-back',
+          onPress: () => NavigatorUtil.pop(),
+          style: styles.back,
+          hitSlop: 12,
+          light: true,
+          iconStyle: { width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 },
+        }}
+      >
         <View style={[styles.logo, { width: logoSize, height: logoSize, borderRadius: logoSize / 2 }]}>
           {brand.logo != null && brand.logo !== ''
             ? WidgetUT.CachedImage(logoSize, brand.logo, logoSize)
@@ -124,7 +127,7 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
             {followed ? '已关注' : '关注'}
           </Text>
         </Pressable>
-      </View>
+      </TitleBar>
       <View style={styles.body}>
         <BlocProvider bloc={state.bloc} userDispose>
           <CardListPage labelId={FeedLabel.album} collectionid={state.collectionId} />
@@ -136,13 +139,7 @@ export function WearCollectionListPage({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#000000',
-    paddingRight: 16,
-  },
+  titleBar: { paddingRight: 16 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { overflow: 'hidden' },
   name: { flex: 1, color: '#FFFFFF', textAlign: 'center' },

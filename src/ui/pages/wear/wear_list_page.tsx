@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import { FeedLabel, MainBloc } from '@/blocs/main_bloc';
 import { Analytics } from '@/platform/analytics';
@@ -8,7 +7,7 @@ import { Dimens } from '@/res/dimens';
 import { NavigatorUtil } from '@/ui/utils/navigator_util';
 import { CardListPage } from './card_list_page';
 import type { WearListPageParams } from '@/ui/route_params';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { WearListPageParams } from '@/ui/route_params';
 
 interface Props {
@@ -31,25 +30,23 @@ export function WearListPage({ route }: Props): React.ReactElement {
 
   return (
     <View testID="wear-list-page" style={styles.page}>
-      <View style={{ height: initialWindowMetrics?.insets.top ?? 0 }} />
-      <View style={styles.titleBar}>
-        <BackButton
-          testID="wear-list-back"
-          onPress={back}
-          style={styles.back}
-          hitSlop={12}
-          light
-          iconStyle={{ width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 }}
-        />
-        <Text
-          testID="wear-list-title"
-          numberOfLines={1}
-          style={[styles.title, { fontSize: Dimens.font_sp16 }]}
-        >
-          {brand.name ?? ''}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TitleBar
+        insetTop
+        height={56}
+        backgroundColor="#000000"
+        back={{
+          testID: 'wear-list-back',
+          onPress: back,
+          style: styles.back,
+          hitSlop: 12,
+          light: true,
+          iconStyle: { width: Dimens.gap_h_dp10, height: Dimens.gap_v_dp16 },
+        }}
+        title={brand.name ?? ''}
+        titleTestID="wear-list-title"
+        titleStyle={[styles.title, { fontSize: Dimens.font_sp16 }]}
+        right={<View style={styles.back} />}
+      />
       <View style={styles.body}>
         <BlocProvider bloc={bloc} userDispose>
           <CardListPage labelId={FeedLabel.brandWear} id={brand.id ?? 0} />
@@ -61,7 +58,6 @@ export function WearListPage({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#FFFFFF', textAlign: 'center' },
   body: { flex: 1 },

@@ -21,7 +21,7 @@ import { placeholder } from '@/ui/widgets/wigets';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import { buyItem } from './wish_item';
 import type { WishDetailParams } from '@/ui/route_params';
-import { BackButton } from '@/ui/widgets/title_bar';
+import { TitleBar } from '@/ui/widgets/title_bar';
 export type { WishDetailParams } from '@/ui/route_params';
 
 interface Props {
@@ -126,22 +126,20 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
     Analytics.onEvent('closeWishMoreDrawer');
   };
 
+  const backControl = {
+    testID: 'wish-detail-back',
+    hitSlop: 8,
+    onPress: () => NavigatorUtil.pop(),
+    style: styles.barButton,
+    children: <BackIcon />,
+  };
   const wish = snapshot.data;
   if (!wish) {
     // Until the wish arrives the loading view; a failed or unreadable load the error view, whose "重试"
     // asks again. The back icon stays, so that no state of the page leaves the user without a way out.
     return (
       <View testID="wish-detail-empty" style={styles.page}>
-        <View style={styles.titleBar}>
-          <BackButton
-            testID="wish-detail-back"
-            hitSlop={8}
-            onPress={() => NavigatorUtil.pop()}
-            style={styles.barButton}
-          >
-            <BackIcon />
-          </BackButton>
-        </View>
+        <TitleBar height={48} backgroundColor="#E6E6E6" style={styles.titleBar} back={backControl} />
         <View style={styles.page}>
           <StatusViews
             loadStatus={snapshot.hasError ? LoadState.error : LoadState.loading}
@@ -177,26 +175,24 @@ function WishDetailBody({ params }: { params: WishDetailParams }): React.ReactEl
   const gap = Dimens.gap_h_dp8;
   return (
     <View testID="wish-detail" style={styles.page}>
-      <View style={styles.titleBar}>
-        <BackButton
-          testID="wish-detail-back"
-          hitSlop={8}
-          onPress={() => NavigatorUtil.pop()}
-          style={styles.barButton}
-        >
-          <BackIcon />
-        </BackButton>
-        <Pressable
-          testID="wish-detail-more"
-          accessibilityRole="button"
-          accessibilityLabel="更多"
-          hitSlop={8}
-          onPress={() => void more()}
-          style={styles.barButton}
-        >
-          <MoreIcon />
-        </Pressable>
-      </View>
+      <TitleBar
+        height={48}
+        backgroundColor="#E6E6E6"
+        style={styles.titleBar}
+        back={backControl}
+        right={
+          <Pressable
+            testID="wish-detail-more"
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            hitSlop={8}
+            onPress={() => void more()}
+            style={styles.barButton}
+          >
+            <MoreIcon />
+          </Pressable>
+        }
+      />
       <ScrollView contentContainerStyle={{ paddingBottom: sp(95) }}>
         <WishPicture uri={wishPicture(wish)} onPress={preview} />
         <Text style={styles.name} numberOfLines={1}>
@@ -270,13 +266,7 @@ export function WishDetail({ route }: Props): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: {
-    height: 48,
-    backgroundColor: '#E6E6E6',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  titleBar: { justifyContent: 'space-between' },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pictureBox: { width: '100%', alignItems: 'center' },
   pictureLoading: { position: 'absolute', width: 1, height: 1, opacity: 0 },
