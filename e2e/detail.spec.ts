@@ -5,6 +5,7 @@ import {
   currentRoute,
   expect,
   openMainPage,
+  pageErrors,
   openRouteForResult,
   routeResult,
   signIn,
@@ -55,6 +56,20 @@ async function openCard(page: Page, card: Card): Promise<void> {
     .getByTestId(`card-${card.id}`)
     .getByTestId('card-body')
     .click({ position: { x: 120, y: 150 } });
+}
+
+/** Opens the first outfit of the feed at card position 2 and types `words` into its comment input. */
+async function typeComment(page: Page, api: Api, request: APIRequestContext, words: string): Promise<Card[]> {
+  const cards = await startFeedAt(page, api, request, 2);
+  await openCard(page, cards[0]);
+  await page.getByTestId('topic-detail-enter-box').click();
+  await page.getByTestId('topic-detail-input').fill(words);
+  return cards;
+}
+
+/** The comments on the first outfit (wear 103) that reached the server. */
+async function commentPosts(api: Api): Promise<unknown[]> {
+  return (await api.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/comment/103/');
 }
 
 async function detailRequests(api: Api, personalId: number): Promise<number[]> {
@@ -239,8 +254,7 @@ for (const [what, answer] of [
     api,
     request,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = pageErrors(page);
     const cards = await startFeedAt(page, api, request, 2);
     await api.force({ path: 'wear/10357/', method: 'GET', ...answer, times: 1 });
     await openCard(page, cards[0]);
@@ -253,41 +267,49 @@ for (const [what, answer] of [
   });
 }
 
-test('a comment the server refuses stays in the open box with the reason, and goes out with the next "提交"', async ({
-  page,
-  api,
-  request,
-}) => {
-  const cards = await startFeedAt(page, api, request, 2);
-  await openCard(page, cards[0]);
-  await page.getByTestId('topic-detail-enter-box').click();
-  await page.getByTestId('topic-detail-input').fill('这件开衫哪里买？');
-  await api.force({
-    path: 'comment/103/',
-    method: 'POST',
-    status: 500,
-    body: { detail: '留言服务繁忙' },
-    times: 1,
+for (const c of [
+  {
+    what: 'a comment the server refuses stays in the open box with the reason, and goes out with the next "提交"',
+    words: '这件开衫哪里买？',
+    fault: { status: 500, body: { detail: '留言服务繁忙' } },
+    said: '留言服务繁忙',
+    shot: 'detail-comment-refused',
+    sent: '评论成功',
+    shown: '这件开衫哪里买？' as string | RegExp,
+    posts: undefined as number | undefined,
+  },
+  {
+    what: 'a comment whose answer is lost keeps its words, and the next "提交" finds it on the server instead of filing it again',
+    words: '断网前写的',
+    fault: { afterHandler: true, drop: true },
+    said: '未能确认留言是否已发送，再次提交时会先核对',
+    shot: undefined as string | undefined,
+    sent: '留言已发送',
+    shown: /断网前写的/,
+    posts: 1,
+  },
+]) {
+  test(c.what, async ({ page, api, request }) => {
+    await typeComment(page, api, request, c.words);
+    await api.force({ path: 'comment/103/', method: 'POST', ...c.fault, times: 1 });
+    await page.getByTestId('topic-detail-submit').click();
+    await expect(page.getByText(c.said)).toBeVisible();
+    await expect(page.getByTestId('topic-detail-input')).toHaveValue(c.words);
+    if (c.shot !== undefined) await shot(page, c.shot);
+    await page.getByTestId('topic-detail-submit').click();
+    await expect(page.getByText(c.sent)).toBeVisible();
+    await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
+    await expect(page.getByText(c.shown)).toBeVisible();
+    if (c.posts !== undefined) expect(await commentPosts(api)).toHaveLength(c.posts);
   });
-  await page.getByTestId('topic-detail-submit').click();
-  await expect(page.getByText('留言服务繁忙')).toBeVisible();
-  await expect(page.getByTestId('topic-detail-input')).toHaveValue('这件开衫哪里买？');
-  await shot(page, 'detail-comment-refused');
-  await page.getByTestId('topic-detail-submit').click();
-  await expect(page.getByText('评论成功')).toBeVisible();
-  await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
-  await expect(page.getByText('这件开衫哪里买？')).toBeVisible();
-});
+}
 
 test('browser back with the comment input open closes the input only; the typed text is there when it opens again', async ({
   page,
   api,
   request,
 }) => {
-  const cards = await startFeedAt(page, api, request, 2);
-  await openCard(page, cards[0]);
-  await page.getByTestId('topic-detail-enter-box').click();
-  await page.getByTestId('topic-detail-input').fill('这件开衫是');
+  const cards = await typeComment(page, api, request, '这件开衫是');
   await page.goBack();
   await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
   await expect(page.getByTestId('topic-detail-input-bar')).toHaveCount(0);
@@ -304,33 +326,8 @@ test('browser back with the comment input open closes the input only; the typed 
   await openCard(page, cards[0]);
   await page.getByTestId('topic-detail-enter-box').click();
   await expect(page.getByTestId('topic-detail-input')).toHaveValue('这件开衫是');
-  const posts = (await api.requests()).filter(
-    (r) => r.method === 'POST' && r.path === '/api/v1/comment/103/',
-  );
+  const posts = await commentPosts(api);
   expect(posts).toHaveLength(0);
-});
-
-test('a comment whose answer is lost keeps its words, and the next "提交" finds it on the server instead of filing it again', async ({
-  page,
-  api,
-  request,
-}) => {
-  const cards = await startFeedAt(page, api, request, 2);
-  await openCard(page, cards[0]);
-  await page.getByTestId('topic-detail-enter-box').click();
-  await page.getByTestId('topic-detail-input').fill('断网前写的');
-  await api.force({ path: 'comment/103/', method: 'POST', afterHandler: true, drop: true, times: 1 });
-  await page.getByTestId('topic-detail-submit').click();
-  await expect(page.getByText('未能确认留言是否已发送，再次提交时会先核对')).toBeVisible();
-  await expect(page.getByTestId('topic-detail-input')).toHaveValue('断网前写的');
-  await page.getByTestId('topic-detail-submit').click();
-  await expect(page.getByText('留言已发送')).toBeVisible();
-  await expect(page.getByTestId('topic-detail-bottom-bar')).toBeVisible();
-  await expect(page.getByText(/断网前写的/)).toBeVisible();
-  const posts = (await api.requests()).filter(
-    (r) => r.method === 'POST' && r.path === '/api/v1/comment/103/',
-  );
-  expect(posts).toHaveLength(1);
 });
 
 test("quick taps on the heart send one collect, and the count shown is the server's", async ({

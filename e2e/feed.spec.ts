@@ -52,6 +52,17 @@ async function advanceTo(page: Page, stack: Locator, wear: number): Promise<void
   await expect.poll(() => topWear(page)).toBe(wear);
 }
 
+/** Opens the feed and moves to its last card while the server is still making the following page. */
+async function waitForMaking(page: Page, api: Api): Promise<{ stack: Locator; overlay: Locator }> {
+  const stack = await openFeed(page, api);
+  await expect.poll(() => topWear(page)).toBe(104);
+  await api.scenario({ making_answers: 1000 });
+  for (const wear of [105, 106, 107]) await advanceTo(page, stack, wear);
+  const overlay = page.getByText('全力加载中…');
+  await expect(overlay).toBeVisible();
+  return { stack, overlay };
+}
+
 async function sent(api: Api): Promise<string[]> {
   return (await api.requests())
     .filter((r) => r.path.startsWith('/api/v1/'))
@@ -146,12 +157,7 @@ test('waiting: ten minutes of "not ready" on an unattended screen close the over
   // Ten minutes of the page's clock, stepped second by second.
   test.setTimeout(180_000);
   await page.clock.install();
-  const stack = await openFeed(page, api);
-  await expect.poll(() => topWear(page)).toBe(104);
-  await api.scenario({ making_answers: 1000 });
-  for (const wear of [105, 106, 107]) await advanceTo(page, stack, wear);
-  const overlay = page.getByText('全力加载中…');
-  await expect(overlay).toBeVisible();
+  const { overlay } = await waitForMaking(page, api);
   // From here the clock moves only when the test moves it.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const polls = async () =>
@@ -182,12 +188,7 @@ test('waiting: ten minutes of "not ready" on an unattended screen close the over
 });
 
 test('waiting: dismissing the overlay stops the polling', async ({ page, api }) => {
-  const stack = await openFeed(page, api);
-  await expect.poll(() => topWear(page)).toBe(104);
-  await api.scenario({ making_answers: 1000 });
-  for (const wear of [105, 106, 107]) await advanceTo(page, stack, wear);
-  const overlay = page.getByText('全力加载中…');
-  await expect(overlay).toBeVisible();
+  const { overlay } = await waitForMaking(page, api);
 
   const box = (await overlay.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y);

@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 import { buildServer } from '../server/app';
+import type { LoggedRequest } from '../server/test_controls';
 
 // Each worker runs its own local server on a free port, serving the exported browser build and the API,
 // so parallel tests never share a world.
@@ -66,16 +67,7 @@ export class Api {
   async unforce(): Promise<void> {
     await this.request.delete(`${this.base}/__test__/force`);
   }
-  async requests(): Promise<
-    {
-      method: string;
-      path: string;
-      query: string;
-      headers: Record<string, string>;
-      body: unknown;
-      at: number;
-    }[]
-  > {
+  async requests(): Promise<LoggedRequest[]> {
     return (await this.request.get(`${this.base}/__test__/requests`)).json();
   }
   /** `count` more messages of a category for a user (or comments on `wear_id`): a long list to page through. */
@@ -94,6 +86,13 @@ export class Api {
 }
 
 /** Stores preferences before the app's first script runs (the keys and JSON form of the preferences store). */
+/** The messages of the uncaught errors the page throws from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
 export async function seedPreferences(
   page: Page,
   values: Record<string, string | number | boolean>,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type Api } from './fixtures';
 
 // An outfit's collect mark is one state on every screen: a change on the detail shows on its card the
@@ -13,6 +13,17 @@ async function log(api: Api): Promise<string[]> {
   return (await api.requests())
     .filter((r) => r.path.startsWith('/api/v1/'))
     .map((r) => `${r.method} ${r.path.slice(8)}`);
+}
+
+/** Opens the outfit on top of the feed and answers its detail's heart, once shown. */
+async function openDetailHeart(page: Page): Promise<Locator> {
+  await page
+    .getByTestId(CARD)
+    .getByTestId('card-body')
+    .click({ position: { x: 120, y: 150 } });
+  const heart = page.getByTestId('topic-detail-heart');
+  await expect(heart).toBeVisible({ timeout: 15_000 });
+  return heart;
 }
 
 async function openFeed(page: Page, api: Api): Promise<void> {
@@ -41,12 +52,7 @@ test('a collect on the card shows on the detail, an uncollect there shows on the
   await expect(collect).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => log(api)).toContain(`POST wear/${PERSONAL}/`);
 
-  await page
-    .getByTestId(CARD)
-    .getByTestId('card-body')
-    .click({ position: { x: 120, y: 150 } });
-  const heart = page.getByTestId('topic-detail-heart');
-  await expect(heart).toBeVisible({ timeout: 15_000 });
+  const heart = await openDetailHeart(page);
   // The heart is red while the outfit is collected.
   const redHeart = heart.locator('img[src*="topic_detail_redheart"]');
   await expect(redHeart).toHaveCount(1);
@@ -82,12 +88,7 @@ test('a collect on the detail reloads no screen that the status store already te
   api,
 }) => {
   await openFeed(page, api);
-  await page
-    .getByTestId(CARD)
-    .getByTestId('card-body')
-    .click({ position: { x: 120, y: 150 } });
-  const heart = page.getByTestId('topic-detail-heart');
-  await expect(heart).toBeVisible({ timeout: 15_000 });
+  const heart = await openDetailHeart(page);
   await expect.poll(() => log(api)).toContain(`GET wear/${PERSONAL}/`);
   const before = await log(api);
   await heart.click();

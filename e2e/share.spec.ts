@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { colourFor, FRAME_COLOUR, GROUND_COLOUR } from '../server/pictures';
 import { openDetailFromFeed } from './detail_road';
-import { analytics, expect, test, type Api } from './fixtures';
+import { analytics, expect, pageErrors, test, type Api } from './fixtures';
 
 // The share poster from the outfit detail, in the browser build against the local server and the web
 // stand-in of the native host. 57's version of outfit 101 (personal id 10157) has its two pictures made,
@@ -107,8 +107,7 @@ test('a template over the picture: the chosen entry grows, the poster changes, a
   api,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await openPoster(page, api, request);
   await expect(page.getByTestId('share-template-3')).toBeVisible();
   await expect(page.getByTestId('share-template-dots').locator(':scope > div')).toHaveCount(2);
@@ -223,8 +222,7 @@ test('a share while the templates are still loading does nothing; once they are 
   api,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await api.force({
     path: 'temp',
     delay: 2500,
@@ -287,8 +285,7 @@ test("the browser's back while the poster is made gives it up: no sheet opens, e
   api,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await openPoster(page, api, request);
   await expect(page.getByTestId('share-template-2')).toBeVisible();
   // The second template's decorations are held back, so the poster is still being made at the share.

@@ -158,12 +158,8 @@ describe('status bar icons', () => {
     jest.restoreAllMocks();
   });
 
-  test('are dark on the light pages and light on the dark picture viewer, following the page in front', async () => {
-    // The boundary: the platform's status bar module.
-    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
-    render(<MyApp />);
-    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
-    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+  /** The dark picture viewer opens over the page in front (light icons) and closes again (dark icons). */
+  async function viewerOpensLightAndClosesDark(setBarStyle: jest.SpyInstance): Promise<void> {
     await act(async () => {
       navigatorKey.navigate('ImageItemPage', { image: 'https://img.example.com/a.jpg', isLocal: false });
     });
@@ -172,6 +168,15 @@ describe('status bar icons', () => {
       navigatorKey.goBack();
     });
     expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+  }
+
+  test('are dark on the light pages and light on the dark picture viewer, following the page in front', async () => {
+    // The boundary: the platform's status bar module.
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    render(<MyApp />);
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+    await viewerOpensLightAndClosesDark(setBarStyle);
   });
 
   test('a page that says its own style (the outfit detail while it loads) gets it back, not its default, when the page over it closes', async () => {
@@ -183,14 +188,7 @@ describe('status bar icons', () => {
     });
     await waitFor(() => expect(screen.getByTestId('topic-detail-loading')).toBeTruthy());
     expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
-    await act(async () => {
-      navigatorKey.navigate('ImageItemPage', { image: 'https://img.example.com/a.jpg', isLocal: false });
-    });
-    expect(setBarStyle).toHaveBeenLastCalledWith('light-content', true);
-    await act(async () => {
-      navigatorKey.goBack();
-    });
-    expect(setBarStyle).toHaveBeenLastCalledWith('dark-content', true);
+    await viewerOpensLightAndClosesDark(setBarStyle);
   });
 });
 

@@ -37,6 +37,12 @@ afterEach(() => {
   brandIdList.clear();
 });
 
+/** A screen's BLoC, disposed of after the test. */
+function keep<B extends { dispose(): void }>(bloc: B): B {
+  disposers.push(() => bloc.dispose());
+  return bloc;
+}
+
 const CALLERS: Caller[] = [
   {
     name: 'an outfit card',
@@ -52,9 +58,8 @@ const CALLERS: Caller[] = [
     brand: 3,
     before: false,
     arrange: async () => {
-      const bloc = new TopicDetailBloc();
+      const bloc = keep(new TopicDetailBloc());
       bloc.host = pageHostFor(bloc);
-      disposers.push(() => bloc.dispose());
       return () => bloc.netAttentionBrand(3, true);
     },
     request: { method: 'POST', path: 'brand/3/', body: { brandid: 3 } },
@@ -66,10 +71,9 @@ const CALLERS: Caller[] = [
     brand: 3,
     before: false,
     arrange: async () => {
-      const bloc = new UserSpaceBloc();
+      const bloc = keep(new UserSpaceBloc());
       bloc.brandId = 3;
       await bloc.getBrand();
-      disposers.push(() => bloc.dispose());
       return () => bloc.setFollowed(true);
     },
     request: { method: 'POST', path: 'brand/3/', body: null },
@@ -97,9 +101,8 @@ const CALLERS: Caller[] = [
     brand: 1,
     before: true,
     arrange: async () => {
-      const bloc = new AttentionBrandBloc();
+      const bloc = keep(new AttentionBrandBloc());
       await bloc.netAttentionList('brand');
-      disposers.push(() => bloc.dispose());
       return () => bloc.netAttentionCategory(1, false, 0);
     },
     request: { method: 'DELETE', path: 'brand/1/', body: { brandid: 1 } },
@@ -111,9 +114,8 @@ const CALLERS: Caller[] = [
     brand: 1058,
     before: false,
     arrange: async () => {
-      const bloc = new AttentionBrandBloc();
+      const bloc = keep(new AttentionBrandBloc());
       await bloc.netFansList();
-      disposers.push(() => bloc.dispose());
       const at = bloc.model.fansData.findIndex((f) => f.id === 1058);
       return () => bloc.netAttentionCategory(1058, true, at, { isfans: true });
     },
@@ -126,9 +128,8 @@ const CALLERS: Caller[] = [
     brand: 1058,
     before: false,
     arrange: async () => {
-      const bloc = new MessageNoticeBloc();
+      const bloc = keep(new MessageNoticeBloc());
       await bloc.netMessageList('follow');
-      disposers.push(() => bloc.dispose());
       return () => bloc.netAttentionBrand(1058, true, 0);
     },
     request: { method: 'POST', path: 'brand/1058/', body: { brandid: 1058 } },

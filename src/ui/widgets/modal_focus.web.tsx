@@ -1,25 +1,9 @@
 import React, { useLayoutEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { openerOf, returnFocus } from '@/ui/utils/opener_focus';
 import type { ModalFocusProps } from './modal_focus';
 
 export type { ModalFocusProps } from './modal_focus';
-
-// A tap on a control does not always focus it (the press handling keeps the browser's default), so the
-// control last tapped stands for the opener when nothing holds the focus.
-let lastTapped: HTMLElement | null = null;
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'pointerdown',
-    (e) => {
-      const target = e.target instanceof Element ? e.target : null;
-      lastTapped =
-        target?.closest<HTMLElement>(
-          'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [tabindex]',
-        ) ?? null;
-    },
-    true,
-  );
-}
 
 /** The layers that stay reachable whatever is modal: the sheet host (sheets lie above) and the toast. */
 const KEEP = '#sheet-host, [data-testid="toast-box"]';
@@ -71,16 +55,6 @@ function firstText(el: HTMLElement): string {
   return '';
 }
 
-/** The control of the same test id now on screen, when the opener itself was built again. */
-function sameControl(opener: HTMLElement): HTMLElement | null {
-  const id = opener.getAttribute('data-testid');
-  if (id === null) return null;
-  const shown = Array.from(
-    document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`),
-  ).filter((e) => e.checkVisibility());
-  return shown.pop() ?? null;
-}
-
 /**
  * A dialog, sheet or drawer that is modal for the keyboard and the screen reader while `active`: it is a
  * `dialog` with `aria-modal`, takes the focus when it becomes active (unless the focus is inside already),
@@ -93,10 +67,7 @@ export function ModalFocus({ active, label, testID, style, children }: ModalFocu
     if (!active) return undefined;
     const el = box.current as unknown as HTMLElement | null;
     if (!el) return undefined;
-    const now = document.activeElement;
-    const focused = now instanceof HTMLElement && now !== document.body ? now : null;
-    const candidate = focused ?? lastTapped;
-    const opener = candidate !== null && !el.contains(candidate) ? candidate : null;
+    const opener = openerOf(el);
     if (!label && !el.hasAttribute('aria-label')) {
       const name = firstText(el);
       if (name !== '') el.setAttribute('aria-label', name);
@@ -129,23 +100,7 @@ export function ModalFocus({ active, label, testID, style, children }: ModalFocu
     return () => {
       document.removeEventListener('keydown', onKey);
       show();
-      if (opener === null) return;
-      // The opener may be built again in this step: look again, for the same control, a few times.
-      const restore = (): boolean => {
-        const at = document.activeElement;
-        const focusLeft = at === null || at === document.body || !at.isConnected || el.contains(at);
-        if (!focusLeft) return true;
-        const target = opener.isConnected ? opener : sameControl(opener);
-        target?.focus({ preventScroll: true });
-        return target !== null && document.activeElement === target;
-      };
-      if (restore()) return;
-      let tries = 0;
-      const again = (): void => {
-        tries += 1;
-        if (!restore() && tries < 10) setTimeout(again, 50);
-      };
-      setTimeout(again, 0);
+      if (opener !== null) returnFocus(opener, el);
     };
   }, [active, label]);
   const aria = active ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {};
