@@ -150,6 +150,43 @@ test('offline at start: the network toast and the error view, whose 重试 leads
   expect(await stored(page, 'user_id')).toBe('57');
 });
 
+test("offline at start with the screens' code lost too: 重试 once the network is back opens the main page", async ({
+  page,
+  api,
+  context,
+}) => {
+  await seedPreferences(page, { token: `Token ${await api.token(57)}` });
+  // The screens' chunk is fetched while the splash page waits; here that fetch fails like the network.
+  let chunkOffline = true;
+  let chunkRequests = 0;
+  await page.route(/\/_expo\/static\/js\/web\/screens-[^/]*\.js$/, async (route) => {
+    chunkRequests += 1;
+    if (chunkOffline) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await openHeld(page);
+  await context.setOffline(true);
+  await page.clock.runFor(3000);
+  await expect(page.getByText('重试', { exact: true })).toBeVisible();
+  await expect.poll(() => chunkRequests).toBeGreaterThanOrEqual(1);
+
+  chunkOffline = false;
+  await context.setOffline(false);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        fetch('/', { method: 'HEAD', cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.getByText('重试', { exact: true }).click();
+  await expect(page.getByTestId('page-MainPage')).toBeVisible();
+  expect(chunkRequests).toBeGreaterThanOrEqual(2);
+});
+
 test('a server error leaves the error view; 重试 asks again', async ({ page, api }) => {
   await seedPreferences(page, { token: `Token ${await api.token(57)}` });
   await api.force({ path: 'user/info/', status: 500, body: { detail: '服务器开小差了' }, times: 1 });
