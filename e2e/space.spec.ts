@@ -268,14 +268,15 @@ test('a visitor\'s more sheet reports the user with the category "brand" and blo
     times: 1,
   });
   await page.getByTestId('space-more').click();
-  await page.getByText('拉黑').click();
+  // The sheet just opened is the top one (the last in the page): an earlier one may still be leaving.
+  await page.getByTestId('bottom-page-rows').last().getByText('拉黑', { exact: true }).click();
   await expect(page.getByText('服务器忙')).toBeVisible();
   await page.waitForTimeout(500);
   expect(await currentRoute(page)).toBe('UserSpacePage');
   await expect(page.getByText('拉黑成功!')).toHaveCount(0);
 
   await page.getByTestId('space-more').click();
-  await page.getByText('拉黑').click();
+  await page.getByTestId('bottom-page-rows').last().getByText('拉黑', { exact: true }).click();
   await expect(page.getByText('拉黑成功!')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('MineFansWidget');
   expect(await calls(api, `block/${OTHER}/`, 'POST')).toHaveLength(2);
