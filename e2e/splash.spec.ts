@@ -33,6 +33,20 @@ async function openHeld(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
 }
 
+/** Waits until the browser itself reaches the server again after `setOffline(false)`. */
+async function networkBack(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        fetch('/', { method: 'HEAD', cache: 'no-store' }).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 test('without a token the splash page waits 3000 ms, then opens the sign-in page without asking the server', async ({
   page,
   api,
@@ -135,16 +149,7 @@ test('offline at start: the network toast and the error view, whose 重试 leads
   await context.setOffline(false);
   // The browser takes the network back a moment later. A tap before that would find it still offline, and
   // the app keeps that answer for two seconds of a clock this test holds still.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        fetch('/', { method: 'HEAD', cache: 'no-store' }).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    )
-    .toBe(true);
+  await networkBack(page);
   await page.getByText('重试', { exact: true }).click();
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
   expect(await stored(page, 'user_id')).toBe('57');
@@ -172,16 +177,7 @@ test("offline at start with the screens' code lost too: 重试 once the network 
 
   chunkOffline = false;
   await context.setOffline(false);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        fetch('/', { method: 'HEAD', cache: 'no-store' }).then(
-          () => true,
-          () => false,
-        ),
-      ),
-    )
-    .toBe(true);
+  await networkBack(page);
   await page.getByText('重试', { exact: true }).click();
   await expect(page.getByTestId('page-MainPage')).toBeVisible();
   expect(chunkRequests).toBeGreaterThanOrEqual(2);
