@@ -43,7 +43,6 @@ import {
   RoundUnderlineTabIndicator,
   type Rect,
 } from '@/ui/widgets/round_underline_tabIndicator';
-import { SheetHost } from '@/ui/widgets/sheet_host';
 import { WidgetUT } from '@/ui/widgets/widget_util';
 import { LoadState, StatusViews } from '@/ui/widgets/widgets';
 import type { UserSpacePageParams } from '@/ui/route_params';
@@ -279,9 +278,8 @@ export function UserSpacePageBody({
   }, [goToTab, reload, tabs]);
 
   const onSheetEvent = (kind: string): void => {
+    // The photo-source sheet has closed itself by the time it reports "finish".
     if (kind !== 'finish') return;
-    // The photo-source sheet stays open while its publication runs: it goes now.
-    SheetHost.closeTop();
     afterPublish();
   };
 
